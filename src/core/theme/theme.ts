@@ -1,0 +1,78 @@
+import { StyleSheet } from 'react-native';
+import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+
+/** Colours the screens name. */
+export const colors = {
+  brand: '#303F9E',
+  /** The standard blue swatch the base scheme starts from. */
+  blue: '#2196F3',
+  welcomePanel: '#1976D2',
+  lightBlue: '#E3F2FD',
+  blueAccent: '#448AFF',
+  white: '#FFFFFF',
+  black: '#000000',
+  grey: '#9E9E9E',
+  darkGrey: '#757575',
+  track: '#EEEEEE',
+  green: '#4CAF50',
+  red: '#F44336',
+  shadow: 'rgba(158, 158, 158, 0.2)',
+} as const;
+
+export const fontFamily = 'Montserrat';
+export const boldFontFamily = 'Montserrat-Bold';
+
+/** Body width above which screens show their side panel. */
+export const wideLayoutMinWidth = 800;
+export function isWide(width: number): boolean {
+  return width > wideLayoutMinWidth;
+}
+
+let theme: MD3Theme | undefined;
+
+/** The app's one light theme, built at first use. */
+export function appTheme(): MD3Theme {
+  theme ??= {
+    ...MD3LightTheme,
+    dark: false,
+    roundness: 3,
+    fonts: configureFonts({ config: { fontFamily } }),
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: colors.brand,
+      onPrimary: colors.white,
+      primaryContainer: colors.lightBlue,
+      secondary: colors.blue,
+      secondaryContainer: colors.lightBlue,
+      background: colors.white,
+      surface: colors.white,
+      surfaceVariant: colors.white,
+      elevation: { ...MD3LightTheme.colors.elevation, level2: colors.white, level3: colors.white },
+      outline: colors.brand,
+    },
+  };
+  return theme;
+}
+
+/** Component looks shared by every screen. */
+export const themeStyles = StyleSheet.create({
+  appBar: { backgroundColor: colors.brand, elevation: 0 },
+  appBarTitle: { color: colors.white, fontSize: 24, fontFamily, textAlign: 'center' },
+  raisedButton: { borderRadius: 12, minHeight: 50, width: '100%', justifyContent: 'center' },
+  raisedButtonContent: { paddingVertical: 12, minHeight: 50 },
+  raisedButtonLabel: { fontSize: 18, fontWeight: 'bold', color: colors.white, fontFamily },
+  textFieldOutline: { borderRadius: 12, borderWidth: 1.5 },
+  dropDownOutline: { borderRadius: 30, borderWidth: 1.5, borderColor: colors.brand },
+  card: { backgroundColor: colors.white, borderRadius: 12 },
+  chip: { backgroundColor: colors.white, borderRadius: 12, borderWidth: 1, borderColor: colors.brand },
+  sidePanel: { backgroundColor: colors.lightBlue, borderRadius: 12, padding: 20 },
+  page: { flex: 1, backgroundColor: colors.white },
+});
+
+/** Props for Paper's outlined text fields. */
+export const outlinedFieldProps = {
+  mode: 'outlined' as const,
+  outlineColor: colors.brand,
+  activeOutlineColor: colors.brand,
+  outlineStyle: themeStyles.textFieldOutline,
+};

@@ -1,0 +1,87 @@
+import {
+  CommonActions,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { TransitionPresets, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { S } from '../../../core/strings';
+import { colors } from '../../../core/theme/theme';
+import { getInstance } from '../di/injection';
+import { RouteContext } from '../di/useController';
+import { Nav, routeIdOf, type RouteParams, type StackPort, type StackRoute } from './navigation';
+import { uniqueRoutes, type RouteEntry } from './router';
+import { RouteNames } from './routeNames';
+
+type StackParams = Record<string, RouteParams | undefined>;
+
+const Stack = createStackNavigator<StackParams>();
+export const navigationRef = createNavigationContainerRef<StackParams>();
+
+const transition = { animation: 'timing', config: { duration: 350 } } as const;
+
+const screenOptions: StackNavigationOptions = {
+  ...TransitionPresets.SlideFromRightIOS,
+  headerShown: false,
+  transitionSpec: { open: transition, close: transition },
+  cardStyle: { backgroundColor: colors.white },
+  title: S.app.title,
+};
+
+function rootRoutes(): readonly StackRoute[] | undefined {
+  if (!navigationRef.isReady()) return undefined;
+  return navigationRef.getRootState()?.routes;
+}
+
+const stackPort: StackPort = {
+  routes: rootRoutes,
+  push: (name, routeId) => navigationRef.dispatch(StackActions.push(name, { routeId })),
+  pop: () => navigationRef.dispatch(CommonActions.goBack()),
+  reset: (name, routeId) =>
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { routeId } }] })),
+};
+Nav.attach(stackPort);
+
+/** Wraps a route's screen: runs its binding once before the screen is built, cleans up after it. */
+function routeHost(entry: RouteEntry): ComponentType<{ route: StackRoute }> {
+  const Screen = entry.screen;
+  function RouteHost({ route }: { route: StackRoute }): React.JSX.Element {
+    const id = routeIdOf(route);
+    useState(() => getInstance().runBinding(id, () => entry.binding().dependencies()));
+    useEffect(() => () => Nav.routeUnmounted(id), [id]);
+    return (
+      <RouteContext.Provider value={id}>
+        <Screen />
+      </RouteContext.Provider>
+    );
+  }
+  RouteHost.displayName = `RouteHost(${entry.name})`;
+  return RouteHost;
+}
+
+const hosts = uniqueRoutes().map((entry) => ({ name: entry.name, component: routeHost(entry) }));
+
+function stackChanged(state: NavigationState | undefined): void {
+  if (state) Nav.stackChanged(state.routes);
+}
+
+/** The root stack: every start begins at the splash route, no deep links. */
+export function AppNavigator(): React.JSX.Element {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ formatter: () => S.app.title }}
+      onReady={() => stackChanged(navigationRef.getRootState())}
+      onStateChange={stackChanged}
+    >
+      <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={screenOptions}>
+        {hosts.map((host) => (
+          <Stack.Screen key={host.name} name={host.name} component={host.component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,127 @@
+import { getInstance } from '../di/injection';
+import type { RouteId } from '../di/registry';
+import { Notices } from './notices';
+import type { RouteName } from './routeNames';
+
+/** A route of the root stack as the navigator reports it. */
+export interface StackRoute {
+  readonly key: string;
+  readonly name: string;
+  readonly params?: object;
+}
+
+/** What the facade needs of the navigator; the app shell adapts React Navigation to it. */
+export interface StackPort {
+  /** The root stack, bottom first; undefined before the navigator is ready. */
+  routes(): readonly StackRoute[] | undefined;
+  push(name: RouteName, id: RouteId): void;
+  pop(): void;
+  reset(name: RouteName, id: RouteId): void;
+}
+
+/** Route params carry only this id; arguments (records) stay beside the navigation state. */
+export interface RouteParams {
+  routeId: RouteId;
+}
+
+export function routeIdOf(route: StackRoute): RouteId {
+  const params = route.params as Partial<RouteParams> | undefined;
+  return params?.routeId ?? route.key;
+}
+
+/**
+ * Navigation by route name: open on top and await a result, go back with one,
+ * replace the whole stack. Every route leaving the stack resolves its pending result.
+ */
+export class Navigation {
+  private port: StackPort | undefined;
+  private nextId = 1;
+  private readonly argumentsById = new Map<RouteId, unknown>();
+  private readonly pending = new Map<RouteId, (result: unknown) => void>();
+  private known = new Set<RouteId>();
+
+  attach(port: StackPort): void {
+    this.port = port;
+    getInstance().setTopRouteProvider(() => this.topRouteId());
+  }
+
+  newRouteId(name: RouteName): RouteId {
+    return `${name}#${this.nextId++}`;
+  }
+
+  /** Opens `name` on top; resolves with what it hands back, or undefined. */
+  toNamed<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
+    const port = this.requirePort();
+    const id = this.newRouteId(name);
+    this.argumentsById.set(id, argument);
+    const result = new Promise<R | undefined>((resolve) => {
+      this.pending.set(id, resolve as (result: unknown) => void);
+    });
+    port.push(name, id);
+    return result;
+  }
+
+  /** Leaves the route on top, handing `result` to whoever opened it. Closes a showing notice first. */
+  back(result?: unknown): void {
+    const port = this.requirePort();
+    if (Notices.isShowing) Notices.dismiss();
+    const routes = port.routes() ?? [];
+    if (routes.length < 2) return;
+    const top = routeIdOf(routes[routes.length - 1]);
+    this.leave(top, result);
+    port.pop();
+  }
+
+  /** Replaces the whole stack with `name`. */
+  offAllNamed(name: RouteName): void {
+    const port = this.requirePort();
+    for (const route of port.routes() ?? []) this.leave(routeIdOf(route), undefined);
+    port.reset(name, this.newRouteId(name));
+  }
+
+  /** The argument of the route on top. */
+  arguments<T = unknown>(): T | undefined {
+    const top = this.topRouteId();
+    return top === undefined ? undefined : (this.argumentsById.get(top) as T | undefined);
+  }
+
+  argumentOf<T = unknown>(id: RouteId): T | undefined {
+    return this.argumentsById.get(id) as T | undefined;
+  }
+
+  topRouteId(): RouteId | undefined {
+    const routes = this.port?.routes();
+    if (!routes || routes.length === 0) return undefined;
+    return routeIdOf(routes[routes.length - 1]);
+  }
+
+  /** The navigator's state changed: routes gone by any path (gesture, system back) leave too. */
+  stackChanged(routes: readonly StackRoute[]): void {
+    const now = new Set(routes.map(routeIdOf));
+    for (const id of this.known) if (!now.has(id)) this.leave(id, undefined);
+    this.known = now;
+  }
+
+  /** A route's screen is gone: its controllers are closed and deleted. */
+  routeUnmounted(id: RouteId): void {
+    this.leave(id, undefined);
+    this.argumentsById.delete(id);
+    getInstance().routeRemoved(id);
+  }
+
+  private leave(id: RouteId, result: unknown): void {
+    getInstance().markLeaving(id);
+    const resolve = this.pending.get(id);
+    if (resolve) {
+      this.pending.delete(id);
+      resolve(result);
+    }
+  }
+
+  private requirePort(): StackPort {
+    if (!this.port) throw new Error('Navigation used before the navigator was attached');
+    return this.port;
+  }
+}
+
+export const Nav = new Navigation();

@@ -1,0 +1,33 @@
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { S } from '../../../core/strings';
+import { colors, themeStyles } from '../../../core/theme/theme';
+import { Nav } from '../routing/navigation';
+
+interface ScreenAppBarProps {
+  title: string;
+  /** Shows the back arrow; pressing it goes back without a result unless `onBack` says otherwise. */
+  back?: boolean;
+  onBack?: () => void;
+}
+
+/** The brand-coloured app bar with a centred white title. */
+export function ScreenAppBar({ title, back = false, onBack }: ScreenAppBarProps): React.JSX.Element {
+  return (
+    <Appbar.Header style={themeStyles.appBar} statusBarHeight={0} mode="center-aligned">
+      {back ? (
+        <Appbar.BackAction
+          color={colors.white}
+          accessibilityLabel={S.common.back}
+          onPress={onBack ?? (() => Nav.back())}
+        />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={[themeStyles.appBarTitle, styles.title]} color={colors.white} />
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { alignSelf: 'center' },
+});

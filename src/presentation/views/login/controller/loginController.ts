@@ -1,0 +1,5 @@
+import type { AuthService } from '../auth_service/authService';
+
+export class LoginController {
+  constructor(readonly authService: AuthService) {}
+}

@@ -1,0 +1,3 @@
+import { placeholderView } from '../../../infrastructure/ui/placeholderView';
+
+export const LoginView = placeholderView('LoginView');

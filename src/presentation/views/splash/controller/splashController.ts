@@ -1,0 +1,5 @@
+import type { AuthService } from '../../login/auth_service/authService';
+
+export class SplashController {
+  constructor(readonly authService: AuthService) {}
+}
