@@ -1,0 +1,60 @@
+import { S } from '../../core/strings';
+import { backend } from '../../data/backend';
+import { ParseObject } from '../../data/backend/parseObject';
+import { textOf } from './fieldReaders';
+
+export const categoryClassName = 'Category';
+
+export interface CategoryFields {
+  readonly objectId?: string;
+  readonly name: string;
+}
+
+/** One of the seller's own product categories; products carry its name, not its id. */
+export class Category {
+  readonly objectId?: string;
+  readonly name: string;
+
+  constructor({ objectId, name }: CategoryFields) {
+    this.objectId = objectId;
+    this.name = name;
+  }
+
+  /** Reads a stored "Category" object; a missing name reads as "". */
+  static fromParse(object: ParseObject): Category {
+    return new Category({ objectId: object.objectId, name: textOf(object.get('name')) });
+  }
+
+  /** Stores this name as a new category of the signed-in seller (never an update). */
+  async saveToParse(): Promise<Category | undefined> {
+    const client = backend();
+    const user = await client.currentUser();
+    if (!user) return undefined;
+    const object = new ParseObject(categoryClassName);
+    object.set('name', this.name);
+    object.set('sellerId', user.objectId);
+    const answer = await client.save(object);
+    if (!answer.ok || !answer.results?.length) return undefined;
+    return Category.fromParse(answer.results[0]);
+  }
+
+  /** The signed-in seller's stored categories, in the backend's order; empty on any failure. */
+  static async fetchCategories(): Promise<Category[]> {
+    const client = backend();
+    const user = await client.currentUser();
+    if (!user) return [];
+    const answer = await client.query(categoryClassName, { sellerId: user.objectId });
+    if (!answer.ok || !answer.results) return [];
+    return answer.results.map(Category.fromParse);
+  }
+}
+
+/** The unsaved pseudo-category that stands for every category in the product filter. */
+export function allCategory(): Category {
+  return new Category({ name: S.categories.all });
+}
+
+/** The unsaved "nothing chosen yet" category of the product forms. */
+export function emptyCategory(): Category {
+  return new Category({ name: '' });
+}
