@@ -1,0 +1,63 @@
+/**
+ * Two Jest projects:
+ * - `app`: screens, controllers and records under the React Native preset;
+ * - `node`: backend and integration tests in plain Node with its own fetch. Files there may start a
+ *   real backend (PostgreSQL + Parse Server, in a child process through `startTestBackend`), so
+ *   they get a longer timeout and the run is capped at half the cores.
+ */
+
+/** Packages shipped untranspiled (ESM / Flow / JSX) that Babel must let through. */
+const appTranspiledPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-async-storage',
+  'react-native-paper',
+  'react-native-safe-area-context',
+  'react-native-screens',
+  'react-native-gesture-handler',
+  'react-native-web',
+  'react-native-vector-icons',
+  'expo',
+  '@expo',
+  'expo-.*',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'mobx',
+  'mobx-react-lite',
+];
+
+/** @type {import('jest').Config} */
+module.exports = {
+  maxWorkers: '50%',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${appTranspiledPackages.join('|')})/)`,
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/blank/'],
+      transform: {
+        '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+      },
+      setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
+    },
+  ],
+};
