@@ -9,6 +9,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { appTheme, boldFontFamily, colors, fontFamily } from '../core/theme/theme';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
+import { uniqueRoutes } from './infrastructure/routing/router';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
 
 /** The application: theme, safe-area frame, the route stack and the app-wide notices. */
@@ -19,7 +20,7 @@ export function MyApp(): React.JSX.Element | null {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme()}>
         <SafeAreaView style={styles.frame}>
-          <AppNavigator />
+          <AppNavigator table={uniqueRoutes()} />
           <NoticeHost />
         </SafeAreaView>
       </PaperProvider>

@@ -6,14 +6,14 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { TransitionPresets, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 
 import { S } from '../../../core/strings';
 import { colors } from '../../../core/theme/theme';
 import { getInstance } from '../di/injection';
 import { RouteContext } from '../di/useController';
 import { Nav, routeIdOf, type RouteParams, type StackPort, type StackRoute } from './navigation';
-import { uniqueRoutes, type RouteEntry } from './router';
+import type { RouteEntry } from './router';
 import { RouteNames } from './routeNames';
 
 type StackParams = Record<string, RouteParams | undefined>;
@@ -62,14 +62,17 @@ function routeHost(entry: RouteEntry): ComponentType<{ route: StackRoute }> {
   return RouteHost;
 }
 
-const hosts = uniqueRoutes().map((entry) => ({ name: entry.name, component: routeHost(entry) }));
+function hostsFor(table: readonly RouteEntry[]): { name: string; component: ComponentType<{ route: StackRoute }> }[] {
+  return table.map((entry) => ({ name: entry.name, component: routeHost(entry) }));
+}
 
 function stackChanged(state: NavigationState | undefined): void {
   if (state) Nav.stackChanged(state.routes);
 }
 
 /** The root stack: every start begins at the splash route, no deep links. */
-export function AppNavigator(): React.JSX.Element {
+export function AppNavigator({ table }: { table: readonly RouteEntry[] }): React.JSX.Element {
+  const hosts = useMemo(() => hostsFor(table), [table]);
   return (
     <NavigationContainer
       ref={navigationRef}

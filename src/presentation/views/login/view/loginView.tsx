@@ -1,3 +1,77 @@
-import { placeholderView } from '../../../infrastructure/ui/placeholderView';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
-export const LoginView = placeholderView('LoginView');
+import { S } from '../../../../core/strings';
+import { boldFontFamily, colors, themeStyles } from '../../../../core/theme/theme';
+import { requireText, validateAll } from '../../../../core/utils/validators';
+import { useController } from '../../../infrastructure/di/useController';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
+import { LoginController } from '../controller/loginController';
+import { AuthLayout } from './authLayout';
+import { FormField, PasswordField } from './formField';
+
+const validateUsername = requireText(S.login.usernameEmpty);
+const validatePassword = requireText(S.login.passwordEmpty);
+
+export function LoginView(): React.JSX.Element {
+  const controller = useController(LoginController);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [messages, setMessages] = useState<{ username?: string; password?: string }>({});
+
+  const submit = (): void => {
+    const result = validateAll({
+      username: { text: username, validate: validateUsername },
+      password: { text: password, validate: validatePassword },
+    });
+    setMessages(result.messages);
+    if (!result.valid) return;
+    void controller.login(username, password);
+  };
+
+  return (
+    <AuthLayout welcome={S.login.welcomePanel}>
+      <FormField label={S.login.username} value={username} onChangeText={setUsername} error={messages.username} />
+      <PasswordField
+        label={S.login.password}
+        value={password}
+        onChangeText={setPassword}
+        error={messages.password}
+        obscure={obscurePassword}
+        onToggleObscure={() => setObscurePassword((obscure) => !obscure)}
+        toggleSize={24}
+        showLabel={S.login.showPassword}
+        hideLabel={S.login.hidePassword}
+        onSubmitEditing={submit}
+      />
+      <Button
+        mode="contained"
+        onPress={submit}
+        style={[themeStyles.raisedButton, styles.button]}
+        contentStyle={themeStyles.raisedButtonContent}
+        labelStyle={themeStyles.raisedButtonLabel}
+        accessibilityLabel={S.login.submit}
+      >
+        {S.login.submit}
+      </Button>
+      <Text
+        role="link"
+        style={styles.link}
+        onPress={() => void Nav.toNamed(RouteNames.register)}
+        accessibilityLabel={S.login.registerLink}
+      >
+        {S.login.registerLink}
+      </Text>
+      <BusyIndicator busy={controller.isLoading} />
+    </AuthLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: 16 },
+  link: { marginTop: 16, textAlign: 'center', color: colors.brand, fontFamily: boldFontFamily, fontWeight: 'bold' },
+});

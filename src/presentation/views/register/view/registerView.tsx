@@ -1,3 +1,81 @@
-import { placeholderView } from '../../../infrastructure/ui/placeholderView';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-export const RegisterView = placeholderView('RegisterView');
+import { S } from '../../../../core/strings';
+import { themeStyles } from '../../../../core/theme/theme';
+import { requireText, validateAll } from '../../../../core/utils/validators';
+import { useController } from '../../../infrastructure/di/useController';
+import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
+import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
+import { AuthLayout } from '../../login/view/authLayout';
+import { FormField, PasswordField } from '../../login/view/formField';
+import { RegisterController } from '../controller/registerController';
+
+const validateUsername = requireText(S.login.usernameEmpty);
+const validateEmail = requireText(S.register.emailEmpty);
+const validatePassword = requireText(S.login.passwordEmpty);
+
+export function RegisterView(): React.JSX.Element {
+  const controller = useController(RegisterController);
+  const [username, setUsername] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [messages, setMessages] = useState<{ username?: string; email?: string; password?: string }>({});
+
+  const submit = (): void => {
+    const result = validateAll({
+      username: { text: username, validate: validateUsername },
+      email: { text: email, validate: validateEmail },
+      password: { text: password, validate: validatePassword },
+    });
+    setMessages(result.messages);
+    if (!result.valid) return;
+    void controller.register(username, email, password);
+  };
+
+  return (
+    <View style={themeStyles.page}>
+      <ScreenAppBar title={S.register.title} back />
+      <AuthLayout welcome={S.register.welcomePanel}>
+        <FormField label={S.login.username} value={username} onChangeText={setUsername} error={messages.username} />
+        <FormField
+          label={S.register.email}
+          value={email}
+          onChangeText={setEmail}
+          error={messages.email}
+          keyboardType="email-address"
+          inputMode="email"
+        />
+        <PasswordField
+          label={S.login.password}
+          value={password}
+          onChangeText={setPassword}
+          error={messages.password}
+          obscure={obscurePassword}
+          onToggleObscure={() => setObscurePassword((obscure) => !obscure)}
+          toggleSize={28}
+          showLabel={S.login.showPassword}
+          hideLabel={S.login.hidePassword}
+          onSubmitEditing={submit}
+        />
+        <Button
+          mode="contained"
+          onPress={submit}
+          style={[themeStyles.raisedButton, styles.button]}
+          contentStyle={themeStyles.raisedButtonContent}
+          labelStyle={themeStyles.raisedButtonLabel}
+          accessibilityLabel={S.register.submit}
+        >
+          {S.register.submit}
+        </Button>
+        <BusyIndicator busy={controller.isLoading} />
+      </AuthLayout>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { marginTop: 16 },
+});

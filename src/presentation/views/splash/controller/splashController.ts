@@ -1,5 +1,14 @@
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { RouteNames } from '../../../infrastructure/routing/routeNames';
 import type { AuthService } from '../../login/auth_service/authService';
 
 export class SplashController {
   constructor(readonly authService: AuthService) {}
+
+  /** Sends the seller home when a user is stored from an earlier run, else to sign in. */
+  checkCurrentUser(): void {
+    void this.authService.getCurrentUser().then((user) => {
+      Nav.offAllNamed(user ? RouteNames.home : RouteNames.login);
+    });
+  }
 }

@@ -1,0 +1,133 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getInstance } from '../di/injection';
+import { useController } from '../di/useController';
+import type { Lifecycle, Type } from '../di/registry';
+import { pressSystemBack } from '../../../testing/systemBack';
+import { AppNavigator } from './appNavigator';
+import { Nav } from './navigation';
+import { Notices } from './notices';
+import type { RouteEntry } from './router';
+import type { RouteName } from './routeNames';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+class Probe implements Lifecycle {
+  static made: Probe[] = [];
+  closed = false;
+  constructor(readonly label: string) {
+    Probe.made.push(this);
+  }
+  onClose(): void {
+    this.closed = true;
+  }
+}
+class EditProbe extends Probe {}
+class ListProbe extends Probe {}
+
+function probeRoute(name: RouteName, type: Type<Probe>, label: string): RouteEntry {
+  function ProbeScreen(): React.JSX.Element {
+    const probe = useController(type);
+    return <Text testID={`screen-${name}`}>{`${label}:${Probe.made.indexOf(probe)}`}</Text>;
+  }
+  return {
+    name,
+    screen: ProbeScreen,
+    binding: () => ({ dependencies: () => getInstance().lazyPut(type, () => new type(label)) }),
+  };
+}
+
+const table: RouteEntry[] = [
+  probeRoute('/', Probe, 'root'),
+  probeRoute('/home', ListProbe, 'list'),
+  probeRoute('/edit_product', EditProbe, 'edit'),
+];
+
+/** Lets the stack's 350 ms transitions finish. */
+function settle(): void {
+  act(() => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+function pressHardwareBack(): void {
+  act(() => pressSystemBack());
+  settle();
+}
+
+describe('route-linked navigation', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    getInstance().reset();
+    Notices.clear();
+    Probe.made = [];
+    render(<AppNavigator table={table} />);
+    settle();
+    act(() => Nav.offAllNamed('/home'));
+    settle();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const lastEdit = (): Probe => Probe.made.filter((probe) => probe instanceof EditProbe).at(-1)!;
+
+  it('drops the replaced stack’s controllers and keeps the list’s while a route opens and closes on top', () => {
+    expect(Probe.made[0].closed).toBe(true);
+    const list = Probe.made[1];
+    act(() => void Nav.toNamed('/edit_product'));
+    settle();
+    act(() => Nav.back());
+    settle();
+    expect(list.closed).toBe(false);
+    expect(getInstance().get(ListProbe)).toBe(list);
+    expect(lastEdit().closed).toBe(true);
+  });
+
+  it('builds a fresh controller at every opening, also when reopened during the back transition', () => {
+    act(() => void Nav.toNamed('/edit_product'));
+    settle();
+    const first = lastEdit();
+    act(() => Nav.back());
+    act(() => void Nav.toNamed('/edit_product'));
+    settle();
+    const second = lastEdit();
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+    expect(second.closed).toBe(false);
+    expect(getInstance().get(EditProbe)).toBe(second);
+  });
+
+  it.each([
+    ['back with a result', () => Nav.back('saved'), 'saved'],
+    ['the system back action', () => pressHardwareBack(), undefined],
+    ['a stack replacement', () => Nav.offAllNamed('/home'), undefined],
+  ])('resolves the awaited result on %s', async (_, leave, expected) => {
+    let result: unknown = 'pending';
+    act(() => {
+      void Nav.toNamed('/edit_product', { id: 1 }).then((value) => (result = value));
+    });
+    settle();
+    expect(Nav.arguments()).toEqual({ id: 1 });
+    act(() => leave());
+    settle();
+    await act(async () => undefined);
+    expect(result).toBe(expected);
+  });
+
+  it('closes a showing notice and still leaves with the result in one back call', async () => {
+    let result: unknown;
+    act(() => {
+      void Nav.toNamed('/edit_product').then((value) => (result = value));
+    });
+    settle();
+    act(() => Notices.show({ message: 'still here' }));
+    act(() => Nav.back('done'));
+    settle();
+    await act(async () => undefined);
+    expect(Notices.isShowing).toBe(false);
+    expect(result).toBe('done');
+    expect(screen.getByTestId('screen-/home')).toBeTruthy();
+  });
+});

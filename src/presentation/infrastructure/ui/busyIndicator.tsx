@@ -1,0 +1,20 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { Observable } from '../../../core/state/observable';
+import { colors } from '../../../core/theme/theme';
+
+/** A centred progress indicator while `busy` holds true, nothing otherwise. */
+export const BusyIndicator = observer(function BusyIndicator({ busy }: { busy: Observable<boolean> }) {
+  if (!busy.get()) return null;
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator color={colors.brand} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  progress: { marginTop: 16, alignItems: 'center' },
+});

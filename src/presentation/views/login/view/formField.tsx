@@ -1,0 +1,65 @@
+import { StyleSheet, View } from 'react-native';
+import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
+
+import { colors, outlinedFieldProps } from '../../../../core/theme/theme';
+
+type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode'> & {
+  label: string;
+  /** The validator's message, shown under the field. */
+  error?: string;
+};
+
+/** An outlined field whose accessible name is its label, with its message under it. */
+export function FormField({ label, error, ...props }: FieldProps): React.JSX.Element {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        {...outlinedFieldProps}
+        label={label}
+        accessibilityLabel={label}
+        error={error !== undefined}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...props}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+interface PasswordFieldProps extends Omit<FieldProps, 'secureTextEntry' | 'right'> {
+  obscure: boolean;
+  onToggleObscure: () => void;
+  toggleSize: number;
+  showLabel: string;
+  hideLabel: string;
+}
+
+/** A password field with a visibility toggle at its end. */
+export function PasswordField({ obscure, onToggleObscure, toggleSize, showLabel, hideLabel, ...props }: PasswordFieldProps): React.JSX.Element {
+  return (
+    <FormField
+      {...props}
+      secureTextEntry={obscure}
+      right={
+        <TextInput.Icon
+          icon={obscure ? 'eye' : 'eye-off'}
+          size={toggleSize}
+          color={colors.brand}
+          onPress={onToggleObscure}
+          accessibilityLabel={obscure ? showLabel : hideLabel}
+          forceTextInputFocus={false}
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 8 },
+  error: { paddingHorizontal: 4 },
+});
