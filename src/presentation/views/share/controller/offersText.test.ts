@@ -1,0 +1,140 @@
+import { composeOffersText, profileHeader, type OfferedProduct, type OffersToggles } from './offersText';
+
+const base = 'https://wa.me/';
+const allOn: OffersToggles = { showPrices: true, showDescription: true, includeContact: true };
+const cafe: OfferedProduct = { name: 'Café', price: 150, description: 'Molido 500 g' };
+const te: OfferedProduct = { name: 'Té', price: 80, description: '' };
+const solHeader = '🛍 *Tienda Sol te trae estas ofertas:*\n\n';
+const solSeller = { contactNumber: '3001234567' };
+
+interface Case {
+  name: string;
+  header?: string;
+  products?: readonly OfferedProduct[];
+  contactNumber?: string;
+  toggles?: Partial<OffersToggles>;
+  expected: string;
+}
+
+const cases: Case[] = [
+  {
+    name: 'Tienda Sol with Café and Té, everything on',
+    expected:
+      '🛍 *Tienda Sol te trae estas ofertas:*\n' +
+      '\n' +
+      '📌 *Café* - 💰 $150\n' +
+      '📖 Molido 500 g\n' +
+      '\n' +
+      '📌 *Té* - 💰 $80\n' +
+      '\n' +
+      '📲 Contáctame: https://wa.me/3001234567\n' +
+      '\n',
+  },
+  {
+    name: 'prices off: a blank before each line break',
+    toggles: { showPrices: false },
+    expected: solHeader + '📌 *Café* \n📖 Molido 500 g\n\n📌 *Té* \n\n📲 Contáctame: https://wa.me/3001234567\n\n',
+  },
+  {
+    name: 'descriptions off',
+    toggles: { showDescription: false },
+    expected: solHeader + '📌 *Café* - 💰 $150\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n',
+  },
+  {
+    name: 'an empty description gets no line',
+    products: [te],
+    expected: solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n',
+  },
+  {
+    name: 'contact off: ends after the last product',
+    toggles: { includeContact: false },
+    expected: solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n📌 *Té* - 💰 $80\n',
+  },
+  {
+    name: 'an empty selection: the header and the contact block',
+    products: [],
+    expected: solHeader + '\n📲 Contáctame: https://wa.me/3001234567\n\n',
+  },
+  {
+    name: 'an empty selection without contact: the header alone',
+    products: [],
+    toggles: { includeContact: false },
+    expected: solHeader,
+  },
+  {
+    name: 'a blank seller: nothing between the markers, the bare base address',
+    header: profileHeader(''),
+    contactNumber: '',
+    products: [te],
+    expected: '🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n',
+  },
+  {
+    name: 'the initial header before the profile has loaded',
+    header: '🛍 te trae estas ofertas:*\n\n',
+    contactNumber: '',
+    products: [te],
+    toggles: { includeContact: false },
+    expected: '🛍 te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n',
+  },
+  {
+    name: 'a price of 0 and a negative price',
+    products: [
+      { name: 'Gratis', price: 0, description: '' },
+      { name: 'Rebaja', price: -1500, description: '' },
+    ],
+    toggles: { includeContact: false },
+    expected: solHeader + '📌 *Gratis* - 💰 $0\n📌 *Rebaja* - 💰 $-1500\n',
+  },
+  {
+    name: 'a large price without grouping',
+    products: [{ name: 'Moto', price: 9007199254740991, description: '' }],
+    toggles: { includeContact: false },
+    expected: solHeader + '📌 *Moto* - 💰 $9007199254740991\n',
+  },
+  {
+    name: 'a one-line applied header',
+    header: 'Ofertas de hoy' + '\n\n',
+    products: [te],
+    expected: 'Ofertas de hoy\n\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n',
+  },
+  {
+    name: 'an empty header',
+    header: '',
+    products: [te],
+    toggles: { includeContact: false },
+    expected: '📌 *Té* - 💰 $80\n',
+  },
+  {
+    name: 'the contact link keeps only the digits of the number',
+    products: [],
+    contactNumber: '+57 300-123 (4567)',
+    expected: solHeader + '\n📲 Contáctame: https://wa.me/573001234567\n\n',
+  },
+  {
+    name: 'digits of other scripts are not ASCII digits',
+    products: [],
+    contactNumber: '٣٠٠ 12',
+    expected: solHeader + '\n📲 Contáctame: https://wa.me/12\n\n',
+  },
+  {
+    name: 'names and descriptions are taken as they are, markers and line breaks included',
+    products: [{ name: ' *Pan* ', price: 5, description: 'Dos\nlíneas ' }],
+    toggles: { includeContact: false },
+    expected: solHeader + '📌 * *Pan* * - 💰 $5\n📖 Dos\nlíneas \n\n',
+  },
+];
+
+describe('composeOffersText', () => {
+  it.each(cases)('$name', ({ header = solHeader, products = [cafe, te], contactNumber, toggles, expected }) => {
+    const seller = contactNumber === undefined ? solSeller : { contactNumber };
+    expect(composeOffersText(header, products, seller, { ...allOn, ...toggles }, base)).toBe(expected);
+  });
+
+  it('uses the single code points of the emoji and of "á"', () => {
+    const text = composeOffersText(profileHeader('X'), [cafe], solSeller, allOn, base);
+    const codePoints = new Set(Array.from(text, (c) => c.codePointAt(0)));
+    for (const point of [0x1f6cd, 0x1f4cc, 0x1f4b0, 0x1f4d6, 0x1f4f2, 0x00e1]) expect(codePoints).toContain(point);
+    // No variation selectors or zero-width joiners crept in.
+    expect(text).not.toMatch(/[\uFE0F\u200D]/u);
+  });
+});

@@ -1,0 +1,63 @@
+import { S } from '../../../../core/strings';
+import type { ProductFields } from '../../../../domain/entity/product';
+
+/** The parts of the offers text the seller switches on and off. */
+export interface OffersToggles {
+  readonly showPrices: boolean;
+  readonly showDescription: boolean;
+  readonly includeContact: boolean;
+}
+
+export type OfferedProduct = Pick<ProductFields, 'name' | 'price' | 'description'>;
+
+/** What the text needs of the seller profile. */
+export interface OfferingSeller {
+  readonly contactNumber: string;
+}
+
+const o = S.offers;
+
+/** The header the offers text starts with once a profile named `businessName` is known. */
+export function profileHeader(businessName: string): string {
+  return o.headerStart + businessName + o.headerEnd;
+}
+
+/**
+ * The offers text: the header, one block per product in the given order and, when asked for,
+ * the contact block with its click-to-chat link. Nothing is trimmed or shortened.
+ */
+export function composeOffersText(
+  header: string,
+  products: readonly OfferedProduct[],
+  seller: OfferingSeller,
+  toggles: OffersToggles,
+  clickToChatBaseUrl: string,
+): string {
+  let text = header;
+  for (const product of products) {
+    text += toggles.showPrices
+      ? o.productStart + product.name + o.priceStart + priceText(product.price) + '\n'
+      : o.productStart + product.name + o.noPriceEnd;
+    if (toggles.showDescription && product.description !== '') {
+      text += o.descriptionStart + product.description + '\n\n';
+    }
+  }
+  if (toggles.includeContact) {
+    text += o.contactStart + clickToChatBaseUrl + chatLinkDigits(seller.contactNumber) + '\n\n';
+  }
+  return text;
+}
+
+/** Whole units in plain decimal digits: no grouping, no decimals, "-" only when negative. */
+function priceText(price: number): string {
+  // `+ 0` writes -0 as "0".
+  return String(Math.trunc(price) + 0);
+}
+
+/**
+ * A click-to-chat link takes the number as bare digits: blanks, "+", dashes or brackets
+ * would end the link early or open no chat.
+ */
+function chatLinkDigits(contactNumber: string): string {
+  return contactNumber.replace(/[^0-9]/g, '');
+}
