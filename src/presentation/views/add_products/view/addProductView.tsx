@@ -1,3 +1,24 @@
-import { placeholderView } from '../../../infrastructure/ui/placeholderView';
+import { S } from '../../../../core/strings';
+import { useController } from '../../../infrastructure/di/useController';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { AddProductController } from '../controller/addProductController';
+import type { ProductFormValues } from '../controller/productFormController';
+import { ProductFormScreen } from './productForm';
 
-export const AddProductView = placeholderView('AddProductView');
+/** The form for a new product; goes back with the product once it is stored. */
+export function AddProductView(): React.JSX.Element {
+  const controller = useController(AddProductController);
+  const saveProduct = async (values: ProductFormValues): Promise<void> => {
+    const stored = await controller.saveProduct(values);
+    if (stored) Nav.back(stored);
+  };
+  return (
+    <ProductFormScreen
+      title={S.productForm.addTitle}
+      heading={S.productForm.addHeading}
+      submitLabel={S.productForm.save}
+      controller={controller}
+      onSubmit={saveProduct}
+    />
+  );
+}

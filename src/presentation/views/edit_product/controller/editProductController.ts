@@ -1,1 +1,66 @@
-export class EditProductController {}
+import { observableValue } from '../../../../core/state/observable';
+import { S } from '../../../../core/strings';
+import { Category, emptyCategory } from '../../../../domain/entity/category';
+import { Product } from '../../../../domain/entity/product';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { Notices } from '../../../infrastructure/routing/notices';
+import {
+  failureNoticeMs,
+  ProductFormController,
+  type ProductFormValues,
+} from '../../add_products/controller/productFormController';
+
+/** The edit product form: opened with the product to change, the route's argument. */
+export class EditProductController extends ProductFormController {
+  /** The product being edited; after a successful update, the product as stored. */
+  readonly product = observableValue<Product>(Product.empty());
+
+  /** Takes the route's product before the first wait, so the view reads it at once. */
+  async onInit(): Promise<void> {
+    const argument = Nav.arguments<Product>();
+    if (argument instanceof Product) this.product.set(argument);
+    await this.loadCategories();
+    this.getCategoryByName(this.product.get().category);
+  }
+
+  /**
+   * Selects the first category named exactly `name`. A name that no stored category carries
+   * (a deleted one, "Sin categoría") heads the list as an entry of its own and is selected, so
+   * an update that leaves the drop-down alone keeps the product's category.
+   */
+  getCategoryByName(name: string): void {
+    const match = this.categories.find((category) => category.name === name);
+    if (match) {
+      this.selectedCategory.set(match);
+    } else if (name === '') {
+      // No category at all: stored as "Sin categoría" unless the seller picks one.
+      this.selectedCategory.set(emptyCategory());
+    } else {
+      const own = new Category({ name });
+      this.categories.unshift(own);
+      this.selectedCategory.set(own);
+    }
+  }
+
+  /** Changes the stored product; true on success. After a failure the product is kept for a retry. */
+  async updateProduct(product: Product): Promise<boolean> {
+    const updated = await this.whileBusy(() => product.updateToParse());
+    if (updated) this.product.set(updated);
+    return updated !== undefined;
+  }
+
+  /**
+   * Updates the edited product with the form's values. Yields the product built from the form
+   * on success; on failure tells the seller and yields undefined (also when the price is
+   * unreadable or an update is already under way).
+   */
+  saveChanges(values: ProductFormValues): Promise<Product | undefined> {
+    return this.once(async () => {
+      const changed = this.productFrom(values, this.product.get().objectId);
+      if (!changed) return undefined;
+      if (await this.updateProduct(changed)) return changed;
+      Notices.show({ title: S.common.error, message: S.productForm.updateFailed, position: 'top', durationMs: failureNoticeMs });
+      return undefined;
+    });
+  }
+}

@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
+
+import type { ObservableList, Observable } from '../../../../core/state/observable';
+import { S } from '../../../../core/strings';
+import { colors, fontFamily, themeStyles } from '../../../../core/theme/theme';
+import type { Category } from '../../../../domain/entity/category';
+
+interface CategoryDropDownProps {
+  categories: ObservableList<Category>;
+  selected: Observable<Category>;
+  onSelect: (category: Category) => void;
+}
+
+/** The form's category chooser: an outlined field showing the choice, opening one entry per category. */
+export const CategoryDropDown = observer(function CategoryDropDown({ categories, selected, onSelect }: CategoryDropDownProps) {
+  const [open, setOpen] = useState(false);
+  const choose = (category: Category): void => {
+    setOpen(false);
+    onSelect(category);
+  };
+  return (
+    <View style={styles.field}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        anchor={
+          <Button
+            mode="outlined"
+            icon="menu-down"
+            accessibilityLabel={S.productForm.category}
+            disabled={categories.length === 0}
+            onPress={() => setOpen(true)}
+            style={[themeStyles.dropDownOutline, styles.anchor]}
+            contentStyle={styles.anchorContent}
+            labelStyle={styles.anchorLabel}
+            textColor={colors.black}
+          >
+            {selected.get().name}
+          </Button>
+        }
+      >
+        {categories.map((category, index) => (
+          <Menu.Item
+            // Names may repeat and the edit form's own entry has no id.
+            key={category.objectId ?? `unsaved-${index}`}
+            title={category.name}
+            accessibilityLabel={category.name}
+            onPress={() => choose(category)}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { marginBottom: 8 },
+  anchor: { backgroundColor: colors.white },
+  anchorContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', minHeight: 50 },
+  anchorLabel: { fontFamily, fontSize: 16, textAlign: 'left', flexGrow: 1 },
+  menu: { backgroundColor: colors.white },
+});

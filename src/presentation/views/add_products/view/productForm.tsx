@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { S } from '../../../../core/strings';
+import { boldFontFamily, colors, isWide, themeStyles } from '../../../../core/theme/theme';
+import { validatePrice } from '../../../../core/utils/price';
+import { requireText, validateAll } from '../../../../core/utils/validators';
+import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
+import { SidePanel } from '../../../infrastructure/ui/sidePanel';
+import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
+import { FormField } from '../../login/view/formField';
+import type { ProductFormController, ProductFormValues } from '../controller/productFormController';
+import { CategoryDropDown } from './categoryDropDown';
+
+const blankValues: ProductFormValues = { name: '', price: '', description: '' };
+const validateName = requireText(S.productForm.nameEmpty);
+const noValidation = (): undefined => undefined;
+
+function validateForm(values: ProductFormValues): ReturnType<typeof validateAll<keyof ProductFormValues>> {
+  return validateAll({
+    name: { text: values.name, validate: validateName },
+    price: { text: values.price, validate: validatePrice },
+    description: { text: values.description, validate: noValidation },
+  });
+}
+
+interface ProductFormScreenProps {
+  title: string;
+  heading: string;
+  submitLabel: string;
+  controller: ProductFormController;
+  /** The texts the fields open with; empty fields when absent. */
+  initialValues?: ProductFormValues;
+  /** Runs with the typed texts once the whole form has passed validation. */
+  onSubmit: (values: ProductFormValues) => Promise<void>;
+}
+
+/**
+ * The product form screen shared by adding and editing: app bar, tips panel when wide, and the
+ * form card. Nothing is validated until the first change; from then on every change (the
+ * drop-down's included) validates the whole form, and the submit button follows the result.
+ */
+export function ProductFormScreen({ title, heading, submitLabel, controller, initialValues, onSubmit }: ProductFormScreenProps): React.JSX.Element {
+  const { width, onLayout } = useBodyWidth();
+  const [values, setValues] = useState(initialValues ?? blankValues);
+  const [changed, setChanged] = useState(false);
+  const validation = changed ? validateForm(values) : undefined;
+  const isFormValid = validation?.valid ?? false;
+  const messages = validation?.messages ?? {};
+
+  const change = (key: keyof ProductFormValues) => (text: string) => {
+    setValues((current) => ({ ...current, [key]: text }));
+    setChanged(true);
+  };
+  const submit = (): void => {
+    if (!validateForm(values).valid) return;
+    void onSubmit(values);
+  };
+
+  const card = (
+    <Card mode="contained" style={themeStyles.card}>
+      <Card.Content>
+        <Text style={styles.heading}>{heading}</Text>
+        <FormField
+          label={S.productForm.name}
+          value={values.name}
+          onChangeText={change('name')}
+          error={messages.name}
+          autoCapitalize="sentences"
+        />
+        <CategoryDropDown
+          categories={controller.categories}
+          selected={controller.selectedCategory}
+          onSelect={(category) => {
+            controller.selectCategory(category);
+            setChanged(true);
+          }}
+        />
+        <FormField
+          label={S.productForm.price}
+          value={values.price}
+          onChangeText={change('price')}
+          error={messages.price}
+          keyboardType="numeric"
+        />
+        <FormField
+          label={S.productForm.description}
+          value={values.description}
+          onChangeText={change('description')}
+          multiline
+          numberOfLines={3}
+          autoCapitalize="sentences"
+          style={styles.description}
+        />
+        <SubmitButton controller={controller} label={submitLabel} enabled={isFormValid} onPress={submit} />
+      </Card.Content>
+    </Card>
+  );
+
+  return (
+    <View style={themeStyles.page}>
+      <ScreenAppBar title={title} back />
+      <View style={styles.body} onLayout={onLayout}>
+        {isWide(width) ? (
+          <View style={styles.row}>
+            <SidePanel heading={S.productForm.tipsHeading} lines={S.productForm.tips} style={styles.tips} />
+            <ScrollView style={styles.formPane} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+              {card}
+            </ScrollView>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+            {card}
+          </ScrollView>
+        )}
+      </View>
+    </View>
+  );
+}
+
+interface SubmitButtonProps {
+  controller: ProductFormController;
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+}
+
+/** The submit button, replaced by a progress indicator while the controller is busy. */
+const SubmitButton = observer(function SubmitButton({ controller, label, enabled, onPress }: SubmitButtonProps) {
+  if (controller.isLoading.get()) {
+    return <ActivityIndicator style={styles.progress} color={colors.brand} />;
+  }
+  return (
+    <Button
+      mode="contained"
+      icon="content-save"
+      disabled={!enabled}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={[themeStyles.raisedButton, styles.submit, { backgroundColor: enabled ? colors.brand : colors.grey }]}
+      contentStyle={themeStyles.raisedButtonContent}
+      labelStyle={themeStyles.raisedButtonLabel}
+    >
+      {label}
+    </Button>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row', padding: 16, gap: 16 },
+  tips: { flex: 2, alignSelf: 'flex-start' },
+  formPane: { flex: 3 },
+  formContent: { padding: 16 },
+  heading: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 22, marginBottom: 16 },
+  description: { minHeight: 96 },
+  submit: { marginTop: 16 },
+  progress: { marginTop: 16, minHeight: 50 },
+});
