@@ -1,0 +1,223 @@
+/**
+ * The app's settings: `EXPO_PUBLIC_*` variables with defaults, checked once at start-up.
+ * A malformed value stops the app with a `SettingsError` naming the variable; the keys' values
+ * are never repeated in a message.
+ */
+
+export interface Settings {
+  /** Absolute http(s) URL of the Parse REST API, without a trailing "/" (a path such as "/parse" is kept). */
+  backendServerUrl: string;
+  backendApplicationId: string;
+  backendClientKey: string;
+  /** https URL ending in "/"; a phone number is appended to it. */
+  clickToChatBaseUrl: string;
+  /** How long one request to the backend may take, in milliseconds. */
+  backendTimeoutMs: number;
+  /** A development build (`__DEV__`): private-network backends over plain http are allowed. */
+  development: boolean;
+}
+
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
+export const SETTING_NAMES = {
+  backendServerUrl: 'EXPO_PUBLIC_BACKEND_SERVER_URL',
+  backendApplicationId: 'EXPO_PUBLIC_BACKEND_APPLICATION_ID',
+  backendClientKey: 'EXPO_PUBLIC_BACKEND_CLIENT_KEY',
+  clickToChatBaseUrl: 'EXPO_PUBLIC_CLICK_TO_CHAT_BASE_URL',
+  backendTimeoutMs: 'EXPO_PUBLIC_BACKEND_TIMEOUT_MS',
+} as const;
+
+export const SETTING_DEFAULTS = {
+  backendServerUrl: 'http://127.0.0.1:1337',
+  backendApplicationId: 'PregoniaLocalApplicationId00000000000000',
+  backendClientKey: 'PregoniaLocalClientKey000000000000000000',
+  clickToChatBaseUrl: 'https://wa.me/',
+  backendTimeoutMs: 15000,
+} as const;
+
+/**
+ * Application ID and client key: 1–128 letters, digits, "-" or "_". The local server's keys are
+ * 40 alphanumerics, but hosted Parse servers may use other lengths or UUID-like keys; anything
+ * outside this set (spaces, quotes, line breaks) would not survive an HTTP header intact.
+ */
+const KEY_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** setTimeout fires at once for delays above 2^31 − 1 ms. */
+const LONGEST_TIMEOUT_MS = 2_147_483_647;
+
+type Env = Record<string, string | undefined>;
+
+/** Reads and checks the settings from `env`; unset or blank variables take their defaults. */
+export function readSettings(env: Env, options: { development: boolean }): Settings {
+  return {
+    backendServerUrl: serverUrlSetting(env, options.development),
+    backendApplicationId: keySetting(env, SETTING_NAMES.backendApplicationId, SETTING_DEFAULTS.backendApplicationId),
+    backendClientKey: keySetting(env, SETTING_NAMES.backendClientKey, SETTING_DEFAULTS.backendClientKey),
+    clickToChatBaseUrl: clickToChatSetting(env),
+    backendTimeoutMs: timeoutSetting(env),
+    development: options.development,
+  };
+}
+
+/**
+ * The variables as Expo inlines them into the bundle: only a literal `process.env.EXPO_PUBLIC_X`
+ * is replaced at build time, so each one is written out.
+ */
+function appEnv(): Env {
+  return {
+    EXPO_PUBLIC_BACKEND_SERVER_URL: process.env.EXPO_PUBLIC_BACKEND_SERVER_URL,
+    EXPO_PUBLIC_BACKEND_APPLICATION_ID: process.env.EXPO_PUBLIC_BACKEND_APPLICATION_ID,
+    EXPO_PUBLIC_BACKEND_CLIENT_KEY: process.env.EXPO_PUBLIC_BACKEND_CLIENT_KEY,
+    EXPO_PUBLIC_CLICK_TO_CHAT_BASE_URL: process.env.EXPO_PUBLIC_CLICK_TO_CHAT_BASE_URL,
+    EXPO_PUBLIC_BACKEND_TIMEOUT_MS: process.env.EXPO_PUBLIC_BACKEND_TIMEOUT_MS,
+  };
+}
+
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
+let appSettings: Settings | undefined;
+
+/** This build's settings, read once; throws `SettingsError` when one is malformed. */
+export function readAppSettings(): Settings {
+  appSettings ??= readSettings(appEnv(), { development: isDevelopmentBuild() });
+  return appSettings;
+}
+
+/**
+ * This build's settings. Read on first use rather than on import, so that start-up can catch a
+ * `SettingsError` and show it instead of failing while modules load.
+ */
+export const settings: Readonly<Settings> = {
+  get backendServerUrl() {
+    return readAppSettings().backendServerUrl;
+  },
+  get backendApplicationId() {
+    return readAppSettings().backendApplicationId;
+  },
+  get backendClientKey() {
+    return readAppSettings().backendClientKey;
+  },
+  get clickToChatBaseUrl() {
+    return readAppSettings().clickToChatBaseUrl;
+  },
+  get backendTimeoutMs() {
+    return readAppSettings().backendTimeoutMs;
+  },
+  get development() {
+    return readAppSettings().development;
+  },
+};
+
+function valueOf(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+function keySetting(env: Env, name: string, fallback: string): string {
+  const value = valueOf(env, name) ?? fallback;
+  if (!KEY_PATTERN.test(value)) {
+    throw new SettingsError(`${name} must be 1 to 128 letters, digits, "-" or "_"`);
+  }
+  return value;
+}
+
+function timeoutSetting(env: Env): number {
+  const name = SETTING_NAMES.backendTimeoutMs;
+  const text = valueOf(env, name);
+  if (text === undefined) return SETTING_DEFAULTS.backendTimeoutMs;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(value >= 1 && value <= LONGEST_TIMEOUT_MS)) {
+    throw new SettingsError(`${name} must be a whole number of milliseconds from 1 to ${LONGEST_TIMEOUT_MS} (got "${text}")`);
+  }
+  return value;
+}
+
+interface HttpUrl {
+  scheme: 'http' | 'https';
+  /** Lower case; IPv6 addresses keep their brackets. */
+  host: string;
+  /** "" or starting with "/". */
+  path: string;
+}
+
+/**
+ * A strict reading of an absolute http(s) URL without user info, query or fragment. React
+ * Native's `URL` does not validate (nor parse "[::1]"), so the check is done here.
+ */
+function parseHttpUrl(name: string, text: string): HttpUrl {
+  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(.*)$/s.exec(text);
+  if (!match) throw new SettingsError(`${name} must be an absolute http(s) URL (got "${text}")`);
+  const [, rawScheme, authority, path, rest] = match;
+  const scheme = rawScheme.toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') {
+    throw new SettingsError(`${name} must be an absolute http(s) URL (got "${text}")`);
+  }
+  if (authority.includes('@')) {
+    // Not echoed: the part before "@" may be a password.
+    throw new SettingsError(`${name} must not hold a user name or password`);
+  }
+  if (rest !== '') throw new SettingsError(`${name} must not have a query or fragment (got "${text}")`);
+  const hostMatch = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(authority);
+  if (!hostMatch || !isValidHost(hostMatch[1])) {
+    throw new SettingsError(`${name} must name a valid host (got "${text}")`);
+  }
+  const port = hostMatch[2];
+  if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65535)) {
+    throw new SettingsError(`${name} must have a port from 1 to 65535 (got "${text}")`);
+  }
+  if (/[\s\u0000-\u001f\u007f\\]/.test(path)) {
+    throw new SettingsError(`${name} must not have spaces, control characters or "\\" in its path (got "${text}")`);
+  }
+  return { scheme, host: hostMatch[1].toLowerCase(), path };
+}
+
+function serverUrlSetting(env: Env, development: boolean): string {
+  const name = SETTING_NAMES.backendServerUrl;
+  const text = valueOf(env, name) ?? SETTING_DEFAULTS.backendServerUrl;
+  const url = parseHttpUrl(name, text);
+  if (url.scheme === 'http' && !isLoopback(url.host) && !(development && isPrivateNetwork(url.host))) {
+    const allowed = development ? 'loopback and private-network addresses' : 'loopback addresses';
+    throw new SettingsError(`${name} must use https, except for ${allowed} (got "${text}")`);
+  }
+  return text.endsWith('/') ? text.slice(0, -1) : text;
+}
+
+function clickToChatSetting(env: Env): string {
+  const name = SETTING_NAMES.clickToChatBaseUrl;
+  const text = valueOf(env, name) ?? SETTING_DEFAULTS.clickToChatBaseUrl;
+  const url = parseHttpUrl(name, text);
+  if (url.scheme !== 'https') throw new SettingsError(`${name} must use https (got "${text}")`);
+  if (!text.endsWith('/')) throw new SettingsError(`${name} must end with "/" (got "${text}")`);
+  return text;
+}
+
+const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const HOST_NAME_PATTERN = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})*$`);
+
+function isValidHost(host: string): boolean {
+  return host.startsWith('[') || HOST_NAME_PATTERN.test(host);
+}
+
+/** Four decimal octets 0–255 without leading zeros (some readers take "010" as octal). */
+function ipv4Octets(host: string): number[] | undefined {
+  const parts = host.split('.');
+  if (parts.length !== 4 || !parts.every((part) => /^(0|[1-9]\d{0,2})$/.test(part))) return undefined;
+  const octets = parts.map(Number);
+  return octets.every((octet) => octet <= 255) ? octets : undefined;
+}
+
+function isLoopback(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]') return true;
+  return ipv4Octets(host)?.[0] === 127;
+}
+
+function isPrivateNetwork(host: string): boolean {
+  const octets = ipv4Octets(host);
+  if (!octets) return false;
+  const [first, second] = octets;
+  return first === 10 || (first === 172 && second >= 16 && second <= 31) || (first === 192 && second === 168);
+}
