@@ -1,1 +1,89 @@
-export class ProductController {}
+import { BusyFlag, LatestLoad } from '../../../../core/state/loadTracker';
+import { observableList, observableValue } from '../../../../core/state/observable';
+import { S } from '../../../../core/strings';
+import { isAllCategoryName } from '../../../../core/utils/categoryNames';
+import { backend } from '../../../../data/backend';
+import { allCategory, Category } from '../../../../domain/entity/category';
+import { Product, productClassName } from '../../../../domain/entity/product';
+import { Notices } from '../../../infrastructure/routing/notices';
+
+/** Parse's "object not found": the product is already gone, which is what a delete wants. */
+const objectNotFound = 101;
+const noticeDurationMs = 3000;
+
+/** The seller's catalogue for the products tab: load, filter by category name, delete. */
+export class ProductController {
+  /** Every product of the seller, as last loaded, minus those deleted since. */
+  readonly products = observableList<Product>();
+  /** What the list shows: `products` narrowed to `selectedCategory`, same records, same order. */
+  readonly filteredProducts = observableList<Product>();
+  readonly selectedCategory = observableValue<Category>(allCategory());
+  readonly isLoading = observableValue(false);
+
+  private readonly busy = new BusyFlag(this.isLoading);
+  private readonly loads = new LatestLoad(this.busy);
+  /** Ids whose delete was confirmed, with the newest load's ticket at that moment. */
+  private readonly deletedIds = new Map<string, number>();
+
+  /** Loads the whole catalogue; only the most recently started load decides the lists. */
+  async loadProducts(): Promise<void> {
+    const load = this.loads.begin();
+    try {
+      const loaded = await Product.fetchProducts();
+      if (!load.isLatest()) return;
+      // A delete confirmed while this load was on its way may be missing from its answer.
+      const deletedMeanwhile = new Set(
+        [...this.deletedIds].filter(([, ticket]) => ticket >= load.ticket).map(([id]) => id),
+      );
+      this.deletedIds.clear();
+      this.products.replace(loaded.filter((product) => !deletedMeanwhile.has(product.objectId ?? '')));
+      this.applyFilter();
+    } finally {
+      load.end();
+    }
+  }
+
+  /** Narrows the list to one category; any name containing "Todas" shows everything. */
+  filterByCategory(name: string): void {
+    this.selectedCategory.set(isAllCategoryName(name) ? allCategory() : new Category({ name }));
+    this.applyFilter();
+  }
+
+  /**
+   * Deletes the product on the backend. It leaves the lists only when the backend confirms
+   * or answers that it no longer exists; otherwise the seller is told and nothing changes.
+   * Answers whether the product left the lists.
+   */
+  async deleteProduct(product: Product): Promise<boolean> {
+    const id = product.objectId;
+    if (id === undefined) return false;
+    this.busy.begin();
+    try {
+      const answer = await backend().delete(productClassName, id);
+      const gone = answer.ok || answer.error.code === objectNotFound;
+      if (gone) {
+        this.deletedIds.set(id, this.loads.latestTicket);
+        this.products.replace(this.products.filter((each) => each.objectId !== id));
+        this.applyFilter();
+      } else {
+        Notices.show({
+          title: S.common.error,
+          message: S.products.deleteFailed,
+          position: 'bottom',
+          durationMs: noticeDurationMs,
+        });
+      }
+      return gone;
+    } finally {
+      this.busy.end();
+    }
+  }
+
+  /** Rebuilds `filteredProducts` from `products` for the chosen category. */
+  private applyFilter(): void {
+    const name = this.selectedCategory.get().name;
+    this.filteredProducts.replace(
+      isAllCategoryName(name) ? this.products.slice() : this.products.filter((product) => product.category === name),
+    );
+  }
+}
