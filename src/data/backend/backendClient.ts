@@ -1,0 +1,335 @@
+import { SESSION_KEYS, type KeyValueStore } from './keyValueStore';
+import { ParseObject } from './parseObject';
+import type { BackendAnswer, BackendError, BackendOutcome, BackendUser, EqualityConditions, JsonValue } from './types';
+
+type JsonObject = { [key: string]: JsonValue };
+
+export interface BackendClientOptions {
+  /** Where the Parse REST API is mounted, without a trailing "/". */
+  serverUrl: string;
+  applicationId: string;
+  clientKey: string;
+  timeoutMs: number;
+  store: KeyValueStore;
+  /** One line per request and per answer; never a body, a query string or a header. */
+  log?: (line: string) => void;
+  fetch?: typeof fetch;
+}
+
+interface Session {
+  user: BackendUser;
+  token: string;
+}
+
+type Reply = { ok: true; body: JsonObject } | { ok: false; error: BackendError };
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+interface RequestParts {
+  query?: string;
+  body?: JsonObject;
+  /** Sent as X-Parse-Session-Token; undefined for an anonymous request. */
+  sessionToken?: string;
+}
+
+/** Parse's "invalid session token": the server forgot the session (expired, revoked, user deleted). */
+const INVALID_SESSION_TOKEN = 209;
+
+/** The most objects Parse Server returns per page when asked. */
+const PAGE_SIZE = 1000;
+
+/** Creation answers 201, everything else that worked 200. */
+const SUCCESS_STATUSES = [200, 201];
+
+/**
+ * A small typed client for the Parse REST API. It never throws: every failure (an error status,
+ * no connection, an unreadable answer, a timeout) comes back as `{ ok: false, error }`.
+ */
+export class BackendClient {
+  private readonly serverUrl: string;
+  private readonly headers: Record<string, string>;
+  private readonly timeoutMs: number;
+  private readonly store: KeyValueStore;
+  private readonly log: ((line: string) => void) | undefined;
+  private readonly fetch: typeof fetch;
+  private session: Session | undefined;
+  private loading: Promise<void> | undefined;
+  private readonly invalidSessionListeners = new Set<() => void>();
+
+  constructor(options: BackendClientOptions) {
+    this.serverUrl = options.serverUrl;
+    this.headers = {
+      'X-Parse-Application-Id': options.applicationId,
+      'X-Parse-Client-Key': options.clientKey,
+      'Content-Type': 'application/json',
+    };
+    this.timeoutMs = options.timeoutMs;
+    this.store = options.store;
+    this.log = options.log ?? developmentLog();
+    // Looked up at each call and called unbound: browsers refuse `fetch` called on another object.
+    this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  /** Reads the user stored by an earlier run. Every operation waits for it, so calling it is optional. */
+  initialize(): Promise<void> {
+    this.loading ??= this.loadSession();
+    return this.loading;
+  }
+
+  /** The signed-in user, from memory or the store; never asks the server. */
+  async currentUser(): Promise<BackendUser | undefined> {
+    await this.initialize();
+    return this.session ? { ...this.session.user } : undefined;
+  }
+
+  async signIn(username: string, password: string): Promise<BackendOutcome<BackendUser>> {
+    await this.initialize();
+    // POST keeps the password out of the URL (and so out of server and proxy logs).
+    const reply = await this.request('POST', '/login', { body: { username, password } });
+    if (!reply.ok) return reply;
+    const { objectId, sessionToken, email } = reply.body;
+    if (typeof objectId !== 'string' || typeof sessionToken !== 'string') return unreadable(200);
+    const name = typeof reply.body.username === 'string' ? reply.body.username : username;
+    const user: BackendUser = typeof email === 'string' ? { objectId, username: name, email } : { objectId, username: name };
+    await this.keepSession({ user, token: sessionToken });
+    return { ok: true, value: { ...user } };
+  }
+
+  /** Creates the user; on success it is signed in at once. */
+  async signUp(username: string, password: string, email: string): Promise<BackendOutcome<BackendUser>> {
+    await this.initialize();
+    const reply = await this.request('POST', '/users', { body: { username, password, email } });
+    if (!reply.ok) return reply;
+    const { objectId, sessionToken } = reply.body;
+    if (typeof objectId !== 'string' || typeof sessionToken !== 'string') return unreadable(201);
+    const user: BackendUser = { objectId, username, email };
+    await this.keepSession({ user, token: sessionToken });
+    return { ok: true, value: { ...user } };
+  }
+
+  /**
+   * Forgets the user here first, so the app is signed out even when the server cannot be
+   * reached, then asks the server to end the session.
+   */
+  async signOut(): Promise<BackendOutcome> {
+    await this.initialize();
+    const token = this.session?.token;
+    await this.forgetSession();
+    if (token === undefined) return { ok: true, value: undefined };
+    // The session is already forgotten: a 209 here must not raise "invalid session" again.
+    const reply = await this.request('POST', '/logout', { sessionToken: token }, { reportInvalidSession: false });
+    return reply.ok ? { ok: true, value: undefined } : reply;
+  }
+
+  /**
+   * Creates an object without an id (all its fields) or updates one with an id (only the
+   * changed fields). The answer's first result is the same object, with what the server
+   * answered taken in and nothing marked changed.
+   */
+  async save(object: ParseObject): Promise<BackendAnswer<ParseObject>> {
+    await this.initialize();
+    const className = encodeURIComponent(object.className);
+    const reply =
+      object.objectId === undefined
+        ? await this.request('POST', `/classes/${className}`, this.signedIn({ body: object.allFields() }))
+        : await this.request(
+            'PUT',
+            `/classes/${className}/${encodeURIComponent(object.objectId)}`,
+            this.signedIn({ body: object.changedFields() }),
+          );
+    if (!reply.ok) return reply;
+    object.merge(reply.body);
+    object.markSaved();
+    return { ok: true, results: [object] };
+  }
+
+  /** Every object of the class matching all conditions, oldest first; no `results` when none. */
+  async query(className: string, conditions: EqualityConditions): Promise<BackendAnswer<ParseObject>> {
+    await this.initialize();
+    const path = `/classes/${encodeURIComponent(className)}`;
+    const where = `where=${encodeURIComponent(JSON.stringify(conditions))}`;
+    const found: ParseObject[] = [];
+    for (;;) {
+      // Without a limit the server answers 100 rows, and without an order pages may overlap.
+      const query = `${where}&limit=${PAGE_SIZE}&order=createdAt,objectId&skip=${found.length}`;
+      const reply = await this.request('GET', path, this.signedIn({ query }));
+      if (!reply.ok) return reply;
+      const page = reply.body.results;
+      if (!Array.isArray(page) || !page.every(isJsonObject)) return unreadable(200);
+      for (const json of page) found.push(ParseObject.fromServer(className, json));
+      if (page.length < PAGE_SIZE) break;
+    }
+    return found.length > 0 ? { ok: true, results: found } : { ok: true };
+  }
+
+  async delete(className: string, objectId: string): Promise<BackendOutcome> {
+    await this.initialize();
+    const path = `/classes/${encodeURIComponent(className)}/${encodeURIComponent(objectId)}`;
+    const reply = await this.request('DELETE', path, this.signedIn({}));
+    return reply.ok ? { ok: true, value: undefined } : reply;
+  }
+
+  /** Called after the server refused the stored session (and it was forgotten). Returns the unsubscribe. */
+  onInvalidSession(listener: () => void): () => void {
+    this.invalidSessionListeners.add(listener);
+    return () => {
+      this.invalidSessionListeners.delete(listener);
+    };
+  }
+
+  private signedIn(parts: RequestParts): RequestParts {
+    return { ...parts, sessionToken: this.session?.token };
+  }
+
+  private async request(
+    method: Method,
+    path: string,
+    parts: RequestParts,
+    { reportInvalidSession = true } = {},
+  ): Promise<Reply> {
+    const url = `${this.serverUrl}${path}${parts.query === undefined ? '' : `?${parts.query}`}`;
+    const headers =
+      parts.sessionToken === undefined ? this.headers : { ...this.headers, 'X-Parse-Session-Token': parts.sessionToken };
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    const started = Date.now();
+    this.log?.(`→ ${method} ${path}`);
+    let status: number;
+    let text: string;
+    try {
+      const response = await this.fetch(url, {
+        method,
+        headers,
+        body: parts.body === undefined ? undefined : JSON.stringify(parts.body),
+        signal: controller.signal,
+      });
+      status = response.status;
+      // Inside the timeout too: a server may send its headers and then stall.
+      text = await response.text();
+    } catch (error) {
+      const message = timedOut ? `no answer within ${this.timeoutMs} ms` : `connection failed (${describe(error)})`;
+      this.log?.(`← ERR ${method} ${path} ${Date.now() - started} ms: ${message}`);
+      return { ok: false, error: { status: 0, code: 0, message } };
+    } finally {
+      clearTimeout(timer);
+    }
+
+    const body = readJsonObject(text);
+    const succeeded = SUCCESS_STATUSES.includes(status);
+    const code = typeof body?.code === 'number' ? body.code : 0;
+    // Only the status and Parse's code: an error text could carry what the user typed.
+    this.log?.(`← ${status} ${method} ${path} ${Date.now() - started} ms${code === 0 ? '' : ` (code ${code})`}`);
+
+    if (code === INVALID_SESSION_TOKEN && reportInvalidSession && parts.sessionToken !== undefined) {
+      await this.sessionRefused(parts.sessionToken);
+    }
+    if (succeeded && body !== undefined) return { ok: true, body };
+    if (succeeded) return unreadable(status);
+    const message = typeof body?.error === 'string' ? body.error : `HTTP ${status}`;
+    return { ok: false, error: { status, code, message } };
+  }
+
+  /** Forgets the session the server refused, unless another one has replaced it meanwhile. */
+  private async sessionRefused(token: string): Promise<void> {
+    if (this.session?.token !== token) return;
+    await this.forgetSession();
+    for (const listener of [...this.invalidSessionListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.log?.(`! invalid-session listener failed (${describe(error)})`);
+      }
+    }
+  }
+
+  private async loadSession(): Promise<void> {
+    try {
+      const [userText, token] = await Promise.all([
+        this.store.getItem(SESSION_KEYS.user),
+        this.store.getItem(SESSION_KEYS.sessionToken),
+      ]);
+      const user = userText === null ? undefined : readStoredUser(userText);
+      if (user !== undefined && token) {
+        // A sign-in that finished while the store was read wins.
+        this.session ??= { user, token };
+      } else if (userText !== null || token !== null) {
+        // Half a session (a token without its user, or the reverse) is of no use: drop it.
+        await this.removeStored();
+      }
+    } catch (error) {
+      this.log?.(`! session store could not be read (${describe(error)})`);
+    }
+  }
+
+  /** In memory at once; in the store as far as it works (the session then lasts this run only). */
+  private async keepSession(session: Session): Promise<void> {
+    this.session = session;
+    try {
+      await this.store.setItem(SESSION_KEYS.sessionToken, session.token);
+      await this.store.setItem(SESSION_KEYS.user, JSON.stringify(session.user));
+    } catch (error) {
+      this.log?.(`! session store could not be written (${describe(error)})`);
+    }
+  }
+
+  private async forgetSession(): Promise<void> {
+    this.session = undefined;
+    await this.removeStored();
+  }
+
+  private async removeStored(): Promise<void> {
+    // Each on its own: a failure to remove one must not keep the other.
+    const removals = await Promise.allSettled([
+      this.store.removeItem(SESSION_KEYS.user),
+      this.store.removeItem(SESSION_KEYS.sessionToken),
+    ]);
+    const failure = removals.find((removal) => removal.status === 'rejected');
+    if (failure) this.log?.(`! session store could not be cleared (${describe(failure.reason)})`);
+  }
+}
+
+/** console.log in a development build, silent in production and under Jest unless a log is given. */
+function developmentLog(): ((line: string) => void) | undefined {
+  const development = typeof __DEV__ !== 'undefined' && __DEV__;
+  return development && process.env.NODE_ENV !== 'test' ? (line) => console.log(line) : undefined;
+}
+
+function unreadable(status: number): { ok: false; error: BackendError } {
+  return { ok: false, error: { status, code: 0, message: 'unreadable answer from the server' } };
+}
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readJsonObject(text: string): JsonObject | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readStoredUser(text: string): BackendUser | undefined {
+  const value = readJsonObject(text);
+  if (!value || typeof value.objectId !== 'string' || typeof value.username !== 'string') return undefined;
+  const user: BackendUser = { objectId: value.objectId, username: value.username };
+  if (typeof value.email === 'string') user.email = value.email;
+  return user;
+}
+
+/** The error's kind and code (ECONNREFUSED...), never its full text, which may hold the URL. */
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return 'unknown error';
+  const cause: unknown = error.cause;
+  const code =
+    typeof cause === 'object' && cause !== null && 'code' in cause && typeof cause.code === 'string'
+      ? cause.code
+      : undefined;
+  return code === undefined ? error.name : `${error.name}: ${code}`;
+}
