@@ -1,3 +1,60 @@
-import { placeholderView } from '../../../infrastructure/ui/placeholderView';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { Easing, StyleSheet, View } from 'react-native';
 
-export const HomeView = placeholderView('HomeView');
+import { S } from '../../../../core/strings';
+import { themeStyles } from '../../../../core/theme/theme';
+import { Di } from '../../../infrastructure/di/injection';
+import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
+import { CategoriesView } from '../../category/view/categoriesView';
+import { CategoryController } from '../../category/controller/categoryController';
+import { ProductListView } from '../../products_list/view/productListView';
+import { SellerView } from '../../seller/view/sellerView';
+import { HomeTabBar } from './homeTabBar';
+import { categoriesTabIndex, homeTabs } from './homeTabs';
+
+const Tab = createBottomTabNavigator();
+
+const tabScreens = [ProductListView, CategoriesView, SellerView] as const;
+
+const screenOptions: BottomTabNavigationOptions = {
+  headerShown: false,
+  // Each tab is built at its first selection and then kept.
+  lazy: true,
+  tabBarHideOnKeyboard: true,
+  // The newly selected tab slides in.
+  animation: 'shift',
+  transitionSpec: { animation: 'timing', config: { duration: 300, easing: Easing.inOut(Easing.ease) } },
+  // A hidden tab does no work (and runs no animations) until it is shown again.
+  freezeOnBlur: true,
+};
+
+/** Every tap on a tab, a tap on the selected one included. */
+function onTabSelected(index: number): void {
+  if (index === categoriesTabIndex) void Di.get(CategoryController).loadCategories();
+}
+
+/** The signed-in seller's home: app bar, the three tabs and their bar. */
+export function HomeView(): React.JSX.Element {
+  return (
+    <View style={themeStyles.page}>
+      <ScreenAppBar title={S.app.homeTitle} />
+      <View style={styles.tabs}>
+        <Tab.Navigator backBehavior="firstRoute" screenOptions={screenOptions} tabBar={(props) => <HomeTabBar {...props} />}>
+          {homeTabs.map((tab, index) => (
+            <Tab.Screen
+              key={tab.route}
+              name={tab.route}
+              component={tabScreens[index]}
+              options={{ title: tab.label, tabBarAccessibilityLabel: tab.label }}
+              listeners={{ tabPress: () => onTabSelected(index) }}
+            />
+          ))}
+        </Tab.Navigator>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabs: { flex: 1 },
+});

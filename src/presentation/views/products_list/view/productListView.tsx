@@ -1,3 +1,204 @@
-import { placeholderView } from '../../../infrastructure/ui/placeholderView';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FAB, useTheme } from 'react-native-paper';
 
-export const ProductListView = placeholderView('ProductListView');
+import { S } from '../../../../core/strings';
+import { colors, fontFamily, themeStyles } from '../../../../core/theme/theme';
+import { Product } from '../../../../domain/entity/product';
+import { useController } from '../../../infrastructure/di/useController';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { CategoryController } from '../../category/controller/categoryController';
+import { productIcon } from '../../home/view/homeTabs';
+import { ProductController } from '../controller/productController';
+import { CategoryFilterBar } from './categoryFilterBar';
+import { itemMarginVertical, ProductItem } from './productItem';
+import { reconciled, toggled } from './selection';
+
+const listMargin = 16;
+const itemHeightShare = 0.15;
+const bottomRoomShare = 0.16;
+const fabSpacing = 10;
+const fabSize = 56;
+
+/**
+ * The catalogue tab: category chips, the product list with selection for sharing, and the
+ * share and add buttons. The selection is this screen's own state.
+ */
+export const ProductListView = observer(function ProductListView() {
+  const products = useController(ProductController);
+  const categories = useController(CategoryController);
+  const [selection, setSelection] = useState<readonly Product[]>([]);
+
+  // Before the first paint, so the empty-catalogue card never flashes ahead of the first load.
+  useLayoutEffect(() => {
+    void products.loadProducts();
+    void categories.loadCategories();
+  }, [products, categories]);
+
+  // A reload brings new records for the same products: the selection follows them.
+  useEffect(
+    () =>
+      reaction(
+        () => products.products.slice(),
+        (listed) => setSelection((current) => reconciled(current, listed)),
+      ),
+    [products],
+  );
+
+  const toggle = useCallback((product: Product) => setSelection((current) => toggled(current, product)), []);
+  const edit = useCallback(
+    async (product: Product) => {
+      const changed = await Nav.toNamed<Product>(RouteNames.editProduct, product);
+      if (changed instanceof Product) await products.loadProducts();
+    },
+    [products],
+  );
+  const remove = useCallback(
+    async (product: Product) => {
+      if (await products.deleteProduct(product)) setSelection((current) => current.filter((each) => each !== product));
+    },
+    [products],
+  );
+  const share = useCallback(() => {
+    if (selection.length > 0) void Nav.toNamed(RouteNames.share, [...selection]);
+  }, [selection]);
+  const add = useCallback(async () => {
+    setSelection([]);
+    const stored = await Nav.toNamed<Product>(RouteNames.addProduct);
+    if (stored instanceof Product) void products.loadProducts();
+  }, [products]);
+
+  return (
+    <View style={themeStyles.page}>
+      <CategoryFilterBar categories={categories} products={products} />
+      <ProductList controller={products} selection={selection} onToggle={toggle} onEdit={edit} onDelete={remove} />
+      <ActionButtons canShare={selection.length > 0} onShare={share} onAdd={add} />
+    </View>
+  );
+});
+
+interface ProductListProps {
+  controller: ProductController;
+  selection: readonly Product[];
+  onToggle: (product: Product) => void;
+  onEdit: (product: Product) => void;
+  onDelete: (product: Product) => void;
+}
+
+const ProductList = observer(function ProductList({ controller, selection, onToggle, onEdit, onDelete }: ProductListProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  const itemHeight = Math.round(windowHeight * itemHeightShare);
+  const rowLength = itemHeight + 2 * itemMarginVertical;
+  const shown = controller.filteredProducts.slice();
+  const selected = useMemo(() => new Set(selection), [selection]);
+
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => (
+      <ProductItem
+        product={item}
+        selected={selected.has(item)}
+        height={itemHeight}
+        onToggle={onToggle}
+        onEdit={onEdit}
+        onDelete={onDelete}
+      />
+    ),
+    [selected, itemHeight, onToggle, onEdit, onDelete],
+  );
+  const getItemLayout = useCallback(
+    (_: ArrayLike<Product> | null | undefined, index: number) => ({
+      length: rowLength,
+      offset: listMargin + rowLength * index,
+      index,
+    }),
+    [rowLength],
+  );
+
+  if (shown.length === 0) {
+    // While the first load runs the area stays blank.
+    return controller.isLoading.get() ? <View style={styles.fill} /> : <EmptyCatalogue />;
+  }
+  return (
+    <FlatList
+      style={styles.fill}
+      data={shown}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      getItemLayout={getItemLayout}
+      extraData={selected}
+      alwaysBounceVertical
+      contentContainerStyle={[styles.listContent, { paddingBottom: windowHeight * bottomRoomShare }]}
+      initialNumToRender={8}
+      windowSize={7}
+    />
+  );
+});
+
+function keyOf(product: Product, index: number): string {
+  return product.objectId ?? `unsaved-${index}`;
+}
+
+function EmptyCatalogue(): React.JSX.Element {
+  return (
+    <View style={[styles.fill, styles.empty]}>
+      <View style={styles.emptyCard}>
+        <MaterialCommunityIcons name={productIcon} size={24} color={colors.brand} />
+      </View>
+      <Text style={styles.emptyText}>{S.products.empty}</Text>
+    </View>
+  );
+}
+
+interface ActionButtonsProps {
+  canShare: boolean;
+  onShare: () => void;
+  onAdd: () => void;
+}
+
+function ActionButtons({ canShare, onShare, onAdd }: ActionButtonsProps): React.JSX.Element {
+  const theme = useTheme();
+  return (
+    <>
+      <FAB
+        icon="share-variant"
+        color={colors.white}
+        accessibilityLabel={S.products.share}
+        disabled={!canShare}
+        onPress={onShare}
+        style={[styles.fab, styles.shareFab, { backgroundColor: canShare ? colors.green : colors.grey }]}
+        testID="share-button"
+      />
+      <FAB
+        icon="plus"
+        color={colors.white}
+        accessibilityLabel={S.products.add}
+        onPress={onAdd}
+        style={[styles.fab, { backgroundColor: theme.colors.secondary }]}
+        testID="add-button"
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  listContent: { paddingTop: listMargin, paddingHorizontal: listMargin },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyCard: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    elevation: 0.5,
+    boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.2)',
+  },
+  emptyText: { marginTop: 20, fontSize: 18, color: colors.darkGrey, textAlign: 'center', fontFamily },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  shareFab: { bottom: 16 + fabSize + fabSpacing },
+});

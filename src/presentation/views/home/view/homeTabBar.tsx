@@ -1,0 +1,123 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, fontFamily } from '../../../../core/theme/theme';
+import { homeTabs } from './homeTabs';
+import { useKeyboardShown } from './useKeyboardShown';
+
+const barHeight = 66;
+const iconSize = 28;
+const selectedWidth = 120;
+const unselectedWidth = 50;
+const selectionMs = 400;
+/** The brand colour at 15 % opacity. */
+const selectedBackground = 'rgba(48, 63, 158, 0.15)';
+
+/**
+ * The home screen's bottom bar: the selected item shows icon and label on a tinted pill,
+ * the others their icon only. Every tap is reported, a tap on the selected item too.
+ * It hides while the on-screen keyboard shows, and owns the system back action while
+ * the home screen is on top: back to the first tab, and there it is consumed.
+ */
+export function HomeTabBar({ state, navigation }: BottomTabBarProps): React.JSX.Element | null {
+  const keyboardShown = useKeyboardShown();
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (state.index !== 0) navigation.navigate(state.routes[0].name);
+        return true;
+      });
+      return () => subscription.remove();
+    }, [navigation, state]),
+  );
+
+  const press = useCallback(
+    (index: number) => {
+      const route = state.routes[index];
+      const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+      if (state.index !== index && !event.defaultPrevented) {
+        navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
+      }
+    },
+    [navigation, state],
+  );
+
+  if (keyboardShown) return null;
+  return (
+    <View style={styles.bar} role="tablist">
+      {state.routes.map((route, index) => (
+        <TabItem key={route.key} index={index} selected={state.index === index} onPress={press} />
+      ))}
+    </View>
+  );
+}
+
+interface TabItemProps {
+  index: number;
+  selected: boolean;
+  onPress: (index: number) => void;
+}
+
+const TabItem = memo(function TabItem({ index, selected, onPress }: TabItemProps) {
+  const tab = homeTabs[index];
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: selectionMs,
+      easing: Easing.inOut(Easing.ease),
+      // Width and colours cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const width = progress.interpolate({ inputRange: [0, 1], outputRange: [unselectedWidth, selectedWidth] });
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: ['rgba(48, 63, 158, 0)', selectedBackground],
+  });
+  const colour = selected ? colors.brand : colors.grey;
+  return (
+    <Pressable
+      onPress={() => onPress(index)}
+      role="tab"
+      aria-selected={selected}
+      accessibilityLabel={tab.label}
+      testID={`tab-${tab.route}`}
+    >
+      <Animated.View style={[styles.item, { width, backgroundColor }]}>
+        <MaterialCommunityIcons name={tab.icon} size={iconSize} color={colour} />
+        {selected ? (
+          <Animated.Text numberOfLines={1} style={[styles.label, { opacity: progress }]}>
+            {tab.label}
+          </Animated.Text>
+        ) : null}
+      </Animated.View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    height: barHeight,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+  },
+  item: {
+    height: 44,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  label: { marginLeft: 6, fontSize: 12, fontWeight: 'normal', color: colors.brand, fontFamily },
+});

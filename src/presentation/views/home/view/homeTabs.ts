@@ -1,0 +1,25 @@
+import type { ComponentProps } from 'react';
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { S } from '../../../../core/strings';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The product glyph: the products tab, the filter chips and the empty-catalogue card share it. */
+export const productIcon: IconName = 'shopping';
+
+export interface HomeTab {
+  /** The tab navigator's route name. */
+  readonly route: string;
+  readonly label: string;
+  readonly icon: IconName;
+}
+
+/** The home screen's tabs, in order; index 0 is where the back action returns to. */
+export const homeTabs: readonly HomeTab[] = [
+  { route: 'products', label: S.tabs.products, icon: productIcon },
+  { route: 'categories', label: S.tabs.categories, icon: 'shape' },
+  { route: 'profile', label: S.tabs.profile, icon: 'account' },
+];
+
+export const categoriesTabIndex = 1;

@@ -1,0 +1,81 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { memo, useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontFamily } from '../../../../core/theme/theme';
+import type { CategoryController } from '../../category/controller/categoryController';
+import type { ProductController } from '../controller/productController';
+import { productIcon } from '../../home/view/homeTabs';
+
+interface CategoryFilterBarProps {
+  categories: CategoryController;
+  products: ProductController;
+}
+
+/** The pinned row of category chips above the list; a tap filters by the chip's name. */
+export const CategoryFilterBar = observer(function CategoryFilterBar({ categories, products }: CategoryFilterBarProps) {
+  const chosen = products.selectedCategory.get().name;
+  const filter = useCallback((name: string) => products.filterByCategory(name), [products]);
+  return (
+    <View style={styles.bar}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+        role="radiogroup"
+      >
+        {categories.categories.map((category, index) => (
+          <FilterChip
+            // Stored names may repeat; the pseudo-category has no id.
+            key={category.objectId ?? `unsaved-${index}`}
+            name={category.name}
+            chosen={category.name === chosen}
+            onPress={filter}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+interface FilterChipProps {
+  name: string;
+  chosen: boolean;
+  onPress: (name: string) => void;
+}
+
+const FilterChip = memo(function FilterChip({ name, chosen, onPress }: FilterChipProps) {
+  const foreground = chosen ? colors.white : colors.brand;
+  return (
+    <Pressable
+      onPress={() => onPress(name)}
+      role="radio"
+      aria-checked={chosen}
+      accessibilityLabel={name}
+      style={[styles.chip, chosen ? styles.chosen : styles.notChosen]}
+    >
+      <MaterialCommunityIcons name={productIcon} size={18} color={foreground} />
+      <Text numberOfLines={1} style={[styles.label, { color: chosen ? colors.white : colors.black }]}>
+        {name}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: { height: 56, backgroundColor: colors.white, justifyContent: 'center' },
+  row: { height: 60, alignItems: 'center', paddingHorizontal: 14 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 36,
+    marginHorizontal: 2,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+  },
+  chosen: { backgroundColor: colors.brand, borderColor: colors.brand },
+  notChosen: { backgroundColor: colors.white, borderColor: colors.grey },
+  label: { marginLeft: 6, fontSize: 14, fontFamily },
+});

@@ -1,0 +1,104 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
+
+import { S } from '../../../../core/strings';
+import { boldFontFamily, colors, fontFamily } from '../../../../core/theme/theme';
+import type { Product } from '../../../../domain/entity/product';
+
+/** Vertical space around each item. */
+export const itemMarginVertical = 8;
+const selectionMs = 300;
+
+interface ProductItemProps {
+  product: Product;
+  selected: boolean;
+  /** The item box's height (a share of the window's height). */
+  height: number;
+  onToggle: (product: Product) => void;
+  onEdit: (product: Product) => void;
+  onDelete: (product: Product) => void;
+}
+
+/**
+ * One row of the catalogue: a tap anywhere but on its two buttons toggles its selection.
+ * Rows re-render only when their own record or selection changes.
+ */
+export const ProductItem = memo(function ProductItem({
+  product,
+  selected,
+  height,
+  onToggle,
+  onEdit,
+  onDelete,
+}: ProductItemProps) {
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: selectionMs,
+      // Colours and border widths cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [look, selected]);
+
+  const boxLook = {
+    backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.white, colors.lightBlue] }),
+    borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.blueAccent, colors.brand] }),
+    borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [StyleSheet.hairlineWidth, 2] }),
+  };
+  return (
+    <Animated.View style={[styles.box, { height }, boxLook]} testID="product-item">
+      <Pressable
+        style={styles.body}
+        onPress={() => onToggle(product)}
+        role="checkbox"
+        aria-checked={selected}
+      >
+        <Text numberOfLines={1} style={styles.name}>
+          {S.products.pin + product.name}
+        </Text>
+        <Text numberOfLines={1} style={styles.text}>
+          {product.category + S.products.priceSeparator + String(product.price)}
+        </Text>
+        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, styles.description]}>
+          {product.description}
+        </Text>
+      </Pressable>
+      <View style={styles.actions}>
+        <Tooltip title={S.products.edit}>
+          <IconButton
+            icon="pencil"
+            iconColor={colors.blue}
+            accessibilityLabel={S.products.edit}
+            onPress={() => onEdit(product)}
+          />
+        </Tooltip>
+        <Tooltip title={S.products.delete}>
+          <IconButton
+            icon="delete"
+            iconColor={colors.red}
+            accessibilityLabel={S.products.delete}
+            onPress={() => onDelete(product)}
+          />
+        </Tooltip>
+      </View>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    marginVertical: itemMarginVertical,
+    borderRadius: 10,
+    boxShadow: '0px 0px 5px 2px rgba(158, 158, 158, 0.2)',
+  },
+  body: { flex: 1, padding: 10, gap: 5 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  name: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 16, color: colors.black },
+  text: { fontFamily, fontSize: 14, color: colors.black },
+  description: { fontStyle: 'italic' },
+});
