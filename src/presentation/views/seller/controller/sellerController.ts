@@ -1,5 +1,103 @@
+import { observableValue } from '../../../../core/state/observable';
+import { S } from '../../../../core/strings';
+import { Seller } from '../../../../domain/entity/seller';
+import { Notices } from '../../../infrastructure/routing/notices';
 import type { AuthService } from '../../login/auth_service/authService';
 
+/** The signed-in user as the header row shows it; empty until the service has answered. */
+export interface ShownUser {
+  readonly username?: string;
+  readonly email?: string;
+}
+
+/** How a press of "Guardar" ended: stored, not stored, or ignored while another save ran. */
+export type ProfileSaveResult = 'saved' | 'failed' | 'ignored';
+
+const savedNoticeMs = 2000;
+const failedNoticeMs = 3000;
+
+/** The seller profile tab: who is signed in, and the business name and contact number. */
 export class SellerController {
+  /** The profile as last loaded or stored; its id says whether a stored profile is known. */
+  readonly seller = observableValue(Seller.blank());
+  readonly nameField = observableValue('');
+  readonly contactField = observableValue('');
+  readonly isLoading = observableValue(false);
+  readonly currentUser = observableValue<ShownUser>({});
+
+  private busyCount = 0;
+  private saving = false;
+  private started = false;
+
   constructor(readonly authService: AuthService) {}
+
+  /** Fills the header row and the form; runs once, however often the screen asks. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.getCurrentUser();
+    await this.loadSeller();
+  }
+
+  /** Asks for the signed-in user without waiting; the header row fills in when it answers. */
+  getCurrentUser(): void {
+    void this.authService.getCurrentUser().then((user) => {
+      if (user) this.currentUser.set(user);
+    });
+  }
+
+  async loadSeller(): Promise<void> {
+    await this.whileBusy(async () => {
+      const seller = (await Seller.fetchFromParse()) ?? Seller.blank();
+      this.seller.set(seller);
+      this.nameField.set(seller.name);
+      this.contactField.set(seller.contactNumber);
+    });
+  }
+
+  /**
+   * Stores `candidate` as the user's profile and tells the seller how it went. Without a known
+   * stored profile the backend is asked first, so a profile that merely failed to load is
+   * updated, not duplicated. A failed save keeps `seller`, so the next save updates the same
+   * profile; only an update that found no stored profile at all falls back to a blank seller.
+   * The fields keep what the seller typed either way.
+   */
+  async saveProfile(candidate: Seller): Promise<ProfileSaveResult> {
+    if (this.saving) return 'ignored';
+    this.saving = true;
+    try {
+      const write = await this.whileBusy(() =>
+        candidate.writeProfile({ createWhenMissing: candidate.objectId === undefined }),
+      );
+      if (write.outcome === 'stored') {
+        this.seller.set(write.seller);
+        Notices.show({ title: S.seller.savedTitle, message: S.seller.savedMessage, durationMs: savedNoticeMs });
+        return 'saved';
+      }
+      if (write.outcome === 'noProfile') this.seller.set(Seller.blank());
+      Notices.show({ title: S.common.error, message: S.seller.saveFailed, durationMs: failedNoticeMs });
+      return 'failed';
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** Saves the two fields' texts as the profile `seller` stands for. */
+  saveFields(): Promise<ProfileSaveResult> {
+    return this.saveProfile(
+      new Seller({ objectId: this.seller.get().objectId, name: this.nameField.get(), contactNumber: this.contactField.get() }),
+    );
+  }
+
+  /** `isLoading` stays raised while any load or save is still waiting. */
+  private async whileBusy<T>(work: () => Promise<T>): Promise<T> {
+    this.busyCount += 1;
+    this.isLoading.set(true);
+    try {
+      return await work();
+    } finally {
+      this.busyCount -= 1;
+      this.isLoading.set(this.busyCount > 0);
+    }
+  }
 }

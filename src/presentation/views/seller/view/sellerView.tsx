@@ -1,3 +1,151 @@
-import { placeholderView } from '../../../infrastructure/ui/placeholderView';
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 
-export const SellerView = placeholderView('SellerView');
+import { S } from '../../../../core/strings';
+import { boldFontFamily, colors, fontFamily, themeStyles } from '../../../../core/theme/theme';
+import { initials } from '../../../../core/utils/initials';
+import { requireText, validateAll } from '../../../../core/utils/validators';
+import { Di } from '../../../infrastructure/di/injection';
+import { useController } from '../../../infrastructure/di/useController';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { LoginController } from '../../login/controller/loginController';
+import { FormField } from '../../login/view/formField';
+import { SellerController } from '../controller/sellerController';
+
+const validateName = requireText(S.seller.businessNameEmpty);
+const validateContact = requireText(S.seller.contactNumberEmpty);
+
+interface FormState {
+  messages: { name?: string; contact?: string };
+  valid: boolean;
+}
+
+function validateForm(name: string, contact: string): FormState {
+  return validateAll({
+    name: { text: name, validate: validateName },
+    contact: { text: contact, validate: validateContact },
+  });
+}
+
+async function _signOut(): Promise<void> {
+  try {
+    await Di.get(LoginController).logout();
+  } finally {
+    Nav.offAllNamed(RouteNames.login);
+  }
+}
+
+/** The "Perfil" tab: who is signed in, the business name and contact number, and sign-out. */
+export const SellerView = observer(function SellerView(): React.JSX.Element {
+  const controller = useController(SellerController);
+  // Nothing is validated until a field's text changes, by typing or by the loaded profile.
+  const [form, setForm] = useState<FormState>({ messages: {}, valid: false });
+
+  useEffect(() => {
+    void controller.start();
+  }, [controller]);
+
+  useEffect(
+    () =>
+      reaction(
+        () => [controller.nameField.get(), controller.contactField.get()] as const,
+        ([name, contact]) => setForm(validateForm(name, contact)),
+      ),
+    [controller],
+  );
+
+  const _saveProfile = async (): Promise<void> => {
+    const checked = validateForm(controller.nameField.get(), controller.contactField.get());
+    setForm(checked);
+    if (!checked.valid) return;
+    await controller.saveFields();
+  };
+
+  const user = controller.currentUser.get();
+  const username = user.username ?? '';
+  return (
+    <View style={themeStyles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.userRow}>
+          <Avatar.Text
+            size={56}
+            label={initials(username)}
+            color={colors.white}
+            style={styles.avatar}
+            labelStyle={styles.avatarLabel}
+            testID="profile-avatar"
+          />
+          <View style={styles.userLines}>
+            <Text style={styles.username} testID="profile-username">
+              {username}
+            </Text>
+            <Text style={styles.email} testID="profile-email">
+              {user.email ?? ''}
+            </Text>
+          </View>
+        </View>
+        <FormField
+          label={S.seller.businessName}
+          value={controller.nameField.get()}
+          onChangeText={(text) => controller.nameField.set(text)}
+          error={form.messages.name}
+          autoCapitalize="sentences"
+        />
+        <FormField
+          label={S.seller.contactNumber}
+          value={controller.contactField.get()}
+          onChangeText={(text) => controller.contactField.set(text)}
+          error={form.messages.contact}
+          keyboardType="phone-pad"
+          inputMode="tel"
+        />
+        <Button
+          mode="contained"
+          icon="content-save"
+          disabled={!form.valid}
+          onPress={() => void _saveProfile()}
+          style={[themeStyles.raisedButton, styles.button]}
+          contentStyle={themeStyles.raisedButtonContent}
+          labelStyle={themeStyles.raisedButtonLabel}
+          accessibilityLabel={S.seller.save}
+        >
+          {S.seller.save}
+        </Button>
+        <Button
+          mode="contained"
+          icon="logout"
+          buttonColor={colors.red}
+          onPress={() => void _signOut()}
+          style={[themeStyles.raisedButton, styles.button]}
+          contentStyle={themeStyles.raisedButtonContent}
+          labelStyle={themeStyles.raisedButtonLabel}
+          accessibilityLabel={S.seller.signOut}
+        >
+          {S.seller.signOut}
+        </Button>
+      </ScrollView>
+      {controller.isLoading.get() ? (
+        // Over the form, which stays usable underneath.
+        <View style={styles.progress} pointerEvents="box-none">
+          <ActivityIndicator size="large" color={colors.brand} />
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { padding: 16, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  userRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
+  avatar: { backgroundColor: colors.brand },
+  avatarLabel: { fontFamily: boldFontFamily, fontSize: 26 },
+  userLines: { marginLeft: 16, flexShrink: 1 },
+  username: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 20 },
+  email: { fontFamily, fontSize: 16, color: colors.darkGrey },
+  button: { marginTop: 16 },
+  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,3 +1,170 @@
-import { placeholderView } from '../../../infrastructure/ui/placeholderView';
+import { MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, Tooltip } from 'react-native-paper';
 
-export const ShareScreen = placeholderView('ShareScreen');
+import type { Observable } from '../../../../core/state/observable';
+import { S } from '../../../../core/strings';
+import { boldFontFamily, colors, isWide, outlinedFieldProps, themeStyles } from '../../../../core/theme/theme';
+import { useController } from '../../../infrastructure/di/useController';
+import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
+import { SidePanel } from '../../../infrastructure/ui/sidePanel';
+import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
+import { ShareController } from '../controller/shareController';
+import { shareText } from './shareText';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+/** "/share": the live preview of the offers text, its switches, and the share button. */
+export function ShareScreen(): React.JSX.Element {
+  const controller = useController(ShareController);
+  const { width, onLayout } = useBodyWidth();
+
+  useEffect(() => {
+    void controller.start();
+  }, [controller]);
+
+  return (
+    <View style={themeStyles.page}>
+      <ScreenAppBar title={S.share.title} back />
+      <View style={styles.body} onLayout={onLayout}>
+        <ShareContent controller={controller} wide={isWide(width)} />
+      </View>
+      <View style={styles.bottomBar}>
+        <Button
+          mode="contained"
+          icon="share"
+          buttonColor={colors.green}
+          onPress={() => void shareText(controller.message.get())}
+          style={themeStyles.raisedButton}
+          contentStyle={themeStyles.raisedButtonContent}
+          labelStyle={themeStyles.raisedButtonLabel}
+          accessibilityLabel={S.share.submit}
+        >
+          {S.share.submit}
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const ShareContent = observer(function ShareContent({
+  controller,
+  wide,
+}: {
+  controller: ShareController;
+  wide: boolean;
+}): React.JSX.Element {
+  if (controller.selectedProducts.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>{S.share.nothingToShare}</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <View style={styles.row}>
+        {wide ? <SidePanel heading={S.share.optionsHeading} lines={S.share.tips} style={styles.panel} /> : null}
+        <View style={[themeStyles.card, styles.card]} testID="share-card">
+          <Text style={styles.heading}>{S.share.previewHeading}</Text>
+          {controller.isEditing.get() ? <HeaderField controller={controller} /> : null}
+          <Preview message={controller.message} />
+          <View style={styles.toggles}>
+            {_buildToggleButton('attach-money', controller.showPrices, () => controller.togglePrices(), S.share.showPrices)}
+            {_buildToggleButton('description', controller.showDescription, () => controller.toggleDescription(), S.share.showDescription)}
+            {_buildToggleButton('edit', controller.isEditing, () => controller.toggleEditing(), S.share.editMessage)}
+            {_buildToggleButton('phone', controller.includeContact, () => controller.toggleContact(), S.share.includeContact)}
+          </View>
+        </View>
+      </View>
+    </ScrollView>
+  );
+});
+
+/** The header editor: typing changes only the field; the keyboard's done action applies it. */
+const HeaderField = observer(function HeaderField({ controller }: { controller: ShareController }): React.JSX.Element {
+  return (
+    <TextInput
+      {...outlinedFieldProps}
+      label={S.share.editHeader}
+      accessibilityLabel={S.share.editHeader}
+      value={controller.headerField.get()}
+      onChangeText={(text) => controller.headerField.set(text)}
+      onSubmitEditing={() => controller.updateMessage()}
+      returnKeyType="done"
+      multiline={false}
+      style={styles.headerField}
+    />
+  );
+});
+
+/** The offers text exactly as it will be shared, in one text element. */
+const Preview = observer(function Preview({ message }: { message: Observable<string> }): React.JSX.Element {
+  return (
+    <View style={styles.previewBox}>
+      <Text style={styles.previewText} testID="share-preview" selectable>
+        {message.get()}
+      </Text>
+    </View>
+  );
+});
+
+function _buildToggleButton(icon: IconName, value: Observable<boolean>, action: () => void, tooltip: string): React.JSX.Element {
+  return <ToggleButton key={tooltip} icon={icon} value={value} action={action} tooltip={tooltip} />;
+}
+
+const ToggleButton = observer(function ToggleButton({
+  icon,
+  value,
+  action,
+  tooltip,
+}: {
+  icon: IconName;
+  value: Observable<boolean>;
+  action: () => void;
+  tooltip: string;
+}): React.JSX.Element {
+  const on = value.get();
+  return (
+    <Tooltip title={tooltip}>
+      <Pressable
+        onPress={action}
+        role="switch"
+        aria-checked={on}
+        aria-label={tooltip}
+        style={[styles.toggle, on ? styles.toggleOn : styles.toggleOff]}
+      >
+        <MaterialIcons name={icon} size={24} color={colors.white} />
+      </Pressable>
+    </Tooltip>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  emptyText: { fontSize: 18, textAlign: 'center' },
+  scroll: { padding: 16 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  panel: { flex: 2, marginRight: 16 },
+  card: { flex: 1, padding: 16, borderWidth: 1, borderColor: colors.track },
+  heading: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 20, marginBottom: 12 },
+  headerField: { marginBottom: 12 },
+  previewBox: { width: '100%', backgroundColor: colors.track, borderRadius: 12, padding: 12, minHeight: 48 },
+  previewText: { fontSize: 16 },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
+  toggle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 2,
+    borderColor: colors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  toggleOn: { backgroundColor: colors.green },
+  toggleOff: { backgroundColor: colors.grey },
+  bottomBar: { padding: 16, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.track },
+});
