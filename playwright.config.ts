@@ -1,0 +1,40 @@
+import { defineConfig, devices } from '@playwright/test';
+
+import { CHROMIUM_ARGS, chromiumExecutablePath } from './e2e/support/chromium';
+
+/** The summary of `npm test` reads the counts from here. */
+const jsonReport = process.env.E2E_JSON_REPORT ?? 'test-results/e2e-results.json';
+const runsAsRoot = process.getuid?.() === 0;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.e2e.ts',
+  globalSetup: './e2e/support/globalSetup.ts',
+  workers: Number(process.env.E2E_WORKERS ?? 4),
+  retries: 0,
+  forbidOnly: Boolean(process.env.CI),
+  reporter: [['list'], ['json', { outputFile: jsonReport }]],
+  expect: { timeout: 10_000 },
+  use: {
+    headless: true,
+    launchOptions: {
+      executablePath: chromiumExecutablePath(),
+      args: CHROMIUM_ARGS,
+      // Without root Chromium keeps its sandbox; as root it refuses to start with one.
+      chromiumSandbox: !runsAsRoot,
+    },
+    locale: 'es-ES',
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  projects: [
+    {
+      name: 'phone',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 412, height: 915 }, hasTouch: true, isMobile: false },
+    },
+    {
+      name: 'wide',
+      use: { ...devices['Desktop Chrome'], viewport: { width: 1280, height: 800 } },
+    },
+  ],
+});

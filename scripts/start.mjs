@@ -1,0 +1,124 @@
+#!/usr/bin/env node
+// `npm start`: the local backend, then the Expo dev server for the web, wired to each other.
+// Ctrl-C (or SIGTERM) stops both; when either one dies the other is stopped too.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const READY_LINE = /^backend ready (http:\/\/\S+)\s*$/;
+/** How long the backend may take to close Parse Server and PostgreSQL before it is killed. */
+const BACKEND_STOP_TIMEOUT_MS = 30_000;
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+const host = process.env.HOST || '127.0.0.1';
+const backendEnv = {
+  ...process.env,
+  HOST: host,
+  PORT: process.env.PORT || '1337',
+  DATA_DIR: path.resolve(root, process.env.DATA_DIR || '.data/dev'),
+};
+
+let stopping = false;
+let exitCode = 0;
+const children = new Map();
+
+function prefixLines(stream, label, onLine) {
+  readline.createInterface({ input: stream }).on('line', (line) => {
+    console.log(`[${label}] ${line}`);
+    onLine?.(line);
+  });
+}
+
+function track(name, child, { ownGroup }) {
+  const entry = { child, ownGroup, exited: false };
+  children.set(name, entry);
+  child.once('exit', (code, signal) => {
+    entry.exited = true;
+    // A Ctrl-C reaches Expo (same terminal group) at the same moment as this script: give our
+    // own signal handler a moment to run before calling the exit unexpected.
+    setTimeout(() => {
+      if (!stopping) {
+        console.error(`${name} stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping the rest.`);
+        shutDown(1);
+      } else if (code !== 0 && signal === null) {
+        console.error(`${name} exited with code ${code} while stopping.`);
+        exitCode = exitCode || 1;
+      }
+      if ([...children.values()].every((other) => other.exited)) process.exit(exitCode);
+    }, 200);
+  });
+  return child;
+}
+
+function shutDown(code) {
+  if (stopping) return;
+  stopping = true;
+  exitCode = code;
+  for (const [name, { child, ownGroup, exited }] of children) {
+    if (exited) continue;
+    child.kill('SIGTERM');
+    if (name === 'backend') {
+      setTimeout(() => {
+        if (!children.get('backend').exited) {
+          console.error('the backend did not stop in time; killing it with its database.');
+          // Its own process group holds the launcher and the PostgreSQL processes it started.
+          process.kill(ownGroup ? -child.pid : child.pid, 'SIGKILL');
+        }
+      }, BACKEND_STOP_TIMEOUT_MS).unref();
+    }
+  }
+  if (children.size === 0) process.exit(exitCode);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => shutDown(0));
+
+function startBackend() {
+  // Its own process group: a Ctrl-C in the terminal reaches only this script, which then asks
+  // the backend once to stop, so PostgreSQL is always shut down in order.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/launcher.ts'], {
+    cwd: root,
+    env: backendEnv,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  track('backend', child, { ownGroup: true });
+  return new Promise((resolve) => {
+    prefixLines(child.stdout, 'backend', (line) => {
+      const ready = READY_LINE.exec(line);
+      if (ready) resolve(ready[1]);
+    });
+    prefixLines(child.stderr, 'backend');
+  });
+}
+
+function startExpo(backendUrl) {
+  const lan = !LOOPBACK_HOSTS.has(host);
+  const appPort = process.env.APP_PORT || '8081';
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_BACKEND_SERVER_URL: process.env.EXPO_PUBLIC_BACKEND_SERVER_URL || backendUrl,
+  };
+  // A backend started with its own keys: build the app with the same ones.
+  if (process.env.BACKEND_APPLICATION_ID && !env.EXPO_PUBLIC_BACKEND_APPLICATION_ID) {
+    env.EXPO_PUBLIC_BACKEND_APPLICATION_ID = process.env.BACKEND_APPLICATION_ID;
+  }
+  if (process.env.BACKEND_CLIENT_KEY && !env.EXPO_PUBLIC_BACKEND_CLIENT_KEY) {
+    env.EXPO_PUBLIC_BACKEND_CLIENT_KEY = process.env.BACKEND_CLIENT_KEY;
+  }
+  const expo = path.join(root, 'node_modules', '.bin', 'expo');
+  // --localhost keeps the dev server on loopback; with a LAN backend (HOST set to the machine's
+  // address) a phone on the same network must reach the dev server too.
+  const args = ['start', '--web', '--port', appPort, lan ? '--lan' : '--localhost'];
+  const child = spawn(expo, args, { cwd: root, env, stdio: 'inherit' });
+  track('expo', child, { ownGroup: false });
+  const appHost = lan ? host : 'localhost';
+  console.log(`\napp:     http://${appHost}:${appPort}  (Expo dev server, web; press "w" there to open it)`);
+  console.log(`backend: ${backendUrl}\n`);
+}
+
+const backendUrl = await startBackend();
+if (!stopping) startExpo(backendUrl);

@@ -1,0 +1,108 @@
+#!/usr/bin/env node
+// `npm test`: type check, lint, Jest (both projects), browser journeys — in that order, each one
+// run even when an earlier one failed — then one summary line "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const reportDir = mkdtempSync(path.join(os.tmpdir(), 'pregonia-test-'));
+const jestReport = path.join(reportDir, 'jest.json');
+const e2eReport = path.join(reportDir, 'e2e.json');
+
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+function run(command, args, extraEnv = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env: { ...env, ...extraEnv }, stdio: 'inherit' });
+    child.once('error', (error) => {
+      console.error(`could not start ${command}: ${error.message}`);
+      resolve(1);
+    });
+    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function readJson(file) {
+  if (!existsSync(file)) return undefined;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** A step that has no tests of its own: a failure counts as one failed test. */
+function checkCounts(exitCode) {
+  return { passed: 0, failed: exitCode === 0 ? 0 : 1 };
+}
+
+function jestCounts(exitCode) {
+  const report = readJson(jestReport);
+  if (!report) return { passed: 0, failed: 1 };
+  // A file that fails to load (syntax error, throwing import, failing hook) fails no test by
+  // itself: count it as one.
+  const brokenFiles = report.testResults.filter(
+    (file) => file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed'),
+  ).length;
+  let failed = report.numFailedTests + brokenFiles;
+  if (exitCode !== 0 && failed === 0) failed = 1;
+  return { passed: report.numPassedTests, failed };
+}
+
+function playwrightCounts(exitCode) {
+  const report = readJson(e2eReport);
+  if (!report?.stats) return { passed: 0, failed: 1 };
+  const { expected = 0, unexpected = 0, flaky = 0 } = report.stats;
+  // Flaky tests passed only on a retry: a fault, so they count as failed.
+  let failed = unexpected + flaky;
+  // Errors outside any test: global setup, a file that does not load.
+  if (failed === 0 && (report.errors?.length ?? 0) > 0) failed = 1;
+  if (exitCode !== 0 && failed === 0) failed = 1;
+  return { passed: expected, failed };
+}
+
+const steps = [
+  { name: 'typecheck', command: bin('tsc'), args: ['--noEmit'], counts: checkCounts },
+  { name: 'lint', command: bin('eslint'), args: ['.'], counts: checkCounts },
+  {
+    name: 'jest',
+    command: bin('jest'),
+    args: ['--json', `--outputFile=${jestReport}`],
+    counts: jestCounts,
+  },
+  {
+    name: 'e2e',
+    command: bin('playwright'),
+    args: ['test'],
+    env: { E2E_JSON_REPORT: e2eReport },
+    counts: playwrightCounts,
+  },
+];
+
+const results = [];
+try {
+  for (const step of steps) {
+    console.log(`\n=== ${step.name}: ${[path.basename(step.command), ...step.args].join(' ')}`);
+    const startedAt = Date.now();
+    const exitCode = await run(step.command, step.args, step.env);
+    const counts = step.counts(exitCode);
+    const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
+    results.push({ ...step, ...counts, seconds, ok: exitCode === 0 && counts.failed === 0 });
+  }
+} finally {
+  rmSync(reportDir, { recursive: true, force: true });
+}
+
+console.log('');
+for (const step of results) {
+  const counted = step.counts === checkCounts ? '' : ` (${step.passed} passed, ${step.failed} failed)`;
+  console.log(`${step.ok ? 'ok  ' : 'FAIL'} ${step.name}${counted} in ${step.seconds} s`);
+}
+const passed = results.reduce((sum, step) => sum + step.passed, 0);
+const failed = results.reduce((sum, step) => sum + step.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = results.every((step) => step.ok) ? 0 : 1;
