@@ -15,4 +15,9 @@ export class MemoryStore implements KeyValueStore {
   async removeItem(key: string): Promise<void> {
     this.items.delete(key);
   }
+
+  /** What is stored now, read synchronously (for checks made inside a callback). */
+  peek(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
 }
