@@ -1,0 +1,126 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { appTheme } from '../../../../core/theme/theme';
+import { BackendClient, initBackend } from '../../../../data/backend';
+import { MemoryStore } from '../../../../data/backend/memoryStore';
+import { pressSystemBack } from '../../../../testing/systemBack';
+import { Di, getInstance } from '../../../infrastructure/di/injection';
+import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { Notices } from '../../../infrastructure/routing/notices';
+import type { RouteEntry } from '../../../infrastructure/routing/router';
+import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { HomeBinding } from '../binding/homeBinding';
+import { HomeView } from './homeView';
+
+// The phone's back button: the Android handler listens to the event `pressSystemBack` sends.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+const noBinding = { dependencies: () => undefined };
+function OnTop(): React.JSX.Element {
+  return <Text>on top</Text>;
+}
+const table: RouteEntry[] = [
+  { name: RouteNames.splash, screen: OnTop, binding: () => noBinding },
+  { name: RouteNames.home, screen: HomeView, binding: () => new HomeBinding() },
+  { name: RouteNames.addProduct, screen: OnTop, binding: () => noBinding },
+];
+
+function settle(): void {
+  act(() => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+function selectedTab(): string {
+  return screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
+}
+
+/** The keyboard's native events, as the platform's keyboard observer sends them. */
+function keyboard(event: 'keyboardDidShow' | 'keyboardWillShow' | 'keyboardDidHide' | 'keyboardWillHide'): void {
+  act(() => {
+    DeviceEventEmitter.emit(event, { endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 } });
+  });
+}
+
+describe('home screen on a phone', () => {
+  let exitApp: jest.SpyInstance;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    getInstance().reset();
+    Notices.clear();
+    // Nobody is signed in, so the tabs' loads answer empty without a request.
+    initBackend(
+      new BackendClient({
+        serverUrl: 'http://127.0.0.1:9',
+        applicationId: 'test',
+        clientKey: 'test',
+        timeoutMs: 1000,
+        store: new MemoryStore(),
+      }),
+    );
+    await Di.configureInjection();
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    render(
+      <PaperProvider theme={appTheme()}>
+        <AppNavigator table={table} />
+      </PaperProvider>,
+    );
+    settle();
+    act(() => Nav.offAllNamed(RouteNames.home));
+    settle();
+    // The tabs' first loads answer at once (nobody is signed in).
+    await act(async () => undefined);
+  });
+  afterEach(() => {
+    exitApp.mockRestore();
+    jest.useRealTimers();
+  });
+
+  it('goes back to "Productos" from another tab, then keeps the app open', async () => {
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    settle();
+    await act(async () => undefined);
+    expect(selectedTab()).toBe('Perfil');
+
+    act(() => pressSystemBack());
+    settle();
+    expect(selectedTab()).toBe('Productos');
+
+    act(() => pressSystemBack());
+    settle();
+    expect(selectedTab()).toBe('Productos');
+    expect(screen.getByRole('tab', { name: 'Productos' })).toBeTruthy();
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('leaves a screen opened over home by the back action, keeping the selected tab', async () => {
+    fireEvent.press(screen.getByRole('tab', { name: 'Categorías' }));
+    settle();
+    await act(async () => undefined);
+    act(() => void Nav.toNamed(RouteNames.addProduct));
+    settle();
+    expect(Nav.topRouteId()).toMatch(/^\/add_product/);
+
+    act(() => pressSystemBack());
+    settle();
+    expect(Nav.topRouteId()).toMatch(/^\/home/);
+    expect(selectedTab()).toBe('Categorías');
+  });
+
+  it.each([
+    ['Android', 'keyboardDidShow', 'keyboardDidHide'],
+    ['iOS', 'keyboardWillShow', 'keyboardWillHide'],
+  ] as const)('hides the tab bar while the keyboard shows (%s events)', (_, show, hide) => {
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    keyboard(show);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    keyboard(hide);
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+});
