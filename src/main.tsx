@@ -22,7 +22,9 @@ export async function main(): Promise<void> {
   await client.initialize();
   initBackend(client);
   // A session the server no longer accepts sends the seller back to sign in.
-  client.onInvalidSession(() => Nav.offAllNamed(RouteNames.login));
+  client.onInvalidSession(() => {
+    if (Nav.topRouteName() !== RouteNames.login) Nav.offAllNamed(RouteNames.login);
+  });
   void Di.configureInjection();
   registerRootComponent(MyApp);
 }

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { getInstance } from '../di/injection';
 import { useController } from '../di/useController';
-import type { Lifecycle, Type } from '../di/registry';
+import type { Lifecycle } from '../di/registry';
 import { pressSystemBack } from '../../../testing/systemBack';
 import { AppNavigator } from './appNavigator';
 import { Nav } from './navigation';
@@ -28,7 +28,7 @@ class Probe implements Lifecycle {
 class EditProbe extends Probe {}
 class ListProbe extends Probe {}
 
-function probeRoute(name: RouteName, type: Type<Probe>, label: string): RouteEntry {
+function probeRoute(name: RouteName, type: new (label: string) => Probe, label: string): RouteEntry {
   function ProbeScreen(): React.JSX.Element {
     const probe = useController(type);
     return <Text testID={`screen-${name}`}>{`${label}:${Probe.made.indexOf(probe)}`}</Text>;

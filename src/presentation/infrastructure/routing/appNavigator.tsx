@@ -5,8 +5,13 @@ import {
   createNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { TransitionPresets, createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import {
+  TransitionPresets,
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { useEffect, useMemo, useState } from 'react';
 
 import { S } from '../../../core/strings';
 import { colors } from '../../../core/theme/theme';
@@ -46,9 +51,12 @@ const stackPort: StackPort = {
 Nav.attach(stackPort);
 
 /** Wraps a route's screen: runs its binding once before the screen is built, cleans up after it. */
-function routeHost(entry: RouteEntry): ComponentType<{ route: StackRoute }> {
+type HostProps = StackScreenProps<StackParams>;
+type Host = (props: HostProps) => React.JSX.Element;
+
+function routeHost(entry: RouteEntry): Host {
   const Screen = entry.screen;
-  function RouteHost({ route }: { route: StackRoute }): React.JSX.Element {
+  function RouteHost({ route }: HostProps): React.JSX.Element {
     const id = routeIdOf(route);
     useState(() => getInstance().runBinding(id, () => entry.binding().dependencies()));
     useEffect(() => () => Nav.routeUnmounted(id), [id]);
@@ -62,7 +70,7 @@ function routeHost(entry: RouteEntry): ComponentType<{ route: StackRoute }> {
   return RouteHost;
 }
 
-function hostsFor(table: readonly RouteEntry[]): { name: string; component: ComponentType<{ route: StackRoute }> }[] {
+function hostsFor(table: readonly RouteEntry[]): { name: string; component: Host }[] {
   return table.map((entry) => ({ name: entry.name, component: routeHost(entry) }));
 }
 

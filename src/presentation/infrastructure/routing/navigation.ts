@@ -89,6 +89,10 @@ export class Navigation {
     return this.argumentsById.get(id) as T | undefined;
   }
 
+  topRouteName(): string | undefined {
+    return this.port?.routes()?.at(-1)?.name;
+  }
+
   topRouteId(): RouteId | undefined {
     const routes = this.port?.routes();
     if (!routes || routes.length === 0) return undefined;
