@@ -1,0 +1,94 @@
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { initBackend } from '../../data/backend';
+import { allCategory, Category, emptyCategory } from './category';
+import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller } from './testing/sellers';
+
+describe('unsaved categories', () => {
+  it.each([
+    ['the pseudo-category', allCategory(), 'Todas'],
+    ['the empty selection', emptyCategory(), ''],
+  ])('%s has no id', (_, category, name) => {
+    expect(category).toEqual(new Category({ name }));
+    expect(category.objectId).toBeUndefined();
+  });
+});
+
+describe('Category against the backend', () => {
+  let backend: TestBackend;
+  let ana: Seller;
+  let beto: Seller;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    [ana, beto] = await Promise.all([newSeller(backend), newSeller(backend)]);
+  });
+  afterAll(() => backend?.stop());
+
+  it('stores the name as given for the signed-in seller', async () => {
+    actAs(ana);
+    const saved = await new Category({ name: '  Bebidas ' }).saveToParse();
+    expect(saved).toEqual(new Category({ objectId: expect.any(String), name: '  Bebidas ' }));
+    expect(await stored(backend, ana, 'Category', saved!.objectId!)).toMatchObject({
+      name: '  Bebidas ',
+      sellerId: ana.user.objectId,
+    });
+  });
+
+  it('stores a name again as a separate category, also from a record that has an id', async () => {
+    const seller = await newSeller(backend);
+    actAs(seller);
+    const first = (await new Category({ name: 'Ropa' }).saveToParse())!;
+    const second = (await new Category({ objectId: first.objectId, name: 'Ropa' }).saveToParse())!;
+    expect(second.objectId).not.toBe(first.objectId);
+    const listed = await Category.fetchCategories();
+    expect(listed.map((category) => category.objectId).sort()).toEqual([first.objectId, second.objectId].sort());
+  });
+
+  it('lists only the signed-in seller’s categories, a stored "Todas" like any other', async () => {
+    const carla = await newSeller(backend);
+    const ids = await seed(backend, carla, 'Category', [{ name: 'Todas' }, { name: 'Todas las ofertas' }, { name: 'Hogar' }]);
+    await seed(backend, beto, 'Category', [{ name: 'Ajena' }]);
+    actAs(carla);
+    const listed = await Category.fetchCategories();
+    expect(listed).toHaveLength(3);
+    expect(listed).toEqual(
+      expect.arrayContaining([
+        new Category({ objectId: ids[0], name: 'Todas' }),
+        new Category({ objectId: ids[1], name: 'Todas las ofertas' }),
+        new Category({ objectId: ids[2], name: 'Hogar' }),
+      ]),
+    );
+  });
+
+  it('lists a stored category without a name as ""', async () => {
+    const dario = await newSeller(backend);
+    const [id] = await seed(backend, dario, 'Category', [{}]);
+    actAs(dario);
+    expect(await Category.fetchCategories()).toEqual([new Category({ objectId: id, name: '' })]);
+  });
+
+  it('lists nothing for a seller without categories (never the pseudo-category)', async () => {
+    actAs(await newSeller(backend));
+    expect(await Category.fetchCategories()).toEqual([]);
+  });
+
+  it('sends nothing and yields nothing while nobody is signed in', async () => {
+    const counted = countingFetch();
+    initBackend(signedOutClient(backend, counted.fetch));
+    expect(await new Category({ name: 'Bebidas' }).saveToParse()).toBeUndefined();
+    expect(await Category.fetchCategories()).toEqual([]);
+    expect(counted.requests).toEqual([]);
+  });
+
+  it('yields nothing when the server cannot be reached', async () => {
+    let reachable = true;
+    const seller = await newSeller(backend, (input, init) =>
+      reachable ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
+    );
+    await seed(backend, seller, 'Category', [{ name: 'Bebidas' }]);
+    actAs(seller);
+    reachable = false;
+    expect(await Category.fetchCategories()).toEqual([]);
+    expect(await new Category({ name: 'Bebidas' }).saveToParse()).toBeUndefined();
+  });
+});

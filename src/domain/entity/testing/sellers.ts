@@ -1,0 +1,91 @@
+// Signed-in sellers against a real test backend, for the record and controller tests.
+import { rest, signUpUser, type SignedUpUser, type TestBackend } from '../../../../server/testing/testBackend';
+import { BackendClient, initBackend } from '../../../data/backend';
+import { MemoryStore } from '../../../data/backend/memoryStore';
+
+export interface Seller {
+  readonly user: SignedUpUser;
+  readonly client: BackendClient;
+}
+
+/** A new user of the backend, signed in through a client of its own. */
+export async function newSeller(backend: TestBackend, fetchImpl?: typeof fetch): Promise<Seller> {
+  const user = await signUpUser(backend);
+  const client = new BackendClient({
+    serverUrl: backend.url,
+    applicationId: backend.applicationId,
+    clientKey: backend.clientKey,
+    timeoutMs: 20_000,
+    store: new MemoryStore(),
+    fetch: fetchImpl,
+  });
+  const signedIn = await client.signIn(user.username, user.password);
+  if (!signedIn.ok) throw new Error(`sign-in of ${user.username} failed: ${signedIn.error.message}`);
+  return { user, client };
+}
+
+/** Makes `seller` the signed-in user that the records and controllers talk as. */
+export function actAs(seller: Seller): void {
+  initBackend(seller.client);
+}
+
+/** A client with nobody signed in, for the "no request without a user" cases. */
+export function signedOutClient(backend: TestBackend, fetchImpl?: typeof fetch): BackendClient {
+  return new BackendClient({
+    serverUrl: backend.url,
+    applicationId: backend.applicationId,
+    clientKey: backend.clientKey,
+    timeoutMs: 20_000,
+    store: new MemoryStore(),
+    fetch: fetchImpl,
+  });
+}
+
+type Fields = Record<string, unknown>;
+
+const batchSize = 50;
+
+/**
+ * Stores objects as `seller` through the REST batch endpoint, in order, and answers their ids.
+ * The server sets "sellerId" itself, so seeded objects are exactly what the app would store.
+ */
+export async function seed(backend: TestBackend, seller: Seller, className: string, objects: readonly Fields[]): Promise<string[]> {
+  const ids: string[] = [];
+  for (let start = 0; start < objects.length; start += batchSize) {
+    const requests = objects.slice(start, start + batchSize).map((body) => ({
+      method: 'POST',
+      path: `/classes/${className}`,
+      body: { sellerId: seller.user.objectId, ...body },
+    }));
+    const answer = await rest<{ success?: { objectId: string }; error?: { error: string } }[]>(
+      backend,
+      'POST',
+      '/batch',
+      { requests },
+      seller.user.sessionToken,
+    );
+    if (answer.status !== 200 || !Array.isArray(answer.json)) throw new Error(`seeding ${className} answered ${answer.status}`);
+    for (const item of answer.json) {
+      if (!item.success) throw new Error(`seeding ${className} failed: ${item.error?.error ?? 'no error text'}`);
+      ids.push(item.success.objectId);
+    }
+  }
+  return ids;
+}
+
+/** A stored object read with the owner's session, or undefined when it does not exist. */
+export async function stored(backend: TestBackend, seller: Seller, className: string, objectId: string): Promise<Fields | undefined> {
+  const answer = await rest<Fields>(backend, 'GET', `/classes/${className}/${objectId}`, undefined, seller.user.sessionToken);
+  return answer.status === 200 ? answer.json : undefined;
+}
+
+/** Counts the requests sent through it, by method and path. */
+export function countingFetch(): { fetch: typeof fetch; requests: string[] } {
+  const requests: string[] = [];
+  const counting: typeof fetch = (input, init) => {
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
+    requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
+    return fetch(input, init);
+  };
+  return { fetch: counting, requests };
+}
