@@ -9,6 +9,8 @@ const runsAsRoot = process.getuid?.() === 0;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
+  // Artifacts of failed journeys (screenshots, traces); a run of its own may point it elsewhere.
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   globalSetup: './e2e/support/globalSetup.ts',
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 0,

@@ -1,15 +1,8 @@
-import { randomBytes } from 'node:crypto';
-
+import { rest, signUpUser, type RestHeaders, type SignedUpUser } from '../../server/testing/testBackend';
 import type { E2eEnvironment } from './environment';
 
 /** A seller signed up through REST, ready to sign in on screen or to own seeded records. */
-export interface Seller {
-  username: string;
-  password: string;
-  email: string;
-  sessionToken: string;
-  objectId: string;
-}
+export type Seller = SignedUpUser;
 
 export type ParseFields = Record<string, unknown>;
 export interface ParseRecord extends ParseFields {
@@ -27,9 +20,9 @@ export class BackendRequestError extends Error {
     readonly method: string,
     readonly path: string,
     readonly status: number,
-    readonly answer: string,
+    readonly answer: unknown,
   ) {
-    super(`${method} ${path} answered ${status}: ${answer}`);
+    super(`${method} ${path} answered ${status}: ${JSON.stringify(answer)}`);
   }
 }
 
@@ -41,18 +34,14 @@ export class BackendRest {
     return this.environment.backendUrl;
   }
 
+  private get target(): { url: string; applicationId: string; clientKey: string } {
+    const { backendUrl, applicationId, clientKey } = this.environment;
+    return { url: backendUrl, applicationId, clientKey };
+  }
+
   /** Signs a new, unique user up; names never clash between parallel workers. */
-  async newSeller(prefix = 'vendedor'): Promise<Seller> {
-    const suffix = `${Date.now().toString(36)}${randomBytes(4).toString('hex')}`;
-    const username = `${prefix}_${suffix}`;
-    const password = `Clave${randomBytes(6).toString('hex')}`;
-    const email = `${username}@example.com`;
-    const answer = await this.request<{ objectId: string; sessionToken: string }>('POST', '/users', undefined, {
-      username,
-      password,
-      email,
-    });
-    return { username, password, email, sessionToken: answer.sessionToken, objectId: answer.objectId };
+  newSeller(): Promise<Seller> {
+    return signUpUser(this.target);
   }
 
   /** Creates a record as the seller; the server stamps `sellerId` and an owner-only ACL. */
@@ -83,22 +72,13 @@ export class BackendRest {
     }
   }
 
+  /** One REST call; throws BackendRequestError on any answer other than 2xx. */
   async request<T>(method: string, path: string, actor?: Actor, body?: unknown): Promise<T> {
-    const headers: Record<string, string> = {
-      'X-Parse-Application-Id': this.environment.applicationId,
-      'X-Parse-Client-Key': this.environment.clientKey,
-    };
-    if (actor === 'master') headers['X-Parse-Master-Key'] = this.environment.masterKey;
-    else if (actor) headers['X-Parse-Session-Token'] = actor.sessionToken;
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(`${this.environment.backendUrl}${path}`, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await response.text();
+    const headers: RestHeaders = actor === 'master' ? { 'X-Parse-Master-Key': this.environment.masterKey } : {};
+    const sessionToken = actor === 'master' ? undefined : actor?.sessionToken;
+    const { status, json } = await rest<T>(this.target, method, path, body, sessionToken, headers);
     // The path alone names the call: query strings may hold data, never keys or tokens.
-    if (!response.ok) throw new BackendRequestError(method, path.split('?')[0], response.status, text);
-    return JSON.parse(text) as T;
+    if (status < 200 || status > 299) throw new BackendRequestError(method, path.split('?')[0], status, json);
+    return json;
   }
 }

@@ -79,6 +79,6 @@ export { expect };
 export type { Seller };
 
 /** Signs a unique seller up through REST: { username, password, email, sessionToken, objectId }. */
-export function newSeller(prefix?: string): Promise<Seller> {
-  return new BackendRest(readEnvironment()).newSeller(prefix);
+export function newSeller(): Promise<Seller> {
+  return new BackendRest(readEnvironment()).newSeller();
 }
