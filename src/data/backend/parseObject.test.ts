@@ -1,4 +1,5 @@
 import { ParseObject } from './parseObject';
+import type { JsonValue } from './types';
 
 describe('ParseObject', () => {
   it('reads a server answer with nothing changed, the ids and dates apart from the fields', () => {
@@ -25,14 +26,16 @@ describe('ParseObject', () => {
     expect(object.allFields()).toEqual({ name: 'Pan', price: 120, tags: ['a'], category: null });
   });
 
-  it.each([
-    { sets: [] as [string, string | number | null][], changed: [] as string[] },
+  const changeCases: { sets: [string, JsonValue][]; changed: string[] }[] = [
+    { sets: [], changed: [] },
     { sets: [['name', 'Pan integral']], changed: ['name'] },
     // Setting the value it already had still counts: the caller asked for it to be written.
     { sets: [['price', 120]], changed: ['price'] },
     { sets: [['name', 'A'], ['name', 'B']], changed: ['name'] },
     { sets: [['description', 'nuevo'], ['category', null]], changed: ['description', 'category'] },
-  ])('after setting $sets the changed keys are $changed', ({ sets, changed }) => {
+  ];
+
+  it.each(changeCases)('after setting $sets the changed keys are $changed', ({ sets, changed }) => {
     const object = ParseObject.fromServer('Product', { objectId: 'p1', name: 'Pan', price: 120 });
     for (const [key, value] of sets) object.set(key, value);
     expect(object.changedKeys()).toEqual(changed);

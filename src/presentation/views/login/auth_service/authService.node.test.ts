@@ -1,0 +1,161 @@
+import { freePort, rest, signUpUser, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { BackendClient, initBackend } from '../../../../data/backend';
+import { SESSION_KEYS, type KeyValueStore } from '../../../../data/backend/keyValueStore';
+import { MemoryStore } from '../../../../data/backend/memoryStore';
+import { AuthService } from './authService';
+
+// AuthService over the real backend client and the real local backend.
+
+let server: TestBackend;
+let closedPortUrl: string;
+let requests: string[];
+const auth = new AuthService();
+
+beforeAll(async () => {
+  server = await startTestBackend();
+  closedPortUrl = `http://127.0.0.1:${await freePort()}`;
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+beforeEach(() => {
+  requests = [];
+});
+
+/** Makes a fresh client over `store` the app's backend, as a restart of the app would. */
+function startApp(store: KeyValueStore, serverUrl = server.url): void {
+  const countingFetch: typeof fetch = (input, init) => {
+    requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
+    return fetch(input, init);
+  };
+  initBackend(
+    new BackendClient({
+      serverUrl,
+      applicationId: server.applicationId,
+      clientKey: server.clientKey,
+      timeoutMs: 5000,
+      store,
+      fetch: countingFetch,
+    }),
+  );
+}
+
+function newName(): string {
+  return `ana-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+describe('register', () => {
+  it('sends the 2nd argument as the e-mail and the 3rd as the password', async () => {
+    startApp(new MemoryStore());
+    const username = newName();
+    const email = `${username}@example.test`;
+    const password = 'Clave-Segura-9';
+    expect(await auth.register(username, email, password)).toBe(true);
+
+    const login = await rest<{ sessionToken?: string }>(server, 'POST', '/login', { username, password });
+    expect(login.status).toBe(200);
+    const me = await rest<{ email?: string; username?: string }>(server, 'GET', '/users/me', undefined, login.json.sessionToken);
+    expect(me.json).toMatchObject({ username, email });
+  });
+
+  it('makes the new user current at once, and after a restart', async () => {
+    const store = new MemoryStore();
+    startApp(store);
+    const username = newName();
+    expect(await auth.register(username, `${username}@example.test`, 'Clave-Segura-9')).toBe(true);
+    const expected = { objectId: expect.any(String), username, email: `${username}@example.test` };
+    expect(await auth.getCurrentUser()).toEqual(expected);
+
+    startApp(store);
+    expect(await auth.getCurrentUser()).toEqual(expected);
+  });
+
+  it('answers false for a name already taken, keeping nobody signed in', async () => {
+    const taken = await signUpUser(server);
+    startApp(new MemoryStore());
+    expect(await auth.register(taken.username, 'otra@example.test', 'Clave-Segura-9')).toBe(false);
+    expect(await auth.getCurrentUser()).toBeUndefined();
+  });
+
+  it('answers false when the server cannot be reached', async () => {
+    startApp(new MemoryStore(), closedPortUrl);
+    expect(await auth.register(newName(), 'nadie@example.test', 'Clave-Segura-9')).toBe(false);
+  });
+});
+
+describe('login', () => {
+  it('answers the signed-in user and makes it current', async () => {
+    const seller = await signUpUser(server);
+    startApp(new MemoryStore());
+    const expected = { objectId: seller.objectId, username: seller.username, email: seller.email };
+    expect(await auth.login(seller.username, seller.password)).toEqual(expected);
+    expect(await auth.getCurrentUser()).toEqual(expected);
+  });
+
+  it.each([
+    ['a wrong password', async () => (await signUpUser(server)).username],
+    ['an unknown user', async () => newName()],
+  ])('answers undefined for %s', async (_case, username) => {
+    startApp(new MemoryStore());
+    expect(await auth.login(await username(), 'not-the-password')).toBeUndefined();
+    expect(await auth.getCurrentUser()).toBeUndefined();
+  });
+
+  it('answers undefined when the server cannot be reached', async () => {
+    startApp(new MemoryStore(), closedPortUrl);
+    expect(await auth.login('ana', 'Clave-Segura-9')).toBeUndefined();
+  });
+});
+
+describe('logout', () => {
+  it('forgets the user, here and after a restart, and ends the session on the server', async () => {
+    const seller = await signUpUser(server);
+    const store = new MemoryStore();
+    startApp(store);
+    await auth.login(seller.username, seller.password);
+    const token = store.peek(SESSION_KEYS.sessionToken) ?? '';
+
+    await auth.logout();
+    expect(await auth.getCurrentUser()).toBeUndefined();
+    startApp(store);
+    expect(await auth.getCurrentUser()).toBeUndefined();
+    expect((await rest<{ code?: number }>(server, 'GET', '/users/me', undefined, token)).json.code).toBe(209);
+  });
+
+  it('forgets the user also when the server cannot be reached', async () => {
+    const seller = await signUpUser(server);
+    const store = new MemoryStore();
+    startApp(store);
+    await auth.login(seller.username, seller.password);
+
+    startApp(store, closedPortUrl);
+    requests = [];
+    await auth.logout();
+    expect(requests).toEqual(['POST /logout']);
+    expect(await auth.getCurrentUser()).toBeUndefined();
+    startApp(store, closedPortUrl);
+    expect(await auth.getCurrentUser()).toBeUndefined();
+  });
+
+  it('sends nothing when nobody is signed in', async () => {
+    startApp(new MemoryStore());
+    await auth.logout();
+    expect(requests).toEqual([]);
+  });
+});
+
+describe('getCurrentUser', () => {
+  it('answers from the device, without a server', async () => {
+    const seller = await signUpUser(server);
+    const store = new MemoryStore();
+    startApp(store);
+    await auth.login(seller.username, seller.password);
+
+    startApp(store, closedPortUrl);
+    requests = [];
+    expect(await auth.getCurrentUser()).toEqual({ objectId: seller.objectId, username: seller.username, email: seller.email });
+    expect(requests).toEqual([]);
+  });
+});
