@@ -1,0 +1,180 @@
+import { rest, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { initBackend } from '../../data/backend';
+import { ParseObject } from '../../data/backend/parseObject';
+import type { JsonValue } from '../../data/backend/types';
+import { Seller } from './seller';
+import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller as SignedIn } from './testing/sellers';
+
+const sol = { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' };
+
+/** The user's "Seller" objects in the client's order (oldest first), read with their session. */
+async function profilesOf(backend: TestBackend, seller: SignedIn): Promise<Record<string, JsonValue>[]> {
+  const query = new URLSearchParams({ where: '{}', order: 'createdAt,objectId', limit: '1000' });
+  const answer = await rest<{ results: Record<string, JsonValue>[] }>(
+    backend,
+    'GET',
+    `/classes/Seller?${query}`,
+    undefined,
+    seller.user.sessionToken,
+  );
+  return answer.json.results;
+}
+
+/** Two profiles stored one after the other, so that the first is the older one. */
+async function twoProfiles(backend: TestBackend, seller: SignedIn): Promise<[string, string]> {
+  const [older] = await seed(backend, seller, 'Seller', [{ name: 'Primero', contactNumber: '1' }]);
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const [newer] = await seed(backend, seller, 'Seller', [{ name: 'Segundo', contactNumber: '2' }]);
+  return [older, newer];
+}
+
+describe('reading a stored seller', () => {
+  it.each<[string, Record<string, JsonValue>, Partial<Seller>]>([
+    ['both texts', { ...sol }, { ...sol }],
+    ['no keys but the id', {}, { name: '', contactNumber: '' }],
+    ['no contact number', { name: 'Tienda Sol' }, { name: 'Tienda Sol', contactNumber: '' }],
+    ['texts that are not texts', { name: 5, contactNumber: null }, { name: '', contactNumber: '' }],
+  ])('reads %s', (_, keys, expected) => {
+    expect(Seller.fromParse(ParseObject.fromServer('Seller', { objectId: 's1', ...keys }))).toEqual(
+      new Seller({ objectId: 's1', name: '', contactNumber: '', ...expected }),
+    );
+  });
+
+  it('makes a blank seller: no id and empty texts', () => {
+    expect(Seller.blank()).toEqual(new Seller({ name: '', contactNumber: '' }));
+    expect(Seller.blank().objectId).toBeUndefined();
+  });
+});
+
+describe('Seller against the backend', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend?.stop());
+
+  it('creates the profile with the user as its owner and reads it back', async () => {
+    const ana = await newSeller(backend);
+    actAs(ana);
+    const saved = await new Seller(sol).saveToParse();
+    expect(saved).toEqual(new Seller({ objectId: expect.any(String), ...sol }));
+    expect(await stored(backend, ana, 'Seller', saved!.objectId!)).toMatchObject({ ...sol, sellerId: ana.user.objectId });
+    expect(await Seller.fetchFromParse()).toEqual(saved);
+  });
+
+  it('keeps blanks and signs as typed', async () => {
+    actAs(await newSeller(backend));
+    const saved = await new Seller({ name: '   ', contactNumber: ' (+57) 300-12 ' }).saveToParse();
+    expect(await Seller.fetchFromParse()).toEqual(saved);
+    expect(saved).toMatchObject({ name: '   ', contactNumber: ' (+57) 300-12 ' });
+  });
+
+  it('creates a further object when the record already has an id', async () => {
+    const beto = await newSeller(backend);
+    actAs(beto);
+    const first = (await new Seller(sol).saveToParse())!;
+    const second = await new Seller({ ...first, name: 'Otra' }).saveToParse();
+    expect(second?.objectId).toEqual(expect.any(String));
+    expect(second?.objectId).not.toBe(first.objectId);
+    expect(await profilesOf(backend, beto)).toHaveLength(2);
+  });
+
+  it('finds nothing and changes nothing for a user without a profile', async () => {
+    const carla = await newSeller(backend);
+    actAs(carla);
+    expect(await Seller.fetchFromParse()).toBeUndefined();
+    expect(await new Seller(sol).updateToParse()).toBeUndefined();
+    expect(await new Seller(sol).writeProfile({ createWhenMissing: false })).toEqual({ outcome: 'noProfile' });
+    expect(await profilesOf(backend, carla)).toEqual([]);
+  });
+
+  it('changes the user’s profile whatever id the record carries, sending only the two texts', async () => {
+    const recorded = recordingFetch();
+    const dario = await newSeller(backend, recorded.fetch);
+    const [id] = await seed(backend, dario, 'Seller', [{ name: 'Viejo', contactNumber: '1' }]);
+    actAs(dario);
+    const changed = await new Seller({ objectId: 'someOtherId', ...sol }).updateToParse();
+    expect(changed).toEqual(new Seller({ objectId: id, ...sol }));
+    expect(await stored(backend, dario, 'Seller', id)).toMatchObject({ ...sol, sellerId: dario.user.objectId });
+    expect(recorded.bodies('PUT')).toEqual([{ name: sol.name, contactNumber: sol.contactNumber }]);
+  });
+
+  it('reads and changes the oldest of two profiles and leaves the other alone', async () => {
+    const elena = await newSeller(backend);
+    const [older, newer] = await twoProfiles(backend, elena);
+    actAs(elena);
+    expect(await Seller.fetchFromParse()).toEqual(new Seller({ objectId: older, name: 'Primero', contactNumber: '1' }));
+    expect(await new Seller(sol).updateToParse()).toEqual(new Seller({ objectId: older, ...sol }));
+    expect(await stored(backend, elena, 'Seller', newer)).toMatchObject({ name: 'Segundo', contactNumber: '2' });
+  });
+
+  it('writes a profile: updates the one stored, creates one only when the backend says there is none', async () => {
+    const fer = await newSeller(backend);
+    actAs(fer);
+    const created = await new Seller(sol).writeProfile({ createWhenMissing: true });
+    expect(created).toEqual({ outcome: 'stored', seller: new Seller({ objectId: expect.any(String), ...sol }) });
+    const [profile] = await profilesOf(backend, fer);
+    const updated = await new Seller({ name: 'Sol 2', contactNumber: '9' }).writeProfile({ createWhenMissing: true });
+    expect(updated).toEqual({
+      outcome: 'stored',
+      seller: new Seller({ objectId: profile.objectId as string, name: 'Sol 2', contactNumber: '9' }),
+    });
+    expect(await profilesOf(backend, fer)).toHaveLength(1);
+  });
+
+  it('never reads or changes another user’s profile', async () => {
+    const [gabi, hugo] = await Promise.all([newSeller(backend), newSeller(backend)]);
+    const [gabisId] = await seed(backend, gabi, 'Seller', [sol]);
+    actAs(hugo);
+    expect(await Seller.fetchFromParse()).toBeUndefined();
+    expect(await new Seller({ objectId: gabisId, name: 'Robado', contactNumber: '0' }).updateToParse()).toBeUndefined();
+    expect(await stored(backend, gabi, 'Seller', gabisId)).toMatchObject(sol);
+  });
+
+  it('sends nothing and yields nothing while nobody is signed in', async () => {
+    const counted = countingFetch();
+    initBackend(signedOutClient(backend, counted.fetch));
+    expect(await new Seller(sol).saveToParse()).toBeUndefined();
+    expect(await new Seller(sol).updateToParse()).toBeUndefined();
+    expect(await Seller.fetchFromParse()).toBeUndefined();
+    expect(await new Seller(sol).writeProfile({ createWhenMissing: true })).toEqual({ outcome: 'failed' });
+    expect(counted.requests).toEqual([]);
+  });
+
+  it('yields nothing, and creates nothing, when the server cannot be reached', async () => {
+    let reachable = true;
+    const ines = await newSeller(backend, (input, init) =>
+      reachable ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
+    );
+    actAs(ines);
+    reachable = false;
+    expect(await Seller.fetchFromParse()).toBeUndefined();
+    expect(await new Seller(sol).saveToParse()).toBeUndefined();
+    expect(await new Seller(sol).updateToParse()).toBeUndefined();
+    expect(await new Seller(sol).writeProfile({ createWhenMissing: true })).toEqual({ outcome: 'failed' });
+    reachable = true;
+    expect(await profilesOf(backend, ines)).toEqual([]);
+  });
+
+  it('yields no seller when the server refuses the save', async () => {
+    actAs(await newSeller(backend));
+    // The schema holds texts only: the server refuses a number.
+    const refused = new Seller({ name: 7 as unknown as string, contactNumber: '1' });
+    expect(await refused.saveToParse()).toBeUndefined();
+    expect(await refused.writeProfile({ createWhenMissing: true })).toEqual({ outcome: 'failed' });
+  });
+});
+
+/** Passes requests on to the real fetch and keeps each one's method and JSON body. */
+function recordingFetch(): { fetch: typeof fetch; bodies: (method: string) => unknown[] } {
+  const sent: { method: string; body: unknown }[] = [];
+  return {
+    fetch: (input, init) => {
+      const text = typeof init?.body === 'string' ? init.body : undefined;
+      sent.push({ method: init?.method ?? 'GET', body: text === undefined ? undefined : JSON.parse(text) });
+      return fetch(input, init);
+    },
+    bodies: (method) => sent.filter((request) => request.method === method).map((request) => request.body),
+  };
+}
