@@ -1,5 +1,7 @@
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../../../server/testing/testBackend';
+import type { Settings } from '../../config/settings';
 import { BackendClient } from './backendClient';
+import { backend, createBackendClient, initBackend } from './index';
 import { SESSION_KEYS } from './keyValueStore';
 import { MemoryStore } from './memoryStore';
 import { ParseObject } from './parseObject';
@@ -273,5 +275,23 @@ describe('the log', () => {
     expect(answers).toHaveLength(requests.length);
     expect(answers[0]).toMatch(/^← 201 POST \/users \d+ ms$/);
     expect(answers[4]).toMatch(/^← 200 GET \/classes\/Product \d+ ms$/);
+  });
+});
+
+describe('the app-wide client', () => {
+  it('is built from the settings and answers backend() once initialised', async () => {
+    expect(() => backend()).toThrow(/before initBackend/);
+    const settings: Settings = {
+      backendServerUrl: server.url,
+      backendApplicationId: server.applicationId,
+      backendClientKey: server.clientKey,
+      clickToChatBaseUrl: 'https://wa.me/',
+      backendTimeoutMs: 5000,
+      development: false,
+    };
+    initBackend(createBackendClient(settings, new MemoryStore()));
+    const username = `built-${Date.now()}`;
+    expect(await backend().signUp(username, 'Clave-Segura-9', `${username}@example.test`)).toMatchObject({ ok: true });
+    expect(await backend().query('Product', {})).toEqual({ ok: true });
   });
 });
