@@ -1,0 +1,167 @@
+import { startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { Category } from '../../../../domain/entity/category';
+import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
+import { actAs, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
+import { Notices } from '../../../infrastructure/routing/notices';
+import { CategoryController } from './categoryController';
+
+const names = (categories: readonly Category[]): string[] => categories.map((category) => category.name);
+const pseudoCategories = (categories: readonly Category[]): Category[] =>
+  categories.filter((category) => category.name === 'Todas' && category.objectId === undefined);
+
+describe('CategoryController against the backend', () => {
+  let backend: TestBackend;
+  let gate: FetchGate;
+  let seller: Seller;
+  let ids: string[];
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    const other = await newSeller(backend);
+    await seed(backend, other, 'Category', [{ name: 'Ajena' }]);
+  });
+  afterAll(() => backend?.stop());
+
+  beforeEach(async () => {
+    Notices.clear();
+    gate = new FetchGate();
+    seller = await newSeller(backend, gate.fetch);
+    ids = await seed(backend, seller, 'Category', [{ name: 'Ropa' }, { name: 'Todas' }, { name: 'Bebidas' }]);
+    actAs(seller);
+  });
+
+  /** A controller whose loads can be awaited, also those its operations start without waiting. */
+  function watched(): { controller: CategoryController; lastLoad: () => Promise<void> } {
+    const controller = new CategoryController();
+    const loads = jest.spyOn(controller, 'loadCategories');
+    return { controller, lastLoad: () => loads.mock.results.at(-1)?.value as Promise<void> };
+  }
+
+  it('starts with only the pseudo-category, not busy', () => {
+    const controller = new CategoryController();
+    expect(controller.categories.slice()).toEqual([new Category({ name: 'Todas' })]);
+    expect(controller.isLoading.get()).toBe(false);
+  });
+
+  it('loads the pseudo-category first, once, then the stored ones, a stored "Todas" included', async () => {
+    const controller = new CategoryController();
+    const loading = controller.start();
+    expect(controller.isLoading.get()).toBe(true);
+    await loading;
+    expect(controller.isLoading.get()).toBe(false);
+    const [head, ...rest] = controller.categories;
+    expect(head).toEqual(new Category({ name: 'Todas' }));
+    expect(rest.map((category) => category.objectId).sort()).toEqual([...ids].sort());
+    expect(pseudoCategories(controller.categories)).toHaveLength(1);
+  });
+
+  it('never holds two pseudo-categories after overlapping loads', async () => {
+    const controller = new CategoryController();
+    await Promise.all([controller.loadCategories(), controller.loadCategories(), controller.start()]);
+    expect(pseudoCategories(controller.categories)).toHaveLength(1);
+    expect(controller.categories[0]).toEqual(new Category({ name: 'Todas' }));
+    expect(controller.categories).toHaveLength(ids.length + 1);
+  });
+
+  it('holds only the pseudo-category when the load fails', async () => {
+    const controller = new CategoryController();
+    await controller.loadCategories();
+    gate.failNext('GET', '/classes/Category');
+    await controller.loadCategories();
+    expect(controller.categories.slice()).toEqual([new Category({ name: 'Todas' })]);
+    expect(Notices.current.get()).toBeUndefined();
+  });
+
+  it('shows an added category at once, then reloads', async () => {
+    const { controller, lastLoad } = watched();
+    await controller.loadCategories();
+    const reload = gate.holdNext('GET', '/classes/Category');
+    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toBe(true);
+    expect(controller.categories.at(-1)).toMatchObject({ name: 'Hogar', objectId: expect.any(String) });
+    expect(controller.isLoading.get()).toBe(true);
+    reload.release();
+    await lastLoad();
+    expect(names(controller.categories)).toContain('Hogar');
+    expect(controller.categories).toHaveLength(ids.length + 2);
+  });
+
+  it('changes nothing, reloads nothing and tells the seller when the add fails', async () => {
+    const controller = new CategoryController();
+    await controller.loadCategories();
+    const before = controller.categories.slice();
+    const loads = jest.spyOn(controller, 'loadCategories');
+    gate.failNext('POST', '/classes/Category');
+    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toBe(false);
+    expect(controller.categories.slice()).toEqual(before);
+    expect(controller.isLoading.get()).toBe(false);
+    expect(loads).not.toHaveBeenCalled();
+    expect(Notices.current.get()).toMatchObject({
+      title: 'Error',
+      message: 'No se pudo guardar la categoría.',
+      durationMs: 3000,
+    });
+  });
+
+  it('drops every element with the deleted id as soon as the backend answers, before the reload', async () => {
+    const { controller, lastLoad } = watched();
+    await controller.loadCategories();
+    const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
+    // The same stored category listed twice, as two loads' records could leave it.
+    controller.categories.push(new Category({ objectId: ropa.objectId, name: 'Ropa' }));
+    const reload = gate.holdNext('GET', '/classes/Category');
+    await controller.deleteCategory(ropa);
+    expect(controller.categories.filter((category) => category.objectId === ropa.objectId)).toEqual([]);
+    expect(controller.isLoading.get()).toBe(true);
+    reload.release();
+    await lastLoad();
+    expect(names(controller.categories)).not.toContain('Ropa');
+    expect(await stored(backend, seller, 'Category', ropa.objectId!)).toBeUndefined();
+  });
+
+  it('drops the chip of a refused delete too, and the reload brings the category back', async () => {
+    const { controller, lastLoad } = watched();
+    await controller.loadCategories();
+    const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
+    gate.failNext('DELETE', `/classes/Category/${ropa.objectId}`);
+    const reload = gate.holdNext('GET', '/classes/Category');
+    await controller.deleteCategory(ropa);
+    expect(names(controller.categories)).not.toContain('Ropa');
+    reload.release();
+    await lastLoad();
+    expect(names(controller.categories)).toContain('Ropa');
+  });
+
+  it.each([
+    [
+      'a category deleted',
+      async (controller: CategoryController) => {
+        const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
+        await controller.deleteCategory(ropa);
+      },
+      (listed: string[]) => expect(listed).not.toContain('Ropa'),
+    ],
+    [
+      'a category added',
+      async (controller: CategoryController) => {
+        await controller.addCategory(new Category({ name: 'Hogar' }));
+      },
+      (listed: string[]) => expect(listed).toContain('Hogar'),
+    ],
+  ])('keeps %s while an older load answers late', async (_, change, check) => {
+    const { controller, lastLoad } = watched();
+    await controller.loadCategories();
+    const late = gate.holdNext('GET', '/classes/Category');
+    const older = controller.loadCategories();
+    await late.answered;
+    await change(controller);
+    await lastLoad();
+    check(names(controller.categories));
+    expect(controller.isLoading.get()).toBe(true);
+
+    late.release();
+    await older;
+    check(names(controller.categories));
+    expect(pseudoCategories(controller.categories)).toHaveLength(1);
+    expect(controller.isLoading.get()).toBe(false);
+  });
+});

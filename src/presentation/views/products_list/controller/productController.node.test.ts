@@ -1,0 +1,167 @@
+import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { Product } from '../../../../domain/entity/product';
+import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
+import { actAs, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
+import { Notices } from '../../../infrastructure/routing/notices';
+import { ProductController } from './productController';
+
+const catalogue = [
+  { name: 'Camisa', category: 'Ropa', price: 1500, description: '' },
+  { name: 'Jugo', category: 'Bebidas', price: 300, description: 'Naranja' },
+  { name: 'Pantalón', category: 'Ropa', price: 2500, description: '' },
+  { name: 'Remera', category: 'Camisas', price: 900, description: '' },
+];
+
+const names = (products: readonly Product[]): string[] => products.map((product) => product.name);
+
+describe('ProductController against the backend', () => {
+  let backend: TestBackend;
+  let gate: FetchGate;
+  let seller: Seller;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    const other = await newSeller(backend);
+    await seed(backend, other, 'Product', [{ name: 'Ajeno', category: 'Ropa', price: 1, description: '' }]);
+  });
+  afterAll(() => backend?.stop());
+
+  beforeEach(async () => {
+    Notices.clear();
+    gate = new FetchGate();
+    seller = await newSeller(backend, gate.fetch);
+    await seed(backend, seller, 'Product', catalogue);
+    actAs(seller);
+  });
+
+  async function loaded(): Promise<ProductController> {
+    const controller = new ProductController();
+    await controller.loadProducts();
+    return controller;
+  }
+
+  it('starts empty, filtered by "Todas", and loads nothing by itself', () => {
+    const controller = new ProductController();
+    expect(controller.products.slice()).toEqual([]);
+    expect(controller.selectedCategory.get()).toMatchObject({ name: 'Todas', objectId: undefined });
+    expect(controller.isLoading.get()).toBe(false);
+  });
+
+  it('loads the seller’s whole catalogue into both lists, the same records, busy meanwhile', async () => {
+    const controller = new ProductController();
+    const loading = controller.loadProducts();
+    expect(controller.isLoading.get()).toBe(true);
+    await loading;
+    expect(controller.isLoading.get()).toBe(false);
+    expect(names(controller.products).sort()).toEqual(names(catalogue as Product[]).sort());
+    expect(controller.filteredProducts.slice()).toEqual(controller.products.slice());
+    controller.filteredProducts.forEach((product, index) => expect(product).toBe(controller.products[index]));
+  });
+
+  it.each([
+    ['Todas', 'Todas', ['Camisa', 'Jugo', 'Pantalón', 'Remera']],
+    ['a name containing "Todas"', 'Todas las ofertas', ['Camisa', 'Jugo', 'Pantalón', 'Remera']],
+    ['a category', 'Ropa', ['Camisa', 'Pantalón']],
+    ['a category only by its exact case', 'camisas', []],
+    ['a name no product carries', 'Juguetes', []],
+  ])('filters by %s', async (_, name, expected) => {
+    const controller = await loaded();
+    const all = controller.products.slice();
+    controller.filterByCategory(name);
+    expect(names(controller.filteredProducts).sort()).toEqual(expected);
+    expect(controller.selectedCategory.get()).toEqual(expect.objectContaining({ name: name.includes('Todas') ? 'Todas' : name, objectId: undefined }));
+    expect(controller.products.slice()).toEqual(all);
+  });
+
+  it('keeps the chosen category after a reload and after a delete', async () => {
+    const controller = await loaded();
+    controller.filterByCategory('Ropa');
+    await controller.loadProducts();
+    expect(names(controller.filteredProducts).sort()).toEqual(['Camisa', 'Pantalón']);
+    const shirt = controller.products.find((product) => product.name === 'Camisa')!;
+    expect(await controller.deleteProduct(shirt)).toBe(true);
+    expect(names(controller.filteredProducts)).toEqual(['Pantalón']);
+    expect(controller.selectedCategory.get().name).toBe('Ropa');
+  });
+
+  it('deletes a product from the backend and from both lists once the backend confirms', async () => {
+    const controller = await loaded();
+    const juice = controller.products.find((product) => product.name === 'Jugo')!;
+    const deleting = controller.deleteProduct(juice);
+    expect(controller.isLoading.get()).toBe(true);
+    expect(await deleting).toBe(true);
+    expect(controller.isLoading.get()).toBe(false);
+    expect(names(controller.products)).not.toContain('Jugo');
+    expect(names(controller.filteredProducts)).not.toContain('Jugo');
+    expect(await stored(backend, seller, 'Product', juice.objectId!)).toBeUndefined();
+    expect(Notices.current.get()).toBeUndefined();
+  });
+
+  it('takes a product out that the backend no longer has (code 101)', async () => {
+    const controller = await loaded();
+    const juice = controller.products.find((product) => product.name === 'Jugo')!;
+    const gone = await rest(backend, 'DELETE', `/classes/Product/${juice.objectId}`, undefined, seller.user.sessionToken);
+    expect(gone.status).toBe(200);
+    expect(await controller.deleteProduct(juice)).toBe(true);
+    expect(names(controller.products)).not.toContain('Jugo');
+  });
+
+  it('changes nothing and tells the seller when the delete does not reach the backend', async () => {
+    const controller = await loaded();
+    controller.filterByCategory('Ropa');
+    const before = controller.products.slice();
+    const filtered = controller.filteredProducts.slice();
+    const shirt = before.find((product) => product.name === 'Camisa')!;
+    gate.failNext('DELETE', `/classes/Product/${shirt.objectId}`);
+    expect(await controller.deleteProduct(shirt)).toBe(false);
+    expect(controller.products.slice()).toEqual(before);
+    expect(controller.filteredProducts.slice()).toEqual(filtered);
+    expect(controller.isLoading.get()).toBe(false);
+    expect(Notices.current.get()).toMatchObject({
+      title: 'Error',
+      message: 'No se pudo eliminar el producto.',
+      position: 'bottom',
+      durationMs: 3000,
+    });
+    expect(await stored(backend, seller, 'Product', shirt.objectId!)).toMatchObject({ name: 'Camisa' });
+  });
+
+  it('lets only the most recently started load decide the list, busy until both have answered', async () => {
+    const controller = new ProductController();
+    const first = gate.holdNext('GET', '/classes/Product');
+    const older = controller.loadProducts();
+    await first.answered;
+    const [added] = await seed(backend, seller, 'Product', [{ name: 'Gorra', category: 'Ropa', price: 700, description: '' }]);
+
+    await controller.loadProducts();
+    expect(names(controller.products)).toContain('Gorra');
+    expect(controller.isLoading.get()).toBe(true);
+
+    first.release();
+    await older;
+    expect(controller.products.map((product) => product.objectId)).toContain(added);
+    expect(controller.products).toHaveLength(catalogue.length + 1);
+    expect(controller.isLoading.get()).toBe(false);
+  });
+
+  it('keeps a product out that was deleted while a load was on its way', async () => {
+    const controller = await loaded();
+    const juice = controller.products.find((product) => product.name === 'Jugo')!;
+    const held = gate.holdNext('GET', '/classes/Product');
+    const reload = controller.loadProducts();
+    await held.answered;
+    expect(await controller.deleteProduct(juice)).toBe(true);
+    held.release();
+    await reload;
+    expect(names(controller.products)).not.toContain('Jugo');
+    expect(controller.products).toHaveLength(catalogue.length - 1);
+  });
+
+  it('lists nothing after a load that fails', async () => {
+    const controller = await loaded();
+    gate.failNext('GET', '/classes/Product');
+    await controller.loadProducts();
+    expect(controller.products.slice()).toEqual([]);
+    expect(controller.filteredProducts.slice()).toEqual([]);
+  });
+});
