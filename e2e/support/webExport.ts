@@ -27,7 +27,8 @@ export function exportEnvironment(settings: AppBuildSettings): NodeJS.ProcessEnv
 /** Runs `expo export --platform web` into outputDir; its output is shown only when it fails. */
 export function exportWeb(outputDir: string, settings: AppBuildSettings): Promise<void> {
   const expo = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo');
-  const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
+  // --clear: Metro's transform cache keeps EXPO_PUBLIC_* values inlined by an earlier export.
+  const child = spawn(expo, ['export', '--platform', 'web', '--clear', '--output-dir', outputDir], {
     cwd: PROJECT_ROOT,
     env: exportEnvironment(settings),
     stdio: ['ignore', 'pipe', 'pipe'],

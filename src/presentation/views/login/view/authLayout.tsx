@@ -9,11 +9,12 @@ import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
 interface AuthLayoutProps {
   /** The text of the blue panel that wide layouts show beside the card. */
   welcome: string;
+  testID: string;
   children: ReactNode;
 }
 
 /** The form card of the sign-in and sign-up screens, with the blue welcome panel when wide. */
-export function AuthLayout({ welcome, children }: AuthLayoutProps): React.JSX.Element {
+export function AuthLayout({ welcome, testID, children }: AuthLayoutProps): React.JSX.Element {
   const { width, onLayout } = useBodyWidth();
   const wide = isWide(width);
   const card = (
@@ -27,7 +28,7 @@ export function AuthLayout({ welcome, children }: AuthLayoutProps): React.JSX.El
     </Card>
   );
   return (
-    <View style={styles.body} onLayout={onLayout}>
+    <View style={styles.body} onLayout={onLayout} testID={testID}>
       {wide ? (
         <View style={styles.row}>
           <View style={[styles.panel, styles.panelPane]} testID="welcome-panel">

@@ -34,7 +34,7 @@ export function LoginView(): React.JSX.Element {
   };
 
   return (
-    <AuthLayout welcome={S.login.welcomePanel}>
+    <AuthLayout welcome={S.login.welcomePanel} testID="login-screen">
       <FormField label={S.login.username} value={username} onChangeText={setUsername} error={messages.username} />
       <PasswordField
         label={S.login.password}

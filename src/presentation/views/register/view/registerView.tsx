@@ -38,7 +38,7 @@ export function RegisterView(): React.JSX.Element {
   return (
     <View style={themeStyles.page}>
       <ScreenAppBar title={S.register.title} back />
-      <AuthLayout welcome={S.register.welcomePanel}>
+      <AuthLayout welcome={S.register.welcomePanel} testID="register-screen">
         <FormField label={S.login.username} value={username} onChangeText={setUsername} error={messages.username} />
         <FormField
           label={S.register.email}
