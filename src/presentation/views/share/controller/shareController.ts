@@ -1,4 +1,3 @@
-import { settings } from '../../../../config/settings';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import type { Product } from '../../../../domain/entity/product';
@@ -25,8 +24,8 @@ export class ShareController {
 
   private started = false;
 
-  /** `clickToChatBaseUrl`: where the contact link points; the number's digits follow it. */
-  constructor(private readonly clickToChatBaseUrl: string = settings.clickToChatBaseUrl) {}
+  /** `clickToChatBaseUrl`: where the contact link points (a setting); the number's digits follow it. */
+  constructor(private readonly clickToChatBaseUrl: string) {}
 
   onInit(): void {
     this.selectedProducts.replace([...(Nav.arguments<readonly Product[]>() ?? [])]);

@@ -1,0 +1,203 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import type { JsonValue } from '../../../../data/backend/types';
+import { Seller } from '../../../../domain/entity/seller';
+import { actAs, newSeller, seed, type Seller as SignedIn } from '../../../../domain/entity/testing/sellers';
+import { Notices } from '../../../infrastructure/routing/notices';
+import { AuthService } from '../../login/auth_service/authService';
+import { heldFetch, type HeldFetch } from '../testing/heldFetch';
+import { SellerController } from './sellerController';
+
+const savedNotice = { title: '¡Éxito!', message: 'Perfil guardado correctamente.', durationMs: 2000 };
+const failedNotice = { title: 'Error', message: 'No se pudo guardar el perfil.', durationMs: 3000 };
+
+let backend: TestBackend;
+let dataDir: string;
+
+beforeAll(async () => {
+  // A data dir of our own survives `stop()`, so the backend can come back with its data.
+  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-profile-'));
+  backend = await startTestBackend({ dataDir });
+});
+afterAll(async () => {
+  await backend?.stop();
+  await fs.rm(dataDir, { recursive: true, force: true });
+});
+afterEach(() => Notices.clear());
+
+interface Fixture {
+  seller: SignedIn;
+  network: HeldFetch;
+  controller: SellerController;
+}
+
+/** A signed-in user, optionally with stored profiles, and the profile tab's controller. */
+async function profileTab(profiles: readonly Record<string, JsonValue>[] = []): Promise<Fixture> {
+  const network = heldFetch();
+  const seller = await newSeller(backend, network.fetch);
+  if (profiles.length > 0) await seed(backend, seller, 'Seller', profiles);
+  actAs(seller);
+  return { seller, network, controller: new SellerController(new AuthService()) };
+}
+
+/** The user's "Seller" objects, oldest first. */
+async function profilesOf(seller: SignedIn): Promise<Record<string, JsonValue>[]> {
+  const query = new URLSearchParams({ where: '{}', order: 'createdAt,objectId', limit: '1000' });
+  const answer = await rest<{ results: Record<string, JsonValue>[] }>(
+    backend,
+    'GET',
+    `/classes/Seller?${query}`,
+    undefined,
+    seller.user.sessionToken,
+  );
+  return answer.json.results;
+}
+
+function type(controller: SellerController, name: string, contactNumber: string): void {
+  controller.nameField.set(name);
+  controller.contactField.set(contactNumber);
+}
+
+describe('the profile tab', () => {
+  it('shows the signed-in user and fills the fields from the stored profile', async () => {
+    const { seller, controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '300 123' }]);
+    const starting = controller.start();
+    expect(controller.isLoading.get()).toBe(true);
+    await starting;
+    expect(controller.isLoading.get()).toBe(false);
+    expect(controller.currentUser.get()).toMatchObject({ username: seller.user.username, email: seller.user.email });
+    expect(controller.seller.get()).toEqual(new Seller({ objectId: expect.any(String), name: 'Tienda Sol', contactNumber: '300 123' }));
+    expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Sol', '300 123']);
+  });
+
+  it('starts blank with empty fields when no profile is stored', async () => {
+    const { controller } = await profileTab();
+    await controller.start();
+    expect(controller.seller.get()).toEqual(Seller.blank());
+    expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['', '']);
+  });
+
+  it('creates one profile owned by the user at the first save and changes it at the second', async () => {
+    const { seller, controller } = await profileTab();
+    await controller.start();
+
+    type(controller, 'Tienda Sol', '+57 300 123 4567');
+    expect(await controller.saveFields()).toBe('saved');
+    expect(Notices.current.get()).toMatchObject(savedNotice);
+    const [created] = await profilesOf(seller);
+    expect(created).toMatchObject({ name: 'Tienda Sol', contactNumber: '+57 300 123 4567', sellerId: seller.user.objectId });
+    expect(controller.seller.get()).toEqual(new Seller({ objectId: created.objectId as string, name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }));
+
+    Notices.clear();
+    type(controller, '  ', '  ');
+    expect(await controller.saveFields()).toBe('saved');
+    expect(Notices.current.get()).toMatchObject(savedNotice);
+    expect(await profilesOf(seller)).toEqual([
+      expect.objectContaining({ objectId: created.objectId, name: '  ', contactNumber: '  ', sellerId: seller.user.objectId }),
+    ]);
+    expect(controller.isLoading.get()).toBe(false);
+  });
+
+  it('reports a save while the backend is down, keeps the profile, and updates it once the backend is back', async () => {
+    const { seller, controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '1' }]);
+    await controller.start();
+    const loaded = controller.seller.get();
+
+    await backend.stop();
+    try {
+      type(controller, 'Tienda Luna', '2');
+      expect(await controller.saveFields()).toBe('failed');
+      // Read at once: the notice closes by itself after its display time.
+      expect(Notices.current.get()).toMatchObject(failedNotice);
+    } finally {
+      await backend.start();
+    }
+    expect(controller.seller.get()).toBe(loaded);
+    expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '2']);
+    expect(controller.isLoading.get()).toBe(false);
+
+    Notices.clear();
+    expect(await controller.saveFields()).toBe('saved');
+    expect(await profilesOf(seller)).toEqual([
+      expect.objectContaining({ objectId: loaded.objectId, name: 'Tienda Luna', contactNumber: '2' }),
+    ]);
+  });
+
+  it('updates the stored profile, not a new one, after the profile failed to load', async () => {
+    const { seller, network, controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '1' }]);
+    network.offline = true;
+    await controller.start();
+    expect(controller.seller.get()).toEqual(Seller.blank());
+
+    network.offline = false;
+    type(controller, 'Tienda Sol', '2');
+    expect(await controller.saveFields()).toBe('saved');
+    const profiles = await profilesOf(seller);
+    expect(profiles).toEqual([expect.objectContaining({ name: 'Tienda Sol', contactNumber: '2' })]);
+    expect(controller.seller.get().objectId).toBe(profiles[0].objectId);
+  });
+
+  it('creates nothing when it cannot ask whether a profile is stored', async () => {
+    const { seller, network, controller } = await profileTab();
+    await controller.start();
+    network.offline = true;
+    type(controller, 'Tienda Sol', '1');
+    expect(await controller.saveFields()).toBe('failed');
+    expect(Notices.current.get()).toMatchObject(failedNotice);
+    network.offline = false;
+    expect(await profilesOf(seller)).toEqual([]);
+    expect(controller.seller.get()).toEqual(Seller.blank());
+  });
+
+  it('ignores a press of "Guardar" while a save runs', async () => {
+    const { seller, network, controller } = await profileTab();
+    await controller.start();
+    type(controller, 'Tienda Sol', '1');
+    const creating = network.hold(/^POST \/classes\/Seller$/);
+    const first = controller.saveFields();
+    await creating.reached;
+    expect(controller.isLoading.get()).toBe(true);
+    expect(await controller.saveFields()).toBe('ignored');
+    creating.release();
+    expect(await first).toBe('saved');
+    expect(await profilesOf(seller)).toHaveLength(1);
+    // The next press after the save is heard again.
+    expect(await controller.saveFields()).toBe('saved');
+    expect(await profilesOf(seller)).toHaveLength(1);
+  });
+
+  it('falls back to a blank seller when the profile it updates is gone, and creates one at the next save', async () => {
+    const { seller, controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '1' }]);
+    await controller.start();
+    const gone = controller.seller.get().objectId!;
+    await rest(backend, 'DELETE', `/classes/Seller/${gone}`, undefined, seller.user.sessionToken);
+
+    expect(await controller.saveFields()).toBe('failed');
+    expect(Notices.current.get()).toMatchObject(failedNotice);
+    expect(controller.seller.get()).toEqual(Seller.blank());
+    expect(await profilesOf(seller)).toEqual([]);
+
+    Notices.clear();
+    expect(await controller.saveFields()).toBe('saved');
+    const [created] = await profilesOf(seller);
+    expect(created).toMatchObject({ name: 'Tienda Sol', contactNumber: '1' });
+    expect(created.objectId).not.toBe(gone);
+  });
+
+  it('keeps the busy flag up while a load and a save overlap', async () => {
+    const { network, controller } = await profileTab();
+    const loading = network.hold(/^GET \/classes\/Seller$/);
+    const starting = controller.start();
+    await loading.reached;
+    type(controller, 'Tienda Sol', '1');
+    const saving = controller.saveFields();
+    loading.release();
+    await starting;
+    expect(controller.isLoading.get()).toBe(true);
+    await saving;
+    expect(controller.isLoading.get()).toBe(false);
+  });
+});

@@ -1,0 +1,141 @@
+import { startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { Product } from '../../../../domain/entity/product';
+import { Seller } from '../../../../domain/entity/seller';
+import { actAs, newSeller, seed } from '../../../../domain/entity/testing/sellers';
+import { Nav, type StackPort, type StackRoute } from '../../../infrastructure/routing/navigation';
+import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
+import { heldFetch, type HeldFetch } from '../../seller/testing/heldFetch';
+import { ShareController } from './shareController';
+
+/** The navigator's stack kept in memory: enough for the facade to hand a route its argument. */
+const stack: StackRoute[] = [];
+const memoryStack: StackPort = {
+  routes: () => stack,
+  push: (name: RouteName, routeId: string) => void stack.push({ key: routeId, name, params: { routeId } }),
+  pop: () => void stack.pop(),
+  reset: (name: RouteName, routeId: string) => void stack.splice(0, stack.length, { key: routeId, name, params: { routeId } }),
+};
+
+const chatBase = 'https://chat.example/';
+const cafe = new Product({ objectId: 'p1', name: 'Café', category: 'Bebidas', price: 150, description: 'Molido 500 g' });
+const te = new Product({ objectId: 'p2', name: 'Té', category: 'Bebidas', price: 80, description: '' });
+const solHeader = '🛍 *Tienda Sol te trae estas ofertas:*\n\n';
+const products = '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n📌 *Té* - 💰 $80\n';
+const contact = '\n📲 Contáctame: https://chat.example/573001234567\n\n';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  Nav.attach(memoryStack);
+});
+afterAll(() => backend?.stop());
+beforeEach(() => Nav.offAllNamed(RouteNames.home));
+
+/** A signed-in user with these profiles, and the share screen's controller opened on `selected`. */
+async function shareScreen(
+  profiles: readonly Record<string, string>[],
+  selected: readonly Product[] = [cafe, te],
+): Promise<{ controller: ShareController; network: HeldFetch }> {
+  const network = heldFetch();
+  const seller = await newSeller(backend, network.fetch);
+  if (profiles.length > 0) await seed(backend, seller, 'Seller', profiles);
+  actAs(seller);
+  void Nav.toNamed(RouteNames.share, selected);
+  const controller = new ShareController(chatBase);
+  controller.onInit();
+  return { controller, network };
+}
+
+const tiendaSol = { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' };
+
+describe('the share controller', () => {
+  it('takes the selection, loads the profile and composes the offers text', async () => {
+    const { controller } = await shareScreen([tiendaSol]);
+    expect(controller.selectedProducts.slice()).toEqual([cafe, te]);
+    expect(controller.message.get()).toBe('');
+    await controller.start();
+    expect(controller.seller.get()).toEqual(new Seller({ objectId: expect.any(String), ...tiendaSol }));
+    expect(controller.header.get()).toBe(solHeader);
+    expect(controller.headerField.get()).toBe(solHeader);
+    expect(controller.message.get()).toBe(solHeader + products + contact);
+  });
+
+  it.each([
+    ['no profile is stored', false],
+    ['the profile cannot be read', true],
+  ])('uses a blank seller when %s', async (_, offline) => {
+    const { controller, network } = await shareScreen([]);
+    network.offline = offline;
+    await controller.start();
+    expect(controller.seller.get()).toEqual(Seller.blank());
+    expect(controller.message.get()).toBe(
+      '🛍 * te trae estas ofertas:*\n\n' + products + '\n📲 Contáctame: https://chat.example/\n\n',
+    );
+  });
+
+  it('composes from the initial header when a switch is tapped while the profile loads', async () => {
+    const { controller, network } = await shareScreen([tiendaSol]);
+    const loading = network.hold(/^GET \/classes\/Seller$/);
+    const starting = controller.start();
+    await loading.reached;
+    controller.togglePrices();
+    expect(controller.message.get()).toBe(
+      '🛍 te trae estas ofertas:*\n\n📌 *Café* \n📖 Molido 500 g\n\n📌 *Té* \n\n📲 Contáctame: https://chat.example/\n\n',
+    );
+    loading.release();
+    await starting;
+    expect(controller.message.get()).toBe(solHeader + '📌 *Café* \n📖 Molido 500 g\n\n📌 *Té* \n' + contact);
+  });
+
+  it('switches each part on and off, and the editor without touching the text', async () => {
+    const { controller } = await shareScreen([tiendaSol]);
+    await controller.start();
+    controller.toggleDescription();
+    expect(controller.message.get()).toBe(solHeader + '📌 *Café* - 💰 $150\n📌 *Té* - 💰 $80\n' + contact);
+    controller.toggleContact();
+    expect(controller.message.get()).toBe(solHeader + '📌 *Café* - 💰 $150\n📌 *Té* - 💰 $80\n');
+    const before = controller.message.get();
+    controller.toggleEditing();
+    expect(controller.isEditing.get()).toBe(true);
+    expect(controller.message.get()).toBe(before);
+    controller.toggleDescription();
+    controller.toggleContact();
+    expect(controller.message.get()).toBe(solHeader + products + contact);
+  });
+
+  it('applies the header field as it is: unchanged it adds two more line breaks', async () => {
+    const { controller } = await shareScreen([tiendaSol]);
+    await controller.start();
+    controller.updateMessage();
+    expect(controller.header.get()).toBe(solHeader + '\n\n');
+    expect(controller.message.get()).toBe(solHeader + '\n\n' + products + contact);
+  });
+
+  it('keeps an applied one-line header through later switches; typing alone changes nothing', async () => {
+    const { controller } = await shareScreen([tiendaSol]);
+    await controller.start();
+    controller.headerField.set('Ofertas de hoy');
+    expect(controller.message.get()).toBe(solHeader + products + contact);
+    controller.updateMessage();
+    expect(controller.message.get()).toBe('Ofertas de hoy\n\n' + products + contact);
+    controller.headerField.set('Sin aplicar');
+    controller.togglePrices();
+    expect(controller.message.get()).toBe('Ofertas de hoy\n\n📌 *Café* \n📖 Molido 500 g\n\n📌 *Té* \n' + contact);
+  });
+
+  it('changes nothing when the applied header field is empty', async () => {
+    const { controller } = await shareScreen([tiendaSol]);
+    await controller.start();
+    controller.headerField.set('');
+    controller.updateMessage();
+    expect(controller.header.get()).toBe(solHeader);
+    expect(controller.message.get()).toBe(solHeader + products + contact);
+  });
+
+  it('shares the header and contact alone for an empty selection', async () => {
+    const { controller } = await shareScreen([tiendaSol], []);
+    await controller.start();
+    expect(controller.message.get()).toBe(solHeader + contact);
+  });
+});
