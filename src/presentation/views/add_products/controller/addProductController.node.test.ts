@@ -1,0 +1,154 @@
+import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { S } from '../../../../core/strings';
+import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
+import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller } from '../../../../domain/entity/testing/sellers';
+import { initBackend } from '../../../../data/backend';
+import { Notices } from '../../../infrastructure/routing/notices';
+import { AddProductController } from './addProductController';
+import { failureNoticeMs, type ProductFormValues } from './productFormController';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(async () => {
+  await backend?.stop();
+});
+afterEach(() => Notices.clear());
+
+/** A signed-in seller with these categories, its client talking through `fetchImpl`. */
+async function sellerWith(categoryNames: readonly string[], fetchImpl?: typeof fetch): Promise<Seller> {
+  const seller = await newSeller(backend, fetchImpl);
+  await seed(backend, seller, 'Category', categoryNames.map((name) => ({ name })));
+  actAs(seller);
+  return seller;
+}
+
+async function openedController(): Promise<AddProductController> {
+  const controller = new AddProductController();
+  const loading = controller.onInit();
+  expect(controller.isLoading.get()).toBe(true);
+  await loading;
+  expect(controller.isLoading.get()).toBe(false);
+  return controller;
+}
+
+const values = (overrides: Partial<ProductFormValues> = {}): ProductFormValues => ({
+  name: 'Pan',
+  price: '150',
+  description: '',
+  ...overrides,
+});
+
+describe('the add product form', () => {
+  it('loads the seller’s categories and selects the first', async () => {
+    await sellerWith(['Panadería', 'Bebidas']);
+    const controller = await openedController();
+    expect(controller.categories.map((category) => category.name).sort()).toEqual(['Bebidas', 'Panadería']);
+    expect(controller.selectedCategory.get()).toBe(controller.categories[0]);
+  });
+
+  it('stores "Sin categoría" for a seller without categories', async () => {
+    const seller = await sellerWith([]);
+    const controller = await openedController();
+    expect(controller.categories).toHaveLength(0);
+    const product = await controller.saveProduct(values());
+    expect(product?.category).toBe(S.productForm.noCategory);
+    expect(await stored(backend, seller, 'Product', product!.objectId!)).toMatchObject({ category: 'Sin categoría' });
+  });
+
+  it.each`
+    typed                                                                  | kept
+    ${{ name: '  Pan casero  ' }}                                          | ${{ name: 'Pan casero' }}
+    ${{ name: '   ' }}                                                     | ${{ name: '' }}
+    ${{ description: '  dos  espacios\n y una línea ' }}                   | ${{ description: '  dos  espacios\n y una línea ' }}
+    ${{ price: ' 150 ' }}                                                  | ${{ price: 150 }}
+    ${{ price: '-150' }}                                                   | ${{ price: -150 }}
+    ${{ price: '+0x1F' }}                                                  | ${{ price: 31 }}
+    ${{ price: '9007199254740991' }}                                       | ${{ price: 9007199254740991 }}
+  `('stores $typed as $kept', async ({ typed, kept }: { typed: Partial<ProductFormValues>; kept: Record<string, unknown> }) => {
+    const seller = await sellerWith(['Panadería']);
+    const controller = await openedController();
+    const product = await controller.saveProduct(values(typed));
+    expect(product?.objectId).toEqual(expect.any(String));
+    expect(product).toMatchObject(kept);
+    expect(await stored(backend, seller, 'Product', product!.objectId!)).toMatchObject({ ...kept, category: 'Panadería' });
+  });
+
+  it('stores the category the seller picked', async () => {
+    const seller = await sellerWith(['Panadería', 'Bebidas']);
+    const controller = await openedController();
+    const drinks = controller.categories.find((category) => category.name === 'Bebidas')!;
+    controller.selectCategory(drinks);
+    const product = await controller.saveProduct(values());
+    expect(await stored(backend, seller, 'Product', product!.objectId!)).toMatchObject({ category: 'Bebidas' });
+  });
+
+  it.each(['1.500', '15,50', '   ', '9007199254740992', '١٢٣'])(
+    'sends nothing for the price "%s" and shows no notice',
+    async (price) => {
+      const network = countingFetch();
+      await sellerWith([], network.fetch);
+      const controller = await openedController();
+      const before = network.requests.length;
+      expect(await controller.saveProduct(values({ price }))).toBeUndefined();
+      expect(network.requests.length).toBe(before);
+      expect(Notices.isShowing).toBe(false);
+    },
+  );
+
+  it('keeps the screen’s data after a failed save, tells the seller, and a retry stores exactly one product', async () => {
+    const gate = new FetchGate();
+    const seller = await sellerWith(['Panadería'], gate.fetch);
+    const controller = await openedController();
+    gate.failNext('POST', '/classes/Product');
+    expect(await controller.saveProduct(values({ name: 'Torta' }))).toBeUndefined();
+    expect(controller.isLoading.get()).toBe(false);
+    expect(Notices.current.get()).toMatchObject({
+      title: 'Error',
+      message: 'No se pudo guardar el producto.',
+      position: 'bottom',
+      durationMs: failureNoticeMs,
+    });
+    expect(controller.selectedCategory.get().name).toBe('Panadería');
+
+    const product = await controller.saveProduct(values({ name: 'Torta' }));
+    expect(product).toMatchObject({ name: 'Torta', category: 'Panadería', price: 150 });
+    expect(await backendProducts(seller)).toEqual([expect.objectContaining({ objectId: product!.objectId, name: 'Torta' })]);
+  });
+
+  it('refuses a second save while the first one waits, so one press stores one product', async () => {
+    const gate = new FetchGate();
+    const seller = await sellerWith([], gate.fetch);
+    const controller = await openedController();
+    const held = gate.holdNext('POST', '/classes/Product');
+    const first = controller.saveProduct(values());
+    await held.answered;
+    expect(controller.isLoading.get()).toBe(true);
+    expect(await controller.saveProduct(values())).toBeUndefined();
+    held.release();
+    expect(await first).toMatchObject({ name: 'Pan' });
+    expect(await backendProducts(seller)).toHaveLength(1);
+  });
+
+  it('fails with the notice when nobody is signed in, without sending anything', async () => {
+    const network = countingFetch();
+    initBackend(signedOutClient(backend, network.fetch));
+    const controller = await openedController();
+    expect(await controller.saveProduct(values())).toBeUndefined();
+    expect(network.requests).toEqual([]);
+    expect(Notices.current.get()?.message).toBe(S.productForm.saveFailed);
+  });
+});
+
+async function backendProducts(seller: Seller): Promise<Record<string, unknown>[]> {
+  const answer = await rest<{ results: Record<string, unknown>[] }>(
+    backend,
+    'GET',
+    `/classes/Product?${new URLSearchParams({ where: JSON.stringify({ sellerId: seller.user.objectId }), limit: '1000' })}`,
+    undefined,
+    seller.user.sessionToken,
+  );
+  return answer.json.results;
+}

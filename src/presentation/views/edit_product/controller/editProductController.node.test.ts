@@ -1,0 +1,205 @@
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { S } from '../../../../core/strings';
+import { Product } from '../../../../domain/entity/product';
+import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
+import { actAs, countingFetch, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
+import { Nav, type StackPort, type StackRoute } from '../../../infrastructure/routing/navigation';
+import { Notices } from '../../../infrastructure/routing/notices';
+import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
+import { failureNoticeMs, type ProductFormValues } from '../../add_products/controller/productFormController';
+import { EditProductController } from './editProductController';
+
+/** The navigator's stack kept in memory: enough for the facade to hand a route its argument. */
+const stack: StackRoute[] = [];
+const memoryStack: StackPort = {
+  routes: () => stack,
+  push: (name: RouteName, routeId: string) => void stack.push({ key: routeId, name, params: { routeId } }),
+  pop: () => {
+    stack.pop();
+    Nav.stackChanged(stack);
+  },
+  reset: (name: RouteName, routeId: string) => void stack.splice(0, stack.length, { key: routeId, name, params: { routeId } }),
+};
+
+let backend: TestBackend;
+// Our own data dir: the backend then keeps its data (and the sellers' sessions) across a restart.
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-edit-form-'));
+  backend = await startTestBackend({ dataDir });
+  Nav.attach(memoryStack);
+});
+afterAll(async () => {
+  try {
+    await backend?.stop();
+  } finally {
+    await fs.rm(dataDir, { recursive: true, force: true });
+  }
+});
+beforeEach(() => Nav.offAllNamed(RouteNames.home));
+afterEach(() => Notices.clear());
+
+interface Fixture {
+  seller: Seller;
+  product: Product;
+}
+
+/**
+ * A signed-in seller with these categories and one stored product, as the list would hold it;
+ * the seller's client talks through `fetchImpl`.
+ */
+async function sellerWith(categoryNames: readonly string[], productCategory: string, fetchImpl?: typeof fetch): Promise<Fixture> {
+  const seller = await newSeller(backend, fetchImpl);
+  await seed(backend, seller, 'Category', categoryNames.map((name) => ({ name })));
+  const fields = { name: 'Pan', category: productCategory, price: 150, description: 'Recién horneado' };
+  const [objectId] = await seed(backend, seller, 'Product', [fields]);
+  actAs(seller);
+  return { seller, product: new Product({ objectId, ...fields }) };
+}
+
+/** Opens the edit route with `product` and lets its controller start as the registry would. */
+async function openedController(product: Product): Promise<EditProductController> {
+  void Nav.toNamed(RouteNames.editProduct, product);
+  const controller = new EditProductController();
+  const starting = controller.onInit();
+  // The view reads the product right after the lookup, before the categories are in.
+  expect(controller.product.get()).toBe(product);
+  expect(controller.isLoading.get()).toBe(true);
+  await starting;
+  expect(controller.isLoading.get()).toBe(false);
+  return controller;
+}
+
+const formOf = (product: Product, overrides: Partial<ProductFormValues> = {}): ProductFormValues => ({
+  name: product.name,
+  price: String(product.price),
+  description: product.description,
+  ...overrides,
+});
+
+describe('the edit product form', () => {
+  it.each`
+    categories                         | productCategory    | ownEntry           | selected
+    ${['Panadería', 'Bebidas']}        | ${'Bebidas'}       | ${undefined}       | ${'Bebidas'}
+    ${['Panadería', 'Sin categoría']}  | ${'Sin categoría'} | ${undefined}       | ${'Sin categoría'}
+    ${['Panadería', 'Bebidas']}        | ${'Sin categoría'} | ${'Sin categoría'} | ${'Sin categoría'}
+    ${['Panadería']}                   | ${'Borrada'}       | ${'Borrada'}       | ${'Borrada'}
+    ${['Panadería']}                   | ${'panadería'}     | ${'panadería'}     | ${'panadería'}
+    ${[]}                              | ${'Sin categoría'} | ${'Sin categoría'} | ${'Sin categoría'}
+    ${[]}                              | ${''}              | ${undefined}       | ${''}
+  `(
+    'opens a product of "$productCategory" among $categories with "$selected" selected',
+    async ({ categories, productCategory, ownEntry, selected }) => {
+      const { product } = await sellerWith(categories, productCategory);
+      const controller = await openedController(product);
+      const names = controller.categories.map((category) => category.name);
+      // The product's own entry leads; the stored ones follow in the backend's order.
+      const own = ownEntry === undefined ? [] : [ownEntry];
+      expect(names.slice(0, own.length)).toEqual(own);
+      expect(names.slice(own.length).sort()).toEqual([...categories].sort());
+      expect(controller.selectedCategory.get().name).toBe(selected);
+      if (selected !== '') expect(controller.categories).toContain(controller.selectedCategory.get());
+    },
+  );
+
+  it('selects the first of two categories with the product’s name', async () => {
+    const { product } = await sellerWith(['Bebidas', 'Bebidas'], 'Bebidas');
+    const controller = await openedController(product);
+    const drinks = controller.categories.filter((category) => category.name === 'Bebidas');
+    expect(drinks).toHaveLength(2);
+    expect(controller.selectedCategory.get()).toBe(drinks[0]);
+  });
+
+  it('updates the product and yields the product built from the form', async () => {
+    const { seller, product } = await sellerWith(['Panadería', 'Bebidas'], 'Panadería');
+    const controller = await openedController(product);
+    controller.selectCategory(controller.categories.find((category) => category.name === 'Bebidas')!);
+    const changed = await controller.saveChanges(
+      formOf(product, { name: '  Pan integral ', price: ' -0x10 ', description: ' sin sal ' }),
+    );
+    expect(changed).toEqual(
+      new Product({ objectId: product.objectId, name: 'Pan integral', category: 'Bebidas', price: -16, description: ' sin sal ' }),
+    );
+    expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({
+      name: 'Pan integral',
+      category: 'Bebidas',
+      price: -16,
+      description: ' sin sal ',
+    });
+    expect(controller.product.get()).toMatchObject({ objectId: product.objectId, name: 'Pan integral' });
+    expect(Notices.isShowing).toBe(false);
+  });
+
+  it.each(['Sin categoría', 'Borrada'])(
+    'keeps the category "%s", which no stored category carries, when only the price changes',
+    async (category) => {
+      const { seller, product } = await sellerWith(['Panadería'], category);
+      const controller = await openedController(product);
+      const changed = await controller.saveChanges(formOf(product, { price: '200' }));
+      expect(changed?.category).toBe(category);
+      expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ category, price: 200 });
+    },
+  );
+
+  it('shows the notice at the top after a failed update and succeeds on a retry once the backend is back', async () => {
+    const { seller, product } = await sellerWith(['Panadería'], 'Panadería');
+    const controller = await openedController(product);
+    await backend.stop();
+    try {
+      expect(await controller.saveChanges(formOf(product, { price: '175' }))).toBeUndefined();
+      // Read at once: the notice closes by itself after its display time.
+      expect(Notices.current.get()).toMatchObject({
+        title: 'Error',
+        message: 'No se pudo actualizar el producto',
+        position: 'top',
+        durationMs: failureNoticeMs,
+      });
+    } finally {
+      await backend.start();
+    }
+    expect(controller.product.get()).toBe(product);
+    expect(controller.isLoading.get()).toBe(false);
+
+    const changed = await controller.saveChanges(formOf(product, { price: '175' }));
+    expect(changed).toMatchObject({ objectId: product.objectId, price: 175 });
+    expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ price: 175 });
+  });
+
+  it('fails with the notice on another seller’s product and leaves it unchanged', async () => {
+    const owner = await sellerWith([], 'Panadería');
+    const intruder = await sellerWith([], 'Panadería');
+    const controller = await openedController(owner.product);
+    actAs(intruder.seller);
+    expect(await controller.saveChanges(formOf(owner.product, { price: '1' }))).toBeUndefined();
+    expect(Notices.current.get()?.message).toBe(S.productForm.updateFailed);
+    expect(await stored(backend, owner.seller, 'Product', owner.product.objectId!)).toMatchObject({ price: 150 });
+  });
+
+  it('sends nothing for a price that is not a storable whole number', async () => {
+    const network = countingFetch();
+    const { product } = await sellerWith([], 'Panadería', network.fetch);
+    const controller = await openedController(product);
+    const before = network.requests.length;
+    expect(await controller.saveChanges(formOf(product, { price: '15,50' }))).toBeUndefined();
+    expect(network.requests.length).toBe(before);
+    expect(Notices.isShowing).toBe(false);
+  });
+
+  it('refuses a second update while the first one waits', async () => {
+    const gate = new FetchGate();
+    const { seller, product } = await sellerWith([], 'Panadería', gate.fetch);
+    const controller = await openedController(product);
+    const held = gate.holdNext('PUT', `/classes/Product/${product.objectId}`);
+    const first = controller.saveChanges(formOf(product, { price: '300' }));
+    await held.answered;
+    expect(await controller.saveChanges(formOf(product, { price: '400' }))).toBeUndefined();
+    held.release();
+    expect(await first).toMatchObject({ price: 300 });
+    expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ price: 300 });
+  });
+});
