@@ -24,9 +24,10 @@ let stopping = false;
 let exitCode = 0;
 const children = new Map();
 
-function prefixLines(stream, label, onLine) {
+/** Passes a child's output through line by line (its notes already say "backend: …"). */
+function forwardLines(stream, target, onLine) {
   readline.createInterface({ input: stream }).on('line', (line) => {
-    console.log(`[${label}] ${line}`);
+    target.write(`${line}\n`);
     onLine?.(line);
   });
 }
@@ -85,11 +86,11 @@ function startBackend() {
   });
   track('backend', child, { ownGroup: true });
   return new Promise((resolve) => {
-    prefixLines(child.stdout, 'backend', (line) => {
+    forwardLines(child.stdout, process.stdout, (line) => {
       const ready = READY_LINE.exec(line);
       if (ready) resolve(ready[1]);
     });
-    prefixLines(child.stderr, 'backend');
+    forwardLines(child.stderr, process.stderr);
   });
 }
 
