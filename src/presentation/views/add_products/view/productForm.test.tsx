@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { S } from '../../../../core/strings';
+import { appTheme } from '../../../../core/theme/theme';
+import { BackendClient, initBackend } from '../../../../data/backend';
+import { MemoryStore } from '../../../../data/backend/memoryStore';
+import { Product } from '../../../../domain/entity/product';
+import { pressSystemBack } from '../../../../testing/systemBack';
+import { getInstance } from '../../../infrastructure/di/injection';
+import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { Notices } from '../../../infrastructure/routing/notices';
+import type { RouteEntry } from '../../../infrastructure/routing/router';
+import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
+import { EditProductBinding } from '../../edit_product/binding/editProductBinding';
+import { EditProductView } from '../../edit_product/view/editProductView';
+import { AddProductBinding } from '../binding/addProductBinding';
+import { AddProductView } from './addProductView';
+
+// The system back action has no web equivalent, so the browser journeys cannot press it.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+function Below(): React.JSX.Element {
+  return <Text testID="below">below</Text>;
+}
+
+const table: RouteEntry[] = [
+  { name: RouteNames.splash, screen: Below, binding: () => ({ dependencies: () => undefined }) },
+  { name: RouteNames.addProduct, screen: AddProductView, binding: () => new AddProductBinding() },
+  { name: RouteNames.editProduct, screen: EditProductView, binding: () => new EditProductBinding() },
+];
+
+/** Lets the stack's transitions and the forms' first load finish. */
+function settle(): void {
+  act(() => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+const product = new Product({ objectId: 'p1', name: 'Pan', category: 'Panadería', price: 150, description: '' });
+
+describe('leaving a product form by the system back action', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    getInstance().reset();
+    Notices.clear();
+    // Nobody is signed in: the forms load no categories and nothing reaches a server.
+    initBackend(
+      new BackendClient({ serverUrl: 'http://127.0.0.1:9', applicationId: 'app', clientKey: 'key', timeoutMs: 1000, store: new MemoryStore() }),
+    );
+    render(
+      <PaperProvider theme={appTheme()}>
+        <AppNavigator table={table} />
+      </PaperProvider>,
+    );
+    settle();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[RouteName, Product | undefined, string]>([
+    [RouteNames.addProduct, undefined, S.productForm.save],
+    [RouteNames.editProduct, product, S.productForm.update],
+  ])('hands back nothing from %s, even with a valid form typed in', async (route, argument, submit) => {
+    let result: unknown = 'pending';
+    act(() => {
+      void Nav.toNamed(route, argument).then((value) => (result = value));
+    });
+    settle();
+    fireEvent.changeText(screen.getByLabelText(S.productForm.name), 'Pan de campo');
+    fireEvent.changeText(screen.getByLabelText(S.productForm.price), '200');
+    await act(async () => undefined);
+    expect(screen.getByRole('button', { name: submit })).toBeEnabled();
+
+    act(() => pressSystemBack());
+    settle();
+    await act(async () => undefined);
+    expect(result).toBeUndefined();
+    expect(screen.getByTestId('below')).toBeOnTheScreen();
+    expect(screen.queryByLabelText(S.productForm.name)).toBeNull();
+  });
+});
