@@ -1,0 +1,158 @@
+import './parseServerEnv';
+
+import express, { type Express } from 'express';
+import ParseServer from 'parse-server';
+
+import { registerCloudCode, type ParseApi } from './cloud';
+import { schemaDefinitions } from './schema';
+import type { BackendLogLevel } from './settings';
+
+export interface BackendAppConfig {
+  /** Public address of the REST root, e.g. http://127.0.0.1:1337 */
+  serverURL: string;
+  applicationId: string;
+  clientKey: string;
+  masterKey: string;
+  maintenanceKey: string;
+  databaseURI: string;
+  logLevel: BackendLogLevel;
+}
+
+export interface BackendApp {
+  /** Express app serving the Parse REST API at its root. */
+  app: Express;
+  /** Ends the database pool. Call after the HTTP server has closed, before PostgreSQL stops. */
+  close(): Promise<void>;
+}
+
+type ServerOptions = ConstructorParameters<typeof ParseServer>[0];
+
+/** Options parse-server 9.10 reads at run time but its typings do not declare (or declare narrower). */
+interface UntypedServerOptions {
+  /** parse-server calls a function with its Parse instance. */
+  cloud: (parse: ParseApi) => void;
+  /** null: no log files (an empty text would still create them, in the working directory). */
+  logsFolder: null;
+  readOnlyMasterKeyIps: string[];
+  requestComplexity: Record<string, number>;
+  pages: { encodePageParamHeaders: boolean };
+  installation: { duplicateDeviceTokenActionEnforceAuth: boolean };
+  protectedFieldsOwnerExempt: boolean;
+  protectedFieldsTriggerExempt: boolean;
+  protectedFieldsSaveResponseExempt: boolean;
+  allowAggregationForReadOnlyMasterKey: boolean;
+  enableProductPurchaseLegacyApi: boolean;
+}
+
+type BackendServerOptions = Omit<ServerOptions, keyof UntypedServerOptions> & UntypedServerOptions;
+
+/**
+ * Settings whose parse-server default is due to change, set explicitly so that start-up is
+ * quiet and an upgrade changes nothing. Where the app is unaffected, the stricter future value.
+ */
+const SETTLED_DEFAULTS = {
+  readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+  requestComplexity: {
+    includeDepth: 10,
+    includeCount: 100,
+    subqueryDepth: 10,
+    queryDepth: 10,
+    graphQLDepth: 20,
+    graphQLFields: 200,
+    batchRequestLimit: 100,
+  },
+  pages: { encodePageParamHeaders: true },
+  installation: { duplicateDeviceTokenActionEnforceAuth: true },
+  // A signed-in user keeps seeing their own e-mail (the profile shows it); others never do.
+  protectedFieldsOwnerExempt: true,
+  protectedFieldsTriggerExempt: true,
+  protectedFieldsSaveResponseExempt: false,
+  allowAggregationForReadOnlyMasterKey: false,
+  enableProductPurchaseLegacyApi: false,
+} satisfies Partial<UntypedServerOptions>;
+
+interface DatabasePool {
+  on(event: 'error', listener: (error: Error) => void): unknown;
+  end(): Promise<void>;
+}
+
+function isDatabasePool(value: unknown): value is DatabasePool {
+  const pool = value as Partial<DatabasePool> | undefined;
+  return typeof pool?.on === 'function' && typeof pool.end === 'function';
+}
+
+/** The pg pool under Parse Server's PostgreSQL adapter (parse-server gives no public handle). */
+function databasePool(parseServer: ParseServer): DatabasePool {
+  const config: unknown = parseServer.config;
+  const pool = (config as { databaseController?: { adapter?: { _client?: { $pool?: unknown } } } }).databaseController
+    ?.adapter?._client?.$pool;
+  if (!isDatabasePool(pool)) throw new Error('the PostgreSQL pool of Parse Server was not found');
+  return pool;
+}
+
+function serverOptions(config: BackendAppConfig, onMigrated: () => void): BackendServerOptions {
+  return {
+    appId: config.applicationId,
+    clientKey: config.clientKey,
+    masterKey: config.masterKey,
+    maintenanceKey: config.maintenanceKey,
+    serverURL: config.serverURL,
+    mountPath: '/',
+    databaseURI: config.databaseURI,
+    cloud: registerCloudCode,
+    schema: {
+      definitions: schemaDefinitions,
+      lockSchemas: true,
+      strict: true,
+      afterMigration: onMigrated,
+    },
+    allowClientClassCreation: false,
+    enforcePrivateUsers: true,
+    // Web builds send the client key from another origin: the preflight must allow the header.
+    allowHeaders: ['X-Parse-Client-Key'],
+    // The app stores no files.
+    fileUpload: {
+      enableForPublic: false,
+      enableForAnonymousUser: false,
+      enableForAuthenticatedUser: false,
+      allowedFileUrlDomains: [],
+    },
+    logLevel: config.logLevel === 'silent' ? 'error' : config.logLevel,
+    silent: config.logLevel === 'silent',
+    verbose: false,
+    logsFolder: null,
+    ...SETTLED_DEFAULTS,
+  };
+}
+
+/**
+ * Builds Parse Server with this backend's schema, permissions and Cloud Code, and starts it
+ * (connects to the database and applies the schema). Rejects when the schema could not be applied.
+ */
+export async function createBackendApp(config: BackendAppConfig): Promise<BackendApp> {
+  let migrated = false;
+  const options = serverOptions(config, () => {
+    migrated = true;
+  });
+  // The cast only bridges the typing gaps listed in UntypedServerOptions.
+  const parseServer = new ParseServer(options as unknown as ServerOptions);
+  const pool = databasePool(parseServer);
+  // pg-promise drops its own listener when the pool ends; without one, an idle client's
+  // "terminating connection" error during shutdown would crash the process.
+  pool.on('error', () => undefined);
+  try {
+    await parseServer.start();
+    if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
+  } catch (error) {
+    await pool.end().catch(() => undefined);
+    throw error;
+  }
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.use('/', parseServer.app);
+  return {
+    app,
+    close: () => pool.end(),
+  };
+}

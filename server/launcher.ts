@@ -1,0 +1,229 @@
+// Local backend: embedded PostgreSQL + Parse Server, configured from the environment
+// (see settings.ts). Prints "backend ready <url>" once it accepts requests; SIGINT/SIGTERM
+// stop everything in order and exit 0.
+import type { Server } from 'node:http';
+import { mkdir } from 'node:fs/promises';
+import { isIPv6 } from 'node:net';
+import path from 'node:path';
+
+import express, { type Express } from 'express';
+
+import type { BackendApp } from './app';
+import { claimDataDir, DataDirInUseError, type DataDirClaim } from './dataDirLock';
+import { freePort } from './freePort';
+import {
+  databaseOwner,
+  databaseURI,
+  ensureCluster,
+  PostgresStartError,
+  startPostgres,
+  type RunningPostgres,
+} from './postgres';
+import { signalProcess } from './processes';
+import { loadOrCreateSecrets } from './secrets';
+import { readBackendSettings, SettingsError, type BackendSettings } from './settings';
+
+const DATABASE_PORT_ATTEMPTS = 3;
+const SHUTDOWN_TIMEOUT_MS = 30_000;
+
+class StopRequested extends Error {}
+
+function note(message: string): void {
+  process.stderr.write(`backend: ${message}\n`);
+}
+
+function publicUrl(host: string, port: number): string {
+  return `http://${isIPv6(host) ? `[${host}]` : host}:${port}`;
+}
+
+function listen(app: Express, port: number, host: string): Promise<Server> {
+  return new Promise((resolve, reject) => {
+    // Express 5 passes listen errors (EADDRINUSE...) to this callback instead of throwing.
+    const server = app.listen(port, host, (error?: Error) => (error ? reject(error) : resolve(server)));
+  });
+}
+
+function closeHttpServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+function describeListenError(error: unknown, host: string, port: number): string {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE') return `cannot listen on ${host}:${port}: the port is already in use (set PORT to another port)`;
+  if (code === 'EADDRNOTAVAIL') return `cannot listen on ${host}:${port}: no such local address (check HOST)`;
+  return `cannot listen on ${host}:${port}: ${(error as Error).message}`;
+}
+
+class Backend {
+  private claim: DataDirClaim | undefined;
+  private server: Server | undefined;
+  private postgres: RunningPostgres | undefined;
+  private app: BackendApp | undefined;
+  private handler: Express | undefined;
+  private stopRequested = false;
+  private shutdownPromise: Promise<void> | undefined;
+
+  constructor(private readonly settings: BackendSettings) {}
+
+  /** Runs up to "ready"; throws StopRequested when a signal came in meanwhile. */
+  async start(): Promise<string> {
+    const { settings } = this;
+    const pgDir = path.join(settings.dataDir, 'pg');
+    await mkdir(settings.dataDir, { recursive: true });
+    this.claim = await claimDataDir(settings.dataDir, pgDir);
+    if (this.claim.stoppedLeftover !== undefined) {
+      note(`stopped PostgreSQL left over from an earlier run (pid ${this.claim.stoppedLeftover})`);
+    }
+    this.checkStop();
+
+    // Listen first, so a busy port fails fast; requests meanwhile get 503.
+    const front = express();
+    front.disable('x-powered-by');
+    front.use((request, response, next) => {
+      if (this.handler) return this.handler(request, response, next);
+      response.status(503).json({ code: 1, error: 'The backend is starting' });
+    });
+    try {
+      this.server = await listen(front, settings.port, settings.host);
+    } catch (error) {
+      throw new Error(describeListenError(error, settings.host, settings.port));
+    }
+    const address = this.server.address();
+    const url = publicUrl(settings.host, typeof address === 'object' && address ? address.port : settings.port);
+    this.checkStop();
+
+    // Loading Parse Server takes a second or two: let it overlap with the database start.
+    const appModule = import('./app');
+    appModule.catch(() => undefined); // awaited below; this only keeps an early failure from going unhandled
+    const secrets = await loadOrCreateSecrets(settings.dataDir);
+    const owner = await databaseOwner();
+    await ensureCluster(pgDir, secrets.databasePassword, owner);
+    this.checkStop();
+    this.postgres = await this.startDatabase(pgDir, owner);
+    this.checkStop();
+
+    const { createBackendApp } = await appModule;
+    this.app = await createBackendApp({
+      serverURL: url,
+      applicationId: settings.applicationId,
+      clientKey: settings.clientKey,
+      masterKey: settings.masterKey ?? secrets.masterKey,
+      maintenanceKey: settings.maintenanceKey ?? secrets.maintenanceKey,
+      databaseURI: databaseURI(this.postgres.port, secrets.databasePassword),
+      logLevel: settings.logLevel,
+    });
+    this.checkStop();
+    this.handler = this.app.app;
+    return url;
+  }
+
+  private async startDatabase(pgDir: string, owner: Awaited<ReturnType<typeof databaseOwner>>): Promise<RunningPostgres> {
+    const logFile = path.join(this.settings.dataDir, 'postgres.log');
+    const fixedPort = this.settings.dbPort;
+    for (let attempt = 1; ; attempt += 1) {
+      const port = fixedPort ?? (await freePort());
+      try {
+        return await startPostgres({ pgDir, port, logFile, owner });
+      } catch (error) {
+        // A free port can be taken between choosing and binding it: choose again.
+        const retry = error instanceof PostgresStartError && error.portInUse && fixedPort === undefined;
+        if (!retry || attempt >= DATABASE_PORT_ATTEMPTS) throw error;
+      }
+    }
+  }
+
+  private checkStop(): void {
+    if (this.stopRequested) throw new StopRequested();
+  }
+
+  requestStop(): void {
+    this.stopRequested = true;
+  }
+
+  /** Closes what was started, in order: HTTP server, database pool, PostgreSQL, data dir lock. */
+  shutdown(): Promise<void> {
+    this.shutdownPromise ??= (async () => {
+      this.handler = undefined;
+      if (this.server) await closeHttpServer(this.server);
+      if (this.app) await this.app.close();
+      if (this.postgres) await this.postgres.stop();
+      if (this.claim) await this.claim.release();
+    })();
+    return this.shutdownPromise;
+  }
+
+  /** Last resort when the process exits some other way: ask PostgreSQL to stop on its own. */
+  abandonDatabase(): void {
+    if (this.postgres && !this.postgres.hasExited()) signalProcess(this.postgres.pid, 'SIGINT');
+  }
+}
+
+async function main(): Promise<number> {
+  let settings: BackendSettings;
+  try {
+    settings = readBackendSettings(process.env, process.cwd());
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      note(error.message);
+      return 1;
+    }
+    throw error;
+  }
+  const backend = new Backend(settings);
+  process.on('exit', () => backend.abandonDatabase());
+
+  let ready = false;
+  let signalled = false;
+  const stopped = new Promise<void>((resolve) => {
+    const onSignal = (signal: NodeJS.Signals) => {
+      if (signalled) {
+        note(`${signal} again: stopping immediately`);
+        backend.abandonDatabase();
+        process.exit(1);
+      }
+      signalled = true;
+      backend.requestStop();
+      if (ready) resolve();
+    };
+    process.on('SIGINT', onSignal);
+    process.on('SIGTERM', onSignal);
+  });
+
+  let exitCode = 0;
+  try {
+    const url = await backend.start();
+    ready = true;
+    process.stdout.write(`backend ready ${url}\n`);
+    if (!signalled) await stopped;
+  } catch (error) {
+    if (!(error instanceof StopRequested)) {
+      note(error instanceof DataDirInUseError ? error.message : `start failed: ${(error as Error).message}`);
+      exitCode = 1;
+    }
+  }
+
+  const timeout = setTimeout(() => {
+    note('shutdown took too long');
+    backend.abandonDatabase();
+    process.exit(1);
+  }, SHUTDOWN_TIMEOUT_MS);
+  try {
+    await backend.shutdown();
+  } catch (error) {
+    note(`shutdown failed: ${(error as Error).message}`);
+    exitCode = 1;
+  }
+  clearTimeout(timeout);
+  return exitCode;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    note(`unexpected error: ${(error as Error).stack ?? String(error)}`);
+    process.exit(1);
+  },
+);

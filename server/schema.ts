@@ -1,0 +1,42 @@
+/** Field types of the seller-owned classes (Parse schema type names). */
+export type FieldType = 'String' | 'Number';
+
+/**
+ * The classes the app stores. Each object belongs to one seller: its "sellerId" is the
+ * creator's user id and its ACL lets only that user read and write it.
+ */
+export const SELLER_CLASSES = {
+  Product: { name: 'String', category: 'String', price: 'Number', description: 'String', sellerId: 'String' },
+  Category: { name: 'String', sellerId: 'String' },
+  Seller: { name: 'String', contactNumber: 'String', sellerId: 'String' },
+} as const satisfies Record<string, Record<string, FieldType>>;
+
+export type SellerClassName = keyof typeof SELLER_CLASSES;
+
+export const SELLER_CLASS_NAMES = Object.keys(SELLER_CLASSES) as SellerClassName[];
+
+const SIGNED_IN = { requiresAuthentication: true } as const;
+
+/** Every operation needs a session; nobody (but the master key) adds fields. */
+const CLASS_LEVEL_PERMISSIONS = {
+  find: SIGNED_IN,
+  count: SIGNED_IN,
+  get: SIGNED_IN,
+  create: SIGNED_IN,
+  update: SIGNED_IN,
+  delete: SIGNED_IN,
+  addField: {},
+} as const;
+
+export interface ClassDefinition {
+  className: SellerClassName;
+  fields: Record<string, { type: FieldType }>;
+  classLevelPermissions: typeof CLASS_LEVEL_PERMISSIONS;
+}
+
+/** Parse Server `schema.definitions`: applied at every start. */
+export const schemaDefinitions: ClassDefinition[] = SELLER_CLASS_NAMES.map((className) => ({
+  className,
+  fields: Object.fromEntries(Object.entries(SELLER_CLASSES[className]).map(([field, type]) => [field, { type }])),
+  classLevelPermissions: CLASS_LEVEL_PERMISSIONS,
+}));

@@ -1,0 +1,282 @@
+// Starts the real local backend (server/launcher.ts) as a child process for integration tests
+// and browser journeys, plus small raw-REST helpers to talk to it.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { freePort } from '../freePort';
+import { runningPostmaster } from '../postgres';
+import { signalProcess, waitUntilGroupGone } from '../processes';
+import { readStoredSecrets } from '../secrets';
+import { BACKEND_ENV_NAMES, DEFAULT_APPLICATION_ID, DEFAULT_CLIENT_KEY } from '../settings';
+
+export { freePort };
+
+export interface TestBackend {
+  /** REST root, e.g. http://127.0.0.1:40123 */
+  url: string;
+  applicationId: string;
+  clientKey: string;
+  masterKey: string;
+  dataDir: string;
+  port: number;
+  /** PID of the launcher process of the current run. */
+  pid: number;
+  /**
+   * SIGTERM (or the signal given, SIGINT being a terminal's Ctrl-C), wait for exit; rejects (with
+   * the output) unless the launcher exits with code 0. Removes the data dir when it made it.
+   */
+  stop(signal?: StopSignal): Promise<void>;
+  /**
+   * SIGKILL the launcher AND its postgres (crash simulation), wait until both are gone. With
+   * `launcherOnly`, postgres is left running as an orphan, as when only the launcher dies.
+   */
+  kill(options?: { launcherOnly?: boolean }): Promise<void>;
+  /** Start again on the same data dir and port. */
+  start(): Promise<void>;
+  /** Everything the launcher printed (stdout and stderr) over all runs. */
+  output(): string;
+}
+
+export type StopSignal = 'SIGTERM' | 'SIGINT';
+
+export interface TestBackendOptions {
+  dataDir?: string;
+  port?: number;
+  /** Extra environment for the launcher (BACKEND_*, DB_PORT...). */
+  env?: Record<string, string>;
+}
+
+const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const LAUNCHER_ARGS = ['--import', 'tsx', path.join('server', 'launcher.ts')];
+const READY_LINE = /^backend ready (\S+)$/m;
+const READY_TIMEOUT_MS = 60_000;
+const STOP_TIMEOUT_MS = 30_000;
+
+interface Exit {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+}
+
+// Launchers still running when the test process exits are asked to shut down on their own.
+const runningLaunchers = new Set<ChildProcess>();
+process.once('exit', () => {
+  for (const child of runningLaunchers) child.kill('SIGTERM');
+});
+
+function launcherEnv(dataDir: string, port: number, extra: Record<string, string>): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  // The developer's own backend settings must not leak into test backends.
+  for (const name of BACKEND_ENV_NAMES) delete env[name];
+  return { ...env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...extra };
+}
+
+function describeExit(exit: Exit): string {
+  return exit.signal ? `signal ${exit.signal}` : `code ${exit.code}`;
+}
+
+class LauncherBackend implements TestBackend {
+  readonly applicationId: string;
+  readonly clientKey: string;
+  url: string;
+  masterKey = '';
+  private child: ChildProcess | undefined;
+  private exited: Promise<Exit> | undefined;
+  private log = '';
+
+  constructor(
+    readonly dataDir: string,
+    readonly port: number,
+    private readonly env: Record<string, string>,
+    private readonly ownsDataDir: boolean,
+  ) {
+    this.applicationId = env.BACKEND_APPLICATION_ID ?? DEFAULT_APPLICATION_ID;
+    this.clientKey = env.BACKEND_CLIENT_KEY ?? DEFAULT_CLIENT_KEY;
+    this.url = `http://127.0.0.1:${port}`;
+  }
+
+  get pid(): number {
+    return this.child?.pid ?? 0;
+  }
+
+  output(): string {
+    return this.log;
+  }
+
+  async start(): Promise<void> {
+    if (this.child) throw new Error(`the backend on ${this.url} is already running`);
+    const child = spawn(process.execPath, LAUNCHER_ARGS, {
+      cwd: REPO_ROOT,
+      env: launcherEnv(this.dataDir, this.port, this.env),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child = child;
+    runningLaunchers.add(child);
+    this.exited = new Promise((resolve) => {
+      child.once('exit', (code, signal) => {
+        runningLaunchers.delete(child);
+        resolve({ code, signal });
+      });
+    });
+
+    const runStart = this.log.length;
+    const readyUrl = new Promise<string>((resolve, reject) => {
+      const onOutput = (chunk: Buffer) => {
+        this.log += chunk.toString();
+        const match = READY_LINE.exec(this.log.slice(runStart));
+        if (match) resolve(match[1]);
+      };
+      child.stdout?.on('data', onOutput);
+      child.stderr?.on('data', onOutput);
+      child.once('error', reject);
+      void this.exited?.then((exit) =>
+        reject(new Error(`the backend exited (${describeExit(exit)}) before it was ready:\n${this.log.slice(runStart)}`)),
+      );
+    });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        reject(new Error(`the backend was not ready within ${READY_TIMEOUT_MS} ms:\n${this.log.slice(runStart)}`));
+      }, READY_TIMEOUT_MS);
+    });
+    try {
+      this.url = await Promise.race([readyUrl, timeout]);
+    } catch (error) {
+      this.child = undefined;
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+    this.masterKey = this.env.BACKEND_MASTER_KEY ?? (await readStoredSecrets(this.dataDir)).masterKey;
+  }
+
+  async stop(signal: StopSignal = 'SIGTERM'): Promise<void> {
+    const { child, exited } = this;
+    if (child && exited) {
+      child.kill(signal);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const timeout = new Promise<undefined>((resolve) => {
+        timer = setTimeout(() => resolve(undefined), STOP_TIMEOUT_MS);
+      });
+      const exit = await Promise.race([exited, timeout]);
+      clearTimeout(timer);
+      this.child = undefined;
+      if (exit === undefined) {
+        child.kill('SIGKILL');
+        throw new Error(`the backend did not stop within ${STOP_TIMEOUT_MS} ms:\n${this.log}`);
+      }
+      if (exit.code !== 0) throw new Error(`the backend stopped with ${describeExit(exit)}:\n${this.log}`);
+    }
+    if (this.ownsDataDir) await fs.rm(this.dataDir, { recursive: true, force: true });
+  }
+
+  async kill(options: { launcherOnly?: boolean } = {}): Promise<void> {
+    const { child, exited } = this;
+    if (!child || !exited) return;
+    child.kill('SIGKILL');
+    await exited;
+    this.child = undefined;
+    if (options.launcherOnly) return;
+    const postmaster = runningPostmaster(path.join(this.dataDir, 'pg'));
+    // PostgreSQL runs in a process group of its own: kill the whole group, like a crash would.
+    if (postmaster) signalProcess(-postmaster.pid, 'SIGKILL');
+    if (postmaster && !(await waitUntilGroupGone(postmaster.pid, 10_000))) {
+      throw new Error(`PostgreSQL (pid ${postmaster.pid}) survived SIGKILL`);
+    }
+  }
+}
+
+/** Starts a backend on a free port and a fresh temporary data dir (unless given) and waits until it is ready. */
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
+  const ownsDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-backend-')));
+  const port = options.port ?? (await freePort());
+  const backend = new LauncherBackend(dataDir, port, options.env ?? {}, ownsDataDir);
+  try {
+    await backend.start();
+  } catch (error) {
+    if (ownsDataDir) await fs.rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  return backend;
+}
+
+export interface RestAnswer<T> {
+  status: number;
+  /** Parsed JSON body; null when the body is empty or not JSON. */
+  json: T;
+}
+
+/** Headers to add to a request; null removes one of the defaults. */
+export type RestHeaders = Record<string, string | null>;
+
+/**
+ * One raw REST call with the application ID and client key headers (and the session token
+ * when given). `T` is the shape the caller expects; it is not checked.
+ */
+export async function rest<T = Record<string, unknown>>(
+  backend: Pick<TestBackend, 'url' | 'applicationId' | 'clientKey'>,
+  method: string,
+  requestPath: string,
+  body?: unknown,
+  sessionToken?: string,
+  headers: RestHeaders = {},
+): Promise<RestAnswer<T>> {
+  const merged: RestHeaders = {
+    'X-Parse-Application-Id': backend.applicationId,
+    'X-Parse-Client-Key': backend.clientKey,
+    ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    ...(sessionToken === undefined ? {} : { 'X-Parse-Session-Token': sessionToken }),
+    ...headers,
+  };
+  const sent = Object.fromEntries(
+    Object.entries(merged).filter((entry): entry is [string, string] => entry[1] !== null),
+  );
+  const response = await fetch(`${backend.url}${requestPath}`, {
+    method,
+    headers: sent,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json: unknown = null;
+  try {
+    json = text === '' ? null : JSON.parse(text);
+  } catch {
+    json = null;
+  }
+  return { status: response.status, json: json as T };
+}
+
+export interface SignedUpUser {
+  objectId: string;
+  username: string;
+  sessionToken: string;
+  password: string;
+  email: string;
+}
+
+let signUpCount = 0;
+
+/** Signs up a new user (a unique name unless given) through POST /users. */
+export async function signUpUser(
+  backend: Pick<TestBackend, 'url' | 'applicationId' | 'clientKey'>,
+  username?: string,
+): Promise<SignedUpUser> {
+  signUpCount += 1;
+  const name = username ?? `seller-${process.pid}-${signUpCount}-${randomBytes(3).toString('hex')}`;
+  const password = `pw-${randomBytes(9).toString('hex')}`;
+  const email = `${name}@example.test`;
+  const { status, json } = await rest<{ objectId?: string; sessionToken?: string; error?: string }>(
+    backend,
+    'POST',
+    '/users',
+    { username: name, password, email },
+  );
+  if (status !== 201 || !json?.objectId || !json.sessionToken) {
+    throw new Error(`sign-up of ${name} failed with ${status}: ${json?.error ?? 'no error text'}`);
+  }
+  return { objectId: json.objectId, username: name, sessionToken: json.sessionToken, password, email };
+}
