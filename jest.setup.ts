@@ -1,3 +1,6 @@
+// The stack navigator's gestures need the gesture handler's own test setup.
+import 'react-native-gesture-handler/jestSetup';
+
 // Native modules that have no JavaScript implementation under Jest: the packages' own mocks.
 jest.mock(
   'react-native-safe-area-context',
@@ -7,4 +10,4 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // The stack navigator's gestures need the gesture handler's own test setup.
-require('react-native-gesture-handler/jestSetup');
+import 'react-native-gesture-handler/jestSetup';
