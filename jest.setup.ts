@@ -9,5 +9,3 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-// The stack navigator's gestures need the gesture handler's own test setup.
-import 'react-native-gesture-handler/jestSetup';

@@ -12,6 +12,9 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const reportDir = mkdtempSync(path.join(os.tmpdir(), 'pregonia-test-'));
 const jestReport = path.join(reportDir, 'jest.json');
 const e2eReport = path.join(reportDir, 'e2e.json');
+// Screenshots and traces of failed journeys; a run of its own, so a Playwright run started
+// meanwhile in the same tree (which empties test-results/) cannot pull files from under it.
+const e2eArtifacts = mkdtempSync(path.join(os.tmpdir(), 'pregonia-e2e-artifacts-'));
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
@@ -78,7 +81,7 @@ const steps = [
     name: 'e2e',
     command: bin('playwright'),
     args: ['test'],
-    env: { E2E_JSON_REPORT: e2eReport },
+    env: { E2E_JSON_REPORT: e2eReport, E2E_OUTPUT_DIR: e2eArtifacts },
     counts: playwrightCounts,
   },
 ];
@@ -96,6 +99,9 @@ try {
 } finally {
   rmSync(reportDir, { recursive: true, force: true });
 }
+const e2eStep = results.find((step) => step.name === 'e2e');
+if (e2eStep?.ok) rmSync(e2eArtifacts, { recursive: true, force: true });
+else console.log(`\nscreenshots and traces of the failed journeys: ${e2eArtifacts}`);
 
 console.log('');
 for (const step of results) {
