@@ -138,7 +138,10 @@ describe('one data dir through start, refusal, crashes and stops', () => {
   it('prints no key, session token or password', async () => {
     const other = await signUpUser(backend);
     sessionTokens.push(other.sessionToken);
-    const login = await rest<{ sessionToken: string }>(backend, 'POST', '/login', { username: seller.username, password: seller.password });
+    const login = await rest<{ sessionToken: string }>(backend, 'POST', '/login', {
+      username: seller.username,
+      password: seller.password,
+    });
     sessionTokens.push(login.json.sessionToken);
     await rest(backend, 'POST', '/login', { username: seller.username, password: `${seller.password}-wrong` });
     await rest(backend, 'GET', '/users/me', undefined, 'r:0000000000000000000000000000dead');

@@ -256,7 +256,8 @@ export async function startPostgres(options: StartPostgresOptions): Promise<Runn
   for (;;) {
     if (exited) {
       const log = await readLogTail(logFile);
-      throw new PostgresStartError(`PostgreSQL exited during start-up:\n${log}`, /could not bind|address already in use/i.test(log));
+      const portInUse = /could not bind|address already in use/i.test(log);
+      throw new PostgresStartError(`PostgreSQL exited during start-up:\n${log}`, portInUse);
     }
     const lines = readPidFile(pgDir);
     if (lines !== undefined && Number(lines[0]) === pid && lines[7]?.trim() === 'ready') break;

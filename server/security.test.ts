@@ -94,7 +94,8 @@ describe.each(SELLER_CLASS_NAMES)('%s objects of another seller', (className) =>
       bob.sessionToken,
     );
     expect(status).toBe(200);
-    expect(json).toEqual([{ error: expect.objectContaining({ code: 101 }) }, { error: expect.objectContaining({ code: 101 }) }, { error: expect.objectContaining({ code: 101 }) }]);
+    const notFound = { error: expect.objectContaining({ code: 101 }) };
+    expect(json).toEqual([notFound, notFound, notFound]);
     expect(await as(alice, 'GET', path)).toMatchObject({ status: 200, json: { name: SAMPLES[className].name } });
   });
 
@@ -158,14 +159,21 @@ describe('ownership fields', () => {
   it.each([
     ['a sellerId change', () => ({ sellerId: bob.objectId })],
     ['an ACL rewrite', () => ({ ACL: { '*': { read: true, write: true } } })],
-    ['an ACL sharing with another seller', () => ({ ACL: { [alice.objectId]: { read: true, write: true }, [bob.objectId]: { read: true } } })],
+    [
+      'an ACL sharing with another seller',
+      () => ({ ACL: { [alice.objectId]: { read: true, write: true }, [bob.objectId]: { read: true } } }),
+    ],
     ['removing the sellerId', () => ({ sellerId: { __op: 'Delete' } })],
   ])('%s is refused and nothing changes', async (_name, change) => {
     const objectId = await create(alice, 'Category', SAMPLES.Category);
     const { status, json } = await as(alice, 'PUT', `/classes/Category/${objectId}`, { name: 'Cambiada', ...change() });
     expect({ status, code: json.code }).toEqual({ status: 400, code: 119 });
     const stored = await asMaster('GET', `/classes/Category/${objectId}`);
-    expect(stored.json).toMatchObject({ name: SAMPLES.Category.name, sellerId: alice.objectId, ACL: { [alice.objectId]: { read: true, write: true } } });
+    expect(stored.json).toMatchObject({
+      name: SAMPLES.Category.name,
+      sellerId: alice.objectId,
+      ACL: { [alice.objectId]: { read: true, write: true } },
+    });
     expect(Object.keys(stored.json.ACL ?? {})).toEqual([alice.objectId]);
   });
 
