@@ -124,6 +124,7 @@ const ProductList = observer(function ProductList({ controller, selection, onTog
   }
   return (
     <FlatList
+      testID="product-list"
       style={styles.fill}
       data={shown}
       renderItem={renderItem}
