@@ -41,6 +41,7 @@ export function ShareScreen(): React.JSX.Element {
           contentStyle={themeStyles.raisedButtonContent}
           labelStyle={themeStyles.raisedButtonLabel}
           accessibilityLabel={S.share.submit}
+          testID="share-submit"
         >
           {S.share.submit}
         </Button>

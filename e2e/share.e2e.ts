@@ -1,0 +1,239 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { S } from '../src/core/strings';
+import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
+import type { BackendRest, Seller } from './support/backendRest';
+import { expect, test } from './support/fixtures';
+
+// What the page handed to `navigator.share`, kept in the page by the init script below.
+declare global {
+  interface Window {
+    sharedData?: ShareData[];
+  }
+}
+
+type ShareAnswer = 'resolve' | 'AbortError' | 'NotAllowedError' | 'missing';
+
+/** Replaces the browser's share sheet before the app loads: it records, then answers as told. */
+async function captureShareSheet(page: Page, answer: ShareAnswer): Promise<void> {
+  await page.addInitScript((answer: ShareAnswer) => {
+    if (answer === 'missing') {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+      return;
+    }
+    window.sharedData = [];
+    Object.defineProperty(Navigator.prototype, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        window.sharedData!.push(data);
+        return answer === 'resolve' ? Promise.resolve() : Promise.reject(new DOMException('share sheet', answer));
+      },
+    });
+  }, answer);
+}
+
+async function openSignedIn(page: Page, seller: Seller): Promise<void> {
+  const user = JSON.stringify({ objectId: seller.objectId, username: seller.username, email: seller.email });
+  await page.addInitScript(
+    ({ keys, user, token }) => {
+      window.localStorage.setItem(keys.user, user);
+      window.localStorage.setItem(keys.sessionToken, token);
+    },
+    { keys: SESSION_KEYS, user, token: seller.sessionToken },
+  );
+  await page.goto('/');
+}
+
+const cafe = { name: 'Café', category: 'Bebidas', price: 150, description: 'Molido 500 g' };
+const te = { name: 'Té', category: 'Bebidas', price: 80, description: '' };
+const pan = { name: 'Pan', category: 'Panadería', price: 20, description: 'Integral' };
+
+/** A seller with the Tienda Sol profile and three products. */
+async function tiendaSol(backend: BackendRest): Promise<Seller> {
+  const seller = await backend.newSeller();
+  await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }, seller);
+  for (const product of [cafe, te, pan]) await backend.create('Product', product, seller);
+  return seller;
+}
+
+const item = (page: Page, name: string): Locator =>
+  page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
+const toggle = (page: Page, name: string): Locator => page.getByRole('switch', { name, exact: true });
+const preview = (page: Page): Locator => page.getByTestId('share-preview');
+const shareSubmit = (page: Page): Locator => page.getByTestId('share-submit');
+const headerField = (page: Page): Locator => page.getByLabel(S.share.editHeader, { exact: true });
+
+/** Selects `names` in this order on the product list and opens the share screen. */
+async function shareProducts(page: Page, names: readonly string[]): Promise<void> {
+  for (const name of names) await item(page, name).click();
+  await page.getByRole('button', { name: S.products.share, exact: true }).click();
+  await expect(page.getByText(S.share.title, { exact: true })).toBeVisible();
+}
+
+async function previewText(page: Page): Promise<string> {
+  return (await preview(page).textContent()) ?? '';
+}
+
+const solHeader = '🛍 *Tienda Sol te trae estas ofertas:*\n\n';
+const contact = '\n📲 Contáctame: https://wa.me/573001234567\n\n';
+const withEverything = solHeader + '📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n' + contact;
+
+test.describe('sharing the offers text', () => {
+  test('the toggles switch parts of the preview, and the share sheet gets exactly the preview', async ({ page, backend }, testInfo) => {
+    await captureShareSheet(page, 'resolve');
+    await openSignedIn(page, await tiendaSol(backend));
+    await shareProducts(page, ['Té', 'Café']);
+
+    await expect.poll(() => previewText(page)).toBe(withEverything);
+    const wide = testInfo.project.name === 'wide';
+    await expect(page.getByText(S.share.optionsHeading, { exact: true })).toHaveCount(wide ? 1 : 0);
+    await expect(page.getByText(S.share.tips[0], { exact: true })).toHaveCount(wide ? 1 : 0);
+
+    const states = async (): Promise<(string | null)[]> =>
+      Promise.all(
+        [S.share.showPrices, S.share.showDescription, S.share.editMessage, S.share.includeContact].map((name) =>
+          toggle(page, name).getAttribute('aria-checked'),
+        ),
+      );
+    expect(await states()).toEqual(['true', 'true', 'false', 'true']);
+    await expect(headerField(page)).toHaveCount(0);
+
+    await toggle(page, S.share.showPrices).click();
+    await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'false');
+    expect(await previewText(page)).toBe(solHeader + '📌 *Té* \n📌 *Café* \n📖 Molido 500 g\n\n' + contact);
+    await toggle(page, S.share.showPrices).click();
+    await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'true');
+    expect(await previewText(page)).toBe(withEverything);
+
+    await toggle(page, S.share.showDescription).click();
+    await expect(toggle(page, S.share.showDescription)).toHaveAttribute('aria-checked', 'false');
+    expect(await previewText(page)).toBe(solHeader + '📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n' + contact);
+
+    await toggle(page, S.share.includeContact).click();
+    await expect(toggle(page, S.share.includeContact)).toHaveAttribute('aria-checked', 'false');
+    expect(await previewText(page)).toBe(solHeader + '📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n');
+
+    await shareSubmit(page).click();
+    await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: await previewText(page) }]);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('the edited header applies with the done key; an unfinished edit is not shared', async ({ page, backend }) => {
+    await captureShareSheet(page, 'resolve');
+    await openSignedIn(page, await tiendaSol(backend));
+    await shareProducts(page, ['Té', 'Café']);
+    await expect.poll(() => previewText(page)).toBe(withEverything);
+
+    await toggle(page, S.share.editMessage).click();
+    await expect(toggle(page, S.share.editMessage)).toHaveAttribute('aria-checked', 'true');
+    // A single-line field cannot show the header's line breaks; it still holds them.
+    await expect(headerField(page)).toHaveValue('🛍 *Tienda Sol te trae estas ofertas:*');
+    expect(await previewText(page)).toBe(withEverything);
+
+    // Applied unchanged, the header keeps its own line breaks and gets two more.
+    await headerField(page).press('Enter');
+    await expect.poll(() => previewText(page)).toBe(solHeader + '\n\n' + withEverything.slice(solHeader.length));
+
+    await headerField(page).fill('Ofertas de hoy');
+    expect(await previewText(page)).toBe(solHeader + '\n\n' + withEverything.slice(solHeader.length));
+    await headerField(page).press('Enter');
+    const ofertas = 'Ofertas de hoy\n\n' + withEverything.slice(solHeader.length);
+    await expect.poll(() => previewText(page)).toBe(ofertas);
+
+    // Later switches keep the applied header.
+    await toggle(page, S.share.showPrices).click();
+    await expect.poll(() => previewText(page)).toBe('Ofertas de hoy\n\n📌 *Té* \n📌 *Café* \n📖 Molido 500 g\n\n' + contact);
+    await toggle(page, S.share.showPrices).click();
+
+    // Emptied and applied: nothing changes.
+    await headerField(page).fill('');
+    await headerField(page).press('Enter');
+    expect(await previewText(page)).toBe(ofertas);
+
+    // Typed but not applied: neither the preview nor what is shared has it.
+    await headerField(page).fill('Sin terminar');
+    await toggle(page, S.share.editMessage).click();
+    await expect(headerField(page)).toHaveCount(0);
+    await shareSubmit(page).click();
+    await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: ofertas }]);
+
+    // Showing the field again shows what it held.
+    await toggle(page, S.share.editMessage).click();
+    await expect(headerField(page)).toHaveValue('Sin terminar');
+  });
+
+  test('without a share sheet the text goes to the clipboard with a notice', async ({ page, context, backend }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await captureShareSheet(page, 'missing');
+    await openSignedIn(page, await tiendaSol(backend));
+    await shareProducts(page, ['Té', 'Café']);
+    await expect.poll(() => previewText(page)).toBe(withEverything);
+
+    await shareSubmit(page).click();
+    const notice = page.getByRole('alert');
+    await expect(notice).toHaveText(new RegExp(`^${S.share.copied}`));
+    await expect(notice).not.toContainText(S.common.error);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(withEverything);
+    // Shown for two seconds.
+    await expect(notice).toHaveCount(0, { timeout: 4000 });
+  });
+
+  test('a share sheet that fails copies the text; the user’s cancel does nothing', async ({ page, context, backend }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await captureShareSheet(page, 'NotAllowedError');
+    await openSignedIn(page, await tiendaSol(backend));
+    await shareProducts(page, ['Café']);
+    const text = solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n' + contact;
+    await expect.poll(() => previewText(page)).toBe(text);
+
+    await page.evaluate(() => navigator.clipboard.writeText('antes'));
+    await shareSubmit(page).click();
+    await expect(page.getByRole('alert')).toContainText(S.share.copied);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
+    expect(await page.evaluate(() => window.sharedData)).toEqual([{ text }]);
+
+    // The same screen, now with a share sheet the user closes without sharing.
+    await page.getByRole('alert').getByRole('button', { name: S.common.close }).click();
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          window.sharedData!.push(data);
+          return Promise.reject(new DOMException('cancelled', 'AbortError'));
+        },
+      });
+    });
+    await page.evaluate(() => navigator.clipboard.writeText('antes'));
+    await shareSubmit(page).click();
+    await expect.poll(() => page.evaluate(() => window.sharedData?.length)).toBe(2);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('antes');
+  });
+
+  test('a seller without a profile shares a blank header and the bare chat address', async ({ page, backend }) => {
+    await captureShareSheet(page, 'resolve');
+    const seller = await backend.newSeller();
+    await backend.create('Product', te, seller);
+    await openSignedIn(page, seller);
+    await shareProducts(page, ['Té']);
+    await expect
+      .poll(() => previewText(page))
+      .toBe('🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n');
+  });
+
+  test('back returns to the products; a new visit starts over with the new selection', async ({ page, backend }) => {
+    await captureShareSheet(page, 'resolve');
+    await openSignedIn(page, await tiendaSol(backend));
+    await shareProducts(page, ['Café']);
+    await toggle(page, S.share.showPrices).click();
+    await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'false');
+
+    await page.getByRole('button', { name: S.common.back, exact: true }).click();
+    await expect(page.getByText(S.share.title, { exact: true })).toHaveCount(0);
+    await shareProducts(page, ['Pan']);
+    await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'true');
+    await expect
+      .poll(() => previewText(page))
+      .toBe(solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n📌 *Pan* - 💰 $20\n📖 Integral\n\n' + contact);
+  });
+});
