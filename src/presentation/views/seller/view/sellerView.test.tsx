@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { S } from '../../../../core/strings';
+import { appTheme } from '../../../../core/theme/theme';
+import { BackendClient, initBackend } from '../../../../data/backend';
+import { SESSION_KEYS } from '../../../../data/backend/keyValueStore';
+import { MemoryStore } from '../../../../data/backend/memoryStore';
+import { nodeFetch } from '../../../../testing/nodeFetch';
+import { pressSystemBack } from '../../../../testing/systemBack';
+import { Di, getInstance } from '../../../infrastructure/di/injection';
+import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { Notices } from '../../../infrastructure/routing/notices';
+import type { RouteEntry } from '../../../infrastructure/routing/router';
+import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { SellerBinding } from '../binding/sellerBinding';
+import { SellerView } from './sellerView';
+
+// The phone's back button: the Android handler listens to the event `pressSystemBack` sends.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+const noBinding = { dependencies: () => undefined };
+function Marker({ text }: { text: string }): React.JSX.Element {
+  return <Text>{text}</Text>;
+}
+const table: RouteEntry[] = [
+  { name: RouteNames.splash, screen: () => <Marker text="splash" />, binding: () => noBinding },
+  { name: RouteNames.login, screen: () => <Marker text="login" />, binding: () => noBinding },
+  { name: RouteNames.seller, screen: SellerView, binding: () => new SellerBinding() },
+];
+
+describe('signing out on a phone without network', () => {
+  let store: MemoryStore;
+  let exitApp: jest.SpyInstance;
+
+  beforeEach(async () => {
+    getInstance().reset();
+    Notices.clear();
+    store = new MemoryStore();
+    await store.setItem(SESSION_KEYS.user, JSON.stringify({ objectId: 'u1', username: 'ana', email: 'ana@example.com' }));
+    await store.setItem(SESSION_KEYS.sessionToken, 'r:token');
+    // Nothing listens on this port: every request fails as without network.
+    const client = new BackendClient({
+      serverUrl: 'http://127.0.0.1:9',
+      applicationId: 'test',
+      clientKey: 'test',
+      timeoutMs: 2000,
+      store,
+      fetch: nodeFetch,
+    });
+    await client.initialize();
+    initBackend(client);
+    await Di.configureInjection();
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+  });
+  afterEach(() => exitApp.mockRestore());
+
+  it('lands on the login screen, forgets the user, and the back button does not return', async () => {
+    render(
+      <PaperProvider theme={appTheme()}>
+        <AppNavigator table={table} />
+      </PaperProvider>,
+    );
+    act(() => Nav.offAllNamed(RouteNames.seller));
+    // The header row fills in from the stored user; the avatar shows the upper-cased initial.
+    expect(await screen.findByText('ana')).toBeOnTheScreen();
+    expect(screen.getByText('A')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+
+    fireEvent.press(screen.getByRole('button', { name: S.seller.signOut }));
+    expect(await screen.findByText('login')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('ana')).toBeNull());
+    expect(await store.getItem(SESSION_KEYS.sessionToken)).toBeNull();
+
+    act(() => pressSystemBack());
+    expect(screen.getByText('login')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: S.seller.signOut })).toBeNull();
+    expect(Nav.topRouteId()).toMatch(/^\/login/);
+    // Nothing below the login screen: the back action leaves the app.
+    expect(exitApp).toHaveBeenCalled();
+  });
+});
