@@ -46,12 +46,15 @@ export class SellerController {
     });
   }
 
+  /** Fills each field from the profile, unless the seller typed into it while the load waited. */
   async loadSeller(): Promise<void> {
+    const nameBefore = this.nameField.get();
+    const contactBefore = this.contactField.get();
     await this.whileBusy(async () => {
       const seller = (await Seller.fetchFromParse()) ?? Seller.blank();
       this.seller.set(seller);
-      this.nameField.set(seller.name);
-      this.contactField.set(seller.contactNumber);
+      if (this.nameField.get() === nameBefore) this.nameField.set(seller.name);
+      if (this.contactField.get() === contactBefore) this.contactField.set(seller.contactNumber);
     });
   }
 

@@ -39,11 +39,13 @@ export class ShareController {
     this.generateMessage();
   }
 
+  /** Takes in the profile; the header field follows unless the seller typed into it while the load waited. */
   async loadSeller(): Promise<void> {
+    const fieldBefore = this.headerField.get();
     const seller = (await Seller.fetchFromParse()) ?? Seller.blank();
     this.seller.set(seller);
     this.header.set(profileHeader(seller.name));
-    this.headerField.set(this.header.get());
+    if (this.headerField.get() === fieldBefore) this.headerField.set(this.header.get());
   }
 
   generateMessage(): void {
