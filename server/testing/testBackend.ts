@@ -10,6 +10,7 @@ import { freePort } from '../freePort';
 import { runningPostmaster } from '../postgres';
 import { signalProcess, waitUntilGroupGone } from '../processes';
 import { readStoredSecrets } from '../secrets';
+import { noteSecrets } from './secretsLog';
 import { BACKEND_ENV_NAMES, DEFAULT_APPLICATION_ID, DEFAULT_CLIENT_KEY } from '../settings';
 
 export { freePort };
@@ -150,7 +151,15 @@ class LauncherBackend implements TestBackend {
     } finally {
       clearTimeout(timer);
     }
-    this.masterKey = this.env.BACKEND_MASTER_KEY ?? (await readStoredSecrets(this.dataDir)).masterKey;
+    const generated = await readStoredSecrets(this.dataDir);
+    this.masterKey = this.env.BACKEND_MASTER_KEY ?? generated.masterKey;
+    noteSecrets({
+      'application ID': this.applicationId,
+      'client key': this.clientKey,
+      'master key': this.masterKey,
+      'maintenance key': this.env.BACKEND_MAINTENANCE_KEY ?? generated.maintenanceKey,
+      'database password': generated.databasePassword,
+    });
   }
 
   async stop(signal: StopSignal = 'SIGTERM'): Promise<void> {
@@ -278,5 +287,6 @@ export async function signUpUser(
   if (status !== 201 || !json?.objectId || !json.sessionToken) {
     throw new Error(`sign-up of ${name} failed with ${status}: ${json?.error ?? 'no error text'}`);
   }
+  noteSecrets({ password, 'session token': json.sessionToken });
   return { objectId: json.objectId, username: name, sessionToken: json.sessionToken, password, email };
 }

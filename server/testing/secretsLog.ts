@@ -1,0 +1,19 @@
+// Secrets the tests make or use (keys of test backends, passwords, session tokens), noted in a
+// file so that the test run can check afterwards that none of them reached its output.
+import { appendFileSync } from 'node:fs';
+
+/** Names the file, one `kind<TAB>value` per line; unset, nothing is noted. */
+export const SECRETS_FILE_ENV = 'PREGONIA_SECRETS_FILE';
+
+export const SECRET_KINDS = ['application ID', 'client key', 'master key', 'maintenance key', 'database password', 'password', 'session token'] as const;
+export type SecretKind = (typeof SECRET_KINDS)[number];
+
+export function noteSecrets(secrets: Partial<Record<SecretKind, string>>): void {
+  const file = process.env[SECRETS_FILE_ENV];
+  if (!file) return;
+  const lines = Object.entries(secrets)
+    .filter((entry): entry is [SecretKind, string] => typeof entry[1] === 'string' && entry[1] !== '')
+    .map(([kind, value]) => `${kind}\t${value}\n`);
+  // Appends of one short write land whole, also from parallel workers.
+  if (lines.length > 0) appendFileSync(file, lines.join(''), { mode: 0o600 });
+}

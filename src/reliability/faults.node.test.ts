@@ -1,0 +1,543 @@
+// Every backend operation a screen starts, driven through its controller against the real
+// backend behind a fault proxy, under each way the backend can fail: not there, 500, an answer
+// that is not JSON, no answer at all (ended by the client's timeout). An unhandled rejection or
+// uncaught exception while a case runs fails it (Jest's own handlers), so every case waits for
+// the work its operation leaves running before it ends.
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../../server/testing/testBackend';
+import { FAULTS, startFaultProxy, type Fault, type FaultProxy } from '../../server/testing/faultProxy';
+import type { Observable } from '../core/state/observable';
+import { S } from '../core/strings';
+import { initBackend, type BackendClient } from '../data/backend';
+import { SESSION_KEYS } from '../data/backend/keyValueStore';
+import type { MemoryStore } from '../data/backend/memoryStore';
+import { Category, emptyCategory } from '../domain/entity/category';
+import { Product } from '../domain/entity/product';
+import { Seller } from '../domain/entity/seller';
+import { seed, stored, type Seller as SignedIn } from '../domain/entity/testing/sellers';
+import { Nav } from '../presentation/infrastructure/routing/navigation';
+import { Notices, type NoticeOptions } from '../presentation/infrastructure/routing/notices';
+import { RouteNames } from '../presentation/infrastructure/routing/routeNames';
+import { AddProductController } from '../presentation/views/add_products/controller/addProductController';
+import { CategoryController } from '../presentation/views/category/controller/categoryController';
+import { EditProductController } from '../presentation/views/edit_product/controller/editProductController';
+import { AuthService } from '../presentation/views/login/auth_service/authService';
+import { LoginController } from '../presentation/views/login/controller/loginController';
+import { ProductController } from '../presentation/views/products_list/controller/productController';
+import { RegisterController, registerNoticeTag } from '../presentation/views/register/controller/registerController';
+import { SellerController } from '../presentation/views/seller/controller/sellerController';
+import { profileHeader } from '../presentation/views/share/controller/offersText';
+import { ShareController } from '../presentation/views/share/controller/shareController';
+import { appClient, attachMemoryStack, storeWithSession } from './testing/appSession';
+
+/** Short, so that a request that never answers ends quickly; the arranging client waits longer. */
+const FAULT_TIMEOUT_MS = 400;
+const ARRANGE_TIMEOUT_MS = 20_000;
+const chatBase = 'https://chat.example/';
+
+let backend: TestBackend;
+let proxy: FaultProxy;
+let stack: ReturnType<typeof attachMemoryStack>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  proxy = await startFaultProxy(backend.url);
+  stack = attachMemoryStack();
+});
+afterAll(async () => {
+  await proxy?.close();
+  await backend?.stop();
+});
+beforeEach(async () => {
+  proxy.clearRules();
+  await proxy.setMode('pass');
+  Notices.clear();
+  Nav.offAllNamed(RouteNames.home);
+});
+afterEach(() => {
+  Notices.clear();
+  jest.restoreAllMocks();
+});
+
+/** A signed-in seller as the app holds it: one store, a client to arrange with and one to fail. */
+interface Session {
+  user: SignedUpUser;
+  store: MemoryStore;
+  /** What the seed and read-back helpers need. */
+  owner: SignedIn;
+  /** Makes the patient client the app's, for arranging the screen before the fault. */
+  arranging(): void;
+  /** Makes the client with the short timeout the app's, for the operation under the fault. */
+  failing(): void;
+}
+
+async function signedIn(): Promise<Session> {
+  const user = await signUpUser(backend);
+  const store = await storeWithSession(user);
+  const patient = appClient(backend, proxy.url, ARRANGE_TIMEOUT_MS, store);
+  const quick = appClient(backend, proxy.url, FAULT_TIMEOUT_MS, store);
+  return {
+    user,
+    store,
+    owner: { user, client: patient },
+    arranging: () => initBackend(patient),
+    failing: () => initBackend(quick),
+  };
+}
+
+function signedOut(): BackendClient {
+  const client = appClient(backend, proxy.url, FAULT_TIMEOUT_MS);
+  initBackend(client);
+  return client;
+}
+
+/** Records every call of `method` so a case can wait for the work an operation started without awaiting it. */
+function watchCalls<T extends object, K extends keyof T>(target: T, method: K): () => Promise<void> {
+  const spy = jest.spyOn(target, method as never) as unknown as jest.SpyInstance<Promise<unknown>>;
+  return async () => {
+    await Promise.allSettled(spy.mock.results.map((result) => result.value));
+  };
+}
+
+const productFields = { name: 'Pan', category: 'Panadería', price: 150, description: 'Recién horneado' };
+
+async function storedProduct(session: Session): Promise<Product> {
+  const [objectId] = await seed(backend, session.owner, 'Product', [productFields]);
+  return new Product({ objectId, ...productFields });
+}
+
+/** A case: the screen arranged while the backend works, then one operation under the fault. */
+interface Arranged {
+  /** The operation under test; its promise must resolve. */
+  act(): Promise<unknown>;
+  /** Work the operation started without awaiting it. */
+  settled?: () => Promise<void>;
+  /** The screen's progress indicator. */
+  busy?: Observable<boolean>;
+  /** The notices the screen raises for the failure, in order. */
+  notices: NoticeOptions[];
+  /** The failure behaviour of the screen, checked with the backend working again. */
+  check(result: unknown): Promise<void> | void;
+}
+
+interface Operation {
+  name: string;
+  /** Narrows the fault to some requests; the whole backend fails without it. */
+  only?: { method: string; pathPrefix: string };
+  arrange(): Promise<Arranged>;
+}
+
+const productSaveFailed: NoticeOptions = { title: S.common.error, message: S.productForm.saveFailed, position: 'bottom', durationMs: 3000 };
+const profileSaveFailed: NoticeOptions = { title: S.common.error, message: S.seller.saveFailed, durationMs: 3000 };
+
+const operations: Operation[] = [
+  {
+    name: 'sign in',
+    async arrange() {
+      const user = await signUpUser(backend);
+      const client = signedOut();
+      Nav.offAllNamed(RouteNames.login);
+      const controller = new LoginController(new AuthService());
+      return {
+        act: () => controller.login(user.username, user.password),
+        busy: controller.isLoading,
+        notices: [{ title: S.common.error, message: S.login.failed, durationMs: 2000 }],
+        async check() {
+          expect(await client.currentUser()).toBeUndefined();
+          expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login]);
+        },
+      };
+    },
+  },
+  {
+    name: 'sign up',
+    async arrange() {
+      const client = signedOut();
+      Nav.offAllNamed(RouteNames.register);
+      const controller = new RegisterController(new AuthService());
+      const username = `nueva-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+      return {
+        act: () => controller.register(username, `${username}@example.test`, 'Clave-Segura-9'),
+        busy: controller.isLoading,
+        notices: [{ message: S.register.failed, tag: registerNoticeTag }],
+        async check() {
+          expect(await client.currentUser()).toBeUndefined();
+          expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.register]);
+          const found = await rest<{ results: unknown[] }>(
+            backend,
+            'GET',
+            `/users?where=${encodeURIComponent(JSON.stringify({ username }))}`,
+            undefined,
+            undefined,
+            { 'X-Parse-Master-Key': backend.masterKey },
+          );
+          expect(found.json.results).toEqual([]);
+        },
+      };
+    },
+  },
+  {
+    name: 'sign out',
+    async arrange() {
+      const session = await signedIn();
+      session.failing();
+      const controller = new LoginController(new AuthService());
+      return {
+        act: () => controller.logout(),
+        notices: [],
+        async check() {
+          // Signed out on this device whatever the server answered; nothing of the session is kept.
+          session.arranging();
+          expect(await new AuthService().getCurrentUser()).toBeUndefined();
+          expect([await session.store.getItem(SESSION_KEYS.user), await session.store.getItem(SESSION_KEYS.sessionToken)]).toEqual([null, null]);
+        },
+      };
+    },
+  },
+  {
+    name: 'load the products',
+    async arrange() {
+      const session = await signedIn();
+      const product = await storedProduct(session);
+      session.arranging();
+      const controller = new ProductController();
+      await controller.loadProducts();
+      expect(controller.products.map((each) => each.objectId)).toEqual([product.objectId]);
+      session.failing();
+      return {
+        act: () => controller.loadProducts(),
+        busy: controller.isLoading,
+        notices: [],
+        async check() {
+          // A failed load lists nothing; the stored products are untouched and the next load shows them.
+          expect(controller.filteredProducts.slice()).toEqual([]);
+          session.arranging();
+          await controller.loadProducts();
+          expect(controller.filteredProducts.map((each) => each.objectId)).toEqual([product.objectId]);
+        },
+      };
+    },
+  },
+  {
+    name: 'load the categories',
+    async arrange() {
+      const session = await signedIn();
+      await seed(backend, session.owner, 'Category', [{ name: 'Bebidas' }]);
+      session.failing();
+      const controller = new CategoryController();
+      return {
+        act: () => controller.start(),
+        busy: controller.isLoading,
+        notices: [],
+        check() {
+          expect(controller.categories.map((category) => category.name)).toEqual([S.categories.all]);
+        },
+      };
+    },
+  },
+  {
+    name: 'load the add form',
+    async arrange() {
+      const session = await signedIn();
+      await seed(backend, session.owner, 'Category', [{ name: 'Bebidas' }]);
+      session.failing();
+      const controller = new AddProductController();
+      return {
+        act: () => controller.onInit(),
+        busy: controller.isLoading,
+        notices: [],
+        check() {
+          expect(controller.categories.slice()).toEqual([]);
+          expect(controller.selectedCategory.get()).toEqual(emptyCategory());
+        },
+      };
+    },
+  },
+  {
+    name: 'load the edit form',
+    async arrange() {
+      const session = await signedIn();
+      const product = await storedProduct(session);
+      session.failing();
+      void Nav.toNamed(RouteNames.editProduct, product);
+      const controller = new EditProductController();
+      return {
+        act: () => controller.onInit(),
+        busy: controller.isLoading,
+        notices: [],
+        check() {
+          // The product and its own category stay, so an update can still be made.
+          expect(controller.product.get()).toBe(product);
+          expect(controller.categories.map((category) => category.name)).toEqual([product.category]);
+          expect(controller.selectedCategory.get().name).toBe(product.category);
+        },
+      };
+    },
+  },
+  {
+    name: 'load the profile (the seller typing meanwhile)',
+    async arrange() {
+      const session = await signedIn();
+      await seed(backend, session.owner, 'Seller', [{ name: 'Tienda Sol', contactNumber: '1' }]);
+      session.failing();
+      const controller = new SellerController(new AuthService());
+      return {
+        async act() {
+          const starting = controller.start();
+          controller.nameField.set('Tienda Luna');
+          controller.contactField.set('300 123');
+          await starting;
+        },
+        busy: controller.isLoading,
+        notices: [],
+        check() {
+          expect(controller.seller.get()).toEqual(Seller.blank());
+          expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '300 123']);
+        },
+      };
+    },
+  },
+  {
+    name: 'load the share screen (the seller editing the header meanwhile)',
+    async arrange() {
+      const session = await signedIn();
+      await seed(backend, session.owner, 'Seller', [{ name: 'Tienda Sol', contactNumber: '1' }]);
+      const product = await storedProduct(session);
+      session.failing();
+      void Nav.toNamed(RouteNames.share, [product]);
+      const controller = new ShareController(chatBase);
+      controller.onInit();
+      return {
+        async act() {
+          const starting = controller.start();
+          controller.toggleEditing();
+          controller.headerField.set('Ofertas de hoy');
+          await starting;
+        },
+        notices: [],
+        check() {
+          expect(controller.seller.get()).toEqual(Seller.blank());
+          expect(controller.headerField.get()).toBe('Ofertas de hoy');
+          expect(controller.message.get().startsWith(profileHeader('') + '📌 *Pan*')).toBe(true);
+          controller.updateMessage();
+          expect(controller.message.get().startsWith('Ofertas de hoy\n\n📌 *Pan*')).toBe(true);
+        },
+      };
+    },
+  },
+  {
+    name: 'save a new product',
+    async arrange() {
+      const session = await signedIn();
+      await seed(backend, session.owner, 'Category', [{ name: 'Panadería' }]);
+      session.arranging();
+      const controller = new AddProductController();
+      await controller.onInit();
+      const chosen = controller.selectedCategory.get();
+      session.failing();
+      return {
+        act: () => controller.saveProduct({ name: 'Torta', price: '900', description: 'De chocolate' }),
+        busy: controller.isLoading,
+        notices: [productSaveFailed],
+        async check(result) {
+          expect(result).toBeUndefined();
+          expect(controller.selectedCategory.get()).toBe(chosen);
+          expect(await productsOf(session)).toEqual([]);
+        },
+      };
+    },
+  },
+  ...(['the whole update', 'only its write'] as const).map(
+    (part): Operation => ({
+      name: `update a product (${part} failing)`,
+      only: part === 'only its write' ? { method: 'PUT', pathPrefix: '/classes/Product/' } : undefined,
+      async arrange() {
+        const session = await signedIn();
+        const product = await storedProduct(session);
+        session.arranging();
+        void Nav.toNamed(RouteNames.editProduct, product);
+        const controller = new EditProductController();
+        await controller.onInit();
+        session.failing();
+        return {
+          act: () => controller.saveChanges({ name: 'Pan integral', price: '200', description: '' }),
+          busy: controller.isLoading,
+          notices: [{ title: S.common.error, message: S.productForm.updateFailed, position: 'top', durationMs: 3000 }],
+          async check(result) {
+            expect(result).toBeUndefined();
+            expect(controller.product.get()).toBe(product);
+            expect(await stored(backend, session.owner, 'Product', product.objectId!)).toMatchObject(productFields);
+            // The product kept its id, so a retry with the backend back succeeds.
+            session.arranging();
+            Notices.clear();
+            expect(await controller.saveChanges({ name: 'Pan integral', price: '200', description: '' })).toBeDefined();
+          },
+        };
+      },
+    }),
+  ),
+  {
+    name: 'delete a product',
+    async arrange() {
+      const session = await signedIn();
+      const product = await storedProduct(session);
+      session.arranging();
+      const controller = new ProductController();
+      await controller.loadProducts();
+      const listed = controller.products[0];
+      session.failing();
+      return {
+        act: () => controller.deleteProduct(listed),
+        busy: controller.isLoading,
+        notices: [{ title: S.common.error, message: S.products.deleteFailed, position: 'bottom', durationMs: 3000 }],
+        async check(result) {
+          expect(result).toBe(false);
+          expect(controller.filteredProducts.slice()).toEqual([listed]);
+          expect(await stored(backend, session.owner, 'Product', product.objectId!)).toBeDefined();
+        },
+      };
+    },
+  },
+  {
+    name: 'save a new category',
+    async arrange() {
+      const session = await signedIn();
+      await seed(backend, session.owner, 'Category', [{ name: 'Bebidas' }]);
+      session.arranging();
+      const controller = new CategoryController();
+      await controller.start();
+      const before = controller.categories.slice();
+      session.failing();
+      return {
+        act: () => controller.addCategory(new Category({ name: 'Hogar' })),
+        settled: watchCalls(controller, 'loadCategories'),
+        busy: controller.isLoading,
+        notices: [{ title: S.common.error, message: S.categories.saveFailed, position: 'bottom', durationMs: 3000 }],
+        async check(result) {
+          expect(result).toBe(false);
+          expect(controller.categories.slice()).toEqual(before);
+          expect((await categoriesOf(session)).map((category) => category.name)).toEqual(['Bebidas']);
+        },
+      };
+    },
+  },
+  {
+    name: 'delete a category',
+    async arrange() {
+      const session = await signedIn();
+      const [id] = await seed(backend, session.owner, 'Category', [{ name: 'Bebidas' }]);
+      session.arranging();
+      const controller = new CategoryController();
+      await controller.start();
+      const bebidas = controller.categories.find((category) => category.objectId === id)!;
+      session.failing();
+      return {
+        act: () => controller.deleteCategory(bebidas),
+        settled: watchCalls(controller, 'loadCategories'),
+        busy: controller.isLoading,
+        notices: [],
+        async check() {
+          // The chip goes once the backend has answered, whatever it answered; the category stays
+          // stored, and the next load brings it back.
+          expect(await stored(backend, session.owner, 'Category', id)).toBeDefined();
+          session.arranging();
+          await controller.loadCategories();
+          expect(controller.categories.map((category) => category.objectId)).toEqual([undefined, id]);
+        },
+      };
+    },
+  },
+  {
+    name: 'save a new profile',
+    async arrange() {
+      const session = await signedIn();
+      session.arranging();
+      const controller = new SellerController(new AuthService());
+      await controller.start();
+      session.failing();
+      controller.nameField.set('Tienda Sol');
+      controller.contactField.set('+57 300 123 4567');
+      return {
+        act: () => controller.saveFields(),
+        busy: controller.isLoading,
+        notices: [profileSaveFailed],
+        async check(result) {
+          expect(result).toBe('failed');
+          expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Sol', '+57 300 123 4567']);
+          expect(controller.seller.get()).toEqual(Seller.blank());
+          expect(await profilesOf(session)).toEqual([]);
+        },
+      };
+    },
+  },
+  ...(['the whole update', 'only its write'] as const).map(
+    (part): Operation => ({
+      name: `update the profile (${part} failing)`,
+      only: part === 'only its write' ? { method: 'PUT', pathPrefix: '/classes/Seller/' } : undefined,
+      async arrange() {
+        const session = await signedIn();
+        await seed(backend, session.owner, 'Seller', [{ name: 'Tienda Sol', contactNumber: '1' }]);
+        session.arranging();
+        const controller = new SellerController(new AuthService());
+        await controller.start();
+        const loaded = controller.seller.get();
+        session.failing();
+        controller.nameField.set('Tienda Luna');
+        controller.contactField.set('2');
+        return {
+          act: () => controller.saveFields(),
+          busy: controller.isLoading,
+          notices: [profileSaveFailed],
+          async check(result) {
+            expect(result).toBe('failed');
+            expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '2']);
+            expect(controller.seller.get()).toBe(loaded);
+            expect(await profilesOf(session)).toEqual([{ name: 'Tienda Sol', contactNumber: '1' }]);
+          },
+        };
+      },
+    }),
+  ),
+];
+
+async function classOf(session: Session, className: string): Promise<Record<string, unknown>[]> {
+  const query = new URLSearchParams({ where: '{}', order: 'createdAt,objectId', limit: '1000' });
+  const answer = await rest<{ results: Record<string, unknown>[] }>(
+    backend,
+    'GET',
+    `/classes/${className}?${query}`,
+    undefined,
+    session.user.sessionToken,
+  );
+  return answer.json.results;
+}
+
+const productsOf = (session: Session) => classOf(session, 'Product');
+const categoriesOf = (session: Session) => classOf(session, 'Category');
+const profilesOf = async (session: Session) =>
+  (await classOf(session, 'Seller')).map(({ name, contactNumber }) => ({ name, contactNumber }));
+
+async function underFault(fault: Fault, only: Operation['only'], act: () => Promise<unknown>, settled?: () => Promise<void>) {
+  if (only) proxy.addRule({ mode: fault, ...only });
+  else await proxy.setMode(fault);
+  try {
+    const result = await act();
+    await settled?.();
+    return result;
+  } finally {
+    proxy.clearRules();
+    await proxy.setMode('pass');
+  }
+}
+
+describe.each(FAULTS)('with the backend failing by %s', (fault) => {
+  it.each(operations.map((operation) => [operation.name, operation] as const))('%s', async (_, operation) => {
+    const arranged = await operation.arrange();
+    const shown = jest.spyOn(Notices, 'show');
+    const started = Date.now();
+    const result = await underFault(fault, operation.only, () => arranged.act(), arranged.settled);
+    if (fault === 'hang') expect(Date.now() - started).toBeGreaterThanOrEqual(FAULT_TIMEOUT_MS);
+    expect(arranged.busy?.get() ?? false).toBe(false);
+    expect(shown.mock.calls.map(([notice]) => notice)).toEqual(arranged.notices);
+    await arranged.check(result);
+  });
+});
