@@ -3,7 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
+import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import { expect, newSeller, test } from './support/fixtures';
+import { openSignedIn } from './support/signedIn';
 
 const uniqueName = (prefix: string): string => `${prefix}_${Date.now().toString(36)}${randomBytes(3).toString('hex')}`;
 
@@ -119,6 +121,14 @@ test.describe('signing up and in', () => {
     await expect(notices(page)).toHaveCount(0);
     expect(await backend.find('_User', 'master', { username })).toHaveLength(1);
     expect(requests.filter((request) => request.method === 'POST' && request.path === '/users')).toHaveLength(1);
+  });
+
+  test('a stored session the server no longer accepts leads back to the login screen', async ({ page, backend }) => {
+    const seller = await newSeller();
+    await backend.request('POST', '/logout', seller);
+    await openSignedIn(page, seller);
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    expect(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEYS.user)).toBeNull();
   });
 });
 
