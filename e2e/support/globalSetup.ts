@@ -3,8 +3,10 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import os from 'node:os';
 import path from 'node:path';
 
+import { startFaultControl, startFaultProxy } from '../../server/testing/faultProxy';
 import { startTestBackend } from '../../server/testing/testBackend';
 import { publishEnvironment } from './environment';
+import { FAULT_CONTROL_ENV } from './faults';
 import { serveStatic } from './staticServer';
 import { exportWeb, type AppBuildSettings } from './webExport';
 
@@ -57,15 +59,23 @@ function reusedExportBackendPort(): number | undefined {
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const temporaryDirs: string[] = [];
-  const backend = await startTestBackend({ port: reusedExportBackendPort() });
+  const backend = await startTestBackend();
   const stopAll: (() => Promise<void>)[] = [() => backend.stop()];
   const teardown = async (): Promise<void> => {
     for (const stop of stopAll.reverse()) await stop();
     for (const dir of temporaryDirs) rmSync(dir, { recursive: true, force: true });
   };
   try {
+    // The app and the journeys reach the backend through a fault proxy (passing everything
+    // until a journey adds a rule through its control endpoint): it holds the address baked
+    // into the bundle.
+    const proxy = await startFaultProxy(backend.url, { port: reusedExportBackendPort() });
+    stopAll.push(() => proxy.close());
+    const control = await startFaultControl(proxy);
+    stopAll.push(() => control.close());
+    process.env[FAULT_CONTROL_ENV] = control.url;
     const settings: AppBuildSettings = {
-      backendUrl: backend.url,
+      backendUrl: proxy.url,
       applicationId: backend.applicationId,
       clientKey: backend.clientKey,
     };
@@ -73,12 +83,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stopAll.push(() => site.close());
     publishEnvironment({
       baseUrl: site.url,
-      backendUrl: backend.url,
+      backendUrl: proxy.url,
       applicationId: backend.applicationId,
       clientKey: backend.clientKey,
       masterKey: backend.masterKey,
     });
-    console.log(`e2e: app at ${site.url}, backend at ${backend.url}`);
+    console.log(`e2e: app at ${site.url}, backend at ${proxy.url} (a fault proxy in front of ${backend.url})`);
     return teardown;
   } catch (error) {
     await teardown();
