@@ -1,0 +1,280 @@
+// Texts that break careless code, stored through the screens' controllers and read back from
+// the real backend: each comes back exactly as typed, in every record it went into and in the
+// offers text. A U+0000, which PostgreSQL cannot store, gets each screen's failure behaviour.
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../../server/testing/testBackend';
+import { S } from '../core/strings';
+import { initBackend } from '../data/backend';
+import { Category } from '../domain/entity/category';
+import { Product } from '../domain/entity/product';
+import { seed } from '../domain/entity/testing/sellers';
+import { Nav } from '../presentation/infrastructure/routing/navigation';
+import { Notices, type NoticeOptions } from '../presentation/infrastructure/routing/notices';
+import { RouteNames } from '../presentation/infrastructure/routing/routeNames';
+import { AddProductController } from '../presentation/views/add_products/controller/addProductController';
+import { CategoryController } from '../presentation/views/category/controller/categoryController';
+import { EditProductController } from '../presentation/views/edit_product/controller/editProductController';
+import { AuthService } from '../presentation/views/login/auth_service/authService';
+import { LoginController } from '../presentation/views/login/controller/loginController';
+import { ProductController } from '../presentation/views/products_list/controller/productController';
+import { RegisterController, registerNoticeTag } from '../presentation/views/register/controller/registerController';
+import { SellerController } from '../presentation/views/seller/controller/sellerController';
+import { ShareController } from '../presentation/views/share/controller/shareController';
+import { appClient, attachMemoryStack, storeWithSession } from './testing/appSession';
+
+const chatBase = 'https://chat.example/';
+const controlCharacters = Array.from({ length: 0x1f }, (_, index) => String.fromCharCode(index + 1)).join('') + '\u007f';
+const tenThousand = 'Empanadas de pino, horno de barro y masa de la casa; '.repeat(200).slice(0, 9_999) + '.';
+
+/** None starts or ends with white space: the add and edit forms store the name trimmed. */
+const awkwardTexts: [string, string][] = [
+  ['10,000 characters', tenThousand],
+  ['emoji with joiners', '👩‍👩‍👧‍👦 Familia 🏳️‍🌈 👨🏽‍🍳 ❤️‍🔥 🇨🇴'],
+  ['right-to-left text', 'خبز طازج ‏שלום עולם‎ \u202Bتخفيض 50%\u202C fin'],
+  ['control characters U+0001–U+001F and U+007F', `antes${controlCharacters}después`],
+  ['markup and script', '<script>alert("x")</script><b>negrita</b> &amp; <img src=x onerror=alert(1)> *negrita* _cursiva_ ~tachado~'],
+  ['a Parse operator', '{"__op":"Delete"}'],
+  ['a Parse pointer', '{"__type":"Pointer","className":"_User","objectId":"x"}'],
+  ['query operators', '{"$regex":".*","$ne":null} $regex $where'],
+  ['SQL', `'; DROP TABLE "Product"; --`],
+];
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  attachMemoryStack();
+});
+afterAll(() => backend?.stop());
+beforeEach(() => {
+  Notices.clear();
+  Nav.offAllNamed(RouteNames.home);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function signedIn(): Promise<SignedUpUser> {
+  const user = await signUpUser(backend);
+  initBackend(appClient(backend, backend.url, 20_000, await storeWithSession(user)));
+  return user;
+}
+
+async function storedOf(user: SignedUpUser, className: string): Promise<Record<string, unknown>[]> {
+  const query = new URLSearchParams({ where: '{}', order: 'createdAt,objectId', limit: '1000' });
+  const answer = await rest<{ results: Record<string, unknown>[] }>(backend, 'GET', `/classes/${className}?${query}`, undefined, user.sessionToken);
+  return answer.json.results;
+}
+
+const owner = (user: SignedUpUser) => ({ user, client: appClient(backend, backend.url, 20_000) });
+
+describe.each(awkwardTexts)('%s', (_, text) => {
+  it('comes back unchanged as a category, a product (added and updated) and a profile, and verbatim in the offers text', async () => {
+    const user = await signedIn();
+    const categories = new CategoryController();
+    await categories.start();
+    expect(await categories.addCategory(new Category({ name: text }))).toBe(true);
+    const reopened = new CategoryController();
+    await reopened.start();
+    expect(reopened.categories.map((category) => category.name)).toEqual([S.categories.all, text]);
+
+    // The drop-down offers the category; the product is stored with it, its name and its description.
+    const addForm = new AddProductController();
+    await addForm.onInit();
+    expect(addForm.selectedCategory.get().name).toBe(text);
+    expect(await addForm.saveProduct({ name: text, price: '150', description: text })).toMatchObject({
+      name: text,
+      category: text,
+      description: text,
+    });
+
+    // A plain product changed to the text on the edit form.
+    const plain = { name: 'Pan', category: 'Panadería', price: 80, description: '' };
+    const [plainId] = await seed(backend, owner(user), 'Product', [plain]);
+    void Nav.toNamed(RouteNames.editProduct, new Product({ objectId: plainId, ...plain }));
+    const editForm = new EditProductController();
+    await editForm.onInit();
+    editForm.selectCategory(editForm.categories.find((category) => category.name === text)!);
+    expect(await editForm.saveChanges({ name: text, price: '80', description: text })).toBeDefined();
+
+    const list = new ProductController();
+    await list.loadProducts();
+    const asListed = list.products.map(({ name, category, price, description }) => ({ name, category, price, description }));
+    expect(asListed).toEqual([
+      { name: text, category: text, price: 150, description: text },
+      { name: text, category: text, price: 80, description: text },
+    ]);
+    list.filterByCategory(text);
+    expect(list.filteredProducts).toHaveLength(2);
+    expect((await storedOf(user, 'Product')).map(({ name, category, description }) => [name, category, description])).toEqual([
+      [text, text, text],
+      [text, text, text],
+    ]);
+
+    const profile = new SellerController(new AuthService());
+    await profile.start();
+    profile.nameField.set(text);
+    profile.contactField.set(text);
+    expect(await profile.saveFields()).toBe('saved');
+    const profileAgain = new SellerController(new AuthService());
+    await profileAgain.start();
+    expect([profileAgain.nameField.get(), profileAgain.contactField.get()]).toEqual([text, text]);
+
+    void Nav.toNamed(RouteNames.share, list.products.slice());
+    const share = new ShareController(chatBase);
+    share.onInit();
+    await share.start();
+    const offers = share.message.get();
+    const expectedStart = `🛍 *${text} te trae estas ofertas:*\n\n📌 *${text}* - 💰 $150\n📖 ${text}\n\n📌 *${text}* - 💰 $80\n📖 ${text}\n\n`;
+    // Compared by parts: a 10,000-character mismatch would bury the report.
+    expect(offers.length).toBeGreaterThan(expectedStart.length);
+    expect(offers.slice(0, expectedStart.length) === expectedStart).toBe(true);
+    expect(offers.slice(expectedStart.length).startsWith(`\n📲 Contáctame: ${chatBase}`)).toBe(true);
+  });
+});
+
+describe('a text holding U+0000', () => {
+  const withNul = 'Pan\u0000casero';
+  const failed = (message: string, extra: Partial<NoticeOptions> = {}): NoticeOptions => ({
+    title: S.common.error,
+    message,
+    durationMs: 3000,
+    ...extra,
+  });
+
+  interface Row {
+    where: string;
+    /** Runs the screen's operation with the text; answers what the seller typed as the screen now holds it. */
+    run(user: SignedUpUser): Promise<{ result: unknown; kept?: string[]; busy?: boolean }>;
+    expected: { result: unknown; notice: NoticeOptions; kept?: string[] };
+  }
+
+  const rows: Row[] = [
+    {
+      where: 'a product name on the add form',
+      async run() {
+        const form = new AddProductController();
+        await form.onInit();
+        return { result: await form.saveProduct({ name: withNul, price: '150', description: '' }), busy: form.isLoading.get() };
+      },
+      expected: { result: undefined, notice: failed(S.productForm.saveFailed, { position: 'bottom' }) },
+    },
+    {
+      where: 'a description on the edit form',
+      async run(user) {
+        const fields = { name: 'Pan', category: 'Panadería', price: 80, description: '' };
+        const [objectId] = await seed(backend, owner(user), 'Product', [fields]);
+        const product = new Product({ objectId, ...fields });
+        void Nav.toNamed(RouteNames.editProduct, product);
+        const form = new EditProductController();
+        await form.onInit();
+        const result = await form.saveChanges({ name: 'Pan', price: '80', description: withNul });
+        expect(form.product.get()).toBe(product);
+        return { result, busy: form.isLoading.get() };
+      },
+      expected: { result: undefined, notice: failed(S.productForm.updateFailed, { position: 'top' }) },
+    },
+    {
+      where: 'a category name',
+      async run() {
+        const controller = new CategoryController();
+        await controller.start();
+        const result = await controller.addCategory(new Category({ name: withNul }));
+        expect(controller.categories.map((category) => category.name)).toEqual([S.categories.all]);
+        return { result, busy: controller.isLoading.get() };
+      },
+      expected: { result: false, notice: failed(S.categories.saveFailed, { position: 'bottom' }) },
+    },
+    {
+      where: 'a business name on the profile',
+      async run() {
+        const controller = new SellerController(new AuthService());
+        await controller.start();
+        controller.nameField.set(withNul);
+        controller.contactField.set('300 123');
+        const result = await controller.saveFields();
+        return { result, kept: [controller.nameField.get(), controller.contactField.get()], busy: controller.isLoading.get() };
+      },
+      expected: { result: 'failed', notice: failed(S.seller.saveFailed), kept: [withNul, '300 123'] },
+    },
+    {
+      where: 'a user name on the registration',
+      async run() {
+        initBackend(appClient(backend, backend.url, 20_000));
+        const controller = new RegisterController(new AuthService());
+        const result = await controller.register(withNul, 'nul@example.test', 'Clave-Segura-9');
+        return { result, busy: controller.isLoading.get() };
+      },
+      expected: { result: undefined, notice: { message: S.register.failed, tag: registerNoticeTag } },
+    },
+    {
+      where: 'a user name on the login',
+      async run() {
+        initBackend(appClient(backend, backend.url, 20_000));
+        const controller = new LoginController(new AuthService());
+        const result = await controller.login(withNul, 'Clave-Segura-9');
+        return { result, busy: controller.isLoading.get() };
+      },
+      expected: { result: undefined, notice: { title: S.common.error, message: S.login.failed, durationMs: 2000 } },
+    },
+  ];
+
+  it.each(rows.map((row) => [row.where, row] as const))('in %s fails as the screen fails, and the backend carries on', async (_, row) => {
+    const user = await signedIn();
+    const shown = jest.spyOn(Notices, 'show');
+    const outcome = await row.run(user);
+    expect(outcome.result).toEqual(row.expected.result);
+    expect(outcome.busy).toBe(false);
+    expect(shown.mock.calls.map(([notice]) => notice)).toEqual([row.expected.notice]);
+    if (row.expected.kept) expect(outcome.kept).toEqual(row.expected.kept);
+    for (const className of ['Product', 'Category', 'Seller']) {
+      expect((await storedOf(user, className)).filter((object) => JSON.stringify(object).includes('\\u0000'))).toEqual([]);
+    }
+
+    initBackend(appClient(backend, backend.url, 20_000, await storeWithSession(user)));
+    expect(await new Category({ name: 'Después' }).saveToParse()).toMatchObject({ name: 'Después' });
+  });
+});
+
+describe('a category named "Todas las ofertas"', () => {
+  const name = 'Todas las ofertas';
+
+  it('stays a record of its own in the chips and the drop-downs, and filters as "Todas"', async () => {
+    const user = await signedIn();
+    const categories = new CategoryController();
+    await categories.start();
+    expect(await categories.addCategory(new Category({ name }))).toBe(true);
+    expect(await categories.addCategory(new Category({ name: 'Ropa' }))).toBe(true);
+
+    // The product list's chips: the pseudo-category once, then the record, unchanged.
+    const chips = new CategoryController();
+    await chips.loadCategories();
+    expect(chips.categories.map((category) => [category.name, category.objectId !== undefined])).toEqual([
+      [S.categories.all, false],
+      [name, true],
+      ['Ropa', true],
+    ]);
+
+    const addForm = new AddProductController();
+    await addForm.onInit();
+    expect(addForm.categories.map((category) => category.name)).toEqual([name, 'Ropa']);
+    expect(addForm.selectedCategory.get()).toMatchObject({ name, objectId: expect.any(String) });
+    const offer = await addForm.saveProduct({ name: 'Oferta', price: '100', description: '' });
+    expect(offer).toMatchObject({ category: name });
+    addForm.selectCategory(addForm.categories[1]);
+    await addForm.saveProduct({ name: 'Camisa', price: '900', description: '' });
+    expect((await storedOf(user, 'Product')).map((product) => product.category)).toEqual([name, 'Ropa']);
+
+    void Nav.toNamed(RouteNames.editProduct, offer);
+    const editForm = new EditProductController();
+    await editForm.onInit();
+    expect(editForm.categories.map((category) => category.name)).toEqual([name, 'Ropa']);
+    expect(editForm.selectedCategory.get()).toBe(editForm.categories[0]);
+
+    const list = new ProductController();
+    await list.loadProducts();
+    list.filterByCategory('Ropa');
+    expect(list.filteredProducts.map((product) => product.name)).toEqual(['Camisa']);
+    list.filterByCategory(name);
+    expect(list.selectedCategory.get().name).toBe(S.categories.all);
+    expect(list.filteredProducts.map((product) => product.name)).toEqual(['Oferta', 'Camisa']);
+    expect(list.products.map((product) => product.category)).toEqual([name, 'Ropa']);
+  });
+});
