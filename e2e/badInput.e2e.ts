@@ -1,0 +1,70 @@
+// Awkward texts typed on the screens: they show as typed in the list and the offers preview,
+// run no markup, and every screen on the way stays usable.
+import type { Dialog, Locator, Page } from '@playwright/test';
+
+import { S } from '../src/core/strings';
+import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
+import type { Seller } from './support/backendRest';
+import { expect, test } from './support/fixtures';
+
+async function openSignedIn(page: Page, seller: Seller): Promise<void> {
+  const user = JSON.stringify({ objectId: seller.objectId, username: seller.username, email: seller.email });
+  await page.addInitScript(
+    ({ keys, user, token }) => {
+      window.localStorage.setItem(keys.user, user);
+      window.localStorage.setItem(keys.sessionToken, token);
+    },
+    { keys: SESSION_KEYS, user, token: seller.sessionToken },
+  );
+  await page.goto('/');
+}
+
+const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
+
+const allOffers = 'Todas las ofertas';
+const name = '👩‍👩‍👧‍👦 Familia 🏳️‍🌈 خبز طازج ‏שלום‎';
+const description = '<script>window.__ran = 1</script><b>negrita</b> <img src=x onerror="window.__ran = 2">\n{"__op":"Delete"} $regex \'; DROP TABLE "Product"; --';
+const business = 'מאפייה ‏"La Única"‎ <i>&amp;</i>';
+
+test('awkward texts typed on the add form show as typed in the list and the preview, and nothing in them runs', async ({ page, backend }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog: Dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const seller = await backend.newSeller();
+  await backend.create('Category', { name: allOffers }, seller);
+  await backend.create('Seller', { name: business, contactNumber: '+57 300 123' }, seller);
+  await openSignedIn(page, seller);
+
+  await button(page, S.products.add).click();
+  await expect(button(page, S.productForm.save)).toBeVisible();
+  // The seller's own "Todas las ofertas" is offered and chosen like any other category.
+  await expect(button(page, S.productForm.category)).toContainText(allOffers);
+  await field(page, S.productForm.name).fill(name);
+  await field(page, S.productForm.price).fill('150');
+  await field(page, S.productForm.description).fill(description);
+  await button(page, S.productForm.save).click();
+
+  const item = page.getByTestId('product-item').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
+  await expect(item).toBeVisible();
+  await expect(item.getByText(description, { exact: true })).toBeVisible();
+  await expect(item.getByText(`${allOffers} - $150`, { exact: true })).toBeVisible();
+  expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ name, category: allOffers, price: 150, description })]);
+
+  // Its chip filters as "Todas", and the list stays selectable.
+  await page.getByRole('radio', { name: allOffers, exact: true }).click();
+  await expect(page.getByRole('radio', { name: S.categories.all, exact: true })).toHaveAttribute('aria-checked', 'true');
+  await item.getByRole('checkbox').click();
+  await button(page, S.products.share).click();
+
+  const preview = page.getByTestId('share-preview');
+  const offers = `🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* - 💰 $150\n📖 ${description}\n\n`;
+  await expect.poll(async () => (await preview.textContent())?.startsWith(offers)).toBe(true);
+  await page.getByRole('switch', { name: S.share.showPrices }).click();
+  await expect.poll(async () => (await preview.textContent())?.startsWith(`🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* \n`)).toBe(true);
+
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+});
