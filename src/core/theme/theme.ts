@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+// Paper's `DefaultTheme` is its MD3 light theme; by that name its babel plugin imports one module
+// instead of the whole library, which `MD3LightTheme` (not in the plugin's table) would pull in.
+import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
 /** Colours the screens name. */
 export const colors = {

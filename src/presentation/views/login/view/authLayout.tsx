@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
-import { MaterialIcons } from '@expo/vector-icons';
+import { Card, Icon, Text } from 'react-native-paper';
 
 import { boldFontFamily, colors, isWide } from '../../../../core/theme/theme';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
@@ -21,7 +20,7 @@ export function AuthLayout({ welcome, testID, children }: AuthLayoutProps): Reac
     <Card mode="contained" style={[styles.card, wide && styles.wideCard]}>
       <Card.Content>
         <View style={styles.icon}>
-          <MaterialIcons name="storefront" size={80} color={colors.brand} />
+          <Icon source="storefront" size={80} color={colors.brand} />
         </View>
         {children}
       </Card.Content>

@@ -1,0 +1,46 @@
+// Metro as Expo sets it up, with two web-only redirects that keep the first page small:
+// - react-native-paper's icon set: Paper imports the whole Material Community glyph map (about
+//   190 KB) to draw any icon; it gets the set of src/presentation/infrastructure/ui/webBundle/
+//   paperIcons.web.tsx instead, which carries the few glyphs of the first screens.
+// - @react-navigation/stack reads `InteractionManager` off `import * as ReactNative`, which on
+//   the web pulls in every export of react-native-web; it gets that one export instead.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const paperIcons = path.join(__dirname, 'src/presentation/infrastructure/ui/webBundle/paperIcons.web.tsx');
+const stackInteractionManager = path.join(
+  __dirname,
+  'src/presentation/infrastructure/ui/webBundle/stackInteractionManager.web.js',
+);
+
+/** The names Paper tries, in turn, for its icon set (Expo resolves the last to @expo/vector-icons). */
+const PAPER_ICON_MODULES = [
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+];
+
+const inPackage = (file, name) => file.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+
+/** The file that stands in for `moduleName` imported from `origin` in the web build, if any. */
+function webRedirect(origin, moduleName) {
+  if (PAPER_ICON_MODULES.includes(moduleName) && inPackage(origin, 'react-native-paper')) {
+    return paperIcons;
+  }
+  const wholeReactNative = moduleName === 'react-native' || moduleName.startsWith('react-native-web/dist/index');
+  if (wholeReactNative && inPackage(origin, path.join('@react-navigation', 'stack')) && path.basename(origin) === 'InteractionManager.js') {
+    return stackInteractionManager;
+  }
+  return undefined;
+}
+
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const redirect = platform === 'web' ? webRedirect(context.originModulePath, moduleName) : undefined;
+  if (redirect) return { type: 'sourceFile', filePath: redirect };
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

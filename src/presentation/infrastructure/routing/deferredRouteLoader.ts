@@ -1,0 +1,12 @@
+// On a phone the whole app is one bundle anyway: the deferred routes are used as they are.
+// (The web build fetches them on demand: deferredRouteLoader.web.ts.)
+export {
+  addProductRoute,
+  categoriesRoute,
+  editProductRoute,
+  homeRoute,
+  productsRoute,
+  registerRoute,
+  sellerRoute,
+  shareRoute,
+} from './deferredRoutes';

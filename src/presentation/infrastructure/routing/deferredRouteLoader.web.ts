@@ -1,0 +1,32 @@
+import type { Binding } from '../di/binding';
+import { deferredScreen } from './deferredScreen';
+import { routeParts, type RouteParts } from './routeParts';
+
+type DeferredModules = typeof import('./deferredRoutes');
+type DeferredRouteName = Exclude<keyof DeferredModules, 'PaperIconSet'>;
+
+let loading: Promise<DeferredModules> | undefined;
+
+/** Fetches the deferred chunk, once: one `import()` for all of it, which Metro makes one chunk. */
+export function loadDeferredModules(): Promise<DeferredModules> {
+  loading ??= import('./deferredRoutes');
+  return loading;
+}
+
+/** The route host runs this one; the deferred screen runs the route's own binding once it has it. */
+const bindingInsideScreen: Binding = { dependencies: () => undefined };
+
+const deferred = (name: DeferredRouteName): RouteParts =>
+  routeParts(
+    deferredScreen(name, async () => (await loadDeferredModules())[name]),
+    () => bindingInsideScreen,
+  );
+
+export const addProductRoute = deferred('addProductRoute');
+export const categoriesRoute = deferred('categoriesRoute');
+export const editProductRoute = deferred('editProductRoute');
+export const homeRoute = deferred('homeRoute');
+export const productsRoute = deferred('productsRoute');
+export const registerRoute = deferred('registerRoute');
+export const sellerRoute = deferred('sellerRoute');
+export const shareRoute = deferred('shareRoute');

@@ -1,0 +1,37 @@
+// The routes of every screen but the first ones a visitor sees (the splash and the sign-in
+// screen): their screens, their bindings and, through those, their controllers. On the web all
+// of this comes in one chunk of its own, fetched when the first of these screens is shown
+// (deferredRouteLoader.web.ts), so that the first visit loads only what signing in needs.
+// One chunk, not several: Expo's web export moves whatever two chunks share into a common chunk
+// that the first page load fetches as well.
+import { AddProductBinding } from '../../views/add_products/binding/addProductBinding';
+import { AddProductView } from '../../views/add_products/view/addProductView';
+import { CategoryBinding } from '../../views/category/binding/categoryBinding';
+import { CategoriesView } from '../../views/category/view/categoriesView';
+import { EditProductBinding } from '../../views/edit_product/binding/editProductBinding';
+import { EditProductView } from '../../views/edit_product/view/editProductView';
+import { HomeBinding } from '../../views/home/binding/homeBinding';
+import { HomeView } from '../../views/home/view/homeView';
+import { ProductBinding } from '../../views/products_list/binding/productBinding';
+import { ProductListView } from '../../views/products_list/view/productListView';
+import { RegisterBinding } from '../../views/register/binding/registerBinding';
+import { RegisterView } from '../../views/register/view/registerView';
+import { SellerBinding } from '../../views/seller/binding/sellerBinding';
+import { SellerView } from '../../views/seller/view/sellerView';
+import { ShareBinding } from '../../views/share/binding/shareBinding';
+import { ShareScreen } from '../../views/share/view/shareScreen';
+import { routeParts } from './routeParts';
+
+export const addProductRoute = routeParts(AddProductView, () => new AddProductBinding());
+export const categoriesRoute = routeParts(CategoriesView, () => new CategoryBinding());
+export const editProductRoute = routeParts(EditProductView, () => new EditProductBinding());
+export const homeRoute = routeParts(HomeView, () => new HomeBinding());
+export const productsRoute = routeParts(ProductListView, () => new ProductBinding());
+export const registerRoute = routeParts(RegisterView, () => new RegisterBinding());
+export const sellerRoute = routeParts(SellerView, () => new SellerBinding());
+export const shareRoute = routeParts(ShareScreen, () => new ShareBinding());
+
+// The full icon set Paper draws with, in this chunk for the same reason: the web build's Paper
+// icons (ui/webBundle/paperIcons.web.tsx) fetch it from here for the glyphs that the first
+// screens do not carry.
+export { default as PaperIconSet } from '@expo/vector-icons/MaterialCommunityIcons';

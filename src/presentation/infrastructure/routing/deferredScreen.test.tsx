@@ -1,0 +1,92 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { getInstance } from '../di/injection';
+import type { Lifecycle } from '../di/registry';
+import { useController } from '../di/useController';
+import { AppNavigator } from './appNavigator';
+import { deferredScreen } from './deferredScreen';
+import { Nav } from './navigation';
+import type { RouteEntry } from './router';
+import { routeParts, type RouteParts } from './routeParts';
+
+class FormProbe implements Lifecycle {
+  static made: FormProbe[] = [];
+  closed = false;
+  constructor() {
+    FormProbe.made.push(this);
+  }
+  onClose(): void {
+    this.closed = true;
+  }
+}
+
+function FormScreen(): React.JSX.Element {
+  const probe = useController(FormProbe);
+  return <Text testID="form">{`form:${FormProbe.made.indexOf(probe)}`}</Text>;
+}
+
+const formParts = routeParts(FormScreen, () => ({
+  dependencies: () => getInstance().lazyPut(FormProbe, () => new FormProbe()),
+}));
+
+function settle(): void {
+  act(() => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+describe('a deferred screen', () => {
+  let arrive: (parts: RouteParts) => void;
+  let loads: number;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    getInstance().reset();
+    FormProbe.made = [];
+    loads = 0;
+    const code = new Promise<RouteParts>((resolve) => (arrive = resolve));
+    const load = (): Promise<RouteParts> => {
+      loads += 1;
+      return code;
+    };
+    const table: RouteEntry[] = [
+      { name: '/', screen: () => <Text testID="start">start</Text>, binding: () => ({ dependencies: () => undefined }) },
+      // As the web build's route table holds it: the route host's binding does nothing.
+      { name: '/edit_product', screen: deferredScreen('form', load), binding: () => ({ dependencies: () => undefined }) },
+    ];
+    render(<AppNavigator table={table} />);
+    settle();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows nothing until its code arrives, then binds its route and builds the screen', async () => {
+    act(() => void Nav.toNamed('/edit_product'));
+    settle();
+    expect(screen.queryByTestId('form')).toBeNull();
+    expect(getInstance().isRegistered(FormProbe)).toBe(false);
+
+    await act(async () => arrive(formParts));
+    settle();
+    expect(screen.getByTestId('form')).toHaveTextContent('form:0');
+  });
+
+  it('runs the binding at every opening, so each one gets a fresh controller owned by its route', async () => {
+    await act(async () => arrive(formParts));
+    act(() => void Nav.toNamed('/edit_product'));
+    settle();
+    await act(async () => undefined);
+    const first = FormProbe.made[0];
+    expect(first).toBeDefined();
+
+    act(() => Nav.back());
+    settle();
+    expect(first.closed).toBe(true);
+
+    act(() => void Nav.toNamed('/edit_product'));
+    settle();
+    expect(screen.getByTestId('form')).toHaveTextContent('form:1');
+    expect(FormProbe.made[1].closed).toBe(false);
+    expect(loads).toBe(1);
+  });
+});

@@ -1,0 +1,33 @@
+// What react-native-paper draws its icons with in the web build (metro.config.js points Paper's
+// `@expo/vector-icons/MaterialCommunityIcons` here). The full glyph map of that set is about
+// 190 KB of JavaScript; the screens before sign-in need five glyphs of it. Those come with the
+// page; any other glyph waits for the full set, which comes in the chunk of the deferred screens
+// (fetching that chunk if no deferred screen has yet).
+import createIconSet from '@expo/vector-icons/createIconSet';
+import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import { lazy, Suspense } from 'react';
+
+import { loadDeferredModules } from '../../routing/deferredRouteLoader.web';
+import { firstScreenGlyphs, type FirstScreenGlyph } from './firstScreenGlyphs';
+
+/** The font family the full set registers, so the font file is fetched once for both. */
+const FONT_FAMILY = 'material-community';
+
+const FirstScreenIcons = createIconSet(firstScreenGlyphs, FONT_FAMILY, font);
+const AllIcons = lazy(async () => ({ default: (await loadDeferredModules()).PaperIconSet }));
+
+function isFirstScreenGlyph(name: string): name is FirstScreenGlyph {
+  return Object.hasOwn(firstScreenGlyphs, name);
+}
+
+export default function PaperIcon(props: IconProps<string>): React.JSX.Element {
+  const { name } = props;
+  if (isFirstScreenGlyph(name)) return <FirstScreenIcons {...props} name={name} />;
+  return (
+    // The empty glyph keeps the icon's size until the full set has arrived.
+    <Suspense fallback={<FirstScreenIcons {...props} name="blank" />}>
+      <AllIcons {...props} name={name as never} />
+    </Suspense>
+  );
+}
