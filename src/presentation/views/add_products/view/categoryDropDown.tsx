@@ -17,43 +17,55 @@ interface CategoryDropDownProps {
 /** The form's category chooser: an outlined field showing the choice, opening one entry per category. */
 export const CategoryDropDown = observer(function CategoryDropDown({ categories, selected, onSelect }: CategoryDropDownProps) {
   const [open, setOpen] = useState(false);
+  // The entries open as wide as the field they drop from.
+  const [width, setWidth] = useState<number | undefined>(undefined);
   const choose = (category: Category): void => {
     setOpen(false);
     onSelect(category);
   };
+  const field = (
+    <Button
+      mode="outlined"
+      icon="menu-down"
+      accessibilityLabel={S.productForm.category}
+      // Its label reads "category-drop-down-text": the choice shown.
+      testID="category-drop-down"
+      disabled={categories.length === 0}
+      onPress={() => setOpen(true)}
+      style={[themeStyles.dropDownOutline, styles.anchor]}
+      contentStyle={styles.anchorContent}
+      labelStyle={styles.anchorLabel}
+      textColor={colors.black}
+    >
+      {selected.get().name}
+    </Button>
+  );
   return (
-    <View style={styles.field}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Button
-            mode="outlined"
-            icon="menu-down"
-            accessibilityLabel={S.productForm.category}
-            disabled={categories.length === 0}
-            onPress={() => setOpen(true)}
-            style={[themeStyles.dropDownOutline, styles.anchor]}
-            contentStyle={styles.anchorContent}
-            labelStyle={styles.anchorLabel}
-            textColor={colors.black}
-          >
-            {selected.get().name}
-          </Button>
-        }
-      >
-        {categories.map((category, index) => (
-          <Menu.Item
-            // Names may repeat and the edit form's own entry has no id.
-            key={category.objectId ?? `unsaved-${index}`}
-            title={category.name}
-            accessibilityLabel={category.name}
-            onPress={() => choose(category)}
-          />
-        ))}
-      </Menu>
+    <View style={styles.field} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+      {open ? (
+        // A fresh menu for every opening. A Paper menu kept mounted runs a closing animation
+        // when it first mounts and after each choice; an opening that comes before that
+        // animation ends is lost, and the field then never opens again.
+        <Menu
+          visible
+          onDismiss={() => setOpen(false)}
+          anchor={field}
+          anchorPosition="bottom"
+          contentStyle={[styles.menu, width !== undefined && { width }]}
+        >
+          {categories.map((category, index) => (
+            <Menu.Item
+              // Names may repeat and the edit form's own entry has no id.
+              key={category.objectId ?? `unsaved-${index}`}
+              title={category.name}
+              accessibilityLabel={category.name}
+              onPress={() => choose(category)}
+            />
+          ))}
+        </Menu>
+      ) : (
+        field
+      )}
     </View>
   );
 });
