@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // `npm test`: type check, lint, Jest (both projects), browser journeys — in that order, each one
-// run even when an earlier one failed — then one summary line "N passed, N failed".
+// run even when an earlier one failed — then a check that their output holds no secret, and one
+// summary line "N passed, N failed".
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,20 +13,42 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const reportDir = mkdtempSync(path.join(os.tmpdir(), 'pregonia-test-'));
 const jestReport = path.join(reportDir, 'jest.json');
 const e2eReport = path.join(reportDir, 'e2e.json');
+// Every step's output, as shown; and the secrets the tests noted (server/testing/secretsLog.ts).
+const outputLog = path.join(reportDir, 'output.log');
+const secretsFile = path.join(reportDir, 'secrets.txt');
+const log = createWriteStream(outputLog);
 // Screenshots and traces of failed journeys; a run of its own, so a Playwright run started
 // meanwhile in the same tree (which empties test-results/) cannot pull files from under it.
 const e2eArtifacts = mkdtempSync(path.join(os.tmpdir(), 'pregonia-e2e-artifacts-'));
 
-const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+const env = {
+  ...process.env,
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  PREGONIA_SECRETS_FILE: secretsFile,
+  // The steps write to a pipe now: keep their colours on a terminal.
+  ...(process.stdout.isTTY && process.env.FORCE_COLOR === undefined ? { FORCE_COLOR: '1' } : {}),
+};
 
-function run(command, args, extraEnv = {}) {
+/** Runs a step, its output shown and, unless `tee` is false, copied into the log. */
+function run(command, args, extraEnv = {}, tee = true) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd: root, env: { ...env, ...extraEnv }, stdio: 'inherit' });
+    const child = spawn(command, args, { cwd: root, env: { ...env, ...extraEnv }, stdio: ['inherit', 'pipe', 'pipe'] });
+    for (const [from, to] of [
+      [child.stdout, process.stdout],
+      [child.stderr, process.stderr],
+    ]) {
+      from.on('data', (chunk) => {
+        to.write(chunk);
+        if (tee) log.write(chunk);
+      });
+    }
     child.once('error', (error) => {
       console.error(`could not start ${command}: ${error.message}`);
       resolve(1);
     });
-    child.once('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    // 'close' comes after the output has been read to its end.
+    child.once('close', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
 
@@ -84,6 +107,13 @@ const steps = [
     env: { E2E_JSON_REPORT: e2eReport, E2E_OUTPUT_DIR: e2eArtifacts },
     counts: playwrightCounts,
   },
+  {
+    name: 'secrets',
+    command: process.execPath,
+    args: ['--import', 'tsx', 'server/testing/secretScan.ts', secretsFile, outputLog, jestReport, e2eReport],
+    counts: checkCounts,
+    scansOutput: true,
+  },
 ];
 
 const results = [];
@@ -91,7 +121,8 @@ try {
   for (const step of steps) {
     console.log(`\n=== ${step.name}: ${[path.basename(step.command), ...step.args].join(' ')}`);
     const startedAt = Date.now();
-    const exitCode = await run(step.command, step.args, step.env);
+    if (step.scansOutput) await new Promise((resolve) => log.end(resolve));
+    const exitCode = await run(step.command, step.args, step.env, !step.scansOutput);
     const counts = step.counts(exitCode);
     const seconds = ((Date.now() - startedAt) / 1000).toFixed(1);
     results.push({ ...step, ...counts, seconds, ok: exitCode === 0 && counts.failed === 0 });

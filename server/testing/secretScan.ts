@@ -1,0 +1,99 @@
+// Checks a test run's output for secrets: every value the tests noted (server/testing/secretsLog.ts)
+// and anything shaped like a Parse session token. Prints what it checked and where a secret
+// showed, never the secret itself.
+//
+//   node --import tsx server/testing/secretScan.ts <secrets file> <output file>...
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface Secret {
+  kind: string;
+  value: string;
+}
+
+export interface Finding {
+  kind: string;
+  file: string;
+  line: number;
+}
+
+/** Shorter noted values are skipped: they would match ordinary text. */
+export const SHORTEST_SECRET = 8;
+
+/** Parse Server's session tokens: "r:" and 32 hex digits. */
+const SESSION_TOKEN_SHAPE = /r:[0-9a-f]{32}/g;
+
+// Colour and cursor codes may split a value in the output (a diff highlighting part of it).
+const TERMINAL_CODES = /\u001b\[[0-9;?]*[A-Za-z]/g;
+
+/** The noted secrets, one per distinct value; lines are `kind<TAB>value`. */
+export function readSecretList(text: string): { secrets: Secret[]; skipped: number } {
+  const byValue = new Map<string, Secret>();
+  let skipped = 0;
+  for (const line of text.split('\n')) {
+    const tab = line.indexOf('\t');
+    if (tab < 0) continue;
+    const secret = { kind: line.slice(0, tab), value: line.slice(tab + 1) };
+    if (secret.value.length < SHORTEST_SECRET) skipped += 1;
+    else if (!byValue.has(secret.value)) byValue.set(secret.value, secret);
+  }
+  return { secrets: [...byValue.values()], skipped };
+}
+
+function lineOf(text: string, index: number): number {
+  let line = 1;
+  for (let at = text.indexOf('\n'); at >= 0 && at < index; at = text.indexOf('\n', at + 1)) line += 1;
+  return line;
+}
+
+/** Where in `text` (the output of `file`) a secret or a session-token-shaped string shows. */
+export function findSecrets(text: string, file: string, secrets: readonly Secret[]): Finding[] {
+  const plain = text.replace(TERMINAL_CODES, '');
+  const findings: Finding[] = [];
+  for (const { kind, value } of secrets) {
+    for (let at = plain.indexOf(value); at >= 0; at = plain.indexOf(value, at + value.length)) {
+      findings.push({ kind, file, line: lineOf(plain, at) });
+    }
+  }
+  for (const match of plain.matchAll(SESSION_TOKEN_SHAPE)) {
+    const noted = secrets.some((secret) => secret.value === match[0]);
+    if (!noted) findings.push({ kind: 'session token (by its shape)', file, line: lineOf(plain, match.index ?? 0) });
+  }
+  return findings.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line);
+}
+
+function countByKind(secrets: readonly Secret[]): string {
+  const counts = new Map<string, number>();
+  for (const { kind } of secrets) counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  return [...counts].map(([kind, count]) => `${count} ${kind}`).join(', ');
+}
+
+/** Runs the check; answers the exit code. */
+export function main(args: readonly string[], print: (line: string) => void): number {
+  const [secretsFile, ...outputFiles] = args;
+  if (!secretsFile || outputFiles.length === 0) {
+    print('usage: secretScan.ts <secrets file> <output file>...');
+    return 2;
+  }
+  const { secrets, skipped } = readSecretList(existsSync(secretsFile) ? readFileSync(secretsFile, 'utf8') : '');
+  if (secrets.length === 0) {
+    // Nothing noted means the noting broke, and the check would pass without looking.
+    print(`secrets: no secrets were noted in ${secretsFile}`);
+    return 1;
+  }
+  const scanned = outputFiles.filter((file) => existsSync(file));
+  const findings = scanned.flatMap((file) => findSecrets(readFileSync(file, 'utf8'), path.basename(file), secrets));
+  const bytes = scanned.reduce((sum, file) => sum + readFileSync(file).length, 0);
+  print(
+    `secrets: scanned ${bytes} bytes (${scanned.map((file) => path.basename(file)).join(', ')}) for ${secrets.length} noted secrets ` +
+      `(${countByKind(secrets)}${skipped > 0 ? `; ${skipped} shorter than ${SHORTEST_SECRET} characters skipped` : ''}) ` +
+      'and for session-token-shaped text',
+  );
+  for (const finding of findings) print(`secrets: a ${finding.kind} shows in ${finding.file} at line ${finding.line}`);
+  if (findings.length === 0) print('secrets: none found');
+  return findings.length === 0 ? 0 : 1;
+}
+
+if (require.main === module) {
+  process.exitCode = main(process.argv.slice(2), (line) => console.log(line));
+}
