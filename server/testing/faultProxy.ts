@@ -46,8 +46,6 @@ export interface FaultProxy {
   /** Adds a rule, checked before the mode; the newest matching rule wins. Returns its removal. */
   addRule(rule: FaultRule): () => void;
   clearRules(): void;
-  /** How many requests reached the proxy, by "METHOD /path" (preflights included). */
-  readonly seen: readonly string[];
   close(): Promise<void>;
 }
 
@@ -84,7 +82,6 @@ function matches(rule: FaultRule, method: string, path: string, headers: http.In
 
 class Proxy implements FaultProxy {
   readonly url: string;
-  readonly seen: string[] = [];
   private currentMode: FaultMode = 'pass';
   private rules: FaultRule[] = [];
   private readonly sockets = new Set<Socket>();
@@ -178,7 +175,6 @@ class Proxy implements FaultProxy {
     const body = Buffer.concat(chunks);
     const method = request.method ?? 'GET';
     const path = (request.url ?? '/').split('?')[0];
-    this.seen.push(`${method} ${path}`);
     const mode = this.modeFor(method, path, request.headers, body.toString('utf8'));
     switch (mode) {
       case 'pass':
