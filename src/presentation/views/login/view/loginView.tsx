@@ -1,14 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { S } from '../../../../core/strings';
-import { boldFontFamily, colors, themeStyles } from '../../../../core/theme/theme';
+import { boldFontFamily, colors } from '../../../../core/theme/theme';
 import { requireText, validateAll } from '../../../../core/utils/validators';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
 import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
+import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { LoginController } from '../controller/loginController';
 import { AuthLayout } from './authLayout';
 import { FormField, PasswordField } from './formField';
@@ -48,16 +49,7 @@ export function LoginView(): React.JSX.Element {
         hideLabel={S.login.hidePassword}
         onSubmitEditing={submit}
       />
-      <Button
-        mode="contained"
-        onPress={submit}
-        style={[themeStyles.raisedButton, styles.button]}
-        contentStyle={themeStyles.raisedButtonContent}
-        labelStyle={themeStyles.raisedButtonLabel}
-        accessibilityLabel={S.login.submit}
-      >
-        {S.login.submit}
-      </Button>
+      <RaisedButton label={S.login.submit} onPress={submit} />
       <Text
         role="link"
         style={styles.link}
@@ -72,6 +64,5 @@ export function LoginView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  button: { marginTop: 16 },
   link: { marginTop: 16, textAlign: 'center', color: colors.brand, fontFamily: boldFontFamily, fontWeight: 'bold' },
 });

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { View } from 'react-native';
 
 import { S } from '../../../../core/strings';
 import { themeStyles } from '../../../../core/theme/theme';
 import { requireText, validateAll } from '../../../../core/utils/validators';
 import { useController } from '../../../infrastructure/di/useController';
 import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
+import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { AuthLayout } from '../../login/view/authLayout';
 import { FormField, PasswordField } from '../../login/view/formField';
@@ -60,22 +60,10 @@ export function RegisterView(): React.JSX.Element {
           hideLabel={S.login.hidePassword}
           onSubmitEditing={submit}
         />
-        <Button
-          mode="contained"
-          onPress={submit}
-          style={[themeStyles.raisedButton, styles.button]}
-          contentStyle={themeStyles.raisedButtonContent}
-          labelStyle={themeStyles.raisedButtonLabel}
-          accessibilityLabel={S.register.submit}
-        >
-          {S.register.submit}
-        </Button>
+        <RaisedButton label={S.register.submit} onPress={submit} />
         <BusyIndicator busy={controller.isLoading} />
       </AuthLayout>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  button: { marginTop: 16 },
-});

@@ -2,7 +2,7 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
 
 import { S } from '../../../../core/strings';
 import { boldFontFamily, colors, fontFamily, themeStyles } from '../../../../core/theme/theme';
@@ -12,6 +12,7 @@ import { Di } from '../../../infrastructure/di/injection';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { LoginController } from '../../login/controller/loginController';
 import { FormField } from '../../login/view/formField';
 import { SellerController } from '../controller/sellerController';
@@ -103,30 +104,8 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
           keyboardType="phone-pad"
           inputMode="tel"
         />
-        <Button
-          mode="contained"
-          icon="content-save"
-          disabled={!form.valid}
-          onPress={() => void _saveProfile()}
-          style={[themeStyles.raisedButton, styles.button]}
-          contentStyle={themeStyles.raisedButtonContent}
-          labelStyle={themeStyles.raisedButtonLabel}
-          accessibilityLabel={S.seller.save}
-        >
-          {S.seller.save}
-        </Button>
-        <Button
-          mode="contained"
-          icon="logout"
-          buttonColor={colors.red}
-          onPress={() => void _signOut()}
-          style={[themeStyles.raisedButton, styles.button]}
-          contentStyle={themeStyles.raisedButtonContent}
-          labelStyle={themeStyles.raisedButtonLabel}
-          accessibilityLabel={S.seller.signOut}
-        >
-          {S.seller.signOut}
-        </Button>
+        <RaisedButton label={S.seller.save} icon="content-save" disabled={!form.valid} onPress={() => void _saveProfile()} />
+        <RaisedButton label={S.seller.signOut} icon="logout" buttonColor={colors.red} onPress={() => void _signOut()} />
       </ScrollView>
       {controller.isLoading.get() ? (
         // Over the form, which stays usable underneath.
@@ -146,6 +125,5 @@ const styles = StyleSheet.create({
   userLines: { marginLeft: 16, flexShrink: 1 },
   username: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 20 },
   email: { fontFamily, fontSize: 16, color: colors.darkGrey },
-  button: { marginTop: 16 },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,12 +2,13 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput, Tooltip } from 'react-native-paper';
+import { Text, TextInput, Tooltip } from 'react-native-paper';
 
 import type { Observable } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { boldFontFamily, colors, isWide, outlinedFieldProps, themeStyles } from '../../../../core/theme/theme';
 import { useController } from '../../../infrastructure/di/useController';
+import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { SidePanel } from '../../../infrastructure/ui/sidePanel';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
@@ -32,19 +33,14 @@ export function ShareScreen(): React.JSX.Element {
         <ShareContent controller={controller} wide={isWide(width)} />
       </View>
       <View style={styles.bottomBar}>
-        <Button
-          mode="contained"
+        <RaisedButton
+          label={S.share.submit}
           icon="share"
           buttonColor={colors.green}
           onPress={() => void shareText(controller.message.get())}
-          style={themeStyles.raisedButton}
-          contentStyle={themeStyles.raisedButtonContent}
-          labelStyle={themeStyles.raisedButtonLabel}
-          accessibilityLabel={S.share.submit}
+          style={styles.noMargin}
           testID="share-submit"
-        >
-          {S.share.submit}
-        </Button>
+        />
       </View>
     </View>
   );
@@ -167,5 +163,6 @@ const styles = StyleSheet.create({
   },
   toggleOn: { backgroundColor: colors.green },
   toggleOff: { backgroundColor: colors.grey },
+  noMargin: { marginTop: 0 },
   bottomBar: { padding: 16, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.track },
 });
