@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { readAppSettings, SettingsError } from './config/settings';
 import { createBackendClient, initBackend } from './data/backend';
 import { Di } from './presentation/infrastructure/di/injection';
+import { preloadDeferredRoutes } from './presentation/infrastructure/routing/deferredRouteLoader';
 import { Nav } from './presentation/infrastructure/routing/navigation';
 import { RouteNames } from './presentation/infrastructure/routing/routeNames';
 import { MyApp } from './presentation/myApp';
@@ -21,6 +22,8 @@ export async function main(): Promise<void> {
   }
   await client.initialize();
   initBackend(client);
+  // A returning seller goes straight to the home screen: fetch its code while the app starts.
+  if (await client.currentUser()) preloadDeferredRoutes();
   // A session the server no longer accepts sends the seller back to sign in.
   client.onInvalidSession(() => {
     if (Nav.topRouteName() !== RouteNames.login) Nav.offAllNamed(RouteNames.login);

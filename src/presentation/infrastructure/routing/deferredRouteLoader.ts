@@ -10,3 +10,6 @@ export {
   sellerRoute,
   shareRoute,
 } from './deferredRoutes';
+
+/** Nothing to fetch: everything is in the bundle already. */
+export function preloadDeferredRoutes(): void {}

@@ -6,11 +6,17 @@ type DeferredModules = typeof import('./deferredRoutes');
 type DeferredRouteName = Exclude<keyof DeferredModules, 'PaperIconSet'>;
 
 let loading: Promise<DeferredModules> | undefined;
+let loaded: DeferredModules | undefined;
 
 /** Fetches the deferred chunk, once: one `import()` for all of it, which Metro makes one chunk. */
 export function loadDeferredModules(): Promise<DeferredModules> {
-  loading ??= import('./deferredRoutes');
+  loading ??= import('./deferredRoutes').then((modules) => (loaded = modules));
   return loading;
+}
+
+/** Starts fetching the deferred chunk now, for a visitor who will need it at once (signed in). */
+export function preloadDeferredRoutes(): void {
+  void loadDeferredModules();
 }
 
 /** The route host runs this one; the deferred screen runs the route's own binding once it has it. */
@@ -18,7 +24,10 @@ const bindingInsideScreen: Binding = { dependencies: () => undefined };
 
 const deferred = (name: DeferredRouteName): RouteParts =>
   routeParts(
-    deferredScreen(name, async () => (await loadDeferredModules())[name]),
+    deferredScreen(name, {
+      loaded: () => loaded?.[name],
+      load: async () => (await loadDeferredModules())[name],
+    }),
     () => bindingInsideScreen,
   );
 

@@ -45,7 +45,8 @@ describe('a deferred screen', () => {
     getInstance().reset();
     FormProbe.made = [];
     loads = 0;
-    const code = new Promise<RouteParts>((resolve) => (arrive = resolve));
+    let parts: RouteParts | undefined;
+    const code = new Promise<RouteParts>((resolve) => (arrive = resolve)).then((arrived) => (parts = arrived));
     const load = (): Promise<RouteParts> => {
       loads += 1;
       return code;
@@ -53,7 +54,7 @@ describe('a deferred screen', () => {
     const table: RouteEntry[] = [
       { name: '/', screen: () => <Text testID="start">start</Text>, binding: () => ({ dependencies: () => undefined }) },
       // As the web build's route table holds it: the route host's binding does nothing.
-      { name: '/edit_product', screen: deferredScreen('form', load), binding: () => ({ dependencies: () => undefined }) },
+      { name: '/edit_product', screen: deferredScreen('form', { loaded: () => parts, load }), binding: () => ({ dependencies: () => undefined }) },
     ];
     render(<AppNavigator table={table} />);
     settle();
@@ -71,22 +72,20 @@ describe('a deferred screen', () => {
     expect(screen.getByTestId('form')).toHaveTextContent('form:0');
   });
 
-  it('runs the binding at every opening, so each one gets a fresh controller owned by its route', async () => {
+  it('is built at once when its code is in, with a fresh controller owned by its route at every opening', async () => {
     await act(async () => arrive(formParts));
     act(() => void Nav.toNamed('/edit_product'));
     settle();
-    await act(async () => undefined);
-    const first = FormProbe.made[0];
-    expect(first).toBeDefined();
+    expect(screen.getByTestId('form')).toHaveTextContent('form:0');
 
     act(() => Nav.back());
     settle();
-    expect(first.closed).toBe(true);
+    expect(FormProbe.made[0].closed).toBe(true);
 
     act(() => void Nav.toNamed('/edit_product'));
     settle();
     expect(screen.getByTestId('form')).toHaveTextContent('form:1');
     expect(FormProbe.made[1].closed).toBe(false);
-    expect(loads).toBe(1);
+    expect(loads).toBe(0);
   });
 });

@@ -1,34 +1,40 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { getInstance } from '../di/injection';
 import { useRouteId } from '../di/useController';
 import type { RouteParts } from './routeParts';
 
+/** Where a deferred route's code comes from: at once when already fetched, else when it arrives. */
+export interface DeferredCode {
+  loaded(): RouteParts | undefined;
+  load(): Promise<RouteParts>;
+}
+
 /**
- * The screen of a route whose code is fetched the first time it is shown. It renders nothing
- * until the code has arrived; then, at each opening of the route, it runs the route's binding
+ * The screen of a route whose code is fetched the first time it is needed. Until the code has
+ * arrived it renders nothing; then, at each opening of the route, it runs the route's binding
  * (for the route, as the route host does for the others) before it builds the screen.
+ * State, not Suspense: React holds back a suspended screen for up to 300 ms once its code is in.
  */
-export function deferredScreen(name: string, load: () => Promise<RouteParts>): ComponentType {
-  const BoundScreen = lazy(async () => {
-    const { screen: Screen, binding } = await load();
-    function Bound(): React.JSX.Element {
-      const route = useRouteId();
-      useState(() => {
-        if (route === undefined) throw new Error(`${name} is shown outside its route host`);
-        getInstance().runBinding(route, () => binding().dependencies());
-      });
-      return <Screen />;
-    }
-    return { default: Bound };
-  });
-  function DeferredScreen(): React.JSX.Element {
-    return (
-      <Suspense fallback={null}>
-        <BoundScreen />
-      </Suspense>
-    );
+export function deferredScreen(name: string, code: DeferredCode): ComponentType {
+  function DeferredScreen(): React.JSX.Element | null {
+    const [parts, setParts] = useState(code.loaded);
+    useEffect(() => {
+      if (parts) return;
+      code.load().then(setParts, (error: unknown) => console.error(`the code of ${name} did not arrive`, error));
+    }, [parts]);
+    return parts ? <BoundScreen parts={parts} /> : null;
   }
   DeferredScreen.displayName = `Deferred(${name})`;
   return DeferredScreen;
+}
+
+function BoundScreen({ parts }: { parts: RouteParts }): React.JSX.Element {
+  const route = useRouteId();
+  useState(() => {
+    if (route === undefined) throw new Error('a deferred screen is shown outside its route host');
+    getInstance().runBinding(route, () => parts.binding().dependencies());
+  });
+  const Screen = parts.screen;
+  return <Screen />;
 }
