@@ -101,9 +101,11 @@ test.describe('the add product form', () => {
     if (wide) {
       await expect(tips.getByText(F.tipsHeading, { exact: true })).toBeVisible();
       for (const line of F.tips) await expect(tips.getByText(line, { exact: true })).toBeVisible();
-      const panel = (await tips.boundingBox())!;
-      const card = (await page.getByText(F.addHeading, { exact: true }).boundingBox())!;
-      expect(panel.x + panel.width).toBeLessThan(card.x);
+      // The tips on the left, the form on the right, sharing the width 2 : 3.
+      const panel = (await page.getByTestId('tips-pane').boundingBox())!;
+      const form = (await page.getByTestId('form-pane').boundingBox())!;
+      expect(panel.x + panel.width).toBeLessThan(form.x);
+      expect(panel.width / form.width).toBeCloseTo(2 / 3, 2);
     } else {
       await expect(tips).toHaveCount(0);
     }
@@ -176,6 +178,20 @@ test.describe('the edit product form', () => {
     ]);
   });
 
+  test('choosing another category is a change of its own: the update enables and moves the product', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await seedRecords(backend, seller, 'Category', [{ name: 'Panadería' }, { name: 'Bebidas' }]);
+    await seedProduct(backend, seller, { name: 'Pan', category: 'Panadería', price: 150 });
+    await openList(page, seller);
+    await openEditForm(page, 'Pan');
+    await expect(button(page, F.update)).toBeDisabled();
+    await pick(page, 'Bebidas');
+    await expect(button(page, F.update)).toBeEnabled();
+    await button(page, F.update).click();
+    await expect(item(page, 'Pan').getByText('Bebidas - $150', { exact: true })).toBeVisible();
+    expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ category: 'Bebidas', price: 150 })]);
+  });
+
   test('a product of "Sin categoría" keeps it when only its price changes', async ({ page, backend }) => {
     const seller = await backend.newSeller();
     await seedRecords(backend, seller, 'Category', [{ name: 'Panadería' }]);
@@ -239,6 +255,28 @@ test.describe('a failed save', () => {
     await expect(item(page, 'Torta').getByText('Panadería - $3200', { exact: true })).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
     expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ name: 'Torta', price: 3200 })]);
+  });
+
+  test('while the save waits a progress indicator stands in place of the button, so it is sent once', async ({ page, backend, requests }) => {
+    const seller = await backend.newSeller();
+    await openList(page, seller);
+    await openAddForm(page);
+    await field(page, F.name).fill('Mate');
+    await field(page, F.price).fill('450');
+    // The backend takes this seller's product write and never answers it.
+    const restore = await addFault({ mode: 'hang', method: 'POST', pathPrefix: '/classes/Product', sessionToken: seller.sessionToken });
+    const writes = (): number => requests.filter((request) => request.method === 'POST' && request.path.endsWith('/classes/Product')).length;
+    await button(page, F.save).click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(button(page, F.save)).toHaveCount(0);
+    expect(writes()).toBe(1);
+    await restore();
+    // The client gives up after its timeout: the notice, and the button back with the texts kept.
+    await expect(notice(page)).toContainText(F.saveFailed, { timeout: 15_000 });
+    await expect(button(page, F.save)).toBeEnabled();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(field(page, F.name)).toHaveValue('Mate');
+    expect(writes()).toBe(1);
   });
 
   test('keeps the edit form as typed with the notice at the top, and a retry updates the product', async ({ page, backend }) => {

@@ -105,10 +105,15 @@ export function ProductFormScreen({ title, heading, submitLabel, controller, ini
       <View style={styles.body} onLayout={onLayout}>
         {isWide(width) ? (
           <View style={styles.row}>
-            <SidePanel heading={S.productForm.tipsHeading} lines={S.productForm.tips} style={styles.tips} />
-            <ScrollView style={styles.formPane} contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
-              {card}
-            </ScrollView>
+            {/* The shares go on plain views: the panel's padding and the web scroll view's own flex would skew them. */}
+            <View style={styles.tipsPane} testID="tips-pane">
+              <SidePanel heading={S.productForm.tipsHeading} lines={S.productForm.tips} />
+            </View>
+            <View style={styles.formPane} testID="form-pane">
+              <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+                {card}
+              </ScrollView>
+            </View>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
@@ -151,7 +156,7 @@ const SubmitButton = observer(function SubmitButton({ controller, label, enabled
 const styles = StyleSheet.create({
   body: { flex: 1 },
   row: { flex: 1, flexDirection: 'row', padding: 16, gap: 16 },
-  tips: { flex: 2, alignSelf: 'flex-start' },
+  tipsPane: { flex: 2 },
   formPane: { flex: 3 },
   formContent: { padding: 16 },
   heading: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 22, marginBottom: 16 },
