@@ -1,6 +1,6 @@
 import './parseServerEnv';
 
-import express, { type Express } from 'express';
+import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import ParseServer from 'parse-server';
 
 import { registerCloudCode, type ParseApi } from './cloud';
@@ -151,6 +151,12 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   const app = express();
   app.disable('x-powered-by');
   app.use('/', parseServer.app);
+  // After answering 500 to an internal error, Parse Server hands the error on; Express's last
+  // handler would then destroy the connection the answer said stays open, failing the client's
+  // next request on it.
+  app.use((error: unknown, _request: Request, response: Response, next: NextFunction) => {
+    if (!response.writableEnded) next(error);
+  });
   return {
     app,
     close: () => pool.end(),
