@@ -1,6 +1,9 @@
 // Texts that break careless code, stored through the screens' controllers and read back from
 // the real backend: each comes back exactly as typed, in every record it went into and in the
 // offers text. A U+0000, which PostgreSQL cannot store, gets each screen's failure behaviour.
+import http from 'node:http';
+import type { Socket } from 'node:net';
+
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../../server/testing/testBackend';
 import { S } from '../core/strings';
 import { initBackend } from '../data/backend';
@@ -230,6 +233,44 @@ describe('a text holding U+0000', () => {
 
     initBackend(appClient(backend, backend.url, 20_000, await storeWithSession(user)));
     expect(await new Category({ name: 'Después' }).saveToParse()).toMatchObject({ name: 'Después' });
+  });
+});
+
+describe('the backend after refusing a U+0000', () => {
+  it('keeps the kept-alive connection it answered on, so the client\'s next request does not fail', async () => {
+    const user = await signUpUser(backend);
+    const agent = new http.Agent({ keepAlive: true });
+    const url = new URL(backend.url);
+    const socket = await new Promise<Socket>((resolve, reject) => {
+      const request = http.request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: '/classes/Category',
+          method: 'POST',
+          agent,
+          headers: {
+            'X-Parse-Application-Id': backend.applicationId,
+            'X-Parse-Client-Key': backend.clientKey,
+            'X-Parse-Session-Token': user.sessionToken,
+            'Content-Type': 'application/json',
+          },
+        },
+        (response) => {
+          expect([response.statusCode, response.headers.connection]).toEqual([500, 'keep-alive']);
+          response.resume();
+          response.once('end', () => resolve(request.socket!));
+        },
+      );
+      request.once('error', reject);
+      request.end(JSON.stringify({ name: 'Pan\u0000casero' }));
+    });
+    try {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(socket.destroyed).toBe(false);
+    } finally {
+      agent.destroy();
+    }
   });
 });
 
