@@ -14,6 +14,11 @@ export function loadDeferredModules(): Promise<DeferredModules> {
   return loading;
 }
 
+/** The deferred chunk's modules once it has arrived. */
+export function loadedDeferredModules(): DeferredModules | undefined {
+  return loaded;
+}
+
 /** Starts fetching the deferred chunk now, for a visitor who will need it at once (signed in). */
 export function preloadDeferredRoutes(): void {
   void loadDeferredModules();
@@ -25,7 +30,7 @@ const bindingInsideScreen: Binding = { dependencies: () => undefined };
 const deferred = (name: DeferredRouteName): RouteParts =>
   routeParts(
     deferredScreen(name, {
-      loaded: () => loaded?.[name],
+      loaded: () => loadedDeferredModules()?.[name],
       load: async () => (await loadDeferredModules())[name],
     }),
     () => bindingInsideScreen,

@@ -6,16 +6,17 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 
-import { loadDeferredModules } from '../../routing/deferredRouteLoader.web';
+import { loadDeferredModules, loadedDeferredModules } from '../../routing/deferredRouteLoader.web';
 import { firstScreenGlyphs, type FirstScreenGlyph } from './firstScreenGlyphs';
 
 /** The font family the full set registers, so the font file is fetched once for both. */
 const FONT_FAMILY = 'material-community';
 
 const FirstScreenIcons = createIconSet(firstScreenGlyphs, FONT_FAMILY, font);
-const AllIcons = lazy(async () => ({ default: (await loadDeferredModules()).PaperIconSet }));
+
+type FullIconSet = typeof import('../../routing/deferredRoutes').PaperIconSet;
 
 function isFirstScreenGlyph(name: string): name is FirstScreenGlyph {
   return Object.hasOwn(firstScreenGlyphs, name);
@@ -23,11 +24,20 @@ function isFirstScreenGlyph(name: string): name is FirstScreenGlyph {
 
 export default function PaperIcon(props: IconProps<string>): React.JSX.Element {
   const { name } = props;
-  if (isFirstScreenGlyph(name)) return <FirstScreenIcons {...props} name={name} />;
-  return (
-    // The empty glyph keeps the icon's size until the full set has arrived.
-    <Suspense fallback={<FirstScreenIcons {...props} name="blank" />}>
-      <AllIcons {...props} name={name as never} />
-    </Suspense>
-  );
+  return isFirstScreenGlyph(name) ? <FirstScreenIcons {...props} name={name} /> : <FullSetIcon {...props} />;
+}
+
+function FullSetIcon(props: IconProps<string>): React.JSX.Element {
+  // A component kept in state goes in through a function: React would call it as an updater.
+  const [IconSet, setIconSet] = useState<FullIconSet | undefined>(() => loadedDeferredModules()?.PaperIconSet);
+  useEffect(() => {
+    if (IconSet) return;
+    loadDeferredModules().then(
+      (modules) => setIconSet(() => modules.PaperIconSet),
+      (error: unknown) => console.error('the icon set did not arrive', error),
+    );
+  }, [IconSet]);
+  // The empty glyph keeps the icon's size until the full set has arrived.
+  if (!IconSet) return <FirstScreenIcons {...props} name="blank" />;
+  return <IconSet {...props} name={props.name as keyof FullIconSet['glyphMap']} />;
 }
