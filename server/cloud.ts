@@ -15,6 +15,11 @@ function checkValue(Parse: ParseApi, field: string, type: FieldType, value: unkn
   if (value === undefined) return;
   if (type === 'String') {
     if (typeof value !== 'string') throw new Parse.Error(Parse.Error.INCORRECT_TYPE, `"${field}" must be a text`);
+    // PostgreSQL cannot store it; refused here, the database would fail with the whole
+    // statement, the seller's texts included, in the server's log.
+    if (value.includes('\u0000')) {
+      throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"${field}" cannot hold the character U+0000`);
+    }
     return;
   }
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {

@@ -222,6 +222,15 @@ describe('values', () => {
     expect([111, 142]).toContain(json.code);
   });
 
+  it.each([
+    ['Product', 'description'],
+    ['Category', 'name'],
+    ['Seller', 'contactNumber'],
+  ] as const)('a %s %s holding U+0000 is refused as a value, not a database failure', async (className, field) => {
+    const { status, json } = await as(alice, 'POST', `/classes/${className}`, { ...SAMPLES[className], [field]: 'Pan\u0000casero' });
+    expect({ status, code: json.code }).toEqual({ status: 400, code: 142 });
+  });
+
   it.each([0, -5, LARGEST, -LARGEST])('a price of %d is stored exactly', async (price) => {
     const objectId = await create(alice, 'Product', { ...SAMPLES.Product, price });
     expect((await as(alice, 'GET', `/classes/Product/${objectId}`)).json).toMatchObject({ price });

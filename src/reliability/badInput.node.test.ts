@@ -236,9 +236,10 @@ describe('a text holding U+0000', () => {
   });
 });
 
-describe('the backend after refusing a U+0000', () => {
+// The seller classes refuse U+0000 as a value; a user name holding one still reaches the database,
+// which fails the statement and makes the server answer 500.
+describe('the backend after a database failure', () => {
   it('keeps the kept-alive connection it answered on, so the client\'s next request does not fail', async () => {
-    const user = await signUpUser(backend);
     const agent = new http.Agent({ keepAlive: true });
     const url = new URL(backend.url);
     const socket = await new Promise<Socket>((resolve, reject) => {
@@ -246,13 +247,12 @@ describe('the backend after refusing a U+0000', () => {
         {
           host: url.hostname,
           port: url.port,
-          path: '/classes/Category',
+          path: '/users',
           method: 'POST',
           agent,
           headers: {
             'X-Parse-Application-Id': backend.applicationId,
             'X-Parse-Client-Key': backend.clientKey,
-            'X-Parse-Session-Token': user.sessionToken,
             'Content-Type': 'application/json',
           },
         },
@@ -263,7 +263,7 @@ describe('the backend after refusing a U+0000', () => {
         },
       );
       request.once('error', reject);
-      request.end(JSON.stringify({ name: 'Pan\u0000casero' }));
+      request.end(JSON.stringify({ username: 'Pan\u0000casero', password: 'Clave123456' }));
     });
     try {
       await new Promise((resolve) => setTimeout(resolve, 300));
