@@ -3,21 +3,8 @@
 import type { Dialog, Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
-import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
-import type { Seller } from './support/backendRest';
 import { expect, test } from './support/fixtures';
-
-async function openSignedIn(page: Page, seller: Seller): Promise<void> {
-  const user = JSON.stringify({ objectId: seller.objectId, username: seller.username, email: seller.email });
-  await page.addInitScript(
-    ({ keys, user, token }) => {
-      window.localStorage.setItem(keys.user, user);
-      window.localStorage.setItem(keys.sessionToken, token);
-    },
-    { keys: SESSION_KEYS, user, token: seller.sessionToken },
-  );
-  await page.goto('/');
-}
+import { openSignedIn } from './support/signedIn';
 
 const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });

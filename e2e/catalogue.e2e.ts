@@ -1,21 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
-import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import type { BackendRest, ParseFields, Seller } from './support/backendRest';
 import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/signedIn';
 
 /** Opens the app already signed in as `seller` (the web session store is localStorage). */
-async function openSignedIn(page: Page, seller: Seller): Promise<void> {
-  const user = JSON.stringify({ objectId: seller.objectId, username: seller.username, email: seller.email });
-  await page.addInitScript(
-    ({ keys, user, token }) => {
-      window.localStorage.setItem(keys.user, user);
-      window.localStorage.setItem(keys.sessionToken, token);
-    },
-    { keys: SESSION_KEYS, user, token: seller.sessionToken },
-  );
-  await page.goto('/');
+async function openCatalogue(page: Page, seller: Seller): Promise<void> {
+  await openSignedIn(page, seller);
   await expect(tab(page, S.tabs.products)).toHaveAttribute('aria-selected', 'true');
 }
 
@@ -64,7 +56,7 @@ test.describe('catalogue', () => {
 
   test('categories added on their tab appear as chips on both tabs', async ({ page, backend }) => {
     const seller = await backend.newSeller();
-    await openSignedIn(page, seller);
+    await openCatalogue(page, seller);
     await tab(page, S.tabs.categories).click();
     await expect(page.getByText(S.categories.empty)).toBeVisible();
 
@@ -109,7 +101,7 @@ test.describe('catalogue', () => {
       product('Jugo', 'Bebidas', 300),
       product('Pantalón', 'Ropa', 2500),
     ]);
-    await openSignedIn(page, seller);
+    await openCatalogue(page, seller);
     await expect(item(page, 'Camisa')).toBeVisible();
     await expect(item(page, 'Camisa').getByText('Ropa - $1500', { exact: true })).toBeVisible();
     await expect(item(page, 'Camisa').getByText('Algodón', { exact: true })).toBeVisible();
@@ -139,7 +131,7 @@ test.describe('catalogue', () => {
       product('Pantalón', 'Ropa', 2500),
       product('Gorra', 'Ropa', 700),
     ]);
-    await openSignedIn(page, seller);
+    await openCatalogue(page, seller);
     await expect(shareButton(page)).toBeDisabled();
 
     for (const name of ['Pantalón', 'Jugo', 'Camisa']) await item(page, name).click();
@@ -173,7 +165,7 @@ test.describe('catalogue', () => {
     const seller = await backend.newSeller();
     await seed(backend, seller, 'Category', [{ name: 'Ropa' }]);
     await seed(backend, seller, 'Product', [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
-    await openSignedIn(page, seller);
+    await openCatalogue(page, seller);
     const categoryLoads = (): number =>
       requests.filter((request) => request.method === 'GET' && request.path === '/classes/Category').length;
     const productLoads = (): number =>
@@ -201,7 +193,7 @@ test.describe('catalogue', () => {
   test('an edit keeps the product selected as it is now stored', async ({ page, backend }) => {
     const seller = await backend.newSeller();
     await seed(backend, seller, 'Product', [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
-    await openSignedIn(page, seller);
+    await openCatalogue(page, seller);
 
     await item(page, 'Camisa').click();
     await item(page, 'Camisa').locator('..').getByRole('button', { name: S.products.edit }).click();
@@ -224,7 +216,7 @@ test.describe('catalogue', () => {
   test('deleting a selected product removes it from the list, the selection and the backend', async ({ page, backend }) => {
     const seller = await backend.newSeller();
     await seed(backend, seller, 'Product', [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
-    await openSignedIn(page, seller);
+    await openCatalogue(page, seller);
 
     await item(page, 'Camisa').click();
     await item(page, 'Camisa').locator('..').getByRole('button', { name: S.products.delete }).click();
@@ -246,7 +238,7 @@ test.describe('catalogue', () => {
     const seller = await backend.newSeller();
     const names = Array.from({ length: 150 }, (_, index) => `Producto ${String(index).padStart(3, '0')}`);
     await seed(backend, seller, 'Product', names.map((name, index) => product(name, 'Lote', index)));
-    await openSignedIn(page, seller);
+    await openCatalogue(page, seller);
     await expect(page.getByRole('checkbox').first()).toBeVisible();
 
     const seen = new Set<string>();

@@ -5,22 +5,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import type { Fault, FaultRule } from '../server/testing/faultProxy';
 import { S } from '../src/core/strings';
-import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
-import type { BackendRest, Seller } from './support/backendRest';
+import type { BackendRest } from './support/backendRest';
 import { addFault } from './support/faults';
 import { expect, test } from './support/fixtures';
-
-async function openSignedIn(page: Page, seller: Seller): Promise<void> {
-  const user = JSON.stringify({ objectId: seller.objectId, username: seller.username, email: seller.email });
-  await page.addInitScript(
-    ({ keys, user, token }) => {
-      window.localStorage.setItem(keys.user, user);
-      window.localStorage.setItem(keys.sessionToken, token);
-    },
-    { keys: SESSION_KEYS, user, token: seller.sessionToken },
-  );
-  await page.goto('/');
-}
+import { openSignedIn } from './support/signedIn';
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });

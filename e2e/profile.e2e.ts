@@ -4,18 +4,11 @@ import { S } from '../src/core/strings';
 import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import type { BackendRest, Seller } from './support/backendRest';
 import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/signedIn';
 
 /** Opens the app signed in as `seller` and selects the "Perfil" tab. */
 async function openProfile(page: Page, seller: Seller): Promise<void> {
-  const user = JSON.stringify({ objectId: seller.objectId, username: seller.username, email: seller.email });
-  await page.addInitScript(
-    ({ keys, user, token }) => {
-      window.localStorage.setItem(keys.user, user);
-      window.localStorage.setItem(keys.sessionToken, token);
-    },
-    { keys: SESSION_KEYS, user, token: seller.sessionToken },
-  );
-  await page.goto('/');
+  await openSignedIn(page, seller);
   await page.getByRole('tab', { name: S.tabs.profile, exact: true }).click();
   await expect(saveButton(page)).toBeVisible();
 }

@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
-import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import type { BackendRest, Seller } from './support/backendRest';
 import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/signedIn';
 
 // What the page handed to `navigator.share`, kept in the page by the init script below.
 declare global {
@@ -30,18 +30,6 @@ async function captureShareSheet(page: Page, answer: ShareAnswer): Promise<void>
       },
     });
   }, answer);
-}
-
-async function openSignedIn(page: Page, seller: Seller): Promise<void> {
-  const user = JSON.stringify({ objectId: seller.objectId, username: seller.username, email: seller.email });
-  await page.addInitScript(
-    ({ keys, user, token }) => {
-      window.localStorage.setItem(keys.user, user);
-      window.localStorage.setItem(keys.sessionToken, token);
-    },
-    { keys: SESSION_KEYS, user, token: seller.sessionToken },
-  );
-  await page.goto('/');
 }
 
 const cafe = { name: 'Café', category: 'Bebidas', price: 150, description: 'Molido 500 g' };
