@@ -1,6 +1,6 @@
 // What react-native-paper draws its icons with in the web build (metro.config.js points Paper's
 // `@expo/vector-icons/MaterialCommunityIcons` here). The full glyph map of that set is about
-// 190 KB of JavaScript; the screens before sign-in need five glyphs of it. Those come with the
+// 190 KB of JavaScript; the screens before sign-in need at most two glyphs of it. Those come with the
 // page; any other glyph waits for the full set, which comes in the chunk of the deferred screens
 // (fetching that chunk if no deferred screen has yet).
 import createIconSet from '@expo/vector-icons/createIconSet';

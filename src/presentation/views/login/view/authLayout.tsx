@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Icon, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { boldFontFamily, colors, isWide } from '../../../../core/theme/theme';
+import { SignInIcon } from '../../../infrastructure/ui/signInIcons';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
 
 interface AuthLayoutProps {
@@ -20,7 +21,7 @@ export function AuthLayout({ welcome, testID, children }: AuthLayoutProps): Reac
     <Card mode="contained" style={[styles.card, wide && styles.wideCard]}>
       <Card.Content>
         <View style={styles.icon}>
-          <Icon source="storefront" size={80} color={colors.brand} />
+          <SignInIcon name="storefront" size={80} color={colors.brand} />
         </View>
         {children}
       </Card.Content>

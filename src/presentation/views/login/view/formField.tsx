@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { colors, outlinedFieldProps } from '../../../../core/theme/theme';
+import { SignInIcon } from '../../../infrastructure/ui/signInIcons';
 
 type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode'> & {
   label: string;
@@ -47,7 +48,7 @@ export function PasswordField({ obscure, onToggleObscure, toggleSize, showLabel,
       secureTextEntry={obscure}
       right={
         <TextInput.Icon
-          icon={obscure ? 'eye' : 'eye-off'}
+          icon={({ size, color }) => <SignInIcon name={obscure ? 'visibility' : 'visibility-off'} size={size} color={color} />}
           size={toggleSize}
           color={colors.brand}
           onPress={onToggleObscure}
