@@ -1,24 +1,20 @@
-import { rest, startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { initBackend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
 import type { JsonValue } from '../../data/backend/types';
 import { Seller } from './seller';
-import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller as SignedIn } from './testing/sellers';
+import {
+  actAs,
+  countingFetch,
+  newSeller,
+  profilesOf,
+  seed,
+  signedOutClient,
+  stored,
+  type Seller as SignedIn,
+} from './testing/sellers';
 
 const sol = { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' };
-
-/** The user's "Seller" objects in the client's order (oldest first), read with their session. */
-async function profilesOf(backend: TestBackend, seller: SignedIn): Promise<Record<string, JsonValue>[]> {
-  const query = new URLSearchParams({ where: '{}', order: 'createdAt,objectId', limit: '1000' });
-  const answer = await rest<{ results: Record<string, JsonValue>[] }>(
-    backend,
-    'GET',
-    `/classes/Seller?${query}`,
-    undefined,
-    seller.user.sessionToken,
-  );
-  return answer.json.results;
-}
 
 /** Two profiles stored one after the other, so that the first is the older one. */
 async function twoProfiles(backend: TestBackend, seller: SignedIn): Promise<[string, string]> {

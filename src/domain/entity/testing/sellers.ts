@@ -2,6 +2,7 @@
 import { rest, signUpUser, type SignedUpUser, type TestBackend } from '../../../../server/testing/testBackend';
 import { BackendClient, initBackend } from '../../../data/backend';
 import { MemoryStore } from '../../../data/backend/memoryStore';
+import type { JsonValue } from '../../../data/backend/types';
 
 export interface Seller {
   readonly user: SignedUpUser;
@@ -88,4 +89,17 @@ export function countingFetch(): { fetch: typeof fetch; requests: string[] } {
     return fetch(input, init);
   };
   return { fetch: counting, requests };
+}
+
+/** The seller's "Seller" objects in the client's order (oldest first), read with their session. */
+export async function profilesOf(backend: TestBackend, seller: Seller): Promise<Record<string, JsonValue>[]> {
+  const query = new URLSearchParams({ where: '{}', order: 'createdAt,objectId', limit: '1000' });
+  const answer = await rest<{ results: Record<string, JsonValue>[] }>(
+    backend,
+    'GET',
+    `/classes/Seller?${query}`,
+    undefined,
+    seller.user.sessionToken,
+  );
+  return answer.json.results;
 }

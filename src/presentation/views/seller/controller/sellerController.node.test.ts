@@ -5,7 +5,7 @@ import path from 'node:path';
 import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
 import type { JsonValue } from '../../../../data/backend/types';
 import { Seller } from '../../../../domain/entity/seller';
-import { actAs, newSeller, seed, type Seller as SignedIn } from '../../../../domain/entity/testing/sellers';
+import { actAs, newSeller, profilesOf, seed, type Seller as SignedIn } from '../../../../domain/entity/testing/sellers';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { AuthService } from '../../login/auth_service/authService';
 import { heldFetch, type HeldFetch } from '../testing/heldFetch';
@@ -43,19 +43,6 @@ async function profileTab(profiles: readonly Record<string, JsonValue>[] = []): 
   return { seller, network, controller: new SellerController(new AuthService()) };
 }
 
-/** The user's "Seller" objects, oldest first. */
-async function profilesOf(seller: SignedIn): Promise<Record<string, JsonValue>[]> {
-  const query = new URLSearchParams({ where: '{}', order: 'createdAt,objectId', limit: '1000' });
-  const answer = await rest<{ results: Record<string, JsonValue>[] }>(
-    backend,
-    'GET',
-    `/classes/Seller?${query}`,
-    undefined,
-    seller.user.sessionToken,
-  );
-  return answer.json.results;
-}
-
 function type(controller: SellerController, name: string, contactNumber: string): void {
   controller.nameField.set(name);
   controller.contactField.set(contactNumber);
@@ -87,7 +74,7 @@ describe('the profile tab', () => {
     type(controller, 'Tienda Sol', '+57 300 123 4567');
     expect(await controller.saveFields()).toBe('saved');
     expect(Notices.current.get()).toMatchObject(savedNotice);
-    const [created] = await profilesOf(seller);
+    const [created] = await profilesOf(backend, seller);
     expect(created).toMatchObject({ name: 'Tienda Sol', contactNumber: '+57 300 123 4567', sellerId: seller.user.objectId });
     expect(controller.seller.get()).toEqual(new Seller({ objectId: created.objectId as string, name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }));
 
@@ -95,7 +82,7 @@ describe('the profile tab', () => {
     type(controller, '  ', '  ');
     expect(await controller.saveFields()).toBe('saved');
     expect(Notices.current.get()).toMatchObject(savedNotice);
-    expect(await profilesOf(seller)).toEqual([
+    expect(await profilesOf(backend, seller)).toEqual([
       expect.objectContaining({ objectId: created.objectId, name: '  ', contactNumber: '  ', sellerId: seller.user.objectId }),
     ]);
     expect(controller.isLoading.get()).toBe(false);
@@ -121,7 +108,7 @@ describe('the profile tab', () => {
 
     Notices.clear();
     expect(await controller.saveFields()).toBe('saved');
-    expect(await profilesOf(seller)).toEqual([
+    expect(await profilesOf(backend, seller)).toEqual([
       expect.objectContaining({ objectId: loaded.objectId, name: 'Tienda Luna', contactNumber: '2' }),
     ]);
   });
@@ -135,7 +122,7 @@ describe('the profile tab', () => {
     network.offline = false;
     type(controller, 'Tienda Sol', '2');
     expect(await controller.saveFields()).toBe('saved');
-    const profiles = await profilesOf(seller);
+    const profiles = await profilesOf(backend, seller);
     expect(profiles).toEqual([expect.objectContaining({ name: 'Tienda Sol', contactNumber: '2' })]);
     expect(controller.seller.get().objectId).toBe(profiles[0].objectId);
   });
@@ -148,7 +135,7 @@ describe('the profile tab', () => {
     expect(await controller.saveFields()).toBe('failed');
     expect(Notices.current.get()).toMatchObject(failedNotice);
     network.offline = false;
-    expect(await profilesOf(seller)).toEqual([]);
+    expect(await profilesOf(backend, seller)).toEqual([]);
     expect(controller.seller.get()).toEqual(Seller.blank());
   });
 
@@ -163,10 +150,10 @@ describe('the profile tab', () => {
     expect(await controller.saveFields()).toBe('ignored');
     creating.release();
     expect(await first).toBe('saved');
-    expect(await profilesOf(seller)).toHaveLength(1);
+    expect(await profilesOf(backend, seller)).toHaveLength(1);
     // The next press after the save is heard again.
     expect(await controller.saveFields()).toBe('saved');
-    expect(await profilesOf(seller)).toHaveLength(1);
+    expect(await profilesOf(backend, seller)).toHaveLength(1);
   });
 
   it('falls back to a blank seller when the profile it updates is gone, and creates one at the next save', async () => {
@@ -178,11 +165,11 @@ describe('the profile tab', () => {
     expect(await controller.saveFields()).toBe('failed');
     expect(Notices.current.get()).toMatchObject(failedNotice);
     expect(controller.seller.get()).toEqual(Seller.blank());
-    expect(await profilesOf(seller)).toEqual([]);
+    expect(await profilesOf(backend, seller)).toEqual([]);
 
     Notices.clear();
     expect(await controller.saveFields()).toBe('saved');
-    const [created] = await profilesOf(seller);
+    const [created] = await profilesOf(backend, seller);
     expect(created).toMatchObject({ name: 'Tienda Sol', contactNumber: '1' });
     expect(created.objectId).not.toBe(gone);
   });
