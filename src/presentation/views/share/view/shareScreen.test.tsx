@@ -56,7 +56,7 @@ beforeEach(() => {
       store: new MemoryStore(),
     }),
   );
-  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
 });
 afterEach(() => {
   share.mockRestore();
