@@ -4,6 +4,9 @@
 //   paperIcons.web.tsx instead, which carries the few glyphs of the first screens.
 // - @react-navigation/stack reads `InteractionManager` off `import * as ReactNative`, which on
 //   the web pulls in every export of react-native-web; it gets that one export instead.
+// - react-native-web's Animated imports its animated FlatList and SectionList, and with them the
+//   virtualized list code, into the first page; no screen animates a list, so both get a stand-in
+//   that fails loudly if one ever does (the plain FlatList of the product list is untouched).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,6 +25,12 @@ const PAPER_ICON_MODULES = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 
+const animatedListUnavailable = path.join(
+  __dirname,
+  'src/presentation/infrastructure/ui/webBundle/animatedListUnavailable.web.js',
+);
+const ANIMATED_LIST_MODULES = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
+
 const inPackage = (file, name) => file.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 
 /** The file that stands in for `moduleName` imported from `origin` in the web build, if any. */
@@ -32,6 +41,9 @@ function webRedirect(origin, moduleName) {
   const wholeReactNative = moduleName === 'react-native' || moduleName.startsWith('react-native-web/dist/index');
   if (wholeReactNative && inPackage(origin, path.join('@react-navigation', 'stack')) && path.basename(origin) === 'InteractionManager.js') {
     return stackInteractionManager;
+  }
+  if (ANIMATED_LIST_MODULES.includes(moduleName) && inPackage(origin, 'react-native-web') && path.basename(origin) === 'Animated.js') {
+    return animatedListUnavailable;
   }
   return undefined;
 }
