@@ -1,6 +1,8 @@
 /**
- * Two Jest projects:
+ * Jest projects:
  * - `app`: screens, controllers and records under the React Native preset;
+ * - `ios` and `android`: `*.native.test.ts(x)`, under jest-expo's platform presets (the entry,
+ *   fonts, native-only modules), each file run once per platform;
  * - `node`: backend and integration tests in plain Node with its own fetch. Files there may start a
  *   real backend (PostgreSQL + Parse Server, in a child process through `startTestBackend`), so
  *   they get a longer timeout and the run is capped at half the cores.
@@ -29,6 +31,22 @@ const appTranspiledPackages = [
   'mobx-react-lite',
 ];
 
+const appTransformIgnorePatterns = [
+  `/node_modules/(?!(${appTranspiledPackages.join('|')})/)`,
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
+
+/** A project for the native tests under one of jest-expo's platform presets. */
+const nativeProject = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  transformIgnorePatterns: appTransformIgnorePatterns,
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   maxWorkers: '50%',
@@ -37,14 +55,12 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
-      transformIgnorePatterns: [
-        `/node_modules/(?!(${appTranspiledPackages.join('|')})/)`,
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '\\.native\\.test\\.tsx?$'],
+      transformIgnorePatterns: appTransformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
+    nativeProject('ios'),
+    nativeProject('android'),
     {
       displayName: 'node',
       testEnvironment: 'node',

@@ -1,4 +1,5 @@
-import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readAppSettings, SettingsError } from './config/settings';
@@ -8,18 +9,14 @@ import { preloadDeferredRoutes } from './presentation/infrastructure/routing/def
 import { Nav } from './presentation/infrastructure/routing/navigation';
 import { RouteNames } from './presentation/infrastructure/routing/routeNames';
 import { MyApp } from './presentation/myApp';
+import { SplashLook } from './presentation/views/splash/view/splashLook';
 
-/** Start-up: settings, the backend client (awaited), the registry (not awaited), then the app. */
+/**
+ * Start-up: settings, the backend client (awaited), the registry (not awaited). Once it has
+ * resolved the app may be shown; it rejects with a `SettingsError` when a setting is malformed.
+ */
 export async function main(): Promise<void> {
-  let client;
-  try {
-    client = createBackendClient(readAppSettings());
-  } catch (error) {
-    if (!(error instanceof SettingsError)) throw error;
-    console.error(error.message);
-    registerRootComponent(() => <StartupError message={error.message} />);
-    return;
-  }
+  const client = createBackendClient(readAppSettings());
   await client.initialize();
   initBackend(client);
   // A returning seller goes straight to the home screen: fetch its code while the app starts.
@@ -29,7 +26,60 @@ export async function main(): Promise<void> {
     if (Nav.topRouteName() !== RouteNames.login) Nav.offAllNamed(RouteNames.login);
   });
   void Di.configureInjection();
-  registerRootComponent(MyApp);
+}
+
+let startup: Promise<void> | undefined;
+
+/** This run's one start-up, however often the root is mounted. */
+function startOnce(): Promise<void> {
+  startup ??= main();
+  return startup;
+}
+
+type Phase = { name: 'starting' } | { name: 'ready' } | { name: 'settingsError'; message: string };
+
+/**
+ * The registered root component. It is registered while the entry module runs (a phone asks for
+ * it as soon as the bundle has run) and carries out the start-up itself: the splash's look until
+ * the backend client is ready, then the app, or the message of a malformed setting.
+ */
+export function AppRoot(): React.JSX.Element {
+  const [phase, setPhase] = useState<Phase>({ name: 'starting' });
+  useEffect(() => {
+    let mounted = true;
+    startOnce().then(
+      () => {
+        if (mounted) setPhase({ name: 'ready' });
+      },
+      (error: unknown) => {
+        if (!mounted) return;
+        if (error instanceof SettingsError) {
+          console.error(error.message);
+          setPhase({ name: 'settingsError', message: error.message });
+        } else {
+          // Not a setting: a fault in the code, which must surface as one (red screen, crash report).
+          setPhase(() => {
+            throw error;
+          });
+        }
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return (
+    <>
+      <StatusBar style="dark" />
+      {phase.name === 'ready' ? (
+        <MyApp />
+      ) : phase.name === 'settingsError' ? (
+        <StartupError message={phase.message} />
+      ) : (
+        <SplashLook />
+      )}
+    </>
+  );
 }
 
 function StartupError({ message }: { message: string }): React.JSX.Element {

@@ -1,22 +1,22 @@
-// One module per weight: the package's index would register all eighteen font files.
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { useFonts } from 'expo-font';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { appTheme, boldFontFamily, colors, fontFamily } from '../core/theme/theme';
+import { appTheme, colors } from '../core/theme/theme';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { uniqueRoutes } from './infrastructure/routing/router';
+import { startupFonts } from './infrastructure/ui/appFonts';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
+import { SplashLook } from './views/splash/view/splashLook';
 
 /** The application: theme, safe-area frame, the route stack and the app-wide notices. */
-export function MyApp(): React.JSX.Element | null {
-  const [fontsLoaded, fontError] = useFonts({ [fontFamily]: Montserrat_400Regular, [boldFontFamily]: Montserrat_700Bold });
-  if (!fontsLoaded && !fontError) return null;
+export function MyApp(): React.JSX.Element {
+  const [fontsLoaded, fontError] = useFonts(startupFonts);
+  if (!fontsLoaded && !fontError) return <SplashLook />;
   return (
-    <SafeAreaProvider>
+    // The insets known at launch: without them the provider draws nothing until measured.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme()}>
         <SafeAreaView style={styles.frame}>
           <AppNavigator table={uniqueRoutes()} />

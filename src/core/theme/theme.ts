@@ -21,8 +21,24 @@ export const colors = {
   shadow: 'rgba(158, 158, 158, 0.2)',
 } as const;
 
+/**
+ * One family name per loaded face. Android registers each face as a normal weight, so a
+ * `fontWeight` or `fontStyle` next to one of these names falls back to the system font: the
+ * family alone chooses the face.
+ */
 export const fontFamily = 'Montserrat';
 export const boldFontFamily = 'Montserrat-Bold';
+export const italicFontFamily = 'Montserrat-Italic';
+
+/**
+ * Paper's type scale in Montserrat without its weights: the variants of weight 500 take the
+ * regular face, as a browser draws them when only the regular and bold faces are loaded.
+ */
+function montserratTypescale(): MD3Theme['fonts'] {
+  const scale = configureFonts({ config: { fontFamily } });
+  const unweighted = Object.entries(scale).map(([variant, font]) => [variant, { ...font, fontWeight: undefined }]);
+  return Object.fromEntries(unweighted) as MD3Theme['fonts'];
+}
 
 /** Body width above which screens show their side panel. */
 export const wideLayoutMinWidth = 800;
@@ -38,7 +54,7 @@ export function appTheme(): MD3Theme {
     ...MD3LightTheme,
     dark: false,
     roundness: 3,
-    fonts: configureFonts({ config: { fontFamily } }),
+    fonts: montserratTypescale(),
     colors: {
       ...MD3LightTheme.colors,
       primary: colors.brand,
@@ -62,7 +78,7 @@ export const themeStyles = StyleSheet.create({
   appBarTitle: { color: colors.white, fontSize: 24, fontFamily, textAlign: 'center' },
   raisedButton: { borderRadius: 12, minHeight: 50, width: '100%', justifyContent: 'center' },
   raisedButtonContent: { paddingVertical: 12, minHeight: 50 },
-  raisedButtonLabel: { fontSize: 18, fontWeight: 'bold', color: colors.white, fontFamily },
+  raisedButtonLabel: { fontSize: 18, color: colors.white, fontFamily: boldFontFamily },
   textFieldOutline: { borderRadius: 12, borderWidth: 1.5 },
   dropDownOutline: { borderRadius: 30, borderWidth: 1.5, borderColor: colors.brand },
   card: { backgroundColor: colors.white, borderRadius: 12 },

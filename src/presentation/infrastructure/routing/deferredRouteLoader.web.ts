@@ -1,4 +1,7 @@
+import { loadAsync } from 'expo-font';
+
 import type { Binding } from '../di/binding';
+import { deferredFonts } from '../ui/appFonts.web';
 import { deferredScreen } from './deferredScreen';
 import { routeParts, type RouteParts } from './routeParts';
 
@@ -10,7 +13,11 @@ let loaded: DeferredModules | undefined;
 
 /** Fetches the deferred chunk, once: one `import()` for all of it, which Metro makes one chunk. */
 export function loadDeferredModules(): Promise<DeferredModules> {
-  loading ??= import('./deferredRoutes').then((modules) => (loaded = modules));
+  if (!loading) {
+    loading = import('./deferredRoutes').then((modules) => (loaded = modules));
+    // The faces only these screens draw; a text drawn before its face arrives shows the fallback.
+    loadAsync(deferredFonts).catch((error: unknown) => console.error('a font did not arrive', error));
+  }
   return loading;
 }
 

@@ -4,7 +4,7 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { S } from '../../../core/strings';
-import { fontFamily } from '../../../core/theme/theme';
+import { boldFontFamily, fontFamily } from '../../../core/theme/theme';
 import { Notices, type Notice } from '../routing/notices';
 
 const swipeDistance = 30;
@@ -51,7 +51,8 @@ const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 0, right: 0 },
   top: { top: 0 },
   bottom: { bottom: 0 },
-  wrapper: { position: 'relative' },
+  // The app's frame keeps the notice inside the safe area already: none of the Snackbar's own.
+  wrapper: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
   text: { color: '#FFFFFF', fontFamily },
-  title: { fontWeight: 'bold', marginBottom: 2 },
+  title: { fontFamily: boldFontFamily, marginBottom: 2 },
 });

@@ -24,6 +24,6 @@ export function SidePanel({ heading, lines, style }: SidePanelProps): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 20, marginBottom: 12 },
+  heading: { fontFamily: boldFontFamily, fontSize: 20, marginBottom: 12 },
   line: { fontSize: 16, marginBottom: 8 },
 });

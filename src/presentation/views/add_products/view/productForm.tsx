@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
   tipsPane: { flex: 2 },
   formPane: { flex: 3 },
   formContent: { padding: 16 },
-  heading: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 22, marginBottom: 16 },
+  heading: { fontFamily: boldFontFamily, fontSize: 22, marginBottom: 16 },
   description: { minHeight: 96 },
   submit: { marginTop: 16 },
   progress: { marginTop: 16, minHeight: 50 },

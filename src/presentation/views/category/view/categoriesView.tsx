@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
 import { S } from '../../../../core/strings';
+import { shadows } from '../../../../core/theme/shadows';
 import { boldFontFamily, colors, fontFamily, isWide, outlinedFieldProps, themeStyles } from '../../../../core/theme/theme';
 import { isAllCategoryName } from '../../../../core/utils/categoryNames';
 import { Category } from '../../../../domain/entity/category';
@@ -120,12 +121,8 @@ const styles = StyleSheet.create({
   wide: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   panel: { flex: 2 },
   main: { flex: 4 },
-  card: {
-    padding: 16,
-    elevation: 2,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.15)',
-  },
-  heading: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 20, marginBottom: 12, color: colors.black },
+  card: { padding: 16, ...shadows.card },
+  heading: { fontFamily: boldFontFamily, fontSize: 20, marginBottom: 12, color: colors.black },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   field: { flex: 1, backgroundColor: colors.white },
   addButton: { borderRadius: 28, margin: 0 },

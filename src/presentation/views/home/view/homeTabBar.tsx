@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  label: { marginLeft: 6, fontSize: 12, fontWeight: 'normal', color: colors.brand, fontFamily },
+  label: { marginLeft: 6, fontSize: 12, color: colors.brand, fontFamily },
 });

@@ -64,5 +64,5 @@ export function LoginView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  link: { marginTop: 16, textAlign: 'center', color: colors.brand, fontFamily: boldFontFamily, fontWeight: 'bold' },
+  link: { marginTop: 16, textAlign: 'center', color: colors.brand, fontFamily: boldFontFamily },
 });

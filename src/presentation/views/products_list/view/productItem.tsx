@@ -3,7 +3,8 @@ import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { S } from '../../../../core/strings';
-import { boldFontFamily, colors, fontFamily } from '../../../../core/theme/theme';
+import { shadows } from '../../../../core/theme/shadows';
+import { boldFontFamily, colors, fontFamily, italicFontFamily } from '../../../../core/theme/theme';
 import type { Product } from '../../../../domain/entity/product';
 
 /** Vertical space around each item. */
@@ -94,11 +95,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginVertical: itemMarginVertical,
     borderRadius: 10,
-    boxShadow: '0px 0px 5px 2px rgba(158, 158, 158, 0.2)',
+    ...shadows.row,
   },
   body: { flex: 1, padding: 10, gap: 5 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 16, color: colors.black },
+  name: { fontFamily: boldFontFamily, fontSize: 16, color: colors.black },
   text: { fontFamily, fontSize: 14, color: colors.black },
-  description: { fontStyle: 'italic' },
+  description: { fontFamily: italicFontFamily },
 });

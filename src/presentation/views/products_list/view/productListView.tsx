@@ -6,6 +6,7 @@ import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderI
 import { FAB, useTheme } from 'react-native-paper';
 
 import { S } from '../../../../core/strings';
+import { shadows } from '../../../../core/theme/shadows';
 import { colors, fontFamily, themeStyles } from '../../../../core/theme/theme';
 import { Product } from '../../../../domain/entity/product';
 import { useController } from '../../../infrastructure/di/useController';
@@ -196,8 +197,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.white,
-    elevation: 0.5,
-    boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.2)',
+    ...shadows.tile,
   },
   emptyText: { marginTop: 20, fontSize: 18, color: colors.darkGrey, textAlign: 'center', fontFamily },
   fab: { position: 'absolute', right: 16, bottom: 16 },

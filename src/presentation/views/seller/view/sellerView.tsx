@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: colors.brand },
   avatarLabel: { fontFamily: boldFontFamily, fontSize: 26 },
   userLines: { marginLeft: 16, flexShrink: 1 },
-  username: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 20 },
+  username: { fontFamily: boldFontFamily, fontSize: 20 },
   email: { fontFamily, fontSize: 16, color: colors.darkGrey },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

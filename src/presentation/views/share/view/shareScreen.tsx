@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   panel: { flex: 2, marginRight: 16 },
   card: { flex: 1, padding: 16, borderWidth: 1, borderColor: colors.track },
-  heading: { fontFamily: boldFontFamily, fontWeight: 'bold', fontSize: 20, marginBottom: 12 },
+  heading: { fontFamily: boldFontFamily, fontSize: 20, marginBottom: 12 },
   headerField: { marginBottom: 12 },
   previewBox: { width: '100%', backgroundColor: colors.track, borderRadius: 12, padding: 12, minHeight: 48 },
   previewText: { fontSize: 16 },

@@ -1,0 +1,60 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { BackendClient, initBackend } from '../data/backend';
+import { MemoryStore } from '../data/backend/memoryStore';
+import { Di, getInstance } from './infrastructure/di/injection';
+import { Notices } from './infrastructure/routing/notices';
+import { MyApp } from './myApp';
+
+// A phone with a notch and a home indicator: the insets the app is launched with.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual<{ default: Record<string, unknown> }>('react-native-safe-area-context/jest/mock').default;
+  return {
+    ...mock,
+    initialWindowMetrics: { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+  };
+});
+
+function hostAncestors(node: ReactTestInstance): ReactTestInstance[] {
+  const hosts: ReactTestInstance[] = [];
+  for (let parent = node.parent; parent; parent = parent.parent) {
+    if (typeof parent.type === 'string') hosts.push(parent);
+  }
+  return hosts;
+}
+
+describe('the app frame on a phone with insets', () => {
+  beforeEach(async () => {
+    getInstance().reset();
+    Notices.clear();
+    const client = new BackendClient({
+      serverUrl: 'http://127.0.0.1:9',
+      applicationId: 'app',
+      clientKey: 'key',
+      timeoutMs: 1000,
+      store: new MemoryStore(),
+    });
+    await client.initialize();
+    initBackend(client);
+    await Di.configureInjection();
+  });
+
+  it('keeps a bottom notice above the bottom inset once: the frame’s, not the Snackbar’s as well', async () => {
+    render(<MyApp />);
+    await screen.findByTestId('login-screen');
+    act(() => Notices.show({ message: 'Aviso' }));
+    const notice = await screen.findByTestId('notice');
+
+    const hosts = hostAncestors(notice);
+    const frames = hosts.filter((host) => String(host.type) === 'RNCSafeAreaView');
+    expect(frames).toHaveLength(1);
+    // The frame pads every edge, the bottom among them.
+    expect(frames[0].props.edges?.bottom ?? 'additive').not.toBe('off');
+    const padded = hosts
+      .filter((host) => String(host.type) !== 'RNCSafeAreaView')
+      .map((host) => StyleSheet.flatten(host.props.style)?.paddingBottom ?? 0);
+    expect(padded.filter((padding) => padding !== 0)).toEqual([]);
+  });
+});

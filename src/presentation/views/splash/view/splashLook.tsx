@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { colors } from '../../../../core/theme/theme';
+
+/**
+ * The splash screen's page: white, one progress indicator in its centre. Start-up shows it too,
+ * before the route stack exists, so that the app opens on one steady look.
+ */
+export function SplashLook(): React.JSX.Element {
+  return (
+    <View style={styles.page} testID="splash">
+      <ActivityIndicator size="large" color={colors.brand} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+});
