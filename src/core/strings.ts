@@ -10,6 +10,7 @@ export const S = {
     back: 'Volver',
     close: 'Cerrar',
     error: 'Error',
+    retry: 'Reintentar',
   },
   tabs: {
     products: 'Productos',
@@ -43,6 +44,7 @@ export const S = {
     share: 'Compartir',
     add: 'Agregar producto',
     deleteFailed: 'No se pudo eliminar el producto.',
+    loadFailed: 'No se pudieron cargar los productos.',
     pin: '📌 ',
     priceSeparator: ' - $',
   },
@@ -74,6 +76,8 @@ export const S = {
     empty: 'No hay categorías aún.',
     deletePrefix: 'Eliminar ',
     saveFailed: 'No se pudo guardar la categoría.',
+    loadFailed: 'No se pudieron cargar las categorías.',
+    deleteFailed: 'No se pudo eliminar la categoría.',
     tipsHeading: 'Gestión de Categorías',
     tips: ['📌 Organiza mejor tus productos.', '📌 Categorías bien definidas mejoran las ventas.'],
   },
@@ -87,6 +91,7 @@ export const S = {
     savedTitle: '¡Éxito!',
     savedMessage: 'Perfil guardado correctamente.',
     saveFailed: 'No se pudo guardar el perfil.',
+    loadFailed: 'No se pudo cargar el perfil.',
   },
   share: {
     title: 'Compartir Productos',
@@ -101,6 +106,8 @@ export const S = {
     includeContact: 'Incluir Contacto',
     submit: 'Compartir',
     copied: 'Mensaje copiado al portapapeles',
+    incompleteProfile: 'Completa tu perfil para compartir.',
+    toProfile: 'Ir a Perfil',
   },
   // The offers text. Line breaks are "\n"; emoji are single code points.
   offers: {

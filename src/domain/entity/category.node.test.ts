@@ -70,6 +70,8 @@ describe('Category against the backend', () => {
   it('lists nothing for a seller without categories (never the pseudo-category)', async () => {
     actAs(await newSeller(backend));
     expect(await Category.fetchCategories()).toEqual([]);
+    // No categories, told apart from a failed read.
+    expect(await Category.fetchCategoriesResult()).toEqual({ ok: true, value: [] });
   });
 
   it('sends nothing and yields nothing while nobody is signed in', async () => {
@@ -77,6 +79,7 @@ describe('Category against the backend', () => {
     initBackend(signedOutClient(backend, counted.fetch));
     expect(await new Category({ name: 'Bebidas' }).saveToParse()).toBeUndefined();
     expect(await Category.fetchCategories()).toEqual([]);
+    expect(await Category.fetchCategoriesResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
     expect(counted.requests).toEqual([]);
   });
 
@@ -87,8 +90,10 @@ describe('Category against the backend', () => {
     );
     await seed(backend, seller, 'Category', [{ name: 'Bebidas' }]);
     actAs(seller);
+    expect(await Category.fetchCategoriesResult()).toEqual({ ok: true, value: [expect.objectContaining({ name: 'Bebidas' })] });
     reachable = false;
     expect(await Category.fetchCategories()).toEqual([]);
+    expect(await Category.fetchCategoriesResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
     expect(await new Category({ name: 'Bebidas' }).saveToParse()).toBeUndefined();
   });
 });

@@ -1,7 +1,9 @@
 import { S } from '../../core/strings';
 import { backend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
+import type { BackendOutcome } from '../../data/backend/types';
 import { textOf } from './fieldReaders';
+import { notSignedIn } from './loadFailures';
 
 export const categoryClassName = 'Category';
 
@@ -40,12 +42,18 @@ export class Category {
 
   /** The signed-in seller's stored categories, in the backend's order; empty on any failure. */
   static async fetchCategories(): Promise<Category[]> {
+    const fetched = await Category.fetchCategoriesResult();
+    return fetched.ok ? fetched.value : [];
+  }
+
+  /** The signed-in seller's stored categories, or why they could not be read (no user included). */
+  static async fetchCategoriesResult(): Promise<BackendOutcome<Category[]>> {
     const client = backend();
     const user = await client.currentUser();
-    if (!user) return [];
+    if (!user) return notSignedIn;
     const answer = await client.query(categoryClassName, { sellerId: user.objectId });
-    if (!answer.ok || !answer.results) return [];
-    return answer.results.map(Category.fromParse);
+    if (!answer.ok) return answer;
+    return { ok: true, value: (answer.results ?? []).map(Category.fromParse) };
   }
 }
 

@@ -116,6 +116,8 @@ describe('Product against the backend', () => {
   it('lists nothing for a seller without products', async () => {
     actAs(await newSeller(backend));
     expect(await Product.fetchProducts()).toEqual([]);
+    // An empty catalogue, told apart from a failed read.
+    expect(await Product.fetchProductsResult()).toEqual({ ok: true, value: [] });
   });
 
   it('sends nothing and yields nothing while nobody is signed in', async () => {
@@ -124,6 +126,7 @@ describe('Product against the backend', () => {
     expect(await new Product(shirt).saveToParse()).toBeUndefined();
     expect(await new Product({ ...shirt, objectId: 'abc' }).updateToParse()).toBeUndefined();
     expect(await Product.fetchProducts()).toEqual([]);
+    expect(await Product.fetchProductsResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
     expect(counted.requests).toEqual([]);
   });
 
@@ -135,8 +138,10 @@ describe('Product against the backend', () => {
     await seed(backend, seller, 'Product', [shirt]);
     actAs(seller);
     const [listed] = await Product.fetchProducts();
+    expect(await Product.fetchProductsResult()).toEqual({ ok: true, value: [listed] });
     reachable = false;
     expect(await Product.fetchProducts()).toEqual([]);
+    expect(await Product.fetchProductsResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
     expect(await new Product(shirt).saveToParse()).toBeUndefined();
     expect(await new Product({ ...listed, price: 2 }).updateToParse()).toBeUndefined();
   });

@@ -1,6 +1,8 @@
 import { backend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
+import type { BackendOutcome } from '../../data/backend/types';
 import { textOf, wholeNumberOf } from './fieldReaders';
+import { notSignedIn } from './loadFailures';
 
 export const productClassName = 'Product';
 
@@ -78,12 +80,18 @@ export class Product implements ProductFields {
 
   /** The signed-in seller's whole catalogue, in the backend's order; empty on any failure. */
   static async fetchProducts(): Promise<Product[]> {
+    const fetched = await Product.fetchProductsResult();
+    return fetched.ok ? fetched.value : [];
+  }
+
+  /** The signed-in seller's whole catalogue, or why it could not be read (no user included). */
+  static async fetchProductsResult(): Promise<BackendOutcome<Product[]>> {
     const client = backend();
     const user = await client.currentUser();
-    if (!user) return [];
+    if (!user) return notSignedIn;
     const answer = await client.query(productClassName, { sellerId: user.objectId });
-    if (!answer.ok || !answer.results) return [];
-    return answer.results.map(Product.fromParse);
+    if (!answer.ok) return answer;
+    return { ok: true, value: (answer.results ?? []).map(Product.fromParse) };
   }
 
   private writeFieldsTo(object: ParseObject): void {

@@ -57,6 +57,7 @@ describe('Seller against the backend', () => {
     expect(saved).toEqual(new Seller({ objectId: expect.any(String), ...sol }));
     expect(await stored(backend, ana, 'Seller', saved!.objectId!)).toMatchObject({ ...sol, sellerId: ana.user.objectId });
     expect(await Seller.fetchFromParse()).toEqual(saved);
+    expect(await Seller.fetchProfileResult()).toEqual({ ok: true, value: saved });
   });
 
   it('keeps blanks and signs as typed', async () => {
@@ -80,6 +81,7 @@ describe('Seller against the backend', () => {
     const carla = await newSeller(backend);
     actAs(carla);
     expect(await Seller.fetchFromParse()).toBeUndefined();
+    expect(await Seller.fetchProfileResult()).toEqual({ ok: true, value: undefined });
     expect(await new Seller(sol).updateToParse()).toBeUndefined();
     expect(await new Seller(sol).writeProfile({ createWhenMissing: false })).toEqual({ outcome: 'noProfile' });
     expect(await profilesOf(backend, carla)).toEqual([]);
@@ -134,6 +136,7 @@ describe('Seller against the backend', () => {
     expect(await new Seller(sol).saveToParse()).toBeUndefined();
     expect(await new Seller(sol).updateToParse()).toBeUndefined();
     expect(await Seller.fetchFromParse()).toBeUndefined();
+    expect(await Seller.fetchProfileResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
     expect(await new Seller(sol).writeProfile({ createWhenMissing: true })).toEqual({ outcome: 'failed' });
     expect(counted.requests).toEqual([]);
   });
@@ -146,6 +149,8 @@ describe('Seller against the backend', () => {
     actAs(ines);
     reachable = false;
     expect(await Seller.fetchFromParse()).toBeUndefined();
+    // A profile that cannot be read, told apart from none stored.
+    expect(await Seller.fetchProfileResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
     expect(await new Seller(sol).saveToParse()).toBeUndefined();
     expect(await new Seller(sol).updateToParse()).toBeUndefined();
     expect(await new Seller(sol).writeProfile({ createWhenMissing: true })).toEqual({ outcome: 'failed' });

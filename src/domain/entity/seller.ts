@@ -1,7 +1,8 @@
 import { backend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
-import type { BackendAnswer } from '../../data/backend/types';
+import type { BackendAnswer, BackendError, BackendOutcome } from '../../data/backend/types';
 import { textOf } from './fieldReaders';
+import { notSignedIn } from './loadFailures';
 
 export const sellerClassName = 'Seller';
 
@@ -25,7 +26,7 @@ export type ProfileWrite =
 type ProfileLookup =
   | { readonly outcome: 'found'; readonly object: ParseObject }
   | { readonly outcome: 'noProfile' }
-  | { readonly outcome: 'failed' };
+  | { readonly outcome: 'failed'; readonly error: BackendError };
 
 /**
  * The signed-in user's seller profile. A changed profile is a new record. The operations
@@ -82,7 +83,7 @@ export class Seller implements SellerFields {
    */
   async writeProfile({ createWhenMissing }: { createWhenMissing: boolean }): Promise<ProfileWrite> {
     const lookup = await Seller.lookUpProfile();
-    if (lookup.outcome === 'failed') return lookup;
+    if (lookup.outcome === 'failed') return { outcome: 'failed' };
     if (lookup.outcome === 'noProfile') {
       if (!createWhenMissing) return lookup;
       const created = await this.saveToParse();
@@ -95,8 +96,18 @@ export class Seller implements SellerFields {
 
   /** The signed-in user's profile, or no seller when none is stored or it cannot be read. */
   static async fetchFromParse(): Promise<Seller | undefined> {
+    const fetched = await Seller.fetchProfileResult();
+    return fetched.ok ? fetched.value : undefined;
+  }
+
+  /**
+   * The signed-in user's profile (no seller when none is stored), or why it could not be read
+   * (no user included).
+   */
+  static async fetchProfileResult(): Promise<BackendOutcome<Seller | undefined>> {
     const lookup = await Seller.lookUpProfile();
-    return lookup.outcome === 'found' ? Seller.fromParse(lookup.object) : undefined;
+    if (lookup.outcome === 'failed') return { ok: false, error: lookup.error };
+    return { ok: true, value: lookup.outcome === 'found' ? Seller.fromParse(lookup.object) : undefined };
   }
 
   /**
@@ -106,9 +117,9 @@ export class Seller implements SellerFields {
   private static async lookUpProfile(): Promise<ProfileLookup> {
     const client = backend();
     const user = await client.currentUser();
-    if (!user) return { outcome: 'failed' };
+    if (!user) return { outcome: 'failed', error: notSignedIn.error };
     const answer = await client.query(sellerClassName, { sellerId: user.objectId });
-    if (!answer.ok) return { outcome: 'failed' };
+    if (!answer.ok) return { outcome: 'failed', error: answer.error };
     const first = answer.results?.[0];
     return first ? { outcome: 'found', object: first } : { outcome: 'noProfile' };
   }
