@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { processInfo } from './processes';
-import { runningPostmaster, stopPostmaster } from './postgres';
+import { removeStalePidFile, runningPostmaster, stopPostmaster, type RemovedPidFile } from './postgres';
 
 const LOCK_FILE = 'backend.pid';
 const LAUNCHER_COMMAND = /launcher\.[cm]?[jt]s\b/;
@@ -14,6 +14,8 @@ export class DataDirInUseError extends Error {
 export interface DataDirClaim {
   /** PID of an orphaned postmaster that was stopped before taking over, if there was one. */
   stoppedLeftover: number | undefined;
+  /** The cluster's postmaster.pid, removed because it named no running postgres of this cluster. */
+  removedPidFile: RemovedPidFile | undefined;
   release(): Promise<void>;
 }
 
@@ -32,7 +34,7 @@ async function recordedOwner(lockFile: string): Promise<number | undefined> {
 /**
  * Makes this launcher the owner of a data dir. Refuses when a live backend owns it; stops a
  * postmaster left behind by a killed run (its launcher is gone, so it was re-parented to PID 1
- * or to a subreaper) so that the cluster can be started again.
+ * or to a subreaper) and removes a stale postmaster.pid, so that the cluster can be started again.
  */
 export async function claimDataDir(dataDir: string, pgDir: string): Promise<DataDirClaim> {
   const lockFile = path.join(dataDir, LOCK_FILE);
@@ -52,10 +54,12 @@ export async function claimDataDir(dataDir: string, pgDir: string): Promise<Data
     await stopPostmaster(postmaster.pid);
     stoppedLeftover = postmaster.pid;
   }
+  const removedPidFile = await removeStalePidFile(pgDir);
 
   await fs.writeFile(lockFile, `${process.pid}\n`);
   return {
     stoppedLeftover,
+    removedPidFile,
     async release() {
       if ((await recordedOwner(lockFile)) === process.pid) await fs.rm(lockFile, { force: true });
     },

@@ -1,12 +1,17 @@
 // The launcher as a developer and the test harness use it: start, refuse, crash, restart, stop.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
+import type { Readable } from 'node:stream';
+import { setTimeout as delay } from 'node:timers/promises';
 
-import { runningPostmaster } from './postgres';
-import { processGroupRunning, processInfo, processRunning, signalProcess } from './processes';
+import { databaseOwner, postmasterPid, runningPostmaster, type DatabaseOwner } from './postgres';
+import { processExists, processGroupRunning, processInfo, processRunning, signalProcess } from './processes';
 import { readStoredSecrets, secretsPath } from './secrets';
 import { freePort, rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from './testing/testBackend';
 
@@ -196,5 +201,207 @@ describe('start-up failures', () => {
     ['BACKEND_LOG_LEVEL', 'verbose', /BACKEND_LOG_LEVEL must be one of silent, error, warn, info/],
   ])('an invalid %s is refused before anything starts', async (name, value, message) => {
     await expect(startTestBackend({ env: { [name]: value } })).rejects.toThrow(message);
+  });
+});
+
+/** Polls `condition` until it holds; fails after `timeoutMs`. */
+async function waitFor(what: string, condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!condition()) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await delay(10);
+  }
+}
+
+function procStatus(pid: number): string {
+  try {
+    return readFileSync(`/proc/${pid}/status`, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+function firstLine(stream: Readable): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const lines = readline.createInterface({ input: stream });
+    lines.once('line', (line) => {
+      resolve(line);
+      lines.close();
+    });
+    lines.once('close', () => reject(new Error('the process printed nothing')));
+  });
+}
+
+/** A process a stale postmaster.pid can name, and how to be rid of it after the case. */
+interface PidHolder {
+  pid: number;
+  release(): Promise<void>;
+}
+
+async function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
+describe('a postmaster.pid left behind that names no running server of the data dir', () => {
+  // PostgreSQL can signal, and so counts as alive, only processes of the user it runs as: as
+  // root that is the database's own user, so the processes below run as that user.
+  let owner: DatabaseOwner | undefined;
+  let dataDir: string;
+  let pgDir: string;
+  let backend: TestBackend;
+  let seller: SignedUpUser;
+  let productId: string;
+  /** postmaster.pid as the running server wrote it. */
+  let writtenPidFile: string[];
+  const holders: PidHolder[] = [];
+
+  beforeAll(async () => {
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-stale-pid-'));
+    pgDir = path.join(dataDir, 'pg');
+    backend = await startTestBackend({ dataDir });
+    owner = await databaseOwner();
+    writtenPidFile = (await fs.readFile(path.join(pgDir, 'postmaster.pid'), 'utf8')).split('\n');
+    seller = await signUpUser(backend);
+    const created = await rest<{ objectId: string }>(
+      backend,
+      'POST',
+      '/classes/Product',
+      { name: 'Yerba', category: 'Almacén', price: 1800, description: '' },
+      seller.sessionToken,
+    );
+    productId = created.json.objectId;
+    await backend.stop();
+  });
+
+  afterEach(async () => {
+    await Promise.all(holders.splice(0).map((holder) => holder.release()));
+    // A case that failed half-way may have left this data dir's backend running.
+    if (backend.pid) await backend.stop();
+  });
+
+  afterAll(async () => {
+    if (backend?.pid) await backend.stop().catch(() => backend.kill());
+    if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  function asDatabaseUser(command: string, args: string[]): ChildProcess {
+    return spawn(command, args, { ...(owner ?? {}), stdio: ['ignore', 'pipe', 'ignore'] });
+  }
+
+  function expectDatabaseUser(pid: number): void {
+    const uid = /^Uid:\s+(\d+)/m.exec(procStatus(pid))?.[1];
+    expect(Number(uid)).toBe(owner?.uid ?? process.getuid?.());
+  }
+
+  /**
+   * A zombie running `program`: the shell starts it in the background and becomes a program
+   * that never waits for its children, so once killed it stays a zombie while that parent lives.
+   */
+  async function zombie(program: string): Promise<PidHolder> {
+    const parent = asDatabaseUser('sh', ['-c', `'${program}' 1000 & echo $!; exec sleep 1000`]);
+    const pid = Number(await firstLine(parent.stdout!));
+    await waitFor('the shell to become sleep', () => processInfo(parent.pid!)?.name === 'sleep');
+    signalProcess(pid, 'SIGKILL');
+    await waitFor(`pid ${pid} to be a zombie`, () => /^State:\s+Z/m.test(procStatus(pid)));
+    expectDatabaseUser(pid);
+    return {
+      pid,
+      async release() {
+        parent.kill('SIGKILL');
+        await ended(parent);
+      },
+    };
+  }
+
+  async function liveProcess(): Promise<PidHolder> {
+    const child = asDatabaseUser('sh', ['-c', 'echo $$; exec sleep 1000']);
+    const pid = Number(await firstLine(child.stdout!));
+    await waitFor('the shell to become sleep', () => processInfo(pid)?.name === 'sleep');
+    expectDatabaseUser(pid);
+    return {
+      pid,
+      async release() {
+        child.kill('SIGKILL');
+        await ended(child);
+      },
+    };
+  }
+
+  async function goneProcess(): Promise<PidHolder> {
+    const child = asDatabaseUser('true', []);
+    const pid = child.pid!;
+    await ended(child);
+    expect(processExists(pid)).toBe(false);
+    return { pid, release: async () => undefined };
+  }
+
+  async function postgresOfAnotherDataDir(): Promise<PidHolder> {
+    const other = await startTestBackend();
+    const pid = runningPostmaster(path.join(other.dataDir, 'pg'))?.pid;
+    if (pid === undefined) throw new Error('the other backend runs no postmaster');
+    return { pid, release: () => other.stop() };
+  }
+
+  /** A program named "postgres" (a link to sleep), so that its zombie looks like a killed postmaster. */
+  async function programNamedPostgres(): Promise<string> {
+    const bin = path.join(dataDir, 'bin');
+    await fs.mkdir(bin, { recursive: true, mode: 0o755 });
+    const link = path.join(bin, 'postgres');
+    await fs.symlink(await fs.realpath('/bin/sleep'), link).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'EEXIST') throw error;
+    });
+    return link;
+  }
+
+  /** This data dir's own postmaster, its launcher alive; backend.pid is removed so that postmaster.pid alone tells. */
+  async function serverOfThisDataDir(): Promise<PidHolder> {
+    await backend.start();
+    await fs.rm(path.join(dataDir, 'backend.pid'));
+    const pid = runningPostmaster(pgDir)?.pid;
+    if (pid === undefined) throw new Error('the backend runs no postmaster');
+    return { pid, release: () => backend.stop() };
+  }
+
+  const notReaped = 'an exited process not yet reaped';
+  const noPostgres = 'a process that is no PostgreSQL of this data directory';
+  const cases: [string, () => Promise<PidHolder>, { note?: string; refused?: true }][] = [
+    ['a zombie of another program', () => zombie('sleep'), { note: notReaped }],
+    ['a live process that is no postgres', liveProcess, { note: noPostgres }],
+    ['a PID that does not exist', goneProcess, {}],
+    ['the zombie of a killed postmaster', async () => zombie(await programNamedPostgres()), {}],
+    ['a live postgres of another data dir', postgresOfAnotherDataDir, { note: noPostgres }],
+    ['a live postgres of this data dir whose launcher is alive', serverOfThisDataDir, { refused: true }],
+  ];
+
+  it.each(cases)('naming %s', async (_name, makeHolder, expected) => {
+    const holder = await makeHolder();
+    holders.push(holder);
+
+    if (expected.refused) {
+      expect(postmasterPid(pgDir)).toBe(holder.pid);
+      await expect(startTestBackend({ dataDir })).rejects.toThrow(
+        new RegExp(`data directory ${dataDir} is in use by a running backend \\(pid ${backend.pid}\\)`),
+      );
+      expect(runningPostmaster(pgDir)?.pid).toBe(holder.pid);
+    } else {
+      const lines = [...writtenPidFile];
+      lines[0] = String(holder.pid);
+      await fs.writeFile(path.join(pgDir, 'postmaster.pid'), lines.join('\n'));
+
+      const existed = processExists(holder.pid);
+      const outputBefore = backend.output().length;
+      await backend.start();
+      const note = expected.note && `backend: removed a stale postmaster.pid: its pid ${holder.pid} is ${expected.note}`;
+      expect(backend.output().slice(outputBefore).trim().split('\n')).toEqual([
+        ...(note ? [note] : []),
+        `backend ready ${backend.url}`,
+      ]);
+      const { status, json } = await rest(backend, 'GET', `/classes/Product/${productId}`, undefined, seller.sessionToken);
+      expect({ status, json }).toMatchObject({ status: 200, json: { name: 'Yerba', price: 1800 } });
+      await backend.stop();
+      // The process the file named is left alone.
+      expect(processExists(holder.pid)).toBe(existed);
+    }
   });
 });

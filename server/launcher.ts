@@ -77,6 +77,12 @@ class Backend {
     if (this.claim.stoppedLeftover !== undefined) {
       note(`stopped PostgreSQL left over from an earlier run (pid ${this.claim.stoppedLeftover})`);
     }
+    const stale = this.claim.removedPidFile;
+    // What a crash leaves (the PID gone, or the killed server not yet reaped) needs no word.
+    if (stale?.holder === 'zombie' || stale?.holder === 'other process') {
+      const what = stale.holder === 'zombie' ? 'an exited process not yet reaped' : 'a process that is no PostgreSQL of this data directory';
+      note(`removed a stale postmaster.pid: its pid ${stale.pid} is ${what}`);
+    }
     this.checkStop();
 
     // Listen first, so a busy port fails fast; requests meanwhile get 503.

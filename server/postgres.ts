@@ -177,6 +177,44 @@ export function runningPostmaster(pgDir: string): { pid: number; ppid: number } 
   return { pid, ppid: info.ppid };
 }
 
+/**
+ * What the PID of a stale postmaster.pid turned out to be:
+ * - `gone`: no such process, as a SIGKILL leaves it;
+ * - `unreaped server`: the killed postmaster itself, a zombie not yet reaped;
+ * - `zombie`: an exited process of another program;
+ * - `other process`: a live process that is no postgres of this cluster (the PID was reused).
+ */
+export type StalePidHolder = 'gone' | 'unreaped server' | 'zombie' | 'other process';
+
+export interface RemovedPidFile {
+  pid: number;
+  holder: StalePidHolder;
+}
+
+function stalePidHolder(pid: number): StalePidHolder {
+  const info = processInfo(pid);
+  if (info === undefined) return 'gone';
+  if (info.zombie) return info.name === 'postgres' ? 'unreaped server' : 'zombie';
+  return 'other process';
+}
+
+/**
+ * Removes the cluster's postmaster.pid when it names no running postgres of this cluster.
+ * PostgreSQL's own check counts any process of its user under that PID as a running server
+ * (it only asks kill(pid, 0)): a zombie of the killed postmaster, which lasts for ever where no
+ * init reaps, or a reused PID would keep it from starting. Removing the file keeps the guard that
+ * matters: PostgreSQL still refuses to start while a server process of an earlier run is
+ * attached to the cluster's shared memory, which it finds by the data directory, not this file.
+ * Call it only once no live launcher owns the data dir (see claimDataDir).
+ */
+export async function removeStalePidFile(pgDir: string): Promise<RemovedPidFile | undefined> {
+  const pid = postmasterPid(pgDir);
+  if (pid === undefined || runningPostmaster(pgDir) !== undefined) return undefined;
+  const holder = stalePidHolder(pid);
+  await fs.rm(path.join(pgDir, 'postmaster.pid'), { force: true });
+  return { pid, holder };
+}
+
 /** Stops a postmaster: fast shutdown first, immediate shutdown when that hangs. */
 export async function stopPostmaster(pid: number): Promise<void> {
   signalProcess(pid, 'SIGINT');

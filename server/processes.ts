@@ -6,8 +6,10 @@ export interface ProcessInfo {
   ppid: number;
   /** Process group. */
   pgid: number;
-  /** Command and arguments, as the process was started. */
+  /** Command and arguments, as the process was started; empty for a zombie. */
   commandLine: string;
+  /** Name of the program it runs (a zombie keeps it). */
+  name: string;
   zombie: boolean;
 }
 
@@ -25,9 +27,10 @@ function procInfo(pid: number): ProcessInfo | undefined {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
     // The command name (2nd field) is in parentheses and may hold spaces: read after the last ")".
+    const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
     const [state, ppid, pgid] = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
     const commandLine = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').join(' ').trim();
-    return { ppid: Number(ppid), pgid: Number(pgid), commandLine, zombie: state === 'Z' };
+    return { ppid: Number(ppid), pgid: Number(pgid), commandLine, name, zombie: state === 'Z' };
   } catch {
     return undefined;
   }
@@ -37,9 +40,11 @@ function psInfo(pid: number): ProcessInfo | undefined {
   try {
     const line = execFileSync('ps', ['-o', 'ppid=,pgid=,stat=,command=', '-p', String(pid)], { encoding: 'utf8' }).trim();
     const match = /^(\d+)\s+(\d+)\s+(\S+)\s+(.*)$/.exec(line);
-    return match
-      ? { ppid: Number(match[1]), pgid: Number(match[2]), commandLine: match[4], zombie: match[3].startsWith('Z') }
-      : undefined;
+    if (!match) return undefined;
+    // comm may hold spaces (a full path on macOS): a call of its own, and only its last part.
+    const comm = execFileSync('ps', ['-o', 'comm=', '-p', String(pid)], { encoding: 'utf8' }).trim();
+    const name = comm.replace(/^\(|\)$/g, '').split('/').pop() ?? '';
+    return { ppid: Number(match[1]), pgid: Number(match[2]), commandLine: match[4], name, zombie: match[3].startsWith('Z') };
   } catch {
     return undefined;
   }
