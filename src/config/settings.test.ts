@@ -162,3 +162,19 @@ describe('readSettings', () => {
     });
   });
 });
+
+describe('the backend of the computer that served a development bundle', () => {
+  const lan = { devServerHost: '192.168.1.20' };
+  it.each([
+    ['a development build without the setting', {}, { development: true, ...lan }, 'http://192.168.1.20:1337'],
+    ['a development build with the setting', { EXPO_PUBLIC_BACKEND_SERVER_URL: 'http://10.0.0.7:1400' }, { development: true, ...lan }, 'http://10.0.0.7:1400'],
+    ['a development build served by nobody (the web)', {}, { development: true }, SETTING_DEFAULTS.backendServerUrl],
+    ['a release build without the setting', {}, { development: false, ...lan }, SETTING_DEFAULTS.backendServerUrl],
+  ])('%s', (_case, env: Record<string, string>, options, expected) => {
+    expect(readSettings(env, options).backendServerUrl).toBe(expected);
+  });
+
+  it('still insists on https for a host outside the private networks (a tunnel)', () => {
+    expect(() => readSettings({}, { development: true, devServerHost: 'abc.exp.direct' })).toThrow(SettingsError);
+  });
+});

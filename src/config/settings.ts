@@ -4,6 +4,8 @@
  * are never repeated in a message.
  */
 
+import { devServerHost } from './devServerHost';
+
 export interface Settings {
   /** Absolute http(s) URL of the Parse REST API, without a trailing "/" (a path such as "/parse" is kept). */
   backendServerUrl: string;
@@ -49,10 +51,16 @@ const LONGEST_TIMEOUT_MS = 2_147_483_647;
 
 type Env = Record<string, string | undefined>;
 
-/** Reads and checks the settings from `env`; unset or blank variables take their defaults. */
-export function readSettings(env: Env, options: { development: boolean }): Settings {
+/** The port of the local backend (`npm run backend`) unless told otherwise. */
+const DEV_BACKEND_PORT = 1337;
+
+/**
+ * Reads and checks the settings from `env`; unset or blank variables take their defaults.
+ * `devServerHost`: the computer a development bundle came from, whose backend it then uses.
+ */
+export function readSettings(env: Env, options: { development: boolean; devServerHost?: string }): Settings {
   return {
-    backendServerUrl: serverUrlSetting(env, options.development),
+    backendServerUrl: serverUrlSetting(env, options.development, options.devServerHost),
     backendApplicationId: keySetting(env, SETTING_NAMES.backendApplicationId, SETTING_DEFAULTS.backendApplicationId),
     backendClientKey: keySetting(env, SETTING_NAMES.backendClientKey, SETTING_DEFAULTS.backendClientKey),
     clickToChatBaseUrl: clickToChatSetting(env),
@@ -83,7 +91,8 @@ let appSettings: Settings | undefined;
 
 /** This build's settings, read once; throws `SettingsError` when one is malformed. */
 export function readAppSettings(): Settings {
-  appSettings ??= readSettings(appEnv(), { development: isDevelopmentBuild() });
+  const development = isDevelopmentBuild();
+  appSettings ??= readSettings(appEnv(), { development, devServerHost: development ? devServerHost() : undefined });
   return appSettings;
 }
 
@@ -175,9 +184,12 @@ function parseHttpUrl(name: string, text: string): HttpUrl {
   return { scheme, host: hostMatch[1].toLowerCase(), path };
 }
 
-function serverUrlSetting(env: Env, development: boolean): string {
+function serverUrlSetting(env: Env, development: boolean, serverHost: string | undefined): string {
   const name = SETTING_NAMES.backendServerUrl;
-  const text = valueOf(env, name) ?? SETTING_DEFAULTS.backendServerUrl;
+  // Without the setting, a development bundle on a phone reaches the backend on the computer
+  // that served it: 127.0.0.1 would be the phone itself.
+  const fallback = development && serverHost ? `http://${serverHost}:${DEV_BACKEND_PORT}` : SETTING_DEFAULTS.backendServerUrl;
+  const text = valueOf(env, name) ?? fallback;
   const url = parseHttpUrl(name, text);
   if (url.scheme === 'http' && !isLoopback(url.host) && !(development && isPrivateNetwork(url.host))) {
     const allowed = development ? 'loopback and private-network addresses' : 'loopback addresses';
