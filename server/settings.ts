@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { isValidKey, KEY_RULE } from '../src/config/keyRule';
+
 /** The app's own defaults, so a local backend and a fresh app talk to each other unconfigured. */
 export const DEFAULT_APPLICATION_ID = 'PregoniaLocalApplicationId00000000000000';
 export const DEFAULT_CLIENT_KEY = 'PregoniaLocalClientKey000000000000000000';
@@ -69,6 +71,14 @@ function keySetting(env: Env, name: string): string | undefined {
   return value;
 }
 
+/** The application ID and client key: the app is built with the same ones, so the app's rule holds. */
+function appKeySetting(env: Env, name: string): string | undefined {
+  const value = nonEmpty(env, name);
+  // Never echo the value: these are secrets.
+  if (value !== undefined && !isValidKey(value)) throw new SettingsError(`${name} must be ${KEY_RULE}`);
+  return value;
+}
+
 function logLevelSetting(env: Env): BackendLogLevel {
   const text = nonEmpty(env, 'BACKEND_LOG_LEVEL');
   if (text === undefined) return 'warn';
@@ -86,8 +96,8 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
     port: portSetting(env, 'PORT', true) ?? 1337,
     dataDir: path.resolve(cwd, nonEmpty(env, 'DATA_DIR') ?? path.join('.data', 'dev')),
     dbPort: portSetting(env, 'DB_PORT', false),
-    applicationId: keySetting(env, 'BACKEND_APPLICATION_ID') ?? DEFAULT_APPLICATION_ID,
-    clientKey: keySetting(env, 'BACKEND_CLIENT_KEY') ?? DEFAULT_CLIENT_KEY,
+    applicationId: appKeySetting(env, 'BACKEND_APPLICATION_ID') ?? DEFAULT_APPLICATION_ID,
+    clientKey: appKeySetting(env, 'BACKEND_CLIENT_KEY') ?? DEFAULT_CLIENT_KEY,
     masterKey: keySetting(env, 'BACKEND_MASTER_KEY'),
     maintenanceKey: keySetting(env, 'BACKEND_MAINTENANCE_KEY'),
     logLevel: logLevelSetting(env),

@@ -5,6 +5,7 @@
  */
 
 import { devServerHost } from './devServerHost';
+import { isValidKey, KEY_RULE } from './keyRule';
 
 export interface Settings {
   /** Absolute http(s) URL of the Parse REST API, without a trailing "/" (a path such as "/parse" is kept). */
@@ -38,13 +39,6 @@ export const SETTING_DEFAULTS = {
   clickToChatBaseUrl: 'https://wa.me/',
   backendTimeoutMs: 15000,
 } as const;
-
-/**
- * Application ID and client key: 1–128 letters, digits, "-" or "_". The local server's keys are
- * 40 alphanumerics, but hosted Parse servers may use other lengths or UUID-like keys; anything
- * outside this set (spaces, quotes, line breaks) would not survive an HTTP header intact.
- */
-const KEY_PATTERN = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** setTimeout fires at once for delays above 2^31 − 1 ms. */
 const LONGEST_TIMEOUT_MS = 2_147_483_647;
@@ -128,9 +122,7 @@ function valueOf(env: Env, name: string): string | undefined {
 
 function keySetting(env: Env, name: string, fallback: string): string {
   const value = valueOf(env, name) ?? fallback;
-  if (!KEY_PATTERN.test(value)) {
-    throw new SettingsError(`${name} must be 1 to 128 letters, digits, "-" or "_"`);
-  }
+  if (!isValidKey(value)) throw new SettingsError(`${name} must be ${KEY_RULE}`);
   return value;
 }
 
