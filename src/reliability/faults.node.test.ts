@@ -22,6 +22,7 @@ import { CategoryController } from '../presentation/views/category/controller/ca
 import { EditProductController } from '../presentation/views/edit_product/controller/editProductController';
 import { AuthService } from '../presentation/views/login/auth_service/authService';
 import { LoginController } from '../presentation/views/login/controller/loginController';
+import { loadCatalogue, reloadFailedCatalogue } from '../presentation/views/products_list/controller/catalogueLoad';
 import { ProductController } from '../presentation/views/products_list/controller/productController';
 import { RegisterController, registerNoticeTag } from '../presentation/views/register/controller/registerController';
 import { SellerController } from '../presentation/views/seller/controller/sellerController';
@@ -203,16 +204,47 @@ const operations: Operation[] = [
       await controller.loadProducts();
       expect(controller.products.map((each) => each.objectId)).toEqual([product.objectId]);
       session.failing();
+      const listed = controller.filteredProducts.slice();
       return {
         act: () => controller.loadProducts(),
         busy: controller.isLoading,
+        notices: [{ title: S.common.error, message: S.products.loadFailed, position: 'bottom', durationMs: 3000 }],
+        async check(result) {
+          // A later load that fails keeps the list shown; the next load, with the backend back, works.
+          expect(result).toBe('failedLater');
+          expect(controller.filteredProducts.slice()).toEqual(listed);
+          expect(controller.loadStatus.failed).toBe(true);
+          session.arranging();
+          expect(await controller.loadProducts()).toBe('loaded');
+          expect(controller.filteredProducts.map((each) => each.objectId)).toEqual([product.objectId]);
+        },
+      };
+    },
+  },
+  {
+    name: 'first load of the product list (products and categories)',
+    async arrange() {
+      const session = await signedIn();
+      const product = await storedProduct(session);
+      await seed(backend, session.owner, 'Category', [{ name: 'Panadería' }]);
+      session.failing();
+      const products = new ProductController();
+      const categories = new CategoryController();
+      return {
+        act: () => loadCatalogue(products, categories),
+        busy: products.isLoading,
+        // The list's failure text speaks for both: no notice.
         notices: [],
         async check() {
-          // A failed load lists nothing; the stored products are untouched and the next load shows them.
-          expect(controller.filteredProducts.slice()).toEqual([]);
+          expect(products.loadStatus.failedFirst).toBe(true);
+          expect(categories.loadStatus.failedFirst).toBe(true);
+          expect(products.filteredProducts.slice()).toEqual([]);
+          expect(categories.categories.map((category) => category.name)).toEqual([S.categories.all]);
+          expect(categories.isLoading.get()).toBe(false);
           session.arranging();
-          await controller.loadProducts();
-          expect(controller.filteredProducts.map((each) => each.objectId)).toEqual([product.objectId]);
+          await reloadFailedCatalogue(products, categories);
+          expect(products.filteredProducts.map((each) => each.objectId)).toEqual([product.objectId]);
+          expect(categories.categories.map((category) => category.name)).toEqual([S.categories.all, 'Panadería']);
         },
       };
     },
@@ -227,9 +259,35 @@ const operations: Operation[] = [
       return {
         act: () => controller.start(),
         busy: controller.isLoading,
+        // A first load: the screen's failure text tells, not a notice.
         notices: [],
-        check() {
+        async check() {
           expect(controller.categories.map((category) => category.name)).toEqual([S.categories.all]);
+          expect(controller.loadStatus.failedFirst).toBe(true);
+          session.arranging();
+          await controller.loadCategories();
+          expect(controller.categories.map((category) => category.name)).toEqual([S.categories.all, 'Bebidas']);
+        },
+      };
+    },
+  },
+  {
+    name: 'reload the categories',
+    async arrange() {
+      const session = await signedIn();
+      await seed(backend, session.owner, 'Category', [{ name: 'Bebidas' }]);
+      session.arranging();
+      const controller = new CategoryController();
+      await controller.start();
+      const listed = controller.categories.slice();
+      session.failing();
+      return {
+        act: () => controller.loadCategories(),
+        busy: controller.isLoading,
+        notices: [{ title: S.common.error, message: S.categories.loadFailed, position: 'bottom', durationMs: 3000 }],
+        check(result) {
+          expect(result).toBe('failedLater');
+          expect(controller.categories.slice()).toEqual(listed);
         },
       };
     },
@@ -244,10 +302,19 @@ const operations: Operation[] = [
       return {
         act: () => controller.onInit(),
         busy: controller.isLoading,
+        // The form says so itself.
         notices: [],
-        check() {
+        async check() {
           expect(controller.categories.slice()).toEqual([]);
           expect(controller.selectedCategory.get()).toEqual(emptyCategory());
+          // Nothing is stored as "Sin categoría" while the seller's categories are unknown.
+          expect(controller.categoriesStatus.failed).toBe(true);
+          expect(controller.lacksCategories()).toBe(true);
+          session.arranging();
+          expect(await controller.saveProduct({ name: 'Torta', price: '900', description: '' })).toBeUndefined();
+          expect(await productsOf(session)).toEqual([]);
+          await controller.retryCategories();
+          expect(controller.selectedCategory.get().name).toBe('Bebidas');
         },
       };
     },
@@ -269,6 +336,8 @@ const operations: Operation[] = [
           expect(controller.product.get()).toBe(product);
           expect(controller.categories.map((category) => category.name)).toEqual([product.category]);
           expect(controller.selectedCategory.get().name).toBe(product.category);
+          expect(controller.categoriesStatus.failed).toBe(true);
+          expect(controller.lacksCategories()).toBe(false);
         },
       };
     },
@@ -289,9 +358,16 @@ const operations: Operation[] = [
         },
         busy: controller.isLoading,
         notices: [],
-        check() {
+        async check() {
           expect(controller.seller.get()).toEqual(Seller.blank());
           expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '300 123']);
+          expect(controller.loadStatus.failedFirst).toBe(true);
+          // With the backend back the profile fills in; what the seller typed stays.
+          session.arranging();
+          await controller.reloadIfFailed();
+          expect(controller.seller.get()).toMatchObject({ name: 'Tienda Sol', contactNumber: '1' });
+          expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '300 123']);
+          expect(controller.loadStatus.failed).toBe(false);
         },
       };
     },
@@ -314,12 +390,19 @@ const operations: Operation[] = [
           await starting;
         },
         notices: [],
-        check() {
+        async check() {
           expect(controller.seller.get()).toEqual(Seller.blank());
           expect(controller.headerField.get()).toBe('Ofertas de hoy');
           expect(controller.message.get().startsWith(profileHeader('') + '📌 *Pan*')).toBe(true);
+          // The contact link would have no number: nothing goes out.
+          expect(controller.loadStatus.failedFirst).toBe(true);
+          expect(controller.messageToShare()).toBeUndefined();
           controller.updateMessage();
           expect(controller.message.get().startsWith('Ofertas de hoy\n\n📌 *Pan*')).toBe(true);
+          // With the backend back the profile comes in; the applied header stays.
+          session.arranging();
+          await controller.reloadIfFailed();
+          expect(controller.messageToShare()).toBe('Ofertas de hoy\n\n📌 *Pan* - 💰 $150\n📖 Recién horneado\n\n\n📲 Contáctame: ' + chatBase + '1\n\n');
         },
       };
     },
@@ -434,14 +517,12 @@ const operations: Operation[] = [
         act: () => controller.deleteCategory(bebidas),
         settled: watchCalls(controller, 'loadCategories'),
         busy: controller.isLoading,
-        notices: [],
-        async check() {
-          // The chip goes once the backend has answered, whatever it answered; the category stays
-          // stored, and the next load brings it back.
-          expect(await stored(backend, session.owner, 'Category', id)).toBeDefined();
-          session.arranging();
-          await controller.loadCategories();
+        notices: [{ title: S.common.error, message: S.categories.deleteFailed, position: 'bottom', durationMs: 3000 }],
+        async check(result) {
+          // The chip stays and the category stays stored.
+          expect(result).toBe(false);
           expect(controller.categories.map((category) => category.objectId)).toEqual([undefined, id]);
+          expect(await stored(backend, session.owner, 'Category', id)).toBeDefined();
         },
       };
     },

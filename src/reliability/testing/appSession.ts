@@ -46,6 +46,7 @@ export function attachMemoryStack(): { routes: StackRoute[] } {
       Nav.stackChanged(routes);
     },
     reset: (name: RouteName, routeId: string) => void routes.splice(0, routes.length, { key: routeId, name, params: { routeId } }),
+    showNested: () => undefined,
   };
   Nav.attach(port);
   return { routes };

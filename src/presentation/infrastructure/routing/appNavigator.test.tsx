@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -5,7 +6,7 @@ import { getInstance } from '../di/injection';
 import { useController } from '../di/useController';
 import type { Lifecycle } from '../di/registry';
 import { pressSystemBack } from '../../../testing/systemBack';
-import { AppNavigator } from './appNavigator';
+import { AppNavigator, navigationRef } from './appNavigator';
 import { Nav } from './navigation';
 import { Notices } from './notices';
 import type { RouteEntry } from './router';
@@ -129,5 +130,24 @@ describe('route-linked navigation', () => {
     expect(Notices.isShowing).toBe(false);
     expect(result).toBe('done');
     expect(screen.getByTestId('screen-/home')).toBeTruthy();
+  });
+
+  // The stack's own pop stands for the paths that bypass the facade: the iOS swipe dispatches it.
+  it.each<[string, string, () => void]>([
+    ['the app bar’s back', 'second', () => Nav.back()],
+    ['the system back action', 'second', () => pressHardwareBack()],
+    ['a swipe back', 'second', () => navigationRef.dispatch(StackActions.pop())],
+    ['a route opened on top', 'first', () => void Nav.toNamed('/edit_product')],
+    ['a stack replacement', 'first', () => Nav.offAllNamed('/home')],
+  ])('after %s, of two notices the %s shows', (_, showing, navigate) => {
+    act(() => void Nav.toNamed('/edit_product'));
+    settle();
+    act(() => {
+      Notices.show({ message: 'first' });
+      Notices.show({ message: 'second' });
+    });
+    act(() => navigate());
+    settle();
+    expect(Notices.current.get()?.message).toBe(showing);
   });
 });

@@ -47,6 +47,13 @@ const stackPort: StackPort = {
   pop: () => navigationRef.dispatch(CommonActions.goBack()),
   reset: (name, routeId) =>
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { routeId } }] })),
+  showNested: (routeId, screen) => {
+    if (!navigationRef.isReady()) return;
+    const route = navigationRef.getRootState()?.routes.find((each) => routeIdOf(each) === routeId);
+    const nested = route?.state?.key;
+    // Aimed at the nested navigator by its key: the root stack passes it down to that navigator.
+    if (nested !== undefined) navigationRef.dispatch({ ...CommonActions.navigate(screen), target: nested });
+  },
 };
 Nav.attach(stackPort);
 

@@ -17,6 +17,8 @@ export interface StackPort {
   push(name: RouteName, id: RouteId): void;
   pop(): void;
   reset(name: RouteName, id: RouteId): void;
+  /** Shows `screen` of the navigator inside route `id` (a tab of the home screen). */
+  showNested(id: RouteId, screen: string): void;
 }
 
 /** Route params carry only this id; arguments (records) stay beside the navigation state. */
@@ -39,6 +41,8 @@ export class Navigation {
   private readonly argumentsById = new Map<RouteId, unknown>();
   private readonly pending = new Map<RouteId, (result: unknown) => void>();
   private known = new Set<RouteId>();
+  /** The route `back` is taking off the stack; its notice is already closed. */
+  private leavingByBack: RouteId | undefined;
 
   attach(port: StackPort): void {
     this.port = port;
@@ -68,8 +72,16 @@ export class Navigation {
     const routes = port.routes() ?? [];
     if (routes.length < 2) return;
     const top = routeIdOf(routes[routes.length - 1]);
+    this.leavingByBack = top;
     this.leave(top, result);
     port.pop();
+  }
+
+  /** Goes back as `back` does, showing `screen` of the navigator inside the route below. */
+  backToNested(screen: string, result?: unknown): void {
+    const routes = this.requirePort().routes() ?? [];
+    if (routes.length >= 2) this.requirePort().showNested(routeIdOf(routes[routes.length - 2]), screen);
+    this.back(result);
   }
 
   /** Replaces the whole stack with `name`. */
@@ -99,10 +111,17 @@ export class Navigation {
     return routeIdOf(routes[routes.length - 1]);
   }
 
-  /** The navigator's state changed: routes gone by any path (gesture, system back) leave too. */
+  /**
+   * The navigator's state changed: routes gone by any path (gesture, system back) leave too.
+   * A back by any path closes a showing notice, as `back` does; replacing the whole stack does not.
+   */
   stackChanged(routes: readonly StackRoute[]): void {
     const now = new Set(routes.map(routeIdOf));
-    for (const id of this.known) if (!now.has(id)) this.leave(id, undefined);
+    const gone = [...this.known].filter((id) => !now.has(id));
+    const wentBack = gone.length > 0 && gone.length < this.known.size && [...now].every((id) => this.known.has(id));
+    if (wentBack && !gone.includes(this.leavingByBack ?? '') && Notices.isShowing) Notices.dismiss();
+    this.leavingByBack = undefined;
+    for (const id of gone) this.leave(id, undefined);
     this.known = now;
   }
 

@@ -132,13 +132,33 @@ describe('the add product form', () => {
     expect(await backendProducts(seller)).toHaveLength(1);
   });
 
-  it('fails with the notice when nobody is signed in, without sending anything', async () => {
+  it('stores nothing while nobody is signed in: the categories are unknown, and nothing is sent', async () => {
     const network = countingFetch();
     initBackend(signedOutClient(backend, network.fetch));
     const controller = await openedController();
+    expect(controller.lacksCategories()).toBe(true);
     expect(await controller.saveProduct(values())).toBeUndefined();
     expect(network.requests).toEqual([]);
-    expect(Notices.current.get()?.message).toBe(S.productForm.saveFailed);
+  });
+
+  it('stores nothing as "Sin categoría" while the categories could not be loaded; a retry brings them', async () => {
+    const gate = new FetchGate();
+    const seller = await sellerWith(['Panadería'], gate.fetch);
+    gate.failNext('GET', '/classes/Category');
+    const controller = await openedController();
+    expect(controller.categoriesStatus.failed).toBe(true);
+    expect(controller.categories.slice()).toEqual([]);
+    expect(controller.lacksCategories()).toBe(true);
+    expect(await controller.saveProduct(values())).toBeUndefined();
+    expect(await backendProducts(seller)).toEqual([]);
+    expect(Notices.isShowing).toBe(false);
+
+    await controller.retryCategories();
+    expect(controller.categoriesStatus.failed).toBe(false);
+    expect(controller.selectedCategory.get().name).toBe('Panadería');
+    expect(controller.lacksCategories()).toBe(false);
+    const product = await controller.saveProduct(values());
+    expect(await stored(backend, seller, 'Product', product!.objectId!)).toMatchObject({ category: 'Panadería' });
   });
 });
 

@@ -1,3 +1,4 @@
+import { LoadStatus } from '../../../../core/state/loadStatus';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { parseWholePrice } from '../../../../core/utils/price';
@@ -21,16 +22,36 @@ export abstract class ProductFormController {
   readonly selectedCategory = observableValue<Category>(emptyCategory());
   /** True while the categories load or a product is being stored. */
   readonly isLoading = observableValue(false);
+  /** Whether the latest category load failed: the drop-down then does not hold the seller's categories. */
+  readonly categoriesStatus = new LoadStatus();
   private running = 0;
   private submitting = false;
 
-  /** Fetches the seller's categories and selects the first one, if any. */
+  /** Fetches the seller's categories and selects the first one, if any. A failure changes neither. */
   async loadCategories(): Promise<void> {
     await this.whileBusy(async () => {
-      const fetched = await Category.fetchCategories();
-      this.categories.replace(fetched);
-      if (fetched.length > 0) this.selectedCategory.set(fetched[0]);
+      const fetched = await Category.fetchCategoriesResult();
+      if (!fetched.ok) {
+        this.categoriesStatus.failedNow();
+        return;
+      }
+      this.categories.replace(fetched.value);
+      if (fetched.value.length > 0) this.selectedCategory.set(fetched.value[0]);
+      this.categoriesStatus.succeeded();
     });
+  }
+
+  /** The form's "Reintentar" after a failed category load. */
+  retryCategories(): Promise<void> {
+    return this.loadCategories();
+  }
+
+  /**
+   * The categories could not be loaded and none is chosen: storing now would file the product
+   * under "Sin categoría" although the seller may have categories, so the form does not store.
+   */
+  lacksCategories(): boolean {
+    return this.categoriesStatus.failed && this.selectedCategory.get().name === '';
   }
 
   selectCategory(category: Category): void {
@@ -39,9 +60,11 @@ export abstract class ProductFormController {
 
   /**
    * The product the form describes: name trimmed, description as typed, the chosen
-   * category or "Sin categoría". Undefined when the price text is not a storable whole number.
+   * category or "Sin categoría". Undefined when the price text is not a storable whole number,
+   * or while the categories are unknown (`lacksCategories`).
    */
   productFrom(values: ProductFormValues, objectId?: string): Product | undefined {
+    if (this.lacksCategories()) return undefined;
     const price = parseWholePrice(values.price);
     if (price === undefined) return undefined;
     const chosen = this.selectedCategory.get().name;

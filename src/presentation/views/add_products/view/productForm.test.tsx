@@ -61,10 +61,12 @@ describe('leaving a product form by the system back action', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it.each<[RouteName, Product | undefined, string]>([
-    [RouteNames.addProduct, undefined, S.productForm.save],
-    [RouteNames.editProduct, product, S.productForm.update],
-  ])('hands back nothing from %s, even with a valid form typed in', async (route, argument, submit) => {
+  // Without a user the categories cannot be loaded: the add form cannot store (it would file the
+  // product under "Sin categoría"), the edit form keeps the product's own category and can.
+  it.each<[RouteName, Product | undefined, string, boolean]>([
+    [RouteNames.addProduct, undefined, S.productForm.save, false],
+    [RouteNames.editProduct, product, S.productForm.update, true],
+  ])('hands back nothing from %s, even with a valid form typed in', async (route, argument, submit, canStore) => {
     let result: unknown = 'pending';
     act(() => {
       void Nav.toNamed(route, argument).then((value) => (result = value));
@@ -73,7 +75,10 @@ describe('leaving a product form by the system back action', () => {
     fireEvent.changeText(screen.getByLabelText(S.productForm.name), 'Pan de campo');
     fireEvent.changeText(screen.getByLabelText(S.productForm.price), '200');
     await act(async () => undefined);
-    expect(screen.getByRole('button', { name: submit })).toBeEnabled();
+    expect(screen.getByText(S.categories.loadFailed)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: S.common.retry })).toBeOnTheScreen();
+    if (canStore) expect(screen.getByRole('button', { name: submit })).toBeEnabled();
+    else expect(screen.getByRole('button', { name: submit })).toBeDisabled();
 
     act(() => pressSystemBack());
     settle();

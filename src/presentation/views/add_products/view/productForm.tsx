@@ -9,6 +9,7 @@ import { validatePrice } from '../../../../core/utils/price';
 import { requireText, validateAll } from '../../../../core/utils/validators';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { SidePanel } from '../../../infrastructure/ui/sidePanel';
+import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
 import { FormField } from '../../login/view/formField';
 import type { ProductFormController, ProductFormValues } from '../controller/productFormController';
@@ -78,6 +79,7 @@ export function ProductFormScreen({ title, heading, submitLabel, controller, ini
             setChanged(true);
           }}
         />
+        <CategoriesLoadFailure controller={controller} />
         <FormField
           label={S.productForm.price}
           value={values.price}
@@ -132,11 +134,28 @@ interface SubmitButtonProps {
   onPress: () => void;
 }
 
-/** The submit button, replaced by a progress indicator while the controller is busy. */
-const SubmitButton = observer(function SubmitButton({ controller, label, enabled, onPress }: SubmitButtonProps) {
+/** Under the drop-down while the categories could not be loaded: the seller may have some. */
+const CategoriesLoadFailure = observer(function CategoriesLoadFailure({ controller }: { controller: ProductFormController }) {
+  if (!controller.categoriesStatus.failed || controller.isLoading.get()) return null;
+  return (
+    <StatusMessage
+      message={S.categories.loadFailed}
+      actionLabel={S.common.retry}
+      onAction={() => void controller.retryCategories()}
+      style={styles.categoriesFailure}
+    />
+  );
+});
+
+/**
+ * The submit button, replaced by a progress indicator while the controller is busy. It also
+ * stays disabled while the categories are unknown and none is chosen.
+ */
+const SubmitButton = observer(function SubmitButton({ controller, label, enabled: formValid, onPress }: SubmitButtonProps) {
   if (controller.isLoading.get()) {
     return <ActivityIndicator style={styles.progress} color={colors.brand} />;
   }
+  const enabled = formValid && !controller.lacksCategories();
   return (
     <Button
       mode="contained"
@@ -161,6 +180,7 @@ const styles = StyleSheet.create({
   formContent: { padding: 16 },
   heading: { fontFamily: boldFontFamily, fontSize: 22, marginBottom: 16 },
   description: { minHeight: 96 },
+  categoriesFailure: { marginBottom: 8 },
   submit: { marginTop: 16 },
   progress: { marginTop: 16, minHeight: 50 },
 });

@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
 import { Category } from '../../../../domain/entity/category';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
 import { actAs, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
@@ -63,13 +63,30 @@ describe('CategoryController against the backend', () => {
     expect(controller.categories).toHaveLength(ids.length + 1);
   });
 
-  it('holds only the pseudo-category when the load fails', async () => {
+  it('holds only the pseudo-category after a first load that fails, without a notice, and loads once the backend is back', async () => {
+    const controller = new CategoryController();
+    gate.failNext('GET', '/classes/Category');
+    expect(await controller.loadCategories()).toBe('failedFirst');
+    expect(controller.categories.slice()).toEqual([new Category({ name: 'Todas' })]);
+    expect(controller.loadStatus.failedFirst).toBe(true);
+    expect(controller.isLoading.get()).toBe(false);
+    expect(Notices.current.get()).toBeUndefined();
+
+    expect(await controller.loadCategories()).toBe('loaded');
+    expect(controller.categories).toHaveLength(ids.length + 1);
+    expect(controller.loadStatus.failed).toBe(false);
+  });
+
+  it('keeps the list after a later load that fails, and tells the seller', async () => {
     const controller = new CategoryController();
     await controller.loadCategories();
+    const before = controller.categories.slice();
     gate.failNext('GET', '/classes/Category');
-    await controller.loadCategories();
-    expect(controller.categories.slice()).toEqual([new Category({ name: 'Todas' })]);
-    expect(Notices.current.get()).toBeUndefined();
+    expect(await controller.loadCategories()).toBe('failedLater');
+    expect(controller.categories.slice()).toEqual(before);
+    expect(controller.loadStatus.failed).toBe(true);
+    expect(controller.loadStatus.failedFirst).toBe(false);
+    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'No se pudieron cargar las categorías.', durationMs: 3000 });
   });
 
   it('shows an added category at once, then reloads', async () => {
@@ -118,17 +135,35 @@ describe('CategoryController against the backend', () => {
     expect(await stored(backend, seller, 'Category', ropa.objectId!)).toBeUndefined();
   });
 
-  it('drops the chip of a refused delete too, and the reload brings the category back', async () => {
+  it('keeps the chip of a delete that does not reach the backend, and tells the seller', async () => {
+    const controller = new CategoryController();
+    await controller.loadCategories();
+    const before = controller.categories.slice();
+    const loads = jest.spyOn(controller, 'loadCategories');
+    const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
+    gate.failNext('DELETE', `/classes/Category/${ropa.objectId}`);
+    expect(await controller.deleteCategory(ropa)).toBe(false);
+    expect(controller.categories.slice()).toEqual(before);
+    expect(loads).not.toHaveBeenCalled();
+    expect(Notices.current.get()).toMatchObject({
+      title: 'Error',
+      message: 'No se pudo eliminar la categoría.',
+      position: 'bottom',
+      durationMs: 3000,
+    });
+    expect(await stored(backend, seller, 'Category', ropa.objectId!)).toMatchObject({ name: 'Ropa' });
+  });
+
+  it('takes a category out that the backend no longer has (code 101)', async () => {
     const { controller, lastLoad } = watched();
     await controller.loadCategories();
     const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
-    gate.failNext('DELETE', `/classes/Category/${ropa.objectId}`);
-    const reload = gate.holdNext('GET', '/classes/Category');
-    await controller.deleteCategory(ropa);
-    expect(names(controller.categories)).not.toContain('Ropa');
-    reload.release();
+    const gone = await rest(backend, 'DELETE', `/classes/Category/${ropa.objectId}`, undefined, seller.user.sessionToken);
+    expect(gone.status).toBe(200);
+    expect(await controller.deleteCategory(ropa)).toBe(true);
     await lastLoad();
-    expect(names(controller.categories)).toContain('Ropa');
+    expect(names(controller.categories)).not.toContain('Ropa');
+    expect(Notices.current.get()).toBeUndefined();
   });
 
   it.each([

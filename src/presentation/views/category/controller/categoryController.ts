@@ -1,4 +1,5 @@
 import { BusyFlag, LatestLoad } from '../../../../core/state/loadTracker';
+import { LoadStatus, type LoadOutcome } from '../../../../core/state/loadStatus';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { backend } from '../../../../data/backend';
@@ -6,6 +7,8 @@ import { allCategory, Category, categoryClassName } from '../../../../domain/ent
 import { Notices } from '../../../infrastructure/routing/notices';
 
 const noticeDurationMs = 3000;
+/** Parse's "object not found": the category is already gone, which is what a delete wants. */
+const objectNotFound = 101;
 
 /**
  * The seller's categories, headed by the "Todas" pseudo-category. One instance serves the
@@ -15,20 +18,33 @@ export class CategoryController {
   /** The pseudo-category first, exactly once, then the stored categories in the backend's order. */
   readonly categories = observableList<Category>([allCategory()]);
   readonly isLoading = observableValue(false);
+  /** Whether the latest load failed, and whether any load ever worked. */
+  readonly loadStatus = new LoadStatus();
 
   private readonly loads = new LatestLoad(new BusyFlag(this.isLoading));
 
   /** The categories screen's start: one load. */
-  start(): Promise<void> {
-    return this.loadCategories();
+  async start(): Promise<void> {
+    await this.loadCategories();
   }
 
-  /** Loads the stored categories; only the most recently started load decides the list. */
-  async loadCategories(): Promise<void> {
+  /**
+   * Loads the stored categories; only the most recently started load decides the list. A
+   * failed load keeps the list as it is; when an earlier load had worked, the seller is told.
+   */
+  async loadCategories(): Promise<LoadOutcome> {
     const load = this.loads.begin();
     try {
-      const loaded = await Category.fetchCategories();
-      if (load.isLatest()) this.categories.replace([allCategory(), ...loaded]);
+      const fetched = await Category.fetchCategoriesResult();
+      if (!load.isLatest()) return 'superseded';
+      if (!fetched.ok) {
+        const outcome = this.loadStatus.failedNow();
+        if (outcome === 'failedLater') this.tell(S.categories.loadFailed);
+        return outcome;
+      }
+      this.categories.replace([allCategory(), ...fetched.value]);
+      this.loadStatus.succeeded();
+      return 'loaded';
     } finally {
       load.end();
     }
@@ -41,7 +57,7 @@ export class CategoryController {
   async addCategory(category: Category): Promise<boolean> {
     const saved = await category.saveToParse();
     if (!saved) {
-      Notices.show({ title: S.common.error, message: S.categories.saveFailed, position: 'bottom', durationMs: noticeDurationMs });
+      this.tell(S.categories.saveFailed);
       return false;
     }
     this.categories.push(saved);
@@ -50,14 +66,24 @@ export class CategoryController {
   }
 
   /**
-   * Deletes the category on the backend, drops every element with its id once the backend
-   * has answered (whatever it answered), then reloads: a refused delete comes back that way.
+   * Deletes the category on the backend. Once the backend confirms, or answers that it no
+   * longer exists, every element with its id leaves the list and the list reloads; otherwise
+   * the seller is told and the chip stays. Answers whether it left the list.
    */
-  async deleteCategory(category: Category): Promise<void> {
+  async deleteCategory(category: Category): Promise<boolean> {
     const id = category.objectId;
-    if (id === undefined) return;
-    await backend().delete(categoryClassName, id);
+    if (id === undefined) return false;
+    const answer = await backend().delete(categoryClassName, id);
+    if (!answer.ok && answer.error.code !== objectNotFound) {
+      this.tell(S.categories.deleteFailed);
+      return false;
+    }
     this.categories.replace(this.categories.filter((each) => each.objectId !== id));
     void this.loadCategories();
+    return true;
+  }
+
+  private tell(message: string): void {
+    Notices.show({ title: S.common.error, message, position: 'bottom', durationMs: noticeDurationMs });
   }
 }

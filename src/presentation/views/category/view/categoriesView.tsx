@@ -10,6 +10,7 @@ import { isAllCategoryName } from '../../../../core/utils/categoryNames';
 import { Category } from '../../../../domain/entity/category';
 import { useController } from '../../../infrastructure/di/useController';
 import { SidePanel } from '../../../infrastructure/ui/sidePanel';
+import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
 import { CategoryController } from '../controller/categoryController';
 
@@ -86,6 +87,16 @@ const CategoryChips = observer(function CategoryChips({ controller }: { controll
   }
   // Names containing "Todas" stand for the pseudo-category and are never offered for deletion.
   const visible = controller.categories.filter((category) => !isAllCategoryName(category.name));
+  if (visible.length === 0 && controller.loadStatus.failedFirst) {
+    return (
+      <StatusMessage
+        message={S.categories.loadFailed}
+        actionLabel={S.common.retry}
+        onAction={() => void controller.loadCategories()}
+        style={styles.failure}
+      />
+    );
+  }
   if (visible.length === 0) return <Text style={styles.none}>{S.categories.empty}</Text>;
   return (
     <View style={styles.grid}>
@@ -129,6 +140,7 @@ const styles = StyleSheet.create({
   addButtonDisabled: { backgroundColor: colors.grey },
   progress: { marginTop: 16 },
   none: { marginTop: 16, fontSize: 16, color: colors.darkGrey, fontFamily },
+  failure: { marginTop: 16 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginHorizontal: -4 },
   cell: { width: '33.333%', padding: 4 },
   chip: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 40 },

@@ -23,6 +23,7 @@ const memoryStack: StackPort = {
     Nav.stackChanged(stack);
   },
   reset: (name: RouteName, routeId: string) => void stack.splice(0, stack.length, { key: routeId, name, params: { routeId } }),
+  showNested: () => undefined,
 };
 
 let backend: TestBackend;
@@ -106,6 +107,43 @@ describe('the edit product form', () => {
       if (selected !== '') expect(controller.categories).toContain(controller.selectedCategory.get());
     },
   );
+
+  it.each`
+    productCategory | canStore | stored
+    ${'Panadería'}  | ${true}  | ${'Panadería'}
+    ${'Borrada'}    | ${true}  | ${'Borrada'}
+    ${''}           | ${false} | ${undefined}
+  `(
+    'with the categories unknown, keeps "$productCategory" as the only entry, and stores only a category of its own',
+    async ({ productCategory, canStore, stored: kept }) => {
+      const gate = new FetchGate();
+      const { seller, product } = await sellerWith(['Panadería', 'Bebidas'], productCategory, gate.fetch);
+      gate.failNext('GET', '/classes/Category');
+      const controller = await openedController(product);
+      expect(controller.categoriesStatus.failed).toBe(true);
+      expect(controller.lacksCategories()).toBe(!canStore);
+      const changed = await controller.saveChanges(formOf(product, { price: '200' }));
+      expect(changed?.category).toBe(kept);
+      expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({
+        category: productCategory,
+        price: canStore ? 200 : 150,
+      });
+    },
+  );
+
+  it('loads the categories again on a retry and keeps the category shown', async () => {
+    const gate = new FetchGate();
+    const { product } = await sellerWith(['Panadería', 'Bebidas'], 'Bebidas', gate.fetch);
+    gate.failNext('GET', '/classes/Category');
+    const controller = await openedController(product);
+    expect(controller.categories.map((category) => category.name)).toEqual(['Bebidas']);
+
+    await controller.retryCategories();
+    expect(controller.categoriesStatus.failed).toBe(false);
+    expect(controller.categories.map((category) => category.name).sort()).toEqual(['Bebidas', 'Panadería']);
+    expect(controller.selectedCategory.get().name).toBe('Bebidas');
+    expect(controller.categories).toContain(controller.selectedCategory.get());
+  });
 
   it('selects the first of two categories with the product’s name', async () => {
     const { product } = await sellerWith(['Bebidas', 'Bebidas'], 'Bebidas');

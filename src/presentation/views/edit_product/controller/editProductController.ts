@@ -23,6 +23,13 @@ export class EditProductController extends ProductFormController {
     this.getCategoryByName(this.product.get().category);
   }
 
+  /** Loads the categories again, keeping the category shown (the product's own, or the seller's choice). */
+  override async retryCategories(): Promise<void> {
+    const shown = this.selectedCategory.get().name;
+    await this.loadCategories();
+    if (!this.categoriesStatus.failed) this.getCategoryByName(shown);
+  }
+
   /**
    * Selects the first category named exactly `name`. A name that no stored category carries
    * (a deleted one, "Sin categoría") heads the list as an entry of its own and is selected, so

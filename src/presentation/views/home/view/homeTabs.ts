@@ -22,4 +22,6 @@ export const homeTabs: readonly HomeTab[] = [
   { route: 'profile', label: S.tabs.profile, icon: 'account' },
 ];
 
+export const productsTabIndex = 0;
 export const categoriesTabIndex = 1;
+export const profileTabIndex = 2;

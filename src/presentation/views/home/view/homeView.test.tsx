@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { S } from '../../../../core/strings';
 import { appTheme } from '../../../../core/theme/theme';
 import { BackendClient, initBackend } from '../../../../data/backend';
 import { MemoryStore } from '../../../../data/backend/memoryStore';
@@ -12,6 +13,8 @@ import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
 import type { RouteEntry } from '../../../infrastructure/routing/router';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { ProductController } from '../../products_list/controller/productController';
+import { SellerController } from '../../seller/controller/sellerController';
 import { HomeBinding } from '../binding/homeBinding';
 import { HomeView } from './homeView';
 
@@ -54,7 +57,7 @@ describe('home screen on a phone', () => {
     jest.useFakeTimers();
     getInstance().reset();
     Notices.clear();
-    // Nobody is signed in, so the tabs' loads answer empty without a request.
+    // Nobody is signed in, so the tabs' loads fail at once without a request.
     initBackend(
       new BackendClient({
         serverUrl: 'http://127.0.0.1:9',
@@ -111,6 +114,30 @@ describe('home screen on a phone', () => {
     settle();
     expect(Nav.topRouteId()).toMatch(/^\/home/);
     expect(selectedTab()).toBe('Categorías');
+  });
+
+  it('shows the failed first load, and loads again at a reselection of its tab or on "Reintentar"', async () => {
+    // Nobody is signed in: the products cannot be read.
+    expect(screen.getByText(S.products.loadFailed)).toBeOnTheScreen();
+    expect(screen.queryByText(S.products.empty)).toBeNull();
+    const products = Di.get(ProductController);
+    const productLoads = jest.spyOn(products, 'loadProducts');
+    fireEvent.press(screen.getByRole('tab', { name: 'Productos' }));
+    await act(async () => undefined);
+    expect(productLoads).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: S.common.retry }));
+    await act(async () => undefined);
+    expect(productLoads).toHaveBeenCalledTimes(2);
+    expect(screen.getByText(S.products.loadFailed)).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    settle();
+    await act(async () => undefined);
+    expect(screen.getByText(S.seller.loadFailed)).toBeOnTheScreen();
+    const profileLoads = jest.spyOn(Di.get(SellerController), 'loadSeller');
+    fireEvent.press(screen.getByRole('tab', { name: 'Perfil' }));
+    await act(async () => undefined);
+    expect(profileLoads).toHaveBeenCalledTimes(1);
   });
 
   it.each([

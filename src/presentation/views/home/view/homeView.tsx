@@ -7,10 +7,13 @@ import { Di } from '../../../infrastructure/di/injection';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { CategoriesView } from '../../category/view/categoriesView';
 import { CategoryController } from '../../category/controller/categoryController';
+import { reloadFailedCatalogue } from '../../products_list/controller/catalogueLoad';
+import { ProductController } from '../../products_list/controller/productController';
 import { ProductListView } from '../../products_list/view/productListView';
+import { SellerController } from '../../seller/controller/sellerController';
 import { SellerView } from '../../seller/view/sellerView';
 import { HomeTabBar } from './homeTabBar';
-import { categoriesTabIndex, homeTabs } from './homeTabs';
+import { categoriesTabIndex, homeTabs, productsTabIndex, profileTabIndex } from './homeTabs';
 
 const Tab = createBottomTabNavigator();
 
@@ -28,9 +31,14 @@ const screenOptions: BottomTabNavigationOptions = {
   freezeOnBlur: true,
 };
 
-/** Every tap on a tab, a tap on the selected one included. */
+/**
+ * Every tap on a tab, a tap on the selected one included. The categories reload at every
+ * selection; the products and the profile only when their latest load failed.
+ */
 function onTabSelected(index: number): void {
   if (index === categoriesTabIndex) void Di.get(CategoryController).loadCategories();
+  if (index === productsTabIndex) void reloadFailedCatalogue(Di.get(ProductController), Di.get(CategoryController));
+  if (index === profileTabIndex) void Di.get(SellerController).reloadIfFailed();
 }
 
 /** The signed-in seller's home: app bar, the three tabs and their bar. */

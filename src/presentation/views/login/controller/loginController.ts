@@ -11,6 +11,8 @@ export class LoginController {
   constructor(readonly authService: AuthService) {}
 
   async login(username: string, password: string): Promise<void> {
+    // A second press while the first sign-in runs would open a second session.
+    if (this.isLoading.get()) return;
     this.isLoading.set(true);
     const user = await this.authService.login(username, password);
     this.isLoading.set(false);

@@ -3,6 +3,8 @@ import { Product } from '../../../../domain/entity/product';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
 import { actAs, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
 import { Notices } from '../../../infrastructure/routing/notices';
+import { CategoryController } from '../../category/controller/categoryController';
+import { loadCatalogue, reloadFailedCatalogue } from './catalogueLoad';
 import { ProductController } from './productController';
 
 const catalogue = [
@@ -157,11 +159,103 @@ describe('ProductController against the backend', () => {
     expect(controller.products).toHaveLength(catalogue.length - 1);
   });
 
-  it('lists nothing after a load that fails', async () => {
-    const controller = await loaded();
+  it('keeps nothing to show after a first load that fails, without a notice, and loads once the backend is back', async () => {
+    const controller = new ProductController();
     gate.failNext('GET', '/classes/Product');
-    await controller.loadProducts();
+    expect(await controller.loadProducts()).toBe('failedFirst');
     expect(controller.products.slice()).toEqual([]);
-    expect(controller.filteredProducts.slice()).toEqual([]);
+    expect(controller.loadStatus.failedFirst).toBe(true);
+    expect(controller.isLoading.get()).toBe(false);
+    expect(Notices.current.get()).toBeUndefined();
+
+    expect(await controller.loadProducts()).toBe('loaded');
+    expect(controller.products).toHaveLength(catalogue.length);
+    expect(controller.loadStatus.failed).toBe(false);
+  });
+
+  it('keeps the list and the chosen category after a later load that fails, and tells the seller', async () => {
+    const controller = await loaded();
+    controller.filterByCategory('Ropa');
+    const all = controller.products.slice();
+    const filtered = controller.filteredProducts.slice();
+    gate.failNext('GET', '/classes/Product');
+    expect(await controller.loadProducts()).toBe('failedLater');
+    expect(controller.products.slice()).toEqual(all);
+    expect(controller.filteredProducts.slice()).toEqual(filtered);
+    expect(controller.selectedCategory.get().name).toBe('Ropa');
+    expect(controller.loadStatus.failed).toBe(true);
+    expect(controller.loadStatus.failedFirst).toBe(false);
+    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'No se pudieron cargar los productos.', durationMs: 3000 });
+  });
+});
+
+describe('the product list’s loads of products and categories', () => {
+  let backend: TestBackend;
+  let gate: FetchGate;
+  let seller: Seller;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend?.stop());
+
+  beforeEach(async () => {
+    Notices.clear();
+    gate = new FetchGate();
+    seller = await newSeller(backend, gate.fetch);
+    await seed(backend, seller, 'Product', catalogue.slice(0, 2));
+    await seed(backend, seller, 'Category', [{ name: 'Ropa' }]);
+    actAs(seller);
+  });
+
+  const categoryNames = (controller: CategoryController): string[] => controller.categories.map((category) => category.name);
+  const shown = (): string[] => Notices.current.get() === undefined ? [] : [Notices.current.get()!.message];
+
+  it.each<[string, ('Product' | 'Category')[], string[], boolean]>([
+    ['both load', [], [], false],
+    // The list's failure text speaks for both: no notice.
+    ['both fail', ['Product', 'Category'], [], true],
+    ['only the products fail', ['Product'], [], true],
+    // The chips have no text of their own.
+    ['only the categories fail', ['Category'], ['No se pudieron cargar las categorías.'], false],
+  ])('at the start, when %s, tell the seller once', async (_, failing, notices, productsFailed) => {
+    const products = new ProductController();
+    const categories = new CategoryController();
+    for (const className of failing) gate.failNext('GET', `/classes/${className}`);
+    await loadCatalogue(products, categories);
+    expect(shown()).toEqual(notices);
+    expect(products.loadStatus.failedFirst).toBe(productsFailed);
+    expect(names(products.products).sort()).toEqual(productsFailed ? [] : ['Camisa', 'Jugo']);
+    expect(categoryNames(categories)).toEqual(failing.includes('Category') ? ['Todas'] : ['Todas', 'Ropa']);
+  });
+
+  it('loads again only what failed, and nothing when nothing failed', async () => {
+    const products = new ProductController();
+    const categories = new CategoryController();
+    gate.failNext('GET', '/classes/Category');
+    await loadCatalogue(products, categories);
+    Notices.clear();
+    const load = jest.spyOn(products, 'loadProducts');
+    const loadCategories = jest.spyOn(categories, 'loadCategories');
+    await reloadFailedCatalogue(products, categories);
+    expect([load.mock.calls.length, loadCategories.mock.calls.length]).toEqual([0, 1]);
+    expect(categoryNames(categories)).toEqual(['Todas', 'Ropa']);
+
+    await reloadFailedCatalogue(products, categories);
+    expect([load.mock.calls.length, loadCategories.mock.calls.length]).toEqual([0, 1]);
+    expect(Notices.current.get()).toBeUndefined();
+  });
+
+  it('after both failed at the start, a retry that brings the products but not the categories tells of the categories', async () => {
+    const products = new ProductController();
+    const categories = new CategoryController();
+    gate.failNext('GET', '/classes/Product');
+    gate.failNext('GET', '/classes/Category');
+    await loadCatalogue(products, categories);
+    expect(shown()).toEqual([]);
+    gate.failNext('GET', '/classes/Category');
+    await reloadFailedCatalogue(products, categories);
+    expect(names(products.products).sort()).toEqual(['Camisa', 'Jugo']);
+    expect(shown()).toEqual(['No se pudieron cargar las categorías.']);
   });
 });

@@ -1,4 +1,5 @@
 import { BusyFlag, LatestLoad } from '../../../../core/state/loadTracker';
+import { LoadStatus, type LoadOutcome } from '../../../../core/state/loadStatus';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { isAllCategoryName } from '../../../../core/utils/categoryNames';
@@ -19,18 +20,31 @@ export class ProductController {
   readonly filteredProducts = observableList<Product>();
   readonly selectedCategory = observableValue<Category>(allCategory());
   readonly isLoading = observableValue(false);
+  /** Whether the latest load failed, and whether any load ever worked. */
+  readonly loadStatus = new LoadStatus();
 
   private readonly busy = new BusyFlag(this.isLoading);
   private readonly loads = new LatestLoad(this.busy);
   /** Ids whose delete was confirmed, with the newest load's ticket at that moment. */
   private readonly deletedIds = new Map<string, number>();
 
-  /** Loads the whole catalogue; only the most recently started load decides the lists. */
-  async loadProducts(): Promise<void> {
+  /**
+   * Loads the whole catalogue; only the most recently started load decides the lists. A failed
+   * load keeps the lists as they are; when an earlier load had worked, the seller is told.
+   */
+  async loadProducts(): Promise<LoadOutcome> {
     const load = this.loads.begin();
     try {
-      const loaded = await Product.fetchProducts();
-      if (!load.isLatest()) return;
+      const fetched = await Product.fetchProductsResult();
+      if (!load.isLatest()) return 'superseded';
+      if (!fetched.ok) {
+        const outcome = this.loadStatus.failedNow();
+        if (outcome === 'failedLater') {
+          Notices.show({ title: S.common.error, message: S.products.loadFailed, position: 'bottom', durationMs: noticeDurationMs });
+        }
+        return outcome;
+      }
+      const loaded = fetched.value;
       // A delete confirmed while this load was on its way may be missing from its answer.
       const deletedMeanwhile = new Set(
         [...this.deletedIds].filter(([, ticket]) => ticket >= load.ticket).map(([id]) => id),
@@ -38,6 +52,8 @@ export class ProductController {
       this.deletedIds.clear();
       this.products.replace(loaded.filter((product) => !deletedMeanwhile.has(product.objectId ?? '')));
       this.applyFilter();
+      this.loadStatus.succeeded();
+      return 'loaded';
     } finally {
       load.end();
     }

@@ -12,8 +12,10 @@ import { Product } from '../../../../domain/entity/product';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
 import { CategoryController } from '../../category/controller/categoryController';
 import { productIcon } from '../../home/view/homeTabs';
+import { loadCatalogue, reloadFailedCatalogue } from '../controller/catalogueLoad';
 import { ProductController } from '../controller/productController';
 import { CategoryFilterBar } from './categoryFilterBar';
 import { itemMarginVertical, ProductItem } from './productItem';
@@ -36,8 +38,7 @@ export const ProductListView = observer(function ProductListView() {
 
   // Before the first paint, so the empty-catalogue card never flashes ahead of the first load.
   useLayoutEffect(() => {
-    void products.loadProducts();
-    void categories.loadCategories();
+    void loadCatalogue(products, categories);
   }, [products, categories]);
 
   // A reload brings new records for the same products: the selection follows them.
@@ -67,6 +68,7 @@ export const ProductListView = observer(function ProductListView() {
   const share = useCallback(() => {
     if (selection.length > 0) void Nav.toNamed(RouteNames.share, [...selection]);
   }, [selection]);
+  const retry = useCallback(() => void reloadFailedCatalogue(products, categories), [products, categories]);
   const add = useCallback(async () => {
     setSelection([]);
     const stored = await Nav.toNamed<Product>(RouteNames.addProduct);
@@ -76,7 +78,14 @@ export const ProductListView = observer(function ProductListView() {
   return (
     <View style={themeStyles.page}>
       <CategoryFilterBar categories={categories} products={products} />
-      <ProductList controller={products} selection={selection} onToggle={toggle} onEdit={edit} onDelete={remove} />
+      <ProductList
+        controller={products}
+        selection={selection}
+        onToggle={toggle}
+        onEdit={edit}
+        onDelete={remove}
+        onRetry={retry}
+      />
       <ActionButtons canShare={selection.length > 0} onShare={share} onAdd={add} />
     </View>
   );
@@ -88,9 +97,11 @@ interface ProductListProps {
   onToggle: (product: Product) => void;
   onEdit: (product: Product) => void;
   onDelete: (product: Product) => void;
+  /** Loads again after a failed first load. */
+  onRetry: () => void;
 }
 
-const ProductList = observer(function ProductList({ controller, selection, onToggle, onEdit, onDelete }: ProductListProps) {
+const ProductList = observer(function ProductList({ controller, selection, onToggle, onEdit, onDelete, onRetry }: ProductListProps) {
   const { height: windowHeight } = useWindowDimensions();
   const itemHeight = Math.round(windowHeight * itemHeightShare);
   const rowLength = itemHeight + 2 * itemMarginVertical;
@@ -121,7 +132,15 @@ const ProductList = observer(function ProductList({ controller, selection, onTog
 
   if (shown.length === 0) {
     // While the first load runs the area stays blank.
-    return controller.isLoading.get() ? <View style={styles.fill} /> : <EmptyCatalogue />;
+    if (controller.isLoading.get()) return <View style={styles.fill} />;
+    if (controller.loadStatus.failedFirst) {
+      return (
+        <View style={[styles.fill, styles.empty]}>
+          <StatusMessage message={S.products.loadFailed} actionLabel={S.common.retry} onAction={onRetry} style={styles.failure} />
+        </View>
+      );
+    }
+    return <EmptyCatalogue />;
   }
   return (
     <FlatList
@@ -190,6 +209,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { paddingTop: listMargin, paddingHorizontal: listMargin },
   empty: { alignItems: 'center', justifyContent: 'center' },
+  failure: { paddingHorizontal: 16 },
   emptyCard: {
     width: 48,
     height: 48,

@@ -113,11 +113,37 @@ describe('the profile tab', () => {
     ]);
   });
 
+  it('loads again only after a failed load: the failure stays until a retry finds the backend back', async () => {
+    const { network, controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '300 123' }]);
+    network.offline = true;
+    await controller.start();
+    expect(controller.loadStatus.failedFirst).toBe(true);
+    expect(controller.seller.get()).toEqual(Seller.blank());
+    expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['', '']);
+    // A first load: nothing was shown, so the screen's failure text tells, not a notice.
+    expect(Notices.current.get()).toBeUndefined();
+    await controller.reloadIfFailed();
+    expect(controller.loadStatus.failedFirst).toBe(true);
+
+    network.offline = false;
+    // Typed before the retry: kept; the untouched field fills in.
+    controller.nameField.set('Tienda Luna');
+    await Promise.all([controller.reloadIfFailed(), controller.reloadIfFailed()]);
+    expect(network.sent.filter((request) => request === 'GET /classes/Seller')).toHaveLength(1);
+    expect(controller.loadStatus.failed).toBe(false);
+    expect(controller.seller.get()).toMatchObject({ name: 'Tienda Sol', contactNumber: '300 123' });
+    expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '300 123']);
+
+    await controller.reloadIfFailed();
+    expect(network.sent.filter((request) => request === 'GET /classes/Seller')).toHaveLength(1);
+  });
+
   it('updates the stored profile, not a new one, after the profile failed to load', async () => {
     const { seller, network, controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '1' }]);
     network.offline = true;
     await controller.start();
     expect(controller.seller.get()).toEqual(Seller.blank());
+    expect(controller.loadStatus.failedFirst).toBe(true);
 
     network.offline = false;
     type(controller, 'Tienda Sol', '2');
@@ -125,6 +151,8 @@ describe('the profile tab', () => {
     const profiles = await profilesOf(backend, seller);
     expect(profiles).toEqual([expect.objectContaining({ name: 'Tienda Sol', contactNumber: '2' })]);
     expect(controller.seller.get().objectId).toBe(profiles[0].objectId);
+    // The stored profile is known now: no failure to show, nothing to load again.
+    expect(controller.loadStatus.failed).toBe(false);
   });
 
   it('creates nothing when it cannot ask whether a profile is stored', async () => {

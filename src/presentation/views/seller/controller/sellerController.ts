@@ -1,3 +1,4 @@
+import { LoadStatus } from '../../../../core/state/loadStatus';
 import { observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { Seller } from '../../../../domain/entity/seller';
@@ -24,10 +25,13 @@ export class SellerController {
   readonly contactField = observableValue('');
   readonly isLoading = observableValue(false);
   readonly currentUser = observableValue<ShownUser>({});
+  /** Whether the latest load failed, and whether the profile was ever known. */
+  readonly loadStatus = new LoadStatus();
 
   private busyCount = 0;
   private saving = false;
   private started = false;
+  private retrying: Promise<void> | undefined;
 
   constructor(readonly authService: AuthService) {}
 
@@ -46,16 +50,40 @@ export class SellerController {
     });
   }
 
-  /** Fills each field from the profile, unless the seller typed into it while the load waited. */
+  /**
+   * Fills each field from the profile, unless the seller has typed into it (while the load
+   * waited, or before a retry). A failed load changes nothing; when the profile had been
+   * known, the seller is told.
+   */
   async loadSeller(): Promise<void> {
+    const shown = this.seller.get();
     const nameBefore = this.nameField.get();
     const contactBefore = this.contactField.get();
     await this.whileBusy(async () => {
-      const seller = (await Seller.fetchFromParse()) ?? Seller.blank();
+      const fetched = await Seller.fetchProfileResult();
+      if (!fetched.ok) {
+        if (this.loadStatus.failedNow() === 'failedLater') {
+          Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: failedNoticeMs });
+        }
+        return;
+      }
+      const seller = fetched.value ?? Seller.blank();
       this.seller.set(seller);
-      if (this.nameField.get() === nameBefore) this.nameField.set(seller.name);
-      if (this.contactField.get() === contactBefore) this.contactField.set(seller.contactNumber);
+      if (this.nameField.get() === nameBefore && nameBefore === shown.name) this.nameField.set(seller.name);
+      if (this.contactField.get() === contactBefore && contactBefore === shown.contactNumber) {
+        this.contactField.set(seller.contactNumber);
+      }
+      this.loadStatus.succeeded();
     });
+  }
+
+  /** "Reintentar" and a reselection of the tab: loads again only after a failed load, once at a time. */
+  async reloadIfFailed(): Promise<void> {
+    if (!this.loadStatus.failed) return;
+    this.retrying ??= this.loadSeller().finally(() => {
+      this.retrying = undefined;
+    });
+    await this.retrying;
   }
 
   /**
@@ -74,6 +102,8 @@ export class SellerController {
       );
       if (write.outcome === 'stored') {
         this.seller.set(write.seller);
+        // The stored profile is known now, whatever an earlier load answered.
+        this.loadStatus.succeeded();
         Notices.show({ title: S.seller.savedTitle, message: S.seller.savedMessage, durationMs: savedNoticeMs });
         return 'saved';
       }

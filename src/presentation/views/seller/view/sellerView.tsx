@@ -13,6 +13,7 @@ import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
+import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
 import { LoginController } from '../../login/controller/loginController';
 import { FormField } from '../../login/view/formField';
 import { SellerController } from '../controller/sellerController';
@@ -89,6 +90,14 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
             </Text>
           </View>
         </View>
+        {controller.loadStatus.failedFirst && !controller.isLoading.get() ? (
+          <StatusMessage
+            message={S.seller.loadFailed}
+            actionLabel={S.common.retry}
+            onAction={() => void controller.reloadIfFailed()}
+            style={styles.failure}
+          />
+        ) : null}
         <FormField
           label={S.seller.businessName}
           value={controller.nameField.get()}
@@ -125,5 +134,6 @@ const styles = StyleSheet.create({
   userLines: { marginLeft: 16, flexShrink: 1 },
   username: { fontFamily: boldFontFamily, fontSize: 20 },
   email: { fontFamily, fontSize: 16, color: colors.darkGrey },
+  failure: { marginBottom: 16 },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,4 +1,4 @@
-import { composeOffersText, profileHeader, type OfferedProduct, type OffersToggles } from './offersText';
+import { composeOffersText, isIncompleteOffer, profileHeader, type OfferedProduct, type OffersToggles } from './offersText';
 
 const base = 'https://wa.me/';
 const allOn: OffersToggles = { showPrices: true, showDescription: true, includeContact: true };
@@ -136,5 +136,23 @@ describe('composeOffersText', () => {
     for (const point of [0x1f6cd, 0x1f4cc, 0x1f4b0, 0x1f4d6, 0x1f4f2, 0x00e1]) expect(codePoints).toContain(point);
     // No variation selectors or zero-width joiners crept in.
     expect(text).not.toMatch(/[\uFE0F\u200D]/u);
+  });
+});
+
+describe('isIncompleteOffer', () => {
+  it.each`
+    case                                                          | headerFromProfile | name            | contactNumber           | includeContact | incomplete
+    ${'a complete profile'}                                       | ${true}           | ${'Tienda Sol'} | ${'+57 300 123 4567'}   | ${true}        | ${false}
+    ${'a blank business name in the header'}                      | ${true}           | ${''}           | ${'3001234567'}         | ${true}        | ${true}
+    ${'a business name of blanks in the header'}                  | ${true}           | ${'  '}         | ${'3001234567'}         | ${true}        | ${true}
+    ${'a header of the seller’s own over a blank name'}           | ${false}          | ${''}           | ${'3001234567'}         | ${true}        | ${false}
+    ${'no contact number'}                                        | ${true}           | ${'Tienda Sol'} | ${''}                   | ${true}        | ${true}
+    ${'a contact number without a digit'}                         | ${true}           | ${'Tienda Sol'} | ${'+ - ()'}             | ${true}        | ${true}
+    ${'a contact number with digits of another script only'}      | ${true}           | ${'Tienda Sol'} | ${'٣٠٠'}                | ${true}        | ${true}
+    ${'no contact number with the contact line off'}              | ${true}           | ${'Tienda Sol'} | ${''}                   | ${false}       | ${false}
+    ${'a blank seller'}                                           | ${true}           | ${''}           | ${''}                   | ${true}        | ${true}
+    ${'a blank seller, own header, contact line off'}             | ${false}          | ${''}           | ${''}                   | ${false}       | ${false}
+  `('$case: incomplete $incomplete', ({ headerFromProfile, name, contactNumber, includeContact, incomplete }) => {
+    expect(isIncompleteOffer({ headerFromProfile, seller: { name, contactNumber }, includeContact })).toBe(incomplete);
   });
 });

@@ -22,6 +22,25 @@ export function profileHeader(businessName: string): string {
   return o.headerStart + businessName + o.headerEnd;
 }
 
+/** What decides whether the offers text would go out broken. */
+export interface OfferCompleteness {
+  /** The header in force is the one made from the profile, not one the seller applied. */
+  readonly headerFromProfile: boolean;
+  readonly seller: OfferingSeller & { readonly name: string };
+  readonly includeContact: boolean;
+}
+
+/**
+ * Whether the offers text would go out broken: its header made from a blank business name
+ * ("🛍 * te trae…", bold markers around nothing), or a contact link with no digit to call. A
+ * header the seller applied is theirs, whatever it says.
+ */
+export function isIncompleteOffer({ headerFromProfile, seller, includeContact }: OfferCompleteness): boolean {
+  const blankName = headerFromProfile && seller.name.trim() === '';
+  const noNumber = includeContact && chatLinkDigits(seller.contactNumber) === '';
+  return blankName || noNumber;
+}
+
 /**
  * The offers text: the header, one block per product in the given order and, when asked for,
  * the contact block with its click-to-chat link. Nothing is trimmed or shortened.

@@ -14,6 +14,7 @@ const memoryStack: StackPort = {
   push: (name: RouteName, routeId: string) => void stack.push({ key: routeId, name, params: { routeId } }),
   pop: () => void stack.pop(),
   reset: (name: RouteName, routeId: string) => void stack.splice(0, stack.length, { key: routeId, name, params: { routeId } }),
+  showNested: () => undefined,
 };
 
 const chatBase = 'https://chat.example/';
@@ -62,16 +63,117 @@ describe('the share controller', () => {
   });
 
   it.each([
-    ['no profile is stored', false],
-    ['the profile cannot be read', true],
-  ])('uses a blank seller when %s', async (_, offline) => {
+    ['no profile is stored', false, 'loaded'],
+    ['the profile cannot be read', true, 'failedFirst'],
+  ])('uses a blank seller when %s, and shares nothing', async (_, offline, state) => {
     const { controller, network } = await shareScreen([]);
     network.offline = offline;
     await controller.start();
     expect(controller.seller.get()).toEqual(Seller.blank());
+    expect(controller.loadStatus.state.get()).toBe(state);
     expect(controller.message.get()).toBe(
       '🛍 * te trae estas ofertas:*\n\n' + products + '\n📲 Contáctame: https://chat.example/\n\n',
     );
+    expect(controller.canShare()).toBe(false);
+    expect(controller.messageToShare()).toBeUndefined();
+  });
+
+  it('shares nothing while the profile loads', async () => {
+    const { controller, network } = await shareScreen([tiendaSol]);
+    expect(controller.canShare()).toBe(false);
+    const loading = network.hold(/^GET \/classes\/Seller$/);
+    const starting = controller.start();
+    await loading.reached;
+    expect(controller.isLoading.get()).toBe(true);
+    expect(controller.canShare()).toBe(false);
+    loading.release();
+    await starting;
+    expect(controller.isLoading.get()).toBe(false);
+    expect(controller.messageToShare()).toBe(solHeader + products + contact);
+  });
+
+  // What makes the text go out broken: a header made from a blank business name, a contact
+  // link without a digit. The seller's own header, or no contact line, mends each.
+  it.each`
+    profile                                        | ownHeader | contactOff | canShare
+    ${tiendaSol}                                   | ${false}  | ${false}   | ${true}
+    ${{ name: 'Tienda Sol', contactNumber: '' }}   | ${false}  | ${false}   | ${false}
+    ${{ name: 'Tienda Sol', contactNumber: '+-' }} | ${false}  | ${false}   | ${false}
+    ${{ name: 'Tienda Sol', contactNumber: '' }}   | ${false}  | ${true}    | ${true}
+    ${{ name: '', contactNumber: '300' }}          | ${false}  | ${false}   | ${false}
+    ${{ name: '   ', contactNumber: '300' }}       | ${false}  | ${false}   | ${false}
+    ${{ name: '', contactNumber: '300' }}          | ${true}   | ${false}   | ${true}
+    ${null}                                        | ${true}   | ${false}   | ${false}
+    ${null}                                        | ${true}   | ${true}    | ${true}
+    ${null}                                        | ${false}  | ${true}    | ${false}
+  `(
+    'with the profile $profile, own header $ownHeader and contact off $contactOff: shares $canShare',
+    async ({ profile, ownHeader, contactOff, canShare }) => {
+      const { controller } = await shareScreen(profile === null ? [] : [profile]);
+      await controller.start();
+      if (ownHeader) {
+        controller.headerField.set('Ofertas de hoy');
+        controller.updateMessage();
+      }
+      if (contactOff) controller.toggleContact();
+      expect(controller.canShare()).toBe(canShare);
+      expect(controller.messageToShare()).toBe(canShare ? controller.message.get() : undefined);
+    },
+  );
+
+  it('after a failed load, loads again on a retry: the header follows the profile, unless the seller applied one', async () => {
+    const { controller, network } = await shareScreen([tiendaSol]);
+    network.offline = true;
+    await controller.start();
+    expect(controller.loadStatus.failedFirst).toBe(true);
+    await controller.reloadIfFailed();
+    expect(controller.loadStatus.failedFirst).toBe(true);
+
+    network.offline = false;
+    await controller.reloadIfFailed();
+    expect(controller.loadStatus.failed).toBe(false);
+    expect(controller.header.get()).toBe(solHeader);
+    expect(controller.headerField.get()).toBe(solHeader);
+    expect(controller.message.get()).toBe(solHeader + products + contact);
+    expect(controller.canShare()).toBe(true);
+
+    const applied = await shareScreen([tiendaSol]);
+    applied.network.offline = true;
+    await applied.controller.start();
+    applied.controller.headerField.set('Ofertas de hoy');
+    applied.controller.updateMessage();
+    applied.network.offline = false;
+    await applied.controller.reloadIfFailed();
+    expect(applied.controller.message.get()).toBe('Ofertas de hoy\n\n' + products + contact);
+  });
+
+  it.each`
+    case                                                 | editing  | typed                     | shared
+    ${'a header typed but not applied'}                 | ${true}  | ${'Ofertas de hoy'}       | ${'Ofertas de hoy\n\n'}
+    ${'the loaded header, merely shown'}                | ${true}  | ${undefined}              | ${solHeader}
+    ${'the loaded header as a one-line field shows it'} | ${true}  | ${solHeader.slice(0, -2)} | ${solHeader}
+    ${'an emptied field'}                               | ${true}  | ${''}                     | ${solHeader}
+    ${'a typed header in a field hidden again'}         | ${false} | ${'Ofertas de hoy'}       | ${solHeader}
+  `('shares $case with the header the seller sees', async ({ editing, typed, shared }) => {
+    const { controller } = await shareScreen([tiendaSol]);
+    await controller.start();
+    controller.toggleEditing();
+    if (typed !== undefined) controller.headerField.set(typed);
+    if (!editing) controller.toggleEditing();
+    expect(controller.messageToShare()).toBe(shared + products + contact);
+    expect(controller.message.get()).toBe(shared + products + contact);
+  });
+
+  it('takes a pending header as applied: a second press adds nothing, and the profile no longer decides', async () => {
+    const { controller } = await shareScreen([{ name: '', contactNumber: '300' }]);
+    await controller.start();
+    expect(controller.canShare()).toBe(false);
+    controller.toggleEditing();
+    controller.headerField.set('Ofertas de hoy');
+    expect(controller.canShare()).toBe(true);
+    const first = controller.messageToShare();
+    expect(controller.messageToShare()).toBe(first);
+    expect(first).toBe('Ofertas de hoy\n\n' + products + '\n📲 Contáctame: https://chat.example/300\n\n');
   });
 
   it('composes from the initial header when a switch is tapped while the profile loads', async () => {

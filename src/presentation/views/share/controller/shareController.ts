@@ -1,9 +1,13 @@
+import { LoadStatus } from '../../../../core/state/loadStatus';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import type { Product } from '../../../../domain/entity/product';
 import { Seller } from '../../../../domain/entity/seller';
 import { Nav } from '../../../infrastructure/routing/navigation';
-import { composeOffersText, profileHeader } from './offersText';
+import { Notices } from '../../../infrastructure/routing/notices';
+import { composeOffersText, isIncompleteOffer, profileHeader } from './offersText';
+
+const failedNoticeMs = 3000;
 
 /** Composes the offers text from the selected products, the seller profile and the switches. */
 export class ShareController {
@@ -21,8 +25,15 @@ export class ShareController {
   readonly showDescription = observableValue(true);
   readonly includeContact = observableValue(true);
   readonly isEditing = observableValue(false);
+  /** Raised while the profile loads; nothing can be shared meanwhile. */
+  readonly isLoading = observableValue(false);
+  /** Whether the latest profile load failed, and whether the profile was ever known. */
+  readonly loadStatus = new LoadStatus();
+  /** Whether the header in force is one the seller applied, rather than the one made from the profile. */
+  private readonly headerApplied = observableValue(false);
 
   private started = false;
+  private loading: Promise<void> | undefined;
 
   /** `clickToChatBaseUrl`: where the contact link points (a setting); the number's digits follow it. */
   constructor(private readonly clickToChatBaseUrl: string) {}
@@ -39,13 +50,68 @@ export class ShareController {
     this.generateMessage();
   }
 
-  /** Takes in the profile; the header field follows unless the seller typed into it while the load waited. */
+  /**
+   * Takes in the profile. The header follows it unless the seller applied one of their own; the
+   * header field follows the header unless it holds an edit not yet applied. A failed load keeps
+   * the seller as it was (blank at first); when the profile had been known, the seller is told.
+   */
   async loadSeller(): Promise<void> {
-    const fieldBefore = this.headerField.get();
-    const seller = (await Seller.fetchFromParse()) ?? Seller.blank();
-    this.seller.set(seller);
-    this.header.set(profileHeader(seller.name));
-    if (this.headerField.get() === fieldBefore) this.headerField.set(this.header.get());
+    this.isLoading.set(true);
+    try {
+      const fetched = await Seller.fetchProfileResult();
+      if (fetched.ok) {
+        this.seller.set(fetched.value ?? Seller.blank());
+        this.loadStatus.succeeded();
+      } else if (this.loadStatus.failedNow() === 'failedLater') {
+        Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: failedNoticeMs });
+      }
+      const typed = this.isPendingAgainst(this.header.get());
+      if (!this.headerApplied.get()) this.header.set(profileHeader(this.seller.get().name));
+      if (!typed) this.headerField.set(this.header.get());
+    } finally {
+      this.isLoading.set(false);
+    }
+  }
+
+  /** "Reintentar": loads the profile again after a failed load, once at a time, and composes anew. */
+  async reloadIfFailed(): Promise<void> {
+    if (!this.loadStatus.failed) return;
+    this.loading ??= this.loadSeller().finally(() => {
+      this.loading = undefined;
+    });
+    await this.loading;
+    this.generateMessage();
+  }
+
+  /**
+   * The header field, while shown, holds an edit not yet applied: it differs from the header in
+   * force, with or without that header's closing line breaks. An empty field applies nothing.
+   */
+  isHeaderPending(): boolean {
+    return this.isEditing.get() && this.isPendingAgainst(this.header.get());
+  }
+
+  /**
+   * Whether the text may go out: not while the profile loads, nor while it would go out broken
+   * (see `isIncompleteOffer`), judged on the header a press of "Compartir" would apply.
+   */
+  canShare(): boolean {
+    if (this.isLoading.get() || this.loadStatus.state.get() === 'notLoaded') return false;
+    return !isIncompleteOffer({
+      headerFromProfile: !this.headerApplied.get() && !this.isHeaderPending(),
+      seller: this.seller.get(),
+      includeContact: this.includeContact.get(),
+    });
+  }
+
+  /**
+   * What "Compartir" hands to the share sheet: a pending header is applied first, as the done
+   * key would, so the shared text is the one the seller sees. Undefined while it cannot go out.
+   */
+  messageToShare(): string | undefined {
+    if (!this.canShare()) return undefined;
+    if (this.isHeaderPending()) this.updateMessage();
+    return this.message.get();
   }
 
   generateMessage(): void {
@@ -71,6 +137,7 @@ export class ShareController {
     const text = this.headerField.get();
     if (text === '') return;
     this.header.set(text + '\n\n');
+    this.headerApplied.set(true);
     this.message.set(this._generateMessage());
   }
 
@@ -93,4 +160,14 @@ export class ShareController {
   toggleEditing(): void {
     this.isEditing.set(!this.isEditing.get());
   }
+
+  private isPendingAgainst(header: string): boolean {
+    const field = this.headerField.get();
+    return field !== '' && field !== header && field !== withoutClosingBreaks(header);
+  }
+}
+
+/** A header as a one-line field shows it: without the two line breaks that close it. */
+function withoutClosingBreaks(header: string): string {
+  return header.endsWith('\n\n') ? header.slice(0, -2) : header;
 }

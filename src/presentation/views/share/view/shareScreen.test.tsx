@@ -27,10 +27,7 @@ const table: RouteEntry[] = [
   { name: RouteNames.share, screen: ShareScreen, binding: () => new ShareBinding() },
 ];
 
-const blankText = '🛍 * te trae estas ofertas:*\n\n';
-const blankContact = '\n📲 Contáctame: https://wa.me/\n\n';
-
-/** Opens "/share" with `selected`; nobody is signed in, so the profile is the blank seller. */
+/** Opens "/share" with `selected`; nobody is signed in, so the profile cannot be read. */
 async function openShare(selected: readonly Product[]): Promise<void> {
   render(
     <PaperProvider theme={appTheme()}>
@@ -63,26 +60,41 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const te = new Product({ objectId: 'p1', name: 'Té', category: 'Bebidas', price: 80, description: '' });
+
 describe('the share screen on a phone', () => {
-  it('hands the share sheet the preview’s text alone, without a subject', async () => {
-    await openShare([new Product({ objectId: 'p1', name: 'Té', category: 'Bebidas', price: 80, description: '' })]);
-    const text = blankText + '📌 *Té* - 💰 $80\n' + blankContact;
+  it('shares nothing while the text would go out broken, then the preview’s text alone, without a subject', async () => {
+    await openShare([te]);
     // Compared as is: the matchers' text normaliser would fold the line breaks.
-    expect(screen.getByTestId('share-preview').props.children).toBe(text);
+    expect(screen.getByTestId('share-preview').props.children).toBe(
+      '🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n',
+    );
+    expect(screen.getByText(S.seller.loadFailed)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: S.common.retry })).toBeOnTheScreen();
+    expect(screen.getByTestId('share-submit')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('share-submit'));
+    expect(share).not.toHaveBeenCalled();
+
+    // A header of the seller's own, typed but not applied, and no contact: the text may go out.
+    fireEvent.press(screen.getByRole('switch', { name: S.share.includeContact }));
+    expect(screen.getByTestId('share-submit')).toBeDisabled();
+    fireEvent.press(screen.getByRole('switch', { name: S.share.editMessage }));
+    fireEvent.changeText(screen.getByLabelText(S.share.editHeader), 'Ofertas de hoy');
+    expect(screen.getByTestId('share-submit')).toBeEnabled();
 
     fireEvent.press(screen.getByTestId('share-submit'));
-    expect(share).toHaveBeenCalledTimes(1);
-    expect(share.mock.calls[0]).toEqual([{ message: text }]);
+    const text = 'Ofertas de hoy\n\n📌 *Té* - 💰 $80\n';
+    expect(share.mock.calls).toEqual([[{ message: text }]]);
+    expect(screen.getByTestId('share-preview').props.children).toBe(text);
   });
 
-  it('shows only the empty-selection text for an empty list, and still shares', async () => {
+  it('shows only the empty-selection text for an empty list', async () => {
     await openShare([]);
     expect(screen.getByText(S.share.nothingToShare)).toBeOnTheScreen();
     expect(screen.queryByTestId('share-preview')).toBeNull();
     expect(screen.queryByRole('switch')).toBeNull();
     expect(screen.queryByText(S.share.previewHeading)).toBeNull();
-
-    fireEvent.press(screen.getByTestId('share-submit'));
-    expect(share.mock.calls).toEqual([[{ message: blankText + blankContact }]]);
+    // Without a profile the text would be a blank header and a bare chat address.
+    expect(screen.getByTestId('share-submit')).toBeDisabled();
   });
 });

@@ -8,10 +8,13 @@ import type { Observable } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { boldFontFamily, colors, isWide, outlinedFieldProps, themeStyles } from '../../../../core/theme/theme';
 import { useController } from '../../../infrastructure/di/useController';
+import { Nav } from '../../../infrastructure/routing/navigation';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { SidePanel } from '../../../infrastructure/ui/sidePanel';
+import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
+import { homeTabs, profileTabIndex } from '../../home/view/homeTabs';
 import { ShareController } from '../controller/shareController';
 import { shareText } from './shareText';
 
@@ -32,19 +35,58 @@ export function ShareScreen(): React.JSX.Element {
       <View style={styles.body} onLayout={onLayout}>
         <ShareContent controller={controller} wide={isWide(width)} />
       </View>
-      <View style={styles.bottomBar}>
-        <RaisedButton
-          label={S.share.submit}
-          icon="share"
-          buttonColor={colors.green}
-          onPress={() => void shareText(controller.message.get())}
-          style={styles.noMargin}
-          testID="share-submit"
-        />
-      </View>
+      <ShareBar controller={controller} />
     </View>
   );
 }
+
+/**
+ * The bottom bar: "Compartir", disabled while the profile loads or while the text would go out
+ * broken, and above it what keeps it disabled, with the way to mend it.
+ */
+const ShareBar = observer(function ShareBar({ controller }: { controller: ShareController }): React.JSX.Element {
+  const loading = controller.isLoading.get();
+  const canShare = controller.canShare();
+  const share = (): void => {
+    const message = controller.messageToShare();
+    if (message !== undefined) void shareText(message);
+  };
+  let hint: React.JSX.Element | null = null;
+  if (!loading && controller.loadStatus.failed) {
+    hint = (
+      <StatusMessage
+        message={S.seller.loadFailed}
+        actionLabel={S.common.retry}
+        onAction={() => void controller.reloadIfFailed()}
+        style={styles.hint}
+      />
+    );
+  } else if (!loading && !canShare && controller.loadStatus.state.get() !== 'notLoaded') {
+    hint = (
+      <StatusMessage
+        message={S.share.incompleteProfile}
+        actionLabel={S.share.toProfile}
+        // Back to the home screen on its profile tab; the product list keeps its selection.
+        onAction={() => Nav.backToNested(homeTabs[profileTabIndex].route)}
+        style={styles.hint}
+      />
+    );
+  }
+  return (
+    <View style={styles.bottomBar}>
+      {hint}
+      <RaisedButton
+        label={S.share.submit}
+        icon="share"
+        buttonColor={colors.green}
+        disabled={!canShare}
+        onPress={share}
+        style={styles.noMargin}
+        testID="share-submit"
+      />
+    </View>
+  );
+});
 
 const ShareContent = observer(function ShareContent({
   controller,
@@ -164,5 +206,6 @@ const styles = StyleSheet.create({
   toggleOn: { backgroundColor: colors.green },
   toggleOff: { backgroundColor: colors.grey },
   noMargin: { marginTop: 0 },
+  hint: { marginBottom: 12 },
   bottomBar: { padding: 16, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.track },
 });

@@ -1,0 +1,69 @@
+import { rest, signUpUser, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { initBackend } from '../../../../data/backend';
+import { countingFetch, signedOutClient } from '../../../../domain/entity/testing/sellers';
+import { attachMemoryStack } from '../../../../reliability/testing/appSession';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { Notices } from '../../../infrastructure/routing/notices';
+import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { AuthService } from '../auth_service/authService';
+import { LoginController } from './loginController';
+
+let backend: TestBackend;
+let stack: ReturnType<typeof attachMemoryStack>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  stack = attachMemoryStack();
+});
+afterAll(() => backend?.stop());
+beforeEach(() => {
+  Notices.clear();
+  Nav.offAllNamed(RouteNames.login);
+});
+
+/** The user's sessions on the server, read with the master key. */
+async function sessionsOf(userId: string): Promise<unknown[]> {
+  const where = JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: userId } });
+  const answer = await rest<{ results: unknown[] }>(
+    backend,
+    'GET',
+    `/sessions?where=${encodeURIComponent(where)}`,
+    undefined,
+    undefined,
+    { 'X-Parse-Master-Key': backend.masterKey },
+  );
+  return answer.json.results;
+}
+
+describe('the login screen’s controller', () => {
+  it('ignores a second press while a sign-in runs: one request, one session, home once', async () => {
+    const user = await signUpUser(backend);
+    const before = (await sessionsOf(user.objectId)).length;
+    const network = countingFetch();
+    initBackend(signedOutClient(backend, network.fetch));
+    const controller = new LoginController(new AuthService());
+
+    const first = controller.login(user.username, user.password);
+    expect(controller.isLoading.get()).toBe(true);
+    await controller.login(user.username, user.password);
+    await first;
+
+    expect(network.requests).toEqual(['POST /login']);
+    expect(await sessionsOf(user.objectId)).toHaveLength(before + 1);
+    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.home]);
+    expect(controller.isLoading.get()).toBe(false);
+  });
+
+  it('takes a new press once a refused sign-in has answered', async () => {
+    const user = await signUpUser(backend);
+    const network = countingFetch();
+    initBackend(signedOutClient(backend, network.fetch));
+    const controller = new LoginController(new AuthService());
+
+    await controller.login(user.username, 'not the password');
+    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'Error al iniciar sesión' });
+    await controller.login(user.username, user.password);
+    expect(network.requests).toEqual(['POST /login', 'POST /login']);
+    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.home]);
+  });
+});
