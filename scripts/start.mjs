@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // `npm start`: the local backend, then the Expo dev server for the web, wired to each other.
-// Ctrl-C (or SIGTERM) stops both; when either one dies the other is stopped too.
+// Ctrl-C (or SIGTERM) stops both; when either one dies the other is stopped too. A browser is
+// opened on the app where one can open; that never holds up or stops the rest.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
+import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -41,8 +43,8 @@ function track(name, child, { ownGroup }) {
     // own signal handler a moment to run before calling the exit unexpected.
     setTimeout(() => {
       if (!stopping) {
-        console.error(`${name} stopped unexpectedly (${signal ?? `exit code ${code}`}); stopping the rest.`);
-        shutDown(1);
+        console.error(`${describeUnaskedEnd(name, code, signal)}; stopping the rest.`);
+        shutDown(code === 0 ? 0 : 1);
       } else if (code !== 0 && signal === null) {
         console.error(`${name} exited with code ${code} while stopping.`);
         exitCode = exitCode || 1;
@@ -51,6 +53,13 @@ function track(name, child, { ownGroup }) {
     }, 200);
   });
   return child;
+}
+
+/** What happened to a child that ended without being asked to. */
+function describeUnaskedEnd(name, code, signal) {
+  if (signal !== null) return `${name} was ended by ${signal}`;
+  if (code === 0) return `${name} exited (code 0)`;
+  return `${name} failed (exit code ${code})`;
 }
 
 function shutDown(code) {
@@ -112,13 +121,63 @@ function startExpo(backendUrl) {
   }
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   // --localhost keeps the dev server on loopback; with a LAN backend (HOST set to the machine's
-  // address) a phone on the same network must reach the dev server too.
-  const args = ['start', '--web', '--port', appPort, lan ? '--lan' : '--localhost'];
+  // address) a phone on the same network must reach the dev server too. No --web: with it Expo
+  // opens a browser itself, and an open that fails must not be able to end the dev server.
+  const args = ['start', '--port', appPort, lan ? '--lan' : '--localhost'];
   const child = spawn(expo, args, { cwd: root, env, stdio: 'inherit' });
   track('expo', child, { ownGroup: false });
   const appHost = lan ? host : 'localhost';
-  console.log(`\napp:     http://${appHost}:${appPort}  (Expo dev server, web; press "w" there to open it)`);
+  const appUrl = `http://${appHost}:${appPort}`;
+  const openBrowser = browserCanOpen();
+  const hint = openBrowser ? 'a browser opens on it once it is up' : 'press "w" there to open it';
+  console.log(`\napp:     ${appUrl}  (Expo dev server, web; ${hint})`);
   console.log(`backend: ${backendUrl}\n`);
+  if (openBrowser) void openBrowserWhenReady(appUrl);
+}
+
+/**
+ * A browser can open for someone at a desktop: not in CI, not with BROWSER=none (the usual way
+ * to say "no browser"), and on Linux and the like only with a display to show it on.
+ */
+function browserCanOpen() {
+  if (process.env.CI || process.env.BROWSER?.trim().toLowerCase() === 'none') return false;
+  if (process.platform === 'darwin' || process.platform === 'win32') return true;
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+function browserCommand(url) {
+  if (process.platform === 'darwin') return ['open', [url]];
+  if (process.platform === 'win32') return ['rundll32', ['url.dll,FileProtocolHandler', url]];
+  return ['xdg-open', [url]];
+}
+
+async function devServerAnswers(url) {
+  try {
+    const response = await fetch(`${url}/status`, { signal: AbortSignal.timeout(2_000) });
+    return response.ok;
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the app in a browser once the dev server answers; a failure is one line, nothing more. */
+async function openBrowserWhenReady(url) {
+  const expoRuns = () => !stopping && !children.get('expo').exited;
+  while (expoRuns() && !(await devServerAnswers(url))) await delay(250);
+  if (!expoRuns()) return;
+  const [command, args] = browserCommand(url);
+  let reported = false;
+  const report = (what) => {
+    if (!reported) console.error(`could not open a browser (${what}); open ${url} yourself.`);
+    reported = true;
+  };
+  // Its own process group, and not waited for: the browser outlives npm start and a Ctrl-C.
+  const opener = spawn(command, args, { stdio: 'ignore', detached: true });
+  opener.once('error', (error) => report(`${command}: ${error.code ?? error.message}`));
+  opener.once('exit', (code, signal) => {
+    if (code !== 0) report(`${command} ${signal ? `was ended by ${signal}` : `exited with code ${code}`}`);
+  });
+  opener.unref();
 }
 
 const backendUrl = await startBackend();
