@@ -11,6 +11,8 @@ export const S = {
     close: 'Cerrar',
     error: 'Error',
     retry: 'Reintentar',
+    /** Closes a keyboard that has no return key of its own. */
+    done: 'Listo',
   },
   tabs: {
     products: 'Productos',

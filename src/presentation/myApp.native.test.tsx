@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BackendClient, initBackend } from '../data/backend';
@@ -56,5 +56,30 @@ describe('the app frame on a phone with insets', () => {
       .filter((host) => String(host.type) !== 'RNCSafeAreaView')
       .map((host) => StyleSheet.flatten(host.props.style)?.paddingBottom ?? 0);
     expect(padded.filter((padding) => padding !== 0)).toEqual([]);
+  });
+
+  it('makes room for a keyboard over the login form: the frame on Android, the form’s scroll view on iOS', async () => {
+    render(<MyApp />);
+    const login = await screen.findByTestId('login-screen');
+    const frame = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const frameView = frame.findAll((node) => typeof node.type === 'string')[0];
+    // Below the status bar, down to the home indicator of an 844-point-high screen.
+    fireEvent(frameView, 'layout', { persist: () => undefined, nativeEvent: { layout: { x: 0, y: 47, width: 390, height: 763 } } });
+    const keyboard = { duration: 0, easing: 'keyboard', endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 } };
+    act(() => {
+      DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', keyboard);
+    });
+
+    const framePadding = (): unknown => StyleSheet.flatten(frameView.props.style)?.paddingBottom;
+    const formScroll = within(login).UNSAFE_getByType(ScrollView);
+    if (Platform.OS === 'android') {
+      // The keyboard's top is at 544; the frame ended at 47 + 763.
+      await act(async () => undefined);
+      expect(framePadding()).toBe(47 + 763 - 544);
+    } else {
+      expect(framePadding() ?? 0).toBe(0);
+      expect(formScroll.props.automaticallyAdjustKeyboardInsets).toBe(true);
+    }
+    expect(formScroll.props.keyboardShouldPersistTaps).toBe('handled');
   });
 });

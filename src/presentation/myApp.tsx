@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { appTheme, colors } from '../core/theme/theme';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { uniqueRoutes } from './infrastructure/routing/router';
 import { startupFonts } from './infrastructure/ui/appFonts';
+import { frameKeyboardBehavior } from './infrastructure/ui/keyboardInsets';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
 import { SplashLook } from './views/splash/view/splashLook';
 
@@ -19,8 +20,11 @@ export function MyApp(): React.JSX.Element {
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={appTheme()}>
         <SafeAreaView style={styles.frame}>
-          <AppNavigator table={uniqueRoutes()} />
-          <NoticeHost />
+          {/* At the window's top, so that its own frame measures where the keyboard overlaps it. */}
+          <KeyboardAvoidingView behavior={frameKeyboardBehavior} enabled={frameKeyboardBehavior !== undefined} style={styles.fill}>
+            <AppNavigator table={uniqueRoutes()} />
+            <NoticeHost />
+          </KeyboardAvoidingView>
         </SafeAreaView>
       </PaperProvider>
     </SafeAreaProvider>
@@ -29,4 +33,5 @@ export function MyApp(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: colors.white },
+  fill: { flex: 1 },
 });

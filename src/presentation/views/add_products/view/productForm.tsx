@@ -7,6 +7,7 @@ import { S } from '../../../../core/strings';
 import { boldFontFamily, colors, isWide, themeStyles } from '../../../../core/theme/theme';
 import { validatePrice } from '../../../../core/utils/price';
 import { requireText, validateAll } from '../../../../core/utils/validators';
+import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { SidePanel } from '../../../infrastructure/ui/sidePanel';
 import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
@@ -112,13 +113,13 @@ export function ProductFormScreen({ title, heading, submitLabel, controller, ini
               <SidePanel heading={S.productForm.tipsHeading} lines={S.productForm.tips} />
             </View>
             <View style={styles.formPane} testID="form-pane">
-              <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+              <ScrollView contentContainerStyle={styles.formContent} {...formScrollProps}>
                 {card}
               </ScrollView>
             </View>
           </View>
         ) : (
-          <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+          <ScrollView contentContainerStyle={styles.formContent} {...formScrollProps}>
             {card}
           </ScrollView>
         )}

@@ -9,6 +9,7 @@ import { boldFontFamily, colors, fontFamily, isWide, outlinedFieldProps, themeSt
 import { isAllCategoryName } from '../../../../core/utils/categoryNames';
 import { Category } from '../../../../domain/entity/category';
 import { useController } from '../../../infrastructure/di/useController';
+import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { SidePanel } from '../../../infrastructure/ui/sidePanel';
 import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
@@ -68,7 +69,7 @@ export function CategoriesView(): React.JSX.Element {
   );
 
   return (
-    <ScrollView style={themeStyles.page} contentContainerStyle={styles.body} onLayout={onLayout} keyboardShouldPersistTaps="handled">
+    <ScrollView style={themeStyles.page} contentContainerStyle={styles.body} onLayout={onLayout} {...formScrollProps}>
       {isWide(width) ? (
         <View style={styles.wide}>
           <SidePanel heading={S.categories.tipsHeading} lines={S.categories.tips} style={styles.panel} />

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { boldFontFamily, colors, isWide } from '../../../../core/theme/theme';
+import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { SignInIcon } from '../../../infrastructure/ui/signInIcons';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
 
@@ -34,12 +35,12 @@ export function AuthLayout({ welcome, testID, children }: AuthLayoutProps): Reac
           <View style={[styles.panel, styles.panelPane]} testID="welcome-panel">
             <Text style={styles.panelText}>{welcome}</Text>
           </View>
-          <ScrollView style={styles.cardPane} contentContainerStyle={styles.centred}>
+          <ScrollView style={styles.cardPane} contentContainerStyle={styles.centred} {...formScrollProps}>
             {card}
           </ScrollView>
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.narrow} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.narrow} {...formScrollProps}>
           {card}
         </ScrollView>
       )}

@@ -1,7 +1,9 @@
+import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { colors, outlinedFieldProps } from '../../../../core/theme/theme';
+import { KeyboardDoneBar, needsDoneBar } from '../../../infrastructure/ui/keyboardDoneBar';
 import { SignInIcon } from '../../../infrastructure/ui/signInIcons';
 
 type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode'> & {
@@ -10,8 +12,13 @@ type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode'> & {
   error?: string;
 };
 
-/** An outlined field whose accessible name is its label, with its message under it. */
+/**
+ * An outlined field whose accessible name is its label, with its message under it, and a
+ * "Listo" bar above a keyboard that has no return key.
+ */
 export function FormField({ label, error, ...props }: FieldProps): React.JSX.Element {
+  const doneBarId = useId();
+  const withDoneBar = needsDoneBar(props.keyboardType);
   return (
     <View style={styles.field}>
       <TextInput
@@ -21,8 +28,10 @@ export function FormField({ label, error, ...props }: FieldProps): React.JSX.Ele
         error={error !== undefined}
         autoCapitalize="none"
         autoCorrect={false}
+        inputAccessoryViewID={withDoneBar ? doneBarId : undefined}
         {...props}
       />
+      {withDoneBar ? <KeyboardDoneBar nativeID={doneBarId} /> : null}
       {error !== undefined ? (
         <HelperText type="error" visible style={styles.error}>
           {error}

@@ -36,7 +36,14 @@ export function LoginView(): React.JSX.Element {
 
   return (
     <AuthLayout welcome={S.login.welcomePanel} testID="login-screen">
-      <FormField label={S.login.username} value={username} onChangeText={setUsername} error={messages.username} />
+      <FormField
+        label={S.login.username}
+        value={username}
+        onChangeText={setUsername}
+        error={messages.username}
+        autoComplete="username"
+        textContentType="username"
+      />
       <PasswordField
         label={S.login.password}
         value={password}
@@ -47,6 +54,8 @@ export function LoginView(): React.JSX.Element {
         toggleSize={24}
         showLabel={S.login.showPassword}
         hideLabel={S.login.hidePassword}
+        autoComplete="current-password"
+        textContentType="password"
         onSubmitEditing={submit}
       />
       <RaisedButton label={S.login.submit} onPress={submit} />

@@ -39,7 +39,14 @@ export function RegisterView(): React.JSX.Element {
     <View style={themeStyles.page}>
       <ScreenAppBar title={S.register.title} back />
       <AuthLayout welcome={S.register.welcomePanel} testID="register-screen">
-        <FormField label={S.login.username} value={username} onChangeText={setUsername} error={messages.username} />
+        <FormField
+          label={S.login.username}
+          value={username}
+          onChangeText={setUsername}
+          error={messages.username}
+          autoComplete="username"
+          textContentType="username"
+        />
         <FormField
           label={S.register.email}
           value={email}
@@ -47,6 +54,8 @@ export function RegisterView(): React.JSX.Element {
           error={messages.email}
           keyboardType="email-address"
           inputMode="email"
+          autoComplete="email"
+          textContentType="emailAddress"
         />
         <PasswordField
           label={S.login.password}
@@ -58,6 +67,8 @@ export function RegisterView(): React.JSX.Element {
           toggleSize={28}
           showLabel={S.login.showPassword}
           hideLabel={S.login.hidePassword}
+          autoComplete="new-password"
+          textContentType="newPassword"
           onSubmitEditing={submit}
         />
         <RaisedButton label={S.register.submit} onPress={submit} />

@@ -12,6 +12,7 @@ import { Di } from '../../../infrastructure/di/injection';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
 import { LoginController } from '../../login/controller/loginController';
@@ -71,7 +72,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
   const username = user.username ?? '';
   return (
     <View style={themeStyles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={styles.content} {...formScrollProps}>
         <View style={styles.userRow}>
           <Avatar.Text
             size={56}

@@ -9,6 +9,7 @@ import { S } from '../../../../core/strings';
 import { boldFontFamily, colors, isWide, outlinedFieldProps, themeStyles } from '../../../../core/theme/theme';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
+import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { SidePanel } from '../../../infrastructure/ui/sidePanel';
@@ -103,7 +104,7 @@ const ShareContent = observer(function ShareContent({
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <ScrollView contentContainerStyle={styles.scroll} {...formScrollProps}>
       <View style={styles.row}>
         {wide ? <SidePanel heading={S.share.optionsHeading} lines={S.share.tips} style={styles.panel} /> : null}
         <View style={[themeStyles.card, styles.card]} testID="share-card">

@@ -1,0 +1,11 @@
+import type { KeyboardAvoidingViewProps, ScrollViewProps } from 'react-native';
+
+/**
+ * How the screens keep the field being typed in, and the form's button, out from under the
+ * on-screen keyboard, per platform. In a browser the page itself does it: nothing here.
+ * (iOS: keyboardInsets.ios.ts; Android: keyboardInsets.android.ts.)
+ */
+export const frameKeyboardBehavior: KeyboardAvoidingViewProps['behavior'] = undefined;
+
+/** Props of every form's scroll view. */
+export const formScrollProps: ScrollViewProps = { keyboardShouldPersistTaps: 'handled' };
