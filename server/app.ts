@@ -3,7 +3,11 @@ import './parseServerEnv';
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import ParseServer from 'parse-server';
 
+import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type ParseApi } from './cloud';
+import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
+import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
+import { MAX_BODY_SIZE, requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
 import type { BackendLogLevel } from './settings';
 
@@ -33,6 +37,7 @@ interface UntypedServerOptions {
   cloud: (parse: ParseApi) => void;
   /** null: no log files (an empty text would still create them, in the working directory). */
   logsFolder: null;
+  loggerAdapter: OneLineParseLogger;
   readOnlyMasterKeyIps: string[];
   requestComplexity: Record<string, number>;
   pages: { encodePageParamHeaders: boolean };
@@ -59,7 +64,7 @@ const SETTLED_DEFAULTS = {
     queryDepth: 10,
     graphQLDepth: 20,
     graphQLFields: 200,
-    batchRequestLimit: 100,
+    batchRequestLimit: MAX_BATCH_REQUESTS,
   },
   pages: { encodePageParamHeaders: true },
   installation: { duplicateDeviceTokenActionEnforceAuth: true },
@@ -71,8 +76,13 @@ const SETTLED_DEFAULTS = {
   enableProductPurchaseLegacyApi: false,
 } satisfies Partial<UntypedServerOptions>;
 
+interface PooledConnection {
+  query(sql: string): Promise<unknown>;
+}
+
 interface DatabasePool {
   on(event: 'error', listener: (error: Error) => void): unknown;
+  on(event: 'connect', listener: (connection: PooledConnection) => void): unknown;
   end(): Promise<void>;
 }
 
@@ -90,7 +100,7 @@ function databasePool(parseServer: ParseServer): DatabasePool {
   return pool;
 }
 
-function serverOptions(config: BackendAppConfig, onMigrated: () => void): BackendServerOptions {
+function serverOptions(config: BackendAppConfig, log: BackendLog, onMigrated: () => void): BackendServerOptions {
   return {
     appId: config.applicationId,
     clientKey: config.clientKey,
@@ -108,6 +118,10 @@ function serverOptions(config: BackendAppConfig, onMigrated: () => void): Backen
     },
     allowClientClassCreation: false,
     enforcePrivateUsers: true,
+    // Accounts have a password: no anonymous sign-up (`authData.anonymous`).
+    enableAnonymousUsers: false,
+    maxLimit: MAX_PAGE_SIZE,
+    maxUploadSize: MAX_BODY_SIZE,
     // Web builds send the client key from another origin: the preflight must allow the header.
     allowHeaders: ['X-Parse-Client-Key'],
     // The app stores no files.
@@ -121,6 +135,9 @@ function serverOptions(config: BackendAppConfig, onMigrated: () => void): Backen
     silent: config.logLevel === 'silent',
     verbose: false,
     logsFolder: null,
+    loggerAdapter: new OneLineParseLogger(log),
+    // A refused save is logged once, as a refused request; the trigger's record would hold its input.
+    logLevels: { triggerBeforeError: 'silent' },
     ...SETTLED_DEFAULTS,
   };
 }
@@ -131,7 +148,8 @@ function serverOptions(config: BackendAppConfig, onMigrated: () => void): Backen
  */
 export async function createBackendApp(config: BackendAppConfig): Promise<BackendApp> {
   let migrated = false;
-  const options = serverOptions(config, () => {
+  const log = stderrLog(config.logLevel);
+  const options = serverOptions(config, log, () => {
     migrated = true;
   });
   // The cast only bridges the typing gaps listed in UntypedServerOptions.
@@ -140,6 +158,11 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   // pg-promise drops its own listener when the pool ends; without one, an idle client's
   // "terminating connection" error during shutdown would crash the process.
   pool.on('error', () => undefined);
+  // Each new connection gets the limit before its first query: the client runs queries in order.
+  // (parse-server validates its options against a list that has no place for it.)
+  pool.on('connect', (connection) => {
+    connection.query(`SET statement_timeout = ${STATEMENT_TIMEOUT_MS}`).catch(() => undefined);
+  });
   try {
     await parseServer.start();
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
@@ -150,6 +173,11 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
 
   const app = express();
   app.disable('x-powered-by');
+  // Parse Server's own app would announce "X-Powered-By: Express" on every answer.
+  parseServer.app.disable('x-powered-by');
+  // The guard reads the query string as Parse Server does.
+  app.set('query parser', 'extended');
+  app.use(requestGuard({ masterKey: config.masterKey, log }));
   app.use('/', parseServer.app);
   // After answering 500 to an internal error, Parse Server hands the error on; Express's last
   // handler would then destroy the connection the answer said stays open, failing the client's

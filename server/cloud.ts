@@ -1,5 +1,6 @@
 import type ParseNamespace from 'parse/node';
 
+import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import { SELLER_CLASSES, SELLER_CLASS_NAMES, type FieldType, type SellerClassName } from './schema';
 
 /** The Parse instance Parse Server hands to Cloud Code. */
@@ -11,15 +12,29 @@ type BeforeSaveRequest = Parameters<Parameters<ParseApi['Cloud']['beforeSave']>[
 // JSON numbers beyond ±(2^53−1) lose digits on the way, so the server refuses them.
 const PRICE_LIMIT = Number.MAX_SAFE_INTEGER;
 
-function checkValue(Parse: ParseApi, field: string, type: FieldType, value: unknown): void {
+/** Longest text (in code points) of each text field; a text field not named here has none. */
+const FIELD_LIMITS: Record<SellerClassName, Partial<Record<string, number>>> = {
+  Product: { name: TEXT_LIMITS.productName, category: TEXT_LIMITS.categoryName, description: TEXT_LIMITS.description },
+  Category: { name: TEXT_LIMITS.categoryName },
+  Seller: { name: TEXT_LIMITS.businessName, contactNumber: TEXT_LIMITS.contactNumber },
+};
+
+function checkText(Parse: ParseApi, field: string, value: unknown, limit: number | undefined): void {
+  if (typeof value !== 'string') throw new Parse.Error(Parse.Error.INCORRECT_TYPE, `"${field}" must be a text`);
+  // PostgreSQL cannot store it; refused here, the database would fail with the whole
+  // statement, the seller's texts included, in the server's log.
+  if (value.includes('\u0000')) {
+    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"${field}" cannot hold the character U+0000`);
+  }
+  if (limit !== undefined && exceedsCodePoints(value, limit)) {
+    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"${field}" can hold at most ${limit} characters`);
+  }
+}
+
+function checkValue(Parse: ParseApi, field: string, type: FieldType, value: unknown, limit: number | undefined): void {
   if (value === undefined) return;
   if (type === 'String') {
-    if (typeof value !== 'string') throw new Parse.Error(Parse.Error.INCORRECT_TYPE, `"${field}" must be a text`);
-    // PostgreSQL cannot store it; refused here, the database would fail with the whole
-    // statement, the seller's texts included, in the server's log.
-    if (value.includes('\u0000')) {
-      throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"${field}" cannot hold the character U+0000`);
-    }
+    checkText(Parse, field, value, limit);
     return;
   }
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -30,9 +45,25 @@ function checkValue(Parse: ParseApi, field: string, type: FieldType, value: unkn
   }
 }
 
-function checkValues(Parse: ParseApi, className: SellerClassName, object: ParseObject): void {
+/**
+ * Whether a save sets `field`: every field on create, on update only the fields whose value
+ * differs from the stored one. An older record holding a text longer than today's limit can
+ * then still get its other fields changed.
+ */
+function changes(object: ParseObject, original: ParseObject | undefined, field: string): boolean {
+  if (original === undefined) return true;
+  return object.dirty(field) && !isEqualValue(object.get(field), original.get(field));
+}
+
+function isEqualValue(a: unknown, b: unknown): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+function checkValues(Parse: ParseApi, className: SellerClassName, object: ParseObject, original: ParseObject | undefined): void {
   const fields: Record<string, FieldType> = SELLER_CLASSES[className];
-  for (const [field, type] of Object.entries(fields)) checkValue(Parse, field, type, object.get(field));
+  for (const [field, type] of Object.entries(fields)) {
+    if (changes(object, original, field)) checkValue(Parse, field, type, object.get(field), FIELD_LIMITS[className][field]);
+  }
 }
 
 /** Who may read and who may write, in a stable order, so equal ACLs compare equal. */
@@ -58,7 +89,7 @@ function ownerOnlyAcl(Parse: ParseApi, userId: string): ParseAcl {
  */
 function guardSellerObject(Parse: ParseApi, className: SellerClassName, request: BeforeSaveRequest): void {
   const { object, original } = request;
-  checkValues(Parse, className, object);
+  checkValues(Parse, className, object, original);
   if (request.master) return;
   const userId = request.user?.id;
   if (userId === undefined) throw new Parse.Error(Parse.Error.SESSION_MISSING, 'A signed-in user is required');
@@ -76,9 +107,33 @@ function guardSellerObject(Parse: ParseApi, className: SellerClassName, request:
   }
 }
 
+const USER_FIELD_LIMITS = { username: TEXT_LIMITS.username, email: TEXT_LIMITS.email } as const;
+
+/**
+ * A user record holds what sign-up sent and nothing a client could use against its owner: no
+ * login data of other providers (a second way in that survives a password change), and no ACL
+ * from the client (a public one would let anyone change the record). The master key is exempt
+ * from those two rules, not from the length checks.
+ */
+function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
+  const { object, original } = request;
+  for (const [field, limit] of Object.entries(USER_FIELD_LIMITS)) {
+    const value: unknown = object.get(field);
+    if (value !== undefined && value !== null && changes(object, original, field)) checkText(Parse, field, value, limit);
+  }
+  if (request.master) return;
+  if (object.get('authData') !== undefined && changes(object, original, 'authData')) {
+    throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, '"authData" cannot be set');
+  }
+  const aclChanged =
+    original === undefined ? (object.getACL() ?? undefined) !== undefined : aclFingerprint(object.getACL()) !== aclFingerprint(original.getACL());
+  if (aclChanged) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The ACL of a user is set by the server');
+}
+
 /** Cloud Code entry point: Parse Server calls it with its Parse instance at start. */
 export function registerCloudCode(Parse: ParseApi): void {
   for (const className of SELLER_CLASS_NAMES) {
     Parse.Cloud.beforeSave(className, (request) => guardSellerObject(Parse, className, request));
   }
+  Parse.Cloud.beforeSave(Parse.User, (request) => guardUser(Parse, request));
 }

@@ -28,15 +28,38 @@ const CLASS_LEVEL_PERMISSIONS = {
   addField: {},
 } as const;
 
+/** Nobody but the master key: every operation closed, `{}` meaning "no one". */
+const MASTER_ONLY = {
+  find: {},
+  count: {},
+  get: {},
+  create: {},
+  update: {},
+  delete: {},
+  addField: {},
+} as const;
+
+/**
+ * Parse Server's own classes the app does not use that take anonymous writes by default (a
+ * client could create roles naming any user, or take over installations): closed to all but
+ * the master key. Its other internal classes (_Audience, _PushStatus, _JobStatus, _JobSchedule,
+ * _Hooks, _GlobalConfig, _GraphQLConfig, _Idempotency) are master-only in Parse Server itself and
+ * take no class-level permissions.
+ */
+export const MASTER_ONLY_CLASS_NAMES = ['_Role', '_Installation'] as const;
+
 export interface ClassDefinition {
-  className: SellerClassName;
-  fields: Record<string, { type: FieldType }>;
-  classLevelPermissions: typeof CLASS_LEVEL_PERMISSIONS;
+  className: string;
+  fields?: Record<string, { type: FieldType }>;
+  classLevelPermissions: typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY;
 }
 
 /** Parse Server `schema.definitions`: applied at every start. */
-export const schemaDefinitions: ClassDefinition[] = SELLER_CLASS_NAMES.map((className) => ({
-  className,
-  fields: Object.fromEntries(Object.entries(SELLER_CLASSES[className]).map(([field, type]) => [field, { type }])),
-  classLevelPermissions: CLASS_LEVEL_PERMISSIONS,
-}));
+export const schemaDefinitions: ClassDefinition[] = [
+  ...SELLER_CLASS_NAMES.map((className) => ({
+    className,
+    fields: Object.fromEntries(Object.entries(SELLER_CLASSES[className]).map(([field, type]) => [field, { type }])),
+    classLevelPermissions: CLASS_LEVEL_PERMISSIONS,
+  })),
+  ...MASTER_ONLY_CLASS_NAMES.map((className) => ({ className, classLevelPermissions: MASTER_ONLY })),
+];

@@ -5,6 +5,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../../server/testing/testBackend';
+import { TEXT_LIMITS } from '../core/limits';
 import { S } from '../core/strings';
 import { initBackend } from '../data/backend';
 import { Category } from '../domain/entity/category';
@@ -26,11 +27,17 @@ import { appClient, attachMemoryStack, storeWithSession } from './testing/appSes
 
 const chatBase = 'https://chat.example/';
 const controlCharacters = Array.from({ length: 0x1f }, (_, index) => String.fromCharCode(index + 1)).join('') + '\u007f';
-const tenThousand = 'Empanadas de pino, horno de barro y masa de la casa; '.repeat(200).slice(0, 9_999) + '.';
+// Longer than every limit; cut to a field's limit it ends in a two-unit emoji (counted as one).
+const pastTheLimits = 'Empanadas🥟de🥟pino;'.repeat(400);
+
+/** The first `limit` code points of a text: each field gets the text as far as it takes it. */
+function fit(text: string, limit: number): string {
+  return Array.from(text).slice(0, limit).join('');
+}
 
 /** None starts or ends with white space: the add and edit forms store the name trimmed. */
 const awkwardTexts: [string, string][] = [
-  ['10,000 characters', tenThousand],
+  ['texts at the length limits (5,000 for a description, 100 for a name, 30 for a number)', pastTheLimits],
   ['emoji with joiners', '👩‍👩‍👧‍👦 Familia 🏳️‍🌈 👨🏽‍🍳 ❤️‍🔥 🇨🇴'],
   ['right-to-left text', 'خبز طازج ‏שלום עולם‎ \u202Bتخفيض 50%\u202C fin'],
   ['control characters U+0001–U+001F and U+007F', `antes${controlCharacters}después`],
@@ -70,23 +77,25 @@ const owner = (user: SignedUpUser) => ({ user, client: appClient(backend, backen
 
 describe.each(awkwardTexts)('%s', (_, text) => {
   it('comes back unchanged as a category, a product (added and updated) and a profile, and verbatim in the offers text', async () => {
+    // Each field holds the text up to its limit: short texts whole, the long one cut exactly at the limit.
+    const category = fit(text, TEXT_LIMITS.categoryName);
+    const name = fit(text, TEXT_LIMITS.productName);
+    const description = fit(text, TEXT_LIMITS.description);
+    const business = fit(text, TEXT_LIMITS.businessName);
+    const contact = fit(text, TEXT_LIMITS.contactNumber);
     const user = await signedIn();
     const categories = new CategoryController();
     await categories.start();
-    expect(await categories.addCategory(new Category({ name: text }))).toBe(true);
+    expect(await categories.addCategory(new Category({ name: category }))).toBe(true);
     const reopened = new CategoryController();
     await reopened.start();
-    expect(reopened.categories.map((category) => category.name)).toEqual([S.categories.all, text]);
+    expect(reopened.categories.map((stored) => stored.name)).toEqual([S.categories.all, category]);
 
     // The drop-down offers the category; the product is stored with it, its name and its description.
     const addForm = new AddProductController();
     await addForm.onInit();
-    expect(addForm.selectedCategory.get().name).toBe(text);
-    expect(await addForm.saveProduct({ name: text, price: '150', description: text })).toMatchObject({
-      name: text,
-      category: text,
-      description: text,
-    });
+    expect(addForm.selectedCategory.get().name).toBe(category);
+    expect(await addForm.saveProduct({ name, price: '150', description })).toMatchObject({ name, category, description });
 
     // A plain product changed to the text on the edit form.
     const plain = { name: 'Pan', category: 'Panadería', price: 80, description: '' };
@@ -94,42 +103,62 @@ describe.each(awkwardTexts)('%s', (_, text) => {
     void Nav.toNamed(RouteNames.editProduct, new Product({ objectId: plainId, ...plain }));
     const editForm = new EditProductController();
     await editForm.onInit();
-    editForm.selectCategory(editForm.categories.find((category) => category.name === text)!);
-    expect(await editForm.saveChanges({ name: text, price: '80', description: text })).toBeDefined();
+    editForm.selectCategory(editForm.categories.find((offered) => offered.name === category)!);
+    expect(await editForm.saveChanges({ name, price: '80', description })).toBeDefined();
 
     const list = new ProductController();
     await list.loadProducts();
-    const asListed = list.products.map(({ name, category, price, description }) => ({ name, category, price, description }));
+    const asListed = list.products.map((listed) => ({ name: listed.name, category: listed.category, price: listed.price, description: listed.description }));
     expect(asListed).toEqual([
-      { name: text, category: text, price: 150, description: text },
-      { name: text, category: text, price: 80, description: text },
+      { name, category, price: 150, description },
+      { name, category, price: 80, description },
     ]);
-    list.filterByCategory(text);
+    list.filterByCategory(category);
     expect(list.filteredProducts).toHaveLength(2);
-    expect((await storedOf(user, 'Product')).map(({ name, category, description }) => [name, category, description])).toEqual([
-      [text, text, text],
-      [text, text, text],
+    expect((await storedOf(user, 'Product')).map((stored) => [stored.name, stored.category, stored.description])).toEqual([
+      [name, category, description],
+      [name, category, description],
     ]);
 
     const profile = new SellerController(new AuthService());
     await profile.start();
-    profile.nameField.set(text);
-    profile.contactField.set(text);
+    profile.nameField.set(business);
+    profile.contactField.set(contact);
     expect(await profile.saveFields()).toBe('saved');
     const profileAgain = new SellerController(new AuthService());
     await profileAgain.start();
-    expect([profileAgain.nameField.get(), profileAgain.contactField.get()]).toEqual([text, text]);
+    expect([profileAgain.nameField.get(), profileAgain.contactField.get()]).toEqual([business, contact]);
 
     void Nav.toNamed(RouteNames.share, list.products.slice());
     const share = new ShareController(chatBase);
     share.onInit();
     await share.start();
     const offers = share.message.get();
-    const expectedStart = `🛍 *${text} te trae estas ofertas:*\n\n📌 *${text}* - 💰 $150\n📖 ${text}\n\n📌 *${text}* - 💰 $80\n📖 ${text}\n\n`;
-    // Compared by parts: a 10,000-character mismatch would bury the report.
+    const expectedStart = `🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* - 💰 $150\n📖 ${description}\n\n📌 *${name}* - 💰 $80\n📖 ${description}\n\n`;
+    // Compared by parts: a 5,000-character mismatch would bury the report.
     expect(offers.length).toBeGreaterThan(expectedStart.length);
     expect(offers.slice(0, expectedStart.length) === expectedStart).toBe(true);
     expect(offers.slice(expectedStart.length).startsWith(`\n📲 Contáctame: ${chatBase}`)).toBe(true);
+  });
+});
+
+describe('one character past a limit', () => {
+  // Sent raw, past the app's fields, which stop at the limit.
+  it.each([
+    ['Product', 'name', TEXT_LIMITS.productName],
+    ['Product', 'category', TEXT_LIMITS.categoryName],
+    ['Product', 'description', TEXT_LIMITS.description],
+    ['Category', 'name', TEXT_LIMITS.categoryName],
+    ['Seller', 'name', TEXT_LIMITS.businessName],
+    ['Seller', 'contactNumber', TEXT_LIMITS.contactNumber],
+  ] as const)('%s.%s is refused as a value (400 code 142) and nothing is stored', async (className, field, limit) => {
+    const user = await signUpUser(backend);
+    const atLimit = fit(pastTheLimits, limit);
+    const accepted = await rest(backend, 'POST', `/classes/${className}`, { [field]: atLimit }, user.sessionToken);
+    expect(accepted.status).toBe(201);
+    const refused = await rest<{ code?: number }>(backend, 'POST', `/classes/${className}`, { [field]: `${atLimit}x` }, user.sessionToken);
+    expect({ status: refused.status, code: refused.json.code }).toEqual({ status: 400, code: 142 });
+    expect((await storedOf(user, className)).map((stored) => stored[field])).toEqual([atLimit]);
   });
 });
 
@@ -236,8 +265,9 @@ describe('a text holding U+0000', () => {
   });
 });
 
-// The seller classes refuse U+0000 as a value; a user name holding one still reaches the database,
-// which fails the statement and makes the server answer 500.
+// Clients cannot reach a database failure any more (a U+0000 or a bad regular expression is
+// refused up front); the master key still can: an invalid regular expression fails the statement
+// and the server answers 500.
 describe('the backend after a database failure', () => {
   it('keeps the kept-alive connection it answered on, so the client\'s next request does not fail', async () => {
     const agent = new http.Agent({ keepAlive: true });
@@ -247,13 +277,12 @@ describe('the backend after a database failure', () => {
         {
           host: url.hostname,
           port: url.port,
-          path: '/users',
-          method: 'POST',
+          path: `/classes/Product?where=${encodeURIComponent(JSON.stringify({ name: { $regex: '(' } }))}`,
+          method: 'GET',
           agent,
           headers: {
             'X-Parse-Application-Id': backend.applicationId,
-            'X-Parse-Client-Key': backend.clientKey,
-            'Content-Type': 'application/json',
+            'X-Parse-Master-Key': backend.masterKey,
           },
         },
         (response) => {
@@ -263,7 +292,7 @@ describe('the backend after a database failure', () => {
         },
       );
       request.once('error', reject);
-      request.end(JSON.stringify({ username: 'Pan\u0000casero', password: 'Clave123456' }));
+      request.end();
     });
     try {
       await new Promise((resolve) => setTimeout(resolve, 300));

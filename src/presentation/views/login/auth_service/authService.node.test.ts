@@ -54,10 +54,12 @@ describe('register', () => {
     const password = 'Clave-Segura-9';
     expect(await auth.register(username, email, password)).toBe(true);
 
-    const login = await rest<{ sessionToken?: string }>(server, 'POST', '/login', { username, password });
+    const login = await rest<{ objectId?: string }>(server, 'POST', '/login', { username, password });
     expect(login.status).toBe(200);
-    const me = await rest<{ email?: string; username?: string }>(server, 'GET', '/users/me', undefined, login.json.sessionToken);
-    expect(me.json).toMatchObject({ username, email });
+    const stored = await rest<{ email?: string; username?: string }>(server, 'GET', `/users/${login.json.objectId}`, undefined, undefined, {
+      'X-Parse-Master-Key': server.masterKey,
+    });
+    expect(stored.json).toMatchObject({ username, email });
   });
 
   it('makes the new user current at once, and after a restart', async () => {
@@ -121,7 +123,7 @@ describe('logout', () => {
     expect(await auth.getCurrentUser()).toBeUndefined();
     startApp(store);
     expect(await auth.getCurrentUser()).toBeUndefined();
-    expect((await rest<{ code?: number }>(server, 'GET', '/users/me', undefined, token)).json.code).toBe(209);
+    expect((await rest<{ code?: number }>(server, 'GET', '/classes/Product?limit=1', undefined, token)).json.code).toBe(209);
   });
 
   it('forgets the user also when the server cannot be reached', async () => {

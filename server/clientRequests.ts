@@ -1,0 +1,313 @@
+// What a client without the master key may ask of Parse Server: the calls the app makes, in the
+// forms it makes them, and nothing else. Every other route (roles, installations, sessions, user
+// queries, /verifyPassword, schemas, config, functions...) is refused, and so is every query
+// operator: the app asks only for equality. A later feature allows its own call by adding one
+// entry to CLIENT_ENDPOINTS.
+import path from 'node:path';
+
+import { SELLER_CLASSES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
+
+/** Parse's error codes used in refusals (Parse.Error's values). */
+export const PARSE_CODES = {
+  INVALID_QUERY: 102,
+  INVALID_JSON: 107,
+  OBJECT_TOO_LARGE: 116,
+  OPERATION_FORBIDDEN: 119,
+  VALIDATION_ERROR: 142,
+} as const;
+
+export interface Refusal {
+  status: number;
+  code: number;
+  /** A fixed text, safe to log and to answer: never holds what the client sent. */
+  reason: string;
+}
+
+export interface ClientRequest {
+  /** Upper case, after Parse's `_method` override. */
+  method: string;
+  /** Without the query string. */
+  path: string;
+  /** The query string as Express parsed it for Parse Server (qs, "extended"). */
+  query: Record<string, unknown>;
+  /** The parsed JSON body; undefined when there was none. */
+  body: unknown;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+type Params = Readonly<Record<string, string>>;
+type Check = (request: ClientRequest, params: Params) => Refusal | undefined;
+
+interface Endpoint {
+  method: Method;
+  /** Express-style path; `:name` segments are parameters. */
+  path: string;
+  /** Allowed as a sub-request of /batch too. */
+  inBatch: boolean;
+  check: Check;
+}
+
+/** The most results a client may ask for in one page (Parse Server's `maxLimit` too). */
+export const MAX_PAGE_SIZE = 1000;
+/** Deeper JSON than this is no request the app sends (an ACL is 3 levels, a batch 4). */
+export const MAX_JSON_DEPTH = 16;
+/** Sub-requests of one /batch (Parse Server's `batchRequestLimit` too). */
+export const MAX_BATCH_REQUESTS = 100;
+const MAX_SKIP = 2 ** 31 - 1;
+const MAX_ORDER_KEYS = 5;
+const SYSTEM_FIELDS = ['objectId', 'createdAt', 'updatedAt'];
+
+const refuse = (status: number, code: number, reason: string): Refusal => ({ status, code, reason });
+const notAllowed = (): Refusal => refuse(403, PARSE_CODES.OPERATION_FORBIDDEN, 'This request is not allowed');
+const badQuery = (reason: string): Refusal => refuse(400, PARSE_CODES.INVALID_QUERY, reason);
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const hasNul = (text: string): boolean => text.includes('\u0000');
+
+/**
+ * Walks a JSON value without recursion (a 10,000-deep body must not overflow the stack):
+ * refuses it when too deep, when a text holds U+0000 (PostgreSQL cannot store it), or when an
+ * object is a Parse update operator (`__op`), which the app never sends.
+ */
+function checkJson(value: unknown): Refusal | undefined {
+  const pending: { value: unknown; depth: number }[] = [{ value, depth: 1 }];
+  while (pending.length > 0) {
+    const { value: current, depth } = pending.pop()!;
+    if (typeof current === 'string') {
+      if (hasNul(current)) return refuse(400, PARSE_CODES.VALIDATION_ERROR, 'Texts cannot hold the character U+0000');
+      continue;
+    }
+    if (typeof current !== 'object' || current === null) continue;
+    if (depth > MAX_JSON_DEPTH) return refuse(400, PARSE_CODES.INVALID_JSON, 'The JSON is nested too deeply');
+    const entries: [string, unknown][] = Array.isArray(current) ? current.map((item) => ['', item]) : Object.entries(current);
+    for (const [key, item] of entries) {
+      if (key === '__op') return refuse(400, PARSE_CODES.OPERATION_FORBIDDEN, 'Update operators are not allowed');
+      if (hasNul(key)) return refuse(400, PARSE_CODES.VALIDATION_ERROR, 'Texts cannot hold the character U+0000');
+      pending.push({ value: item, depth: depth + 1 });
+    }
+  }
+  return undefined;
+}
+
+function noQueryString(request: ClientRequest): Refusal | undefined {
+  return Object.keys(request.query).length > 0 ? badQuery('This request takes no query parameters') : undefined;
+}
+
+function noBody(request: ClientRequest): Refusal | undefined {
+  const { body } = request;
+  if (body === undefined || (isPlainObject(body) && Object.keys(body).length === 0)) return undefined;
+  return badQuery('This request takes no body');
+}
+
+/** A JSON object body free of operators, U+0000 and deep nesting. */
+function objectBody(request: ClientRequest): Refusal | undefined {
+  if (!isPlainObject(request.body)) return refuse(400, PARSE_CODES.INVALID_JSON, 'The body must be a JSON object');
+  return checkJson(request.body);
+}
+
+const all =
+  (...checks: Check[]): Check =>
+  (request, params) => {
+    for (const check of checks) {
+      const refusal = check(request, params);
+      if (refusal) return refusal;
+    }
+    return undefined;
+  };
+
+/** A body of exactly these text fields (some may be missing). */
+const textFields =
+  (names: readonly string[]): Check =>
+  (request) => {
+    const refusal = objectBody(request);
+    if (refusal) return refusal;
+    for (const [key, value] of Object.entries(request.body as Record<string, unknown>)) {
+      if (!names.includes(key) || typeof value !== 'string') return badQuery('This request takes other fields');
+    }
+    return undefined;
+  };
+
+function sellerClassOf(params: Params): SellerClassName | undefined {
+  return SELLER_CLASS_NAMES.find((name) => name === params.className);
+}
+
+/** The route's class is one of the app's own; anything else (`_User`, `_Role`...) is refused. */
+const sellerClass =
+  (check: Check): Check =>
+  (request, params) =>
+    sellerClassOf(params) === undefined ? notAllowed() : check(request, params);
+
+/** Parse Server reads each query-string value as JSON when it parses (ClassesRouter.JSONFromQuery). */
+function queryAsParse(query: Record<string, unknown>): Record<string, unknown> {
+  const json: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(query)) {
+    try {
+      json[key] = typeof value === 'string' ? JSON.parse(value) : value;
+    } catch {
+      json[key] = value;
+    }
+  }
+  return json;
+}
+
+function checkWhere(className: SellerClassName, where: unknown): Refusal | undefined {
+  let conditions = where;
+  if (typeof conditions === 'string') {
+    try {
+      conditions = JSON.parse(conditions);
+    } catch {
+      return refuse(400, PARSE_CODES.INVALID_JSON, 'where is not valid JSON');
+    }
+  }
+  if (!isPlainObject(conditions)) return badQuery('where must be a JSON object');
+  const fields: Record<string, string> = SELLER_CLASSES[className];
+  for (const [key, value] of Object.entries(conditions)) {
+    // "$or", "$and", "$relatedTo"... are operators too; "a.b" reaches into objects.
+    if (key.startsWith('$')) return badQuery('Query operators are not allowed');
+    const isTextField = key === 'objectId' || fields[key] === 'String';
+    if (!isTextField) return badQuery('Queries may compare only text fields');
+    if (value === null) continue;
+    if (typeof value !== 'string') return badQuery('Query operators are not allowed');
+    if (hasNul(value)) return badQuery('Query texts cannot hold the character U+0000');
+  }
+  return undefined;
+}
+
+function isWholeNumberIn(value: unknown, lowest: number, highest: number): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= lowest && value <= highest;
+}
+
+function checkOrder(className: SellerClassName, order: unknown): Refusal | undefined {
+  if (typeof order !== 'string') return badQuery('order must be a list of fields');
+  const keys = order.split(',');
+  const known = [...Object.keys(SELLER_CLASSES[className]), ...SYSTEM_FIELDS];
+  const valid = keys.length <= MAX_ORDER_KEYS && keys.every((key) => known.includes(key.startsWith('-') ? key.slice(1) : key));
+  return valid ? undefined : badQuery('order must be a list of fields');
+}
+
+/** The find the app sends: equality conditions, a page (limit, skip) and an order; nothing else. */
+const findQuery: Check = (request, params) => {
+  const className = sellerClassOf(params)!;
+  const body = request.body === undefined ? {} : request.body;
+  if (!isPlainObject(body)) return refuse(400, PARSE_CODES.INVALID_JSON, 'The body must be a JSON object');
+  const query = { ...body, ...queryAsParse(request.query) };
+  for (const [key, value] of Object.entries(query)) {
+    if (key === 'where') {
+      const refusal = checkWhere(className, value);
+      if (refusal) return refusal;
+    } else if (key === 'limit') {
+      if (!isWholeNumberIn(value, 0, MAX_PAGE_SIZE)) return badQuery(`limit must be a whole number from 0 to ${MAX_PAGE_SIZE}`);
+    } else if (key === 'skip') {
+      if (!isWholeNumberIn(value, 0, MAX_SKIP)) return badQuery('skip must be a whole number from 0');
+    } else if (key === 'order') {
+      const refusal = checkOrder(className, value);
+      if (refusal) return refusal;
+    } else {
+      return badQuery('Only where, limit, skip and order are allowed in a query');
+    }
+  }
+  return undefined;
+};
+
+const nothingMore = all(noQueryString, noBody);
+const write = all(noQueryString, objectBody);
+
+/** Logging in through another provider would call out to it; the app signs up with a password only. */
+const noAuthData: Check = (request) =>
+  isPlainObject(request.body) && 'authData' in request.body
+    ? refuse(400, PARSE_CODES.OPERATION_FORBIDDEN, 'Sign-up takes a user name and a password only')
+    : undefined;
+
+/**
+ * A /batch of sub-requests that are each allowed on their own. A refused sub-request refuses the
+ * whole batch before any of it runs.
+ */
+const batch: Check = (request) => {
+  const refusal = noQueryString(request);
+  if (refusal) return refusal;
+  // Each sub-request's body is checked with its route, once the route is known to be allowed.
+  if (!isPlainObject(request.body)) return refuse(400, PARSE_CODES.INVALID_JSON, 'The body must be a JSON object');
+  const { requests, ...rest } = request.body;
+  if (Object.keys(rest).length > 0) return badQuery('A batch takes only "requests"');
+  if (!Array.isArray(requests) || requests.length === 0 || requests.length > MAX_BATCH_REQUESTS) {
+    return refuse(400, PARSE_CODES.INVALID_JSON, `A batch holds from 1 to ${MAX_BATCH_REQUESTS} requests`);
+  }
+  for (const item of requests) {
+    if (!isPlainObject(item) || typeof item.method !== 'string' || typeof item.path !== 'string') {
+      return refuse(400, PARSE_CODES.INVALID_JSON, 'Each batch request needs a method and a path');
+    }
+    const subRefusal = checkSubRequest(item.method, item.path, item.body);
+    if (subRefusal) return subRefusal;
+  }
+  return undefined;
+};
+
+/** The calls clients may make, one entry per route. */
+export const CLIENT_ENDPOINTS: readonly Endpoint[] = [
+  { method: 'GET', path: '/health', inBatch: false, check: nothingMore },
+  // Sign-in, with the password in the body (a GET would put it in the URL).
+  { method: 'POST', path: '/login', inBatch: false, check: all(noQueryString, textFields(['username', 'password'])) },
+  // Sign-up; what a user record may hold is Cloud Code's rule (server/cloud.ts).
+  { method: 'POST', path: '/users', inBatch: false, check: all(write, noAuthData) },
+  { method: 'POST', path: '/logout', inBatch: false, check: nothingMore },
+  { method: 'GET', path: '/classes/:className', inBatch: true, check: sellerClass(findQuery) },
+  { method: 'GET', path: '/classes/:className/:objectId', inBatch: true, check: sellerClass(nothingMore) },
+  { method: 'POST', path: '/classes/:className', inBatch: true, check: sellerClass(write) },
+  { method: 'PUT', path: '/classes/:className/:objectId', inBatch: true, check: sellerClass(write) },
+  { method: 'DELETE', path: '/classes/:className/:objectId', inBatch: true, check: sellerClass(nothingMore) },
+  { method: 'POST', path: '/batch', inBatch: false, check: batch },
+];
+
+/**
+ * Matches a path against an endpoint as Express routes it: literal segments regardless of case,
+ * parameters URL-decoded, a trailing slash ignored. Answers the parameters, or undefined.
+ */
+function matchPath(pattern: string, requestPath: string): Params | undefined {
+  const wanted = pattern.split('/').filter((segment) => segment !== '');
+  const given = requestPath.split('/').filter((segment) => segment !== '');
+  if (wanted.length !== given.length) return undefined;
+  const params: Record<string, string> = {};
+  for (let index = 0; index < wanted.length; index += 1) {
+    const [expected, actual] = [wanted[index], given[index]];
+    if (expected.startsWith(':')) {
+      try {
+        params[expected.slice(1)] = decodeURIComponent(actual);
+      } catch {
+        return undefined;
+      }
+    } else if (expected.toLowerCase() !== actual.toLowerCase()) {
+      return undefined;
+    }
+  }
+  return params;
+}
+
+function findEndpoint(method: string, requestPath: string, inBatch: boolean): { endpoint: Endpoint; params: Params } | undefined {
+  // Express answers HEAD with the GET route.
+  const routeMethod = method === 'HEAD' ? 'GET' : method;
+  for (const endpoint of CLIENT_ENDPOINTS) {
+    if (endpoint.method !== routeMethod || (inBatch && !endpoint.inBatch)) continue;
+    const params = matchPath(endpoint.path, requestPath);
+    if (params) return { endpoint, params };
+  }
+  return undefined;
+}
+
+function checkSubRequest(method: string, subPath: string, body: unknown): Refusal | undefined {
+  // Parse Server routes a sub-request by its exact method and its path joined onto "/" (so
+  // "/classes/x/../../users" is "/users"); a query string there would not route.
+  if (/[?#]/.test(subPath) || !subPath.startsWith('/')) return notAllowed();
+  const found = findEndpoint(method, path.posix.join('/', subPath), true);
+  if (!found || found.endpoint.method !== method) return notAllowed();
+  return found.endpoint.check({ method, path: subPath, query: {}, body }, found.params);
+}
+
+/** Why a client's request is refused, or undefined when it may reach Parse Server. */
+export function refusalOf(request: ClientRequest): Refusal | undefined {
+  const found = findEndpoint(request.method, request.path, false);
+  if (!found) return notAllowed();
+  return found.endpoint.check(request, found.params);
+}
