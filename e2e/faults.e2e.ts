@@ -190,3 +190,174 @@ test.describe('a screen whose backend fails', () => {
     });
   }
 });
+
+// Loads: a first load that fails shows its text with "Reintentar" where the empty text would be,
+// a later one keeps what is shown and raises a notice; once the backend is back the same screen
+// loads again when the seller asks for it.
+test.describe('a screen whose load fails', () => {
+  test.use({ allowedConsoleErrors: [/Failed to load resource/] });
+
+  const retry = (page: Page): Locator => button(page, S.common.retry);
+  const item = (page: Page, name: string): Locator =>
+    page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
+  const chip = (page: Page, name: string): Locator => page.getByRole('radio', { name, exact: true });
+  const pan = { name: 'Pan', category: 'Panadería', price: 150, description: '' };
+
+  test('the product list at the start, products and categories failing together, then "Reintentar"', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await backend.create('Product', pan, seller);
+    await backend.create('Category', { name: 'Panadería' }, seller);
+    const removeFault = await addFault({ mode: 'status500', method: 'GET', pathPrefix: '/classes/', sessionToken: seller.sessionToken });
+    try {
+      await openSignedIn(page, seller);
+      await expect(page.getByText(S.products.loadFailed, { exact: true })).toBeVisible();
+      await expect(page.getByText(S.products.empty, { exact: true })).toHaveCount(0);
+      // The failure text speaks for both: no notice on top of it.
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await expect(page.getByRole('radio')).toHaveCount(1);
+    } finally {
+      await removeFault();
+    }
+    await retry(page).click();
+    await expect(item(page, 'Pan')).toBeVisible();
+    await expect(chip(page, 'Panadería')).toBeVisible();
+    await expect(retry(page)).toHaveCount(0);
+  });
+
+  test('the product list after an add: the list is kept with a notice, and a reselection of the tab loads it', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await backend.create('Product', pan, seller);
+    await openSignedIn(page, seller);
+    await expect(item(page, 'Pan')).toBeVisible();
+    await button(page, S.products.add).click();
+    await page.getByLabel(S.productForm.name, { exact: true }).fill('Torta');
+    await page.getByLabel(S.productForm.price, { exact: true }).fill('900');
+    // The save passes; the list's reload after it fails.
+    const removeFault = await addFault({ mode: 'notJson', method: 'GET', pathPrefix: '/classes/Product', sessionToken: seller.sessionToken });
+    try {
+      await button(page, S.productForm.save).click();
+      await expect(page.getByRole('alert')).toContainText(S.products.loadFailed);
+      await expect(page.getByRole('alert')).toContainText(S.common.error);
+      await expect(item(page, 'Pan')).toBeVisible();
+      await expect(page.getByText(S.products.empty, { exact: true })).toHaveCount(0);
+    } finally {
+      await removeFault();
+    }
+    await expect(item(page, 'Torta')).toHaveCount(0);
+    await tab(page, S.tabs.products).click();
+    await expect(item(page, 'Torta')).toBeVisible();
+    await expect(item(page, 'Pan')).toBeVisible();
+  });
+
+  test('the categories tab: a later load keeps the chips with a notice; a refused delete keeps the chip', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await backend.create('Category', { name: 'Bebidas' }, seller);
+    await openSignedIn(page, seller);
+    await expect(chip(page, 'Bebidas')).toBeVisible();
+    const deleteBebidas = button(page, S.categories.deletePrefix + 'Bebidas');
+
+    const removeLoadFault = await addFault({ mode: 'refuse', method: 'GET', pathPrefix: '/classes/Category', sessionToken: seller.sessionToken });
+    try {
+      await tab(page, S.tabs.categories).click();
+      await expect(page.getByRole('alert')).toContainText(S.categories.loadFailed);
+      await expect(deleteBebidas).toBeVisible();
+      await expect(page.getByText(S.categories.empty, { exact: true })).toHaveCount(0);
+    } finally {
+      await removeLoadFault();
+    }
+    await page.getByRole('alert').getByRole('button', { name: S.common.close }).click();
+
+    const removeDeleteFault = await addFault({ mode: 'status500', method: 'DELETE', pathPrefix: '/classes/Category/', sessionToken: seller.sessionToken });
+    try {
+      await deleteBebidas.click();
+      await expect(page.getByRole('alert')).toContainText(S.categories.deleteFailed);
+      await expect(deleteBebidas).toBeVisible();
+    } finally {
+      await removeDeleteFault();
+    }
+    expect((await backend.find('Category', seller)).map((category) => category.name)).toEqual(['Bebidas']);
+    await deleteBebidas.click();
+    await expect(deleteBebidas).toHaveCount(0);
+    await expect(page.getByText(S.categories.empty, { exact: true })).toBeVisible();
+  });
+
+  test('the categories tab at its first load, then "Reintentar"', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await backend.create('Category', { name: 'Bebidas' }, seller);
+    const removeFault = await addFault({ mode: 'status500', method: 'GET', pathPrefix: '/classes/Category', sessionToken: seller.sessionToken });
+    try {
+      await openSignedIn(page, seller);
+      // The chips have no text of their own: a notice tells.
+      await expect(page.getByRole('alert')).toContainText(S.categories.loadFailed);
+      await tab(page, S.tabs.categories).click();
+      await expect(page.getByText(S.categories.loadFailed, { exact: true })).toBeVisible();
+      await expect(page.getByText(S.categories.empty, { exact: true })).toHaveCount(0);
+    } finally {
+      await removeFault();
+    }
+    await retry(page).click();
+    await expect(button(page, S.categories.deletePrefix + 'Bebidas')).toBeVisible();
+  });
+
+  test('the profile tab, then "Reintentar" fills it in', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '300 123' }, seller);
+    await openSignedIn(page, seller);
+    const removeFault = await addFault({ mode: 'refuse', method: 'GET', pathPrefix: '/classes/Seller', sessionToken: seller.sessionToken });
+    try {
+      await tab(page, S.tabs.profile).click();
+      await expect(page.getByText(S.seller.loadFailed, { exact: true })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(page.getByLabel(S.seller.businessName, { exact: true })).toHaveValue('');
+    } finally {
+      await removeFault();
+    }
+    await retry(page).click();
+    await expect(page.getByLabel(S.seller.businessName, { exact: true })).toHaveValue('Tienda Sol');
+    await expect(page.getByLabel(S.seller.contactNumber, { exact: true })).toHaveValue('300 123');
+    await expect(retry(page)).toHaveCount(0);
+  });
+
+  test('the share screen: nothing to share until "Reintentar" brings the profile', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '300 123' }, seller);
+    await backend.create('Product', pan, seller);
+    await openSignedIn(page, seller);
+    await item(page, 'Pan').click();
+    const removeFault = await addFault({ mode: 'status500', method: 'GET', pathPrefix: '/classes/Seller', sessionToken: seller.sessionToken });
+    try {
+      await button(page, S.products.share).click();
+      await expect(page.getByText(S.seller.loadFailed, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('share-submit')).toBeDisabled();
+    } finally {
+      await removeFault();
+    }
+    await retry(page).click();
+    await expect(page.getByTestId('share-submit')).toBeEnabled();
+    await expect(page.getByTestId('share-preview')).toContainText('🛍 *Tienda Sol te trae estas ofertas:*');
+    await expect(page.getByText(S.seller.loadFailed, { exact: true })).toHaveCount(0);
+  });
+
+  test('the add form: no "Sin categoría" while the categories are unknown, then "Reintentar"', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await backend.create('Category', { name: 'Panadería' }, seller);
+    await openSignedIn(page, seller);
+    await expect(chip(page, 'Panadería')).toBeVisible();
+    const removeFault = await addFault({ mode: 'notJson', method: 'GET', pathPrefix: '/classes/Category', sessionToken: seller.sessionToken });
+    try {
+      await button(page, S.products.add).click();
+      await expect(page.getByText(S.categories.loadFailed, { exact: true })).toBeVisible();
+      await page.getByLabel(S.productForm.name, { exact: true }).fill('Torta');
+      await page.getByLabel(S.productForm.price, { exact: true }).fill('900');
+      await expect(button(page, S.productForm.save)).toBeDisabled();
+    } finally {
+      await removeFault();
+    }
+    await retry(page).click();
+    await expect(page.getByTestId('category-drop-down')).toHaveText(/Panadería/);
+    await expect(button(page, S.productForm.save)).toBeEnabled();
+    await button(page, S.productForm.save).click();
+    await expect(item(page, 'Torta')).toBeVisible();
+    expect((await backend.find('Product', seller)).map((product) => product.category)).toEqual(['Panadería']);
+  });
+});

@@ -4,6 +4,7 @@ import { S } from '../src/core/strings';
 import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import type { BackendRest, Seller } from './support/backendRest';
 import { expect, test } from './support/fixtures';
+import { holdRequests } from './support/heldRequests';
 import { openSignedIn } from './support/signedIn';
 
 /** Opens the app signed in as `seller` and selects the "Perfil" tab. */
@@ -34,23 +35,6 @@ async function profilesOf(backend: BackendRest, seller: Seller): Promise<{ objec
 async function closeNotice(page: Page): Promise<void> {
   await notice(page).getByRole('button', { name: S.common.close }).click();
   await expect(notice(page)).toHaveCount(0);
-}
-
-/** Holds the page's requests matching `method` and `path` until `release` is called. */
-async function holdRequests(page: Page, backend: BackendRest, method: string, path: RegExp): Promise<() => void> {
-  const held: Route[] = [];
-  let releasing = false;
-  await page.route(
-    (url) => url.origin === new URL(backend.url).origin && path.test(url.pathname),
-    async (route) => {
-      if (route.request().method() !== method || releasing) return route.fallback();
-      held.push(route);
-    },
-  );
-  return () => {
-    releasing = true;
-    for (const route of held) void route.fallback();
-  };
 }
 
 test.describe('the seller profile', () => {

@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { S } from '../src/core/strings';
 import type { BackendRest, Seller } from './support/backendRest';
 import { expect, test } from './support/fixtures';
+import { holdRequests } from './support/heldRequests';
 import { openSignedIn } from './support/signedIn';
 
 // What the page handed to `navigator.share`, kept in the page by the init script below.
@@ -50,6 +51,7 @@ const toggle = (page: Page, name: string): Locator => page.getByRole('switch', {
 const preview = (page: Page): Locator => page.getByTestId('share-preview');
 const shareSubmit = (page: Page): Locator => page.getByTestId('share-submit');
 const headerField = (page: Page): Locator => page.getByLabel(S.share.editHeader, { exact: true });
+const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
 
 /** Selects `names` in this order on the product list and opens the share screen. */
 async function shareProducts(page: Page, names: readonly string[]): Promise<void> {
@@ -138,16 +140,26 @@ test.describe('sharing the offers text', () => {
     await headerField(page).press('Enter');
     expect(await previewText(page)).toBe(ofertas);
 
-    // Typed but not applied: neither the preview nor what is shared has it.
+    // Typed but not applied, in a field hidden again: the seller sees the preview, and that is shared.
     await headerField(page).fill('Sin terminar');
     await toggle(page, S.share.editMessage).click();
     await expect(headerField(page)).toHaveCount(0);
     await shareSubmit(page).click();
     await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: ofertas }]);
 
-    // Showing the field again shows what it held.
+    // Showing the field again shows what it held; "Compartir" then applies it first, as Enter would.
     await toggle(page, S.share.editMessage).click();
     await expect(headerField(page)).toHaveValue('Sin terminar');
+    expect(await previewText(page)).toBe(ofertas);
+    await shareSubmit(page).click();
+    const sinTerminar = 'Sin terminar\n\n' + withEverything.slice(solHeader.length);
+    await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: ofertas }, { text: sinTerminar }]);
+    expect(await previewText(page)).toBe(sinTerminar);
+
+    // A field merely open adds nothing: a further press shares the same text.
+    await shareSubmit(page).click();
+    await expect.poll(() => page.evaluate(() => window.sharedData?.length)).toBe(3);
+    expect(await page.evaluate(() => window.sharedData?.[2])).toEqual({ text: sinTerminar });
   });
 
   test('without a share sheet the text goes to the clipboard with a notice', async ({ page, context, backend }) => {
@@ -198,15 +210,67 @@ test.describe('sharing the offers text', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('antes');
   });
 
-  test('a seller without a profile shares a blank header and the bare chat address', async ({ page, backend }) => {
+  test('a seller without a profile is sent to complete it, and back on the share screen it composes with it', async ({ page, backend }) => {
     await captureShareSheet(page, 'resolve');
     const seller = await backend.newSeller();
+    for (const product of [cafe, te]) await backend.create('Product', product, seller);
+    await openSignedIn(page, seller);
+    await shareProducts(page, ['Té', 'Café']);
+    await expect
+      .poll(() => previewText(page))
+      .toBe('🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n\n📲 Contáctame: https://wa.me/\n\n');
+    await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toBeVisible();
+    await expect(shareSubmit(page)).toBeDisabled();
+    await shareSubmit(page).click({ force: true });
+    expect(await page.evaluate(() => window.sharedData)).toEqual([]);
+
+    await page.getByRole('button', { name: S.share.toProfile, exact: true }).click();
+    await expect(page.getByText(S.share.title, { exact: true })).toHaveCount(0);
+    await expect(tab(page, S.tabs.profile)).toHaveAttribute('aria-selected', 'true');
+    await page.getByLabel(S.seller.businessName, { exact: true }).fill('Tienda Sol');
+    await page.getByLabel(S.seller.contactNumber, { exact: true }).fill('+57 300 123 4567');
+    await page.getByRole('button', { name: S.seller.save, exact: true }).click();
+    await expect(page.getByRole('alert')).toContainText(S.seller.savedMessage);
+
+    // The selection is kept: one tap on the share button opens the screen again.
+    await tab(page, S.tabs.products).click();
+    await expect(item(page, 'Té')).toHaveAttribute('aria-checked', 'true');
+    await expect(item(page, 'Café')).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('button', { name: S.products.share, exact: true }).click();
+    await expect.poll(() => previewText(page)).toBe(withEverything);
+    await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toHaveCount(0);
+    await shareSubmit(page).click();
+    await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: withEverything }]);
+  });
+
+  test('a contact number without a digit keeps the text in until the contact line is off', async ({ page, backend }) => {
+    await captureShareSheet(page, 'resolve');
+    const seller = await backend.newSeller();
+    await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '' }, seller);
     await backend.create('Product', te, seller);
     await openSignedIn(page, seller);
     await shareProducts(page, ['Té']);
-    await expect
-      .poll(() => previewText(page))
-      .toBe('🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n');
+    await expect.poll(() => previewText(page)).toBe(solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n');
+    await expect(shareSubmit(page)).toBeDisabled();
+    await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toBeVisible();
+
+    await toggle(page, S.share.includeContact).click();
+    await expect(shareSubmit(page)).toBeEnabled();
+    await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toHaveCount(0);
+    await shareSubmit(page).click();
+    await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: solHeader + '📌 *Té* - 💰 $80\n' }]);
+  });
+
+  test('"Compartir" waits for the profile', async ({ page, backend }) => {
+    await captureShareSheet(page, 'resolve');
+    await openSignedIn(page, await tiendaSol(backend));
+    const release = await holdRequests(page, backend, 'GET', /^\/classes\/Seller$/);
+    await shareProducts(page, ['Café']);
+    await expect(shareSubmit(page)).toBeDisabled();
+    await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toHaveCount(0);
+    release();
+    await expect(shareSubmit(page)).toBeEnabled();
+    expect(await previewText(page)).toBe(solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n' + contact);
   });
 
   test('back returns to the products; a new visit starts over with the new selection', async ({ page, backend }) => {
