@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // `npm test`: type check, lint, Jest (both projects), browser journeys — in that order, each one
-// run even when an earlier one failed — then a check that their output holds no secret, and one
-// summary line "N passed, N failed".
+// run even when an earlier one failed — then a check that their output and the test backends'
+// logs hold no secret, and one summary line "N passed, N failed".
 import { spawn } from 'node:child_process';
-import { createWriteStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +16,9 @@ const e2eReport = path.join(reportDir, 'e2e.json');
 // Every step's output, as shown; and the secrets the tests noted (server/testing/secretsLog.ts).
 const outputLog = path.join(reportDir, 'output.log');
 const secretsFile = path.join(reportDir, 'secrets.txt');
+// Each test backend leaves its launcher output and postgres.log here (server/testing/secretsLog.ts).
+const backendLogs = path.join(reportDir, 'backend-logs');
+mkdirSync(backendLogs);
 const log = createWriteStream(outputLog);
 // Screenshots and traces of failed journeys; a run of its own, so a Playwright run started
 // meanwhile in the same tree (which empties test-results/) cannot pull files from under it.
@@ -26,6 +29,7 @@ const env = {
   EXPO_OFFLINE: '1',
   EXPO_NO_TELEMETRY: '1',
   PREGONIA_SECRETS_FILE: secretsFile,
+  PREGONIA_BACKEND_LOGS_DIR: backendLogs,
   // The steps write to a pipe now: keep their colours on a terminal.
   ...(process.stdout.isTTY && process.env.FORCE_COLOR === undefined ? { FORCE_COLOR: '1' } : {}),
 };
@@ -110,7 +114,7 @@ const steps = [
   {
     name: 'secrets',
     command: process.execPath,
-    args: ['--import', 'tsx', 'server/testing/secretScan.ts', secretsFile, outputLog, jestReport, e2eReport],
+    args: ['--import', 'tsx', 'server/testing/secretScan.ts', secretsFile, outputLog, jestReport, e2eReport, backendLogs],
     counts: checkCounts,
     scansOutput: true,
   },

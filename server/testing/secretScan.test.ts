@@ -80,6 +80,20 @@ describe('the command', () => {
     expect(main([list, path.join(dir, 'a.log')], () => undefined)).toBe(0);
   });
 
+  it("scans every file of a directory given, such as the test backends' logs", () => {
+    const list = file('secrets3.txt', `password\tpw-9f8e7d6c5b4a\n`);
+    const logs = path.join(dir, 'backend-logs');
+    fs.mkdirSync(logs);
+    fs.writeFileSync(path.join(logs, '1-server.log'), 'backend ready\n');
+    fs.writeFileSync(path.join(logs, '2-postgres.log'), 'LOG: ready\nSTATEMENT: INSERT ... pw-9f8e7d6c5b4a\n');
+    const lines: string[] = [];
+    expect(main([list, file('out.log', 'clean'), logs], (line) => lines.push(line))).toBe(1);
+    expect(lines).toEqual([
+      expect.stringMatching(/^secrets: scanned \d+ bytes \(out\.log, backend-logs\/ \(2 files\)\) for 1 noted secrets/),
+      'secrets: a password shows in backend-logs/2-postgres.log at line 2',
+    ]);
+  });
+
   it('runs as a script under tsx and exits with its code', () => {
     const list = file('secrets2.txt', `password\tpw-9f8e7d6c5b4a\n`);
     const run = (output: string) =>

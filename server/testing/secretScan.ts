@@ -2,8 +2,8 @@
 // and anything shaped like a Parse session token. Prints what it checked and where a secret
 // showed, never the secret itself.
 //
-//   node --import tsx server/testing/secretScan.ts <secrets file> <output file>...
-import { existsSync, readFileSync } from 'node:fs';
+//   node --import tsx server/testing/secretScan.ts <secrets file> <output file or directory>...
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 export interface Secret {
@@ -68,6 +68,29 @@ function countByKind(secrets: readonly Secret[]): string {
   return [...counts].map(([kind, count]) => `${count} ${kind}`).join(', ');
 }
 
+interface Scanned {
+  /** As reported: the file's name, or `dir/file` for a file of a directory given. */
+  name: string;
+  file: string;
+}
+
+/** The files to scan: each file given, and every file of each directory given (backend logs). */
+function filesToScan(paths: readonly string[]): { scanned: Scanned[]; shown: string[] } {
+  const scanned: Scanned[] = [];
+  const shown: string[] = [];
+  for (const given of paths.filter((entry) => existsSync(entry))) {
+    if (!statSync(given).isDirectory()) {
+      scanned.push({ name: path.basename(given), file: given });
+      shown.push(path.basename(given));
+      continue;
+    }
+    const names = readdirSync(given).sort();
+    for (const name of names) scanned.push({ name: `${path.basename(given)}/${name}`, file: path.join(given, name) });
+    shown.push(`${path.basename(given)}/ (${names.length} files)`);
+  }
+  return { scanned, shown };
+}
+
 /** Runs the check; answers the exit code. */
 export function main(args: readonly string[], print: (line: string) => void): number {
   const [secretsFile, ...outputFiles] = args;
@@ -81,11 +104,11 @@ export function main(args: readonly string[], print: (line: string) => void): nu
     print(`secrets: no secrets were noted in ${secretsFile}`);
     return 1;
   }
-  const scanned = outputFiles.filter((file) => existsSync(file));
-  const findings = scanned.flatMap((file) => findSecrets(readFileSync(file, 'utf8'), path.basename(file), secrets));
-  const bytes = scanned.reduce((sum, file) => sum + readFileSync(file).length, 0);
+  const { scanned, shown } = filesToScan(outputFiles);
+  const findings = scanned.flatMap(({ name, file }) => findSecrets(readFileSync(file, 'utf8'), name, secrets));
+  const bytes = scanned.reduce((sum, { file }) => sum + readFileSync(file).length, 0);
   print(
-    `secrets: scanned ${bytes} bytes (${scanned.map((file) => path.basename(file)).join(', ')}) for ${secrets.length} noted secrets ` +
+    `secrets: scanned ${bytes} bytes (${shown.join(', ')}) for ${secrets.length} noted secrets ` +
       `(${countByKind(secrets)}${skipped > 0 ? `; ${skipped} shorter than ${SHORTEST_SECRET} characters skipped` : ''}) ` +
       'and for session-token-shaped text',
   );

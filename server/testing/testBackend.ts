@@ -10,7 +10,7 @@ import { freePort } from '../freePort';
 import { runningPostmaster } from '../postgres';
 import { signalProcess, waitUntilGroupGone } from '../processes';
 import { readStoredSecrets } from '../secrets';
-import { noteSecrets } from './secretsLog';
+import { keepBackendLogs, noteSecrets } from './secretsLog';
 import { BACKEND_ENV_NAMES, DEFAULT_APPLICATION_ID, DEFAULT_CLIENT_KEY } from '../settings';
 
 export { freePort };
@@ -179,6 +179,7 @@ class LauncherBackend implements TestBackend {
       }
       if (exit.code !== 0) throw new Error(`the backend stopped with ${describeExit(exit)}:\n${this.log}`);
     }
+    await this.keepLogs();
     if (this.ownsDataDir) await fs.rm(this.dataDir, { recursive: true, force: true });
   }
 
@@ -195,6 +196,18 @@ class LauncherBackend implements TestBackend {
     if (postmaster && !(await waitUntilGroupGone(postmaster.pid, 10_000))) {
       throw new Error(`PostgreSQL (pid ${postmaster.pid}) survived SIGKILL`);
     }
+    // The next start begins a new postgres.log.
+    await keepBackendLogs('postgres.log', { file: this.postgresLog });
+  }
+
+  private get postgresLog(): string {
+    return path.join(this.dataDir, 'postgres.log');
+  }
+
+  /** Leaves the launcher's output and postgres.log for the secrets check of the test run. */
+  private async keepLogs(): Promise<void> {
+    await keepBackendLogs('server.log', { text: this.log });
+    await keepBackendLogs('postgres.log', { file: this.postgresLog });
   }
 }
 
