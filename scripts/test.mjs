@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// `npm test`: type check, lint, Jest (both projects), browser journeys — in that order, each one
-// run even when an earlier one failed — then a check that their output and the test backends'
-// logs hold no secret, and one summary line "N passed, N failed".
+// `npm test`: type check, lint, the Android and iOS exports, Jest (every project), browser
+// journeys — in that order, each one run even when an earlier one failed — then a check that their
+// output and the test backends' logs hold no secret, and one summary line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -98,6 +98,13 @@ function playwrightCounts(exitCode) {
 const steps = [
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit'], counts: checkCounts },
   { name: 'lint', command: bin('eslint'), args: ['.'], counts: checkCounts },
+  // The phone bundles: an import that does not resolve on a platform fails its export.
+  ...['android', 'ios'].map((platform) => ({
+    name: `export-${platform}`,
+    command: bin('expo'),
+    args: ['export', '--platform', platform, '--output-dir', path.join(reportDir, `export-${platform}`)],
+    counts: checkCounts,
+  })),
   {
     name: 'jest',
     command: bin('jest'),

@@ -53,6 +53,25 @@ export async function blankExport(): Promise<string> {
   return dir;
 }
 
+export type NativePlatform = 'android' | 'ios';
+
+/**
+ * The native export (Hermes bytecode and assets) of this project or of the blank app, once per
+ * run. No backend address is baked in that a figure depends on, so the settings' defaults serve.
+ */
+export async function nativeExport(app: 'app' | 'blank', platform: NativePlatform): Promise<string> {
+  const dir = path.join(workDir(), `${app}-${platform}`);
+  if (!existsSync(path.join(dir, 'metadata.json'))) {
+    note(`bench: exporting the ${app === 'app' ? 'app' : 'blank app'} for ${platform}…`);
+    await run(
+      path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', platform, '--clear', '--output-dir', dir],
+      app === 'app' ? PROJECT_ROOT : BLANK_APP,
+    );
+  }
+  return dir;
+}
+
 function run(command: string, args: string[], cwd: string): Promise<void> {
   const child = spawn(command, args, {
     cwd,
