@@ -2,6 +2,7 @@
 // run no markup, and every screen on the way stays usable.
 import type { Dialog, Locator, Page } from '@playwright/test';
 
+import { TEXT_LIMITS } from '../src/core/limits';
 import { S } from '../src/core/strings';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
@@ -54,4 +55,41 @@ test('awkward texts typed on the add form show as typed in the list and the prev
 
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
+});
+
+test('typing stops at each field\'s length limit, so nothing typed is refused later', async ({ page, backend }) => {
+  const seller = await backend.newSeller();
+  await openSignedIn(page, seller);
+  const letters = (count: number, letter = 'a') => letter.repeat(count);
+
+  await page.getByRole('tab', { name: S.tabs.categories, exact: true }).click();
+  const categoryField = field(page, S.categories.newCategory);
+  await categoryField.fill(letters(TEXT_LIMITS.categoryName + 50, 'c'));
+  await expect(categoryField).toHaveValue(letters(TEXT_LIMITS.categoryName, 'c'));
+  await button(page, S.categories.add).click();
+  await expect.poll(async () => (await backend.find('Category', seller)).map((category) => category.name)).toEqual([letters(TEXT_LIMITS.categoryName, 'c')]);
+
+  await page.getByRole('tab', { name: S.tabs.products, exact: true }).click();
+  await button(page, S.products.add).click();
+  await field(page, S.productForm.name).fill(letters(TEXT_LIMITS.productName + 50, 'n'));
+  await expect(field(page, S.productForm.name)).toHaveValue(letters(TEXT_LIMITS.productName, 'n'));
+  await field(page, S.productForm.price).fill('150');
+  // A paste past the limit keeps what fits.
+  await field(page, S.productForm.description).fill(letters(TEXT_LIMITS.description + 500, 'd'));
+  await expect(field(page, S.productForm.description)).toHaveValue(letters(TEXT_LIMITS.description, 'd'));
+  await button(page, S.productForm.save).click();
+  await expect(page.getByTestId('product-item')).toHaveCount(1);
+  expect(await backend.find('Product', seller)).toEqual([
+    expect.objectContaining({ name: letters(TEXT_LIMITS.productName, 'n'), description: letters(TEXT_LIMITS.description, 'd') }),
+  ]);
+
+  await page.getByRole('tab', { name: S.tabs.profile, exact: true }).click();
+  await field(page, S.seller.businessName).fill(letters(TEXT_LIMITS.businessName + 50, 'b'));
+  await expect(field(page, S.seller.businessName)).toHaveValue(letters(TEXT_LIMITS.businessName, 'b'));
+  await field(page, S.seller.contactNumber).fill(letters(TEXT_LIMITS.contactNumber + 10, '5'));
+  await expect(field(page, S.seller.contactNumber)).toHaveValue(letters(TEXT_LIMITS.contactNumber, '5'));
+  await button(page, S.seller.save).click();
+  await expect
+    .poll(async () => (await backend.find('Seller', seller)).map(({ name, contactNumber }) => [name, contactNumber]))
+    .toEqual([[letters(TEXT_LIMITS.businessName, 'b'), letters(TEXT_LIMITS.contactNumber, '5')]]);
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
+import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
 import { S } from '../../../../core/strings';
 import { boldFontFamily, colors, isWide, themeStyles } from '../../../../core/theme/theme';
 import { validatePrice } from '../../../../core/utils/price';
@@ -69,6 +70,7 @@ export function ProductFormScreen({ title, heading, submitLabel, controller, ini
           label={S.productForm.name}
           value={values.name}
           onChangeText={change('name')}
+          maxLength={fieldMaxLength(values.name, TEXT_LIMITS.productName)}
           error={messages.name}
           autoCapitalize="sentences"
         />
@@ -92,6 +94,7 @@ export function ProductFormScreen({ title, heading, submitLabel, controller, ini
           label={S.productForm.description}
           value={values.description}
           onChangeText={change('description')}
+          maxLength={fieldMaxLength(values.description, TEXT_LIMITS.description)}
           multiline
           numberOfLines={3}
           autoCapitalize="sentences"

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
+import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
 import { S } from '../../../../core/strings';
 import { shadows } from '../../../../core/theme/shadows';
 import { boldFontFamily, colors, fontFamily, isWide, outlinedFieldProps, themeStyles } from '../../../../core/theme/theme';
@@ -49,6 +50,7 @@ export function CategoriesView(): React.JSX.Element {
           accessibilityLabel={S.categories.newCategory}
           value={text}
           onChangeText={changeText}
+          maxLength={fieldMaxLength(text, TEXT_LIMITS.categoryName)}
         />
         <Tooltip title={S.categories.add}>
           <IconButton

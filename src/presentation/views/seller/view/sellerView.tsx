@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
 
+import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
 import { S } from '../../../../core/strings';
 import { boldFontFamily, colors, fontFamily, themeStyles } from '../../../../core/theme/theme';
 import { initials } from '../../../../core/utils/initials';
@@ -103,6 +104,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
           label={S.seller.businessName}
           value={controller.nameField.get()}
           onChangeText={(text) => controller.nameField.set(text)}
+          maxLength={fieldMaxLength(controller.nameField.get(), TEXT_LIMITS.businessName)}
           error={form.messages.name}
           autoCapitalize="sentences"
         />
@@ -110,6 +112,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
           label={S.seller.contactNumber}
           value={controller.contactField.get()}
           onChangeText={(text) => controller.contactField.set(text)}
+          maxLength={fieldMaxLength(controller.contactField.get(), TEXT_LIMITS.contactNumber)}
           error={form.messages.contact}
           keyboardType="phone-pad"
           inputMode="tel"
