@@ -120,4 +120,24 @@ describe('a native launch', () => {
     expect(await screen.findByText(S.products.empty, {}, { timeout: 15_000 })).toBeTruthy();
     expect(screen.queryByTestId('login-screen')).toBeNull();
   });
+
+  it('a malformed setting: "main" is registered all the same and shows the setting’s message', async () => {
+    process.env.EXPO_PUBLIC_BACKEND_TIMEOUT_MS = 'pronto';
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { createElement } = jest.requireActual<typeof import('react')>('react');
+      const { AppRegistry } = jest.requireActual<typeof import('react-native')>('react-native');
+      const rtl = jest.requireActual<typeof import('@testing-library/react-native/pure')>('@testing-library/react-native/pure');
+      jest.requireActual('../index');
+      AppRegistry.runApplication('main', { rootTag: 1 as unknown as RootTag, initialProps: {} });
+      unmount = rtl.render(createElement(mockMounted[0])).unmount;
+
+      expect((await rtl.screen.findByRole('alert')).props.children).toContain('EXPO_PUBLIC_BACKEND_TIMEOUT_MS');
+      expect(rtl.screen.queryByTestId('login-screen')).toBeNull();
+      expect(logged).toHaveBeenCalledWith(expect.stringContaining('EXPO_PUBLIC_BACKEND_TIMEOUT_MS'));
+    } finally {
+      delete process.env.EXPO_PUBLIC_BACKEND_TIMEOUT_MS;
+      logged.mockRestore();
+    }
+  });
 });
