@@ -301,7 +301,9 @@ describe('a postmaster.pid left behind that names no running server of the data 
   async function zombie(program: string): Promise<PidHolder> {
     const parent = asDatabaseUser('sh', ['-c', `'${program}' 1000 & echo $!; exec sleep 1000`]);
     const pid = Number(await firstLine(parent.stdout!));
+    // Both have to be past their exec: a child killed before it would die as "sh".
     await waitFor('the shell to become sleep', () => processInfo(parent.pid!)?.name === 'sleep');
+    await waitFor(`pid ${pid} to run ${program}`, () => processInfo(pid)?.name === path.basename(program));
     signalProcess(pid, 'SIGKILL');
     await waitFor(`pid ${pid} to be a zombie`, () => /^State:\s+Z/m.test(procStatus(pid)));
     expectDatabaseUser(pid);
