@@ -616,7 +616,9 @@ describe.each(FAULTS)('with the backend failing by %s', (fault) => {
     const shown = jest.spyOn(Notices, 'show');
     const started = Date.now();
     const result = await underFault(fault, operation.only, () => arranged.act(), arranged.settled);
-    if (fault === 'hang') expect(Date.now() - started).toBeGreaterThanOrEqual(FAULT_TIMEOUT_MS);
+    // The operation ended by the client's timeout, not by an early answer. Node's timers may fire
+    // a millisecond early against Date.now(), so allow a little.
+    if (fault === 'hang') expect(Date.now() - started).toBeGreaterThanOrEqual(FAULT_TIMEOUT_MS - 25);
     expect(arranged.busy?.get() ?? false).toBe(false);
     expect(shown.mock.calls.map(([notice]) => notice)).toEqual(arranged.notices);
     await arranged.check(result);
