@@ -87,4 +87,9 @@ export class OneLineParseLogger {
     const codes = codesOf(message instanceof Error ? [message, ...details] : details);
     this.sink.write(recordLevel, codes.length > 0 ? `${oneLine(text)} (${codes.join(', ')})` : text);
   }
+
+  /** Parse Server's log reading (`GET /scriptlog`, master key only): the log is not kept for it. */
+  query(): Promise<unknown[]> {
+    return Promise.resolve([]);
+  }
 }
