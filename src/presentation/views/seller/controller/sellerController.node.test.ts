@@ -207,11 +207,14 @@ describe('the profile tab', () => {
     const loading = network.hold(/^GET \/classes\/Seller$/);
     const starting = controller.start();
     await loading.reached;
+    // The save's own write waits too, so the save is sure to outlast the load.
+    const writing = network.hold(/^POST \/classes\/Seller$/);
     type(controller, 'Tienda Sol', '1');
     const saving = controller.saveFields();
     loading.release();
     await starting;
     expect(controller.isLoading.get()).toBe(true);
+    writing.release();
     await saving;
     expect(controller.isLoading.get()).toBe(false);
   });
