@@ -295,8 +295,28 @@ describe('the backend after a database failure', () => {
       request.end();
     });
     try {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(socket.destroyed).toBe(false);
+      // The next request goes out on that same connection and is answered.
+      const next = await new Promise<{ status: number | undefined; reused: boolean; sameSocket: boolean }>((resolve, reject) => {
+        const request = http.request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path: '/health',
+            method: 'GET',
+            agent,
+            headers: { 'X-Parse-Application-Id': backend.applicationId },
+          },
+          (response) => {
+            response.resume();
+            response.once('end', () =>
+              resolve({ status: response.statusCode, reused: request.reusedSocket, sameSocket: request.socket === socket }),
+            );
+          },
+        );
+        request.once('error', reject);
+        request.end();
+      });
+      expect(next).toEqual({ status: 200, reused: true, sameSocket: true });
     } finally {
       agent.destroy();
     }
