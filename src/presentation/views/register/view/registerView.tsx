@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
 import { S } from '../../../../core/strings';
 import { themeStyles } from '../../../../core/theme/theme';
 import { requireText, validateAll } from '../../../../core/utils/validators';
@@ -44,6 +45,7 @@ export function RegisterView(): React.JSX.Element {
           value={username}
           onChangeText={setUsername}
           error={messages.username}
+          maxLength={fieldMaxLength(username, TEXT_LIMITS.username)}
           autoComplete="username"
           textContentType="username"
         />
@@ -52,6 +54,7 @@ export function RegisterView(): React.JSX.Element {
           value={email}
           onChangeText={setEmail}
           error={messages.email}
+          maxLength={fieldMaxLength(email, TEXT_LIMITS.email)}
           keyboardType="email-address"
           inputMode="email"
           autoComplete="email"
