@@ -13,15 +13,34 @@ const browserOnlyMembers = [
   ...['share', 'canShare', 'clipboard'].map((property) => ({ object: 'navigator', property })),
 ].map((member) => ({ ...member, message: `${member.object}.${member.property} ${browserOnly}` }));
 
+// Nothing imports a test file: what tests share lives in a test helper.
+const noTestFileImports = {
+  group: ['**/*.test', '**/*.test.*'],
+  message: 'A test file is no module: move what is shared into a test helper.',
+};
+
+// Imports run one way: views -> controllers -> records -> backend client, never back, and the
+// app, which runs on phones, never reaches into the backend's code.
+const layerZones = [
+  {
+    target: ['./src/core', './src/data', './src/domain', './src/config'],
+    from: './src/presentation',
+    message: 'core, data, domain and config sit below the screens: hand them what they need instead.',
+  },
+  { target: './src', from: './server', message: "The app runs on phones: the backend's code stays out of it." },
+];
+
+const appRuntimeFiles = ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'];
+const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    // The app's runtime code, which runs on phones too.
-    files: ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'],
-    ignores: ['**/*.web.{js,jsx,ts,tsx}', '**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**'],
+    // The app's runtime code, web files included.
+    files: appRuntimeFiles,
+    ignores: testFiles,
     rules: {
-      'no-restricted-globals': ['error', ...browserOnlyGlobals.map((name) => ({ name, message: `${name} ${browserOnly}` }))],
-      'no-restricted-properties': ['error', ...browserOnlyMembers],
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': [
         'error',
         {
@@ -31,9 +50,29 @@ module.exports = defineConfig([
               message: 'The barrel puts every icon font into the native build: import one family (@expo/vector-icons/MaterialIcons).',
             },
           ],
+          patterns: [noTestFileImports],
         },
       ],
     },
+  },
+  {
+    // The app's runtime code that runs on phones too.
+    files: appRuntimeFiles,
+    ignores: ['**/*.web.{js,jsx,ts,tsx}', ...testFiles],
+    rules: {
+      'no-restricted-globals': ['error', ...browserOnlyGlobals.map((name) => ({ name, message: `${name} ${browserOnly}` }))],
+      'no-restricted-properties': ['error', ...browserOnlyMembers],
+    },
+  },
+  {
+    // Tests, the backend, scripts, journeys and benchmarks.
+    files: ['**/*.{js,jsx,ts,tsx,mjs}'],
+    ignores: appRuntimeFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestFileImports] }] },
+  },
+  {
+    files: testFiles,
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestFileImports] }] },
   },
   {
     // Node-side code reads its settings from the environment at run time, not at build time.

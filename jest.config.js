@@ -10,7 +10,6 @@
 
 /** Packages shipped untranspiled (ESM / Flow / JSX) that Babel must let through. */
 const appTranspiledPackages = [
-  '.pnpm',
   'react-native',
   '@react-native',
   '@react-native-community',
@@ -33,9 +32,11 @@ const appTranspiledPackages = [
 
 const appTransformIgnorePatterns = [
   `/node_modules/(?!(${appTranspiledPackages.join('|')})/)`,
-  '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];
+
+/** `@/x` is `src/x`, as in tsconfig.base.json and for Metro. */
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 /** A project for the native tests under one of jest-expo's platform presets. */
 const nativeProject = (platform) => ({
@@ -44,6 +45,7 @@ const nativeProject = (platform) => ({
   testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/'],
   transformIgnorePatterns: appTransformIgnorePatterns,
+  moduleNameMapper,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 });
 
@@ -57,6 +59,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '\\.native\\.test\\.tsx?$'],
       transformIgnorePatterns: appTransformIgnorePatterns,
+      moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
     nativeProject('ios'),
@@ -77,6 +80,7 @@ module.exports = {
       },
       // Expo's preset turns `process.env.EXPO_PUBLIC_*` into an import of this ESM module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/jest.node.setup.ts'],
     },
   ],

@@ -96,7 +96,10 @@ function playwrightCounts(exitCode) {
 }
 
 const steps = [
-  { name: 'typecheck', command: bin('tsc'), args: ['--noEmit'], counts: checkCounts },
+  // The app's code alone, without Node's or Jest's globals; then the tests, the backend, the
+  // scripts, the journeys and the benchmarks.
+  { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'], counts: checkCounts },
+  { name: 'typecheck-node', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.node.json'], counts: checkCounts },
   { name: 'lint', command: bin('eslint'), args: ['.'], counts: checkCounts },
   // The phone bundles: an import that does not resolve on a platform fails its export.
   ...['android', 'ios'].map((platform) => ({
