@@ -122,9 +122,6 @@ export const S = {
     descriptionStart: '📖 ',
     contactStart: '\n📲 Contáctame: ',
   },
-  config: {
-    invalidSetting: 'Configuración inválida',
-  },
 } as const;
 
 export type Strings = typeof S;

@@ -18,7 +18,6 @@ export const colors = {
   track: '#EEEEEE',
   green: '#4CAF50',
   red: '#F44336',
-  shadow: 'rgba(158, 158, 158, 0.2)',
 } as const;
 
 /**

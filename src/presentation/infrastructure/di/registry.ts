@@ -115,14 +115,6 @@ export class Registry {
     for (const registration of dropped) closeInstance(registration);
   }
 
-  /** Removes one type's registration, closing its instance (tests and tear-down). */
-  delete(type: Type<unknown>): void {
-    const registration = this.active.get(type);
-    if (!registration) return;
-    this.active.delete(type);
-    closeInstance(registration);
-  }
-
   /** Drops everything, singletons included (test isolation only). */
   reset(): void {
     for (const registration of [...this.active.values(), ...this.retiring]) closeInstance(registration);

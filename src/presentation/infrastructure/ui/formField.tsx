@@ -2,9 +2,9 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { colors, outlinedFieldProps } from '../../../../core/theme/theme';
-import { KeyboardDoneBar, needsDoneBar } from '../../../infrastructure/ui/keyboardDoneBar';
-import { SignInIcon } from '../../../infrastructure/ui/signInIcons';
+import { colors, outlinedFieldProps } from '../../../core/theme/theme';
+import { KeyboardDoneBar, needsDoneBar } from './keyboardDoneBar';
+import { SignInIcon } from './signInIcons';
 
 type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode'> & {
   label: string;

@@ -8,12 +8,12 @@ import { S } from '../../../../core/strings';
 import { boldFontFamily, colors, isWide, themeStyles } from '../../../../core/theme/theme';
 import { validatePrice } from '../../../../core/utils/price';
 import { requireText, validateAll } from '../../../../core/utils/validators';
+import { FormField } from '../../../infrastructure/ui/formField';
 import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { SidePanel } from '../../../infrastructure/ui/sidePanel';
 import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
-import { FormField } from '../../login/view/formField';
 import type { ProductFormController, ProductFormValues } from '../controller/productFormController';
 import { CategoryDropDown } from './categoryDropDown';
 

@@ -1,12 +1,5 @@
-import type { ComponentProps } from 'react';
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-
 import { S } from '../../../../core/strings';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The product glyph: the products tab, the filter chips and the empty-catalogue card share it. */
-export const productIcon: IconName = 'shopping';
+import { productIcon, type IconName } from '../../../infrastructure/ui/productIcon';
 
 export interface HomeTab {
   /** The tab navigator's route name. */

@@ -9,10 +9,10 @@ import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
 import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
+import { FormField, PasswordField } from '../../../infrastructure/ui/formField';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { LoginController } from '../controller/loginController';
 import { AuthLayout } from './authLayout';
-import { FormField, PasswordField } from './formField';
 
 const validateUsername = requireText(S.login.usernameEmpty);
 const validatePassword = requireText(S.login.passwordEmpty);

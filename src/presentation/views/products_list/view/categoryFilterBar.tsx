@@ -4,9 +4,9 @@ import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontFamily } from '../../../../core/theme/theme';
+import { productIcon } from '../../../infrastructure/ui/productIcon';
 import type { CategoryController } from '../../category/controller/categoryController';
 import type { ProductController } from '../controller/productController';
-import { productIcon } from '../../home/view/homeTabs';
 
 interface CategoryFilterBarProps {
   categories: CategoryController;

@@ -7,10 +7,10 @@ import { themeStyles } from '../../../../core/theme/theme';
 import { requireText, validateAll } from '../../../../core/utils/validators';
 import { useController } from '../../../infrastructure/di/useController';
 import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
+import { FormField, PasswordField } from '../../../infrastructure/ui/formField';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { AuthLayout } from '../../login/view/authLayout';
-import { FormField, PasswordField } from '../../login/view/formField';
 import { RegisterController } from '../controller/registerController';
 
 const validateUsername = requireText(S.login.usernameEmpty);

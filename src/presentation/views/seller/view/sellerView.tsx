@@ -13,11 +13,11 @@ import { Di } from '../../../infrastructure/di/injection';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import { FormField } from '../../../infrastructure/ui/formField';
 import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
 import { LoginController } from '../../login/controller/loginController';
-import { FormField } from '../../login/view/formField';
 import { SellerController } from '../controller/sellerController';
 
 const validateName = requireText(S.seller.businessNameEmpty);
