@@ -3,7 +3,8 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { appTheme, colors } from '../core/theme/theme';
+import { appTheme } from '../core/theme/theme';
+import { colors } from '../core/theme/tokens';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { uniqueRoutes } from './infrastructure/routing/router';
 import { startupFonts } from './infrastructure/ui/appFonts';
@@ -32,6 +33,6 @@ export function MyApp(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.white },
+  frame: { flex: 1, backgroundColor: colors.surface },
   fill: { flex: 1 },
 });

@@ -3,22 +3,7 @@ import { StyleSheet } from 'react-native';
 // instead of the whole library, which `MD3LightTheme` (not in the plugin's table) would pull in.
 import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
-/** Colours the screens name. */
-export const colors = {
-  brand: '#303F9E',
-  /** The standard blue swatch the base scheme starts from. */
-  blue: '#2196F3',
-  welcomePanel: '#1976D2',
-  lightBlue: '#E3F2FD',
-  blueAccent: '#448AFF',
-  white: '#FFFFFF',
-  black: '#000000',
-  grey: '#9E9E9E',
-  darkGrey: '#757575',
-  track: '#EEEEEE',
-  green: '#4CAF50',
-  red: '#F44336',
-} as const;
+import { colors, fontSize, radius, space } from './tokens';
 
 /**
  * One family name per loaded face. Android registers each face as a normal weight, so a
@@ -56,16 +41,16 @@ export function appTheme(): MD3Theme {
     fonts: montserratTypescale(),
     colors: {
       ...MD3LightTheme.colors,
-      primary: colors.brand,
-      onPrimary: colors.white,
-      primaryContainer: colors.lightBlue,
-      secondary: colors.blue,
-      secondaryContainer: colors.lightBlue,
-      background: colors.white,
-      surface: colors.white,
-      surfaceVariant: colors.white,
-      elevation: { ...MD3LightTheme.colors.elevation, level2: colors.white, level3: colors.white },
-      outline: colors.brand,
+      primary: colors.primary,
+      onPrimary: colors.onPrimary,
+      primaryContainer: colors.highlight,
+      secondary: colors.secondary,
+      secondaryContainer: colors.highlight,
+      background: colors.surface,
+      surface: colors.surface,
+      surfaceVariant: colors.surface,
+      elevation: { ...MD3LightTheme.colors.elevation, level2: colors.surface, level3: colors.surface },
+      outline: colors.primary,
     },
   };
   return theme;
@@ -73,23 +58,33 @@ export function appTheme(): MD3Theme {
 
 /** Component looks shared by every screen. */
 export const themeStyles = StyleSheet.create({
-  appBar: { backgroundColor: colors.brand, elevation: 0 },
-  appBarTitle: { color: colors.white, fontSize: 24, fontFamily, textAlign: 'center' },
-  raisedButton: { borderRadius: 12, minHeight: 50, width: '100%', justifyContent: 'center' },
-  raisedButtonContent: { paddingVertical: 12, minHeight: 50 },
-  raisedButtonLabel: { fontSize: 18, color: colors.white, fontFamily: boldFontFamily },
-  textFieldOutline: { borderRadius: 12, borderWidth: 1.5 },
-  dropDownOutline: { borderRadius: 30, borderWidth: 1.5, borderColor: colors.brand },
-  card: { backgroundColor: colors.white, borderRadius: 12 },
-  chip: { backgroundColor: colors.white, borderRadius: 12, borderWidth: 1, borderColor: colors.brand },
-  sidePanel: { backgroundColor: colors.lightBlue, borderRadius: 12, padding: 20 },
-  page: { flex: 1, backgroundColor: colors.white },
+  appBar: { backgroundColor: colors.primary, elevation: 0 },
+  appBarTitle: { color: colors.onPrimary, fontSize: fontSize.appBarTitle, fontFamily, textAlign: 'center' },
+  raisedButton: { borderRadius: radius.lg, minHeight: 50, width: '100%', justifyContent: 'center' },
+  raisedButtonContent: { paddingVertical: space.md, minHeight: 50 },
+  raisedButtonLabel: { fontSize: fontSize.large, color: colors.onPrimary, fontFamily: boldFontFamily },
+  textFieldOutline: { borderRadius: radius.lg, borderWidth: 1.5 },
+  dropDownOutline: { borderRadius: 30, borderWidth: 1.5, borderColor: colors.primary },
+  card: { backgroundColor: colors.surface, borderRadius: radius.lg },
+  chip: { backgroundColor: colors.surface, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.primary },
+  sidePanel: { backgroundColor: colors.highlight, borderRadius: radius.lg, padding: space.xl },
+  page: { flex: 1, backgroundColor: colors.surface },
+});
+
+/** Text looks that recur across screens; a screen spreads one and adds its own margins. */
+export const textStyles = StyleSheet.create({
+  /** The bold heading of a card or a tips panel. */
+  heading: { fontFamily: boldFontFamily, fontSize: fontSize.heading, marginBottom: space.md },
+  body: { fontFamily, fontSize: fontSize.body },
+  /** Secondary lines: empty states, status messages. */
+  secondary: { fontFamily, fontSize: fontSize.body, color: colors.mutedText },
+  small: { fontFamily, fontSize: fontSize.small },
 });
 
 /** Props for Paper's outlined text fields. */
 export const outlinedFieldProps = {
   mode: 'outlined' as const,
-  outlineColor: colors.brand,
-  activeOutlineColor: colors.brand,
+  outlineColor: colors.primary,
+  activeOutlineColor: colors.primary,
   outlineStyle: themeStyles.textFieldOutline,
 };

@@ -14,7 +14,7 @@ import {
 import { useEffect, useMemo, useState } from 'react';
 
 import { S } from '../../../core/strings';
-import { colors } from '../../../core/theme/theme';
+import { colors, durations } from '../../../core/theme/tokens';
 import { getInstance } from '../di/injection';
 import { RouteContext } from '../di/useController';
 import { Nav, routeIdOf, type RouteParams, type StackPort, type StackRoute } from './navigation';
@@ -26,13 +26,13 @@ type StackParams = Record<string, RouteParams | undefined>;
 const Stack = createStackNavigator<StackParams>();
 export const navigationRef = createNavigationContainerRef<StackParams>();
 
-const transition = { animation: 'timing', config: { duration: 350 } } as const;
+const transition = { animation: 'timing', config: { duration: durations.stackTransition } } as const;
 
 const screenOptions: StackNavigationOptions = {
   ...TransitionPresets.SlideFromRightIOS,
   headerShown: false,
   transitionSpec: { open: transition, close: transition },
-  cardStyle: { backgroundColor: colors.white },
+  cardStyle: { backgroundColor: colors.surface },
   title: S.app.title,
 };
 

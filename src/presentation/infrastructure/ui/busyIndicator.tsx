@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Observable } from '../../../core/state/observable';
-import { colors } from '../../../core/theme/theme';
+import { colors, space } from '../../../core/theme/tokens';
 
 /** A centred progress indicator while `busy` holds true, nothing otherwise. */
 export const BusyIndicator = observer(function BusyIndicator({ busy }: { busy: Observable<boolean> }) {
   if (!busy.get()) return null;
   return (
     <View style={styles.progress}>
-      <ActivityIndicator color={colors.brand} />
+      <ActivityIndicator color={colors.primary} />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  progress: { marginTop: 16, alignItems: 'center' },
+  progress: { marginTop: space.lg, alignItems: 'center' },
 });

@@ -2,7 +2,8 @@ import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { colors, outlinedFieldProps } from '../../../core/theme/theme';
+import { outlinedFieldProps } from '../../../core/theme/theme';
+import { colors, space } from '../../../core/theme/tokens';
 import { KeyboardDoneBar, needsDoneBar } from './keyboardDoneBar';
 import { SignInIcon } from './signInIcons';
 
@@ -59,7 +60,7 @@ export function PasswordField({ obscure, onToggleObscure, toggleSize, showLabel,
         <TextInput.Icon
           icon={({ size, color }) => <SignInIcon name={obscure ? 'visibility' : 'visibility-off'} size={size} color={color} />}
           size={toggleSize}
-          color={colors.brand}
+          color={colors.primary}
           onPress={onToggleObscure}
           accessibilityLabel={obscure ? showLabel : hideLabel}
           forceTextInputFocus={false}
@@ -70,6 +71,6 @@ export function PasswordField({ obscure, onToggleObscure, toggleSize, showLabel,
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 8 },
-  error: { paddingHorizontal: 4 },
+  field: { marginBottom: space.sm },
+  error: { paddingHorizontal: space.xs },
 });

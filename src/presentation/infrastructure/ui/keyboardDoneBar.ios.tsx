@@ -2,7 +2,7 @@ import { InputAccessoryView, Keyboard, StyleSheet, View, type KeyboardTypeOption
 import { Button } from 'react-native-paper';
 
 import { S } from '../../../core/strings';
-import { colors } from '../../../core/theme/theme';
+import { colors, space } from '../../../core/theme/tokens';
 
 /** The pads iOS draws without a return key; `returnKeyType` adds none to them. */
 const padsWithoutReturn: readonly KeyboardTypeOptions[] = ['number-pad', 'decimal-pad', 'numeric', 'phone-pad'];
@@ -16,7 +16,7 @@ export function KeyboardDoneBar({ nativeID }: { nativeID: string }): React.JSX.E
   return (
     <InputAccessoryView nativeID={nativeID}>
       <View style={styles.bar}>
-        <Button onPress={() => Keyboard.dismiss()} textColor={colors.brand} accessibilityLabel={S.common.done}>
+        <Button onPress={() => Keyboard.dismiss()} textColor={colors.primary} accessibilityLabel={S.common.done}>
           {S.common.done}
         </Button>
       </View>
@@ -28,9 +28,9 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    backgroundColor: colors.track,
+    backgroundColor: colors.subtle,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grey,
-    paddingHorizontal: 8,
+    borderTopColor: colors.muted,
+    paddingHorizontal: space.sm,
   },
 });

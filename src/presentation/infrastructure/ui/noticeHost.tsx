@@ -5,6 +5,7 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { S } from '../../../core/strings';
 import { boldFontFamily, fontFamily } from '../../../core/theme/theme';
+import { colors } from '../../../core/theme/tokens';
 import { Notices, type Notice } from '../routing/notices';
 
 const swipeDistance = 30;
@@ -53,6 +54,6 @@ const styles = StyleSheet.create({
   bottom: { bottom: 0 },
   // The app's frame keeps the notice inside the safe area already: none of the Snackbar's own.
   wrapper: { position: 'relative', paddingBottom: 0, paddingHorizontal: 0 },
-  text: { color: '#FFFFFF', fontFamily },
+  text: { color: colors.onPrimary, fontFamily },
   title: { fontFamily: boldFontFamily, marginBottom: 2 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
 import { themeStyles } from '../../../core/theme/theme';
+import { space } from '../../../core/theme/tokens';
 
 type RaisedButtonProps = Omit<ButtonProps, 'mode' | 'children' | 'style'> & {
   /** The button's text, which is also its accessible name. */
@@ -26,5 +27,5 @@ export function RaisedButton({ label, style, ...props }: RaisedButtonProps): Rea
 }
 
 const styles = StyleSheet.create({
-  spaced: { marginTop: 16 },
+  spaced: { marginTop: space.lg },
 });

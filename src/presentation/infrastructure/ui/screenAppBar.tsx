@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { S } from '../../../core/strings';
-import { colors, themeStyles } from '../../../core/theme/theme';
+import { themeStyles } from '../../../core/theme/theme';
+import { colors } from '../../../core/theme/tokens';
 import { Nav } from '../routing/navigation';
 
 interface ScreenAppBarProps {
@@ -18,12 +19,12 @@ export function ScreenAppBar({ title, back = false, onBack }: ScreenAppBarProps)
     <Appbar.Header style={themeStyles.appBar} statusBarHeight={0} mode="center-aligned">
       {back ? (
         <Appbar.BackAction
-          color={colors.white}
+          color={colors.onPrimary}
           accessibilityLabel={S.common.back}
           onPress={onBack ?? (() => Nav.back())}
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={[themeStyles.appBarTitle, styles.title]} color={colors.white} />
+      <Appbar.Content title={title} titleStyle={[themeStyles.appBarTitle, styles.title]} color={colors.onPrimary} />
     </Appbar.Header>
   );
 }

@@ -1,7 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { boldFontFamily, themeStyles } from '../../../core/theme/theme';
+import { textStyles, themeStyles } from '../../../core/theme/theme';
+import { fontSize, space } from '../../../core/theme/tokens';
 
 interface SidePanelProps {
   heading: string;
@@ -13,7 +14,7 @@ interface SidePanelProps {
 export function SidePanel({ heading, lines, style }: SidePanelProps): React.JSX.Element {
   return (
     <View style={[themeStyles.sidePanel, style]} testID="side-panel">
-      <Text style={styles.heading}>{heading}</Text>
+      <Text style={textStyles.heading}>{heading}</Text>
       {lines.map((line) => (
         <Text key={line} style={styles.line}>
           {line}
@@ -24,6 +25,5 @@ export function SidePanel({ heading, lines, style }: SidePanelProps): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  heading: { fontFamily: boldFontFamily, fontSize: 20, marginBottom: 12 },
-  line: { fontSize: 16, marginBottom: 8 },
+  line: { fontSize: fontSize.body, marginBottom: space.sm },
 });

@@ -1,7 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors, fontFamily } from '../../../core/theme/theme';
+import { textStyles } from '../../../core/theme/theme';
+import { colors, radius, space } from '../../../core/theme/tokens';
 
 interface StatusMessageProps {
   /** What went wrong or what is missing. */
@@ -22,7 +23,7 @@ export function StatusMessage({ message, actionLabel, onAction, style, testID }:
         mode="outlined"
         onPress={onAction}
         accessibilityLabel={actionLabel}
-        textColor={colors.brand}
+        textColor={colors.primary}
         style={styles.button}
         labelStyle={styles.label}
       >
@@ -33,8 +34,8 @@ export function StatusMessage({ message, actionLabel, onAction, style, testID }:
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', gap: 12 },
-  message: { fontSize: 16, color: colors.darkGrey, textAlign: 'center', fontFamily },
-  button: { borderColor: colors.brand, borderRadius: 12 },
-  label: { fontFamily, fontSize: 16 },
+  box: { alignItems: 'center', gap: space.md },
+  message: { ...textStyles.secondary, textAlign: 'center' },
+  button: { borderColor: colors.primary, borderRadius: radius.lg },
+  label: textStyles.body,
 });

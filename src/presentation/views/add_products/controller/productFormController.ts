@@ -1,6 +1,7 @@
 import { LoadStatus } from '../../../../core/state/loadStatus';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
+import { durations } from '../../../../core/theme/tokens';
 import { parseWholePrice } from '../../../../core/utils/price';
 import { Category, emptyCategory } from '../../../../domain/entity/category';
 import { Product } from '../../../../domain/entity/product';
@@ -13,7 +14,7 @@ export interface ProductFormValues {
 }
 
 /** Shown after a failed save or update, long enough to read. */
-export const failureNoticeMs = 3000;
+export const failureNoticeMs = durations.noticeLong;
 
 /** State and operations the add and edit product forms share: the category drop-down and busy state. */
 export abstract class ProductFormController {

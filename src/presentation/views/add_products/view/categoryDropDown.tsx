@@ -5,7 +5,8 @@ import { Button, Menu } from 'react-native-paper';
 
 import type { ObservableList, Observable } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
-import { colors, fontFamily, themeStyles } from '../../../../core/theme/theme';
+import { textStyles, themeStyles } from '../../../../core/theme/theme';
+import { colors, space } from '../../../../core/theme/tokens';
 import type { Category } from '../../../../domain/entity/category';
 
 interface CategoryDropDownProps {
@@ -35,7 +36,7 @@ export const CategoryDropDown = observer(function CategoryDropDown({ categories,
       style={[themeStyles.dropDownOutline, styles.anchor]}
       contentStyle={styles.anchorContent}
       labelStyle={styles.anchorLabel}
-      textColor={colors.black}
+      textColor={colors.text}
     >
       {selected.get().name}
     </Button>
@@ -71,9 +72,9 @@ export const CategoryDropDown = observer(function CategoryDropDown({ categories,
 });
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 8 },
-  anchor: { backgroundColor: colors.white },
+  field: { marginBottom: space.sm },
+  anchor: { backgroundColor: colors.surface },
   anchorContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', minHeight: 50 },
-  anchorLabel: { fontFamily, fontSize: 16, textAlign: 'left', flexGrow: 1 },
-  menu: { backgroundColor: colors.white },
+  anchorLabel: { ...textStyles.body, textAlign: 'left', flexGrow: 1 },
+  menu: { backgroundColor: colors.surface },
 });

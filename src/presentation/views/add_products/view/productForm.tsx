@@ -5,7 +5,8 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
 import { S } from '../../../../core/strings';
-import { boldFontFamily, colors, isWide, themeStyles } from '../../../../core/theme/theme';
+import { isWide, textStyles, themeStyles } from '../../../../core/theme/theme';
+import { colors, fontSize, space } from '../../../../core/theme/tokens';
 import { validatePrice } from '../../../../core/utils/price';
 import { requireText, validateAll } from '../../../../core/utils/validators';
 import { FormField } from '../../../infrastructure/ui/formField';
@@ -157,7 +158,7 @@ const CategoriesLoadFailure = observer(function CategoriesLoadFailure({ controll
  */
 const SubmitButton = observer(function SubmitButton({ controller, label, enabled: formValid, onPress }: SubmitButtonProps) {
   if (controller.isLoading.get()) {
-    return <ActivityIndicator style={styles.progress} color={colors.brand} />;
+    return <ActivityIndicator style={styles.progress} color={colors.primary} />;
   }
   const enabled = formValid && !controller.lacksCategories();
   return (
@@ -167,7 +168,7 @@ const SubmitButton = observer(function SubmitButton({ controller, label, enabled
       disabled={!enabled}
       onPress={onPress}
       accessibilityLabel={label}
-      style={[themeStyles.raisedButton, styles.submit, { backgroundColor: enabled ? colors.brand : colors.grey }]}
+      style={[themeStyles.raisedButton, styles.submit, { backgroundColor: enabled ? colors.primary : colors.muted }]}
       contentStyle={themeStyles.raisedButtonContent}
       labelStyle={themeStyles.raisedButtonLabel}
     >
@@ -178,13 +179,13 @@ const SubmitButton = observer(function SubmitButton({ controller, label, enabled
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  row: { flex: 1, flexDirection: 'row', padding: 16, gap: 16 },
+  row: { flex: 1, flexDirection: 'row', padding: space.lg, gap: space.lg },
   tipsPane: { flex: 2 },
   formPane: { flex: 3 },
-  formContent: { padding: 16 },
-  heading: { fontFamily: boldFontFamily, fontSize: 22, marginBottom: 16 },
+  formContent: { padding: space.lg },
+  heading: { ...textStyles.heading, fontSize: fontSize.formHeading, marginBottom: space.lg },
   description: { minHeight: 96 },
-  categoriesFailure: { marginBottom: 8 },
-  submit: { marginTop: 16 },
-  progress: { marginTop: 16, minHeight: 50 },
+  categoriesFailure: { marginBottom: space.sm },
+  submit: { marginTop: space.lg },
+  progress: { marginTop: space.lg, minHeight: 50 },
 });

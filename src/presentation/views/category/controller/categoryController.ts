@@ -2,11 +2,11 @@ import { BusyFlag, LatestLoad } from '../../../../core/state/loadTracker';
 import { LoadStatus, type LoadOutcome } from '../../../../core/state/loadStatus';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
+import { durations } from '../../../../core/theme/tokens';
 import { backend } from '../../../../data/backend';
 import { allCategory, Category, categoryClassName } from '../../../../domain/entity/category';
 import { Notices } from '../../../infrastructure/routing/notices';
 
-const noticeDurationMs = 3000;
 /** Parse's "object not found": the category is already gone, which is what a delete wants. */
 const objectNotFound = 101;
 
@@ -84,6 +84,6 @@ export class CategoryController {
   }
 
   private tell(message: string): void {
-    Notices.show({ title: S.common.error, message, position: 'bottom', durationMs: noticeDurationMs });
+    Notices.show({ title: S.common.error, message, position: 'bottom', durationMs: durations.noticeLong });
   }
 }

@@ -6,7 +6,8 @@ import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-
 import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
 import { S } from '../../../../core/strings';
 import { shadows } from '../../../../core/theme/shadows';
-import { boldFontFamily, colors, fontFamily, isWide, outlinedFieldProps, themeStyles } from '../../../../core/theme/theme';
+import { isWide, outlinedFieldProps, textStyles, themeStyles } from '../../../../core/theme/theme';
+import { colors, space } from '../../../../core/theme/tokens';
 import { isAllCategoryName } from '../../../../core/utils/categoryNames';
 import { Category } from '../../../../domain/entity/category';
 import { useController } from '../../../infrastructure/di/useController';
@@ -57,8 +58,8 @@ export function CategoriesView(): React.JSX.Element {
             icon="plus"
             mode="contained"
             size={28}
-            iconColor={colors.white}
-            containerColor={isInputValid ? colors.brand : colors.grey}
+            iconColor={colors.onPrimary}
+            containerColor={isInputValid ? colors.primary : colors.muted}
             disabled={!isInputValid}
             accessibilityLabel={S.categories.add}
             onPress={() => void addCategory()}
@@ -86,7 +87,7 @@ export function CategoriesView(): React.JSX.Element {
 
 const CategoryChips = observer(function CategoryChips({ controller }: { controller: CategoryController }) {
   if (controller.isLoading.get()) {
-    return <ActivityIndicator style={styles.progress} color={colors.brand} />;
+    return <ActivityIndicator style={styles.progress} color={colors.primary} />;
   }
   // Names containing "Todas" stand for the pseudo-category and are never offered for deletion.
   const visible = controller.categories.filter((category) => !isAllCategoryName(category.name));
@@ -120,7 +121,7 @@ function CategoryChip({ category, onDelete }: { category: Category; onDelete: ()
         <IconButton
           icon="close-circle"
           size={18}
-          iconColor={colors.red}
+          iconColor={colors.danger}
           accessibilityLabel={S.categories.deletePrefix + category.name}
           onPress={onDelete}
           style={styles.chipDelete}
@@ -131,22 +132,22 @@ function CategoryChip({ category, onDelete }: { category: Category; onDelete: ()
 }
 
 const styles = StyleSheet.create({
-  body: { padding: 16, flexGrow: 1 },
-  wide: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  body: { padding: space.lg, flexGrow: 1 },
+  wide: { flexDirection: 'row', alignItems: 'flex-start', gap: space.lg },
   panel: { flex: 2 },
   main: { flex: 4 },
-  card: { padding: 16, ...shadows.card },
-  heading: { fontFamily: boldFontFamily, fontSize: 20, marginBottom: 12, color: colors.black },
-  addRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  field: { flex: 1, backgroundColor: colors.white },
+  card: { padding: space.lg, ...shadows.card },
+  heading: { ...textStyles.heading, color: colors.text },
+  addRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  field: { flex: 1, backgroundColor: colors.surface },
   addButton: { borderRadius: 28, margin: 0 },
-  addButtonDisabled: { backgroundColor: colors.grey },
-  progress: { marginTop: 16 },
-  none: { marginTop: 16, fontSize: 16, color: colors.darkGrey, fontFamily },
-  failure: { marginTop: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginHorizontal: -4 },
-  cell: { width: '33.333%', padding: 4 },
+  addButtonDisabled: { backgroundColor: colors.muted },
+  progress: { marginTop: space.lg },
+  none: { ...textStyles.secondary, marginTop: space.lg },
+  failure: { marginTop: space.lg },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.md, marginHorizontal: -space.xs },
+  cell: { width: '33.333%', padding: space.xs },
   chip: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 40 },
-  chipText: { flex: 1, fontSize: 14, fontFamily, color: colors.black },
+  chipText: { ...textStyles.small, flex: 1, color: colors.text },
   chipDelete: { margin: 0 },
 });

@@ -4,7 +4,8 @@ import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontFamily } from '../../../../core/theme/theme';
+import { fontFamily } from '../../../../core/theme/theme';
+import { colors, fontSize, radius } from '../../../../core/theme/tokens';
 import { homeTabs } from './homeTabs';
 import { useKeyboardShown } from './useKeyboardShown';
 
@@ -82,7 +83,7 @@ const TabItem = memo(function TabItem({ index, selected, onPress }: TabItemProps
     inputRange: [0, 1],
     outputRange: ['rgba(48, 63, 158, 0)', selectedBackground],
   });
-  const colour = selected ? colors.brand : colors.grey;
+  const colour = selected ? colors.primary : colors.muted;
   return (
     <Pressable
       onPress={() => onPress(index)}
@@ -109,15 +110,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-around',
     alignItems: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.onPrimary,
   },
   item: {
     height: 44,
-    borderRadius: 10,
+    borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  label: { marginLeft: 6, fontSize: 12, color: colors.brand, fontFamily },
+  label: { marginLeft: 6, fontSize: fontSize.caption, color: colors.primary, fontFamily },
 });

@@ -1,5 +1,6 @@
 import { observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
+import { durations } from '../../../../core/theme/tokens';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
@@ -17,7 +18,7 @@ export class LoginController {
     const user = await this.authService.login(username, password);
     this.isLoading.set(false);
     if (!user) {
-      Notices.show({ title: S.common.error, message: S.login.failed, durationMs: 2000 });
+      Notices.show({ title: S.common.error, message: S.login.failed, durationMs: durations.noticeShort });
       return;
     }
     Nav.offAllNamed(RouteNames.home);

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { boldFontFamily, colors, isWide } from '../../../../core/theme/theme';
+import { boldFontFamily, isWide, themeStyles } from '../../../../core/theme/theme';
+import { colors, fontSize, radius, space } from '../../../../core/theme/tokens';
 import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { SignInIcon } from '../../../infrastructure/ui/signInIcons';
 import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
@@ -19,10 +20,10 @@ export function AuthLayout({ welcome, testID, children }: AuthLayoutProps): Reac
   const { width, onLayout } = useBodyWidth();
   const wide = isWide(width);
   const card = (
-    <Card mode="contained" style={[styles.card, wide && styles.wideCard]}>
+    <Card mode="contained" style={[themeStyles.card, wide && styles.wideCard]}>
       <Card.Content>
         <View style={styles.icon}>
-          <SignInIcon name="storefront" size={80} color={colors.brand} />
+          <SignInIcon name="storefront" size={80} color={colors.primary} />
         </View>
         {children}
       </Card.Content>
@@ -49,15 +50,14 @@ export function AuthLayout({ welcome, testID, children }: AuthLayoutProps): Reac
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, backgroundColor: colors.white },
-  row: { flex: 1, flexDirection: 'row', padding: 16 },
-  panel: { backgroundColor: colors.welcomePanel, borderRadius: 10, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  body: { flex: 1, backgroundColor: colors.surface },
+  row: { flex: 1, flexDirection: 'row', padding: space.lg },
+  panel: { backgroundColor: colors.welcome, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
   panelPane: { flex: 2 },
-  panelText: { color: colors.white, fontSize: 28, textAlign: 'center', fontFamily: boldFontFamily },
+  panelText: { color: colors.onPrimary, fontSize: fontSize.display, textAlign: 'center', fontFamily: boldFontFamily },
   cardPane: { flex: 3 },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  narrow: { flexGrow: 1, justifyContent: 'center', padding: 16 },
-  card: { backgroundColor: colors.white, borderRadius: 12 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+  narrow: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
   wideCard: { width: 400 },
-  icon: { alignItems: 'center', marginBottom: 16 },
+  icon: { alignItems: 'center', marginBottom: space.lg },
 });

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { S } from '../../../../core/strings';
-import { boldFontFamily, colors } from '../../../../core/theme/theme';
+import { boldFontFamily } from '../../../../core/theme/theme';
+import { colors, space } from '../../../../core/theme/tokens';
 import { requireText, validateAll } from '../../../../core/utils/validators';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
@@ -73,5 +74,5 @@ export function LoginView(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  link: { marginTop: 16, textAlign: 'center', color: colors.brand, fontFamily: boldFontFamily },
+  link: { marginTop: space.lg, textAlign: 'center', color: colors.primary, fontFamily: boldFontFamily },
 });

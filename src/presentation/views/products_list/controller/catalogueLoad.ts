@@ -1,9 +1,8 @@
 import { S } from '../../../../core/strings';
+import { durations } from '../../../../core/theme/tokens';
 import { Notices } from '../../../infrastructure/routing/notices';
 import type { CategoryController } from '../../category/controller/categoryController';
 import type { ProductController } from './productController';
-
-const noticeDurationMs = 3000;
 
 /**
  * The product list's loads: its products and the categories of its chips, side by side. When
@@ -21,7 +20,7 @@ export async function loadCatalogue(
     parts.categories ? categories.loadCategories() : undefined,
   ]);
   if (categoryLoad === 'failedFirst' && !products.loadStatus.failedFirst) {
-    Notices.show({ title: S.common.error, message: S.categories.loadFailed, position: 'bottom', durationMs: noticeDurationMs });
+    Notices.show({ title: S.common.error, message: S.categories.loadFailed, position: 'bottom', durationMs: durations.noticeLong });
   }
 }
 

@@ -2,6 +2,7 @@ import { BusyFlag, LatestLoad } from '../../../../core/state/loadTracker';
 import { LoadStatus, type LoadOutcome } from '../../../../core/state/loadStatus';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
+import { durations } from '../../../../core/theme/tokens';
 import { isAllCategoryName } from '../../../../core/utils/categoryNames';
 import { backend } from '../../../../data/backend';
 import { allCategory, Category } from '../../../../domain/entity/category';
@@ -10,7 +11,6 @@ import { Notices } from '../../../infrastructure/routing/notices';
 
 /** Parse's "object not found": the product is already gone, which is what a delete wants. */
 const objectNotFound = 101;
-const noticeDurationMs = 3000;
 
 /** The seller's catalogue for the products tab: load, filter by category name, delete. */
 export class ProductController {
@@ -40,7 +40,7 @@ export class ProductController {
       if (!fetched.ok) {
         const outcome = this.loadStatus.failedNow();
         if (outcome === 'failedLater') {
-          Notices.show({ title: S.common.error, message: S.products.loadFailed, position: 'bottom', durationMs: noticeDurationMs });
+          Notices.show({ title: S.common.error, message: S.products.loadFailed, position: 'bottom', durationMs: durations.noticeLong });
         }
         return outcome;
       }
@@ -86,7 +86,7 @@ export class ProductController {
           title: S.common.error,
           message: S.products.deleteFailed,
           position: 'bottom',
-          durationMs: noticeDurationMs,
+          durationMs: durations.noticeLong,
         });
       }
       return gone;

@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontFamily } from '../../../../core/theme/theme';
+import { textStyles } from '../../../../core/theme/theme';
+import { colors, radius, space } from '../../../../core/theme/tokens';
 import { productIcon } from '../../../infrastructure/ui/productIcon';
 import type { CategoryController } from '../../category/controller/categoryController';
 import type { ProductController } from '../controller/productController';
@@ -46,7 +47,7 @@ interface FilterChipProps {
 }
 
 const FilterChip = memo(function FilterChip({ name, chosen, onPress }: FilterChipProps) {
-  const foreground = chosen ? colors.white : colors.brand;
+  const foreground = chosen ? colors.onPrimary : colors.primary;
   return (
     <Pressable
       onPress={() => onPress(name)}
@@ -56,7 +57,7 @@ const FilterChip = memo(function FilterChip({ name, chosen, onPress }: FilterChi
       style={[styles.chip, chosen ? styles.chosen : styles.notChosen]}
     >
       <MaterialCommunityIcons name={productIcon} size={18} color={foreground} />
-      <Text numberOfLines={1} style={[styles.label, { color: chosen ? colors.white : colors.black }]}>
+      <Text numberOfLines={1} style={[styles.label, { color: chosen ? colors.onPrimary : colors.text }]}>
         {name}
       </Text>
     </Pressable>
@@ -64,18 +65,18 @@ const FilterChip = memo(function FilterChip({ name, chosen, onPress }: FilterChi
 });
 
 const styles = StyleSheet.create({
-  bar: { height: 56, backgroundColor: colors.white, justifyContent: 'center' },
+  bar: { height: 56, backgroundColor: colors.surface, justifyContent: 'center' },
   row: { height: 60, alignItems: 'center', paddingHorizontal: 14 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 36,
     marginHorizontal: 2,
-    paddingHorizontal: 12,
-    borderRadius: 8,
+    paddingHorizontal: space.md,
+    borderRadius: radius.sm,
     borderWidth: 1,
   },
-  chosen: { backgroundColor: colors.brand, borderColor: colors.brand },
-  notChosen: { backgroundColor: colors.white, borderColor: colors.grey },
-  label: { marginLeft: 6, fontSize: 14, fontFamily },
+  chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  notChosen: { backgroundColor: colors.surface, borderColor: colors.muted },
+  label: { ...textStyles.small, marginLeft: 6 },
 });

@@ -4,7 +4,8 @@ import { IconButton, Tooltip } from 'react-native-paper';
 
 import { S } from '../../../../core/strings';
 import { shadows } from '../../../../core/theme/shadows';
-import { boldFontFamily, colors, fontFamily, italicFontFamily } from '../../../../core/theme/theme';
+import { boldFontFamily, italicFontFamily, textStyles } from '../../../../core/theme/theme';
+import { colors, fontSize, radius } from '../../../../core/theme/tokens';
 import type { Product } from '../../../../domain/entity/product';
 
 /** Vertical space around each item. */
@@ -46,8 +47,8 @@ export const ProductItem = memo(function ProductItem({
   }, [look, selected]);
 
   const boxLook = {
-    backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.white, colors.lightBlue] }),
-    borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.blueAccent, colors.brand] }),
+    backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, colors.highlight] }),
+    borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.accent, colors.primary] }),
     borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [StyleSheet.hairlineWidth, 2] }),
   };
   return (
@@ -72,7 +73,7 @@ export const ProductItem = memo(function ProductItem({
         <Tooltip title={S.products.edit}>
           <IconButton
             icon="pencil"
-            iconColor={colors.blue}
+            iconColor={colors.secondary}
             accessibilityLabel={S.products.edit}
             onPress={() => onEdit(product)}
           />
@@ -80,7 +81,7 @@ export const ProductItem = memo(function ProductItem({
         <Tooltip title={S.products.delete}>
           <IconButton
             icon="delete"
-            iconColor={colors.red}
+            iconColor={colors.danger}
             accessibilityLabel={S.products.delete}
             onPress={() => onDelete(product)}
           />
@@ -94,12 +95,12 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     marginVertical: itemMarginVertical,
-    borderRadius: 10,
+    borderRadius: radius.md,
     ...shadows.row,
   },
   body: { flex: 1, padding: 10, gap: 5 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  name: { fontFamily: boldFontFamily, fontSize: 16, color: colors.black },
-  text: { fontFamily, fontSize: 14, color: colors.black },
+  name: { fontFamily: boldFontFamily, fontSize: fontSize.body, color: colors.text },
+  text: { ...textStyles.small, color: colors.text },
   description: { fontFamily: italicFontFamily },
 });

@@ -7,7 +7,8 @@ import { FAB, useTheme } from 'react-native-paper';
 
 import { S } from '../../../../core/strings';
 import { shadows } from '../../../../core/theme/shadows';
-import { colors, fontFamily, themeStyles } from '../../../../core/theme/theme';
+import { fontFamily, themeStyles } from '../../../../core/theme/theme';
+import { colors, fontSize, radius, space } from '../../../../core/theme/tokens';
 import { Product } from '../../../../domain/entity/product';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
@@ -21,7 +22,7 @@ import { CategoryFilterBar } from './categoryFilterBar';
 import { itemMarginVertical, ProductItem } from './productItem';
 import { reconciled, toggled } from './selection';
 
-const listMargin = 16;
+const listMargin = space.lg;
 const itemHeightShare = 0.15;
 const bottomRoomShare = 0.16;
 const fabSpacing = 10;
@@ -167,7 +168,7 @@ function EmptyCatalogue(): React.JSX.Element {
   return (
     <View style={[styles.fill, styles.empty]}>
       <View style={styles.emptyCard}>
-        <MaterialCommunityIcons name={productIcon} size={24} color={colors.brand} />
+        <MaterialCommunityIcons name={productIcon} size={24} color={colors.primary} />
       </View>
       <Text style={styles.emptyText}>{S.products.empty}</Text>
     </View>
@@ -186,16 +187,16 @@ function ActionButtons({ canShare, onShare, onAdd }: ActionButtonsProps): React.
     <>
       <FAB
         icon="share-variant"
-        color={colors.white}
+        color={colors.onPrimary}
         accessibilityLabel={S.products.share}
         disabled={!canShare}
         onPress={onShare}
-        style={[styles.fab, styles.shareFab, { backgroundColor: canShare ? colors.green : colors.grey }]}
+        style={[styles.fab, styles.shareFab, { backgroundColor: canShare ? colors.success : colors.muted }]}
         testID="share-button"
       />
       <FAB
         icon="plus"
-        color={colors.white}
+        color={colors.onPrimary}
         accessibilityLabel={S.products.add}
         onPress={onAdd}
         style={[styles.fab, { backgroundColor: theme.colors.secondary }]}
@@ -209,17 +210,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   listContent: { paddingTop: listMargin, paddingHorizontal: listMargin },
   empty: { alignItems: 'center', justifyContent: 'center' },
-  failure: { paddingHorizontal: 16 },
+  failure: { paddingHorizontal: space.lg },
   emptyCard: {
     width: 48,
     height: 48,
-    borderRadius: 10,
+    borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     ...shadows.tile,
   },
-  emptyText: { marginTop: 20, fontSize: 18, color: colors.darkGrey, textAlign: 'center', fontFamily },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
-  shareFab: { bottom: 16 + fabSize + fabSpacing },
+  emptyText: { marginTop: space.xl, fontSize: fontSize.large, color: colors.mutedText, textAlign: 'center', fontFamily },
+  fab: { position: 'absolute', right: space.lg, bottom: space.lg },
+  shareFab: { bottom: space.lg + fabSize + fabSpacing },
 });

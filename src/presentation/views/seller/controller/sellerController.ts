@@ -1,6 +1,7 @@
 import { LoadStatus } from '../../../../core/state/loadStatus';
 import { observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
+import { durations } from '../../../../core/theme/tokens';
 import { Seller } from '../../../../domain/entity/seller';
 import { Notices } from '../../../infrastructure/routing/notices';
 import type { AuthService } from '../../login/auth_service/authService';
@@ -13,9 +14,6 @@ export interface ShownUser {
 
 /** How a press of "Guardar" ended: stored, not stored, or ignored while another save ran. */
 export type ProfileSaveResult = 'saved' | 'failed' | 'ignored';
-
-const savedNoticeMs = 2000;
-const failedNoticeMs = 3000;
 
 /** The seller profile tab: who is signed in, and the business name and contact number. */
 export class SellerController {
@@ -63,7 +61,7 @@ export class SellerController {
       const fetched = await Seller.fetchProfileResult();
       if (!fetched.ok) {
         if (this.loadStatus.failedNow() === 'failedLater') {
-          Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: failedNoticeMs });
+          Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
         }
         return;
       }
@@ -104,11 +102,11 @@ export class SellerController {
         this.seller.set(write.seller);
         // The stored profile is known now, whatever an earlier load answered.
         this.loadStatus.succeeded();
-        Notices.show({ title: S.seller.savedTitle, message: S.seller.savedMessage, durationMs: savedNoticeMs });
+        Notices.show({ title: S.seller.savedTitle, message: S.seller.savedMessage, durationMs: durations.noticeShort });
         return 'saved';
       }
       if (write.outcome === 'noProfile') this.seller.set(Seller.blank());
-      Notices.show({ title: S.common.error, message: S.seller.saveFailed, durationMs: failedNoticeMs });
+      Notices.show({ title: S.common.error, message: S.seller.saveFailed, durationMs: durations.noticeLong });
       return 'failed';
     } finally {
       this.saving = false;

@@ -6,7 +6,8 @@ import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
 
 import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
 import { S } from '../../../../core/strings';
-import { boldFontFamily, colors, fontFamily, themeStyles } from '../../../../core/theme/theme';
+import { boldFontFamily, textStyles, themeStyles } from '../../../../core/theme/theme';
+import { colors, fontSize, space } from '../../../../core/theme/tokens';
 import { initials } from '../../../../core/utils/initials';
 import { requireText, validateAll } from '../../../../core/utils/validators';
 import { Di } from '../../../infrastructure/di/injection';
@@ -78,7 +79,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
           <Avatar.Text
             size={56}
             label={initials(username)}
-            color={colors.white}
+            color={colors.onPrimary}
             style={styles.avatar}
             labelStyle={styles.avatarLabel}
             testID="profile-avatar"
@@ -118,12 +119,12 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
           inputMode="tel"
         />
         <RaisedButton label={S.seller.save} icon="content-save" disabled={!form.valid} onPress={() => void _saveProfile()} />
-        <RaisedButton label={S.seller.signOut} icon="logout" buttonColor={colors.red} onPress={() => void _signOut()} />
+        <RaisedButton label={S.seller.signOut} icon="logout" buttonColor={colors.danger} onPress={() => void _signOut()} />
       </ScrollView>
       {controller.isLoading.get() ? (
         // Over the form, which stays usable underneath.
         <View style={styles.progress} pointerEvents="box-none">
-          <ActivityIndicator size="large" color={colors.brand} />
+          <ActivityIndicator size="large" color={colors.primary} />
         </View>
       ) : null}
     </View>
@@ -131,13 +132,13 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 16, width: '100%', maxWidth: 600, alignSelf: 'center' },
-  userRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 24 },
-  avatar: { backgroundColor: colors.brand },
-  avatarLabel: { fontFamily: boldFontFamily, fontSize: 26 },
-  userLines: { marginLeft: 16, flexShrink: 1 },
-  username: { fontFamily: boldFontFamily, fontSize: 20 },
-  email: { fontFamily, fontSize: 16, color: colors.darkGrey },
-  failure: { marginBottom: 16 },
+  content: { padding: space.lg, width: '100%', maxWidth: 600, alignSelf: 'center' },
+  userRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xxl },
+  avatar: { backgroundColor: colors.primary },
+  avatarLabel: { fontFamily: boldFontFamily, fontSize: fontSize.avatar },
+  userLines: { marginLeft: space.lg, flexShrink: 1 },
+  username: { fontFamily: boldFontFamily, fontSize: fontSize.heading },
+  email: textStyles.secondary,
+  failure: { marginBottom: space.lg },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,13 +1,12 @@
 import { LoadStatus } from '../../../../core/state/loadStatus';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
+import { durations } from '../../../../core/theme/tokens';
 import type { Product } from '../../../../domain/entity/product';
 import { Seller } from '../../../../domain/entity/seller';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { composeOffersText, isIncompleteOffer, profileHeader } from './offersText';
-
-const failedNoticeMs = 3000;
 
 /** Composes the offers text from the selected products, the seller profile and the switches. */
 export class ShareController {
@@ -63,7 +62,7 @@ export class ShareController {
         this.seller.set(fetched.value ?? Seller.blank());
         this.loadStatus.succeeded();
       } else if (this.loadStatus.failedNow() === 'failedLater') {
-        Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: failedNoticeMs });
+        Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
       }
       const typed = this.isPendingAgainst(this.header.get());
       if (!this.headerApplied.get()) this.header.set(profileHeader(this.seller.get().name));

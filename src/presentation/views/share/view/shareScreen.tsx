@@ -6,7 +6,8 @@ import { Text, TextInput, Tooltip } from 'react-native-paper';
 
 import type { Observable } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
-import { boldFontFamily, colors, isWide, outlinedFieldProps, themeStyles } from '../../../../core/theme/theme';
+import { isWide, outlinedFieldProps, textStyles, themeStyles } from '../../../../core/theme/theme';
+import { colors, fontSize, radius, space } from '../../../../core/theme/tokens';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
@@ -79,7 +80,7 @@ const ShareBar = observer(function ShareBar({ controller }: { controller: ShareC
       <RaisedButton
         label={S.share.submit}
         icon="share"
-        buttonColor={colors.green}
+        buttonColor={colors.success}
         disabled={!canShare}
         onPress={share}
         style={styles.noMargin}
@@ -108,7 +109,7 @@ const ShareContent = observer(function ShareContent({
       <View style={styles.row}>
         {wide ? <SidePanel heading={S.share.optionsHeading} lines={S.share.tips} style={styles.panel} /> : null}
         <View style={[themeStyles.card, styles.card]} testID="share-card">
-          <Text style={styles.heading}>{S.share.previewHeading}</Text>
+          <Text style={textStyles.heading}>{S.share.previewHeading}</Text>
           {controller.isEditing.get() ? <HeaderField controller={controller} /> : null}
           <Preview message={controller.message} />
           <View style={styles.toggles}>
@@ -176,7 +177,7 @@ const ToggleButton = observer(function ToggleButton({
         aria-label={tooltip}
         style={[styles.toggle, on ? styles.toggleOn : styles.toggleOff]}
       >
-        <MaterialIcons name={icon} size={24} color={colors.white} />
+        <MaterialIcons name={icon} size={24} color={colors.onPrimary} />
       </Pressable>
     </Tooltip>
   );
@@ -184,29 +185,28 @@ const ToggleButton = observer(function ToggleButton({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  emptyText: { fontSize: 18, textAlign: 'center' },
-  scroll: { padding: 16 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
+  emptyText: { fontSize: fontSize.large, textAlign: 'center' },
+  scroll: { padding: space.lg },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  panel: { flex: 2, marginRight: 16 },
-  card: { flex: 1, padding: 16, borderWidth: 1, borderColor: colors.track },
-  heading: { fontFamily: boldFontFamily, fontSize: 20, marginBottom: 12 },
-  headerField: { marginBottom: 12 },
-  previewBox: { width: '100%', backgroundColor: colors.track, borderRadius: 12, padding: 12, minHeight: 48 },
-  previewText: { fontSize: 16 },
-  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, marginTop: 16 },
+  panel: { flex: 2, marginRight: space.lg },
+  card: { flex: 1, padding: space.lg, borderWidth: 1, borderColor: colors.subtle },
+  headerField: { marginBottom: space.md },
+  previewBox: { width: '100%', backgroundColor: colors.subtle, borderRadius: radius.lg, padding: space.md, minHeight: 48 },
+  previewText: { fontSize: fontSize.body },
+  toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginTop: space.lg },
   toggle: {
     width: 50,
     height: 50,
     borderRadius: 25,
     borderWidth: 2,
-    borderColor: colors.green,
+    borderColor: colors.success,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  toggleOn: { backgroundColor: colors.green },
-  toggleOff: { backgroundColor: colors.grey },
+  toggleOn: { backgroundColor: colors.success },
+  toggleOff: { backgroundColor: colors.muted },
   noMargin: { marginTop: 0 },
-  hint: { marginBottom: 12 },
-  bottomBar: { padding: 16, backgroundColor: colors.white, borderTopWidth: 1, borderTopColor: colors.track },
+  hint: { marginBottom: space.md },
+  bottomBar: { padding: space.lg, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.subtle },
 });

@@ -1,9 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { S } from '../../../../core/strings';
+import { durations } from '../../../../core/theme/tokens';
 import { Notices } from '../../../infrastructure/routing/notices';
-
-const copiedNoticeMs = 2000;
 
 /**
  * Hands `message` to the browser's share sheet when it has one. Without one, or when it fails
@@ -29,7 +28,7 @@ async function copyToClipboard(message: string): Promise<void> {
   } catch {
     copied = false;
   }
-  if (copied) Notices.show({ message: S.share.copied, durationMs: copiedNoticeMs });
+  if (copied) Notices.show({ message: S.share.copied, durationMs: durations.noticeShort });
   else console.warn('The offers text could not be copied to the clipboard');
 }
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../../../../core/theme/theme';
+import { colors } from '../../../../core/theme/tokens';
 
 /**
  * The splash screen's page: white, one progress indicator in its centre. Start-up shows it too,
@@ -10,11 +10,11 @@ import { colors } from '../../../../core/theme/theme';
 export function SplashLook(): React.JSX.Element {
   return (
     <View style={styles.page} testID="splash">
-      <ActivityIndicator size="large" color={colors.brand} />
+      <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
 });
