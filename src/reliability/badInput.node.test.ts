@@ -23,6 +23,7 @@ import { ProductController } from '../presentation/views/products_list/controlle
 import { RegisterController, registerNoticeTag } from '../presentation/views/register/controller/registerController';
 import { SellerController } from '../presentation/views/seller/controller/sellerController';
 import { ShareController } from '../presentation/views/share/controller/shareController';
+import { failedWith, valueOf } from '../testing/results';
 import { appClient, attachMemoryStack, storeWithSession } from './testing/appSession';
 
 const chatBase = 'https://chat.example/';
@@ -86,7 +87,7 @@ describe.each(awkwardTexts)('%s', (_, text) => {
     const user = await signedIn();
     const categories = new CategoryController();
     await categories.start();
-    expect(await categories.addCategory(new Category({ name: category }))).toBe(true);
+    expect(await categories.addCategory(new Category({ name: category }))).toMatchObject({ ok: true });
     const reopened = new CategoryController();
     await reopened.start();
     expect(reopened.categories.map((stored) => stored.name)).toEqual([S.categories.all, category]);
@@ -95,7 +96,7 @@ describe.each(awkwardTexts)('%s', (_, text) => {
     const addForm = new AddProductController();
     await addForm.onInit();
     expect(addForm.selectedCategory.get().name).toBe(category);
-    expect(await addForm.saveProduct({ name, price: '150', description })).toMatchObject({ name, category, description });
+    expect(await addForm.saveProduct({ name, price: '150', description })).toMatchObject({ ok: true, value: { name, category, description } });
 
     // A plain product changed to the text on the edit form.
     const plain = { name: 'Pan', category: 'Panadería', price: 80, description: '' };
@@ -104,7 +105,7 @@ describe.each(awkwardTexts)('%s', (_, text) => {
     const editForm = new EditProductController();
     await editForm.onInit();
     editForm.selectCategory(editForm.categories.find((offered) => offered.name === category)!);
-    expect(await editForm.saveChanges({ name, price: '80', description })).toBeDefined();
+    expect(await editForm.saveChanges({ name, price: '80', description })).toMatchObject({ ok: true });
 
     const list = new ProductController();
     await list.loadProducts();
@@ -124,7 +125,7 @@ describe.each(awkwardTexts)('%s', (_, text) => {
     await profile.start();
     profile.nameField.set(business);
     profile.contactField.set(contact);
-    expect(await profile.saveFields()).toBe('saved');
+    expect(await profile.saveFields()).toMatchObject({ ok: true });
     const profileAgain = new SellerController(new AuthService());
     await profileAgain.start();
     expect([profileAgain.nameField.get(), profileAgain.contactField.get()]).toEqual([business, contact]);
@@ -164,6 +165,8 @@ describe('one character past a limit', () => {
 
 describe('a text holding U+0000', () => {
   const withNul = 'Pan\u0000casero';
+  /** The backend's refusal of the value, handed up to the screen as it came. */
+  const refusedText = failedWith({ status: 400, code: 142 });
   const failed = (message: string, extra: Partial<NoticeOptions> = {}): NoticeOptions => ({
     title: S.common.error,
     message,
@@ -186,7 +189,7 @@ describe('a text holding U+0000', () => {
         await form.onInit();
         return { result: await form.saveProduct({ name: withNul, price: '150', description: '' }), busy: form.isLoading.get() };
       },
-      expected: { result: undefined, notice: failed(S.productForm.saveFailed, { position: 'bottom' }) },
+      expected: { result: refusedText, notice: failed(S.productForm.saveFailed, { position: 'bottom' }) },
     },
     {
       where: 'a description on the edit form',
@@ -201,7 +204,7 @@ describe('a text holding U+0000', () => {
         expect(form.product.get()).toBe(product);
         return { result, busy: form.isLoading.get() };
       },
-      expected: { result: undefined, notice: failed(S.productForm.updateFailed, { position: 'top' }) },
+      expected: { result: refusedText, notice: failed(S.productForm.updateFailed, { position: 'top' }) },
     },
     {
       where: 'a category name',
@@ -212,7 +215,7 @@ describe('a text holding U+0000', () => {
         expect(controller.categories.map((category) => category.name)).toEqual([S.categories.all]);
         return { result, busy: controller.isLoading.get() };
       },
-      expected: { result: false, notice: failed(S.categories.saveFailed, { position: 'bottom' }) },
+      expected: { result: refusedText, notice: failed(S.categories.saveFailed, { position: 'bottom' }) },
     },
     {
       where: 'a business name on the profile',
@@ -224,7 +227,7 @@ describe('a text holding U+0000', () => {
         const result = await controller.saveFields();
         return { result, kept: [controller.nameField.get(), controller.contactField.get()], busy: controller.isLoading.get() };
       },
-      expected: { result: 'failed', notice: failed(S.seller.saveFailed), kept: [withNul, '300 123'] },
+      expected: { result: refusedText, notice: failed(S.seller.saveFailed), kept: [withNul, '300 123'] },
     },
     {
       where: 'a user name on the registration',
@@ -234,7 +237,7 @@ describe('a text holding U+0000', () => {
         const result = await controller.register(withNul, 'nul@example.test', 'Clave-Segura-9');
         return { result, busy: controller.isLoading.get() };
       },
-      expected: { result: undefined, notice: { message: S.register.failed, tag: registerNoticeTag } },
+      expected: { result: refusedText, notice: { message: S.register.failed, tag: registerNoticeTag } },
     },
     {
       where: 'a user name on the login',
@@ -244,7 +247,7 @@ describe('a text holding U+0000', () => {
         const result = await controller.login(withNul, 'Clave-Segura-9');
         return { result, busy: controller.isLoading.get() };
       },
-      expected: { result: undefined, notice: { title: S.common.error, message: S.login.failed, durationMs: 2000 } },
+      expected: { result: refusedText, notice: { title: S.common.error, message: S.login.failed, durationMs: 2000 } },
     },
   ];
 
@@ -261,7 +264,7 @@ describe('a text holding U+0000', () => {
     }
 
     initBackend(appClient(backend, backend.url, 20_000, await storeWithSession(user)));
-    expect(await new Category({ name: 'Después' }).saveToParse()).toMatchObject({ name: 'Después' });
+    expect(await new Category({ name: 'Después' }).saveToParse()).toMatchObject({ ok: true, value: { name: 'Después' } });
   });
 });
 
@@ -330,8 +333,8 @@ describe('a category named "Todas las ofertas"', () => {
     const user = await signedIn();
     const categories = new CategoryController();
     await categories.start();
-    expect(await categories.addCategory(new Category({ name }))).toBe(true);
-    expect(await categories.addCategory(new Category({ name: 'Ropa' }))).toBe(true);
+    expect(await categories.addCategory(new Category({ name }))).toMatchObject({ ok: true });
+    expect(await categories.addCategory(new Category({ name: 'Ropa' }))).toMatchObject({ ok: true });
 
     // The product list's chips: the pseudo-category once, then the record, unchanged.
     const chips = new CategoryController();
@@ -346,7 +349,7 @@ describe('a category named "Todas las ofertas"', () => {
     await addForm.onInit();
     expect(addForm.categories.map((category) => category.name)).toEqual([name, 'Ropa']);
     expect(addForm.selectedCategory.get()).toMatchObject({ name, objectId: expect.any(String) });
-    const offer = await addForm.saveProduct({ name: 'Oferta', price: '100', description: '' });
+    const offer = valueOf(await addForm.saveProduct({ name: 'Oferta', price: '100', description: '' }));
     expect(offer).toMatchObject({ category: name });
     addForm.selectCategory(addForm.categories[1]);
     await addForm.saveProduct({ name: 'Camisa', price: '900', description: '' });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { signUpUser, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
 import { initBackend } from '../data/backend';
 import { Product } from '../domain/entity/product';
+import { valueOf } from '../testing/results';
 import { appClient, storeWithSession } from './testing/appSession';
 
 const STREAMS = 4;
@@ -42,7 +43,7 @@ it('keeps every acknowledged save across a SIGKILL of the backend mid-stream, an
       sent += 1;
       const product = new Product({ name: `guardado ${streamIndex}-${sent}`, category: 'Flujo', price: sent, description: '' });
       const saved = await product.saveToParse();
-      if (saved) acknowledged.push(saved);
+      if (saved.ok) acknowledged.push(saved.value);
       if (acknowledged.length >= SAVES_BEFORE_KILL && !killing) {
         killing = backend.kill().then(() => {
           killed = true;
@@ -60,7 +61,7 @@ it('keeps every acknowledged save across a SIGKILL of the backend mid-stream, an
   // The new run prints its ready line and nothing about the crash it recovered from.
   expect(backend.output().slice(outputBefore).trim()).toBe(`backend ready ${backend.url}`);
 
-  const listed = await Product.fetchProducts();
+  const listed = valueOf(await Product.fetchProducts());
   const byId = new Map(listed.map((product) => [product.objectId, product]));
   const missing = acknowledged.filter((product) => {
     const found = byId.get(product.objectId);
@@ -69,5 +70,8 @@ it('keeps every acknowledged save across a SIGKILL of the backend mid-stream, an
   expect(missing.map((product) => product.name)).toEqual([]);
 
   // And the app goes on saving.
-  expect(await new Product({ name: 'después', category: 'Flujo', price: 1, description: '' }).saveToParse()).toMatchObject({ name: 'después' });
+  expect(await new Product({ name: 'después', category: 'Flujo', price: 1, description: '' }).saveToParse()).toMatchObject({
+    ok: true,
+    value: { name: 'después' },
+  });
 });

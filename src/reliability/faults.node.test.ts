@@ -28,6 +28,8 @@ import { RegisterController, registerNoticeTag } from '../presentation/views/reg
 import { SellerController } from '../presentation/views/seller/controller/sellerController';
 import { profileHeader } from '../presentation/views/share/controller/offersText';
 import { ShareController } from '../presentation/views/share/controller/shareController';
+import { notSent } from '../core/state/notSent';
+import { failedWith } from '../testing/results';
 import { appClient, attachMemoryStack, storeWithSession } from './testing/appSession';
 
 /** Short, so that a request that never answers ends quickly; the arranging client waits longer. */
@@ -116,6 +118,8 @@ interface Arranged {
   busy?: Observable<boolean>;
   /** The notices the screen raises for the failure, in order. */
   notices: NoticeOptions[];
+  /** The operation answers the backend's failure as the fault made it (`FAULT_ERRORS`). */
+  answersFailure?: boolean;
   /** The failure behaviour of the screen, checked with the backend working again. */
   check(result: unknown): Promise<void> | void;
 }
@@ -126,6 +130,14 @@ interface Operation {
   only?: { method: string; pathPrefix: string };
   arrange(): Promise<Arranged>;
 }
+
+/** The error the client reports for each fault: no answer, the 500's Parse code, an unreadable 200. */
+const FAULT_ERRORS: Record<Fault, { status: number; code: number }> = {
+  refuse: { status: 0, code: 0 },
+  status500: { status: 500, code: 1 },
+  notJson: { status: 200, code: 0 },
+  hang: { status: 0, code: 0 },
+};
 
 const productSaveFailed: NoticeOptions = { title: S.common.error, message: S.productForm.saveFailed, position: 'bottom', durationMs: 3000 };
 const profileSaveFailed: NoticeOptions = { title: S.common.error, message: S.seller.saveFailed, durationMs: 3000 };
@@ -142,6 +154,7 @@ const operations: Operation[] = [
         act: () => controller.login(user.username, user.password),
         busy: controller.isLoading,
         notices: [{ title: S.common.error, message: S.login.failed, durationMs: 2000 }],
+        answersFailure: true,
         async check() {
           expect(await client.currentUser()).toBeUndefined();
           expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login]);
@@ -160,6 +173,7 @@ const operations: Operation[] = [
         act: () => controller.register(username, `${username}@example.test`, 'Clave-Segura-9'),
         busy: controller.isLoading,
         notices: [{ message: S.register.failed, tag: registerNoticeTag }],
+        answersFailure: true,
         async check() {
           expect(await client.currentUser()).toBeUndefined();
           expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.register]);
@@ -185,6 +199,8 @@ const operations: Operation[] = [
       return {
         act: () => controller.logout(),
         notices: [],
+        // The server did not end the session, and the answer says so; the device is signed out anyway.
+        answersFailure: true,
         async check() {
           // Signed out on this device whatever the server answered; nothing of the session is kept.
           session.arranging();
@@ -311,7 +327,7 @@ const operations: Operation[] = [
           expect(controller.categoriesStatus.failed).toBe(true);
           expect(controller.lacksCategories()).toBe(true);
           session.arranging();
-          expect(await controller.saveProduct({ name: 'Torta', price: '900', description: '' })).toBeUndefined();
+          expect(await controller.saveProduct({ name: 'Torta', price: '900', description: '' })).toEqual(notSent.invalid);
           expect(await productsOf(session)).toEqual([]);
           await controller.retryCategories();
           expect(controller.selectedCategory.get().name).toBe('Bebidas');
@@ -421,8 +437,8 @@ const operations: Operation[] = [
         act: () => controller.saveProduct({ name: 'Torta', price: '900', description: 'De chocolate' }),
         busy: controller.isLoading,
         notices: [productSaveFailed],
-        async check(result) {
-          expect(result).toBeUndefined();
+        answersFailure: true,
+        async check() {
           expect(controller.selectedCategory.get()).toBe(chosen);
           expect(await productsOf(session)).toEqual([]);
         },
@@ -445,14 +461,14 @@ const operations: Operation[] = [
           act: () => controller.saveChanges({ name: 'Pan integral', price: '200', description: '' }),
           busy: controller.isLoading,
           notices: [{ title: S.common.error, message: S.productForm.updateFailed, position: 'top', durationMs: 3000 }],
-          async check(result) {
-            expect(result).toBeUndefined();
+          answersFailure: true,
+          async check() {
             expect(controller.product.get()).toBe(product);
             expect(await stored(backend, session.owner, 'Product', product.objectId!)).toMatchObject(productFields);
             // The product kept its id, so a retry with the backend back succeeds.
             session.arranging();
             Notices.clear();
-            expect(await controller.saveChanges({ name: 'Pan integral', price: '200', description: '' })).toBeDefined();
+            expect(await controller.saveChanges({ name: 'Pan integral', price: '200', description: '' })).toMatchObject({ ok: true });
           },
         };
       },
@@ -472,8 +488,8 @@ const operations: Operation[] = [
         act: () => controller.deleteProduct(listed),
         busy: controller.isLoading,
         notices: [{ title: S.common.error, message: S.products.deleteFailed, position: 'bottom', durationMs: 3000 }],
-        async check(result) {
-          expect(result).toBe(false);
+        answersFailure: true,
+        async check() {
           expect(controller.filteredProducts.slice()).toEqual([listed]);
           expect(await stored(backend, session.owner, 'Product', product.objectId!)).toBeDefined();
         },
@@ -495,8 +511,8 @@ const operations: Operation[] = [
         settled: watchCalls(controller, 'loadCategories'),
         busy: controller.isLoading,
         notices: [{ title: S.common.error, message: S.categories.saveFailed, position: 'bottom', durationMs: 3000 }],
-        async check(result) {
-          expect(result).toBe(false);
+        answersFailure: true,
+        async check() {
           expect(controller.categories.slice()).toEqual(before);
           expect((await categoriesOf(session)).map((category) => category.name)).toEqual(['Bebidas']);
         },
@@ -518,9 +534,9 @@ const operations: Operation[] = [
         settled: watchCalls(controller, 'loadCategories'),
         busy: controller.isLoading,
         notices: [{ title: S.common.error, message: S.categories.deleteFailed, position: 'bottom', durationMs: 3000 }],
-        async check(result) {
+        answersFailure: true,
+        async check() {
           // The chip stays and the category stays stored.
-          expect(result).toBe(false);
           expect(controller.categories.map((category) => category.objectId)).toEqual([undefined, id]);
           expect(await stored(backend, session.owner, 'Category', id)).toBeDefined();
         },
@@ -541,8 +557,8 @@ const operations: Operation[] = [
         act: () => controller.saveFields(),
         busy: controller.isLoading,
         notices: [profileSaveFailed],
-        async check(result) {
-          expect(result).toBe('failed');
+        answersFailure: true,
+        async check() {
           expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Sol', '+57 300 123 4567']);
           expect(controller.seller.get()).toEqual(Seller.blank());
           expect(await profilesOf(session)).toEqual([]);
@@ -568,8 +584,8 @@ const operations: Operation[] = [
           act: () => controller.saveFields(),
           busy: controller.isLoading,
           notices: [profileSaveFailed],
-          async check(result) {
-            expect(result).toBe('failed');
+          answersFailure: true,
+          async check() {
             expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '2']);
             expect(controller.seller.get()).toBe(loaded);
             expect(await profilesOf(session)).toEqual([{ name: 'Tienda Sol', contactNumber: '1' }]);
@@ -621,6 +637,7 @@ describe.each(FAULTS)('with the backend failing by %s', (fault) => {
     if (fault === 'hang') expect(Date.now() - started).toBeGreaterThanOrEqual(FAULT_TIMEOUT_MS - 25);
     expect(arranged.busy?.get() ?? false).toBe(false);
     expect(shown.mock.calls.map(([notice]) => notice)).toEqual(arranged.notices);
+    if (arranged.answersFailure) expect(result).toEqual(failedWith(FAULT_ERRORS[fault]));
     await arranged.check(result);
   });
 });

@@ -107,19 +107,15 @@ describe('query', () => {
     const answer = await client.query('Product', conditions);
     expect(answer.ok).toBe(true);
     if (!answer.ok) return;
-    if (count === 0) {
-      expect(answer).toEqual({ ok: true });
-    } else {
-      const results = answer.results ?? [];
-      expect(results).toHaveLength(count);
-      expect(new Set(results.map((object) => object.objectId)).size).toBe(count);
-      const order = results.map((object) => `${object.createdAt}|${object.objectId}`);
-      expect(order).toEqual([...order].sort());
-      for (const [key, value] of Object.entries(conditions)) {
-        expect(results.every((object) => object.get(key) === value)).toBe(true);
-      }
-      expect(results.every((object) => object.changedKeys().length === 0)).toBe(true);
+    const results = answer.value;
+    expect(results).toHaveLength(count);
+    expect(new Set(results.map((object) => object.objectId)).size).toBe(count);
+    const order = results.map((object) => `${object.createdAt}|${object.objectId}`);
+    expect(order).toEqual([...order].sort());
+    for (const [key, value] of Object.entries(conditions)) {
+      expect(results.every((object) => object.get(key) === value)).toBe(true);
     }
+    expect(results.every((object) => object.changedKeys().length === 0)).toBe(true);
     expect(sent.map((request) => request.url.searchParams.get('skip'))).toEqual(
       Array.from({ length: pages }, (_, page) => String(page * 1000)),
     );
@@ -136,7 +132,7 @@ describe('query', () => {
     expect((await client.save(filed)).ok).toBe(true);
 
     const answer = await client.query('Product', { name, category: null });
-    expect(answer.ok && answer.results?.map((object) => object.objectId)).toEqual([bare.objectId]);
+    expect(answer.ok && answer.value.map((object) => object.objectId)).toEqual([bare.objectId]);
     const where = sent.at(-1)?.url.searchParams.get('where');
     expect(JSON.parse(where ?? '')).toEqual({ name, category: null });
   });
@@ -152,7 +148,7 @@ describe('save and delete', () => {
 
     const created = await client.save(product);
     expect(created.ok).toBe(true);
-    const saved = created.ok ? created.results?.[0] : undefined;
+    const saved = created.ok ? created.value : undefined;
     expect(saved).toBe(product);
     expect(saved?.objectId).toEqual(expect.any(String));
     expect(saved?.createdAt).toEqual(expect.any(String));
@@ -161,7 +157,7 @@ describe('save and delete', () => {
     expect(sent.at(-1)).toMatchObject({ method: 'POST', body: { name: 'Pan', price: 120, description: 'de masa madre' } });
 
     const found = await client.query('Product', { objectId: product.objectId ?? '' });
-    const stored = found.ok ? found.results?.[0] : undefined;
+    const stored = found.ok ? found.value[0] : undefined;
     if (!stored) throw new Error('the saved product was not found');
     stored.set('price', 150);
     sent.length = 0;
@@ -171,12 +167,12 @@ describe('save and delete', () => {
     expect(sent[0].method).toBe('PUT');
     expect(sent[0].url.pathname).toBe(`/classes/Product/${product.objectId}`);
     expect(sent[0].body).toEqual({ price: 150 });
-    expect(updated.ok && updated.results?.[0]).toBe(stored);
+    expect(updated.ok && updated.value).toBe(stored);
     expect(stored.changedKeys()).toEqual([]);
     expect(stored.updatedAt).toEqual(expect.any(String));
 
     const again = await client.query('Product', { objectId: product.objectId ?? '' });
-    expect(again.ok && again.results?.[0].allFields()).toMatchObject({ name: 'Pan', price: 150, description: 'de masa madre' });
+    expect(again.ok && again.value[0].allFields()).toMatchObject({ name: 'Pan', price: 150, description: 'de masa madre' });
   });
 
   it('deletes an object once; a missing one answers code 101', async () => {
@@ -187,7 +183,7 @@ describe('save and delete', () => {
     const id = product.objectId ?? '';
 
     expect(await client.delete('Product', id)).toEqual({ ok: true, value: undefined });
-    expect(await client.query('Product', { objectId: id })).toEqual({ ok: true });
+    expect(await client.query('Product', { objectId: id })).toEqual({ ok: true, value: [] });
     expect(await client.delete('Product', id)).toEqual({ ok: false, error: expect.objectContaining({ status: 404, code: 101 }) });
     expect(await client.delete('Product', 'noSuchObject')).toMatchObject({ ok: false, error: { code: 101 } });
   });
@@ -292,6 +288,6 @@ describe('the app-wide client', () => {
     initBackend(createBackendClient(settings, new MemoryStore()));
     const username = `built-${Date.now()}`;
     expect(await backend().signUp(username, 'Clave-Segura-9', `${username}@example.test`)).toMatchObject({ ok: true });
-    expect(await backend().query('Product', {})).toEqual({ ok: true });
+    expect(await backend().query('Product', {})).toEqual({ ok: true, value: [] });
   });
 });

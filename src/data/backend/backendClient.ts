@@ -1,6 +1,13 @@
 import { SESSION_KEYS, type KeyValueStore } from './keyValueStore';
 import { ParseObject } from './parseObject';
-import type { BackendAnswer, BackendError, BackendOutcome, BackendUser, EqualityConditions, JsonValue } from './types';
+import {
+  ParseErrorCode,
+  type BackendFailure,
+  type BackendResult,
+  type BackendUser,
+  type EqualityConditions,
+  type JsonValue,
+} from './types';
 
 type JsonObject = { [key: string]: JsonValue };
 
@@ -21,7 +28,7 @@ interface Session {
   token: string;
 }
 
-type Reply = { ok: true; body: JsonObject } | { ok: false; error: BackendError };
+type Reply = { ok: true; body: JsonObject } | BackendFailure;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -31,9 +38,6 @@ interface RequestParts {
   /** Sent as X-Parse-Session-Token; undefined for an anonymous request. */
   sessionToken?: string;
 }
-
-/** Parse's "invalid session token": the server forgot the session (expired, revoked, user deleted). */
-const INVALID_SESSION_TOKEN = 209;
 
 /** The most objects Parse Server returns per page when asked. */
 const PAGE_SIZE = 1000;
@@ -82,7 +86,7 @@ export class BackendClient {
     return this.session ? { ...this.session.user } : undefined;
   }
 
-  async signIn(username: string, password: string): Promise<BackendOutcome<BackendUser>> {
+  async signIn(username: string, password: string): Promise<BackendResult<BackendUser>> {
     await this.initialize();
     // POST keeps the password out of the URL (and so out of server and proxy logs).
     const reply = await this.request('POST', '/login', { body: { username, password } });
@@ -96,7 +100,7 @@ export class BackendClient {
   }
 
   /** Creates the user; on success it is signed in at once. */
-  async signUp(username: string, password: string, email: string): Promise<BackendOutcome<BackendUser>> {
+  async signUp(username: string, password: string, email: string): Promise<BackendResult<BackendUser>> {
     await this.initialize();
     const reply = await this.request('POST', '/users', { body: { username, password, email } });
     if (!reply.ok) return reply;
@@ -111,7 +115,7 @@ export class BackendClient {
    * Forgets the user here first, so the app is signed out even when the server cannot be
    * reached, then asks the server to end the session.
    */
-  async signOut(): Promise<BackendOutcome> {
+  async signOut(): Promise<BackendResult<undefined>> {
     await this.initialize();
     const token = this.session?.token;
     await this.forgetSession();
@@ -123,10 +127,10 @@ export class BackendClient {
 
   /**
    * Creates an object without an id (all its fields) or updates one with an id (only the
-   * changed fields). The answer's first result is the same object, with what the server
-   * answered taken in and nothing marked changed.
+   * changed fields). The answer is the same object, with what the server answered taken in and
+   * nothing marked changed.
    */
-  async save(object: ParseObject): Promise<BackendAnswer<ParseObject>> {
+  async save(object: ParseObject): Promise<BackendResult<ParseObject>> {
     await this.initialize();
     const className = encodeURIComponent(object.className);
     const reply =
@@ -140,11 +144,11 @@ export class BackendClient {
     if (!reply.ok) return reply;
     object.merge(reply.body);
     object.markSaved();
-    return { ok: true, results: [object] };
+    return { ok: true, value: object };
   }
 
-  /** Every object of the class matching all conditions, oldest first; no `results` when none. */
-  async query(className: string, conditions: EqualityConditions): Promise<BackendAnswer<ParseObject>> {
+  /** Every object of the class matching all conditions, oldest first; an empty list when none. */
+  async query(className: string, conditions: EqualityConditions): Promise<BackendResult<ParseObject[]>> {
     await this.initialize();
     const path = `/classes/${encodeURIComponent(className)}`;
     const where = `where=${encodeURIComponent(JSON.stringify(conditions))}`;
@@ -159,10 +163,10 @@ export class BackendClient {
       for (const json of page) found.push(ParseObject.fromServer(className, json));
       if (page.length < PAGE_SIZE) break;
     }
-    return found.length > 0 ? { ok: true, results: found } : { ok: true };
+    return { ok: true, value: found };
   }
 
-  async delete(className: string, objectId: string): Promise<BackendOutcome> {
+  async delete(className: string, objectId: string): Promise<BackendResult<undefined>> {
     await this.initialize();
     const path = `/classes/${encodeURIComponent(className)}/${encodeURIComponent(objectId)}`;
     const reply = await this.request('DELETE', path, this.signedIn({}));
@@ -224,7 +228,7 @@ export class BackendClient {
     // Only the status and Parse's code: an error text could carry what the user typed.
     this.log?.(`← ${status} ${method} ${path} ${Date.now() - started} ms${code === 0 ? '' : ` (code ${code})`}`);
 
-    if (code === INVALID_SESSION_TOKEN && reportInvalidSession && parts.sessionToken !== undefined) {
+    if (code === ParseErrorCode.invalidSessionToken && reportInvalidSession && parts.sessionToken !== undefined) {
       await this.sessionRefused(parts.sessionToken);
     }
     if (succeeded && body !== undefined) return { ok: true, body };
@@ -298,7 +302,7 @@ function developmentLog(): ((line: string) => void) | undefined {
   return development && process.env.NODE_ENV !== 'test' ? (line) => console.log(line) : undefined;
 }
 
-function unreadable(status: number): { ok: false; error: BackendError } {
+function unreadable(status: number): BackendFailure {
   return { ok: false, error: { status, code: 0, message: 'unreadable answer from the server' } };
 }
 

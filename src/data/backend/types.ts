@@ -1,5 +1,5 @@
 // Shapes shared by the backend client and its callers. The client never throws:
-// every operation answers with one of these values.
+// every operation answers with a `BackendResult`.
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 
@@ -11,15 +11,30 @@ export interface BackendError {
   message: string;
 }
 
-/** Answer of save and query: a result list on success (absent when nothing matched). */
-export type BackendAnswer<T> =
-  | { ok: true; results?: T[] }
-  | { ok: false; error: BackendError };
+/**
+ * Answer of every backend operation, from the client up to the controllers: the value on
+ * success (a save answers the stored object, a query a list, empty when nothing matched), or
+ * why it failed.
+ */
+export type BackendResult<T> = { ok: true; value: T } | { ok: false; error: BackendError };
 
-/** Answer of the user operations and delete. */
-export type BackendOutcome<T = undefined> =
-  | { ok: true; value: T }
-  | { ok: false; error: BackendError };
+/** The failed half of `BackendResult`, which fits a result of any value. */
+export type BackendFailure = Extract<BackendResult<never>, { ok: false }>;
+
+/** The result with `convert` applied to its value; a failure stays as it is. */
+export function mapValue<T, U>(result: BackendResult<T>, convert: (value: T) => U): BackendResult<U> {
+  return result.ok ? { ok: true, value: convert(result.value) } : result;
+}
+
+/** Parse error codes the app acts on. */
+export const ParseErrorCode = {
+  /** The object does not exist, or the signed-in user may not see it. */
+  objectNotFound: 101,
+  /** The operation needs a signed-in user and there is none. */
+  sessionMissing: 206,
+  /** The server forgot the session (expired, revoked, user deleted). */
+  invalidSessionToken: 209,
+} as const;
 
 /** The signed-in user as the app sees it. The session token stays inside the client. */
 export interface BackendUser {

@@ -1,5 +1,6 @@
 import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
 import { initBackend } from '../../data/backend';
+import { failure, valueOf } from '../../testing/results';
 import { allCategory, Category, emptyCategory } from './category';
 import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller } from './testing/sellers';
 
@@ -26,9 +27,9 @@ describe('Category against the backend', () => {
 
   it('stores the name as given for the signed-in seller', async () => {
     actAs(ana);
-    const saved = await new Category({ name: '  Bebidas ' }).saveToParse();
+    const saved = valueOf(await new Category({ name: '  Bebidas ' }).saveToParse());
     expect(saved).toEqual(new Category({ objectId: expect.any(String), name: '  Bebidas ' }));
-    expect(await stored(backend, ana, 'Category', saved!.objectId!)).toMatchObject({
+    expect(await stored(backend, ana, 'Category', saved.objectId!)).toMatchObject({
       name: '  Bebidas ',
       sellerId: ana.user.objectId,
     });
@@ -37,10 +38,10 @@ describe('Category against the backend', () => {
   it('stores a name again as a separate category, also from a record that has an id', async () => {
     const seller = await newSeller(backend);
     actAs(seller);
-    const first = (await new Category({ name: 'Ropa' }).saveToParse())!;
-    const second = (await new Category({ objectId: first.objectId, name: 'Ropa' }).saveToParse())!;
+    const first = valueOf(await new Category({ name: 'Ropa' }).saveToParse());
+    const second = valueOf(await new Category({ objectId: first.objectId, name: 'Ropa' }).saveToParse());
     expect(second.objectId).not.toBe(first.objectId);
-    const listed = await Category.fetchCategories();
+    const listed = valueOf(await Category.fetchCategories());
     expect(listed.map((category) => category.objectId).sort()).toEqual([first.objectId, second.objectId].sort());
   });
 
@@ -49,7 +50,7 @@ describe('Category against the backend', () => {
     const ids = await seed(backend, carla, 'Category', [{ name: 'Todas' }, { name: 'Todas las ofertas' }, { name: 'Hogar' }]);
     await seed(backend, beto, 'Category', [{ name: 'Ajena' }]);
     actAs(carla);
-    const listed = await Category.fetchCategories();
+    const listed = valueOf(await Category.fetchCategories());
     expect(listed).toHaveLength(3);
     expect(listed).toEqual(
       expect.arrayContaining([
@@ -64,36 +65,33 @@ describe('Category against the backend', () => {
     const dario = await newSeller(backend);
     const [id] = await seed(backend, dario, 'Category', [{}]);
     actAs(dario);
-    expect(await Category.fetchCategories()).toEqual([new Category({ objectId: id, name: '' })]);
+    expect(await Category.fetchCategories()).toEqual({ ok: true, value: [new Category({ objectId: id, name: '' })] });
   });
 
   it('lists nothing for a seller without categories (never the pseudo-category)', async () => {
     actAs(await newSeller(backend));
-    expect(await Category.fetchCategories()).toEqual([]);
     // No categories, told apart from a failed read.
-    expect(await Category.fetchCategoriesResult()).toEqual({ ok: true, value: [] });
+    expect(await Category.fetchCategories()).toEqual({ ok: true, value: [] });
   });
 
-  it('sends nothing and yields nothing while nobody is signed in', async () => {
+  it('sends nothing and answers so while nobody is signed in', async () => {
     const counted = countingFetch();
     initBackend(signedOutClient(backend, counted.fetch));
-    expect(await new Category({ name: 'Bebidas' }).saveToParse()).toBeUndefined();
-    expect(await Category.fetchCategories()).toEqual([]);
-    expect(await Category.fetchCategoriesResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
+    expect(await new Category({ name: 'Bebidas' }).saveToParse()).toEqual(failure.notSignedIn);
+    expect(await Category.fetchCategories()).toEqual(failure.notSignedIn);
     expect(counted.requests).toEqual([]);
   });
 
-  it('yields nothing when the server cannot be reached', async () => {
+  it('answers "no connection" when the server cannot be reached', async () => {
     let reachable = true;
     const seller = await newSeller(backend, (input, init) =>
       reachable ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
     );
     await seed(backend, seller, 'Category', [{ name: 'Bebidas' }]);
     actAs(seller);
-    expect(await Category.fetchCategoriesResult()).toEqual({ ok: true, value: [expect.objectContaining({ name: 'Bebidas' })] });
+    expect(await Category.fetchCategories()).toEqual({ ok: true, value: [expect.objectContaining({ name: 'Bebidas' })] });
     reachable = false;
-    expect(await Category.fetchCategories()).toEqual([]);
-    expect(await Category.fetchCategoriesResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
-    expect(await new Category({ name: 'Bebidas' }).saveToParse()).toBeUndefined();
+    expect(await Category.fetchCategories()).toEqual(failure.noConnection);
+    expect(await new Category({ name: 'Bebidas' }).saveToParse()).toEqual(failure.noConnection);
   });
 });

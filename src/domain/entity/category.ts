@@ -1,9 +1,9 @@
 import { S } from '../../core/strings';
 import { backend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
-import type { BackendOutcome } from '../../data/backend/types';
+import { mapValue, type BackendResult } from '../../data/backend/types';
 import { textOf } from './fieldReaders';
-import { notSignedIn } from './loadFailures';
+import { notSignedIn } from './failures';
 
 export const categoryClassName = 'Category';
 
@@ -28,32 +28,24 @@ export class Category {
   }
 
   /** Stores this name as a new category of the signed-in seller (never an update). */
-  async saveToParse(): Promise<Category | undefined> {
-    const client = backend();
-    const user = await client.currentUser();
-    if (!user) return undefined;
-    const object = new ParseObject(categoryClassName);
-    object.set('name', this.name);
-    object.set('sellerId', user.objectId);
-    const answer = await client.save(object);
-    if (!answer.ok || !answer.results?.length) return undefined;
-    return Category.fromParse(answer.results[0]);
-  }
-
-  /** The signed-in seller's stored categories, in the backend's order; empty on any failure. */
-  static async fetchCategories(): Promise<Category[]> {
-    const fetched = await Category.fetchCategoriesResult();
-    return fetched.ok ? fetched.value : [];
-  }
-
-  /** The signed-in seller's stored categories, or why they could not be read (no user included). */
-  static async fetchCategoriesResult(): Promise<BackendOutcome<Category[]>> {
+  async saveToParse(): Promise<BackendResult<Category>> {
     const client = backend();
     const user = await client.currentUser();
     if (!user) return notSignedIn;
-    const answer = await client.query(categoryClassName, { sellerId: user.objectId });
-    if (!answer.ok) return answer;
-    return { ok: true, value: (answer.results ?? []).map(Category.fromParse) };
+    const object = new ParseObject(categoryClassName);
+    object.set('name', this.name);
+    object.set('sellerId', user.objectId);
+    return mapValue(await client.save(object), Category.fromParse);
+  }
+
+  /** The signed-in seller's stored categories, in the backend's order, or why they could not be read. */
+  static async fetchCategories(): Promise<BackendResult<Category[]>> {
+    const client = backend();
+    const user = await client.currentUser();
+    if (!user) return notSignedIn;
+    return mapValue(await client.query(categoryClassName, { sellerId: user.objectId }), (objects) =>
+      objects.map(Category.fromParse),
+    );
   }
 }
 

@@ -2,6 +2,7 @@ import { startTestBackend, type TestBackend } from '../../../server/testing/test
 import { initBackend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
 import type { JsonValue } from '../../data/backend/types';
+import { failedWith, failure, valueOf } from '../../testing/results';
 import { Product } from './product';
 import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller } from './testing/sellers';
 
@@ -43,30 +44,30 @@ describe('Product against the backend', () => {
 
   it('stores a new product for the signed-in seller and reads it back', async () => {
     actAs(ana);
-    const saved = await new Product(shirt).saveToParse();
+    const saved = valueOf(await new Product(shirt).saveToParse());
     expect(saved).toMatchObject({ ...shirt, objectId: expect.any(String) });
-    expect(await stored(backend, ana, 'Product', saved!.objectId!)).toMatchObject({ ...shirt, sellerId: ana.user.objectId });
+    expect(await stored(backend, ana, 'Product', saved.objectId!)).toMatchObject({ ...shirt, sellerId: ana.user.objectId });
   });
 
   it('creates a second object when the record already has an id', async () => {
     actAs(ana);
-    const first = (await new Product(shirt).saveToParse())!;
-    const second = await new Product({ ...first, name: 'Camisa azul' }).saveToParse();
-    expect(second?.objectId).toEqual(expect.any(String));
-    expect(second?.objectId).not.toBe(first.objectId);
+    const first = valueOf(await new Product(shirt).saveToParse());
+    const second = valueOf(await new Product({ ...first, name: 'Camisa azul' }).saveToParse());
+    expect(second.objectId).toEqual(expect.any(String));
+    expect(second.objectId).not.toBe(first.objectId);
     expect(await stored(backend, ana, 'Product', first.objectId!)).toMatchObject({ name: 'Camisa' });
   });
 
-  it('yields no product when the server refuses the save', async () => {
+  it('answers the server’s refusal of the save', async () => {
     actAs(ana);
-    expect(await new Product({ ...shirt, price: Number.MAX_SAFE_INTEGER + 1 }).saveToParse()).toBeUndefined();
+    expect(await new Product({ ...shirt, price: Number.MAX_SAFE_INTEGER + 1 }).saveToParse()).toEqual(failedWith({ status: 400 }));
   });
 
   it('changes the seller’s own product, keeping its owner', async () => {
     actAs(ana);
-    const original = (await new Product(shirt).saveToParse())!;
+    const original = valueOf(await new Product(shirt).saveToParse());
     const changed = await new Product({ ...original, price: 1800, description: '' }).updateToParse();
-    expect(changed).toEqual(new Product({ ...original, price: 1800, description: '' }));
+    expect(changed).toEqual({ ok: true, value: new Product({ ...original, price: 1800, description: '' }) });
     expect(await stored(backend, ana, 'Product', original.objectId!)).toMatchObject({
       price: 1800,
       description: '',
@@ -77,16 +78,16 @@ describe('Product against the backend', () => {
   it('never changes another seller’s product', async () => {
     const [objectId] = await seed(backend, beto, 'Product', [shirt]);
     actAs(ana);
-    expect(await new Product({ ...shirt, objectId, price: 1 }).updateToParse()).toBeUndefined();
+    expect(await new Product({ ...shirt, objectId, price: 1 }).updateToParse()).toEqual(failure.notFound);
     expect(await stored(backend, beto, 'Product', objectId)).toMatchObject({ price: 1500 });
   });
 
   it.each([
     ['an id that names no product', 'doesNotExist'],
     ['a record that was never stored', undefined],
-  ])('yields no product for %s', async (_, objectId) => {
+  ])('answers "not found" for %s', async (_, objectId) => {
     actAs(ana);
-    expect(await new Product({ ...shirt, objectId }).updateToParse()).toBeUndefined();
+    expect(await new Product({ ...shirt, objectId }).updateToParse()).toEqual(failure.notFound);
   });
 
   it('lists only the signed-in seller’s products, every one of more than 100', async () => {
@@ -97,7 +98,7 @@ describe('Product against the backend', () => {
     await seed(backend, dario, 'Product', [{ ...shirt, name: 'Ajeno' }]);
 
     actAs(carla);
-    const listed = await Product.fetchProducts();
+    const listed = valueOf(await Product.fetchProducts());
     expect(listed.map((product) => product.objectId).sort()).toEqual([...ids].sort());
     expect(listed.find((product) => product.objectId === ids[42])).toEqual(
       new Product({ objectId: ids[42], ...many[42] }),
@@ -108,41 +109,39 @@ describe('Product against the backend', () => {
     const elena = await newSeller(backend);
     const [id] = await seed(backend, elena, 'Product', [{ name: 'Sin precio' }]);
     actAs(elena);
-    expect(await Product.fetchProducts()).toEqual([
-      new Product({ objectId: id, name: 'Sin precio', category: '', price: 0, description: '' }),
-    ]);
+    expect(await Product.fetchProducts()).toEqual({
+      ok: true,
+      value: [new Product({ objectId: id, name: 'Sin precio', category: '', price: 0, description: '' })],
+    });
   });
 
   it('lists nothing for a seller without products', async () => {
     actAs(await newSeller(backend));
-    expect(await Product.fetchProducts()).toEqual([]);
     // An empty catalogue, told apart from a failed read.
-    expect(await Product.fetchProductsResult()).toEqual({ ok: true, value: [] });
+    expect(await Product.fetchProducts()).toEqual({ ok: true, value: [] });
   });
 
-  it('sends nothing and yields nothing while nobody is signed in', async () => {
+  it('sends nothing and answers so while nobody is signed in', async () => {
     const counted = countingFetch();
     initBackend(signedOutClient(backend, counted.fetch));
-    expect(await new Product(shirt).saveToParse()).toBeUndefined();
-    expect(await new Product({ ...shirt, objectId: 'abc' }).updateToParse()).toBeUndefined();
-    expect(await Product.fetchProducts()).toEqual([]);
-    expect(await Product.fetchProductsResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
+    expect(await new Product(shirt).saveToParse()).toEqual(failure.notSignedIn);
+    expect(await new Product({ ...shirt, objectId: 'abc' }).updateToParse()).toEqual(failure.notSignedIn);
+    expect(await Product.fetchProducts()).toEqual(failure.notSignedIn);
     expect(counted.requests).toEqual([]);
   });
 
-  it('yields nothing when the server cannot be reached', async () => {
+  it('answers "no connection" when the server cannot be reached', async () => {
     let reachable = true;
     const seller = await newSeller(backend, (input, init) =>
       reachable ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
     );
     await seed(backend, seller, 'Product', [shirt]);
     actAs(seller);
-    const [listed] = await Product.fetchProducts();
-    expect(await Product.fetchProductsResult()).toEqual({ ok: true, value: [listed] });
+    const [listed] = valueOf(await Product.fetchProducts());
+    expect(listed).toMatchObject(shirt);
     reachable = false;
-    expect(await Product.fetchProducts()).toEqual([]);
-    expect(await Product.fetchProductsResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
-    expect(await new Product(shirt).saveToParse()).toBeUndefined();
-    expect(await new Product({ ...listed, price: 2 }).updateToParse()).toBeUndefined();
+    expect(await Product.fetchProducts()).toEqual(failure.noConnection);
+    expect(await new Product(shirt).saveToParse()).toEqual(failure.noConnection);
+    expect(await new Product({ ...listed, price: 2 }).updateToParse()).toEqual(failure.noConnection);
   });
 });

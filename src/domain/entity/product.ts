@@ -1,8 +1,8 @@
 import { backend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
-import type { BackendOutcome } from '../../data/backend/types';
+import { mapValue, type BackendResult } from '../../data/backend/types';
 import { textOf, wholeNumberOf } from './fieldReaders';
-import { notSignedIn } from './loadFailures';
+import { notFound, notSignedIn } from './failures';
 
 export const productClassName = 'Product';
 
@@ -48,50 +48,42 @@ export class Product implements ProductFields {
   }
 
   /** Stores this record as a new product of the signed-in seller, even when it has an id. */
-  async saveToParse(): Promise<Product | undefined> {
-    const client = backend();
-    const user = await client.currentUser();
-    if (!user) return undefined;
-    const object = new ParseObject(productClassName);
-    this.writeFieldsTo(object);
-    object.set('sellerId', user.objectId);
-    const answer = await client.save(object);
-    if (!answer.ok || !answer.results?.length) return undefined;
-    return Product.fromParse(answer.results[0]);
-  }
-
-  /**
-   * Changes the stored product this record's id names. Only the signed-in seller's own
-   * products are found, so another seller's product is never touched.
-   */
-  async updateToParse(): Promise<Product | undefined> {
-    if (this.objectId === undefined) return undefined;
-    const client = backend();
-    const user = await client.currentUser();
-    if (!user) return undefined;
-    const found = await client.query(productClassName, { sellerId: user.objectId, objectId: this.objectId });
-    if (!found.ok || !found.results?.length) return undefined;
-    const object = found.results[0];
-    this.writeFieldsTo(object);
-    const answer = await client.save(object);
-    if (!answer.ok || !answer.results?.length) return undefined;
-    return Product.fromParse(answer.results[0]);
-  }
-
-  /** The signed-in seller's whole catalogue, in the backend's order; empty on any failure. */
-  static async fetchProducts(): Promise<Product[]> {
-    const fetched = await Product.fetchProductsResult();
-    return fetched.ok ? fetched.value : [];
-  }
-
-  /** The signed-in seller's whole catalogue, or why it could not be read (no user included). */
-  static async fetchProductsResult(): Promise<BackendOutcome<Product[]>> {
+  async saveToParse(): Promise<BackendResult<Product>> {
     const client = backend();
     const user = await client.currentUser();
     if (!user) return notSignedIn;
-    const answer = await client.query(productClassName, { sellerId: user.objectId });
-    if (!answer.ok) return answer;
-    return { ok: true, value: (answer.results ?? []).map(Product.fromParse) };
+    const object = new ParseObject(productClassName);
+    this.writeFieldsTo(object);
+    object.set('sellerId', user.objectId);
+    return mapValue(await client.save(object), Product.fromParse);
+  }
+
+  /**
+   * Changes the stored product this record's id names, answering it as stored. Only the
+   * signed-in seller's own products are found, so another seller's product is never touched:
+   * it answers "not found", as does a record without an id.
+   */
+  async updateToParse(): Promise<BackendResult<Product>> {
+    if (this.objectId === undefined) return notFound;
+    const client = backend();
+    const user = await client.currentUser();
+    if (!user) return notSignedIn;
+    const found = await client.query(productClassName, { sellerId: user.objectId, objectId: this.objectId });
+    if (!found.ok) return found;
+    const object = found.value[0];
+    if (object === undefined) return notFound;
+    this.writeFieldsTo(object);
+    return mapValue(await client.save(object), Product.fromParse);
+  }
+
+  /** The signed-in seller's whole catalogue, in the backend's order, or why it could not be read. */
+  static async fetchProducts(): Promise<BackendResult<Product[]>> {
+    const client = backend();
+    const user = await client.currentUser();
+    if (!user) return notSignedIn;
+    return mapValue(await client.query(productClassName, { sellerId: user.objectId }), (objects) =>
+      objects.map(Product.fromParse),
+    );
   }
 
   private writeFieldsTo(object: ParseObject): void {

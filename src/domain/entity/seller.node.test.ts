@@ -2,6 +2,7 @@ import { startTestBackend, type TestBackend } from '../../../server/testing/test
 import { initBackend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
 import type { JsonValue } from '../../data/backend/types';
+import { failedWith, failure, valueOf } from '../../testing/results';
 import { Seller } from './seller';
 import {
   actAs,
@@ -53,37 +54,35 @@ describe('Seller against the backend', () => {
   it('creates the profile with the user as its owner and reads it back', async () => {
     const ana = await newSeller(backend);
     actAs(ana);
-    const saved = await new Seller(sol).saveToParse();
+    const saved = valueOf(await new Seller(sol).saveToParse());
     expect(saved).toEqual(new Seller({ objectId: expect.any(String), ...sol }));
-    expect(await stored(backend, ana, 'Seller', saved!.objectId!)).toMatchObject({ ...sol, sellerId: ana.user.objectId });
-    expect(await Seller.fetchFromParse()).toEqual(saved);
-    expect(await Seller.fetchProfileResult()).toEqual({ ok: true, value: saved });
+    expect(await stored(backend, ana, 'Seller', saved.objectId!)).toMatchObject({ ...sol, sellerId: ana.user.objectId });
+    expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: saved });
   });
 
   it('keeps blanks and signs as typed', async () => {
     actAs(await newSeller(backend));
-    const saved = await new Seller({ name: '   ', contactNumber: ' (+57) 300-12 ' }).saveToParse();
-    expect(await Seller.fetchFromParse()).toEqual(saved);
+    const saved = valueOf(await new Seller({ name: '   ', contactNumber: ' (+57) 300-12 ' }).saveToParse());
+    expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: saved });
     expect(saved).toMatchObject({ name: '   ', contactNumber: ' (+57) 300-12 ' });
   });
 
   it('creates a further object when the record already has an id', async () => {
     const beto = await newSeller(backend);
     actAs(beto);
-    const first = (await new Seller(sol).saveToParse())!;
-    const second = await new Seller({ ...first, name: 'Otra' }).saveToParse();
-    expect(second?.objectId).toEqual(expect.any(String));
-    expect(second?.objectId).not.toBe(first.objectId);
+    const first = valueOf(await new Seller(sol).saveToParse());
+    const second = valueOf(await new Seller({ ...first, name: 'Otra' }).saveToParse());
+    expect(second.objectId).toEqual(expect.any(String));
+    expect(second.objectId).not.toBe(first.objectId);
     expect(await profilesOf(backend, beto)).toHaveLength(2);
   });
 
   it('finds nothing and changes nothing for a user without a profile', async () => {
     const carla = await newSeller(backend);
     actAs(carla);
-    expect(await Seller.fetchFromParse()).toBeUndefined();
-    expect(await Seller.fetchProfileResult()).toEqual({ ok: true, value: undefined });
-    expect(await new Seller(sol).updateToParse()).toBeUndefined();
-    expect(await new Seller(sol).writeProfile({ createWhenMissing: false })).toEqual({ outcome: 'noProfile' });
+    expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: undefined });
+    expect(await new Seller(sol).updateToParse()).toEqual(failure.notFound);
+    expect(await new Seller(sol).writeProfile({ createWhenMissing: false })).toEqual(failure.notFound);
     expect(await profilesOf(backend, carla)).toEqual([]);
   });
 
@@ -93,7 +92,7 @@ describe('Seller against the backend', () => {
     const [id] = await seed(backend, dario, 'Seller', [{ name: 'Viejo', contactNumber: '1' }]);
     actAs(dario);
     const changed = await new Seller({ objectId: 'someOtherId', ...sol }).updateToParse();
-    expect(changed).toEqual(new Seller({ objectId: id, ...sol }));
+    expect(changed).toEqual({ ok: true, value: new Seller({ objectId: id, ...sol }) });
     expect(await stored(backend, dario, 'Seller', id)).toMatchObject({ ...sol, sellerId: dario.user.objectId });
     expect(recorded.bodies('PUT')).toEqual([{ name: sol.name, contactNumber: sol.contactNumber }]);
   });
@@ -102,8 +101,8 @@ describe('Seller against the backend', () => {
     const elena = await newSeller(backend);
     const [older, newer] = await twoProfiles(backend, elena);
     actAs(elena);
-    expect(await Seller.fetchFromParse()).toEqual(new Seller({ objectId: older, name: 'Primero', contactNumber: '1' }));
-    expect(await new Seller(sol).updateToParse()).toEqual(new Seller({ objectId: older, ...sol }));
+    expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: new Seller({ objectId: older, name: 'Primero', contactNumber: '1' }) });
+    expect(await new Seller(sol).updateToParse()).toEqual({ ok: true, value: new Seller({ objectId: older, ...sol }) });
     expect(await stored(backend, elena, 'Seller', newer)).toMatchObject({ name: 'Segundo', contactNumber: '2' });
   });
 
@@ -111,12 +110,12 @@ describe('Seller against the backend', () => {
     const fer = await newSeller(backend);
     actAs(fer);
     const created = await new Seller(sol).writeProfile({ createWhenMissing: true });
-    expect(created).toEqual({ outcome: 'stored', seller: new Seller({ objectId: expect.any(String), ...sol }) });
+    expect(created).toEqual({ ok: true, value: new Seller({ objectId: expect.any(String), ...sol }) });
     const [profile] = await profilesOf(backend, fer);
     const updated = await new Seller({ name: 'Sol 2', contactNumber: '9' }).writeProfile({ createWhenMissing: true });
     expect(updated).toEqual({
-      outcome: 'stored',
-      seller: new Seller({ objectId: profile.objectId as string, name: 'Sol 2', contactNumber: '9' }),
+      ok: true,
+      value: new Seller({ objectId: profile.objectId as string, name: 'Sol 2', contactNumber: '9' }),
     });
     expect(await profilesOf(backend, fer)).toHaveLength(1);
   });
@@ -125,45 +124,43 @@ describe('Seller against the backend', () => {
     const [gabi, hugo] = await Promise.all([newSeller(backend), newSeller(backend)]);
     const [gabisId] = await seed(backend, gabi, 'Seller', [sol]);
     actAs(hugo);
-    expect(await Seller.fetchFromParse()).toBeUndefined();
-    expect(await new Seller({ objectId: gabisId, name: 'Robado', contactNumber: '0' }).updateToParse()).toBeUndefined();
+    expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: undefined });
+    expect(await new Seller({ objectId: gabisId, name: 'Robado', contactNumber: '0' }).updateToParse()).toEqual(failure.notFound);
     expect(await stored(backend, gabi, 'Seller', gabisId)).toMatchObject(sol);
   });
 
-  it('sends nothing and yields nothing while nobody is signed in', async () => {
+  it('sends nothing and answers so while nobody is signed in', async () => {
     const counted = countingFetch();
     initBackend(signedOutClient(backend, counted.fetch));
-    expect(await new Seller(sol).saveToParse()).toBeUndefined();
-    expect(await new Seller(sol).updateToParse()).toBeUndefined();
-    expect(await Seller.fetchFromParse()).toBeUndefined();
-    expect(await Seller.fetchProfileResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
-    expect(await new Seller(sol).writeProfile({ createWhenMissing: true })).toEqual({ outcome: 'failed' });
+    expect(await new Seller(sol).saveToParse()).toEqual(failure.notSignedIn);
+    expect(await new Seller(sol).updateToParse()).toEqual(failure.notSignedIn);
+    expect(await Seller.fetchFromParse()).toEqual(failure.notSignedIn);
+    expect(await new Seller(sol).writeProfile({ createWhenMissing: true })).toEqual(failure.notSignedIn);
     expect(counted.requests).toEqual([]);
   });
 
-  it('yields nothing, and creates nothing, when the server cannot be reached', async () => {
+  it('answers "no connection", and creates nothing, when the server cannot be reached', async () => {
     let reachable = true;
     const ines = await newSeller(backend, (input, init) =>
       reachable ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
     );
     actAs(ines);
     reachable = false;
-    expect(await Seller.fetchFromParse()).toBeUndefined();
     // A profile that cannot be read, told apart from none stored.
-    expect(await Seller.fetchProfileResult()).toEqual({ ok: false, error: expect.objectContaining({ status: 0 }) });
-    expect(await new Seller(sol).saveToParse()).toBeUndefined();
-    expect(await new Seller(sol).updateToParse()).toBeUndefined();
-    expect(await new Seller(sol).writeProfile({ createWhenMissing: true })).toEqual({ outcome: 'failed' });
+    expect(await Seller.fetchFromParse()).toEqual(failure.noConnection);
+    expect(await new Seller(sol).saveToParse()).toEqual(failure.noConnection);
+    expect(await new Seller(sol).updateToParse()).toEqual(failure.noConnection);
+    expect(await new Seller(sol).writeProfile({ createWhenMissing: true })).toEqual(failure.noConnection);
     reachable = true;
     expect(await profilesOf(backend, ines)).toEqual([]);
   });
 
-  it('yields no seller when the server refuses the save', async () => {
+  it('answers the server’s refusal of the save', async () => {
     actAs(await newSeller(backend));
     // The schema holds texts only: the server refuses a number.
     const refused = new Seller({ name: 7 as unknown as string, contactNumber: '1' });
-    expect(await refused.saveToParse()).toBeUndefined();
-    expect(await refused.writeProfile({ createWhenMissing: true })).toEqual({ outcome: 'failed' });
+    expect(await refused.saveToParse()).toEqual(failedWith({ status: 400 }));
+    expect(await refused.writeProfile({ createWhenMissing: true })).toEqual(failedWith({ status: 400 }));
   });
 });
 

@@ -1,8 +1,8 @@
 import { backend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
-import type { BackendAnswer, BackendError, BackendOutcome } from '../../data/backend/types';
+import { mapValue, type BackendResult } from '../../data/backend/types';
 import { textOf } from './fieldReaders';
-import { notSignedIn } from './loadFailures';
+import { notFound, notSignedIn } from './failures';
 
 export const sellerClassName = 'Seller';
 
@@ -15,22 +15,8 @@ export interface SellerFields {
 }
 
 /**
- * How a write of the profile ended: stored (with the seller as the backend holds it now),
- * no stored profile to change, or not done (no signed-in user, a refusal, no connection).
- */
-export type ProfileWrite =
-  | { readonly outcome: 'stored'; readonly seller: Seller }
-  | { readonly outcome: 'noProfile' }
-  | { readonly outcome: 'failed' };
-
-type ProfileLookup =
-  | { readonly outcome: 'found'; readonly object: ParseObject }
-  | { readonly outcome: 'noProfile' }
-  | { readonly outcome: 'failed'; readonly error: BackendError };
-
-/**
  * The signed-in user's seller profile. A changed profile is a new record. The operations
- * never throw: a failure yields no seller.
+ * never throw: they answer the stored seller, or why there is none.
  */
 export class Seller implements SellerFields {
   readonly objectId?: string;
@@ -58,74 +44,55 @@ export class Seller implements SellerFields {
   }
 
   /** Stores this record as a new profile object of the signed-in user, even when it has an id. */
-  async saveToParse(): Promise<Seller | undefined> {
+  async saveToParse(): Promise<BackendResult<Seller>> {
     const client = backend();
     const user = await client.currentUser();
-    if (!user) return undefined;
+    if (!user) return notSignedIn;
     const object = new ParseObject(sellerClassName);
     this.writeTextsTo(object);
     object.set('sellerId', user.objectId);
-    return Seller.storedFrom(await client.save(object));
+    return mapValue(await client.save(object), Seller.fromParse);
   }
 
   /**
    * Changes the user's first profile object to this record's texts. The record's own id takes
-   * no part: the profile is found by its owner. Creates nothing when none is stored.
+   * no part: the profile is found by its owner. Creates nothing when none is stored, and
+   * answers "not found" then.
    */
-  async updateToParse(): Promise<Seller | undefined> {
-    const write = await this.writeProfile({ createWhenMissing: false });
-    return write.outcome === 'stored' ? write.seller : undefined;
+  updateToParse(): Promise<BackendResult<Seller>> {
+    return this.writeProfile({ createWhenMissing: false });
   }
 
   /**
-   * Writes this record's texts to the user's first profile object, creating the profile only
-   * when the backend answered that none is stored (never when it could not be asked).
+   * Writes this record's texts to the user's first profile object. When the backend answered
+   * that none is stored (never when it could not be asked), the profile is created if
+   * `createWhenMissing`, else the answer is "not found".
    */
-  async writeProfile({ createWhenMissing }: { createWhenMissing: boolean }): Promise<ProfileWrite> {
-    const lookup = await Seller.lookUpProfile();
-    if (lookup.outcome === 'failed') return { outcome: 'failed' };
-    if (lookup.outcome === 'noProfile') {
-      if (!createWhenMissing) return lookup;
-      const created = await this.saveToParse();
-      return created ? { outcome: 'stored', seller: created } : { outcome: 'failed' };
-    }
-    this.writeTextsTo(lookup.object);
-    const stored = Seller.storedFrom(await backend().save(lookup.object));
-    return stored ? { outcome: 'stored', seller: stored } : { outcome: 'failed' };
-  }
-
-  /** The signed-in user's profile, or no seller when none is stored or it cannot be read. */
-  static async fetchFromParse(): Promise<Seller | undefined> {
-    const fetched = await Seller.fetchProfileResult();
-    return fetched.ok ? fetched.value : undefined;
+  async writeProfile({ createWhenMissing }: { createWhenMissing: boolean }): Promise<BackendResult<Seller>> {
+    const found = await Seller.lookUpProfile();
+    if (!found.ok) return found;
+    const object = found.value;
+    if (object === undefined) return createWhenMissing ? this.saveToParse() : notFound;
+    this.writeTextsTo(object);
+    return mapValue(await backend().save(object), Seller.fromParse);
   }
 
   /**
-   * The signed-in user's profile (no seller when none is stored), or why it could not be read
-   * (no user included).
+   * The signed-in user's profile (no seller when none is stored), or why it could not be read.
    */
-  static async fetchProfileResult(): Promise<BackendOutcome<Seller | undefined>> {
-    const lookup = await Seller.lookUpProfile();
-    if (lookup.outcome === 'failed') return { ok: false, error: lookup.error };
-    return { ok: true, value: lookup.outcome === 'found' ? Seller.fromParse(lookup.object) : undefined };
+  static async fetchFromParse(): Promise<BackendResult<Seller | undefined>> {
+    return mapValue(await Seller.lookUpProfile(), (object) => (object === undefined ? undefined : Seller.fromParse(object)));
   }
 
   /**
    * The user's profile object: the first "Seller" object whose "sellerId" is the user's id,
-   * in the backend client's order (oldest first).
+   * in the backend client's order (oldest first); none when the user has no profile.
    */
-  private static async lookUpProfile(): Promise<ProfileLookup> {
+  private static async lookUpProfile(): Promise<BackendResult<ParseObject | undefined>> {
     const client = backend();
     const user = await client.currentUser();
-    if (!user) return { outcome: 'failed', error: notSignedIn.error };
-    const answer = await client.query(sellerClassName, { sellerId: user.objectId });
-    if (!answer.ok) return { outcome: 'failed', error: answer.error };
-    const first = answer.results?.[0];
-    return first ? { outcome: 'found', object: first } : { outcome: 'noProfile' };
-  }
-
-  private static storedFrom(answer: BackendAnswer<ParseObject>): Seller | undefined {
-    return answer.ok && answer.results?.length ? Seller.fromParse(answer.results[0]) : undefined;
+    if (!user) return notSignedIn;
+    return mapValue(await client.query(sellerClassName, { sellerId: user.objectId }), (objects) => objects.at(0));
   }
 
   private writeTextsTo(object: ParseObject): void {

@@ -3,8 +3,10 @@
 // tsx's loader; it reports every failed operation and every record it saw that was not its own.
 import { parentPort, workerData } from 'node:worker_threads';
 
+import type { NotSent } from '../../core/state/notSent';
 import { BackendClient, initBackend } from '../../data/backend';
 import { MemoryStore } from '../../data/backend/memoryStore';
+import type { BackendResult } from '../../data/backend/types';
 import { Category, categoryClassName } from '../../domain/entity/category';
 import { Product } from '../../domain/entity/product';
 import { AuthService } from '../../presentation/views/login/auth_service/authService';
@@ -47,17 +49,17 @@ async function work(job: SellerWork, port: NonNullable<typeof parentPort>): Prom
   });
   initBackend(client);
   const auth = new AuthService();
-  const step = async <T>(label: string, operation: () => Promise<T | undefined | false>): Promise<T | undefined> => {
+  const step = async <T>(label: string, operation: () => Promise<BackendResult<T> | NotSent>): Promise<T | undefined> => {
     const result = await operation();
-    if (result === undefined || result === false) {
+    if (!result.ok) {
       report.failures.push(label);
       return undefined;
     }
     report.operations += 1;
-    return result === true ? undefined : (result as T);
+    return result.value;
   };
 
-  if (!(await auth.register(job.username, `${job.username}@example.test`, job.password))) {
+  if (!(await auth.register(job.username, `${job.username}@example.test`, job.password)).ok) {
     report.failures.push('sign up');
     return report;
   }
@@ -81,8 +83,7 @@ async function work(job: SellerWork, port: NonNullable<typeof parentPort>): Prom
     );
     if (product?.objectId) myProducts.add(product.objectId);
 
-    const listed = await Product.fetchProducts();
-    report.operations += 1;
+    const listed = (await step(`round ${round}: list products`, () => Product.fetchProducts())) ?? [];
     for (const each of listed) check('product', each.objectId, each.name, myProducts);
     if (listed.length !== myProducts.size) report.failures.push(`round ${round}: list products (${listed.length} of ${myProducts.size})`);
 
@@ -91,15 +92,14 @@ async function work(job: SellerWork, port: NonNullable<typeof parentPort>): Prom
         new Product({ ...product, name: `${product.name} actualizado`, price: product.price + 1000 }).updateToParse(),
       );
     }
-    const categories = await Category.fetchCategories();
-    report.operations += 1;
+    const categories = (await step(`round ${round}: list categories`, () => Category.fetchCategories())) ?? [];
     for (const each of categories) check('category', each.objectId, each.name, myCategories);
 
     // Every other round the product and category go again, through the list's delete and the client.
     if (round % 2 === 1 && product) {
       await step(`round ${round}: delete product`, () => products.deleteProduct(product));
       myProducts.delete(product.objectId!);
-      await step(`round ${round}: delete category`, async () => (await client.delete(categoryClassName, category!.objectId!)).ok);
+      await step(`round ${round}: delete category`, () => client.delete(categoryClassName, category!.objectId!));
       myCategories.delete(category!.objectId!);
     }
   }
@@ -107,7 +107,9 @@ async function work(job: SellerWork, port: NonNullable<typeof parentPort>): Prom
   await products.loadProducts();
   for (const each of products.products) check('product', each.objectId, each.name, myProducts);
   report.products = products.products.map((each) => each.name);
-  report.categories = (await Category.fetchCategories()).map((each) => each.name);
+  const categories = await Category.fetchCategories();
+  if (!categories.ok) report.failures.push('list categories at the end');
+  report.categories = categories.ok ? categories.value.map((each) => each.name) : [];
   return report;
 }
 

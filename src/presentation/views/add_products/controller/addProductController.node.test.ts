@@ -3,6 +3,8 @@ import { S } from '../../../../core/strings';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
 import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller } from '../../../../domain/entity/testing/sellers';
 import { initBackend } from '../../../../data/backend';
+import { notSent } from '../../../../core/state/notSent';
+import { failure, valueOf } from '../../../../testing/results';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { AddProductController } from './addProductController';
 import { failureNoticeMs, type ProductFormValues } from './productFormController';
@@ -53,9 +55,9 @@ describe('the add product form', () => {
     const seller = await sellerWith([]);
     const controller = await openedController();
     expect(controller.categories).toHaveLength(0);
-    const product = await controller.saveProduct(values());
-    expect(product?.category).toBe(S.productForm.noCategory);
-    expect(await stored(backend, seller, 'Product', product!.objectId!)).toMatchObject({ category: 'Sin categoría' });
+    const product = valueOf(await controller.saveProduct(values()));
+    expect(product.category).toBe(S.productForm.noCategory);
+    expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ category: 'Sin categoría' });
   });
 
   it.each`
@@ -70,10 +72,10 @@ describe('the add product form', () => {
   `('stores $typed as $kept', async ({ typed, kept }: { typed: Partial<ProductFormValues>; kept: Record<string, unknown> }) => {
     const seller = await sellerWith(['Panadería']);
     const controller = await openedController();
-    const product = await controller.saveProduct(values(typed));
-    expect(product?.objectId).toEqual(expect.any(String));
+    const product = valueOf(await controller.saveProduct(values(typed)));
+    expect(product.objectId).toEqual(expect.any(String));
     expect(product).toMatchObject(kept);
-    expect(await stored(backend, seller, 'Product', product!.objectId!)).toMatchObject({ ...kept, category: 'Panadería' });
+    expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ ...kept, category: 'Panadería' });
   });
 
   it('stores the category the seller picked', async () => {
@@ -81,8 +83,8 @@ describe('the add product form', () => {
     const controller = await openedController();
     const drinks = controller.categories.find((category) => category.name === 'Bebidas')!;
     controller.selectCategory(drinks);
-    const product = await controller.saveProduct(values());
-    expect(await stored(backend, seller, 'Product', product!.objectId!)).toMatchObject({ category: 'Bebidas' });
+    const product = valueOf(await controller.saveProduct(values()));
+    expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ category: 'Bebidas' });
   });
 
   it.each(['1.500', '15,50', '   ', '9007199254740992', '١٢٣'])(
@@ -92,7 +94,7 @@ describe('the add product form', () => {
       await sellerWith([], network.fetch);
       const controller = await openedController();
       const before = network.requests.length;
-      expect(await controller.saveProduct(values({ price }))).toBeUndefined();
+      expect(await controller.saveProduct(values({ price }))).toEqual(notSent.invalid);
       expect(network.requests.length).toBe(before);
       expect(Notices.isShowing).toBe(false);
     },
@@ -103,7 +105,7 @@ describe('the add product form', () => {
     const seller = await sellerWith(['Panadería'], gate.fetch);
     const controller = await openedController();
     gate.failNext('POST', '/classes/Product');
-    expect(await controller.saveProduct(values({ name: 'Torta' }))).toBeUndefined();
+    expect(await controller.saveProduct(values({ name: 'Torta' }))).toEqual(failure.noConnection);
     expect(controller.isLoading.get()).toBe(false);
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
@@ -113,9 +115,9 @@ describe('the add product form', () => {
     });
     expect(controller.selectedCategory.get().name).toBe('Panadería');
 
-    const product = await controller.saveProduct(values({ name: 'Torta' }));
+    const product = valueOf(await controller.saveProduct(values({ name: 'Torta' })));
     expect(product).toMatchObject({ name: 'Torta', category: 'Panadería', price: 150 });
-    expect(await backendProducts(seller)).toEqual([expect.objectContaining({ objectId: product!.objectId, name: 'Torta' })]);
+    expect(await backendProducts(seller)).toEqual([expect.objectContaining({ objectId: product.objectId, name: 'Torta' })]);
   });
 
   it('refuses a second save while the first one waits, so one press stores one product', async () => {
@@ -126,9 +128,9 @@ describe('the add product form', () => {
     const first = controller.saveProduct(values());
     await held.answered;
     expect(controller.isLoading.get()).toBe(true);
-    expect(await controller.saveProduct(values())).toBeUndefined();
+    expect(await controller.saveProduct(values())).toEqual(notSent.busy);
     held.release();
-    expect(await first).toMatchObject({ name: 'Pan' });
+    expect(await first).toMatchObject({ ok: true, value: { name: 'Pan' } });
     expect(await backendProducts(seller)).toHaveLength(1);
   });
 
@@ -137,7 +139,7 @@ describe('the add product form', () => {
     initBackend(signedOutClient(backend, network.fetch));
     const controller = await openedController();
     expect(controller.lacksCategories()).toBe(true);
-    expect(await controller.saveProduct(values())).toBeUndefined();
+    expect(await controller.saveProduct(values())).toEqual(notSent.invalid);
     expect(network.requests).toEqual([]);
   });
 
@@ -149,7 +151,7 @@ describe('the add product form', () => {
     expect(controller.categoriesStatus.failed).toBe(true);
     expect(controller.categories.slice()).toEqual([]);
     expect(controller.lacksCategories()).toBe(true);
-    expect(await controller.saveProduct(values())).toBeUndefined();
+    expect(await controller.saveProduct(values())).toEqual(notSent.invalid);
     expect(await backendProducts(seller)).toEqual([]);
     expect(Notices.isShowing).toBe(false);
 
@@ -157,8 +159,8 @@ describe('the add product form', () => {
     expect(controller.categoriesStatus.failed).toBe(false);
     expect(controller.selectedCategory.get().name).toBe('Panadería');
     expect(controller.lacksCategories()).toBe(false);
-    const product = await controller.saveProduct(values());
-    expect(await stored(backend, seller, 'Product', product!.objectId!)).toMatchObject({ category: 'Panadería' });
+    const product = valueOf(await controller.saveProduct(values()));
+    expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ category: 'Panadería' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { LoadStatus } from '../../../../core/state/loadStatus';
+import { notSent, type NotSent } from '../../../../core/state/notSent';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { durations } from '../../../../core/theme/tokens';
@@ -31,7 +32,7 @@ export abstract class ProductFormController {
   /** Fetches the seller's categories and selects the first one, if any. A failure changes neither. */
   async loadCategories(): Promise<void> {
     await this.whileBusy(async () => {
-      const fetched = await Category.fetchCategoriesResult();
+      const fetched = await Category.fetchCategories();
       if (!fetched.ok) {
         this.categoriesStatus.failedNow();
         return;
@@ -90,9 +91,9 @@ export abstract class ProductFormController {
     }
   }
 
-  /** Runs one submission at a time: a second one while the first waits yields undefined at once. */
-  protected async once<T>(submission: () => Promise<T | undefined>): Promise<T | undefined> {
-    if (this.submitting) return undefined;
+  /** Runs one submission at a time: a second one while the first waits answers `busy` at once. */
+  protected async once<R>(submission: () => Promise<R>): Promise<R | NotSent> {
+    if (this.submitting) return notSent.busy;
     this.submitting = true;
     try {
       return await submission();

@@ -10,7 +10,7 @@ export function AddProductView(): React.JSX.Element {
   const controller = useController(AddProductController);
   const saveProduct = async (values: ProductFormValues): Promise<void> => {
     const stored = await controller.saveProduct(values);
-    if (stored) Nav.back(stored);
+    if (stored.ok) Nav.back(stored.value);
   };
   return (
     <ProductFormScreen

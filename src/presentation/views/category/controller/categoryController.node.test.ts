@@ -1,7 +1,9 @@
 import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
-import { Category } from '../../../../domain/entity/category';
+import { notSent } from '../../../../core/state/notSent';
+import { allCategory, Category } from '../../../../domain/entity/category';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
 import { actAs, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
+import { failure } from '../../../../testing/results';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { CategoryController } from './categoryController';
 
@@ -93,8 +95,9 @@ describe('CategoryController against the backend', () => {
     const { controller, lastLoad } = watched();
     await controller.loadCategories();
     const reload = gate.holdNext('GET', '/classes/Category');
-    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toBe(true);
-    expect(controller.categories.at(-1)).toMatchObject({ name: 'Hogar', objectId: expect.any(String) });
+    const added = await controller.addCategory(new Category({ name: 'Hogar' }));
+    expect(added).toEqual({ ok: true, value: expect.objectContaining({ name: 'Hogar', objectId: expect.any(String) }) });
+    expect(controller.categories.at(-1)).toBe(added.ok && added.value);
     expect(controller.isLoading.get()).toBe(true);
     reload.release();
     await lastLoad();
@@ -108,7 +111,7 @@ describe('CategoryController against the backend', () => {
     const before = controller.categories.slice();
     const loads = jest.spyOn(controller, 'loadCategories');
     gate.failNext('POST', '/classes/Category');
-    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toBe(false);
+    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toEqual(failure.noConnection);
     expect(controller.categories.slice()).toEqual(before);
     expect(controller.isLoading.get()).toBe(false);
     expect(loads).not.toHaveBeenCalled();
@@ -126,7 +129,7 @@ describe('CategoryController against the backend', () => {
     // The same stored category listed twice, as two loads' records could leave it.
     controller.categories.push(new Category({ objectId: ropa.objectId, name: 'Ropa' }));
     const reload = gate.holdNext('GET', '/classes/Category');
-    await controller.deleteCategory(ropa);
+    expect(await controller.deleteCategory(ropa)).toEqual({ ok: true, value: undefined });
     expect(controller.categories.filter((category) => category.objectId === ropa.objectId)).toEqual([]);
     expect(controller.isLoading.get()).toBe(true);
     reload.release();
@@ -142,7 +145,7 @@ describe('CategoryController against the backend', () => {
     const loads = jest.spyOn(controller, 'loadCategories');
     const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
     gate.failNext('DELETE', `/classes/Category/${ropa.objectId}`);
-    expect(await controller.deleteCategory(ropa)).toBe(false);
+    expect(await controller.deleteCategory(ropa)).toEqual(failure.noConnection);
     expect(controller.categories.slice()).toEqual(before);
     expect(loads).not.toHaveBeenCalled();
     expect(Notices.current.get()).toMatchObject({
@@ -160,10 +163,20 @@ describe('CategoryController against the backend', () => {
     const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
     const gone = await rest(backend, 'DELETE', `/classes/Category/${ropa.objectId}`, undefined, seller.user.sessionToken);
     expect(gone.status).toBe(200);
-    expect(await controller.deleteCategory(ropa)).toBe(true);
+    expect(await controller.deleteCategory(ropa)).toEqual({ ok: true, value: undefined });
     await lastLoad();
     expect(names(controller.categories)).not.toContain('Ropa');
     expect(Notices.current.get()).toBeUndefined();
+  });
+
+  it('sends nothing to delete the pseudo-category, which was never stored', async () => {
+    const controller = new CategoryController();
+    await controller.loadCategories();
+    const loads = jest.spyOn(controller, 'loadCategories');
+    expect(await controller.deleteCategory(allCategory())).toEqual(notSent.invalid);
+    expect(pseudoCategories(controller.categories)).toHaveLength(1);
+    expect(loads).not.toHaveBeenCalled();
+    expect(Notices.isShowing).toBe(false);
   });
 
   it.each([

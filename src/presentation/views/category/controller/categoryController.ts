@@ -1,14 +1,14 @@
 import { BusyFlag, LatestLoad } from '../../../../core/state/loadTracker';
 import { LoadStatus, type LoadOutcome } from '../../../../core/state/loadStatus';
+import { notSent, type NotSent } from '../../../../core/state/notSent';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { durations } from '../../../../core/theme/tokens';
 import { backend } from '../../../../data/backend';
+import type { BackendResult } from '../../../../data/backend/types';
+import { deletedOrGone } from '../../../../domain/entity/failures';
 import { allCategory, Category, categoryClassName } from '../../../../domain/entity/category';
 import { Notices } from '../../../infrastructure/routing/notices';
-
-/** Parse's "object not found": the category is already gone, which is what a delete wants. */
-const objectNotFound = 101;
 
 /**
  * The seller's categories, headed by the "Todas" pseudo-category. One instance serves the
@@ -35,7 +35,7 @@ export class CategoryController {
   async loadCategories(): Promise<LoadOutcome> {
     const load = this.loads.begin();
     try {
-      const fetched = await Category.fetchCategoriesResult();
+      const fetched = await Category.fetchCategories();
       if (!load.isLatest()) return 'superseded';
       if (!fetched.ok) {
         const outcome = this.loadStatus.failedNow();
@@ -52,35 +52,36 @@ export class CategoryController {
 
   /**
    * Stores a new category, shows it at once and reloads. On failure nothing changes and the
-   * seller is told. Answers whether it was stored.
+   * seller is told. Answers the stored category, or why it was not stored.
    */
-  async addCategory(category: Category): Promise<boolean> {
+  async addCategory(category: Category): Promise<BackendResult<Category>> {
     const saved = await category.saveToParse();
-    if (!saved) {
+    if (!saved.ok) {
       this.tell(S.categories.saveFailed);
-      return false;
+      return saved;
     }
-    this.categories.push(saved);
+    this.categories.push(saved.value);
     void this.loadCategories();
-    return true;
+    return saved;
   }
 
   /**
    * Deletes the category on the backend. Once the backend confirms, or answers that it no
    * longer exists, every element with its id leaves the list and the list reloads; otherwise
-   * the seller is told and the chip stays. Answers whether it left the list.
+   * the seller is told and the chip stays. Answers success once it left the list, the
+   * backend's failure otherwise, and `invalid` for a category never stored ("Todas").
    */
-  async deleteCategory(category: Category): Promise<boolean> {
+  async deleteCategory(category: Category): Promise<BackendResult<undefined> | NotSent> {
     const id = category.objectId;
-    if (id === undefined) return false;
-    const answer = await backend().delete(categoryClassName, id);
-    if (!answer.ok && answer.error.code !== objectNotFound) {
+    if (id === undefined) return notSent.invalid;
+    const answer = deletedOrGone(await backend().delete(categoryClassName, id));
+    if (!answer.ok) {
       this.tell(S.categories.deleteFailed);
-      return false;
+      return answer;
     }
     this.categories.replace(this.categories.filter((each) => each.objectId !== id));
     void this.loadCategories();
-    return true;
+    return answer;
   }
 
   private tell(message: string): void {

@@ -37,7 +37,7 @@ export function CategoriesView(): React.JSX.Element {
     if (text.length === 0) return;
     const stored = await controller.addCategory(new Category({ name: text.trim() }));
     // A failed save keeps the typed name for another try; the controller has told the seller.
-    if (stored) changeText('');
+    if (stored.ok) changeText('');
   };
 
   const card = (

@@ -8,6 +8,8 @@ import { Product } from '../../../../domain/entity/product';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
 import { actAs, countingFetch, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
 import { Nav, type StackPort, type StackRoute } from '../../../infrastructure/routing/navigation';
+import { notSent } from '../../../../core/state/notSent';
+import { failure, valueOf } from '../../../../testing/results';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
 import { failureNoticeMs, type ProductFormValues } from '../../add_products/controller/productFormController';
@@ -123,7 +125,7 @@ describe('the edit product form', () => {
       expect(controller.categoriesStatus.failed).toBe(true);
       expect(controller.lacksCategories()).toBe(!canStore);
       const changed = await controller.saveChanges(formOf(product, { price: '200' }));
-      expect(changed?.category).toBe(kept);
+      expect(changed).toEqual(canStore ? { ok: true, value: expect.objectContaining({ category: kept }) } : notSent.invalid);
       expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({
         category: productCategory,
         price: canStore ? 200 : 150,
@@ -160,9 +162,10 @@ describe('the edit product form', () => {
     const changed = await controller.saveChanges(
       formOf(product, { name: '  Pan integral ', price: ' -0x10 ', description: ' sin sal ' }),
     );
-    expect(changed).toEqual(
-      new Product({ objectId: product.objectId, name: 'Pan integral', category: 'Bebidas', price: -16, description: ' sin sal ' }),
-    );
+    expect(changed).toEqual({
+      ok: true,
+      value: new Product({ objectId: product.objectId, name: 'Pan integral', category: 'Bebidas', price: -16, description: ' sin sal ' }),
+    });
     expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({
       name: 'Pan integral',
       category: 'Bebidas',
@@ -178,8 +181,8 @@ describe('the edit product form', () => {
     async (category) => {
       const { seller, product } = await sellerWith(['Panadería'], category);
       const controller = await openedController(product);
-      const changed = await controller.saveChanges(formOf(product, { price: '200' }));
-      expect(changed?.category).toBe(category);
+      const changed = valueOf(await controller.saveChanges(formOf(product, { price: '200' })));
+      expect(changed.category).toBe(category);
       expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ category, price: 200 });
     },
   );
@@ -189,7 +192,7 @@ describe('the edit product form', () => {
     const controller = await openedController(product);
     await backend.stop();
     try {
-      expect(await controller.saveChanges(formOf(product, { price: '175' }))).toBeUndefined();
+      expect(await controller.saveChanges(formOf(product, { price: '175' }))).toEqual(failure.noConnection);
       // Read at once: the notice closes by itself after its display time.
       expect(Notices.current.get()).toMatchObject({
         title: 'Error',
@@ -204,7 +207,7 @@ describe('the edit product form', () => {
     expect(controller.isLoading.get()).toBe(false);
 
     const changed = await controller.saveChanges(formOf(product, { price: '175' }));
-    expect(changed).toMatchObject({ objectId: product.objectId, price: 175 });
+    expect(changed).toMatchObject({ ok: true, value: { objectId: product.objectId, price: 175 } });
     expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ price: 175 });
   });
 
@@ -213,7 +216,7 @@ describe('the edit product form', () => {
     const intruder = await sellerWith([], 'Panadería');
     const controller = await openedController(owner.product);
     actAs(intruder.seller);
-    expect(await controller.saveChanges(formOf(owner.product, { price: '1' }))).toBeUndefined();
+    expect(await controller.saveChanges(formOf(owner.product, { price: '1' }))).toEqual(failure.notFound);
     expect(Notices.current.get()?.message).toBe(S.productForm.updateFailed);
     expect(await stored(backend, owner.seller, 'Product', owner.product.objectId!)).toMatchObject({ price: 150 });
   });
@@ -223,7 +226,7 @@ describe('the edit product form', () => {
     const { product } = await sellerWith([], 'Panadería', network.fetch);
     const controller = await openedController(product);
     const before = network.requests.length;
-    expect(await controller.saveChanges(formOf(product, { price: '15,50' }))).toBeUndefined();
+    expect(await controller.saveChanges(formOf(product, { price: '15,50' }))).toEqual(notSent.invalid);
     expect(network.requests.length).toBe(before);
     expect(Notices.isShowing).toBe(false);
   });
@@ -235,9 +238,9 @@ describe('the edit product form', () => {
     const held = gate.holdNext('PUT', `/classes/Product/${product.objectId}`);
     const first = controller.saveChanges(formOf(product, { price: '300' }));
     await held.answered;
-    expect(await controller.saveChanges(formOf(product, { price: '400' }))).toBeUndefined();
+    expect(await controller.saveChanges(formOf(product, { price: '400' }))).toEqual(notSent.busy);
     held.release();
-    expect(await first).toMatchObject({ price: 300 });
+    expect(await first).toMatchObject({ ok: true, value: { price: 300 } });
     expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ price: 300 });
   });
 });

@@ -1,5 +1,7 @@
+import { notSent, type NotSent } from '../../../../core/state/notSent';
 import { observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
+import type { BackendResult } from '../../../../data/backend/types';
 import { Category, emptyCategory } from '../../../../domain/entity/category';
 import { Product } from '../../../../domain/entity/product';
 import { Nav } from '../../../infrastructure/routing/navigation';
@@ -49,25 +51,27 @@ export class EditProductController extends ProductFormController {
     }
   }
 
-  /** Changes the stored product; true on success. After a failure the product is kept for a retry. */
-  async updateProduct(product: Product): Promise<boolean> {
+  /** Changes the stored product; answers it as stored, or why not. After a failure the product is kept for a retry. */
+  async updateProduct(product: Product): Promise<BackendResult<Product>> {
     const updated = await this.whileBusy(() => product.updateToParse());
-    if (updated) this.product.set(updated);
-    return updated !== undefined;
+    if (updated.ok) this.product.set(updated.value);
+    return updated;
   }
 
   /**
-   * Updates the edited product with the form's values. Yields the product built from the form
-   * on success; on failure tells the seller and yields undefined (also when the price is
-   * unreadable or an update is already under way).
+   * Updates the edited product with the form's values. On success answers the product built
+   * from the form (not the one read back from the backend); on failure tells the seller. Sends
+   * nothing (`invalid`) when the price is unreadable or the categories are unknown, nor
+   * (`busy`) while an update is already under way.
    */
-  saveChanges(values: ProductFormValues): Promise<Product | undefined> {
-    return this.once(async () => {
+  saveChanges(values: ProductFormValues): Promise<BackendResult<Product> | NotSent> {
+    return this.once(async (): Promise<BackendResult<Product> | NotSent> => {
       const changed = this.productFrom(values, this.product.get().objectId);
-      if (!changed) return undefined;
-      if (await this.updateProduct(changed)) return changed;
+      if (!changed) return notSent.invalid;
+      const updated = await this.updateProduct(changed);
+      if (updated.ok) return { ok: true, value: changed };
       Notices.show({ title: S.common.error, message: S.productForm.updateFailed, position: 'top', durationMs: failureNoticeMs });
-      return undefined;
+      return updated;
     });
   }
 }

@@ -16,7 +16,7 @@ export function EditProductView(): React.JSX.Element {
   });
   const updateProduct = async (values: ProductFormValues): Promise<void> => {
     const changed = await controller.saveChanges(values);
-    if (changed) Nav.back(changed);
+    if (changed.ok) Nav.back(changed.value);
   };
   return (
     <ProductFormScreen

@@ -2,6 +2,7 @@ import { freePort, rest, signUpUser, startTestBackend, type TestBackend } from '
 import { BackendClient, initBackend } from '../../../../data/backend';
 import { SESSION_KEYS, type KeyValueStore } from '../../../../data/backend/keyValueStore';
 import { MemoryStore } from '../../../../data/backend/memoryStore';
+import { failedWith, failure } from '../../../../testing/results';
 import { AuthService } from './authService';
 
 // AuthService over the real backend client and the real local backend.
@@ -52,7 +53,10 @@ describe('register', () => {
     const username = newName();
     const email = `${username}@example.test`;
     const password = 'Clave-Segura-9';
-    expect(await auth.register(username, email, password)).toBe(true);
+    expect(await auth.register(username, email, password)).toEqual({
+      ok: true,
+      value: { objectId: expect.any(String), username, email },
+    });
 
     const login = await rest<{ objectId?: string }>(server, 'POST', '/login', { username, password });
     expect(login.status).toBe(200);
@@ -66,7 +70,7 @@ describe('register', () => {
     const store = new MemoryStore();
     startApp(store);
     const username = newName();
-    expect(await auth.register(username, `${username}@example.test`, 'Clave-Segura-9')).toBe(true);
+    expect(await auth.register(username, `${username}@example.test`, 'Clave-Segura-9')).toMatchObject({ ok: true });
     const expected = { objectId: expect.any(String), username, email: `${username}@example.test` };
     expect(await auth.getCurrentUser()).toEqual(expected);
 
@@ -74,16 +78,17 @@ describe('register', () => {
     expect(await auth.getCurrentUser()).toEqual(expected);
   });
 
-  it('answers false for a name already taken, keeping nobody signed in', async () => {
+  it('answers the refusal of a name already taken, keeping nobody signed in', async () => {
     const taken = await signUpUser(server);
     startApp(new MemoryStore());
-    expect(await auth.register(taken.username, 'otra@example.test', 'Clave-Segura-9')).toBe(false);
+    // Parse's "username taken".
+    expect(await auth.register(taken.username, 'otra@example.test', 'Clave-Segura-9')).toEqual(failedWith({ status: 400, code: 202 }));
     expect(await auth.getCurrentUser()).toBeUndefined();
   });
 
-  it('answers false when the server cannot be reached', async () => {
+  it('answers "no connection" when the server cannot be reached', async () => {
     startApp(new MemoryStore(), closedPortUrl);
-    expect(await auth.register(newName(), 'nadie@example.test', 'Clave-Segura-9')).toBe(false);
+    expect(await auth.register(newName(), 'nadie@example.test', 'Clave-Segura-9')).toEqual(failure.noConnection);
   });
 });
 
@@ -92,22 +97,22 @@ describe('login', () => {
     const seller = await signUpUser(server);
     startApp(new MemoryStore());
     const expected = { objectId: seller.objectId, username: seller.username, email: seller.email };
-    expect(await auth.login(seller.username, seller.password)).toEqual(expected);
+    expect(await auth.login(seller.username, seller.password)).toEqual({ ok: true, value: expected });
     expect(await auth.getCurrentUser()).toEqual(expected);
   });
 
   it.each([
     ['a wrong password', async () => (await signUpUser(server)).username],
     ['an unknown user', async () => newName()],
-  ])('answers undefined for %s', async (_case, username) => {
+  ])('answers the refusal of %s, told apart from no connection', async (_case, username) => {
     startApp(new MemoryStore());
-    expect(await auth.login(await username(), 'not-the-password')).toBeUndefined();
+    expect(await auth.login(await username(), 'not-the-password')).toEqual(failure.notFound);
     expect(await auth.getCurrentUser()).toBeUndefined();
   });
 
-  it('answers undefined when the server cannot be reached', async () => {
+  it('answers "no connection" when the server cannot be reached', async () => {
     startApp(new MemoryStore(), closedPortUrl);
-    expect(await auth.login('ana', 'Clave-Segura-9')).toBeUndefined();
+    expect(await auth.login('ana', 'Clave-Segura-9')).toEqual(failure.noConnection);
   });
 });
 
@@ -119,7 +124,7 @@ describe('logout', () => {
     await auth.login(seller.username, seller.password);
     const token = store.peek(SESSION_KEYS.sessionToken) ?? '';
 
-    await auth.logout();
+    expect(await auth.logout()).toEqual({ ok: true, value: undefined });
     expect(await auth.getCurrentUser()).toBeUndefined();
     startApp(store);
     expect(await auth.getCurrentUser()).toBeUndefined();
@@ -134,7 +139,7 @@ describe('logout', () => {
 
     startApp(store, closedPortUrl);
     requests = [];
-    await auth.logout();
+    expect(await auth.logout()).toEqual(failure.noConnection);
     expect(requests).toEqual(['POST /logout']);
     expect(await auth.getCurrentUser()).toBeUndefined();
     startApp(store, closedPortUrl);
@@ -143,7 +148,7 @@ describe('logout', () => {
 
   it('sends nothing when nobody is signed in', async () => {
     startApp(new MemoryStore());
-    await auth.logout();
+    expect(await auth.logout()).toEqual({ ok: true, value: undefined });
     expect(requests).toEqual([]);
   });
 });

@@ -1,25 +1,29 @@
 import { backend } from '../../../../data/backend';
-import type { BackendUser } from '../../../../data/backend/types';
+import type { BackendResult, BackendUser } from '../../../../data/backend/types';
 
-/** Signing in, up and out for the screens. Holds no state: the backend client keeps the session. */
+/**
+ * Signing in, up and out for the screens. Holds no state: the backend client keeps the session.
+ * Each operation answers why it failed, so a refused password is told apart from no connection.
+ */
 export class AuthService {
-  /** The signed-in user, or undefined when the server refused or could not be reached. */
-  async login(username: string, password: string): Promise<BackendUser | undefined> {
-    const outcome = await backend().signIn(username, password);
-    return outcome.ok ? outcome.value : undefined;
+  /** The signed-in user, or why the sign-in failed (refused, or the server not reached). */
+  async login(username: string, password: string): Promise<BackendResult<BackendUser>> {
+    return backend().signIn(username, password);
   }
 
-  /** True when the user was created; it is then the current user. */
-  async register(username: string, email: string, password: string): Promise<boolean> {
-    const outcome = await backend().signUp(username, password, email);
-    return outcome.ok;
+  /** The new user, who is then the current user; or why the account was not created. */
+  async register(username: string, email: string, password: string): Promise<BackendResult<BackendUser>> {
+    return backend().signUp(username, password, email);
   }
 
-  /** Signs out locally whatever the server answers; sends nothing when nobody is signed in. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out locally whatever the server answers; sends nothing when nobody is signed in. The
+   * answer tells whether the server ended the session too.
+   */
+  async logout(): Promise<BackendResult<undefined>> {
     const client = backend();
-    if ((await client.currentUser()) === undefined) return;
-    await client.signOut();
+    if ((await client.currentUser()) === undefined) return { ok: true, value: undefined };
+    return client.signOut();
   }
 
   /** The user stored on this device, without asking the server. */

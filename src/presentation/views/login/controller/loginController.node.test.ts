@@ -1,7 +1,9 @@
 import { rest, signUpUser, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { notSent } from '../../../../core/state/notSent';
 import { initBackend } from '../../../../data/backend';
 import { countingFetch, signedOutClient } from '../../../../domain/entity/testing/sellers';
 import { attachMemoryStack } from '../../../../reliability/testing/appSession';
+import { failure } from '../../../../testing/results';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
@@ -45,8 +47,8 @@ describe('the login screen’s controller', () => {
 
     const first = controller.login(user.username, user.password);
     expect(controller.isLoading.get()).toBe(true);
-    await controller.login(user.username, user.password);
-    await first;
+    expect(await controller.login(user.username, user.password)).toEqual(notSent.busy);
+    expect(await first).toEqual({ ok: true, value: expect.objectContaining({ objectId: user.objectId }) });
 
     expect(network.requests).toEqual(['POST /login']);
     expect(await sessionsOf(user.objectId)).toHaveLength(before + 1);
@@ -60,7 +62,8 @@ describe('the login screen’s controller', () => {
     initBackend(signedOutClient(backend, network.fetch));
     const controller = new LoginController(new AuthService());
 
-    await controller.login(user.username, 'not the password');
+    // Refused, which the answer tells apart from no connection.
+    expect(await controller.login(user.username, 'not the password')).toEqual(failure.notFound);
     expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'Error al iniciar sesión' });
     await controller.login(user.username, user.password);
     expect(network.requests).toEqual(['POST /login', 'POST /login']);

@@ -2,6 +2,7 @@ import { rest, startTestBackend, type TestBackend } from '../../../../../server/
 import { Product } from '../../../../domain/entity/product';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
 import { actAs, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
+import { failure } from '../../../../testing/results';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { CategoryController } from '../../category/controller/categoryController';
 import { loadCatalogue, reloadFailedCatalogue } from './catalogueLoad';
@@ -81,7 +82,7 @@ describe('ProductController against the backend', () => {
     await controller.loadProducts();
     expect(names(controller.filteredProducts).sort()).toEqual(['Camisa', 'Pantalón']);
     const shirt = controller.products.find((product) => product.name === 'Camisa')!;
-    expect(await controller.deleteProduct(shirt)).toBe(true);
+    expect(await controller.deleteProduct(shirt)).toEqual({ ok: true, value: undefined });
     expect(names(controller.filteredProducts)).toEqual(['Pantalón']);
     expect(controller.selectedCategory.get().name).toBe('Ropa');
   });
@@ -91,7 +92,7 @@ describe('ProductController against the backend', () => {
     const juice = controller.products.find((product) => product.name === 'Jugo')!;
     const deleting = controller.deleteProduct(juice);
     expect(controller.isLoading.get()).toBe(true);
-    expect(await deleting).toBe(true);
+    expect(await deleting).toEqual({ ok: true, value: undefined });
     expect(controller.isLoading.get()).toBe(false);
     expect(names(controller.products)).not.toContain('Jugo');
     expect(names(controller.filteredProducts)).not.toContain('Jugo');
@@ -104,7 +105,7 @@ describe('ProductController against the backend', () => {
     const juice = controller.products.find((product) => product.name === 'Jugo')!;
     const gone = await rest(backend, 'DELETE', `/classes/Product/${juice.objectId}`, undefined, seller.user.sessionToken);
     expect(gone.status).toBe(200);
-    expect(await controller.deleteProduct(juice)).toBe(true);
+    expect(await controller.deleteProduct(juice)).toEqual({ ok: true, value: undefined });
     expect(names(controller.products)).not.toContain('Jugo');
   });
 
@@ -115,7 +116,7 @@ describe('ProductController against the backend', () => {
     const filtered = controller.filteredProducts.slice();
     const shirt = before.find((product) => product.name === 'Camisa')!;
     gate.failNext('DELETE', `/classes/Product/${shirt.objectId}`);
-    expect(await controller.deleteProduct(shirt)).toBe(false);
+    expect(await controller.deleteProduct(shirt)).toEqual(failure.noConnection);
     expect(controller.products.slice()).toEqual(before);
     expect(controller.filteredProducts.slice()).toEqual(filtered);
     expect(controller.isLoading.get()).toBe(false);
@@ -152,7 +153,7 @@ describe('ProductController against the backend', () => {
     const held = gate.holdNext('GET', '/classes/Product');
     const reload = controller.loadProducts();
     await held.answered;
-    expect(await controller.deleteProduct(juice)).toBe(true);
+    expect(await controller.deleteProduct(juice)).toEqual({ ok: true, value: undefined });
     held.release();
     await reload;
     expect(names(controller.products)).not.toContain('Jugo');

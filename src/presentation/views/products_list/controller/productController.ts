@@ -1,16 +1,16 @@
 import { BusyFlag, LatestLoad } from '../../../../core/state/loadTracker';
 import { LoadStatus, type LoadOutcome } from '../../../../core/state/loadStatus';
+import { notSent, type NotSent } from '../../../../core/state/notSent';
 import { observableList, observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { durations } from '../../../../core/theme/tokens';
 import { isAllCategoryName } from '../../../../core/utils/categoryNames';
 import { backend } from '../../../../data/backend';
+import type { BackendResult } from '../../../../data/backend/types';
 import { allCategory, Category } from '../../../../domain/entity/category';
+import { deletedOrGone } from '../../../../domain/entity/failures';
 import { Product, productClassName } from '../../../../domain/entity/product';
 import { Notices } from '../../../infrastructure/routing/notices';
-
-/** Parse's "object not found": the product is already gone, which is what a delete wants. */
-const objectNotFound = 101;
 
 /** The seller's catalogue for the products tab: load, filter by category name, delete. */
 export class ProductController {
@@ -35,7 +35,7 @@ export class ProductController {
   async loadProducts(): Promise<LoadOutcome> {
     const load = this.loads.begin();
     try {
-      const fetched = await Product.fetchProductsResult();
+      const fetched = await Product.fetchProducts();
       if (!load.isLatest()) return 'superseded';
       if (!fetched.ok) {
         const outcome = this.loadStatus.failedNow();
@@ -68,16 +68,16 @@ export class ProductController {
   /**
    * Deletes the product on the backend. It leaves the lists only when the backend confirms
    * or answers that it no longer exists; otherwise the seller is told and nothing changes.
-   * Answers whether the product left the lists.
+   * Answers success once the product left the lists, the backend's failure otherwise, and
+   * `invalid` for a product never stored.
    */
-  async deleteProduct(product: Product): Promise<boolean> {
+  async deleteProduct(product: Product): Promise<BackendResult<undefined> | NotSent> {
     const id = product.objectId;
-    if (id === undefined) return false;
+    if (id === undefined) return notSent.invalid;
     this.busy.begin();
     try {
-      const answer = await backend().delete(productClassName, id);
-      const gone = answer.ok || answer.error.code === objectNotFound;
-      if (gone) {
+      const answer = deletedOrGone(await backend().delete(productClassName, id));
+      if (answer.ok) {
         this.deletedIds.set(id, this.loads.latestTicket);
         this.products.replace(this.products.filter((each) => each.objectId !== id));
         this.applyFilter();
@@ -89,7 +89,7 @@ export class ProductController {
           durationMs: durations.noticeLong,
         });
       }
-      return gone;
+      return answer;
     } finally {
       this.busy.end();
     }

@@ -62,7 +62,7 @@ export const ProductListView = observer(function ProductListView() {
   );
   const remove = useCallback(
     async (product: Product) => {
-      if (await products.deleteProduct(product)) setSelection((current) => current.filter((each) => each !== product));
+      if ((await products.deleteProduct(product)).ok) setSelection((current) => current.filter((each) => each !== product));
     },
     [products],
   );

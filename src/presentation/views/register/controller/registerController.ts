@@ -1,5 +1,7 @@
+import { notSent, type NotSent } from '../../../../core/state/notSent';
 import { observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
+import type { BackendResult, BackendUser } from '../../../../data/backend/types';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
@@ -13,19 +15,23 @@ export class RegisterController {
 
   constructor(readonly authService: AuthService) {}
 
-  async register(username: string, email: string, password: string): Promise<void> {
+  /**
+   * Creates the account, which signs the user in, and replaces the stack with the home screen;
+   * on failure the seller is told. Answers the new user or why not, or `busy` while an earlier
+   * press is still signing up.
+   */
+  async register(username: string, email: string, password: string): Promise<BackendResult<BackendUser> | NotSent> {
     // A second press while the first sign-up runs would fail on the taken name.
-    if (this.isLoading.get()) return;
+    if (this.isLoading.get()) return notSent.busy;
     this.isLoading.set(true);
     const created = await this.authService.register(username, email, password);
-    if (created) {
-      await this.authService.getCurrentUser();
-      this.isLoading.set(false);
+    this.isLoading.set(false);
+    if (created.ok) {
       Notices.closeTagged(registerNoticeTag);
       Nav.offAllNamed(RouteNames.home);
-      return;
+    } else {
+      Notices.show({ message: S.register.failed, tag: registerNoticeTag });
     }
-    this.isLoading.set(false);
-    Notices.show({ message: S.register.failed, tag: registerNoticeTag });
+    return created;
   }
 }

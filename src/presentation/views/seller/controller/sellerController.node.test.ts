@@ -6,6 +6,8 @@ import { rest, startTestBackend, type TestBackend } from '../../../../../server/
 import type { JsonValue } from '../../../../data/backend/types';
 import { Seller } from '../../../../domain/entity/seller';
 import { actAs, newSeller, profilesOf, seed, type Seller as SignedIn } from '../../../../domain/entity/testing/sellers';
+import { notSent } from '../../../../core/state/notSent';
+import { failure } from '../../../../testing/results';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { AuthService } from '../../login/auth_service/authService';
 import { heldFetch, type HeldFetch } from '../testing/heldFetch';
@@ -13,6 +15,8 @@ import { SellerController } from './sellerController';
 
 const savedNotice = { title: '¡Éxito!', message: 'Perfil guardado correctamente.', durationMs: 2000 };
 const failedNotice = { title: 'Error', message: 'No se pudo guardar el perfil.', durationMs: 3000 };
+/** A save's answer: the profile as stored. */
+const saved = { ok: true, value: expect.any(Seller) };
 
 let backend: TestBackend;
 let dataDir: string;
@@ -72,7 +76,7 @@ describe('the profile tab', () => {
     await controller.start();
 
     type(controller, 'Tienda Sol', '+57 300 123 4567');
-    expect(await controller.saveFields()).toBe('saved');
+    expect(await controller.saveFields()).toEqual(saved);
     expect(Notices.current.get()).toMatchObject(savedNotice);
     const [created] = await profilesOf(backend, seller);
     expect(created).toMatchObject({ name: 'Tienda Sol', contactNumber: '+57 300 123 4567', sellerId: seller.user.objectId });
@@ -80,7 +84,7 @@ describe('the profile tab', () => {
 
     Notices.clear();
     type(controller, '  ', '  ');
-    expect(await controller.saveFields()).toBe('saved');
+    expect(await controller.saveFields()).toEqual(saved);
     expect(Notices.current.get()).toMatchObject(savedNotice);
     expect(await profilesOf(backend, seller)).toEqual([
       expect.objectContaining({ objectId: created.objectId, name: '  ', contactNumber: '  ', sellerId: seller.user.objectId }),
@@ -96,7 +100,7 @@ describe('the profile tab', () => {
     await backend.stop();
     try {
       type(controller, 'Tienda Luna', '2');
-      expect(await controller.saveFields()).toBe('failed');
+      expect(await controller.saveFields()).toEqual(failure.noConnection);
       // Read at once: the notice closes by itself after its display time.
       expect(Notices.current.get()).toMatchObject(failedNotice);
     } finally {
@@ -107,7 +111,7 @@ describe('the profile tab', () => {
     expect(controller.isLoading.get()).toBe(false);
 
     Notices.clear();
-    expect(await controller.saveFields()).toBe('saved');
+    expect(await controller.saveFields()).toEqual(saved);
     expect(await profilesOf(backend, seller)).toEqual([
       expect.objectContaining({ objectId: loaded.objectId, name: 'Tienda Luna', contactNumber: '2' }),
     ]);
@@ -147,7 +151,7 @@ describe('the profile tab', () => {
 
     network.offline = false;
     type(controller, 'Tienda Sol', '2');
-    expect(await controller.saveFields()).toBe('saved');
+    expect(await controller.saveFields()).toEqual(saved);
     const profiles = await profilesOf(backend, seller);
     expect(profiles).toEqual([expect.objectContaining({ name: 'Tienda Sol', contactNumber: '2' })]);
     expect(controller.seller.get().objectId).toBe(profiles[0].objectId);
@@ -160,7 +164,7 @@ describe('the profile tab', () => {
     await controller.start();
     network.offline = true;
     type(controller, 'Tienda Sol', '1');
-    expect(await controller.saveFields()).toBe('failed');
+    expect(await controller.saveFields()).toEqual(failure.noConnection);
     expect(Notices.current.get()).toMatchObject(failedNotice);
     network.offline = false;
     expect(await profilesOf(backend, seller)).toEqual([]);
@@ -175,12 +179,12 @@ describe('the profile tab', () => {
     const first = controller.saveFields();
     await creating.reached;
     expect(controller.isLoading.get()).toBe(true);
-    expect(await controller.saveFields()).toBe('ignored');
+    expect(await controller.saveFields()).toEqual(notSent.busy);
     creating.release();
-    expect(await first).toBe('saved');
+    expect(await first).toEqual(saved);
     expect(await profilesOf(backend, seller)).toHaveLength(1);
     // The next press after the save is heard again.
-    expect(await controller.saveFields()).toBe('saved');
+    expect(await controller.saveFields()).toEqual(saved);
     expect(await profilesOf(backend, seller)).toHaveLength(1);
   });
 
@@ -190,13 +194,13 @@ describe('the profile tab', () => {
     const gone = controller.seller.get().objectId!;
     await rest(backend, 'DELETE', `/classes/Seller/${gone}`, undefined, seller.user.sessionToken);
 
-    expect(await controller.saveFields()).toBe('failed');
+    expect(await controller.saveFields()).toEqual(failure.notFound);
     expect(Notices.current.get()).toMatchObject(failedNotice);
     expect(controller.seller.get()).toEqual(Seller.blank());
     expect(await profilesOf(backend, seller)).toEqual([]);
 
     Notices.clear();
-    expect(await controller.saveFields()).toBe('saved');
+    expect(await controller.saveFields()).toEqual(saved);
     const [created] = await profilesOf(backend, seller);
     expect(created).toMatchObject({ name: 'Tienda Sol', contactNumber: '1' });
     expect(created.objectId).not.toBe(gone);

@@ -1,7 +1,9 @@
 import { LoadStatus } from '../../../../core/state/loadStatus';
+import { notSent, type NotSent } from '../../../../core/state/notSent';
 import { observableValue } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { durations } from '../../../../core/theme/tokens';
+import { ParseErrorCode, type BackendResult } from '../../../../data/backend/types';
 import { Seller } from '../../../../domain/entity/seller';
 import { Notices } from '../../../infrastructure/routing/notices';
 import type { AuthService } from '../../login/auth_service/authService';
@@ -11,9 +13,6 @@ export interface ShownUser {
   readonly username?: string;
   readonly email?: string;
 }
-
-/** How a press of "Guardar" ended: stored, not stored, or ignored while another save ran. */
-export type ProfileSaveResult = 'saved' | 'failed' | 'ignored';
 
 /** The seller profile tab: who is signed in, and the business name and contact number. */
 export class SellerController {
@@ -58,7 +57,7 @@ export class SellerController {
     const nameBefore = this.nameField.get();
     const contactBefore = this.contactField.get();
     await this.whileBusy(async () => {
-      const fetched = await Seller.fetchProfileResult();
+      const fetched = await Seller.fetchFromParse();
       if (!fetched.ok) {
         if (this.loadStatus.failedNow() === 'failedLater') {
           Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
@@ -89,32 +88,33 @@ export class SellerController {
    * stored profile the backend is asked first, so a profile that merely failed to load is
    * updated, not duplicated. A failed save keeps `seller`, so the next save updates the same
    * profile; only an update that found no stored profile at all falls back to a blank seller.
-   * The fields keep what the seller typed either way.
+   * The fields keep what the seller typed either way. Answers the stored seller or why not, or
+   * `busy` while another save runs.
    */
-  async saveProfile(candidate: Seller): Promise<ProfileSaveResult> {
-    if (this.saving) return 'ignored';
+  async saveProfile(candidate: Seller): Promise<BackendResult<Seller> | NotSent> {
+    if (this.saving) return notSent.busy;
     this.saving = true;
     try {
       const write = await this.whileBusy(() =>
         candidate.writeProfile({ createWhenMissing: candidate.objectId === undefined }),
       );
-      if (write.outcome === 'stored') {
-        this.seller.set(write.seller);
+      if (write.ok) {
+        this.seller.set(write.value);
         // The stored profile is known now, whatever an earlier load answered.
         this.loadStatus.succeeded();
         Notices.show({ title: S.seller.savedTitle, message: S.seller.savedMessage, durationMs: durations.noticeShort });
-        return 'saved';
+        return write;
       }
-      if (write.outcome === 'noProfile') this.seller.set(Seller.blank());
+      if (write.error.code === ParseErrorCode.objectNotFound) this.seller.set(Seller.blank());
       Notices.show({ title: S.common.error, message: S.seller.saveFailed, durationMs: durations.noticeLong });
-      return 'failed';
+      return write;
     } finally {
       this.saving = false;
     }
   }
 
   /** Saves the two fields' texts as the profile `seller` stands for. */
-  saveFields(): Promise<ProfileSaveResult> {
+  saveFields(): Promise<BackendResult<Seller> | NotSent> {
     return this.saveProfile(
       new Seller({ objectId: this.seller.get().objectId, name: this.nameField.get(), contactNumber: this.contactField.get() }),
     );

@@ -57,7 +57,7 @@ export class ShareController {
   async loadSeller(): Promise<void> {
     this.isLoading.set(true);
     try {
-      const fetched = await Seller.fetchProfileResult();
+      const fetched = await Seller.fetchFromParse();
       if (fetched.ok) {
         this.seller.set(fetched.value ?? Seller.blank());
         this.loadStatus.succeeded();
