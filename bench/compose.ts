@@ -30,10 +30,9 @@ function joinedText(header: string): string {
   const o = S.offers;
   const lines = products.map(
     (product) =>
-      `${o.productStart}${product.name}${o.priceStart}${product.price}\n` +
-      (product.description === '' ? '' : `${o.descriptionStart}${product.description}\n\n`),
+      o.productWithPrice(product.name, String(product.price)) + (product.description === '' ? '' : o.description(product.description)),
   );
-  return [header, ...lines, `${o.contactStart}${CHAT_URL}573001234567\n\n`].join('');
+  return [header, ...lines, o.contact(`${CHAT_URL}573001234567`)].join('');
 }
 
 /** Reads one character from the middle, which makes V8 flatten a string built by `+=`. */
@@ -138,8 +137,9 @@ async function previewFigures(runs: number): Promise<void> {
     await selectAll(page);
     await page.getByRole('button', { name: S.products.share, exact: true }).click();
     await page.getByTestId('share-preview').getByText(new RegExp(`Producto ${PRODUCT_COUNT}\\*`)).waitFor();
-    const shown = (await page.getByTestId('share-preview').textContent())?.split(S.offers.productStart).length ?? 0;
-    if (shown - 1 !== PRODUCT_COUNT) throw new Error(`the preview shows ${shown - 1} products, not ${PRODUCT_COUNT}`);
+    const preview = (await page.getByTestId('share-preview').textContent()) ?? '';
+    const shown = products.filter((product) => preview.includes(S.offers.productWithPrice(product.name, String(product.price)))).length;
+    if (shown !== PRODUCT_COUNT) throw new Error(`the preview shows ${shown} products, not ${PRODUCT_COUNT}`);
     // Each press turns the prices off or back on: every run redraws the whole text once.
     await redraw(page);
     const samples: { app: number; plain: number }[] = [];

@@ -75,7 +75,7 @@ class RequestLog {
 
 const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 const row = (page: Page, name: string): Locator =>
-  page.getByRole('checkbox').filter({ has: page.getByText(`${S.products.pin}${name}`, { exact: true }) });
+  page.getByRole('checkbox').filter({ has: page.getByText(S.products.itemTitle(name), { exact: true }) });
 
 async function journeys(page: Page, log: RequestLog, seller: Seller, run: number): Promise<Record<Journey, string[]>> {
   const signIn = await log.count(async () => {

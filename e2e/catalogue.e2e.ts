@@ -72,7 +72,7 @@ test.describe('catalogue', () => {
       await expect(field).toHaveValue('');
       await expect(add).toBeDisabled();
     }
-    const deleteBebidas = page.getByRole('button', { name: `${S.categories.deletePrefix}Bebidas`, exact: true });
+    const deleteBebidas = page.getByRole('button', { name: S.categories.deleteCategory('Bebidas'), exact: true });
     await expect(deleteBebidas).toHaveCount(2);
     // A name containing "Todas" is never offered as a chip here.
     await expect(page.getByRole('button', { name: /^Eliminar Todas/ })).toHaveCount(0);

@@ -135,7 +135,7 @@ const rows: Row[] = [
         scope: page,
         rule: { method: 'POST', pathPrefix: '/classes/Category', sessionToken: seller.sessionToken },
         typed: [[S.categories.newCategory, 'Hogar']],
-        done: button(page, S.categories.deletePrefix + 'Hogar'),
+        done: button(page, S.categories.deleteCategory('Hogar')),
       };
     },
   },
@@ -254,7 +254,7 @@ test.describe('a screen whose load fails', () => {
     await backend.create('Category', { name: 'Bebidas' }, seller);
     await openSignedIn(page, seller);
     await expect(chip(page, 'Bebidas')).toBeVisible();
-    const deleteBebidas = button(page, S.categories.deletePrefix + 'Bebidas');
+    const deleteBebidas = button(page, S.categories.deleteCategory('Bebidas'));
 
     const removeLoadFault = await addFault({ mode: 'refuse', method: 'GET', pathPrefix: '/classes/Category', sessionToken: seller.sessionToken });
     try {
@@ -296,7 +296,7 @@ test.describe('a screen whose load fails', () => {
       await removeFault();
     }
     await retry(page).click();
-    await expect(button(page, S.categories.deletePrefix + 'Bebidas')).toBeVisible();
+    await expect(button(page, S.categories.deleteCategory('Bebidas'))).toBeVisible();
   });
 
   test('the profile tab, then "Reintentar" fills it in', async ({ page, backend }) => {

@@ -1,6 +1,100 @@
 // Every text the user reads, in one place. Keep each one exactly as worded here:
 // tests and browser journeys look screens up by these texts.
 
+/** Plain texts, one per key. */
+type Texts<Key extends string> = { readonly [K in Key]: string };
+/** Lines of a tips panel, in order. */
+type Lines = readonly string[];
+
+/** The texts of one language: a second language must give every one of them. */
+export interface Strings {
+  readonly app: Texts<'title' | 'homeTitle'>;
+  readonly common: Texts<'back' | 'close' | 'error' | 'retry' | 'done'>;
+  readonly tabs: Texts<'products' | 'categories' | 'profile'>;
+  readonly login: Texts<
+    | 'username'
+    | 'password'
+    | 'usernameEmpty'
+    | 'passwordEmpty'
+    | 'submit'
+    | 'registerLink'
+    | 'welcomePanel'
+    | 'failed'
+    | 'showPassword'
+    | 'hidePassword'
+  >;
+  readonly register: Texts<'title' | 'email' | 'emailEmpty' | 'submit' | 'welcomePanel' | 'failed'>;
+  readonly products: Texts<'empty' | 'edit' | 'delete' | 'share' | 'add' | 'deleteFailed' | 'loadFailed'> & {
+    /** A catalogue row's first line. */
+    itemTitle(name: string): string;
+    /** A catalogue row's second line: its category and price. */
+    itemDetails(category: string, price: string): string;
+  };
+  readonly productForm: Texts<
+    | 'addTitle'
+    | 'addHeading'
+    | 'editTitle'
+    | 'editHeading'
+    | 'name'
+    | 'nameEmpty'
+    | 'category'
+    | 'price'
+    | 'priceEmpty'
+    | 'priceInvalid'
+    | 'description'
+    | 'save'
+    | 'update'
+    | 'noCategory'
+    | 'saveFailed'
+    | 'updateFailed'
+    | 'tipsHeading'
+  > & { readonly tips: Lines };
+  readonly categories: Texts<
+    'all' | 'heading' | 'newCategory' | 'add' | 'empty' | 'saveFailed' | 'loadFailed' | 'deleteFailed' | 'tipsHeading'
+  > & {
+    readonly tips: Lines;
+    /** The accessible name of a chip's delete button. */
+    deleteCategory(name: string): string;
+  };
+  readonly seller: Texts<
+    | 'businessName'
+    | 'businessNameEmpty'
+    | 'contactNumber'
+    | 'contactNumberEmpty'
+    | 'save'
+    | 'signOut'
+    | 'savedTitle'
+    | 'savedMessage'
+    | 'saveFailed'
+    | 'loadFailed'
+  >;
+  readonly share: Texts<
+    | 'title'
+    | 'nothingToShare'
+    | 'optionsHeading'
+    | 'previewHeading'
+    | 'editHeader'
+    | 'showPrices'
+    | 'showDescription'
+    | 'editMessage'
+    | 'includeContact'
+    | 'submit'
+    | 'copied'
+    | 'incompleteProfile'
+    | 'toProfile'
+  > & { readonly tips: Lines };
+  /** The offers text, piece by piece; each piece ends with its own line breaks. */
+  readonly offers: {
+    /** The header before the profile is known. */
+    readonly initialHeader: string;
+    header(businessName: string): string;
+    productWithPrice(name: string, price: string): string;
+    productWithoutPrice(name: string): string;
+    description(text: string): string;
+    contact(chatLink: string): string;
+  };
+}
+
 export const S = {
   app: {
     title: 'Pregonia!!!',
@@ -47,8 +141,8 @@ export const S = {
     add: 'Agregar producto',
     deleteFailed: 'No se pudo eliminar el producto.',
     loadFailed: 'No se pudieron cargar los productos.',
-    pin: '📌 ',
-    priceSeparator: ' - $',
+    itemTitle: (name: string) => `📌 ${name}`,
+    itemDetails: (category: string, price: string) => `${category} - $${price}`,
   },
   productForm: {
     addTitle: 'Agregar Producto',
@@ -76,7 +170,7 @@ export const S = {
     newCategory: 'Nueva Categoría',
     add: 'Agregar categoría',
     empty: 'No hay categorías aún.',
-    deletePrefix: 'Eliminar ',
+    deleteCategory: (name: string) => `Eliminar ${name}`,
     saveFailed: 'No se pudo guardar la categoría.',
     loadFailed: 'No se pudieron cargar las categorías.',
     deleteFailed: 'No se pudo eliminar la categoría.',
@@ -114,14 +208,10 @@ export const S = {
   // The offers text. Line breaks are "\n"; emoji are single code points.
   offers: {
     initialHeader: '🛍 te trae estas ofertas:*\n\n',
-    headerStart: '🛍 *',
-    headerEnd: ' te trae estas ofertas:*\n\n',
-    productStart: '📌 *',
-    priceStart: '* - 💰 $',
-    noPriceEnd: '* \n',
-    descriptionStart: '📖 ',
-    contactStart: '\n📲 Contáctame: ',
+    header: (businessName: string) => `🛍 *${businessName} te trae estas ofertas:*\n\n`,
+    productWithPrice: (name: string, price: string) => `📌 *${name}* - 💰 $${price}\n`,
+    productWithoutPrice: (name: string) => `📌 *${name}* \n`,
+    description: (text: string) => `📖 ${text}\n\n`,
+    contact: (chatLink: string) => `\n📲 Contáctame: ${chatLink}\n\n`,
   },
-} as const;
-
-export type Strings = typeof S;
+} satisfies Strings;

@@ -1,7 +1,7 @@
-import { S } from '../../core/strings';
 import { backend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
 import { mapValue, type BackendResult } from '../../data/backend/types';
+import { ALL_CATEGORIES } from './categoryNames';
 import { textOf } from './fieldReaders';
 import { notSignedIn } from './failures';
 
@@ -51,7 +51,7 @@ export class Category {
 
 /** The unsaved pseudo-category that stands for every category in the product filter. */
 export function allCategory(): Category {
-  return new Category({ name: S.categories.all });
+  return new Category({ name: ALL_CATEGORIES });
 }
 
 /** The unsaved "nothing chosen yet" category of the product forms. */

@@ -1,10 +1,10 @@
 import { LoadStatus } from '../../../../core/state/loadStatus';
 import { notSent, type NotSent } from '../../../../core/state/notSent';
 import { observableList, observableValue } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
 import { durations } from '../../../../core/theme/tokens';
 import { parseWholePrice } from '../../../../core/utils/price';
 import { Category, emptyCategory } from '../../../../domain/entity/category';
+import { NO_CATEGORY } from '../../../../domain/entity/categoryNames';
 import { Product } from '../../../../domain/entity/product';
 
 /** The texts of a product form's fields, as typed. */
@@ -73,7 +73,7 @@ export abstract class ProductFormController {
     return new Product({
       objectId,
       name: values.name.trim(),
-      category: chosen !== '' ? chosen : S.productForm.noCategory,
+      category: chosen !== '' ? chosen : NO_CATEGORY,
       price,
       description: values.description,
     });

@@ -8,6 +8,7 @@ import { S } from '../../../../core/strings';
 import { textStyles, themeStyles } from '../../../../core/theme/theme';
 import { colors, space } from '../../../../core/theme/tokens';
 import type { Category } from '../../../../domain/entity/category';
+import { categoryLabel } from '../../../infrastructure/ui/categoryLabels';
 
 interface CategoryDropDownProps {
   categories: ObservableList<Category>;
@@ -38,7 +39,7 @@ export const CategoryDropDown = observer(function CategoryDropDown({ categories,
       labelStyle={styles.anchorLabel}
       textColor={colors.text}
     >
-      {selected.get().name}
+      {categoryLabel(selected.get())}
     </Button>
   );
   return (
@@ -58,8 +59,8 @@ export const CategoryDropDown = observer(function CategoryDropDown({ categories,
             <Menu.Item
               // Names may repeat and the edit form's own entry has no id.
               key={category.objectId ?? `unsaved-${index}`}
-              title={category.name}
-              accessibilityLabel={category.name}
+              title={categoryLabel(category)}
+              accessibilityLabel={categoryLabel(category)}
               onPress={() => choose(category)}
             />
           ))}

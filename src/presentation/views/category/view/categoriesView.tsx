@@ -8,8 +8,8 @@ import { S } from '../../../../core/strings';
 import { shadows } from '../../../../core/theme/shadows';
 import { isWide, outlinedFieldProps, textStyles, themeStyles } from '../../../../core/theme/theme';
 import { colors, space } from '../../../../core/theme/tokens';
-import { isAllCategoryName } from '../../../../core/utils/categoryNames';
 import { Category } from '../../../../domain/entity/category';
+import { isAllCategoryName } from '../../../../domain/entity/categoryNames';
 import { useController } from '../../../infrastructure/di/useController';
 import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { SidePanel } from '../../../infrastructure/ui/sidePanel';
@@ -122,7 +122,7 @@ function CategoryChip({ category, onDelete }: { category: Category; onDelete: ()
           icon="close-circle"
           size={18}
           iconColor={colors.danger}
-          accessibilityLabel={S.categories.deletePrefix + category.name}
+          accessibilityLabel={S.categories.deleteCategory(category.name)}
           onPress={onDelete}
           style={styles.chipDelete}
         />

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textStyles } from '../../../../core/theme/theme';
 import { colors, radius, space } from '../../../../core/theme/tokens';
+import { categoryLabel } from '../../../infrastructure/ui/categoryLabels';
 import { productIcon } from '../../../infrastructure/ui/productIcon';
 import type { CategoryController } from '../../category/controller/categoryController';
 import type { ProductController } from '../controller/productController';
@@ -31,6 +32,7 @@ export const CategoryFilterBar = observer(function CategoryFilterBar({ categorie
             // Stored names may repeat; the pseudo-category has no id.
             key={category.objectId ?? `unsaved-${index}`}
             name={category.name}
+            label={categoryLabel(category)}
             chosen={category.name === chosen}
             onPress={filter}
           />
@@ -41,24 +43,26 @@ export const CategoryFilterBar = observer(function CategoryFilterBar({ categorie
 });
 
 interface FilterChipProps {
+  /** The name the list is filtered by. */
   name: string;
+  label: string;
   chosen: boolean;
   onPress: (name: string) => void;
 }
 
-const FilterChip = memo(function FilterChip({ name, chosen, onPress }: FilterChipProps) {
+const FilterChip = memo(function FilterChip({ name, label, chosen, onPress }: FilterChipProps) {
   const foreground = chosen ? colors.onPrimary : colors.primary;
   return (
     <Pressable
       onPress={() => onPress(name)}
       role="radio"
       aria-checked={chosen}
-      accessibilityLabel={name}
+      accessibilityLabel={label}
       style={[styles.chip, chosen ? styles.chosen : styles.notChosen]}
     >
       <MaterialCommunityIcons name={productIcon} size={18} color={foreground} />
       <Text numberOfLines={1} style={[styles.label, { color: chosen ? colors.onPrimary : colors.text }]}>
-        {name}
+        {label}
       </Text>
     </Pressable>
   );

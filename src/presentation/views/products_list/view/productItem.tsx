@@ -7,6 +7,7 @@ import { shadows } from '../../../../core/theme/shadows';
 import { boldFontFamily, italicFontFamily, textStyles } from '../../../../core/theme/theme';
 import { colors, fontSize, radius } from '../../../../core/theme/tokens';
 import type { Product } from '../../../../domain/entity/product';
+import { productCategoryLabel } from '../../../infrastructure/ui/categoryLabels';
 
 /** Vertical space around each item. */
 export const itemMarginVertical = 8;
@@ -60,10 +61,10 @@ export const ProductItem = memo(function ProductItem({
         aria-checked={selected}
       >
         <Text numberOfLines={1} style={styles.name}>
-          {S.products.pin + product.name}
+          {S.products.itemTitle(product.name)}
         </Text>
         <Text numberOfLines={1} style={styles.text}>
-          {product.category + S.products.priceSeparator + String(product.price)}
+          {S.products.itemDetails(productCategoryLabel(product.category), String(product.price))}
         </Text>
         <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, styles.description]}>
           {product.description}

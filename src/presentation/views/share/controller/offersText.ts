@@ -19,7 +19,7 @@ const o = S.offers;
 
 /** The header the offers text starts with once a profile named `businessName` is known. */
 export function profileHeader(businessName: string): string {
-  return o.headerStart + businessName + o.headerEnd;
+  return o.header(businessName);
 }
 
 /** What decides whether the offers text would go out broken. */
@@ -54,15 +54,13 @@ export function composeOffersText(
 ): string {
   let text = header;
   for (const product of products) {
-    text += toggles.showPrices
-      ? o.productStart + product.name + o.priceStart + priceText(product.price) + '\n'
-      : o.productStart + product.name + o.noPriceEnd;
+    text += toggles.showPrices ? o.productWithPrice(product.name, priceText(product.price)) : o.productWithoutPrice(product.name);
     if (toggles.showDescription && product.description !== '') {
-      text += o.descriptionStart + product.description + '\n\n';
+      text += o.description(product.description);
     }
   }
   if (toggles.includeContact) {
-    text += o.contactStart + clickToChatBaseUrl + chatLinkDigits(seller.contactNumber) + '\n\n';
+    text += o.contact(clickToChatBaseUrl + chatLinkDigits(seller.contactNumber));
   }
   return text;
 }
