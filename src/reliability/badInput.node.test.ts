@@ -101,8 +101,7 @@ describe.each(awkwardTexts)('%s', (_, text) => {
     // A plain product changed to the text on the edit form.
     const plain = { name: 'Pan', category: 'Panadería', price: 80, description: '' };
     const [plainId] = await seed(backend, owner(user), 'Product', [plain]);
-    void Nav.toNamed(RouteNames.editProduct, new Product({ objectId: plainId, ...plain }));
-    const editForm = new EditProductController();
+    const editForm = new EditProductController(new Product({ objectId: plainId, ...plain }));
     await editForm.onInit();
     editForm.selectCategory(editForm.categories.find((offered) => offered.name === category)!);
     expect(await editForm.saveChanges({ name, price: '80', description })).toMatchObject({ ok: true });
@@ -130,9 +129,7 @@ describe.each(awkwardTexts)('%s', (_, text) => {
     await profileAgain.start();
     expect([profileAgain.nameField.get(), profileAgain.contactField.get()]).toEqual([business, contact]);
 
-    void Nav.toNamed(RouteNames.share, list.products.slice());
-    const share = new ShareController(chatBase);
-    share.onInit();
+    const share = new ShareController(chatBase, list.products.slice());
     await share.start();
     const offers = share.message.get();
     const expectedStart = `🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* - 💰 $150\n📖 ${description}\n\n📌 *${name}* - 💰 $80\n📖 ${description}\n\n`;
@@ -197,8 +194,7 @@ describe('a text holding U+0000', () => {
         const fields = { name: 'Pan', category: 'Panadería', price: 80, description: '' };
         const [objectId] = await seed(backend, owner(user), 'Product', [fields]);
         const product = new Product({ objectId, ...fields });
-        void Nav.toNamed(RouteNames.editProduct, product);
-        const form = new EditProductController();
+        const form = new EditProductController(product);
         await form.onInit();
         const result = await form.saveChanges({ name: 'Pan', price: '80', description: withNul });
         expect(form.product.get()).toBe(product);
@@ -355,8 +351,7 @@ describe('a category named "Todas las ofertas"', () => {
     await addForm.saveProduct({ name: 'Camisa', price: '900', description: '' });
     expect((await storedOf(user, 'Product')).map((product) => product.category)).toEqual([name, 'Ropa']);
 
-    void Nav.toNamed(RouteNames.editProduct, offer);
-    const editForm = new EditProductController();
+    const editForm = new EditProductController(offer);
     await editForm.onInit();
     expect(editForm.categories.map((category) => category.name)).toEqual([name, 'Ropa']);
     expect(editForm.selectedCategory.get()).toBe(editForm.categories[0]);

@@ -341,8 +341,7 @@ const operations: Operation[] = [
       const session = await signedIn();
       const product = await storedProduct(session);
       session.failing();
-      void Nav.toNamed(RouteNames.editProduct, product);
-      const controller = new EditProductController();
+      const controller = new EditProductController(product);
       return {
         act: () => controller.onInit(),
         busy: controller.isLoading,
@@ -395,9 +394,7 @@ const operations: Operation[] = [
       await seed(backend, session.owner, 'Seller', [{ name: 'Tienda Sol', contactNumber: '1' }]);
       const product = await storedProduct(session);
       session.failing();
-      void Nav.toNamed(RouteNames.share, [product]);
-      const controller = new ShareController(chatBase);
-      controller.onInit();
+      const controller = new ShareController(chatBase, [product]);
       return {
         async act() {
           const starting = controller.start();
@@ -453,8 +450,7 @@ const operations: Operation[] = [
         const session = await signedIn();
         const product = await storedProduct(session);
         session.arranging();
-        void Nav.toNamed(RouteNames.editProduct, product);
-        const controller = new EditProductController();
+        const controller = new EditProductController(product);
         await controller.onInit();
         session.failing();
         return {

@@ -13,16 +13,11 @@ export function getInstance(): Registry {
 export class Di {
   static async configureInjection(): Promise<void> {
     await Di._registerServices();
-    await Di._registerData();
-    await Di._registerData();
   }
 
   static async _registerServices(): Promise<void> {
     Di.registerLazySingleton(AuthService, () => new AuthService());
   }
-
-  /** Nothing is registered here: records reach the backend client directly. */
-  static async _registerData(): Promise<void> {}
 
   static get<T>(type: Type<T>, hostRoute?: RouteId): T {
     return getInstance().get(type, hostRoute);

@@ -110,7 +110,7 @@ describe('route-linked navigation', () => {
       void Nav.toNamed('/edit_product', { id: 1 }).then((value) => (result = value));
     });
     settle();
-    expect(Nav.arguments()).toEqual({ id: 1 });
+    expect(Nav.argumentOf(Nav.topRouteId()!)).toEqual({ id: 1 });
     act(() => leave());
     settle();
     await act(async () => undefined);

@@ -65,7 +65,7 @@ function routeHost(entry: RouteEntry): Host {
   const Screen = entry.screen;
   function RouteHost({ route }: HostProps): React.JSX.Element {
     const id = routeIdOf(route);
-    useState(() => getInstance().runBinding(id, () => entry.binding().dependencies()));
+    useState(() => getInstance().runBinding(id, () => entry.binding().dependencies(id)));
     useEffect(() => () => Nav.routeUnmounted(id), [id]);
     return (
       <RouteContext.Provider value={id}>

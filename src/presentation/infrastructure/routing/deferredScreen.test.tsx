@@ -13,7 +13,8 @@ import { routeParts, type RouteParts } from './routeParts';
 class FormProbe implements Lifecycle {
   static made: FormProbe[] = [];
   closed = false;
-  constructor() {
+  /** The argument of the route whose binding made this probe. */
+  constructor(readonly argument: unknown) {
     FormProbe.made.push(this);
   }
   onClose(): void {
@@ -27,7 +28,10 @@ function FormScreen(): React.JSX.Element {
 }
 
 const formParts = routeParts(FormScreen, () => ({
-  dependencies: () => getInstance().lazyPut(FormProbe, () => new FormProbe()),
+  dependencies: (route) => {
+    const argument = Nav.argumentOf(route);
+    getInstance().lazyPut(FormProbe, () => new FormProbe(argument));
+  },
 }));
 
 function settle(): void {
@@ -55,6 +59,7 @@ describe('a deferred screen', () => {
       { name: '/', screen: () => <Text testID="start">start</Text>, binding: () => ({ dependencies: () => undefined }) },
       // As the web build's route table holds it: the route host's binding does nothing.
       { name: '/edit_product', screen: deferredScreen('form', { loaded: () => parts, load }), binding: () => ({ dependencies: () => undefined }) },
+      { name: '/share', screen: () => <Text testID="share">share</Text>, binding: () => ({ dependencies: () => undefined }) },
     ];
     render(<AppNavigator table={table} />);
     settle();
@@ -70,6 +75,18 @@ describe('a deferred screen', () => {
     await act(async () => arrive(formParts));
     settle();
     expect(screen.getByTestId('form')).toHaveTextContent('form:0');
+  });
+
+  it('binds with its own route’s argument when its code arrives after another route was opened on top', async () => {
+    act(() => void Nav.toNamed('/edit_product', { id: 1 }));
+    settle();
+    act(() => void Nav.toNamed('/share', [{ id: 2 }]));
+    settle();
+    expect(screen.getByTestId('share')).toBeTruthy();
+
+    await act(async () => arrive(formParts));
+    settle();
+    expect(FormProbe.made.map((probe) => probe.argument)).toEqual([{ id: 1 }]);
   });
 
   it('is built at once when its code is in, with a fresh controller owned by its route at every opening', async () => {

@@ -33,7 +33,7 @@ function BoundScreen({ parts }: { parts: RouteParts }): React.JSX.Element {
   const route = useRouteId();
   useState(() => {
     if (route === undefined) throw new Error('a deferred screen is shown outside its route host');
-    getInstance().runBinding(route, () => parts.binding().dependencies());
+    getInstance().runBinding(route, () => parts.binding().dependencies(route));
   });
   const Screen = parts.screen;
   return <Screen />;

@@ -91,12 +91,10 @@ export class Navigation {
     port.reset(name, this.newRouteId(name));
   }
 
-  /** The argument of the route on top. */
-  arguments<T = unknown>(): T | undefined {
-    const top = this.topRouteId();
-    return top === undefined ? undefined : (this.argumentsById.get(top) as T | undefined);
-  }
-
+  /**
+   * The argument route `id` was opened with. A binding asks with its own route's id: the route
+   * on top may be another one by then (a deferred screen binds once its code has arrived).
+   */
   argumentOf<T = unknown>(id: RouteId): T | undefined {
     return this.argumentsById.get(id) as T | undefined;
   }

@@ -2,20 +2,24 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { when } from 'mobx';
+
 import { startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { notSent } from '../../../../core/state/notSent';
 import { S } from '../../../../core/strings';
 import { Product } from '../../../../domain/entity/product';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
 import { actAs, countingFetch, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
-import { Nav, type StackPort, type StackRoute } from '../../../infrastructure/routing/navigation';
-import { notSent } from '../../../../core/state/notSent';
 import { failure, valueOf } from '../../../../testing/results';
+import { Di, getInstance } from '../../../infrastructure/di/injection';
+import { Nav, type StackPort, type StackRoute } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
 import { failureNoticeMs, type ProductFormValues } from '../../add_products/controller/productFormController';
+import { EditProductBinding } from '../binding/editProductBinding';
 import { EditProductController } from './editProductController';
 
-/** The navigator's stack kept in memory: enough for the facade to hand a route its argument. */
+/** The navigator's stack kept in memory: enough for the facade to keep a route's argument. */
 const stack: StackRoute[] = [];
 const memoryStack: StackPort = {
   routes: () => stack,
@@ -65,10 +69,9 @@ async function sellerWith(categoryNames: readonly string[], productCategory: str
   return { seller, product: new Product({ objectId, ...fields }) };
 }
 
-/** Opens the edit route with `product` and lets its controller start as the registry would. */
+/** The edit route's controller opened on `product`, started as the registry would. */
 async function openedController(product: Product): Promise<EditProductController> {
-  void Nav.toNamed(RouteNames.editProduct, product);
-  const controller = new EditProductController();
+  const controller = new EditProductController(product);
   const starting = controller.onInit();
   // The view reads the product right after the lookup, before the categories are in.
   expect(controller.product.get()).toBe(product);
@@ -86,6 +89,21 @@ const formOf = (product: Product, overrides: Partial<ProductFormValues> = {}): P
 });
 
 describe('the edit product form', () => {
+  it('edits the product its own route was opened with, also when another route is on top by the lookup', async () => {
+    const { product } = await sellerWith(['Panadería'], 'Panadería');
+    void Nav.toNamed(RouteNames.editProduct, product);
+    const route = Nav.topRouteId()!;
+    getInstance().runBinding(route, () => new EditProductBinding().dependencies(route));
+    void Nav.toNamed(RouteNames.share, [Product.empty()]);
+
+    const controller = Di.get(EditProductController, route);
+    expect(controller.product.get()).toBe(product);
+    // The registry started `onInit` without waiting: the categories are in once it is no longer busy.
+    await when(() => !controller.isLoading.get());
+    expect(controller.selectedCategory.get().name).toBe('Panadería');
+    getInstance().routeRemoved(route);
+  });
+
   it.each`
     categories                         | productCategory    | ownEntry           | selected
     ${['Panadería', 'Bebidas']}        | ${'Bebidas'}       | ${undefined}       | ${'Bebidas'}

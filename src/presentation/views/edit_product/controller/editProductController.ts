@@ -4,7 +4,6 @@ import { S } from '../../../../core/strings';
 import type { BackendResult } from '../../../../data/backend/types';
 import { Category, emptyCategory } from '../../../../domain/entity/category';
 import { Product } from '../../../../domain/entity/product';
-import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
 import {
   failureNoticeMs,
@@ -17,10 +16,14 @@ export class EditProductController extends ProductFormController {
   /** The product being edited; after a successful update, the product as stored. */
   readonly product = observableValue<Product>(Product.empty());
 
+  /** `opened`: the product the route was opened with (none leaves the empty product). */
+  constructor(private readonly opened: Product | undefined) {
+    super();
+  }
+
   /** Takes the route's product before the first wait, so the view reads it at once. */
   async onInit(): Promise<void> {
-    const argument = Nav.arguments<Product>();
-    if (argument instanceof Product) this.product.set(argument);
+    if (this.opened) this.product.set(this.opened);
     await this.loadCategories();
     this.getCategoryByName(this.product.get().category);
   }

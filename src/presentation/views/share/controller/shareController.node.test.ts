@@ -2,12 +2,14 @@ import { startTestBackend, type TestBackend } from '../../../../../server/testin
 import { Product } from '../../../../domain/entity/product';
 import { Seller } from '../../../../domain/entity/seller';
 import { actAs, newSeller, seed } from '../../../../domain/entity/testing/sellers';
+import { Di, getInstance } from '../../../infrastructure/di/injection';
 import { Nav, type StackPort, type StackRoute } from '../../../infrastructure/routing/navigation';
 import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
 import { heldFetch, type HeldFetch } from '../../seller/testing/heldFetch';
+import { ShareBinding } from '../binding/shareBinding';
 import { ShareController } from './shareController';
 
-/** The navigator's stack kept in memory: enough for the facade to hand a route its argument. */
+/** The navigator's stack kept in memory: enough for the facade to keep a route's argument. */
 const stack: StackRoute[] = [];
 const memoryStack: StackPort = {
   routes: () => stack,
@@ -42,15 +44,22 @@ async function shareScreen(
   const seller = await newSeller(backend, network.fetch);
   if (profiles.length > 0) await seed(backend, seller, 'Seller', profiles);
   actAs(seller);
-  void Nav.toNamed(RouteNames.share, selected);
-  const controller = new ShareController(chatBase);
-  controller.onInit();
-  return { controller, network };
+  return { controller: new ShareController(chatBase, selected), network };
 }
 
 const tiendaSol = { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' };
 
 describe('the share controller', () => {
+  it('shares the products its own route was opened with, also when another route is on top by the lookup', () => {
+    void Nav.toNamed(RouteNames.share, [te, cafe]);
+    const route = Nav.topRouteId()!;
+    getInstance().runBinding(route, () => new ShareBinding().dependencies(route));
+    void Nav.toNamed(RouteNames.editProduct, cafe);
+
+    expect(Di.get(ShareController, route).selectedProducts.slice()).toEqual([te, cafe]);
+    getInstance().routeRemoved(route);
+  });
+
   it('takes the selection, loads the profile and composes the offers text', async () => {
     const { controller } = await shareScreen([tiendaSol]);
     expect(controller.selectedProducts.slice()).toEqual([cafe, te]);

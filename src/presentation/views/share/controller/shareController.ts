@@ -4,7 +4,6 @@ import { S } from '../../../../core/strings';
 import { durations } from '../../../../core/theme/tokens';
 import type { Product } from '../../../../domain/entity/product';
 import { Seller } from '../../../../domain/entity/seller';
-import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { composeOffersText, isIncompleteOffer, profileHeader } from './offersText';
 
@@ -34,11 +33,15 @@ export class ShareController {
   private started = false;
   private loading: Promise<void> | undefined;
 
-  /** `clickToChatBaseUrl`: where the contact link points (a setting); the number's digits follow it. */
-  constructor(private readonly clickToChatBaseUrl: string) {}
-
-  onInit(): void {
-    this.selectedProducts.replace([...(Nav.arguments<readonly Product[]>() ?? [])]);
+  /**
+   * `clickToChatBaseUrl`: where the contact link points (a setting); the number's digits follow
+   * it. `selected`: the products the route was opened with, in the order of selection.
+   */
+  constructor(
+    private readonly clickToChatBaseUrl: string,
+    selected: readonly Product[] = [],
+  ) {
+    this.selectedProducts.replace([...selected]);
   }
 
   /** Loads the profile, then composes the text; runs once, however often the screen asks. */
