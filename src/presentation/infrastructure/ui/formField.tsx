@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { colors, space } from '../../../core/theme/tokens';
 import { KeyboardDoneBar, needsDoneBar } from './keyboardDoneBar';
 import { SignInIcon } from './signInIcons';
 
-type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode'> & {
+export type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode'> & {
   label: string;
   /** The validator's message, shown under the field. */
   error?: string;
@@ -42,16 +42,16 @@ export function FormField({ label, error, ...props }: FieldProps): React.JSX.Ele
   );
 }
 
-interface PasswordFieldProps extends Omit<FieldProps, 'secureTextEntry' | 'right'> {
-  obscure: boolean;
-  onToggleObscure: () => void;
+export interface PasswordFieldProps extends Omit<FieldProps, 'secureTextEntry' | 'right'> {
   toggleSize: number;
+  /** The toggle's accessible name while the password is hidden, and while it shows. */
   showLabel: string;
   hideLabel: string;
 }
 
-/** A password field with a visibility toggle at its end. */
-export function PasswordField({ obscure, onToggleObscure, toggleSize, showLabel, hideLabel, ...props }: PasswordFieldProps): React.JSX.Element {
+/** A password field, hidden at first, with a visibility toggle at its end. */
+export function PasswordField({ toggleSize, showLabel, hideLabel, ...props }: PasswordFieldProps): React.JSX.Element {
+  const [obscure, setObscure] = useState(true);
   return (
     <FormField
       {...props}
@@ -61,7 +61,7 @@ export function PasswordField({ obscure, onToggleObscure, toggleSize, showLabel,
           icon={({ size, color }) => <SignInIcon name={obscure ? 'visibility' : 'visibility-off'} size={size} color={color} />}
           size={toggleSize}
           color={colors.primary}
-          onPress={onToggleObscure}
+          onPress={() => setObscure((hidden) => !hidden)}
           accessibilityLabel={obscure ? showLabel : hideLabel}
           forceTextInputFocus={false}
         />

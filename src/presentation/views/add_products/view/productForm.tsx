@@ -4,11 +4,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
+import type { NotSent } from '../../../../core/state/notSent';
 import { S } from '../../../../core/strings';
 import { isWide, textStyles, themeStyles } from '../../../../core/theme/theme';
 import { colors, fontSize, space } from '../../../../core/theme/tokens';
 import { validatePrice } from '../../../../core/utils/price';
 import { requireText, validateAll } from '../../../../core/utils/validators';
+import type { BackendResult } from '../../../../data/backend/types';
+import type { Product } from '../../../../domain/entity/product';
+import { Nav } from '../../../infrastructure/routing/navigation';
 import { FormField } from '../../../infrastructure/ui/formField';
 import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
@@ -30,15 +34,22 @@ function validateForm(values: ProductFormValues): ReturnType<typeof validateAll<
   });
 }
 
+/** The app bar title, card heading and submit label of each form. */
+const formTexts = {
+  add: { title: S.productForm.addTitle, heading: S.productForm.addHeading, submitLabel: S.productForm.save },
+  edit: { title: S.productForm.editTitle, heading: S.productForm.editHeading, submitLabel: S.productForm.update },
+} as const;
+
 interface ProductFormScreenProps {
-  title: string;
-  heading: string;
-  submitLabel: string;
+  kind: keyof typeof formTexts;
   controller: ProductFormController;
   /** The texts the fields open with; empty fields when absent. */
   initialValues?: ProductFormValues;
-  /** Runs with the typed texts once the whole form has passed validation. */
-  onSubmit: (values: ProductFormValues) => Promise<void>;
+  /**
+   * Stores the typed texts once the whole form has passed validation. The screen goes back
+   * with the stored product; otherwise it stays, with what was typed.
+   */
+  onSubmit: (values: ProductFormValues) => Promise<BackendResult<Product> | NotSent>;
 }
 
 /**
@@ -46,7 +57,8 @@ interface ProductFormScreenProps {
  * form card. Nothing is validated until the first change; from then on every change (the
  * drop-down's included) validates the whole form, and the submit button follows the result.
  */
-export function ProductFormScreen({ title, heading, submitLabel, controller, initialValues, onSubmit }: ProductFormScreenProps): React.JSX.Element {
+export function ProductFormScreen({ kind, controller, initialValues, onSubmit }: ProductFormScreenProps): React.JSX.Element {
+  const { title, heading, submitLabel } = formTexts[kind];
   const { width, onLayout } = useBodyWidth();
   const [values, setValues] = useState(initialValues ?? blankValues);
   const [changed, setChanged] = useState(false);
@@ -58,9 +70,13 @@ export function ProductFormScreen({ title, heading, submitLabel, controller, ini
     setValues((current) => ({ ...current, [key]: text }));
     setChanged(true);
   };
+  const store = async (): Promise<void> => {
+    const stored = await onSubmit(values);
+    if (stored.ok) Nav.back(stored.value);
+  };
   const submit = (): void => {
     if (!validateForm(values).valid) return;
-    void onSubmit(values);
+    void store();
   };
 
   const card = (

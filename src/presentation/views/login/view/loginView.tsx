@@ -10,10 +10,10 @@ import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
 import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
-import { FormField, PasswordField } from '../../../infrastructure/ui/formField';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { LoginController } from '../controller/loginController';
 import { AuthLayout } from './authLayout';
+import { AccountPasswordField, UsernameField } from './credentialFields';
 
 const validateUsername = requireText(S.login.usernameEmpty);
 const validatePassword = requireText(S.login.passwordEmpty);
@@ -22,7 +22,6 @@ export function LoginView(): React.JSX.Element {
   const controller = useController(LoginController);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [messages, setMessages] = useState<{ username?: string; password?: string }>({});
 
   const submit = (): void => {
@@ -37,28 +36,8 @@ export function LoginView(): React.JSX.Element {
 
   return (
     <AuthLayout welcome={S.login.welcomePanel} testID="login-screen">
-      <FormField
-        label={S.login.username}
-        value={username}
-        onChangeText={setUsername}
-        error={messages.username}
-        autoComplete="username"
-        textContentType="username"
-      />
-      <PasswordField
-        label={S.login.password}
-        value={password}
-        onChangeText={setPassword}
-        error={messages.password}
-        obscure={obscurePassword}
-        onToggleObscure={() => setObscurePassword((obscure) => !obscure)}
-        toggleSize={24}
-        showLabel={S.login.showPassword}
-        hideLabel={S.login.hidePassword}
-        autoComplete="current-password"
-        textContentType="password"
-        onSubmitEditing={submit}
-      />
+      <UsernameField value={username} onChangeText={setUsername} error={messages.username} />
+      <AccountPasswordField kind="current" value={password} onChangeText={setPassword} error={messages.password} onSubmitEditing={submit} />
       <RaisedButton label={S.login.submit} onPress={submit} />
       <Text
         role="link"

@@ -71,26 +71,28 @@ export const ProductItem = memo(function ProductItem({
         </Text>
       </Pressable>
       <View style={styles.actions}>
-        <Tooltip title={S.products.edit}>
-          <IconButton
-            icon="pencil"
-            iconColor={colors.secondary}
-            accessibilityLabel={S.products.edit}
-            onPress={() => onEdit(product)}
-          />
-        </Tooltip>
-        <Tooltip title={S.products.delete}>
-          <IconButton
-            icon="delete"
-            iconColor={colors.danger}
-            accessibilityLabel={S.products.delete}
-            onPress={() => onDelete(product)}
-          />
-        </Tooltip>
+        <RowAction icon="pencil" color={colors.secondary} label={S.products.edit} onPress={() => onEdit(product)} />
+        <RowAction icon="delete" color={colors.danger} label={S.products.delete} onPress={() => onDelete(product)} />
       </View>
     </Animated.View>
   );
 });
+
+interface RowActionProps {
+  icon: string;
+  color: string;
+  /** Its tooltip and accessible name. */
+  label: string;
+  onPress: () => void;
+}
+
+function RowAction({ icon, color, label, onPress }: RowActionProps): React.JSX.Element {
+  return (
+    <Tooltip title={label}>
+      <IconButton icon={icon} iconColor={color} accessibilityLabel={label} onPress={onPress} />
+    </Tooltip>
+  );
+}
 
 const styles = StyleSheet.create({
   box: {

@@ -7,10 +7,11 @@ import { themeStyles } from '../../../../core/theme/theme';
 import { requireText, validateAll } from '../../../../core/utils/validators';
 import { useController } from '../../../infrastructure/di/useController';
 import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
-import { FormField, PasswordField } from '../../../infrastructure/ui/formField';
+import { FormField } from '../../../infrastructure/ui/formField';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { AuthLayout } from '../../login/view/authLayout';
+import { AccountPasswordField, UsernameField } from '../../login/view/credentialFields';
 import { RegisterController } from '../controller/registerController';
 
 const validateUsername = requireText(S.login.usernameEmpty);
@@ -22,7 +23,6 @@ export function RegisterView(): React.JSX.Element {
   const [username, setUsername] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
   const [messages, setMessages] = useState<{ username?: string; email?: string; password?: string }>({});
 
   const submit = (): void => {
@@ -40,14 +40,11 @@ export function RegisterView(): React.JSX.Element {
     <View style={themeStyles.page}>
       <ScreenAppBar title={S.register.title} back />
       <AuthLayout welcome={S.register.welcomePanel} testID="register-screen">
-        <FormField
-          label={S.login.username}
+        <UsernameField
           value={username}
           onChangeText={setUsername}
           error={messages.username}
           maxLength={fieldMaxLength(username, TEXT_LIMITS.username)}
-          autoComplete="username"
-          textContentType="username"
         />
         <FormField
           label={S.register.email}
@@ -60,20 +57,7 @@ export function RegisterView(): React.JSX.Element {
           autoComplete="email"
           textContentType="emailAddress"
         />
-        <PasswordField
-          label={S.login.password}
-          value={password}
-          onChangeText={setPassword}
-          error={messages.password}
-          obscure={obscurePassword}
-          onToggleObscure={() => setObscurePassword((obscure) => !obscure)}
-          toggleSize={28}
-          showLabel={S.login.showPassword}
-          hideLabel={S.login.hidePassword}
-          autoComplete="new-password"
-          textContentType="newPassword"
-          onSubmitEditing={submit}
-        />
+        <AccountPasswordField kind="new" value={password} onChangeText={setPassword} error={messages.password} onSubmitEditing={submit} />
         <RaisedButton label={S.register.submit} onPress={submit} />
         <BusyIndicator busy={controller.isLoading} />
       </AuthLayout>
