@@ -1,15 +1,29 @@
 import './parseServerEnv';
 
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
+import Parse from 'parse/node';
 import ParseServer from 'parse-server';
 
+import {
+  accountLockoutOption,
+  passwordPolicyOption,
+  rateLimitOptions,
+  RESET_LINK_VALID_HOURS,
+  type PasswordPolicyOption,
+} from './accountProtection';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type ParseApi } from './cloud';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
+import { createMailer, type Mailer } from './mail/mailer';
+import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
+import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { MAX_BODY_SIZE, requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
-import type { BackendLogLevel } from './settings';
+import type { BackendLogLevel, LockoutSettings, RateLimitSettings } from './settings';
+
+/** The name mails and pages give the app. */
+export const APP_NAME = 'Pregonia';
 
 export interface BackendAppConfig {
   /** Public address of the REST root, e.g. http://127.0.0.1:1337 */
@@ -20,6 +34,20 @@ export interface BackendAppConfig {
   maintenanceKey: string;
   databaseURI: string;
   logLevel: BackendLogLevel;
+  /** Where links in mails point (Parse's `publicServerURL`), without a trailing slash. */
+  publicServerURL: string;
+  mail: BackendMailConfig;
+  rateLimits: RateLimitSettings;
+  lockout: LockoutSettings;
+  /** Proxies in front whose X-Forwarded-For is believed for the client's address (Express's "trust proxy"). */
+  proxyHops: number;
+}
+
+export interface BackendMailConfig {
+  /** Undefined: mails are written as .eml files into `fileDir`. */
+  smtpUrl: string | undefined;
+  from: string;
+  fileDir: string;
 }
 
 export interface BackendApp {
@@ -40,7 +68,9 @@ interface UntypedServerOptions {
   loggerAdapter: OneLineParseLogger;
   readOnlyMasterKeyIps: string[];
   requestComplexity: Record<string, number>;
-  pages: { encodePageParamHeaders: boolean };
+  pages: ResetPagesOptions & { encodePageParamHeaders: boolean };
+  emailAdapter: ParseMailAdapter;
+  passwordPolicy: PasswordPolicyOption;
   installation: { duplicateDeviceTokenActionEnforceAuth: boolean };
   protectedFieldsOwnerExempt: boolean;
   protectedFieldsTriggerExempt: boolean;
@@ -74,7 +104,7 @@ const SETTLED_DEFAULTS = {
   protectedFieldsSaveResponseExempt: false,
   allowAggregationForReadOnlyMasterKey: false,
   enableProductPurchaseLegacyApi: false,
-} satisfies Partial<UntypedServerOptions>;
+} satisfies Partial<Omit<UntypedServerOptions, 'pages'>> & { pages: Partial<UntypedServerOptions['pages']> };
 
 interface PooledConnection {
   query(sql: string): Promise<unknown>;
@@ -100,8 +130,9 @@ function databasePool(parseServer: ParseServer): DatabasePool {
   return pool;
 }
 
-function serverOptions(config: BackendAppConfig, log: BackendLog, onMigrated: () => void): BackendServerOptions {
+function serverOptions(config: BackendAppConfig, log: BackendLog, mailer: Mailer, onMigrated: () => void): BackendServerOptions {
   return {
+    ...SETTLED_DEFAULTS,
     appId: config.applicationId,
     clientKey: config.clientKey,
     masterKey: config.masterKey,
@@ -137,8 +168,19 @@ function serverOptions(config: BackendAppConfig, log: BackendLog, onMigrated: ()
     logsFolder: null,
     loggerAdapter: new OneLineParseLogger(log),
     // A refused save is logged once, as a refused request; the trigger's record would hold its input.
-    logLevels: { triggerBeforeError: 'silent' },
-    ...SETTLED_DEFAULTS,
+    // Parse Server's record of a function call holds its parameters, passwords among them; the
+    // request log already has a line for each failed call.
+    logLevels: { triggerBeforeError: 'silent', cloudFunctionSuccess: 'silent', cloudFunctionError: 'silent' },
+    appName: APP_NAME,
+    publicServerURL: config.publicServerURL,
+    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS),
+    verifyUserEmails: false,
+    pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
+    rateLimit: rateLimitOptions(config.rateLimits),
+    accountLockout: accountLockoutOption(config.lockout),
+    passwordPolicy: passwordPolicyOption(Parse),
+    // Every session of an account ends when its password is reset or changed.
+    revokeSessionOnPasswordReset: true,
   };
 }
 
@@ -149,7 +191,15 @@ function serverOptions(config: BackendAppConfig, log: BackendLog, onMigrated: ()
 export async function createBackendApp(config: BackendAppConfig): Promise<BackendApp> {
   let migrated = false;
   const log = stderrLog(config.logLevel);
-  const options = serverOptions(config, log, () => {
+  const mailer = createMailer({
+    ...config.mail,
+    log,
+    onFileWritten: (filePath) => {
+      // The path only: the mail itself holds the reset link.
+      if (config.logLevel !== 'silent') process.stderr.write(`backend: mail written to ${filePath}\n`);
+    },
+  });
+  const options = serverOptions(config, log, mailer, () => {
     migrated = true;
   });
   // The cast only bridges the typing gaps listed in UntypedServerOptions.
@@ -173,11 +223,16 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
 
   const app = express();
   app.disable('x-powered-by');
+  if (config.proxyHops > 0) app.set('trust proxy', config.proxyHops);
   // Parse Server's own app would announce "X-Powered-By: Express" on every answer.
   parseServer.app.disable('x-powered-by');
   // The guard reads the query string as Parse Server does.
   app.set('query parser', 'extended');
   app.use(requestGuard({ masterKey: config.masterKey, log }));
+  app.use('/apps', (_request, response, next) => {
+    response.set(PAGE_HEADERS);
+    next();
+  });
   app.use('/', parseServer.app);
   // After answering 500 to an internal error, Parse Server hands the error on; Express's last
   // handler would then destroy the connection the answer said stays open, failing the client's
@@ -187,6 +242,9 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   });
   return {
     app,
-    close: () => pool.end(),
+    close: async () => {
+      await mailer.close();
+      await pool.end();
+    },
   };
 }

@@ -1,10 +1,12 @@
 // What a client without the master key may ask of Parse Server: the calls the app makes, in the
-// forms it makes them, and nothing else. Every other route (roles, installations, sessions, user
-// queries, /verifyPassword, schemas, config, functions...) is refused, and so is every query
-// operator: the app asks only for equality. A later feature allows its own call by adding one
-// entry to CLIENT_ENDPOINTS.
+// forms it makes them, and the pages of the password reset mail, and nothing else. Every other
+// route (roles, installations, sessions, user queries, /verifyPassword, schemas, config, other
+// functions, other pages...) is refused, and so is every query operator: the app asks only for
+// equality. A later feature allows its own call by adding one entry to CLIENT_ENDPOINTS.
 import path from 'node:path';
 
+import { ACCOUNT_FUNCTIONS, ACCOUNT_FUNCTION_PARAMS } from './accountFunctions';
+import { RESET_PAGE_PATH } from './pages/resetPages';
 import { SELLER_CLASSES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
 
 /** Parse's error codes used in refusals (Parse.Error's values). */
@@ -245,6 +247,23 @@ const batch: Check = (request) => {
   return undefined;
 };
 
+/** The reset page opened from the mail's link: its query holds the reset token alone. */
+const resetLinkQuery: Check = (request) => {
+  const { token, ...rest } = request.query;
+  if (Object.keys(rest).length > 0 || (token !== undefined && typeof token !== 'string')) {
+    return badQuery('This page takes only the reset token');
+  }
+  return noBody(request);
+};
+
+/** A call of one of the account functions: a body of its text parameters. */
+const accountFunction = (name: keyof typeof ACCOUNT_FUNCTIONS): Endpoint => ({
+  method: 'POST',
+  path: `/functions/${ACCOUNT_FUNCTIONS[name]}`,
+  inBatch: false,
+  check: all(noQueryString, textFields(ACCOUNT_FUNCTION_PARAMS[name])),
+});
+
 /** The calls clients may make, one entry per route. */
 export const CLIENT_ENDPOINTS: readonly Endpoint[] = [
   { method: 'GET', path: '/health', inBatch: false, check: nothingMore },
@@ -253,6 +272,18 @@ export const CLIENT_ENDPOINTS: readonly Endpoint[] = [
   // Sign-up; what a user record may hold is Cloud Code's rule (server/cloud.ts).
   { method: 'POST', path: '/users', inBatch: false, check: all(write, noAuthData) },
   { method: 'POST', path: '/logout', inBatch: false, check: nothingMore },
+  // A reset mail for an e-mail address (the same answer whether or not an account has it).
+  { method: 'POST', path: '/requestPasswordReset', inBatch: false, check: all(noQueryString, textFields(['email'])) },
+  // The page of the mail's link, and its form (a browser's form post, not JSON).
+  { method: 'GET', path: RESET_PAGE_PATH, inBatch: false, check: resetLinkQuery },
+  {
+    method: 'POST',
+    path: RESET_PAGE_PATH,
+    inBatch: false,
+    check: all(noQueryString, textFields(['token', 'new_password', 'confirm_new_password'])),
+  },
+  accountFunction('changePassword'),
+  accountFunction('deleteAccount'),
   { method: 'GET', path: '/classes/:className', inBatch: true, check: sellerClass(findQuery) },
   { method: 'GET', path: '/classes/:className/:objectId', inBatch: true, check: sellerClass(nothingMore) },
   { method: 'POST', path: '/classes/:className', inBatch: true, check: sellerClass(write) },

@@ -1,6 +1,8 @@
 import type ParseNamespace from 'parse/node';
 
+import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
+import { registerAccountFunctions } from './accountFunctions';
 import { SELLER_CLASSES, SELLER_CLASS_NAMES, type FieldType, type SellerClassName } from './schema';
 
 /** The Parse instance Parse Server hands to Cloud Code. */
@@ -109,11 +111,21 @@ function guardSellerObject(Parse: ParseApi, className: SellerClassName, request:
 
 const USER_FIELD_LIMITS = { username: TEXT_LIMITS.username, email: TEXT_LIMITS.email } as const;
 
+/** An e-mail that is set or changed must look like one: password resets are mailed to it. */
+function checkEmail(Parse: ParseApi, object: ParseObject, original: ParseObject | undefined): void {
+  const email: unknown = object.get('email');
+  if (email === undefined || email === null || !changes(object, original, 'email')) return;
+  if (typeof email !== 'string' || !isValidEmail(email)) {
+    throw new Parse.Error(Parse.Error.INVALID_EMAIL_ADDRESS, ACCOUNT_ERROR_MESSAGES.invalidEmail);
+  }
+}
+
 /**
  * A user record holds what sign-up sent and nothing a client could use against its owner: no
  * login data of other providers (a second way in that survives a password change), and no ACL
- * from the client (a public one would let anyone change the record). The master key is exempt
- * from those two rules, not from the length checks.
+ * from the client (a public one would let anyone change the record). A client's sign-up gives an
+ * e-mail, the way back in after a forgotten password. The master key is exempt from those rules,
+ * not from the length and e-mail checks.
  */
 function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
   const { object, original } = request;
@@ -121,6 +133,7 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
     const value: unknown = object.get(field);
     if (value !== undefined && value !== null && changes(object, original, field)) checkText(Parse, field, value, limit);
   }
+  checkEmail(Parse, object, original);
   if (request.master) return;
   if (object.get('authData') !== undefined && changes(object, original, 'authData')) {
     throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, '"authData" cannot be set');
@@ -128,6 +141,10 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
   const aclChanged =
     original === undefined ? (object.getACL() ?? undefined) !== undefined : aclFingerprint(object.getACL()) !== aclFingerprint(original.getACL());
   if (aclChanged) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The ACL of a user is set by the server');
+  const email: unknown = object.get('email');
+  if (original === undefined && (email === undefined || email === null || email === '')) {
+    throw new Parse.Error(Parse.Error.EMAIL_MISSING, ACCOUNT_ERROR_MESSAGES.emailMissing);
+  }
 }
 
 /** Cloud Code entry point: Parse Server calls it with its Parse instance at start. */
@@ -136,4 +153,5 @@ export function registerCloudCode(Parse: ParseApi): void {
     Parse.Cloud.beforeSave(className, (request) => guardSellerObject(Parse, className, request));
   }
   Parse.Cloud.beforeSave(Parse.User, (request) => guardUser(Parse, request));
+  registerAccountFunctions(Parse);
 }

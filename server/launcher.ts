@@ -120,6 +120,11 @@ class Backend {
       maintenanceKey: settings.maintenanceKey ?? secrets.maintenanceKey,
       databaseURI: databaseURI(this.postgres.port, secrets.databasePassword),
       logLevel: settings.logLevel,
+      publicServerURL: settings.publicUrl ?? url,
+      mail: { ...settings.mail, fileDir: path.join(settings.dataDir, 'mail') },
+      rateLimits: settings.rateLimits,
+      lockout: settings.lockout,
+      proxyHops: settings.proxyHops,
     });
     this.checkStop();
     this.handler = this.app.app;

@@ -100,10 +100,17 @@ const bodyParser = express.json({
   type: (request) => !(request as Request).is('multipart/form-data'),
 });
 
-/** Parses the body once, before Parse Server (which then skips its own parser). Files go to Parse Server unread. */
+/** The reset page's form, posted by a browser (Parse Server's pages read it the same way). */
+const formParser = express.urlencoded({ extended: false, limit: MAX_BODY_SIZE, parameterLimit: 20 });
+
+/**
+ * Parses the body once, before Parse Server (which then skips its own parser): forms on its
+ * pages ("/apps/..."), JSON elsewhere. Files go to Parse Server unread.
+ */
 const parseBody: RequestHandler = (request, response, next) => {
-  const firstSegment = request.path.split('/').find((segment) => segment !== '') ?? '';
-  if (firstSegment.toLowerCase() === 'files') return next();
+  const firstSegment = (request.path.split('/').find((segment) => segment !== '') ?? '').toLowerCase();
+  if (firstSegment === 'files') return next();
+  if (firstSegment === 'apps') return formParser(request, response, next);
   bodyParser(request, response, next);
 };
 

@@ -455,7 +455,6 @@ describe('routes clients may not call', () => {
     ['PUT', '/sessions/x'],
     ['DELETE', '/sessions/x'],
     ['POST', '/upgradeToRevocableSession'],
-    ['POST', '/requestPasswordReset'],
     ['POST', '/verificationEmailRequest'],
     ['POST', '/loginAs'],
     ['POST', '/challenge'],
@@ -478,6 +477,13 @@ describe('routes clients may not call', () => {
     ['GET', '/schemas'],
     ['GET', '/serverInfo'],
     ['POST', '/functions/hello'],
+    ['GET', '/functions/changePassword'],
+    ['PUT', '/functions/deleteAccount'],
+    ['GET', '/apps/choose_password'],
+    ['GET', '/apps/x/verify_email'],
+    ['POST', '/apps/x/resend_verification_email'],
+    ['GET', '/apps/password_reset.html'],
+    ['GET', '/apps/x/request_password_reset/extra'],
     ['POST', '/jobs/cleanup'],
     ['POST', '/push'],
     ['GET', '/push_audiences'],
@@ -493,12 +499,55 @@ describe('routes clients may not call', () => {
     expect(await as(undefined, method, path, body)).toMatchObject(FORBIDDEN);
   });
 
+  it.each([
+    ['a password reset', { method: 'POST', path: '/requestPasswordReset', body: { email: 'a@example.test' } }],
+    ['a change of password', { method: 'POST', path: '/functions/changePassword', body: { currentPassword: 'x', newPassword: 'y' } }],
+    ['an account deletion', { method: 'POST', path: '/functions/deleteAccount', body: { password: 'x' } }],
+  ])('inside /batch, %s refuses the whole batch (403 code 119)', async (_name, request) => {
+    expect(await as(bob, 'POST', '/batch', { requests: [request] })).toMatchObject(FORBIDDEN);
+  });
+
   it('a refusal can be read by a web client from another origin', async () => {
     const response = await fetch(`${backend.url}/roles`, {
       headers: { Origin: 'http://localhost:8081', 'X-Parse-Application-Id': backend.applicationId, 'X-Parse-Client-Key': backend.clientKey },
     });
     expect(response.status).toBe(403);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+});
+
+describe('account calls', () => {
+  const resetPage = () => `/apps/${backend.applicationId}/request_password_reset`;
+  const ended = { objectId: '', username: '', password: '', email: '', sessionToken: 'r:00000000000000000000000000000000' };
+
+  it.each([
+    ['a change of password without a session', undefined, '/functions/changePassword', { currentPassword: 'a', newPassword: 'b' }, 400, 206],
+    ['an account deletion without a session', undefined, '/functions/deleteAccount', { password: 'a' }, 400, 206],
+    ['a change of password with an ended session', () => ended, '/functions/changePassword', { currentPassword: 'a', newPassword: 'b' }, 400, 209],
+    ['an account deletion with an ended session', () => ended, '/functions/deleteAccount', { password: 'a' }, 400, 209],
+    ['a change of password with another field', () => bob, '/functions/changePassword', { currentPassword: 'a', newPassword: 'b', username: 'c' }, 400, 102],
+    ['an account deletion with a number for the password', () => bob, '/functions/deleteAccount', { password: 12345678 }, 400, 102],
+    ['an account deletion with a query string', () => bob, '/functions/deleteAccount?password=a', { password: 'a' }, 400, 102],
+    ['a reset request by token (a resend)', undefined, '/requestPasswordReset', { token: 'x' }, 400, 102],
+    ['a reset request with another field', undefined, '/requestPasswordReset', { email: 'a@example.test', username: 'x' }, 400, 102],
+    ['a reset request with a query string', undefined, '/requestPasswordReset?email=a@example.test', { email: 'a@example.test' }, 400, 102],
+  ] as const)('%s is refused', async (_name, user, path, body, status, code) => {
+    const answer = await as(user?.(), 'POST', path, body);
+    expect({ status: answer.status, code: answer.json.code }).toEqual({ status, code });
+  });
+
+  it.each([
+    ['another query parameter on the page', 'GET', () => `${resetPage()}?token=x&username=y`, undefined, 400, 102],
+    ['a page form with another field', 'POST', resetPage, 'token=x&new_password=Clave-Nueva-1&username=y', 400, 102],
+    ['a page form sent as JSON', 'POST', resetPage, JSON.stringify({ token: 'x', new_password: 'Clave-Nueva-1' }), 400, 107],
+  ] as const)('%s is refused', async (_name, method, path, body, status, code) => {
+    const isForm = body !== undefined && !body.startsWith('{');
+    const response = await fetch(`${backend.url}${path()}`, {
+      method,
+      body,
+      headers: { 'Content-Type': isForm ? 'application/x-www-form-urlencoded' : 'application/json' },
+    });
+    expect({ status: response.status, code: ((await response.json()) as ParseAnswer).code }).toEqual({ status, code });
   });
 });
 

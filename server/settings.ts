@@ -27,7 +27,44 @@ export interface BackendSettings {
   /** Undefined: use the key generated into the data dir. */
   maintenanceKey: string | undefined;
   logLevel: BackendLogLevel;
+  /** Where links in mails point (Parse's `publicServerURL`), without a trailing slash; undefined: the backend's own address. */
+  publicUrl: string | undefined;
+  mail: MailSettings;
+  rateLimits: RateLimitSettings;
+  lockout: LockoutSettings;
+  /** Proxies in front of the backend whose X-Forwarded-For is believed: the client address is the one before them. */
+  proxyHops: number;
 }
+
+export interface MailSettings {
+  /** smtp:// or smtps:// URL (a secret: it may hold a password); undefined: mails become files under DATA_DIR/mail. */
+  smtpUrl: string | undefined;
+  /** The From of every mail. */
+  from: string;
+}
+
+/** At most `count` requests from one client address within `windowMs`. */
+export interface RateLimit {
+  count: number;
+  windowMs: number;
+}
+
+export interface RateLimitSettings {
+  login: RateLimit;
+  signUp: RateLimit;
+  passwordReset: RateLimit;
+  /** Where the counts live: undefined for each instance's memory, or a Redis URL that instances share. */
+  redisUrl: string | undefined;
+}
+
+export interface LockoutSettings {
+  /** Failed sign-ins in a row that lock a user name. */
+  threshold: number;
+  /** How long the name stays locked. */
+  durationMinutes: number;
+}
+
+export const DEFAULT_MAIL_FROM = 'Pregonia <no-reply@pregonia.invalid>';
 
 /** Names of the environment variables the launcher reads. */
 export const BACKEND_ENV_NAMES = [
@@ -40,6 +77,19 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_MASTER_KEY',
   'BACKEND_MAINTENANCE_KEY',
   'BACKEND_LOG_LEVEL',
+  'BACKEND_PUBLIC_URL',
+  'BACKEND_SMTP_URL',
+  'BACKEND_MAIL_FROM',
+  'BACKEND_LOGIN_LIMIT',
+  'BACKEND_LOGIN_WINDOW_S',
+  'BACKEND_SIGNUP_LIMIT',
+  'BACKEND_SIGNUP_WINDOW_S',
+  'BACKEND_RESET_LIMIT',
+  'BACKEND_RESET_WINDOW_S',
+  'BACKEND_RATE_LIMIT_STORE',
+  'BACKEND_LOCKOUT_THRESHOLD',
+  'BACKEND_LOCKOUT_MINUTES',
+  'BACKEND_PROXY_HOPS',
 ] as const;
 
 export class SettingsError extends Error {
@@ -89,6 +139,81 @@ function logLevelSetting(env: Env): BackendLogLevel {
   return level;
 }
 
+function numberSetting(env: Env, name: string, fallback: number, rule: { integer: boolean; lowest: number; highest: number }): number {
+  const text = nonEmpty(env, name);
+  if (text === undefined) return fallback;
+  const value = Number(text.trim());
+  const valid = Number.isFinite(value) && (!rule.integer || Number.isInteger(value)) && value >= rule.lowest && value <= rule.highest;
+  if (!valid) {
+    const kind = rule.integer ? 'a whole number' : 'a number';
+    throw new SettingsError(`${name} must be ${kind} from ${rule.lowest} to ${rule.highest} (got "${text}")`);
+  }
+  return value;
+}
+
+const COUNT_RULE = { integer: true, lowest: 1, highest: 1_000_000 };
+// Longer than a day would keep a count in memory for nothing; shorter than 0.1 s counts nothing.
+const WINDOW_RULE = { integer: false, lowest: 0.1, highest: 86_400 };
+
+function rateLimitSetting(env: Env, prefix: string, fallback: { count: number; windowSeconds: number }): RateLimit {
+  const count = numberSetting(env, `BACKEND_${prefix}_LIMIT`, fallback.count, COUNT_RULE);
+  const windowSeconds = numberSetting(env, `BACKEND_${prefix}_WINDOW_S`, fallback.windowSeconds, WINDOW_RULE);
+  return { count, windowMs: Math.round(windowSeconds * 1000) };
+}
+
+function urlOf(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function publicUrlSetting(env: Env): string | undefined {
+  const text = nonEmpty(env, 'BACKEND_PUBLIC_URL')?.trim();
+  if (text === undefined) return undefined;
+  const url = urlOf(text);
+  const plain = url !== undefined && ['http:', 'https:'].includes(url.protocol) && url.username === '' && url.password === '';
+  if (!plain || url.search !== '' || url.hash !== '') {
+    throw new SettingsError(`BACKEND_PUBLIC_URL must be an http:// or https:// address without user, query or fragment (got "${text}")`);
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function smtpUrlSetting(env: Env): string | undefined {
+  const text = nonEmpty(env, 'BACKEND_SMTP_URL')?.trim();
+  if (text === undefined) return undefined;
+  // Never echo the value: it may carry the mail account's password.
+  const url = urlOf(text);
+  if (url === undefined || !['smtp:', 'smtps:'].includes(url.protocol) || url.hostname === '') {
+    throw new SettingsError('BACKEND_SMTP_URL must be an smtp:// or smtps:// address, such as smtps://user:password@mail.example.com');
+  }
+  return text;
+}
+
+function mailSettings(env: Env): MailSettings {
+  const smtpUrl = smtpUrlSetting(env);
+  const from = nonEmpty(env, 'BACKEND_MAIL_FROM')?.trim();
+  if (from !== undefined && (/[\r\n]/.test(from) || !/@[^@\s>]+\.[^@\s>]+>?$/.test(from))) {
+    throw new SettingsError(`BACKEND_MAIL_FROM must be one address, such as "Pregonia <no-reply@example.com>" (got "${from}")`);
+  }
+  if (smtpUrl !== undefined && from === undefined) {
+    throw new SettingsError('BACKEND_MAIL_FROM must be set with BACKEND_SMTP_URL: the address mails are sent from');
+  }
+  return { smtpUrl, from: from ?? DEFAULT_MAIL_FROM };
+}
+
+function rateLimitStoreSetting(env: Env): string | undefined {
+  const text = nonEmpty(env, 'BACKEND_RATE_LIMIT_STORE')?.trim();
+  if (text === undefined || text.toLowerCase() === 'memory') return undefined;
+  const url = urlOf(text);
+  // Never echo the value: a Redis URL may carry a password.
+  if (url === undefined || !['redis:', 'rediss:'].includes(url.protocol)) {
+    throw new SettingsError('BACKEND_RATE_LIMIT_STORE must be "memory" or a redis:// or rediss:// address');
+  }
+  return text;
+}
+
 /** Reads the launcher's settings from the environment; throws SettingsError with a readable message. */
 export function readBackendSettings(env: Env, cwd: string): BackendSettings {
   return {
@@ -101,5 +226,19 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
     masterKey: keySetting(env, 'BACKEND_MASTER_KEY'),
     maintenanceKey: keySetting(env, 'BACKEND_MAINTENANCE_KEY'),
     logLevel: logLevelSetting(env),
+    publicUrl: publicUrlSetting(env),
+    mail: mailSettings(env),
+    rateLimits: {
+      login: rateLimitSetting(env, 'LOGIN', { count: 10, windowSeconds: 15 * 60 }),
+      signUp: rateLimitSetting(env, 'SIGNUP', { count: 20, windowSeconds: 60 * 60 }),
+      passwordReset: rateLimitSetting(env, 'RESET', { count: 5, windowSeconds: 60 * 60 }),
+      redisUrl: rateLimitStoreSetting(env),
+    },
+    lockout: {
+      // Parse Server's own bounds.
+      threshold: numberSetting(env, 'BACKEND_LOCKOUT_THRESHOLD', 10, { integer: true, lowest: 1, highest: 999 }),
+      durationMinutes: numberSetting(env, 'BACKEND_LOCKOUT_MINUTES', 5, { integer: false, lowest: 0.01, highest: 99_999 }),
+    },
+    proxyHops: numberSetting(env, 'BACKEND_PROXY_HOPS', 0, { integer: true, lowest: 0, highest: 10 }),
   };
 }

@@ -67,11 +67,21 @@ process.once('exit', () => {
   for (const child of runningLaunchers) child.kill('SIGTERM');
 });
 
+/**
+ * Every test signs in and up from 127.0.0.1: the rate limits are raised out of reach, except
+ * for the tests of the limits, which set their own.
+ */
+const RAISED_RATE_LIMITS: Record<string, string> = {
+  BACKEND_LOGIN_LIMIT: '1000000',
+  BACKEND_SIGNUP_LIMIT: '1000000',
+  BACKEND_RESET_LIMIT: '1000000',
+};
+
 function launcherEnv(dataDir: string, port: number, extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   // The developer's own backend settings must not leak into test backends.
   for (const name of BACKEND_ENV_NAMES) delete env[name];
-  return { ...env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...extra };
+  return { ...env, ...RAISED_RATE_LIMITS, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...extra };
 }
 
 function describeExit(exit: Exit): string {

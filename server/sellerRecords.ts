@@ -1,0 +1,38 @@
+// The one way a seller's records leave the database: page by page, with the master key. Whatever
+// a record holds outside its row goes with it here, before the row, so that a run cut off midway
+// finds the rest again by the record.
+import type { ParseApi } from './cloud';
+import { SELLER_CLASS_NAMES, type SellerClassName } from './schema';
+
+type ParseObject = InstanceType<ParseApi['Object']>;
+
+/** Records fetched and deleted at a time (one /batch; Parse Server's batch limit). */
+export const DELETE_PAGE_SIZE = 100;
+
+const MASTER = { useMasterKey: true } as const;
+
+/** Deletes these records of one class. */
+export async function deleteRecords(Parse: ParseApi, _className: SellerClassName, records: ParseObject[]): Promise<void> {
+  if (records.length === 0) return;
+  await Parse.Object.destroyAll(records, { ...MASTER, batchSize: DELETE_PAGE_SIZE });
+}
+
+/**
+ * Deletes every record whose "sellerId" is this seller's, in every class, until a pass over all
+ * of them finds none (records saved meanwhile from another device go too). Safe to run again
+ * after a failure: it deletes what is left.
+ */
+export async function deleteSellerRecords(Parse: ParseApi, sellerId: string): Promise<void> {
+  for (;;) {
+    let found = 0;
+    for (const className of SELLER_CLASS_NAMES) {
+      for (;;) {
+        const page = await new Parse.Query(className).equalTo('sellerId', sellerId).limit(DELETE_PAGE_SIZE).find(MASTER);
+        if (page.length === 0) break;
+        found += page.length;
+        await deleteRecords(Parse, className, page);
+      }
+    }
+    if (found === 0) return;
+  }
+}
