@@ -28,10 +28,11 @@ const layerZones = [
     message: 'core, data, domain and config sit below the screens: hand them what they need instead.',
   },
   { target: './src', from: './server', message: "The app runs on phones: the backend's code stays out of it." },
+  { target: './src', from: './testing', message: 'Test helpers stay out of the app: only tests import testing/.' },
 ];
 
 const appRuntimeFiles = ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'];
-const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**'];
+const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**', 'testing/**', 'reliability/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -76,7 +77,7 @@ module.exports = defineConfig([
   },
   {
     // Node-side code reads its settings from the environment at run time, not at build time.
-    files: ['server/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
+    files: ['server/**', 'testing/**', 'reliability/**', 'scripts/**', 'e2e/**', 'bench/**', '*.config.{js,ts}'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {

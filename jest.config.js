@@ -35,8 +35,8 @@ const appTransformIgnorePatterns = [
   '/node_modules/@react-native/babel-preset/',
 ];
 
-/** `@/x` is `src/x`, as in tsconfig.base.json and for Metro. */
-const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+/** `@/x` is `src/x`, as in tsconfig.base.json and for Metro; `@testing/x` is the tests' `testing/x`. */
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@testing/(.*)$': '<rootDir>/testing/$1' };
 
 /** A project for the native tests under one of jest-expo's platform presets. */
 const nativeProject = (platform) => ({
@@ -69,6 +69,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: [
         '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/testing/**/*.test.ts',
+        '<rootDir>/reliability/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/app.config.test.ts',

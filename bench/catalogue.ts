@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../server/testing/testBackend';
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../testing/backend';
 import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import { CHROMIUM_ARGS, chromiumExecutablePath } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/staticServer';

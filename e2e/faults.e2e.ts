@@ -3,7 +3,7 @@
 // text as typed, and the same press works once the backend is back.
 import type { Locator, Page } from '@playwright/test';
 
-import type { Fault, FaultRule } from '../server/testing/faultProxy';
+import type { Fault, FaultRule } from '../testing/faultProxy';
 import { S } from '../src/core/strings';
 import type { BackendRest } from './support/backendRest';
 import { addFault } from './support/faults';

@@ -13,10 +13,10 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const reportDir = mkdtempSync(path.join(os.tmpdir(), 'pregonia-test-'));
 const jestReport = path.join(reportDir, 'jest.json');
 const e2eReport = path.join(reportDir, 'e2e.json');
-// Every step's output, as shown; and the secrets the tests noted (server/testing/secretsLog.ts).
+// Every step's output, as shown; and the secrets the tests noted (testing/leakCheck.ts).
 const outputLog = path.join(reportDir, 'output.log');
 const secretsFile = path.join(reportDir, 'secrets.txt');
-// Each test backend leaves its launcher output and postgres.log here (server/testing/secretsLog.ts).
+// Each test backend leaves its launcher output and postgres.log here (testing/leakCheck.ts).
 const backendLogs = path.join(reportDir, 'backend-logs');
 mkdirSync(backendLogs);
 const log = createWriteStream(outputLog);
@@ -124,7 +124,7 @@ const steps = [
   {
     name: 'secrets',
     command: process.execPath,
-    args: ['--import', 'tsx', 'server/testing/secretScan.ts', secretsFile, outputLog, jestReport, e2eReport, backendLogs],
+    args: ['--import', 'tsx', 'testing/leakCheck.ts', secretsFile, outputLog, jestReport, e2eReport, backendLogs],
     counts: checkCounts,
     scansOutput: true,
   },

@@ -13,7 +13,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { databaseOwner, postmasterPid, runningPostmaster, type DatabaseOwner } from './postgres';
 import { processExists, processGroupRunning, processInfo, processRunning, signalProcess } from './processes';
 import { readStoredSecrets, secretsPath } from './secrets';
-import { freePort, rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from './testing/testBackend';
+import { freePort, rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 
 function randomKey(prefix: string): string {
   return `${prefix}${randomBytes(12).toString('hex')}`;

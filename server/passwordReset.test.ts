@@ -8,9 +8,9 @@ import { CHROMIUM_ARGS, chromiumExecutablePath } from '../e2e/support/chromium';
 import { ACCOUNT_LOCKED_MESSAGE_START } from '../src/core/accountRules';
 import { MAIL_TEXTS } from './mail/texts';
 import { PAGE_TEXTS } from './pages/texts';
-import { announcedMailFiles, mailFolderFiles, nextMailFile, parseMail, startSmtpSink, waitFor, type SmtpSink } from './testing/mail';
-import { noteSecrets } from './testing/secretsLog';
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from './testing/testBackend';
+import { announcedMailFiles, mailFolderFiles, nextMailFile, parseMail, startSmtpSink, waitFor, type SmtpSink } from '@testing/mail';
+import { noteSecrets } from '@testing/leakCheck';
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 
 interface Answer {
   code?: number;

@@ -8,8 +8,8 @@ import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { DATABASE_NAME, DATABASE_USER } from './postgres';
 import { MASTER_ONLY_CLASS_NAMES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
 import { readStoredSecrets } from './secrets';
-import { noteSecrets } from './testing/secretsLog';
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from './testing/testBackend';
+import { noteSecrets } from '@testing/leakCheck';
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 
 interface ParseAnswer {
   objectId?: string;

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RootTag } from 'react-native';
 
-import { signUpUser, startTestBackend, type TestBackend } from '../server/testing/testBackend';
+import { signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
 import { S } from './core/strings';
 import { SESSION_KEYS } from './data/backend/keyValueStore';
 import { HeldStore } from './testing/heldStore';

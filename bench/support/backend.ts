@@ -1,7 +1,7 @@
 import { BackendRest, type ParseFields, type Seller } from '../../e2e/support/backendRest';
 import type { AppBuildSettings } from '../../e2e/support/webExport';
 import { DEFAULT_APPLICATION_ID, DEFAULT_CLIENT_KEY } from '../../server/settings';
-import { freePort, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { freePort, startTestBackend, type TestBackend } from '../../testing/backend';
 
 let chosenPort: number | undefined;
 

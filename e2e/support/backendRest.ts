@@ -1,4 +1,4 @@
-import { rest, signUpUser, type RestHeaders, type SignedUpUser } from '../../server/testing/testBackend';
+import { rest, signUpUser, type RestHeaders, type SignedUpUser } from '../../testing/backend';
 import type { E2eEnvironment } from './environment';
 
 /** A seller signed up through REST, ready to sign in on screen or to own seeded records. */

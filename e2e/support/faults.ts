@@ -1,4 +1,4 @@
-import type { FaultRule } from '../../server/testing/faultProxy';
+import type { FaultRule } from '../../testing/faultProxy';
 
 /** The global setup publishes here the control endpoint of the fault proxy in front of the backend. */
 export const FAULT_CONTROL_ENV = 'E2E_FAULT_CONTROL_URL';

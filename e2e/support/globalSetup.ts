@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import os from 'node:os';
 import path from 'node:path';
 
-import { startFaultControl, startFaultProxy } from '../../server/testing/faultProxy';
-import { startTestBackend } from '../../server/testing/testBackend';
+import { startFaultControl, startFaultProxy } from '../../testing/faultProxy';
+import { startTestBackend } from '../../testing/backend';
 import { publishEnvironment } from './environment';
 import { FAULT_CONTROL_ENV } from './faults';
 import { serveStatic } from './staticServer';

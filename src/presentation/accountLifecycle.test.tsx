@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { startTestBackend, type TestBackend } from '@testing/backend';
 import { S } from '../core/strings';
 import { appTheme } from '../core/theme/theme';
 import { BackendClient, initBackend } from '../data/backend';

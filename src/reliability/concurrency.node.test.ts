@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { noteSecrets } from '../../server/testing/secretsLog';
-import { startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { noteSecrets } from '@testing/leakCheck';
+import { startTestBackend, type TestBackend } from '@testing/backend';
 import { GO, READY, type SellerReport, type SellerWork } from './testing/sellerWorker';
 
 const SELLERS = 20;

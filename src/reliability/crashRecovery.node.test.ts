@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { signUpUser, startTestBackend, type TestBackend } from '../../server/testing/testBackend';
+import { signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
 import { initBackend } from '../data/backend';
 import { Product } from '../domain/entity/product';
 import { valueOf } from '../testing/results';

@@ -3,8 +3,8 @@
 // that is not JSON, no answer at all (ended by the client's timeout). An unhandled rejection or
 // uncaught exception while a case runs fails it (Jest's own handlers), so every case waits for
 // the work its operation leaves running before it ends.
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../../server/testing/testBackend';
-import { FAULTS, startFaultProxy, type Fault, type FaultProxy } from '../../server/testing/faultProxy';
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { FAULTS, startFaultProxy, type Fault, type FaultProxy } from '@testing/faultProxy';
 import type { Observable } from '../core/state/observable';
 import { S } from '../core/strings';
 import { initBackend, type BackendClient } from '../data/backend';

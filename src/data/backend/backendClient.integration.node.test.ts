@@ -1,4 +1,4 @@
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../../../server/testing/testBackend';
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 import type { Settings } from '../../config/settings';
 import { BackendClient } from './backendClient';
 import { backend, createBackendClient, initBackend } from './index';

@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../../server/testing/testBackend';
+import { startTestBackend, type TestBackend } from '@testing/backend';
 import { initBackend } from '../../data/backend';
 import { failure, valueOf } from '../../testing/results';
 import { allCategory, Category, emptyCategory } from './category';

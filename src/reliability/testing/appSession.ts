@@ -1,6 +1,6 @@
 // The app's backend client as start-up builds it (from its settings), for tests that drive
 // controllers and records against a real backend, possibly through a fault proxy.
-import type { SignedUpUser, TestBackend } from '../../../server/testing/testBackend';
+import type { SignedUpUser, TestBackend } from '@testing/backend';
 import { readSettings, SETTING_NAMES } from '../../config/settings';
 import { createBackendClient, type BackendClient } from '../../data/backend';
 import { SESSION_KEYS } from '../../data/backend/keyValueStore';

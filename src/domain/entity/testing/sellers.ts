@@ -1,5 +1,5 @@
 // Signed-in sellers against a real test backend, for the record and controller tests.
-import { rest, signUpUser, type SignedUpUser, type TestBackend } from '../../../../server/testing/testBackend';
+import { rest, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { BackendClient, initBackend } from '../../../data/backend';
 import { MemoryStore } from '../../../data/backend/memoryStore';
 import type { JsonValue } from '../../../data/backend/types';

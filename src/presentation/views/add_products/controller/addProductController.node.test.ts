@@ -1,4 +1,4 @@
-import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { rest, startTestBackend, type TestBackend } from '@testing/backend';
 import { S } from '../../../../core/strings';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
 import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller } from '../../../../domain/entity/testing/sellers';

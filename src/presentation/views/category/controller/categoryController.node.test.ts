@@ -1,4 +1,4 @@
-import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { rest, startTestBackend, type TestBackend } from '@testing/backend';
 import { notSent } from '../../../../core/state/notSent';
 import { allCategory, Category } from '../../../../domain/entity/category';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';

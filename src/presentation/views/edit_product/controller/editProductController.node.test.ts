@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { when } from 'mobx';
 
-import { startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { startTestBackend, type TestBackend } from '@testing/backend';
 import { notSent } from '../../../../core/state/notSent';
 import { S } from '../../../../core/strings';
 import { Product } from '../../../../domain/entity/product';

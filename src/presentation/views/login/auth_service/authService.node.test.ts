@@ -1,4 +1,4 @@
-import { freePort, rest, signUpUser, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { freePort, rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
 import { BackendClient, initBackend } from '../../../../data/backend';
 import { SESSION_KEYS, type KeyValueStore } from '../../../../data/backend/keyValueStore';
 import { MemoryStore } from '../../../../data/backend/memoryStore';

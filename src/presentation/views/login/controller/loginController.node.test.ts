@@ -1,4 +1,4 @@
-import { rest, signUpUser, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
 import { notSent } from '../../../../core/state/notSent';
 import { initBackend } from '../../../../data/backend';
 import { countingFetch, signedOutClient } from '../../../../domain/entity/testing/sellers';

@@ -1,4 +1,4 @@
-import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { rest, startTestBackend, type TestBackend } from '@testing/backend';
 import { Product } from '../../../../domain/entity/product';
 import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
 import { actAs, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { rest, startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { rest, startTestBackend, type TestBackend } from '@testing/backend';
 import type { JsonValue } from '../../../../data/backend/types';
 import { Seller } from '../../../../domain/entity/seller';
 import { actAs, newSeller, profilesOf, seed, type Seller as SignedIn } from '../../../../domain/entity/testing/sellers';

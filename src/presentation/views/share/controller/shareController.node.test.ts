@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../../../../server/testing/testBackend';
+import { startTestBackend, type TestBackend } from '@testing/backend';
 import { Product } from '../../../../domain/entity/product';
 import { Seller } from '../../../../domain/entity/seller';
 import { actAs, newSeller, seed } from '../../../../domain/entity/testing/sellers';

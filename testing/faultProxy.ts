@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
-import { freePort } from '../freePort';
+import { freePort } from '../server/freePort';
 
 /**
  * - `pass`: forwarded to the backend, its answer handed back as it came;

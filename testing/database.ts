@@ -3,9 +3,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { DATABASE_NAME, DATABASE_USER } from '../postgres';
-import { readStoredSecrets } from '../secrets';
-import type { TestBackend } from './testBackend';
+import { DATABASE_NAME, DATABASE_USER } from '../server/postgres';
+import { readStoredSecrets } from '../server/secrets';
+import type { TestBackend } from './backend';
 
 /** The pg client under Parse Server (no typings of its own here): only what is used. */
 export interface SqlClient {

@@ -1,10 +1,46 @@
-// Checks a test run's output for secrets: every value the tests noted (server/testing/secretsLog.ts)
-// and anything shaped like a Parse session token. Prints what it checked and where a secret
-// showed, never the secret itself.
+// Secrets the tests make or use (keys of test backends, passwords, session tokens), noted in a
+// file while the tests run, and the check afterwards that none of them reached the run's output:
+// every noted value, and anything shaped like a Parse session token. The check prints what it
+// checked and where a secret showed, never the secret itself.
 //
-//   node --import tsx server/testing/secretScan.ts <secrets file> <output file or directory>...
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+//   node --import tsx testing/leakCheck.ts <secrets file> <output file or directory>...
+import { appendFileSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import fs from 'node:fs/promises';
 import path from 'node:path';
+
+/** Names the file, one `kind<TAB>value` per line; unset, nothing is noted. */
+export const SECRETS_FILE_ENV = 'PREGONIA_SECRETS_FILE';
+
+export const SECRET_KINDS = ['application ID', 'client key', 'master key', 'maintenance key', 'database password', 'password', 'session token'] as const;
+export type SecretKind = (typeof SECRET_KINDS)[number];
+
+export function noteSecrets(secrets: Partial<Record<SecretKind, string>>): void {
+  const file = process.env[SECRETS_FILE_ENV];
+  if (!file) return;
+  const lines = Object.entries(secrets)
+    .filter((entry): entry is [SecretKind, string] => typeof entry[1] === 'string' && entry[1] !== '')
+    .map(([kind, value]) => `${kind}\t${value}\n`);
+  // Appends of one short write land whole, also from parallel workers.
+  if (lines.length > 0) appendFileSync(file, lines.join(''), { mode: 0o600 });
+}
+
+/** Names a directory where test backends leave their logs (launcher output, postgres.log) for the check. */
+export const BACKEND_LOGS_DIR_ENV = 'PREGONIA_BACKEND_LOGS_DIR';
+
+let keptLogs = 0;
+
+/** Copies a backend's logs into the directory named by BACKEND_LOGS_DIR_ENV; unset, nothing is kept. */
+export async function keepBackendLogs(name: string, logs: { text?: string; file?: string }): Promise<void> {
+  const dir = process.env[BACKEND_LOGS_DIR_ENV];
+  if (!dir) return;
+  keptLogs += 1;
+  const target = path.join(dir, `${process.pid}-${keptLogs}-${name}`);
+  if (logs.text !== undefined) await fs.writeFile(target, logs.text, { mode: 0o600 });
+  // A backend that never started its database has no postgres.log.
+  if (logs.file !== undefined) await fs.copyFile(logs.file, target).catch(() => undefined);
+}
+
+// The check, once the run is over.
 
 export interface Secret {
   kind: string;
@@ -95,7 +131,7 @@ function filesToScan(paths: readonly string[]): { scanned: Scanned[]; shown: str
 export function main(args: readonly string[], print: (line: string) => void): number {
   const [secretsFile, ...outputFiles] = args;
   if (!secretsFile || outputFiles.length === 0) {
-    print('usage: secretScan.ts <secrets file> <output file>...');
+    print('usage: leakCheck.ts <secrets file> <output file>...');
     return 2;
   }
   const { secrets, skipped } = readSecretList(existsSync(secretsFile) ? readFileSync(secretsFile, 'utf8') : '');

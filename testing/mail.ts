@@ -4,7 +4,7 @@ import fs from 'node:fs/promises';
 import net from 'node:net';
 import path from 'node:path';
 
-import type { TestBackend } from './testBackend';
+import type { TestBackend } from './backend';
 
 export interface ReadMail {
   headers: Record<string, string>;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { findSecrets, main, readSecretList } from './secretScan';
+import { findSecrets, main, readSecretList } from './leakCheck';
 
 const token = 'r:0123456789abcdef0123456789abcdef';
 const masterKey = 'a1b2c3d4e5f6a1b2c3d4e5f6a1b2c3d4e5f6a1b2c3d4e5f6';
@@ -97,7 +97,7 @@ describe('the command', () => {
   it('runs as a script under tsx and exits with its code', () => {
     const list = file('secrets2.txt', `password\tpw-9f8e7d6c5b4a\n`);
     const run = (output: string) =>
-      spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'secretScan.ts'), list, output], { encoding: 'utf8' });
+      spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'leakCheck.ts'), list, output], { encoding: 'utf8' });
     expect(run(file('ok.log', 'nothing here'))).toMatchObject({ status: 0, stdout: expect.stringContaining('secrets: none found') });
     const leaked = run(file('leak.log', 'pw-9f8e7d6c5b4a'));
     expect(leaked.status).toBe(1);

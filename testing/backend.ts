@@ -6,12 +6,12 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort } from '../freePort';
-import { runningPostmaster } from '../postgres';
-import { signalProcess, waitUntilGroupGone } from '../processes';
-import { readStoredSecrets } from '../secrets';
-import { keepBackendLogs, noteSecrets } from './secretsLog';
-import { BACKEND_ENV_NAMES, DEFAULT_APPLICATION_ID, DEFAULT_CLIENT_KEY } from '../settings';
+import { freePort } from '../server/freePort';
+import { runningPostmaster } from '../server/postgres';
+import { signalProcess, waitUntilGroupGone } from '../server/processes';
+import { readStoredSecrets } from '../server/secrets';
+import { BACKEND_ENV_NAMES, DEFAULT_APPLICATION_ID, DEFAULT_CLIENT_KEY } from '../server/settings';
+import { keepBackendLogs, noteSecrets } from './leakCheck';
 
 export { freePort };
 
@@ -50,7 +50,7 @@ export interface TestBackendOptions {
   env?: Record<string, string>;
 }
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const REPO_ROOT = path.resolve(__dirname, '..');
 const LAUNCHER_ARGS = ['--import', 'tsx', path.join('server', 'launcher.ts')];
 const READY_LINE = /^backend ready (\S+)$/m;
 const READY_TIMEOUT_MS = 60_000;
