@@ -1,5 +1,9 @@
 import { S } from '../../../../core/strings';
+import { requireText } from '../../../../core/utils/validators';
 import { FormField, PasswordField, type FieldProps, type PasswordFieldProps } from '../../../infrastructure/ui/formField';
+
+export const validateUsername = requireText(S.login.usernameEmpty);
+export const validatePassword = requireText(S.login.passwordEmpty);
 
 /** The user name field of the sign-in and sign-up forms. */
 export function UsernameField(props: Omit<FieldProps, 'label'>): React.JSX.Element {

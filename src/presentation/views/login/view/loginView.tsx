@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { S } from '../../../../core/strings';
 import { boldFontFamily } from '../../../../core/theme/theme';
 import { colors, space } from '../../../../core/theme/tokens';
-import { requireText, validateAll } from '../../../../core/utils/validators';
+import { validateAll } from '../../../../core/utils/validators';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
@@ -13,10 +13,7 @@ import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { LoginController } from '../controller/loginController';
 import { AuthLayout } from './authLayout';
-import { AccountPasswordField, UsernameField } from './credentialFields';
-
-const validateUsername = requireText(S.login.usernameEmpty);
-const validatePassword = requireText(S.login.passwordEmpty);
+import { AccountPasswordField, UsernameField, validatePassword, validateUsername } from './credentialFields';
 
 export function LoginView(): React.JSX.Element {
   const controller = useController(LoginController);

@@ -11,12 +11,10 @@ import { FormField } from '../../../infrastructure/ui/formField';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
 import { AuthLayout } from '../../login/view/authLayout';
-import { AccountPasswordField, UsernameField } from '../../login/view/credentialFields';
+import { AccountPasswordField, UsernameField, validatePassword, validateUsername } from '../../login/view/credentialFields';
 import { RegisterController } from '../controller/registerController';
 
-const validateUsername = requireText(S.login.usernameEmpty);
 const validateEmail = requireText(S.register.emailEmpty);
-const validatePassword = requireText(S.login.passwordEmpty);
 
 export function RegisterView(): React.JSX.Element {
   const controller = useController(RegisterController);

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
 
 import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
+import type { Observable } from '../../../../core/state/observable';
 import { S } from '../../../../core/strings';
 import { boldFontFamily, textStyles, themeStyles } from '../../../../core/theme/theme';
 import { colors, fontSize, space } from '../../../../core/theme/tokens';
@@ -14,7 +15,7 @@ import { Di } from '../../../infrastructure/di/injection';
 import { useController } from '../../../infrastructure/di/useController';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import { FormField } from '../../../infrastructure/ui/formField';
+import { FormField, type FieldProps } from '../../../infrastructure/ui/formField';
 import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
 import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
 import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
@@ -101,23 +102,8 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
             style={styles.failure}
           />
         ) : null}
-        <FormField
-          label={S.seller.businessName}
-          value={controller.nameField.get()}
-          onChangeText={(text) => controller.nameField.set(text)}
-          maxLength={fieldMaxLength(controller.nameField.get(), TEXT_LIMITS.businessName)}
-          error={form.messages.name}
-          autoCapitalize="sentences"
-        />
-        <FormField
-          label={S.seller.contactNumber}
-          value={controller.contactField.get()}
-          onChangeText={(text) => controller.contactField.set(text)}
-          maxLength={fieldMaxLength(controller.contactField.get(), TEXT_LIMITS.contactNumber)}
-          error={form.messages.contact}
-          keyboardType="phone-pad"
-          inputMode="tel"
-        />
+        <ProfileField {...profileFields.name} text={controller.nameField} error={form.messages.name} />
+        <ProfileField {...profileFields.contact} text={controller.contactField} error={form.messages.contact} />
         <RaisedButton label={S.seller.save} icon="content-save" disabled={!form.valid} onPress={() => void _saveProfile()} />
         <RaisedButton label={S.seller.signOut} icon="logout" buttonColor={colors.danger} onPress={() => void _signOut()} />
       </ScrollView>
@@ -129,6 +115,24 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
       ) : null}
     </View>
   );
+});
+
+type ProfileFieldProps = Omit<FieldProps, 'value' | 'onChangeText' | 'maxLength'> & {
+  /** The controller's text the field shows and changes. */
+  text: Observable<string>;
+  /** The backend's limit, in code points. */
+  limit: number;
+};
+
+/** The two profile fields: label, limit and keyboard. */
+const profileFields = {
+  name: { label: S.seller.businessName, limit: TEXT_LIMITS.businessName, autoCapitalize: 'sentences' },
+  contact: { label: S.seller.contactNumber, limit: TEXT_LIMITS.contactNumber, keyboardType: 'phone-pad', inputMode: 'tel' },
+} as const satisfies Record<string, Omit<ProfileFieldProps, 'text'>>;
+
+const ProfileField = observer(function ProfileField({ text, limit, ...props }: ProfileFieldProps): React.JSX.Element {
+  const value = text.get();
+  return <FormField {...props} value={value} onChangeText={(typed) => text.set(typed)} maxLength={fieldMaxLength(value, limit)} />;
 });
 
 const styles = StyleSheet.create({
