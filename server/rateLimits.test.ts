@@ -1,0 +1,161 @@
+// Guessing held off, against a real backend with small windows: the rate limits per client
+// address on sign-in, sign-up and reset requests, and the lockout of a name after failed sign-ins.
+// Each case speaks from loopback addresses of its own (127.0.0.0/8 is all this machine), so the
+// limits of one never touch another.
+import { randomUUID } from 'node:crypto';
+import http from 'node:http';
+
+import { ACCOUNT_LOCKED_MESSAGE_START } from '../src/core/accountRules';
+import { waitFor } from '@testing/mail';
+import { noteSecrets } from '@testing/leakCheck';
+import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+
+interface Answer {
+  code?: number;
+  error?: string;
+  objectId?: string;
+  sessionToken?: string;
+}
+
+const WINDOW_S = 4;
+const LIMITS = { login: 3, signUp: 2, reset: 2 };
+const LOCKOUT_MINUTES = 0.05;
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend({
+    env: {
+      BACKEND_LOGIN_LIMIT: String(LIMITS.login),
+      BACKEND_LOGIN_WINDOW_S: String(WINDOW_S),
+      BACKEND_SIGNUP_LIMIT: String(LIMITS.signUp),
+      BACKEND_SIGNUP_WINDOW_S: String(WINDOW_S),
+      BACKEND_RESET_LIMIT: String(LIMITS.reset),
+      BACKEND_RESET_WINDOW_S: String(WINDOW_S),
+      BACKEND_LOCKOUT_MINUTES: String(LOCKOUT_MINUTES),
+    },
+  });
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+let nextAddress = 0;
+
+/** A loopback address no other request of this run has come from. */
+function freshAddress(): string {
+  nextAddress += 1;
+  return `127.0.${1 + Math.floor(nextAddress / 250)}.${1 + (nextAddress % 250)}`;
+}
+
+/** One JSON POST to the backend, sent from `localAddress`. */
+function postFrom(localAddress: string, path: string, body: unknown): Promise<{ status: number; json: Answer }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${backend.url}${path}`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          'X-Parse-Application-Id': backend.applicationId,
+          'X-Parse-Client-Key': backend.clientKey,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer }));
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+/** A user made with the master key (it counts against no client's sign-up limit), then signed in. */
+async function createUser(): Promise<{ username: string; password: string; sessionToken: string }> {
+  const username = `guarded-${randomUUID()}`;
+  const password = `Clave-${randomUUID().slice(0, 8)}`;
+  noteSecrets({ password });
+  const created = await rest<Answer>(backend, 'POST', '/users', { username, password, email: `${username}@example.test` }, undefined, {
+    'X-Parse-Master-Key': backend.masterKey,
+  });
+  expect(created.status).toBe(201);
+  const signedIn = await postFrom(freshAddress(), '/login', { username, password });
+  expect(signedIn.status).toBe(200);
+  noteSecrets({ 'session token': signedIn.json.sessionToken });
+  return { username, password, sessionToken: signedIn.json.sessionToken ?? '' };
+}
+
+const TOO_MANY = { status: 429, json: { code: 100, error: 'Too many requests.' } };
+
+interface LimitedCall {
+  name: string;
+  limit: number;
+  /** A new request of the kind: its path and body. */
+  request: () => [string, Record<string, string>];
+}
+
+const LIMITED_CALLS: LimitedCall[] = [
+  { name: 'sign-in', limit: LIMITS.login, request: () => ['/login', { username: `nadie-${randomUUID()}`, password: 'Equivocada-1' }] },
+  {
+    name: 'sign-up',
+    limit: LIMITS.signUp,
+    request: () => {
+      const username = `nueva-${randomUUID()}`;
+      return ['/users', { username, password: 'Clave-Segura-9', email: `${username}@example.test` }];
+    },
+  },
+  { name: 'reset request', limit: LIMITS.reset, request: () => ['/requestPasswordReset', { email: `nadie-${randomUUID()}@example.test` }] },
+];
+
+describe('rate limits per client address', () => {
+  it.each(LIMITED_CALLS)('$name: past $limit requests in the window an address gets 429, another still gets through, and the window lifts it', async ({ limit, request }) => {
+    const address = freshAddress();
+    const send = (from: string) => postFrom(from, ...request());
+    const started = Date.now();
+    for (let count = 0; count < limit; count += 1) expect((await send(address)).status).not.toBe(429);
+    expect(await send(address)).toMatchObject(TOO_MANY);
+    expect((await send(freshAddress())).status).not.toBe(429);
+
+    const lifted = await waitFor(async () => ((await send(address)).status !== 429 ? Date.now() : undefined), 'the window to pass', WINDOW_S * 3000);
+    // Timers may fire a little early: the window has all but passed.
+    expect(lifted - started).toBeGreaterThanOrEqual(WINDOW_S * 1000 - 50);
+  });
+});
+
+describe('lockout of a user name', () => {
+  it('ten failed sign-ins lock the name, from ten addresses too; the right password waits until the lock lifts, other names are free', async () => {
+    const seller = await createUser();
+    const other = await createUser();
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      const failed = await postFrom(freshAddress(), '/login', { username: seller.username, password: `equivocada-${attempt}` });
+      expect(failed).toMatchObject({ status: 404, json: { code: 101, error: 'Invalid username/password.' } });
+    }
+    const locked = await postFrom(freshAddress(), '/login', { username: seller.username, password: seller.password });
+    expect(locked).toMatchObject({ status: 404, json: { code: 101 } });
+    expect(locked.json.error?.startsWith(ACCOUNT_LOCKED_MESSAGE_START)).toBe(true);
+    // The account's own calls that check the password wait too.
+    const change = await rest<Answer>(backend, 'POST', '/functions/changePassword', { currentPassword: seller.password, newPassword: 'Otra-clave-1' }, seller.sessionToken);
+    expect(change.json.error?.startsWith(ACCOUNT_LOCKED_MESSAGE_START)).toBe(true);
+    const otherSignIn = await postFrom(freshAddress(), '/login', { username: other.username, password: other.password });
+    expect(otherSignIn.status).toBe(200);
+    noteSecrets({ 'session token': otherSignIn.json.sessionToken });
+
+    const signedIn = await waitFor(
+      async () => {
+        const answer = await postFrom(freshAddress(), '/login', { username: seller.username, password: seller.password });
+        return answer.status === 200 ? answer : undefined;
+      },
+      'the lock to lift',
+      LOCKOUT_MINUTES * 60_000 * 4,
+    );
+    noteSecrets({ 'session token': signedIn.json.sessionToken });
+  });
+});
