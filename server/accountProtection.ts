@@ -34,7 +34,8 @@ function limitOn(requestPath: string, requestMethods: string[], limit: RateLimit
 /** One limit a route: Parse Server answers 429 (code 100) past it, before the request runs. */
 export function rateLimitOptions(settings: RateLimitSettings): RateLimitOption[] {
   return [
-    // Parse Server takes a sign-in by GET too (refused in front of it, counted all the same).
+    // Parse Server takes a sign-in by GET too: the request guard refuses it, and where no guard
+    // stands in front, it counts all the same.
     limitOn('/login', ['GET', 'POST'], settings.login, settings.redisUrl),
     limitOn('/users', ['POST'], settings.signUp, settings.redisUrl),
     limitOn('/requestPasswordReset', ['POST'], settings.passwordReset, settings.redisUrl),
