@@ -32,7 +32,7 @@ const layerZones = [
 ];
 
 const appRuntimeFiles = ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'];
-const testFiles = ['**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/testing/**', 'testing/**', 'reliability/**'];
+const testFiles = ['**/*.test.{ts,tsx}', 'testing/**', 'reliability/**'];
 
 module.exports = defineConfig([
   expoConfig,

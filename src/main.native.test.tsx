@@ -2,10 +2,10 @@ import type { ComponentType } from 'react';
 import type { RootTag } from 'react-native';
 
 import { signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
+import { nodeFetch } from '@testing/fetch';
+import { HeldStore } from '@testing/stores';
 import { S } from './core/strings';
 import { SESSION_KEYS } from './data/backend/keyValueStore';
-import { HeldStore } from './testing/heldStore';
-import { nodeFetch } from './testing/nodeFetch';
 
 // The phone's storage is all that is replaced: the keychain (the session token) and AsyncStorage
 // (the user), both answering only when the test says so.

@@ -2,11 +2,12 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { PaperProvider } from 'react-native-paper';
 
 import { startTestBackend, type TestBackend } from '@testing/backend';
+import { testClient } from '@testing/clients';
+import { nodeFetch } from '@testing/fetch';
 import { S } from '../core/strings';
 import { appTheme } from '../core/theme/theme';
-import { BackendClient, initBackend } from '../data/backend';
-import { MemoryStore } from '../data/backend/memoryStore';
-import { nodeFetch } from '../testing/nodeFetch';
+import { initBackend } from '../data/backend';
+import { Product } from '../domain/entity/product';
 import { Di, getInstance } from './infrastructure/di/injection';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { Nav } from './infrastructure/routing/navigation';
@@ -16,10 +17,9 @@ import { NoticeHost } from './infrastructure/ui/noticeHost';
 import { CategoryController } from './views/category/controller/categoryController';
 import { EditProductController } from './views/edit_product/controller/editProductController';
 import { EditProductView } from './views/edit_product/view/editProductView';
-import { LoginController } from './views/login/controller/loginController';
 import { AuthService } from './views/login/auth_service/authService';
+import { LoginController } from './views/login/controller/loginController';
 import { ProductController } from './views/products_list/controller/productController';
-import { Product } from '../domain/entity/product';
 
 jest.setTimeout(120_000);
 
@@ -34,14 +34,7 @@ afterAll(async () => {
 async function startApp(): Promise<void> {
   getInstance().reset();
   Notices.clear();
-  const client = new BackendClient({
-    serverUrl: backend.url,
-    applicationId: backend.applicationId,
-    clientKey: backend.clientKey,
-    timeoutMs: 10_000,
-    store: new MemoryStore(),
-    fetch: nodeFetch,
-  });
+  const client = testClient(backend, { timeoutMs: 10_000, fetch: nodeFetch });
   await client.initialize();
   initBackend(client);
   await Di.configureInjection();

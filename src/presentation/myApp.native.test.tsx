@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { BackendClient, initBackend } from '../data/backend';
-import { MemoryStore } from '../data/backend/memoryStore';
+import { testClient } from '@testing/clients';
+import { initBackend } from '../data/backend';
 import { Di, getInstance } from './infrastructure/di/injection';
 import { Notices } from './infrastructure/routing/notices';
 import { MyApp } from './myApp';
@@ -29,13 +29,7 @@ describe('the app frame on a phone with insets', () => {
   beforeEach(async () => {
     getInstance().reset();
     Notices.clear();
-    const client = new BackendClient({
-      serverUrl: 'http://127.0.0.1:9',
-      applicationId: 'app',
-      clientKey: 'key',
-      timeoutMs: 1000,
-      store: new MemoryStore(),
-    });
+    const client = testClient();
     await client.initialize();
     initBackend(client);
     await Di.configureInjection();

@@ -1,19 +1,14 @@
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { testClient } from '@testing/clients';
+import { TestFetch, type SentRequest } from '@testing/fetch';
 import type { Settings } from '../../config/settings';
-import { BackendClient } from './backendClient';
+import type { BackendClient } from './backendClient';
 import { backend, createBackendClient, initBackend } from './index';
 import { SESSION_KEYS } from './keyValueStore';
 import { MemoryStore } from './memoryStore';
 import { ParseObject } from './parseObject';
 
 // The client against the real local backend (Parse Server on PostgreSQL).
-
-interface Sent {
-  method: string;
-  url: URL;
-  headers: Record<string, string>;
-  body: unknown;
-}
 
 let server: TestBackend;
 
@@ -26,28 +21,11 @@ afterAll(async () => {
 });
 
 /** A client whose requests are kept (the real fetch does the work) and whose log lines are kept. */
-function recordingClient(store = new MemoryStore()): { client: BackendClient; sent: Sent[]; log: string[]; store: MemoryStore } {
-  const sent: Sent[] = [];
+function recordingClient(store = new MemoryStore()): { client: BackendClient; sent: SentRequest[]; log: string[]; store: MemoryStore } {
+  const network = new TestFetch();
   const log: string[] = [];
-  const recordingFetch: typeof fetch = (input, init) => {
-    sent.push({
-      method: init?.method ?? 'GET',
-      url: new URL(String(input)),
-      headers: { ...(init?.headers as Record<string, string>) },
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
-    });
-    return fetch(input, init);
-  };
-  const client = new BackendClient({
-    serverUrl: server.url,
-    applicationId: server.applicationId,
-    clientKey: server.clientKey,
-    timeoutMs: 10_000,
-    store,
-    log: (line) => log.push(line),
-    fetch: recordingFetch,
-  });
-  return { client, sent, log, store };
+  const client = testClient(server, { timeoutMs: 10_000, store, log: (line) => log.push(line), fetch: network.fetch });
+  return { client, sent: network.sent, log, store };
 }
 
 async function signedInClient(): Promise<ReturnType<typeof recordingClient> & { seller: SignedUpUser }> {
@@ -76,7 +54,7 @@ async function seedProducts(seller: SignedUpUser, products: Record<string, strin
 
 describe('query', () => {
   let client: BackendClient;
-  let sent: Sent[];
+  let sent: SentRequest[];
 
   beforeAll(async () => {
     const signedIn = await signedInClient();

@@ -1,7 +1,9 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { BackendClient } from './backendClient';
+import { nowhere, testClient } from '@testing/clients';
+import { storeWithSession } from '@testing/stores';
+import type { BackendClient } from './backendClient';
 import { SESSION_KEYS, type KeyValueStore } from './keyValueStore';
 import { MemoryStore } from './memoryStore';
 import { ParseObject } from './parseObject';
@@ -61,15 +63,12 @@ afterEach(() => {
 });
 
 function clientFor(url: string, store: KeyValueStore = new MemoryStore(), timeoutMs = 2000): BackendClient {
-  return new BackendClient({ serverUrl: url, applicationId: 'app-id-1', clientKey: 'client-key-1', timeoutMs, store });
+  return testClient({ url, applicationId: 'app-id-1', clientKey: 'client-key-1' }, { timeoutMs, store });
 }
 
 /** A store holding a signed-in user, as an earlier run left it. */
-async function signedInStore(): Promise<MemoryStore> {
-  const store = new MemoryStore();
-  await store.setItem(SESSION_KEYS.user, JSON.stringify({ objectId: 'u1', username: 'ana', email: 'ana@example.com' }));
-  await store.setItem(SESSION_KEYS.sessionToken, 'r:token-1');
-  return store;
+function signedInStore(): Promise<MemoryStore> {
+  return storeWithSession({ objectId: 'u1', username: 'ana', email: 'ana@example.com', sessionToken: 'r:token-1' });
 }
 
 async function closedPortUrl(): Promise<string> {
@@ -130,14 +129,10 @@ describe('a failed request answers { ok: false } and never throws', () => {
   });
 
   it('a fetch that throws at once is a failed connection too', async () => {
-    const client = new BackendClient({
-      serverUrl,
-      applicationId: 'a',
-      clientKey: 'k',
-      timeoutMs: 1000,
-      store: new MemoryStore(),
-      fetch: () => Promise.reject(new TypeError('Network request failed')),
-    });
+    const client = testClient(
+      { ...nowhere, url: serverUrl },
+      { timeoutMs: 1000, fetch: () => Promise.reject(new TypeError('Network request failed')) },
+    );
     expect(await client.signUp('ana', 'secret-1', 'ana@example.com')).toMatchObject({ ok: false, error: { status: 0, code: 0 } });
   });
 });

@@ -1,8 +1,9 @@
 import { startTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { failure, valueOf } from '@testing/results';
+import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
 import { initBackend } from '../../data/backend';
-import { failure, valueOf } from '../../testing/results';
 import { allCategory, Category, emptyCategory } from './category';
-import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller } from './testing/sellers';
 
 describe('unsaved categories', () => {
   it.each([
@@ -16,8 +17,8 @@ describe('unsaved categories', () => {
 
 describe('Category against the backend', () => {
   let backend: TestBackend;
-  let ana: Seller;
-  let beto: Seller;
+  let ana: TestSeller;
+  let beto: TestSeller;
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -75,7 +76,7 @@ describe('Category against the backend', () => {
   });
 
   it('sends nothing and answers so while nobody is signed in', async () => {
-    const counted = countingFetch();
+    const counted = new TestFetch();
     initBackend(signedOutClient(backend, counted.fetch));
     expect(await new Category({ name: 'Bebidas' }).saveToParse()).toEqual(failure.notSignedIn);
     expect(await Category.fetchCategories()).toEqual(failure.notSignedIn);

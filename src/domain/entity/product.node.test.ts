@@ -1,10 +1,11 @@
 import { startTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { failedWith, failure, valueOf } from '@testing/results';
+import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
 import { initBackend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
 import type { JsonValue } from '../../data/backend/types';
-import { failedWith, failure, valueOf } from '../../testing/results';
 import { Product } from './product';
-import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller } from './testing/sellers';
 
 const shirt = { name: 'Camisa', category: 'Ropa', price: 1500, description: 'Algodón, talle M' };
 
@@ -28,8 +29,8 @@ describe('reading a stored product', () => {
 
 describe('Product against the backend', () => {
   let backend: TestBackend;
-  let ana: Seller;
-  let beto: Seller;
+  let ana: TestSeller;
+  let beto: TestSeller;
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -122,7 +123,7 @@ describe('Product against the backend', () => {
   });
 
   it('sends nothing and answers so while nobody is signed in', async () => {
-    const counted = countingFetch();
+    const counted = new TestFetch();
     initBackend(signedOutClient(backend, counted.fetch));
     expect(await new Product(shirt).saveToParse()).toEqual(failure.notSignedIn);
     expect(await new Product({ ...shirt, objectId: 'abc' }).updateToParse()).toEqual(failure.notSignedIn);

@@ -1,24 +1,16 @@
 import { startTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { failedWith, failure, valueOf } from '@testing/results';
+import { actAs, newSeller, profilesOf, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
 import { initBackend } from '../../data/backend';
 import { ParseObject } from '../../data/backend/parseObject';
 import type { JsonValue } from '../../data/backend/types';
-import { failedWith, failure, valueOf } from '../../testing/results';
 import { Seller } from './seller';
-import {
-  actAs,
-  countingFetch,
-  newSeller,
-  profilesOf,
-  seed,
-  signedOutClient,
-  stored,
-  type Seller as SignedIn,
-} from './testing/sellers';
 
 const sol = { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' };
 
 /** Two profiles stored one after the other, so that the first is the older one. */
-async function twoProfiles(backend: TestBackend, seller: SignedIn): Promise<[string, string]> {
+async function twoProfiles(backend: TestBackend, seller: TestSeller): Promise<[string, string]> {
   const [older] = await seed(backend, seller, 'Seller', [{ name: 'Primero', contactNumber: '1' }]);
   await new Promise((resolve) => setTimeout(resolve, 20));
   const [newer] = await seed(backend, seller, 'Seller', [{ name: 'Segundo', contactNumber: '2' }]);
@@ -87,7 +79,7 @@ describe('Seller against the backend', () => {
   });
 
   it('changes the user’s profile whatever id the record carries, sending only the two texts', async () => {
-    const recorded = recordingFetch();
+    const recorded = new TestFetch();
     const dario = await newSeller(backend, recorded.fetch);
     const [id] = await seed(backend, dario, 'Seller', [{ name: 'Viejo', contactNumber: '1' }]);
     actAs(dario);
@@ -130,7 +122,7 @@ describe('Seller against the backend', () => {
   });
 
   it('sends nothing and answers so while nobody is signed in', async () => {
-    const counted = countingFetch();
+    const counted = new TestFetch();
     initBackend(signedOutClient(backend, counted.fetch));
     expect(await new Seller(sol).saveToParse()).toEqual(failure.notSignedIn);
     expect(await new Seller(sol).updateToParse()).toEqual(failure.notSignedIn);
@@ -140,18 +132,16 @@ describe('Seller against the backend', () => {
   });
 
   it('answers "no connection", and creates nothing, when the server cannot be reached', async () => {
-    let reachable = true;
-    const ines = await newSeller(backend, (input, init) =>
-      reachable ? fetch(input, init) : Promise.reject(new TypeError('fetch failed')),
-    );
+    const network = new TestFetch();
+    const ines = await newSeller(backend, network.fetch);
     actAs(ines);
-    reachable = false;
+    network.offline = true;
     // A profile that cannot be read, told apart from none stored.
     expect(await Seller.fetchFromParse()).toEqual(failure.noConnection);
     expect(await new Seller(sol).saveToParse()).toEqual(failure.noConnection);
     expect(await new Seller(sol).updateToParse()).toEqual(failure.noConnection);
     expect(await new Seller(sol).writeProfile({ createWhenMissing: true })).toEqual(failure.noConnection);
-    reachable = true;
+    network.offline = false;
     expect(await profilesOf(backend, ines)).toEqual([]);
   });
 
@@ -163,16 +153,3 @@ describe('Seller against the backend', () => {
     expect(await refused.writeProfile({ createWhenMissing: true })).toEqual(failedWith({ status: 400 }));
   });
 });
-
-/** Passes requests on to the real fetch and keeps each one's method and JSON body. */
-function recordingFetch(): { fetch: typeof fetch; bodies: (method: string) => unknown[] } {
-  const sent: { method: string; body: unknown }[] = [];
-  return {
-    fetch: (input, init) => {
-      const text = typeof init?.body === 'string' ? init.body : undefined;
-      sent.push({ method: init?.method ?? 'GET', body: text === undefined ? undefined : JSON.parse(text) });
-      return fetch(input, init);
-    },
-    bodies: (method) => sent.filter((request) => request.method === method).map((request) => request.body),
-  };
-}

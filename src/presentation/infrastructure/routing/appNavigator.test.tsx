@@ -2,19 +2,17 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
 import { getInstance } from '../di/injection';
-import { useController } from '../di/useController';
 import type { Lifecycle } from '../di/registry';
-import { pressSystemBack } from '../../../testing/systemBack';
+import { useController } from '../di/useController';
 import { AppNavigator, navigationRef } from './appNavigator';
 import { Nav } from './navigation';
 import { Notices } from './notices';
-import type { RouteEntry } from './router';
 import type { RouteName } from './routeNames';
+import type { RouteEntry } from './router';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => mockAndroidBackHandler());
 
 class Probe implements Lifecycle {
   static made: Probe[] = [];
@@ -46,13 +44,6 @@ const table: RouteEntry[] = [
   probeRoute('/home', ListProbe, 'list'),
   probeRoute('/edit_product', EditProbe, 'edit'),
 ];
-
-/** Lets the stack's 350 ms transitions finish. */
-function settle(): void {
-  act(() => {
-    jest.advanceTimersByTime(1000);
-  });
-}
 
 function pressHardwareBack(): void {
   act(() => pressSystemBack());

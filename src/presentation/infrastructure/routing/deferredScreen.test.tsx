@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { settle } from '@testing/screens';
 import { getInstance } from '../di/injection';
 import type { Lifecycle } from '../di/registry';
 import { useController } from '../di/useController';
 import { AppNavigator } from './appNavigator';
 import { deferredScreen } from './deferredScreen';
 import { Nav } from './navigation';
-import type { RouteEntry } from './router';
 import { routeParts, type RouteParts } from './routeParts';
+import type { RouteEntry } from './router';
 
 class FormProbe implements Lifecycle {
   static made: FormProbe[] = [];
@@ -33,12 +34,6 @@ const formParts = routeParts(FormScreen, () => ({
     getInstance().lazyPut(FormProbe, () => new FormProbe(argument));
   },
 }));
-
-function settle(): void {
-  act(() => {
-    jest.advanceTimersByTime(1000);
-  });
-}
 
 describe('a deferred screen', () => {
   let arrive: (parts: RouteParts) => void;

@@ -1,10 +1,10 @@
 import { rest, startTestBackend, type TestBackend } from '@testing/backend';
-import { S } from '../../../../core/strings';
-import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
-import { actAs, countingFetch, newSeller, seed, signedOutClient, stored, type Seller } from '../../../../domain/entity/testing/sellers';
-import { initBackend } from '../../../../data/backend';
+import { TestFetch } from '@testing/fetch';
+import { failure, valueOf } from '@testing/results';
+import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
 import { notSent } from '../../../../core/state/notSent';
-import { failure, valueOf } from '../../../../testing/results';
+import { S } from '../../../../core/strings';
+import { initBackend } from '../../../../data/backend';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { AddProductController } from './addProductController';
 import { failureNoticeMs, type ProductFormValues } from './productFormController';
@@ -20,7 +20,7 @@ afterAll(async () => {
 afterEach(() => Notices.clear());
 
 /** A signed-in seller with these categories, its client talking through `fetchImpl`. */
-async function sellerWith(categoryNames: readonly string[], fetchImpl?: typeof fetch): Promise<Seller> {
+async function sellerWith(categoryNames: readonly string[], fetchImpl?: typeof fetch): Promise<TestSeller> {
   const seller = await newSeller(backend, fetchImpl);
   await seed(backend, seller, 'Category', categoryNames.map((name) => ({ name })));
   actAs(seller);
@@ -90,7 +90,7 @@ describe('the add product form', () => {
   it.each(['1.500', '15,50', '   ', '9007199254740992', '١٢٣'])(
     'sends nothing for the price "%s" and shows no notice',
     async (price) => {
-      const network = countingFetch();
+      const network = new TestFetch();
       await sellerWith([], network.fetch);
       const controller = await openedController();
       const before = network.requests.length;
@@ -101,7 +101,7 @@ describe('the add product form', () => {
   );
 
   it('keeps the screen’s data after a failed save, tells the seller, and a retry stores exactly one product', async () => {
-    const gate = new FetchGate();
+    const gate = new TestFetch();
     const seller = await sellerWith(['Panadería'], gate.fetch);
     const controller = await openedController();
     gate.failNext('POST', '/classes/Product');
@@ -121,10 +121,10 @@ describe('the add product form', () => {
   });
 
   it('refuses a second save while the first one waits, so one press stores one product', async () => {
-    const gate = new FetchGate();
+    const gate = new TestFetch();
     const seller = await sellerWith([], gate.fetch);
     const controller = await openedController();
-    const held = gate.holdNext('POST', '/classes/Product');
+    const held = gate.holdAnswer('POST', '/classes/Product');
     const first = controller.saveProduct(values());
     await held.answered;
     expect(controller.isLoading.get()).toBe(true);
@@ -135,7 +135,7 @@ describe('the add product form', () => {
   });
 
   it('stores nothing while nobody is signed in: the categories are unknown, and nothing is sent', async () => {
-    const network = countingFetch();
+    const network = new TestFetch();
     initBackend(signedOutClient(backend, network.fetch));
     const controller = await openedController();
     expect(controller.lacksCategories()).toBe(true);
@@ -144,7 +144,7 @@ describe('the add product form', () => {
   });
 
   it('stores nothing as "Sin categoría" while the categories could not be loaded; a retry brings them', async () => {
-    const gate = new FetchGate();
+    const gate = new TestFetch();
     const seller = await sellerWith(['Panadería'], gate.fetch);
     gate.failNext('GET', '/classes/Category');
     const controller = await openedController();
@@ -164,7 +164,7 @@ describe('the add product form', () => {
   });
 });
 
-async function backendProducts(seller: Seller): Promise<Record<string, unknown>[]> {
+async function backendProducts(seller: TestSeller): Promise<Record<string, unknown>[]> {
   const answer = await rest<{ results: Record<string, unknown>[] }>(
     backend,
     'GET',

@@ -2,27 +2,25 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { testClient } from '@testing/clients';
+import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
 import { S } from '../../../../core/strings';
 import { appTheme } from '../../../../core/theme/theme';
-import { BackendClient, initBackend } from '../../../../data/backend';
-import { MemoryStore } from '../../../../data/backend/memoryStore';
+import { initBackend } from '../../../../data/backend';
 import { Product } from '../../../../domain/entity/product';
-import { pressSystemBack } from '../../../../testing/systemBack';
 import { getInstance } from '../../../infrastructure/di/injection';
 import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
-import type { RouteEntry } from '../../../infrastructure/routing/router';
 import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
+import type { RouteEntry } from '../../../infrastructure/routing/router';
 import { EditProductBinding } from '../../edit_product/binding/editProductBinding';
 import { EditProductView } from '../../edit_product/view/editProductView';
 import { AddProductBinding } from '../binding/addProductBinding';
 import { AddProductView } from './addProductView';
 
 // The system back action has no web equivalent, so the browser journeys cannot press it.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => mockAndroidBackHandler());
 
 function Below(): React.JSX.Element {
   return <Text testID="below">below</Text>;
@@ -34,13 +32,6 @@ const table: RouteEntry[] = [
   { name: RouteNames.editProduct, screen: EditProductView, binding: () => new EditProductBinding() },
 ];
 
-/** Lets the stack's transitions and the forms' first load finish. */
-function settle(): void {
-  act(() => {
-    jest.advanceTimersByTime(1000);
-  });
-}
-
 const product = new Product({ objectId: 'p1', name: 'Pan', category: 'Panadería', price: 150, description: '' });
 
 describe('leaving a product form by the system back action', () => {
@@ -49,9 +40,7 @@ describe('leaving a product form by the system back action', () => {
     getInstance().reset();
     Notices.clear();
     // Nobody is signed in: the forms load no categories and nothing reaches a server.
-    initBackend(
-      new BackendClient({ serverUrl: 'http://127.0.0.1:9', applicationId: 'app', clientKey: 'key', timeoutMs: 1000, store: new MemoryStore() }),
-    );
+    initBackend(testClient());
     render(
       <PaperProvider theme={appTheme()}>
         <AppNavigator table={table} />

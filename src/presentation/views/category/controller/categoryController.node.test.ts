@@ -1,9 +1,9 @@
 import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { failure } from '@testing/results';
+import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
 import { notSent } from '../../../../core/state/notSent';
 import { allCategory, Category } from '../../../../domain/entity/category';
-import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
-import { actAs, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
-import { failure } from '../../../../testing/results';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { CategoryController } from './categoryController';
 
@@ -13,8 +13,8 @@ const pseudoCategories = (categories: readonly Category[]): Category[] =>
 
 describe('CategoryController against the backend', () => {
   let backend: TestBackend;
-  let gate: FetchGate;
-  let seller: Seller;
+  let gate: TestFetch;
+  let seller: TestSeller;
   let ids: string[];
 
   beforeAll(async () => {
@@ -26,7 +26,7 @@ describe('CategoryController against the backend', () => {
 
   beforeEach(async () => {
     Notices.clear();
-    gate = new FetchGate();
+    gate = new TestFetch();
     seller = await newSeller(backend, gate.fetch);
     ids = await seed(backend, seller, 'Category', [{ name: 'Ropa' }, { name: 'Todas' }, { name: 'Bebidas' }]);
     actAs(seller);
@@ -94,7 +94,7 @@ describe('CategoryController against the backend', () => {
   it('shows an added category at once, then reloads', async () => {
     const { controller, lastLoad } = watched();
     await controller.loadCategories();
-    const reload = gate.holdNext('GET', '/classes/Category');
+    const reload = gate.holdAnswer('GET', '/classes/Category');
     const added = await controller.addCategory(new Category({ name: 'Hogar' }));
     expect(added).toEqual({ ok: true, value: expect.objectContaining({ name: 'Hogar', objectId: expect.any(String) }) });
     expect(controller.categories.at(-1)).toBe(added.ok && added.value);
@@ -128,7 +128,7 @@ describe('CategoryController against the backend', () => {
     const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
     // The same stored category listed twice, as two loads' records could leave it.
     controller.categories.push(new Category({ objectId: ropa.objectId, name: 'Ropa' }));
-    const reload = gate.holdNext('GET', '/classes/Category');
+    const reload = gate.holdAnswer('GET', '/classes/Category');
     expect(await controller.deleteCategory(ropa)).toEqual({ ok: true, value: undefined });
     expect(controller.categories.filter((category) => category.objectId === ropa.objectId)).toEqual([]);
     expect(controller.isLoading.get()).toBe(true);
@@ -198,7 +198,7 @@ describe('CategoryController against the backend', () => {
   ])('keeps %s while an older load answers late', async (_, change, check) => {
     const { controller, lastLoad } = watched();
     await controller.loadCategories();
-    const late = gate.holdNext('GET', '/classes/Category');
+    const late = gate.holdAnswer('GET', '/classes/Category');
     const older = controller.loadCategories();
     await late.answered;
     await change(controller);

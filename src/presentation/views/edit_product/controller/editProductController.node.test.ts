@@ -5,32 +5,20 @@ import path from 'node:path';
 import { when } from 'mobx';
 
 import { startTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { attachMemoryStack } from '@testing/navigation';
+import { failure, valueOf } from '@testing/results';
+import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
 import { notSent } from '../../../../core/state/notSent';
 import { S } from '../../../../core/strings';
 import { Product } from '../../../../domain/entity/product';
-import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
-import { actAs, countingFetch, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
-import { failure, valueOf } from '../../../../testing/results';
 import { Di, getInstance } from '../../../infrastructure/di/injection';
-import { Nav, type StackPort, type StackRoute } from '../../../infrastructure/routing/navigation';
+import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
-import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
+import { RouteNames } from '../../../infrastructure/routing/routeNames';
 import { failureNoticeMs, type ProductFormValues } from '../../add_products/controller/productFormController';
 import { EditProductBinding } from '../binding/editProductBinding';
 import { EditProductController } from './editProductController';
-
-/** The navigator's stack kept in memory: enough for the facade to keep a route's argument. */
-const stack: StackRoute[] = [];
-const memoryStack: StackPort = {
-  routes: () => stack,
-  push: (name: RouteName, routeId: string) => void stack.push({ key: routeId, name, params: { routeId } }),
-  pop: () => {
-    stack.pop();
-    Nav.stackChanged(stack);
-  },
-  reset: (name: RouteName, routeId: string) => void stack.splice(0, stack.length, { key: routeId, name, params: { routeId } }),
-  showNested: () => undefined,
-};
 
 let backend: TestBackend;
 // Our own data dir: the backend then keeps its data (and the sellers' sessions) across a restart.
@@ -39,7 +27,7 @@ let dataDir: string;
 beforeAll(async () => {
   dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-edit-form-'));
   backend = await startTestBackend({ dataDir });
-  Nav.attach(memoryStack);
+  attachMemoryStack();
 });
 afterAll(async () => {
   try {
@@ -52,7 +40,7 @@ beforeEach(() => Nav.offAllNamed(RouteNames.home));
 afterEach(() => Notices.clear());
 
 interface Fixture {
-  seller: Seller;
+  seller: TestSeller;
   product: Product;
 }
 
@@ -136,7 +124,7 @@ describe('the edit product form', () => {
   `(
     'with the categories unknown, keeps "$productCategory" as the only entry, and stores only a category of its own',
     async ({ productCategory, canStore, stored: kept }) => {
-      const gate = new FetchGate();
+      const gate = new TestFetch();
       const { seller, product } = await sellerWith(['Panadería', 'Bebidas'], productCategory, gate.fetch);
       gate.failNext('GET', '/classes/Category');
       const controller = await openedController(product);
@@ -152,7 +140,7 @@ describe('the edit product form', () => {
   );
 
   it('loads the categories again on a retry and keeps the category shown', async () => {
-    const gate = new FetchGate();
+    const gate = new TestFetch();
     const { product } = await sellerWith(['Panadería', 'Bebidas'], 'Bebidas', gate.fetch);
     gate.failNext('GET', '/classes/Category');
     const controller = await openedController(product);
@@ -240,7 +228,7 @@ describe('the edit product form', () => {
   });
 
   it('sends nothing for a price that is not a storable whole number', async () => {
-    const network = countingFetch();
+    const network = new TestFetch();
     const { product } = await sellerWith([], 'Panadería', network.fetch);
     const controller = await openedController(product);
     const before = network.requests.length;
@@ -250,10 +238,10 @@ describe('the edit product form', () => {
   });
 
   it('refuses a second update while the first one waits', async () => {
-    const gate = new FetchGate();
+    const gate = new TestFetch();
     const { seller, product } = await sellerWith([], 'Panadería', gate.fetch);
     const controller = await openedController(product);
-    const held = gate.holdNext('PUT', `/classes/Product/${product.objectId}`);
+    const held = gate.holdAnswer('PUT', `/classes/Product/${product.objectId}`);
     const first = controller.saveChanges(formOf(product, { price: '300' }));
     await held.answered;
     expect(await controller.saveChanges(formOf(product, { price: '400' }))).toEqual(notSent.busy);

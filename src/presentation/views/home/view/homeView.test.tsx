@@ -2,26 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { testClient } from '@testing/clients';
+import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
 import { S } from '../../../../core/strings';
 import { appTheme } from '../../../../core/theme/theme';
-import { BackendClient, initBackend } from '../../../../data/backend';
-import { MemoryStore } from '../../../../data/backend/memoryStore';
-import { pressSystemBack } from '../../../../testing/systemBack';
+import { initBackend } from '../../../../data/backend';
 import { Di, getInstance } from '../../../infrastructure/di/injection';
 import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
-import type { RouteEntry } from '../../../infrastructure/routing/router';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import type { RouteEntry } from '../../../infrastructure/routing/router';
 import { ProductController } from '../../products_list/controller/productController';
 import { SellerController } from '../../seller/controller/sellerController';
 import { HomeBinding } from '../binding/homeBinding';
 import { HomeView } from './homeView';
 
 // The phone's back button: the Android handler listens to the event `pressSystemBack` sends.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => mockAndroidBackHandler());
 
 const noBinding = { dependencies: () => undefined };
 function OnTop(): React.JSX.Element {
@@ -32,12 +30,6 @@ const table: RouteEntry[] = [
   { name: RouteNames.home, screen: HomeView, binding: () => new HomeBinding() },
   { name: RouteNames.addProduct, screen: OnTop, binding: () => noBinding },
 ];
-
-function settle(): void {
-  act(() => {
-    jest.advanceTimersByTime(1000);
-  });
-}
 
 function selectedTab(): string {
   return screen.getByRole('tab', { selected: true }).props.accessibilityLabel as string;
@@ -58,15 +50,7 @@ describe('home screen on a phone', () => {
     getInstance().reset();
     Notices.clear();
     // Nobody is signed in, so the tabs' loads fail at once without a request.
-    initBackend(
-      new BackendClient({
-        serverUrl: 'http://127.0.0.1:9',
-        applicationId: 'test',
-        clientKey: 'test',
-        timeoutMs: 1000,
-        store: new MemoryStore(),
-      }),
-    );
+    initBackend(testClient());
     await Di.configureInjection();
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     render(

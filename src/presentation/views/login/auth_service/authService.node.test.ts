@@ -1,15 +1,17 @@
 import { freePort, rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
-import { BackendClient, initBackend } from '../../../../data/backend';
+import { testClient } from '@testing/clients';
+import { TestFetch } from '@testing/fetch';
+import { failedWith, failure } from '@testing/results';
+import { initBackend } from '../../../../data/backend';
 import { SESSION_KEYS, type KeyValueStore } from '../../../../data/backend/keyValueStore';
 import { MemoryStore } from '../../../../data/backend/memoryStore';
-import { failedWith, failure } from '../../../../testing/results';
 import { AuthService } from './authService';
 
 // AuthService over the real backend client and the real local backend.
 
 let server: TestBackend;
 let closedPortUrl: string;
-let requests: string[];
+let network: TestFetch;
 const auth = new AuthService();
 
 beforeAll(async () => {
@@ -22,25 +24,12 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  requests = [];
+  network = new TestFetch();
 });
 
 /** Makes a fresh client over `store` the app's backend, as a restart of the app would. */
 function startApp(store: KeyValueStore, serverUrl = server.url): void {
-  const countingFetch: typeof fetch = (input, init) => {
-    requests.push(`${init?.method ?? 'GET'} ${new URL(String(input)).pathname}`);
-    return fetch(input, init);
-  };
-  initBackend(
-    new BackendClient({
-      serverUrl,
-      applicationId: server.applicationId,
-      clientKey: server.clientKey,
-      timeoutMs: 5000,
-      store,
-      fetch: countingFetch,
-    }),
-  );
+  initBackend(testClient({ ...server, url: serverUrl }, { timeoutMs: 5000, store, fetch: network.fetch }));
 }
 
 function newName(): string {
@@ -138,9 +127,9 @@ describe('logout', () => {
     await auth.login(seller.username, seller.password);
 
     startApp(store, closedPortUrl);
-    requests = [];
+    network.sent.length = 0;
     expect(await auth.logout()).toEqual(failure.noConnection);
-    expect(requests).toEqual(['POST /logout']);
+    expect(network.requests).toEqual(['POST /logout']);
     expect(await auth.getCurrentUser()).toBeUndefined();
     startApp(store, closedPortUrl);
     expect(await auth.getCurrentUser()).toBeUndefined();
@@ -149,7 +138,7 @@ describe('logout', () => {
   it('sends nothing when nobody is signed in', async () => {
     startApp(new MemoryStore());
     expect(await auth.logout()).toEqual({ ok: true, value: undefined });
-    expect(requests).toEqual([]);
+    expect(network.requests).toEqual([]);
   });
 });
 
@@ -161,8 +150,8 @@ describe('getCurrentUser', () => {
     await auth.login(seller.username, seller.password);
 
     startApp(store, closedPortUrl);
-    requests = [];
+    network.sent.length = 0;
     expect(await auth.getCurrentUser()).toEqual({ objectId: seller.objectId, username: seller.username, email: seller.email });
-    expect(requests).toEqual([]);
+    expect(network.requests).toEqual([]);
   });
 });

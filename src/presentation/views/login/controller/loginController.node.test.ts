@@ -1,9 +1,10 @@
 import { rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { attachMemoryStack } from '@testing/navigation';
+import { failure } from '@testing/results';
+import { signedOutClient } from '@testing/sellers';
 import { notSent } from '../../../../core/state/notSent';
 import { initBackend } from '../../../../data/backend';
-import { countingFetch, signedOutClient } from '../../../../domain/entity/testing/sellers';
-import { attachMemoryStack } from '../../../../reliability/testing/appSession';
-import { failure } from '../../../../testing/results';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
@@ -41,7 +42,7 @@ describe('the login screen’s controller', () => {
   it('ignores a second press while a sign-in runs: one request, one session, home once', async () => {
     const user = await signUpUser(backend);
     const before = (await sessionsOf(user.objectId)).length;
-    const network = countingFetch();
+    const network = new TestFetch();
     initBackend(signedOutClient(backend, network.fetch));
     const controller = new LoginController(new AuthService());
 
@@ -58,7 +59,7 @@ describe('the login screen’s controller', () => {
 
   it('takes a new press once a refused sign-in has answered', async () => {
     const user = await signUpUser(backend);
-    const network = countingFetch();
+    const network = new TestFetch();
     initBackend(signedOutClient(backend, network.fetch));
     const controller = new LoginController(new AuthService());
 

@@ -1,8 +1,8 @@
 import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { failure } from '@testing/results';
+import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
 import { Product } from '../../../../domain/entity/product';
-import { FetchGate } from '../../../../domain/entity/testing/fetchGate';
-import { actAs, newSeller, seed, stored, type Seller } from '../../../../domain/entity/testing/sellers';
-import { failure } from '../../../../testing/results';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { CategoryController } from '../../category/controller/categoryController';
 import { loadCatalogue, reloadFailedCatalogue } from './catalogueLoad';
@@ -19,8 +19,8 @@ const names = (products: readonly Product[]): string[] => products.map((product)
 
 describe('ProductController against the backend', () => {
   let backend: TestBackend;
-  let gate: FetchGate;
-  let seller: Seller;
+  let gate: TestFetch;
+  let seller: TestSeller;
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -31,7 +31,7 @@ describe('ProductController against the backend', () => {
 
   beforeEach(async () => {
     Notices.clear();
-    gate = new FetchGate();
+    gate = new TestFetch();
     seller = await newSeller(backend, gate.fetch);
     await seed(backend, seller, 'Product', catalogue);
     actAs(seller);
@@ -131,7 +131,7 @@ describe('ProductController against the backend', () => {
 
   it('lets only the most recently started load decide the list, busy until both have answered', async () => {
     const controller = new ProductController();
-    const first = gate.holdNext('GET', '/classes/Product');
+    const first = gate.holdAnswer('GET', '/classes/Product');
     const older = controller.loadProducts();
     await first.answered;
     const [added] = await seed(backend, seller, 'Product', [{ name: 'Gorra', category: 'Ropa', price: 700, description: '' }]);
@@ -150,7 +150,7 @@ describe('ProductController against the backend', () => {
   it('keeps a product out that was deleted while a load was on its way', async () => {
     const controller = await loaded();
     const juice = controller.products.find((product) => product.name === 'Jugo')!;
-    const held = gate.holdNext('GET', '/classes/Product');
+    const held = gate.holdAnswer('GET', '/classes/Product');
     const reload = controller.loadProducts();
     await held.answered;
     expect(await controller.deleteProduct(juice)).toEqual({ ok: true, value: undefined });
@@ -192,8 +192,8 @@ describe('ProductController against the backend', () => {
 
 describe('the product list’s loads of products and categories', () => {
   let backend: TestBackend;
-  let gate: FetchGate;
-  let seller: Seller;
+  let gate: TestFetch;
+  let seller: TestSeller;
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -202,7 +202,7 @@ describe('the product list’s loads of products and categories', () => {
 
   beforeEach(async () => {
     Notices.clear();
-    gate = new FetchGate();
+    gate = new TestFetch();
     seller = await newSeller(backend, gate.fetch);
     await seed(backend, seller, 'Product', catalogue.slice(0, 2));
     await seed(backend, seller, 'Category', [{ name: 'Ropa' }]);

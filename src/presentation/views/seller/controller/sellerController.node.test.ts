@@ -3,14 +3,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { failure } from '@testing/results';
+import { actAs, newSeller, profilesOf, seed, type TestSeller } from '@testing/sellers';
+import { notSent } from '../../../../core/state/notSent';
 import type { JsonValue } from '../../../../data/backend/types';
 import { Seller } from '../../../../domain/entity/seller';
-import { actAs, newSeller, profilesOf, seed, type Seller as SignedIn } from '../../../../domain/entity/testing/sellers';
-import { notSent } from '../../../../core/state/notSent';
-import { failure } from '../../../../testing/results';
 import { Notices } from '../../../infrastructure/routing/notices';
 import { AuthService } from '../../login/auth_service/authService';
-import { heldFetch, type HeldFetch } from '../testing/heldFetch';
 import { SellerController } from './sellerController';
 
 const savedNotice = { title: '¡Éxito!', message: 'Perfil guardado correctamente.', durationMs: 2000 };
@@ -33,14 +33,14 @@ afterAll(async () => {
 afterEach(() => Notices.clear());
 
 interface Fixture {
-  seller: SignedIn;
-  network: HeldFetch;
+  seller: TestSeller;
+  network: TestFetch;
   controller: SellerController;
 }
 
 /** A signed-in user, optionally with stored profiles, and the profile tab's controller. */
 async function profileTab(profiles: readonly Record<string, JsonValue>[] = []): Promise<Fixture> {
-  const network = heldFetch();
+  const network = new TestFetch();
   const seller = await newSeller(backend, network.fetch);
   if (profiles.length > 0) await seed(backend, seller, 'Seller', profiles);
   actAs(seller);
@@ -133,13 +133,13 @@ describe('the profile tab', () => {
     // Typed before the retry: kept; the untouched field fills in.
     controller.nameField.set('Tienda Luna');
     await Promise.all([controller.reloadIfFailed(), controller.reloadIfFailed()]);
-    expect(network.sent.filter((request) => request === 'GET /classes/Seller')).toHaveLength(1);
+    expect(network.requests.filter((request) => request === 'GET /classes/Seller')).toHaveLength(1);
     expect(controller.loadStatus.failed).toBe(false);
     expect(controller.seller.get()).toMatchObject({ name: 'Tienda Sol', contactNumber: '300 123' });
     expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '300 123']);
 
     await controller.reloadIfFailed();
-    expect(network.sent.filter((request) => request === 'GET /classes/Seller')).toHaveLength(1);
+    expect(network.requests.filter((request) => request === 'GET /classes/Seller')).toHaveLength(1);
   });
 
   it('updates the stored profile, not a new one, after the profile failed to load', async () => {
@@ -175,7 +175,7 @@ describe('the profile tab', () => {
     const { seller, network, controller } = await profileTab();
     await controller.start();
     type(controller, 'Tienda Sol', '1');
-    const creating = network.hold(/^POST \/classes\/Seller$/);
+    const creating = network.holdRequest('POST', '/classes/Seller');
     const first = controller.saveFields();
     await creating.reached;
     expect(controller.isLoading.get()).toBe(true);
@@ -208,11 +208,11 @@ describe('the profile tab', () => {
 
   it('keeps the busy flag up while a load and a save overlap', async () => {
     const { network, controller } = await profileTab();
-    const loading = network.hold(/^GET \/classes\/Seller$/);
+    const loading = network.holdRequest('GET', '/classes/Seller');
     const starting = controller.start();
     await loading.reached;
     // The save's own write waits too, so the save is sure to outlast the load.
-    const writing = network.hold(/^POST \/classes\/Seller$/);
+    const writing = network.holdRequest('POST', '/classes/Seller');
     type(controller, 'Tienda Sol', '1');
     const saving = controller.saveFields();
     loading.release();

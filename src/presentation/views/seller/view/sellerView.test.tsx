@@ -2,26 +2,26 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { nowhere, testClient } from '@testing/clients';
+import { nodeFetch } from '@testing/fetch';
+import { mockAndroidBackHandler, pressSystemBack } from '@testing/screens';
+import { storeWithSession } from '@testing/stores';
 import { S } from '../../../../core/strings';
 import { appTheme } from '../../../../core/theme/theme';
-import { BackendClient, initBackend } from '../../../../data/backend';
+import { initBackend } from '../../../../data/backend';
 import { SESSION_KEYS } from '../../../../data/backend/keyValueStore';
-import { MemoryStore } from '../../../../data/backend/memoryStore';
-import { nodeFetch } from '../../../../testing/nodeFetch';
-import { pressSystemBack } from '../../../../testing/systemBack';
+import type { MemoryStore } from '../../../../data/backend/memoryStore';
 import { Di, getInstance } from '../../../infrastructure/di/injection';
 import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
 import { Nav } from '../../../infrastructure/routing/navigation';
 import { Notices } from '../../../infrastructure/routing/notices';
-import type { RouteEntry } from '../../../infrastructure/routing/router';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import type { RouteEntry } from '../../../infrastructure/routing/router';
 import { SellerBinding } from '../binding/sellerBinding';
 import { SellerView } from './sellerView';
 
 // The phone's back button: the Android handler listens to the event `pressSystemBack` sends.
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
-);
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => mockAndroidBackHandler());
 
 const noBinding = { dependencies: () => undefined };
 function Marker({ text }: { text: string }): React.JSX.Element {
@@ -40,18 +40,9 @@ describe('signing out on a phone without network', () => {
   beforeEach(async () => {
     getInstance().reset();
     Notices.clear();
-    store = new MemoryStore();
-    await store.setItem(SESSION_KEYS.user, JSON.stringify({ objectId: 'u1', username: 'ana', email: 'ana@example.com' }));
-    await store.setItem(SESSION_KEYS.sessionToken, 'r:token');
-    // Nothing listens on this port: every request fails as without network.
-    const client = new BackendClient({
-      serverUrl: 'http://127.0.0.1:9',
-      applicationId: 'test',
-      clientKey: 'test',
-      timeoutMs: 2000,
-      store,
-      fetch: nodeFetch,
-    });
+    store = await storeWithSession({ objectId: 'u1', username: 'ana', email: 'ana@example.com', sessionToken: 'r:token' });
+    // Nothing listens there: every request fails as without network.
+    const client = testClient(nowhere, { timeoutMs: 2000, store, fetch: nodeFetch });
     await client.initialize();
     initBackend(client);
     await Di.configureInjection();

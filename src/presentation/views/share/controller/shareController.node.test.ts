@@ -1,23 +1,14 @@
 import { startTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { attachMemoryStack } from '@testing/navigation';
+import { actAs, newSeller, seed } from '@testing/sellers';
 import { Product } from '../../../../domain/entity/product';
 import { Seller } from '../../../../domain/entity/seller';
-import { actAs, newSeller, seed } from '../../../../domain/entity/testing/sellers';
 import { Di, getInstance } from '../../../infrastructure/di/injection';
-import { Nav, type StackPort, type StackRoute } from '../../../infrastructure/routing/navigation';
-import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
-import { heldFetch, type HeldFetch } from '../../seller/testing/heldFetch';
+import { Nav } from '../../../infrastructure/routing/navigation';
+import { RouteNames } from '../../../infrastructure/routing/routeNames';
 import { ShareBinding } from '../binding/shareBinding';
 import { ShareController } from './shareController';
-
-/** The navigator's stack kept in memory: enough for the facade to keep a route's argument. */
-const stack: StackRoute[] = [];
-const memoryStack: StackPort = {
-  routes: () => stack,
-  push: (name: RouteName, routeId: string) => void stack.push({ key: routeId, name, params: { routeId } }),
-  pop: () => void stack.pop(),
-  reset: (name: RouteName, routeId: string) => void stack.splice(0, stack.length, { key: routeId, name, params: { routeId } }),
-  showNested: () => undefined,
-};
 
 const chatBase = 'https://chat.example/';
 const cafe = new Product({ objectId: 'p1', name: 'Café', category: 'Bebidas', price: 150, description: 'Molido 500 g' });
@@ -30,7 +21,7 @@ let backend: TestBackend;
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  Nav.attach(memoryStack);
+  attachMemoryStack();
 });
 afterAll(() => backend?.stop());
 beforeEach(() => Nav.offAllNamed(RouteNames.home));
@@ -39,8 +30,8 @@ beforeEach(() => Nav.offAllNamed(RouteNames.home));
 async function shareScreen(
   profiles: readonly Record<string, string>[],
   selected: readonly Product[] = [cafe, te],
-): Promise<{ controller: ShareController; network: HeldFetch }> {
-  const network = heldFetch();
+): Promise<{ controller: ShareController; network: TestFetch }> {
+  const network = new TestFetch();
   const seller = await newSeller(backend, network.fetch);
   if (profiles.length > 0) await seed(backend, seller, 'Seller', profiles);
   actAs(seller);
@@ -90,7 +81,7 @@ describe('the share controller', () => {
   it('shares nothing while the profile loads', async () => {
     const { controller, network } = await shareScreen([tiendaSol]);
     expect(controller.canShare()).toBe(false);
-    const loading = network.hold(/^GET \/classes\/Seller$/);
+    const loading = network.holdRequest('GET', '/classes/Seller');
     const starting = controller.start();
     await loading.reached;
     expect(controller.isLoading.get()).toBe(true);
@@ -187,7 +178,7 @@ describe('the share controller', () => {
 
   it('composes from the initial header when a switch is tapped while the profile loads', async () => {
     const { controller, network } = await shareScreen([tiendaSol]);
-    const loading = network.hold(/^GET \/classes\/Seller$/);
+    const loading = network.holdRequest('GET', '/classes/Seller');
     const starting = controller.start();
     await loading.reached;
     controller.togglePrices();

@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '../../../../core/theme/theme';
+import { testClient } from '@testing/clients';
+import { settle } from '@testing/screens';
 import { S } from '../../../../core/strings';
-import { BackendClient, initBackend } from '../../../../data/backend';
-import { MemoryStore } from '../../../../data/backend/memoryStore';
+import { appTheme } from '../../../../core/theme/theme';
+import { initBackend } from '../../../../data/backend';
 import { Product } from '../../../../domain/entity/product';
 import { getInstance } from '../../../infrastructure/di/injection';
 import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
 import { Nav } from '../../../infrastructure/routing/navigation';
-import type { RouteEntry } from '../../../infrastructure/routing/router';
 import { RouteNames } from '../../../infrastructure/routing/routeNames';
+import type { RouteEntry } from '../../../infrastructure/routing/router';
 import { ShareBinding } from '../binding/shareBinding';
 import { ShareScreen } from './shareScreen';
 
@@ -34,9 +35,9 @@ async function openShare(selected: readonly Product[]): Promise<void> {
       <AppNavigator table={table} />
     </PaperProvider>,
   );
-  act(() => jest.advanceTimersByTime(1000));
+  settle();
   act(() => void Nav.toNamed(RouteNames.share, selected));
-  act(() => jest.advanceTimersByTime(1000));
+  settle();
   // The profile load answers at once without a signed-in user.
   await act(async () => undefined);
 }
@@ -44,15 +45,7 @@ async function openShare(selected: readonly Product[]): Promise<void> {
 beforeEach(() => {
   jest.useFakeTimers();
   getInstance().reset();
-  initBackend(
-    new BackendClient({
-      serverUrl: 'http://127.0.0.1:9',
-      applicationId: 'test',
-      clientKey: 'test',
-      timeoutMs: 1000,
-      store: new MemoryStore(),
-    }),
-  );
+  initBackend(testClient());
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
 });
 afterEach(() => {

@@ -8,11 +8,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 
-import { freePort } from '../../server/freePort';
-import { runningPostmaster } from '../../server/postgres';
-import { BACKEND_ENV_NAMES } from '../../server/settings';
+import { freePort } from '../server/freePort';
+import { runningPostmaster } from '../server/postgres';
+import { BACKEND_ENV_NAMES } from '../server/settings';
 
-const REPO_ROOT = path.resolve(__dirname, '..', '..');
+const REPO_ROOT = path.resolve(__dirname, '..');
 /** How long the stack may take to come up: a fresh database, then Metro. */
 const START_TIMEOUT_MS = 90_000;
 

@@ -3,34 +3,36 @@
 // that is not JSON, no answer at all (ended by the client's timeout). An unhandled rejection or
 // uncaught exception while a case runs fails it (Jest's own handlers), so every case waits for
 // the work its operation leaves running before it ends.
+import { notSent } from '@/core/state/notSent';
+import type { Observable } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { initBackend, type BackendClient } from '@/data/backend';
+import { SESSION_KEYS } from '@/data/backend/keyValueStore';
+import type { MemoryStore } from '@/data/backend/memoryStore';
+import { Category, emptyCategory } from '@/domain/entity/category';
+import { Product } from '@/domain/entity/product';
+import { Seller } from '@/domain/entity/seller';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Notices, type NoticeOptions } from '@/presentation/infrastructure/routing/notices';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';
+import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { EditProductController } from '@/presentation/views/edit_product/controller/editProductController';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
+import { loadCatalogue, reloadFailedCatalogue } from '@/presentation/views/products_list/controller/catalogueLoad';
+import { ProductController } from '@/presentation/views/products_list/controller/productController';
+import { RegisterController, registerNoticeTag } from '@/presentation/views/register/controller/registerController';
+import { SellerController } from '@/presentation/views/seller/controller/sellerController';
+import { profileHeader } from '@/presentation/views/share/controller/offersText';
+import { ShareController } from '@/presentation/views/share/controller/shareController';
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { appClient } from '@testing/clients';
 import { FAULTS, startFaultProxy, type Fault, type FaultProxy } from '@testing/faultProxy';
-import type { Observable } from '../core/state/observable';
-import { S } from '../core/strings';
-import { initBackend, type BackendClient } from '../data/backend';
-import { SESSION_KEYS } from '../data/backend/keyValueStore';
-import type { MemoryStore } from '../data/backend/memoryStore';
-import { Category, emptyCategory } from '../domain/entity/category';
-import { Product } from '../domain/entity/product';
-import { Seller } from '../domain/entity/seller';
-import { seed, stored, type Seller as SignedIn } from '../domain/entity/testing/sellers';
-import { Nav } from '../presentation/infrastructure/routing/navigation';
-import { Notices, type NoticeOptions } from '../presentation/infrastructure/routing/notices';
-import { RouteNames } from '../presentation/infrastructure/routing/routeNames';
-import { AddProductController } from '../presentation/views/add_products/controller/addProductController';
-import { CategoryController } from '../presentation/views/category/controller/categoryController';
-import { EditProductController } from '../presentation/views/edit_product/controller/editProductController';
-import { AuthService } from '../presentation/views/login/auth_service/authService';
-import { LoginController } from '../presentation/views/login/controller/loginController';
-import { loadCatalogue, reloadFailedCatalogue } from '../presentation/views/products_list/controller/catalogueLoad';
-import { ProductController } from '../presentation/views/products_list/controller/productController';
-import { RegisterController, registerNoticeTag } from '../presentation/views/register/controller/registerController';
-import { SellerController } from '../presentation/views/seller/controller/sellerController';
-import { profileHeader } from '../presentation/views/share/controller/offersText';
-import { ShareController } from '../presentation/views/share/controller/shareController';
-import { notSent } from '../core/state/notSent';
-import { failedWith } from '../testing/results';
-import { appClient, attachMemoryStack, storeWithSession } from './testing/appSession';
+import { attachMemoryStack } from '@testing/navigation';
+import { failedWith } from '@testing/results';
+import { seed, stored, type TestSeller } from '@testing/sellers';
+import { storeWithSession } from '@testing/stores';
 
 /** Short, so that a request that never answers ends quickly; the arranging client waits longer. */
 const FAULT_TIMEOUT_MS = 400;
@@ -66,7 +68,7 @@ interface Session {
   user: SignedUpUser;
   store: MemoryStore;
   /** What the seed and read-back helpers need. */
-  owner: SignedIn;
+  owner: TestSeller;
   /** Makes the patient client the app's, for arranging the screen before the fault. */
   arranging(): void;
   /** Makes the client with the short timeout the app's, for the operation under the fault. */

@@ -1,45 +1,34 @@
-// Signed-in sellers against a real test backend, for the record and controller tests.
-import { rest, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
-import { BackendClient, initBackend } from '../../../data/backend';
-import { MemoryStore } from '../../../data/backend/memoryStore';
-import type { JsonValue } from '../../../data/backend/types';
+// Signed-in sellers against a real test backend, for the record and controller tests, and the
+// raw REST reads and writes that set up and check what they store.
+import { initBackend, type BackendClient } from '@/data/backend';
+import type { JsonValue } from '@/data/backend/types';
 
-export interface Seller {
+import { rest, signUpUser, type SignedUpUser, type TestBackend } from './backend';
+import { testClient } from './clients';
+
+/** A user of the test backend, signed in through a client of its own. */
+export interface TestSeller {
   readonly user: SignedUpUser;
   readonly client: BackendClient;
 }
 
-/** A new user of the backend, signed in through a client of its own. */
-export async function newSeller(backend: TestBackend, fetchImpl?: typeof fetch): Promise<Seller> {
+/** A new user of the backend, signed in through a client of its own (talking through `fetchImpl` when given). */
+export async function newSeller(backend: TestBackend, fetchImpl?: typeof fetch): Promise<TestSeller> {
   const user = await signUpUser(backend);
-  const client = new BackendClient({
-    serverUrl: backend.url,
-    applicationId: backend.applicationId,
-    clientKey: backend.clientKey,
-    timeoutMs: 20_000,
-    store: new MemoryStore(),
-    fetch: fetchImpl,
-  });
+  const client = testClient(backend, { fetch: fetchImpl });
   const signedIn = await client.signIn(user.username, user.password);
   if (!signedIn.ok) throw new Error(`sign-in of ${user.username} failed: ${signedIn.error.message}`);
   return { user, client };
 }
 
 /** Makes `seller` the signed-in user that the records and controllers talk as. */
-export function actAs(seller: Seller): void {
+export function actAs(seller: TestSeller): void {
   initBackend(seller.client);
 }
 
 /** A client with nobody signed in, for the "no request without a user" cases. */
 export function signedOutClient(backend: TestBackend, fetchImpl?: typeof fetch): BackendClient {
-  return new BackendClient({
-    serverUrl: backend.url,
-    applicationId: backend.applicationId,
-    clientKey: backend.clientKey,
-    timeoutMs: 20_000,
-    store: new MemoryStore(),
-    fetch: fetchImpl,
-  });
+  return testClient(backend, { fetch: fetchImpl });
 }
 
 type Fields = Record<string, unknown>;
@@ -50,7 +39,7 @@ const batchSize = 50;
  * Stores objects as `seller` through the REST batch endpoint, in order, and answers their ids.
  * The server sets "sellerId" itself, so seeded objects are exactly what the app would store.
  */
-export async function seed(backend: TestBackend, seller: Seller, className: string, objects: readonly Fields[]): Promise<string[]> {
+export async function seed(backend: TestBackend, seller: TestSeller, className: string, objects: readonly Fields[]): Promise<string[]> {
   const ids: string[] = [];
   for (let start = 0; start < objects.length; start += batchSize) {
     const requests = objects.slice(start, start + batchSize).map((body) => ({
@@ -75,24 +64,13 @@ export async function seed(backend: TestBackend, seller: Seller, className: stri
 }
 
 /** A stored object read with the owner's session, or undefined when it does not exist. */
-export async function stored(backend: TestBackend, seller: Seller, className: string, objectId: string): Promise<Fields | undefined> {
+export async function stored(backend: TestBackend, seller: TestSeller, className: string, objectId: string): Promise<Fields | undefined> {
   const answer = await rest<Fields>(backend, 'GET', `/classes/${className}/${objectId}`, undefined, seller.user.sessionToken);
   return answer.status === 200 ? answer.json : undefined;
 }
 
-/** Counts the requests sent through it, by method and path. */
-export function countingFetch(): { fetch: typeof fetch; requests: string[] } {
-  const requests: string[] = [];
-  const counting: typeof fetch = (input, init) => {
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url);
-    requests.push(`${init?.method ?? 'GET'} ${url.pathname}`);
-    return fetch(input, init);
-  };
-  return { fetch: counting, requests };
-}
-
 /** The seller's "Seller" objects in the client's order (oldest first), read with their session. */
-export async function profilesOf(backend: TestBackend, seller: Seller): Promise<Record<string, JsonValue>[]> {
+export async function profilesOf(backend: TestBackend, seller: TestSeller): Promise<Record<string, JsonValue>[]> {
   const query = new URLSearchParams({ where: '{}', order: 'createdAt,objectId', limit: '1000' });
   const answer = await rest<{ results: Record<string, JsonValue>[] }>(
     backend,

@@ -1,3 +1,18 @@
+// The stores a backend client keeps its session in, for tests: one holding a session already,
+// and one whose reads wait until the test lets them answer.
+import { SESSION_KEYS } from '@/data/backend/keyValueStore';
+import { MemoryStore } from '@/data/backend/memoryStore';
+
+import type { SignedUpUser } from './backend';
+
+/** A store holding `user`'s session, as an earlier run of the app would have left it. */
+export async function storeWithSession(user: Pick<SignedUpUser, 'objectId' | 'username' | 'email' | 'sessionToken'>): Promise<MemoryStore> {
+  const store = new MemoryStore();
+  await store.setItem(SESSION_KEYS.user, JSON.stringify({ objectId: user.objectId, username: user.username, email: user.email }));
+  await store.setItem(SESSION_KEYS.sessionToken, user.sessionToken);
+  return store;
+}
+
 /**
  * The phone's storage for start-up tests: values kept in memory, every read held until
  * `release()`, so that a test can look at the app while its stored session is still being read.

@@ -4,11 +4,12 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { initBackend } from '@/data/backend';
+import { Product } from '@/domain/entity/product';
 import { signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
-import { initBackend } from '../data/backend';
-import { Product } from '../domain/entity/product';
-import { valueOf } from '../testing/results';
-import { appClient, storeWithSession } from './testing/appSession';
+import { appClient } from '@testing/clients';
+import { valueOf } from '@testing/results';
+import { storeWithSession } from '@testing/stores';
 
 const STREAMS = 4;
 /** Acknowledged saves before the kill. */

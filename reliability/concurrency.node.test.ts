@@ -5,13 +5,13 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { noteSecrets } from '@testing/leakCheck';
 import { startTestBackend, type TestBackend } from '@testing/backend';
-import { GO, READY, type SellerReport, type SellerWork } from './testing/sellerWorker';
+import { noteSecrets } from '@testing/leakCheck';
+import { GO, READY, type SellerReport, type SellerWork } from '@testing/sellerWorker';
 
 const SELLERS = 20;
 const ROUNDS = 6;
-const WORKER_FILE = path.join(__dirname, 'testing', 'sellerWorker.ts');
+const WORKER_FILE = path.join(__dirname, '..', 'testing', 'sellerWorker.ts');
 
 let backend: TestBackend;
 

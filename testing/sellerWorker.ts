@@ -3,14 +3,15 @@
 // tsx's loader; it reports every failed operation and every record it saw that was not its own.
 import { parentPort, workerData } from 'node:worker_threads';
 
-import type { NotSent } from '../../core/state/notSent';
-import { BackendClient, initBackend } from '../../data/backend';
-import { MemoryStore } from '../../data/backend/memoryStore';
-import type { BackendResult } from '../../data/backend/types';
-import { Category, categoryClassName } from '../../domain/entity/category';
-import { Product } from '../../domain/entity/product';
-import { AuthService } from '../../presentation/views/login/auth_service/authService';
-import { ProductController } from '../../presentation/views/products_list/controller/productController';
+import type { NotSent } from '@/core/state/notSent';
+import { initBackend } from '@/data/backend';
+import type { BackendResult } from '@/data/backend/types';
+import { Category, categoryClassName } from '@/domain/entity/category';
+import { Product } from '@/domain/entity/product';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { ProductController } from '@/presentation/views/products_list/controller/productController';
+
+import { testClient } from './clients';
 
 export interface SellerWork {
   serverUrl: string;
@@ -40,13 +41,7 @@ export const READY = 'ready';
 
 async function work(job: SellerWork, port: NonNullable<typeof parentPort>): Promise<SellerReport> {
   const report: SellerReport = { username: job.username, failures: [], foreign: [], operations: 0, products: [], categories: [] };
-  const client = new BackendClient({
-    serverUrl: job.serverUrl,
-    applicationId: job.applicationId,
-    clientKey: job.clientKey,
-    timeoutMs: 30_000,
-    store: new MemoryStore(),
-  });
+  const client = testClient({ url: job.serverUrl, applicationId: job.applicationId, clientKey: job.clientKey }, { timeoutMs: 30_000 });
   initBackend(client);
   const auth = new AuthService();
   const step = async <T>(label: string, operation: () => Promise<BackendResult<T> | NotSent>): Promise<T | undefined> => {

@@ -1,5 +1,5 @@
-import type { NotSent } from '../core/state/notSent';
-import { ParseErrorCode, type BackendResult } from '../data/backend/types';
+import type { NotSent } from '@/core/state/notSent';
+import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 
 /** The value of a result that has to have succeeded; anything else fails the test, naming why. */
 export function valueOf<T>(result: BackendResult<T> | NotSent): T {
