@@ -21,7 +21,7 @@ import { ProductController } from '@/presentation/views/products_list/controller
 import { RegisterController, registerNoticeTag } from '@/presentation/views/register/controller/registerController';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 import { ShareController } from '@/presentation/views/share/controller/shareController';
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { rest, signUpUser, runTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { appClient } from '@testing/clients';
 import { attachMemoryStack } from '@testing/navigation';
 import { failedWith, valueOf } from '@testing/results';
@@ -53,11 +53,10 @@ const awkwardTexts: [string, string][] = [
 
 let backend: TestBackend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
+runTestBackend((started) => (backend = started));
+beforeAll(() => {
   attachMemoryStack();
 });
-afterAll(() => backend?.stop());
 beforeEach(() => {
   Notices.clear();
   Nav.offAllNamed(RouteNames.home);

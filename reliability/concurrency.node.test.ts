@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { startTestBackend, type TestBackend } from '@testing/backend';
+import { runTestBackend, type TestBackend } from '@testing/backend';
 import { noteSecrets } from '@testing/leakCheck';
 import { GO, READY, type SellerReport, type SellerWork } from '@testing/sellerWorker';
 
@@ -15,10 +15,7 @@ const WORKER_FILE = path.join(__dirname, '..', 'testing', 'sellerWorker.ts');
 
 let backend: TestBackend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend?.stop());
+runTestBackend((started) => (backend = started));
 
 type Outcome = SellerReport | { crashed: string };
 

@@ -1,12 +1,8 @@
 // The backend killed (SIGKILL, PostgreSQL included) while the app streams product saves, then
 // started again on the same data dir: every save the app saw acknowledged is still there.
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
 import { initBackend } from '@/data/backend';
 import { Product } from '@/domain/entity/product';
-import { signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
+import { signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
 import { appClient } from '@testing/clients';
 import { valueOf } from '@testing/results';
 import { storeWithSession } from '@testing/stores';
@@ -16,20 +12,8 @@ const STREAMS = 4;
 const SAVES_BEFORE_KILL = 40;
 
 let backend: TestBackend;
-let dataDir: string;
 
-beforeAll(async () => {
-  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-crash-'));
-  backend = await startTestBackend({ dataDir });
-});
-afterAll(async () => {
-  try {
-    // Rejects unless the launcher exits with code 0.
-    await backend?.stop();
-  } finally {
-    await fs.rm(dataDir, { recursive: true, force: true });
-  }
-});
+runTestBackend((started) => (backend = started), { restartable: true });
 
 it('keeps every acknowledged save across a SIGKILL of the backend mid-stream, and starts cleanly again', async () => {
   const user = await signUpUser(backend);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RootTag } from 'react-native';
 
-import { signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
+import { signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
 import { nodeFetch } from '@testing/fetch';
 import { HeldStore } from '@testing/stores';
 import { S } from './core/strings';
@@ -36,15 +36,12 @@ jest.mock('react-native/Libraries/ReactNative/renderApplication', () => ({
 jest.setTimeout(120_000);
 
 let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
+runTestBackend((started) => (backend = started));
+beforeAll(() => {
   // Read by the app's settings when its modules are evaluated, as Expo inlines them into a build.
   process.env.EXPO_PUBLIC_BACKEND_SERVER_URL = backend.url;
   process.env.EXPO_PUBLIC_BACKEND_APPLICATION_ID = backend.applicationId;
   process.env.EXPO_PUBLIC_BACKEND_CLIENT_KEY = backend.clientKey;
-});
-afterAll(async () => {
-  await backend?.stop();
 });
 
 let unmount: (() => void) | undefined;

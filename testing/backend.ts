@@ -236,6 +236,29 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   return backend;
 }
 
+/**
+ * A backend for the Jest tests of the file (or `describe` block) this is called in: started
+ * before the first of them and handed to `use`, stopped after the last. `restartable` gives it a
+ * data dir that outlives `stop()`, so that a test can stop it and start it again on the same data.
+ */
+export function runTestBackend(use: (backend: TestBackend) => void, options: TestBackendOptions & { restartable?: boolean } = {}): void {
+  let backend: TestBackend | undefined;
+  let dataDir: string | undefined;
+  beforeAll(async () => {
+    if (options.restartable) dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-backend-'));
+    backend = await startTestBackend({ ...options, dataDir: dataDir ?? options.dataDir });
+    use(backend);
+  });
+  afterAll(async () => {
+    try {
+      // Rejects unless the launcher exits with code 0.
+      await backend?.stop();
+    } finally {
+      if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
+    }
+  });
+}
+
 export interface RestAnswer<T> {
   status: number;
   /** Parsed JSON body; null when the body is empty or not JSON. */

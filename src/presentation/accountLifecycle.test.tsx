@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startTestBackend, type TestBackend } from '@testing/backend';
+import { runTestBackend, type TestBackend } from '@testing/backend';
 import { testClient } from '@testing/clients';
 import { nodeFetch } from '@testing/fetch';
 import { S } from '../core/strings';
@@ -24,12 +24,7 @@ import { ProductController } from './views/products_list/controller/productContr
 jest.setTimeout(120_000);
 
 let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend?.stop();
-});
+runTestBackend((started) => (backend = started));
 
 async function startApp(): Promise<void> {
   getInstance().reset();

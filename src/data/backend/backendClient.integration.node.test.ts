@@ -1,4 +1,4 @@
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { rest, signUpUser, runTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { testClient } from '@testing/clients';
 import { TestFetch, type SentRequest } from '@testing/fetch';
 import type { Settings } from '../../config/settings';
@@ -12,13 +12,8 @@ import { ParseObject } from './parseObject';
 
 let server: TestBackend;
 
-beforeAll(async () => {
-  server = await startTestBackend();
-});
+runTestBackend((started) => (server = started));
 
-afterAll(async () => {
-  await server?.stop();
-});
 
 /** A client whose requests are kept (the real fetch does the work) and whose log lines are kept. */
 function recordingClient(store = new MemoryStore()): { client: BackendClient; sent: SentRequest[]; log: string[]; store: MemoryStore } {

@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '@testing/backend';
+import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure, valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
@@ -20,11 +20,10 @@ describe('Category against the backend', () => {
   let ana: TestSeller;
   let beto: TestSeller;
 
+  runTestBackend((started) => (backend = started));
   beforeAll(async () => {
-    backend = await startTestBackend();
     [ana, beto] = await Promise.all([newSeller(backend), newSeller(backend)]);
   });
-  afterAll(() => backend?.stop());
 
   it('stores the name as given for the signed-in seller', async () => {
     actAs(ana);

@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '@testing/backend';
+import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure, valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
@@ -32,11 +32,10 @@ describe('Product against the backend', () => {
   let ana: TestSeller;
   let beto: TestSeller;
 
+  runTestBackend((started) => (backend = started));
   beforeAll(async () => {
-    backend = await startTestBackend();
     [ana, beto] = await Promise.all([newSeller(backend), newSeller(backend)]);
   });
-  afterAll(() => backend?.stop());
 
   it('makes an empty product with no id, empty texts and price 0', () => {
     expect(Product.empty()).toEqual(new Product({ name: '', category: '', price: 0, description: '' }));

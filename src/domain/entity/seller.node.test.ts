@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '@testing/backend';
+import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure, valueOf } from '@testing/results';
 import { actAs, newSeller, profilesOf, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
@@ -38,10 +38,7 @@ describe('reading a stored seller', () => {
 describe('Seller against the backend', () => {
   let backend: TestBackend;
 
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  });
-  afterAll(() => backend?.stop());
+  runTestBackend((started) => (backend = started));
 
   it('creates the profile with the user as its owner and reads it back', async () => {
     const ana = await newSeller(backend);

@@ -1,4 +1,4 @@
-import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure, valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
@@ -11,12 +11,7 @@ import { failureNoticeMs, type ProductFormValues } from './productFormController
 
 let backend: TestBackend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(async () => {
-  await backend?.stop();
-});
+runTestBackend((started) => (backend = started));
 afterEach(() => Notices.clear());
 
 /** A signed-in seller with these categories, its client talking through `fetchImpl`. */

@@ -1,4 +1,4 @@
-import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure } from '@testing/results';
 import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
@@ -17,12 +17,11 @@ describe('CategoryController against the backend', () => {
   let seller: TestSeller;
   let ids: string[];
 
+  runTestBackend((started) => (backend = started));
   beforeAll(async () => {
-    backend = await startTestBackend();
     const other = await newSeller(backend);
     await seed(backend, other, 'Category', [{ name: 'Ajena' }]);
   });
-  afterAll(() => backend?.stop());
 
   beforeEach(async () => {
     Notices.clear();

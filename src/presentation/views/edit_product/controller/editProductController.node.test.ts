@@ -1,10 +1,6 @@
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
 import { when } from 'mobx';
 
-import { startTestBackend, type TestBackend } from '@testing/backend';
+import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { attachMemoryStack } from '@testing/navigation';
 import { failure, valueOf } from '@testing/results';
@@ -21,20 +17,10 @@ import { EditProductBinding } from '../binding/editProductBinding';
 import { EditProductController } from './editProductController';
 
 let backend: TestBackend;
-// Our own data dir: the backend then keeps its data (and the sellers' sessions) across a restart.
-let dataDir: string;
 
-beforeAll(async () => {
-  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-edit-form-'));
-  backend = await startTestBackend({ dataDir });
+runTestBackend((started) => (backend = started), { restartable: true });
+beforeAll(() => {
   attachMemoryStack();
-});
-afterAll(async () => {
-  try {
-    await backend?.stop();
-  } finally {
-    await fs.rm(dataDir, { recursive: true, force: true });
-  }
 });
 beforeEach(() => Nav.offAllNamed(RouteNames.home));
 afterEach(() => Notices.clear());

@@ -1,4 +1,4 @@
-import { freePort, rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
+import { freePort, rest, signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
 import { testClient } from '@testing/clients';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure } from '@testing/results';
@@ -14,13 +14,9 @@ let closedPortUrl: string;
 let network: TestFetch;
 const auth = new AuthService();
 
+runTestBackend((started) => (server = started));
 beforeAll(async () => {
-  server = await startTestBackend();
   closedPortUrl = `http://127.0.0.1:${await freePort()}`;
-});
-
-afterAll(async () => {
-  await server?.stop();
 });
 
 beforeEach(() => {

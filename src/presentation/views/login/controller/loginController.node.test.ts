@@ -1,4 +1,4 @@
-import { rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
+import { rest, signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { attachMemoryStack } from '@testing/navigation';
 import { failure } from '@testing/results';
@@ -14,11 +14,10 @@ import { LoginController } from './loginController';
 let backend: TestBackend;
 let stack: ReturnType<typeof attachMemoryStack>;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
+runTestBackend((started) => (backend = started));
+beforeAll(() => {
   stack = attachMemoryStack();
 });
-afterAll(() => backend?.stop());
 beforeEach(() => {
   Notices.clear();
   Nav.offAllNamed(RouteNames.login);

@@ -1,4 +1,4 @@
-import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure } from '@testing/results';
 import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
@@ -22,12 +22,11 @@ describe('ProductController against the backend', () => {
   let gate: TestFetch;
   let seller: TestSeller;
 
+  runTestBackend((started) => (backend = started));
   beforeAll(async () => {
-    backend = await startTestBackend();
     const other = await newSeller(backend);
     await seed(backend, other, 'Product', [{ name: 'Ajeno', category: 'Ropa', price: 1, description: '' }]);
   });
-  afterAll(() => backend?.stop());
 
   beforeEach(async () => {
     Notices.clear();
@@ -195,10 +194,7 @@ describe('the product list’s loads of products and categories', () => {
   let gate: TestFetch;
   let seller: TestSeller;
 
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  });
-  afterAll(() => backend?.stop());
+  runTestBackend((started) => (backend = started));
 
   beforeEach(async () => {
     Notices.clear();

@@ -1,8 +1,4 @@
-import fs from 'node:fs/promises';
-import os from 'node:os';
-import path from 'node:path';
-
-import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure } from '@testing/results';
 import { actAs, newSeller, profilesOf, seed, type TestSeller } from '@testing/sellers';
@@ -19,17 +15,8 @@ const failedNotice = { title: 'Error', message: 'No se pudo guardar el perfil.',
 const saved = { ok: true, value: expect.any(Seller) };
 
 let backend: TestBackend;
-let dataDir: string;
 
-beforeAll(async () => {
-  // A data dir of our own survives `stop()`, so the backend can come back with its data.
-  dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-profile-'));
-  backend = await startTestBackend({ dataDir });
-});
-afterAll(async () => {
-  await backend?.stop();
-  await fs.rm(dataDir, { recursive: true, force: true });
-});
+runTestBackend((started) => (backend = started), { restartable: true });
 afterEach(() => Notices.clear());
 
 interface Fixture {

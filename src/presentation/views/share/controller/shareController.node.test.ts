@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '@testing/backend';
+import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { attachMemoryStack } from '@testing/navigation';
 import { actAs, newSeller, seed } from '@testing/sellers';
@@ -19,11 +19,10 @@ const contact = '\n📲 Contáctame: https://chat.example/573001234567\n\n';
 
 let backend: TestBackend;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
+runTestBackend((started) => (backend = started));
+beforeAll(() => {
   attachMemoryStack();
 });
-afterAll(() => backend?.stop());
 beforeEach(() => Nav.offAllNamed(RouteNames.home));
 
 /** A signed-in user with these profiles, and the share screen's controller opened on `selected`. */
