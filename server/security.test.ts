@@ -5,11 +5,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
-import { DATABASE_NAME, DATABASE_USER } from './postgres';
 import { MASTER_ONLY_CLASS_NAMES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
-import { readStoredSecrets } from './secrets';
-import { noteSecrets } from '@testing/leakCheck';
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { runSql } from '@testing/database';
+import { noteSecrets } from '@testing/leakCheck';
 
 interface ParseAnswer {
   objectId?: string;
@@ -646,34 +645,6 @@ describe('accounts', () => {
   });
 });
 
-/** The pg client under Parse Server (no typings of its own here): only what is used. */
-interface SqlClient {
-  connect(): Promise<void>;
-  query(sql: string, values: unknown[]): Promise<unknown>;
-  end(): Promise<void>;
-}
-
-/** Runs one statement straight on the backend's database, past Parse Server and its Cloud Code. */
-async function runSql(sql: string, values: unknown[]): Promise<void> {
-  const pidFile = await fs.readFile(path.join(backend.dataDir, 'pg', 'postmaster.pid'), 'utf8');
-  const { databasePassword } = await readStoredSecrets(backend.dataDir);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- pg ships no typings; the interface above covers the calls
-  const { Client } = require('pg') as { Client: new (config: Record<string, unknown>) => SqlClient };
-  const client = new Client({
-    host: '127.0.0.1',
-    port: Number(pidFile.split('\n')[3]),
-    user: DATABASE_USER,
-    database: DATABASE_NAME,
-    password: databasePassword,
-  });
-  await client.connect();
-  try {
-    await client.query(sql, values);
-  } finally {
-    await client.end();
-  }
-}
-
 describe('sizes', () => {
   const emoji = '🥟';
 
@@ -700,7 +671,7 @@ describe('sizes', () => {
     const path = `/classes/Product/${objectId}`;
     // Not even the master key stores it now: such a record is one stored before the limits.
     expect((await asMaster('PUT', path, { description: longDescription })).status).toBe(400);
-    await runSql(`UPDATE "Product" SET "description" = repeat('d', 6000) WHERE "objectId" = $1`, [objectId]);
+    await runSql(backend, `UPDATE "Product" SET "description" = repeat('d', 6000) WHERE "objectId" = $1`, [objectId]);
     expect(await as(alice, 'PUT', path, { price: 99, description: longDescription })).toMatchObject({ status: 200 });
     expect(await as(alice, 'PUT', path, { description: `${longDescription}x` })).toMatchObject({ status: 400, json: { code: 142 } });
     expect((await as(alice, 'GET', path)).json).toMatchObject({ price: 99, description: longDescription });
