@@ -3,7 +3,7 @@ import { DeviceEventEmitter, KeyboardAvoidingView, Platform, ScrollView, StyleSh
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { testClient } from '@testing/clients';
-import { initBackend } from '../data/backend';
+import { initBackend } from '@/data/backend';
 import { Di, getInstance } from './infrastructure/di/injection';
 import { Notices } from './infrastructure/routing/notices';
 import { MyApp } from './myApp';

@@ -3,8 +3,8 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { appTheme } from '../core/theme/theme';
-import { colors } from '../core/theme/tokens';
+import { appTheme } from '@/core/theme/theme';
+import { colors } from '@/core/theme/tokens';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { uniqueRoutes } from './infrastructure/routing/router';
 import { startupFonts } from './infrastructure/ui/appFonts';

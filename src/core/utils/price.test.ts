@@ -1,4 +1,4 @@
-import { S } from '../strings';
+import { S } from '@/core/strings';
 import { parseWholePrice, validatePrice } from './price';
 
 describe('reading a typed price', () => {

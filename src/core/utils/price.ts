@@ -1,4 +1,4 @@
-import { S } from '../strings';
+import { S } from '@/core/strings';
 
 /** The largest whole number the backend stores without change (it keeps numbers as doubles). */
 const largestStorablePrice = BigInt(Number.MAX_SAFE_INTEGER);

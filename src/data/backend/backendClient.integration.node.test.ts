@@ -1,7 +1,7 @@
 import { rest, signUpUser, runTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { testClient } from '@testing/clients';
 import { TestFetch, type SentRequest } from '@testing/fetch';
-import type { Settings } from '../../config/settings';
+import type { Settings } from '@/config/settings';
 import type { BackendClient } from './backendClient';
 import { backend, createBackendClient, initBackend } from './index';
 import { SESSION_KEYS } from './keyValueStore';

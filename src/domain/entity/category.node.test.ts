@@ -2,7 +2,7 @@ import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure, valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
-import { initBackend } from '../../data/backend';
+import { initBackend } from '@/data/backend';
 import { allCategory, Category, emptyCategory } from './category';
 
 describe('unsaved categories', () => {

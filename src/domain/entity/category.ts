@@ -1,6 +1,6 @@
-import { backend } from '../../data/backend';
-import { ParseObject } from '../../data/backend/parseObject';
-import { mapValue, type BackendResult } from '../../data/backend/types';
+import { backend } from '@/data/backend';
+import { ParseObject } from '@/data/backend/parseObject';
+import { mapValue, type BackendResult } from '@/data/backend/types';
 import { ALL_CATEGORIES } from './categoryNames';
 import { textOf } from './fieldReaders';
 import { notSignedIn } from './failures';

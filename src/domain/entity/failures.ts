@@ -1,4 +1,4 @@
-import { ParseErrorCode, type BackendFailure, type BackendResult } from '../../data/backend/types';
+import { ParseErrorCode, type BackendFailure, type BackendResult } from '@/data/backend/types';
 
 /** An operation asked for without a signed-in user: nothing was sent, and nothing is known. */
 export const notSignedIn: BackendFailure = {

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../data/backend/types';
+import type { JsonValue } from '@/data/backend/types';
 
 /** A stored text key; anything that is not a text (a missing key included) reads as "". */
 export function textOf(value: JsonValue | undefined): string {

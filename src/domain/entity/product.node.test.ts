@@ -2,9 +2,9 @@ import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure, valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
-import { initBackend } from '../../data/backend';
-import { ParseObject } from '../../data/backend/parseObject';
-import type { JsonValue } from '../../data/backend/types';
+import { initBackend } from '@/data/backend';
+import { ParseObject } from '@/data/backend/parseObject';
+import type { JsonValue } from '@/data/backend/types';
 import { Product } from './product';
 
 const shirt = { name: 'Camisa', category: 'Ropa', price: 1500, description: 'Algodón, talle M' };

@@ -2,9 +2,9 @@ import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure, valueOf } from '@testing/results';
 import { actAs, newSeller, profilesOf, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
-import { initBackend } from '../../data/backend';
-import { ParseObject } from '../../data/backend/parseObject';
-import type { JsonValue } from '../../data/backend/types';
+import { initBackend } from '@/data/backend';
+import { ParseObject } from '@/data/backend/parseObject';
+import type { JsonValue } from '@/data/backend/types';
 import { Seller } from './seller';
 
 const sol = { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' };

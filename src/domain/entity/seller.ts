@@ -1,6 +1,6 @@
-import { backend } from '../../data/backend';
-import { ParseObject } from '../../data/backend/parseObject';
-import { mapValue, type BackendResult } from '../../data/backend/types';
+import { backend } from '@/data/backend';
+import { ParseObject } from '@/data/backend/parseObject';
+import { mapValue, type BackendResult } from '@/data/backend/types';
 import { textOf } from './fieldReaders';
 import { notFound, notSignedIn } from './failures';
 

@@ -1,4 +1,4 @@
-import { AuthService } from '../../views/login/auth_service/authService';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { Registry, type RouteId, type Type } from './registry';
 
 let registry: Registry | undefined;

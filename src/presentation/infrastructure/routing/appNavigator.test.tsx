@@ -3,9 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
-import { getInstance } from '../di/injection';
-import type { Lifecycle } from '../di/registry';
-import { useController } from '../di/useController';
+import { getInstance } from '@/presentation/infrastructure/di/injection';
+import type { Lifecycle } from '@/presentation/infrastructure/di/registry';
+import { useController } from '@/presentation/infrastructure/di/useController';
 import { AppNavigator, navigationRef } from './appNavigator';
 import { Nav } from './navigation';
 import { Notices } from './notices';

@@ -13,10 +13,10 @@ import {
 } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 
-import { S } from '../../../core/strings';
-import { colors, durations } from '../../../core/theme/tokens';
-import { getInstance } from '../di/injection';
-import { RouteContext } from '../di/useController';
+import { S } from '@/core/strings';
+import { colors, durations } from '@/core/theme/tokens';
+import { getInstance } from '@/presentation/infrastructure/di/injection';
+import { RouteContext } from '@/presentation/infrastructure/di/useController';
 import { Nav, routeIdOf, type RouteParams, type StackPort, type StackRoute } from './navigation';
 import type { RouteEntry } from './router';
 import { RouteNames } from './routeNames';

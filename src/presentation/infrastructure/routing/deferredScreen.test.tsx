@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { settle } from '@testing/screens';
-import { getInstance } from '../di/injection';
-import type { Lifecycle } from '../di/registry';
-import { useController } from '../di/useController';
+import { getInstance } from '@/presentation/infrastructure/di/injection';
+import type { Lifecycle } from '@/presentation/infrastructure/di/registry';
+import { useController } from '@/presentation/infrastructure/di/useController';
 import { AppNavigator } from './appNavigator';
 import { deferredScreen } from './deferredScreen';
 import { Nav } from './navigation';

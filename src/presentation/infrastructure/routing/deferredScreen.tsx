@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { getInstance } from '../di/injection';
-import { useRouteId } from '../di/useController';
+import { getInstance } from '@/presentation/infrastructure/di/injection';
+import { useRouteId } from '@/presentation/infrastructure/di/useController';
 import type { RouteParts } from './routeParts';
 
 /** Where a deferred route's code comes from: at once when already fetched, else when it arrives. */

@@ -1,5 +1,5 @@
-import { getInstance } from '../di/injection';
-import type { RouteId } from '../di/registry';
+import { getInstance } from '@/presentation/infrastructure/di/injection';
+import type { RouteId } from '@/presentation/infrastructure/di/registry';
 import { Notices } from './notices';
 import type { RouteName } from './routeNames';
 

@@ -1,4 +1,4 @@
-import { observableValue } from '../../../core/state/observable';
+import { observableValue } from '@/core/state/observable';
 
 export type NoticePosition = 'top' | 'bottom';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { Binding } from '../di/binding';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
 
 /** What the route table holds for a route besides its name: its screen and its binding. */
 export interface RouteParts {

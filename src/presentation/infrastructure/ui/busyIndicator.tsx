@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { Observable } from '../../../core/state/observable';
-import { colors, space } from '../../../core/theme/tokens';
+import type { Observable } from '@/core/state/observable';
+import { colors, space } from '@/core/theme/tokens';
 
 /** A centred progress indicator while `busy` holds true, nothing otherwise. */
 export const BusyIndicator = observer(function BusyIndicator({ busy }: { busy: Observable<boolean> }) {

@@ -1,6 +1,6 @@
-import { S } from '../../../core/strings';
-import type { Category } from '../../../domain/entity/category';
-import { ALL_CATEGORIES, NO_CATEGORY } from '../../../domain/entity/categoryNames';
+import { S } from '@/core/strings';
+import type { Category } from '@/domain/entity/category';
+import { ALL_CATEGORIES, NO_CATEGORY } from '@/domain/entity/categoryNames';
 
 /** What a product's stored category reads as on screen. */
 export function productCategoryLabel(name: string): string {

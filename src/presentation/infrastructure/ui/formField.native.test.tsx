@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { InputAccessoryView, Keyboard, Platform, type KeyboardTypeOptions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { S } from '../../../core/strings';
-import { appTheme } from '../../../core/theme/theme';
+import { S } from '@/core/strings';
+import { appTheme } from '@/core/theme/theme';
 import { FormField } from './formField';
 
 const field = (keyboardType: KeyboardTypeOptions) =>

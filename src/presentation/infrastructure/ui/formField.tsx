@@ -2,8 +2,8 @@ import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
-import { outlinedFieldProps } from '../../../core/theme/theme';
-import { colors, space } from '../../../core/theme/tokens';
+import { outlinedFieldProps } from '@/core/theme/theme';
+import { colors, space } from '@/core/theme/tokens';
 import { KeyboardDoneBar, needsDoneBar } from './keyboardDoneBar';
 import { SignInIcon } from './signInIcons';
 

@@ -1,8 +1,8 @@
 import { InputAccessoryView, Keyboard, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { S } from '../../../core/strings';
-import { colors, space } from '../../../core/theme/tokens';
+import { S } from '@/core/strings';
+import { colors, space } from '@/core/theme/tokens';
 
 /** The pads iOS draws without a return key; `returnKeyType` adds none to them. */
 const padsWithoutReturn: readonly KeyboardTypeOptions[] = ['number-pad', 'decimal-pad', 'numeric', 'phone-pad'];

@@ -3,10 +3,10 @@ import { useMemo } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { S } from '../../../core/strings';
-import { boldFontFamily, fontFamily } from '../../../core/theme/theme';
-import { colors } from '../../../core/theme/tokens';
-import { Notices, type Notice } from '../routing/notices';
+import { S } from '@/core/strings';
+import { boldFontFamily, fontFamily } from '@/core/theme/theme';
+import { colors } from '@/core/theme/tokens';
+import { Notices, type Notice } from '@/presentation/infrastructure/routing/notices';
 
 const swipeDistance = 30;
 

@@ -1,8 +1,8 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, type ButtonProps } from 'react-native-paper';
 
-import { themeStyles } from '../../../core/theme/theme';
-import { space } from '../../../core/theme/tokens';
+import { themeStyles } from '@/core/theme/theme';
+import { space } from '@/core/theme/tokens';
 
 type RaisedButtonProps = Omit<ButtonProps, 'mode' | 'children' | 'style'> & {
   /** The button's text, which is also its accessible name. */

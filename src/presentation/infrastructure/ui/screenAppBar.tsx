@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { S } from '../../../core/strings';
-import { themeStyles } from '../../../core/theme/theme';
-import { colors } from '../../../core/theme/tokens';
-import { Nav } from '../routing/navigation';
+import { S } from '@/core/strings';
+import { themeStyles } from '@/core/theme/theme';
+import { colors } from '@/core/theme/tokens';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
 
 interface ScreenAppBarProps {
   title: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { textStyles, themeStyles } from '../../../core/theme/theme';
-import { fontSize, space } from '../../../core/theme/tokens';
+import { textStyles, themeStyles } from '@/core/theme/theme';
+import { fontSize, space } from '@/core/theme/tokens';
 
 interface SidePanelProps {
   heading: string;

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { textStyles } from '../../../core/theme/theme';
-import { colors, radius, space } from '../../../core/theme/tokens';
+import { textStyles } from '@/core/theme/theme';
+import { colors, radius, space } from '@/core/theme/tokens';
 
 interface StatusMessageProps {
   /** What went wrong or what is missing. */

@@ -8,7 +8,7 @@ import type { IconProps } from '@expo/vector-icons/build/createIconSet';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
 import { useEffect, useState } from 'react';
 
-import { loadDeferredModules, loadedDeferredModules } from '../../routing/deferredRouteLoader.web';
+import { loadDeferredModules, loadedDeferredModules } from '@/presentation/infrastructure/routing/deferredRouteLoader.web';
 import { firstScreenGlyphs, type FirstScreenGlyph } from './firstScreenGlyphs';
 
 /** The font family the full set registers, so the font file is fetched once for both. */
@@ -16,7 +16,7 @@ const FONT_FAMILY = 'material-community';
 
 const FirstScreenIcons = createIconSet(firstScreenGlyphs, FONT_FAMILY, font);
 
-type FullIconSet = typeof import('../../routing/deferredRoutes').PaperIconSet;
+type FullIconSet = typeof import('@/presentation/infrastructure/routing/deferredRoutes').PaperIconSet;
 
 function isFirstScreenGlyph(name: string): name is FirstScreenGlyph {
   return Object.hasOwn(firstScreenGlyphs, name);

@@ -1,6 +1,6 @@
-import { Di } from '../../../infrastructure/di/injection';
-import type { Binding } from '../../../infrastructure/di/binding';
-import { AddProductController } from '../controller/addProductController';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';
 
 export class AddProductBinding implements Binding {
   dependencies(): void {

@@ -2,10 +2,10 @@ import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure, valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
-import { notSent } from '../../../../core/state/notSent';
-import { S } from '../../../../core/strings';
-import { initBackend } from '../../../../data/backend';
-import { Notices } from '../../../infrastructure/routing/notices';
+import { notSent } from '@/core/state/notSent';
+import { S } from '@/core/strings';
+import { initBackend } from '@/data/backend';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { AddProductController } from './addProductController';
 import { failureNoticeMs, type ProductFormValues } from './productFormController';
 

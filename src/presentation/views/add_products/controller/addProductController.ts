@@ -1,8 +1,8 @@
-import { notSent, type NotSent } from '../../../../core/state/notSent';
-import { S } from '../../../../core/strings';
-import type { BackendResult } from '../../../../data/backend/types';
-import type { Product } from '../../../../domain/entity/product';
-import { Notices } from '../../../infrastructure/routing/notices';
+import { notSent, type NotSent } from '@/core/state/notSent';
+import { S } from '@/core/strings';
+import type { BackendResult } from '@/data/backend/types';
+import type { Product } from '@/domain/entity/product';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { failureNoticeMs, ProductFormController, type ProductFormValues } from './productFormController';
 
 /** The add product form: loads the categories at creation and stores new products. */

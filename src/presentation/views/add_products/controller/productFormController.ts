@@ -1,11 +1,11 @@
-import { LoadStatus } from '../../../../core/state/loadStatus';
-import { notSent, type NotSent } from '../../../../core/state/notSent';
-import { observableList, observableValue } from '../../../../core/state/observable';
-import { durations } from '../../../../core/theme/tokens';
-import { parseWholePrice } from '../../../../core/utils/price';
-import { Category, emptyCategory } from '../../../../domain/entity/category';
-import { NO_CATEGORY } from '../../../../domain/entity/categoryNames';
-import { Product } from '../../../../domain/entity/product';
+import { LoadStatus } from '@/core/state/loadStatus';
+import { notSent, type NotSent } from '@/core/state/notSent';
+import { observableList, observableValue } from '@/core/state/observable';
+import { durations } from '@/core/theme/tokens';
+import { parseWholePrice } from '@/core/utils/price';
+import { Category, emptyCategory } from '@/domain/entity/category';
+import { NO_CATEGORY } from '@/domain/entity/categoryNames';
+import { Product } from '@/domain/entity/product';
 
 /** The texts of a product form's fields, as typed. */
 export interface ProductFormValues {

@@ -1,5 +1,5 @@
-import { useController } from '../../../infrastructure/di/useController';
-import { AddProductController } from '../controller/addProductController';
+import { useController } from '@/presentation/infrastructure/di/useController';
+import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';
 import { ProductFormScreen } from './productForm';
 
 /** The form for a new product; goes back with the product once it is stored. */

@@ -3,12 +3,12 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
-import type { ObservableList, Observable } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
-import { textStyles, themeStyles } from '../../../../core/theme/theme';
-import { colors, space } from '../../../../core/theme/tokens';
-import type { Category } from '../../../../domain/entity/category';
-import { categoryLabel } from '../../../infrastructure/ui/categoryLabels';
+import type { ObservableList, Observable } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { textStyles, themeStyles } from '@/core/theme/theme';
+import { colors, space } from '@/core/theme/tokens';
+import type { Category } from '@/domain/entity/category';
+import { categoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
 
 interface CategoryDropDownProps {
   categories: ObservableList<Category>;

@@ -4,19 +4,19 @@ import { PaperProvider } from 'react-native-paper';
 
 import { testClient } from '@testing/clients';
 import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
-import { S } from '../../../../core/strings';
-import { appTheme } from '../../../../core/theme/theme';
-import { initBackend } from '../../../../data/backend';
-import { Product } from '../../../../domain/entity/product';
-import { getInstance } from '../../../infrastructure/di/injection';
-import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { Notices } from '../../../infrastructure/routing/notices';
-import { RouteNames, type RouteName } from '../../../infrastructure/routing/routeNames';
-import type { RouteEntry } from '../../../infrastructure/routing/router';
-import { EditProductBinding } from '../../edit_product/binding/editProductBinding';
-import { EditProductView } from '../../edit_product/view/editProductView';
-import { AddProductBinding } from '../binding/addProductBinding';
+import { S } from '@/core/strings';
+import { appTheme } from '@/core/theme/theme';
+import { initBackend } from '@/data/backend';
+import { Product } from '@/domain/entity/product';
+import { getInstance } from '@/presentation/infrastructure/di/injection';
+import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { RouteNames, type RouteName } from '@/presentation/infrastructure/routing/routeNames';
+import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
+import { EditProductBinding } from '@/presentation/views/edit_product/binding/editProductBinding';
+import { EditProductView } from '@/presentation/views/edit_product/view/editProductView';
+import { AddProductBinding } from '@/presentation/views/add_products/binding/addProductBinding';
 import { AddProductView } from './addProductView';
 
 // The system back action has no web equivalent, so the browser journeys cannot press it.

@@ -1,6 +1,6 @@
-import { Di } from '../../../infrastructure/di/injection';
-import type { Binding } from '../../../infrastructure/di/binding';
-import { CategoryController } from '../controller/categoryController';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 
 export class CategoryBinding implements Binding {
   dependencies(): void {

@@ -2,9 +2,9 @@ import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure } from '@testing/results';
 import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
-import { notSent } from '../../../../core/state/notSent';
-import { allCategory, Category } from '../../../../domain/entity/category';
-import { Notices } from '../../../infrastructure/routing/notices';
+import { notSent } from '@/core/state/notSent';
+import { allCategory, Category } from '@/domain/entity/category';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { CategoryController } from './categoryController';
 
 const names = (categories: readonly Category[]): string[] => categories.map((category) => category.name);

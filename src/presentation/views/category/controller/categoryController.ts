@@ -1,14 +1,14 @@
-import { BusyFlag, LatestLoad } from '../../../../core/state/loadTracker';
-import { LoadStatus, type LoadOutcome } from '../../../../core/state/loadStatus';
-import { notSent, type NotSent } from '../../../../core/state/notSent';
-import { observableList, observableValue } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
-import { durations } from '../../../../core/theme/tokens';
-import { backend } from '../../../../data/backend';
-import type { BackendResult } from '../../../../data/backend/types';
-import { deletedOrGone } from '../../../../domain/entity/failures';
-import { allCategory, Category, categoryClassName } from '../../../../domain/entity/category';
-import { Notices } from '../../../infrastructure/routing/notices';
+import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
+import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
+import { notSent, type NotSent } from '@/core/state/notSent';
+import { observableList, observableValue } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { durations } from '@/core/theme/tokens';
+import { backend } from '@/data/backend';
+import type { BackendResult } from '@/data/backend/types';
+import { deletedOrGone } from '@/domain/entity/failures';
+import { allCategory, Category, categoryClassName } from '@/domain/entity/category';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 /**
  * The seller's categories, headed by the "Todas" pseudo-category. One instance serves the

@@ -3,19 +3,19 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
 
-import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
-import { S } from '../../../../core/strings';
-import { shadows } from '../../../../core/theme/shadows';
-import { isWide, outlinedFieldProps, textStyles, themeStyles } from '../../../../core/theme/theme';
-import { colors, space } from '../../../../core/theme/tokens';
-import { Category } from '../../../../domain/entity/category';
-import { isAllCategoryName } from '../../../../domain/entity/categoryNames';
-import { useController } from '../../../infrastructure/di/useController';
-import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
-import { SidePanel } from '../../../infrastructure/ui/sidePanel';
-import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
-import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
-import { CategoryController } from '../controller/categoryController';
+import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
+import { S } from '@/core/strings';
+import { shadows } from '@/core/theme/shadows';
+import { isWide, outlinedFieldProps, textStyles, themeStyles } from '@/core/theme/theme';
+import { colors, space } from '@/core/theme/tokens';
+import { Category } from '@/domain/entity/category';
+import { isAllCategoryName } from '@/domain/entity/categoryNames';
+import { useController } from '@/presentation/infrastructure/di/useController';
+import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
+import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
+import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
+import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
+import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 
 /** The categories tab: add a category by name, delete one from its chip. */
 export function CategoriesView(): React.JSX.Element {

@@ -1,9 +1,9 @@
-import { Product } from '../../../../domain/entity/product';
-import { Di } from '../../../infrastructure/di/injection';
-import type { Binding } from '../../../infrastructure/di/binding';
-import type { RouteId } from '../../../infrastructure/di/registry';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { EditProductController } from '../controller/editProductController';
+import { Product } from '@/domain/entity/product';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import type { RouteId } from '@/presentation/infrastructure/di/registry';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { EditProductController } from '@/presentation/views/edit_product/controller/editProductController';
 
 export class EditProductBinding implements Binding {
   /** The controller edits the product this route was opened with. */

@@ -1,15 +1,15 @@
-import { notSent, type NotSent } from '../../../../core/state/notSent';
-import { observableValue } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
-import type { BackendResult } from '../../../../data/backend/types';
-import { Category, emptyCategory } from '../../../../domain/entity/category';
-import { Product } from '../../../../domain/entity/product';
-import { Notices } from '../../../infrastructure/routing/notices';
+import { notSent, type NotSent } from '@/core/state/notSent';
+import { observableValue } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import type { BackendResult } from '@/data/backend/types';
+import { Category, emptyCategory } from '@/domain/entity/category';
+import { Product } from '@/domain/entity/product';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import {
   failureNoticeMs,
   ProductFormController,
   type ProductFormValues,
-} from '../../add_products/controller/productFormController';
+} from '@/presentation/views/add_products/controller/productFormController';
 
 /** The edit product form: opened with the product to change, the route's argument. */
 export class EditProductController extends ProductFormController {

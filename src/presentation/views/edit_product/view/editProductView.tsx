@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useController } from '../../../infrastructure/di/useController';
-import type { ProductFormValues } from '../../add_products/controller/productFormController';
-import { ProductFormScreen } from '../../add_products/view/productForm';
-import { EditProductController } from '../controller/editProductController';
+import { useController } from '@/presentation/infrastructure/di/useController';
+import type { ProductFormValues } from '@/presentation/views/add_products/controller/productFormController';
+import { ProductFormScreen } from '@/presentation/views/add_products/view/productForm';
+import { EditProductController } from '@/presentation/views/edit_product/controller/editProductController';
 
 /** The form for changing a product; goes back with the changed product once it is updated. */
 export function EditProductView(): React.JSX.Element {

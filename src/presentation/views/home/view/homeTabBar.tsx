@@ -4,8 +4,8 @@ import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { fontFamily } from '../../../../core/theme/theme';
-import { colors, fontSize, radius } from '../../../../core/theme/tokens';
+import { fontFamily } from '@/core/theme/theme';
+import { colors, fontSize, radius } from '@/core/theme/tokens';
 import { homeTabs } from './homeTabs';
 import { useKeyboardShown } from './useKeyboardShown';
 

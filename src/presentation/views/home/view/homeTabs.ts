@@ -1,5 +1,5 @@
-import { S } from '../../../../core/strings';
-import { productIcon, type IconName } from '../../../infrastructure/ui/productIcon';
+import { S } from '@/core/strings';
+import { productIcon, type IconName } from '@/presentation/infrastructure/ui/productIcon';
 
 export interface HomeTab {
   /** The tab navigator's route name. */

@@ -4,18 +4,18 @@ import { PaperProvider } from 'react-native-paper';
 
 import { testClient } from '@testing/clients';
 import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
-import { S } from '../../../../core/strings';
-import { appTheme } from '../../../../core/theme/theme';
-import { initBackend } from '../../../../data/backend';
-import { Di, getInstance } from '../../../infrastructure/di/injection';
-import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { Notices } from '../../../infrastructure/routing/notices';
-import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import type { RouteEntry } from '../../../infrastructure/routing/router';
-import { ProductController } from '../../products_list/controller/productController';
-import { SellerController } from '../../seller/controller/sellerController';
-import { HomeBinding } from '../binding/homeBinding';
+import { S } from '@/core/strings';
+import { appTheme } from '@/core/theme/theme';
+import { initBackend } from '@/data/backend';
+import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
+import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
+import { ProductController } from '@/presentation/views/products_list/controller/productController';
+import { SellerController } from '@/presentation/views/seller/controller/sellerController';
+import { HomeBinding } from '@/presentation/views/home/binding/homeBinding';
 import { HomeView } from './homeView';
 
 // The phone's back button: the Android handler listens to the event `pressSystemBack` sends.

@@ -1,17 +1,17 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { Easing, StyleSheet, View } from 'react-native';
 
-import { S } from '../../../../core/strings';
-import { themeStyles } from '../../../../core/theme/theme';
-import { Di } from '../../../infrastructure/di/injection';
-import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
-import { CategoriesView } from '../../category/view/categoriesView';
-import { CategoryController } from '../../category/controller/categoryController';
-import { reloadFailedCatalogue } from '../../products_list/controller/catalogueLoad';
-import { ProductController } from '../../products_list/controller/productController';
-import { ProductListView } from '../../products_list/view/productListView';
-import { SellerController } from '../../seller/controller/sellerController';
-import { SellerView } from '../../seller/view/sellerView';
+import { S } from '@/core/strings';
+import { themeStyles } from '@/core/theme/theme';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
+import { CategoriesView } from '@/presentation/views/category/view/categoriesView';
+import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { reloadFailedCatalogue } from '@/presentation/views/products_list/controller/catalogueLoad';
+import { ProductController } from '@/presentation/views/products_list/controller/productController';
+import { ProductListView } from '@/presentation/views/products_list/view/productListView';
+import { SellerController } from '@/presentation/views/seller/controller/sellerController';
+import { SellerView } from '@/presentation/views/seller/view/sellerView';
 import { HomeTabBar } from './homeTabBar';
 import { categoriesTabIndex, homeTabs, productsTabIndex, profileTabIndex } from './homeTabs';
 

@@ -2,9 +2,9 @@ import { freePort, rest, signUpUser, runTestBackend, type TestBackend } from '@t
 import { testClient } from '@testing/clients';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure } from '@testing/results';
-import { initBackend } from '../../../../data/backend';
-import { SESSION_KEYS, type KeyValueStore } from '../../../../data/backend/keyValueStore';
-import { MemoryStore } from '../../../../data/backend/memoryStore';
+import { initBackend } from '@/data/backend';
+import { SESSION_KEYS, type KeyValueStore } from '@/data/backend/keyValueStore';
+import { MemoryStore } from '@/data/backend/memoryStore';
 import { AuthService } from './authService';
 
 // AuthService over the real backend client and the real local backend.

@@ -1,7 +1,7 @@
-import { Di } from '../../../infrastructure/di/injection';
-import type { Binding } from '../../../infrastructure/di/binding';
-import { AuthService } from '../auth_service/authService';
-import { LoginController } from '../controller/loginController';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
 
 export class LoginBinding implements Binding {
   dependencies(): void {

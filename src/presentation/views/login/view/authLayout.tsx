@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { boldFontFamily, isWide, themeStyles } from '../../../../core/theme/theme';
-import { colors, fontSize, radius, space } from '../../../../core/theme/tokens';
-import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
-import { SignInIcon } from '../../../infrastructure/ui/signInIcons';
-import { useBodyWidth } from '../../../infrastructure/ui/useBodyWidth';
+import { boldFontFamily, isWide, themeStyles } from '@/core/theme/theme';
+import { colors, fontSize, radius, space } from '@/core/theme/tokens';
+import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
+import { SignInIcon } from '@/presentation/infrastructure/ui/signInIcons';
+import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 
 interface AuthLayoutProps {
   /** The text of the blue panel that wide layouts show beside the card. */

@@ -1,6 +1,6 @@
-import { S } from '../../../../core/strings';
-import { requireText } from '../../../../core/utils/validators';
-import { FormField, PasswordField, type FieldProps, type PasswordFieldProps } from '../../../infrastructure/ui/formField';
+import { S } from '@/core/strings';
+import { requireText } from '@/core/utils/validators';
+import { FormField, PasswordField, type FieldProps, type PasswordFieldProps } from '@/presentation/infrastructure/ui/formField';
 
 export const validateUsername = requireText(S.login.usernameEmpty);
 export const validatePassword = requireText(S.login.passwordEmpty);

@@ -1,7 +1,7 @@
-import { Di } from '../../../infrastructure/di/injection';
-import type { Binding } from '../../../infrastructure/di/binding';
-import { CategoryController } from '../../category/controller/categoryController';
-import { ProductController } from '../controller/productController';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { ProductController } from '@/presentation/views/products_list/controller/productController';
 
 export class ProductBinding implements Binding {
   dependencies(): void {

@@ -1,7 +1,7 @@
-import { S } from '../../../../core/strings';
-import { durations } from '../../../../core/theme/tokens';
-import { Notices } from '../../../infrastructure/routing/notices';
-import type { CategoryController } from '../../category/controller/categoryController';
+import { S } from '@/core/strings';
+import { durations } from '@/core/theme/tokens';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import type { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import type { ProductController } from './productController';
 
 /**

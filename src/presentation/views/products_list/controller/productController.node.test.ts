@@ -2,9 +2,9 @@ import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure } from '@testing/results';
 import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
-import { Product } from '../../../../domain/entity/product';
-import { Notices } from '../../../infrastructure/routing/notices';
-import { CategoryController } from '../../category/controller/categoryController';
+import { Product } from '@/domain/entity/product';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { loadCatalogue, reloadFailedCatalogue } from './catalogueLoad';
 import { ProductController } from './productController';
 

@@ -1,16 +1,16 @@
-import { BusyFlag, LatestLoad } from '../../../../core/state/loadTracker';
-import { LoadStatus, type LoadOutcome } from '../../../../core/state/loadStatus';
-import { notSent, type NotSent } from '../../../../core/state/notSent';
-import { observableList, observableValue } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
-import { durations } from '../../../../core/theme/tokens';
-import { backend } from '../../../../data/backend';
-import type { BackendResult } from '../../../../data/backend/types';
-import { allCategory, Category } from '../../../../domain/entity/category';
-import { isAllCategoryName } from '../../../../domain/entity/categoryNames';
-import { deletedOrGone } from '../../../../domain/entity/failures';
-import { Product, productClassName } from '../../../../domain/entity/product';
-import { Notices } from '../../../infrastructure/routing/notices';
+import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
+import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
+import { notSent, type NotSent } from '@/core/state/notSent';
+import { observableList, observableValue } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { durations } from '@/core/theme/tokens';
+import { backend } from '@/data/backend';
+import type { BackendResult } from '@/data/backend/types';
+import { allCategory, Category } from '@/domain/entity/category';
+import { isAllCategoryName } from '@/domain/entity/categoryNames';
+import { deletedOrGone } from '@/domain/entity/failures';
+import { Product, productClassName } from '@/domain/entity/product';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 /** The seller's catalogue for the products tab: load, filter by category name, delete. */
 export class ProductController {

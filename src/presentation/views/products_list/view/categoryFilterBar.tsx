@@ -3,12 +3,12 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { textStyles } from '../../../../core/theme/theme';
-import { colors, radius, space } from '../../../../core/theme/tokens';
-import { categoryLabel } from '../../../infrastructure/ui/categoryLabels';
-import { productIcon } from '../../../infrastructure/ui/productIcon';
-import type { CategoryController } from '../../category/controller/categoryController';
-import type { ProductController } from '../controller/productController';
+import { textStyles } from '@/core/theme/theme';
+import { colors, radius, space } from '@/core/theme/tokens';
+import { categoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
+import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
+import type { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import type { ProductController } from '@/presentation/views/products_list/controller/productController';
 
 interface CategoryFilterBarProps {
   categories: CategoryController;

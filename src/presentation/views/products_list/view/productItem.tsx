@@ -2,12 +2,12 @@ import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { S } from '../../../../core/strings';
-import { shadows } from '../../../../core/theme/shadows';
-import { boldFontFamily, italicFontFamily, textStyles } from '../../../../core/theme/theme';
-import { colors, fontSize, radius } from '../../../../core/theme/tokens';
-import type { Product } from '../../../../domain/entity/product';
-import { productCategoryLabel } from '../../../infrastructure/ui/categoryLabels';
+import { S } from '@/core/strings';
+import { shadows } from '@/core/theme/shadows';
+import { boldFontFamily, italicFontFamily, textStyles } from '@/core/theme/theme';
+import { colors, fontSize, radius } from '@/core/theme/tokens';
+import type { Product } from '@/domain/entity/product';
+import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
 
 /** Vertical space around each item. */
 export const itemMarginVertical = 8;

@@ -1,4 +1,4 @@
-import type { Product } from '../../../../domain/entity/product';
+import type { Product } from '@/domain/entity/product';
 
 /** Adds the record at the end, or takes it out if it is there (membership by identity). */
 export function toggled(selection: readonly Product[], product: Product): Product[] {

@@ -2,11 +2,11 @@ import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure } from '@testing/results';
 import { actAs, newSeller, profilesOf, seed, type TestSeller } from '@testing/sellers';
-import { notSent } from '../../../../core/state/notSent';
-import type { JsonValue } from '../../../../data/backend/types';
-import { Seller } from '../../../../domain/entity/seller';
-import { Notices } from '../../../infrastructure/routing/notices';
-import { AuthService } from '../../login/auth_service/authService';
+import { notSent } from '@/core/state/notSent';
+import type { JsonValue } from '@/data/backend/types';
+import { Seller } from '@/domain/entity/seller';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { SellerController } from './sellerController';
 
 const savedNotice = { title: '¡Éxito!', message: 'Perfil guardado correctamente.', durationMs: 2000 };

@@ -1,12 +1,12 @@
-import { LoadStatus } from '../../../../core/state/loadStatus';
-import { notSent, type NotSent } from '../../../../core/state/notSent';
-import { observableValue } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
-import { durations } from '../../../../core/theme/tokens';
-import { ParseErrorCode, type BackendResult } from '../../../../data/backend/types';
-import { Seller } from '../../../../domain/entity/seller';
-import { Notices } from '../../../infrastructure/routing/notices';
-import type { AuthService } from '../../login/auth_service/authService';
+import { LoadStatus } from '@/core/state/loadStatus';
+import { notSent, type NotSent } from '@/core/state/notSent';
+import { observableValue } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { durations } from '@/core/theme/tokens';
+import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
+import { Seller } from '@/domain/entity/seller';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import type { AuthService } from '@/presentation/views/login/auth_service/authService';
 
 /** The signed-in user as the header row shows it; empty until the service has answered. */
 export interface ShownUser {

@@ -1,10 +1,10 @@
-import { settings } from '../../../../config/settings';
-import type { Product } from '../../../../domain/entity/product';
-import { Di } from '../../../infrastructure/di/injection';
-import type { Binding } from '../../../infrastructure/di/binding';
-import type { RouteId } from '../../../infrastructure/di/registry';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { ShareController } from '../controller/shareController';
+import { settings } from '@/config/settings';
+import type { Product } from '@/domain/entity/product';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import type { RouteId } from '@/presentation/infrastructure/di/registry';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { ShareController } from '@/presentation/views/share/controller/shareController';
 
 export class ShareBinding implements Binding {
   /** The controller shares the products this route was opened with, in the order of selection. */

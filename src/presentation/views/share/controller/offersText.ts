@@ -1,5 +1,5 @@
-import { S } from '../../../../core/strings';
-import type { ProductFields } from '../../../../domain/entity/product';
+import { S } from '@/core/strings';
+import type { ProductFields } from '@/domain/entity/product';
 
 /** The parts of the offers text the seller switches on and off. */
 export interface OffersToggles {

@@ -2,12 +2,12 @@ import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { attachMemoryStack } from '@testing/navigation';
 import { actAs, newSeller, seed } from '@testing/sellers';
-import { Product } from '../../../../domain/entity/product';
-import { Seller } from '../../../../domain/entity/seller';
-import { Di, getInstance } from '../../../infrastructure/di/injection';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import { ShareBinding } from '../binding/shareBinding';
+import { Product } from '@/domain/entity/product';
+import { Seller } from '@/domain/entity/seller';
+import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
 import { ShareController } from './shareController';
 
 const chatBase = 'https://chat.example/';

@@ -1,10 +1,10 @@
-import { LoadStatus } from '../../../../core/state/loadStatus';
-import { observableList, observableValue } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
-import { durations } from '../../../../core/theme/tokens';
-import type { Product } from '../../../../domain/entity/product';
-import { Seller } from '../../../../domain/entity/seller';
-import { Notices } from '../../../infrastructure/routing/notices';
+import { LoadStatus } from '@/core/state/loadStatus';
+import { observableList, observableValue } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { durations } from '@/core/theme/tokens';
+import type { Product } from '@/domain/entity/product';
+import { Seller } from '@/domain/entity/seller';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { composeOffersText, isIncompleteOffer, profileHeader } from './offersText';
 
 /** Composes the offers text from the selected products, the seller profile and the switches. */

@@ -4,16 +4,16 @@ import { PaperProvider } from 'react-native-paper';
 
 import { testClient } from '@testing/clients';
 import { settle } from '@testing/screens';
-import { S } from '../../../../core/strings';
-import { appTheme } from '../../../../core/theme/theme';
-import { initBackend } from '../../../../data/backend';
-import { Product } from '../../../../domain/entity/product';
-import { getInstance } from '../../../infrastructure/di/injection';
-import { AppNavigator } from '../../../infrastructure/routing/appNavigator';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import type { RouteEntry } from '../../../infrastructure/routing/router';
-import { ShareBinding } from '../binding/shareBinding';
+import { S } from '@/core/strings';
+import { appTheme } from '@/core/theme/theme';
+import { initBackend } from '@/data/backend';
+import { Product } from '@/domain/entity/product';
+import { getInstance } from '@/presentation/infrastructure/di/injection';
+import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
+import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
 import { ShareScreen } from './shareScreen';
 
 // The phone's share sheet cannot open here: its native module is replaced at the edge.

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { S } from '../../../../core/strings';
-import { durations } from '../../../../core/theme/tokens';
-import { Notices } from '../../../infrastructure/routing/notices';
+import { S } from '@/core/strings';
+import { durations } from '@/core/theme/tokens';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 /**
  * Hands `message` to the browser's share sheet when it has one. Without one, or when it fails

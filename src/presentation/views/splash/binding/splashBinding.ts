@@ -1,7 +1,7 @@
-import { Di } from '../../../infrastructure/di/injection';
-import type { Binding } from '../../../infrastructure/di/binding';
-import { AuthService } from '../../login/auth_service/authService';
-import { SplashController } from '../controller/splashController';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { SplashController } from '@/presentation/views/splash/controller/splashController';
 
 export class SplashBinding implements Binding {
   dependencies(): void {

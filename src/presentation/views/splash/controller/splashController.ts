@@ -1,6 +1,6 @@
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import type { AuthService } from '../../login/auth_service/authService';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import type { AuthService } from '@/presentation/views/login/auth_service/authService';
 
 export class SplashController {
   constructor(readonly authService: AuthService) {}

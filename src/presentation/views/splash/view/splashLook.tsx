@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { colors } from '../../../../core/theme/tokens';
+import { colors } from '@/core/theme/tokens';
 
 /**
  * The splash screen's page: white, one progress indicator in its centre. Start-up shows it too,
