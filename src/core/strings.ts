@@ -9,7 +9,7 @@ type Lines = readonly string[];
 /** The texts of one language: a second language must give every one of them. */
 export interface Strings {
   readonly app: Texts<'title' | 'homeTitle'>;
-  readonly common: Texts<'back' | 'close' | 'error' | 'retry' | 'done'>;
+  readonly common: Texts<'back' | 'close' | 'error' | 'retry' | 'done' | 'cancel' | 'tooManyRequests'>;
   readonly tabs: Texts<'products' | 'categories' | 'profile'>;
   readonly login: Texts<
     | 'username'
@@ -22,8 +22,28 @@ export interface Strings {
     | 'failed'
     | 'showPassword'
     | 'hidePassword'
+    | 'forgotPasswordLink'
+    | 'lockedOut'
   >;
-  readonly register: Texts<'title' | 'email' | 'emailEmpty' | 'submit' | 'welcomePanel' | 'failed'>;
+  readonly register: Texts<
+    'title' | 'email' | 'emailEmpty' | 'emailInvalid' | 'passwordTooShort' | 'passwordTooLong' | 'submit' | 'welcomePanel' | 'failed'
+  >;
+  readonly forgotPassword: Texts<'title' | 'welcomePanel' | 'intro' | 'submit' | 'sent' | 'failed'>;
+  readonly changePassword: Texts<
+    | 'open'
+    | 'title'
+    | 'welcomePanel'
+    | 'currentPassword'
+    | 'newPassword'
+    | 'repeatPassword'
+    | 'mismatch'
+    | 'wrongCurrent'
+    | 'submit'
+    | 'changedTitle'
+    | 'changedMessage'
+    | 'failed'
+  >;
+  readonly deleteAccount: Texts<'open' | 'title' | 'text' | 'password' | 'confirm' | 'wrongPassword' | 'failed' | 'deleted'>;
   readonly products: Texts<'empty' | 'edit' | 'delete' | 'share' | 'add' | 'deleteFailed' | 'loadFailed'> & {
     /** A catalogue row's first line. */
     itemTitle(name: string): string;
@@ -107,6 +127,9 @@ export const S = {
     retry: 'Reintentar',
     /** Closes a keyboard that has no return key of its own. */
     done: 'Listo',
+    cancel: 'Cancelar',
+    /** The backend's rate limit answered (429). */
+    tooManyRequests: 'Demasiados intentos. Intenta de nuevo en unos minutos.',
   },
   tabs: {
     products: 'Productos',
@@ -124,14 +147,55 @@ export const S = {
     failed: 'Error al iniciar sesión',
     showPassword: 'Mostrar contraseña',
     hidePassword: 'Ocultar contraseña',
+    forgotPasswordLink: '¿Olvidaste tu contraseña?',
+    /** The user name is locked after too many failed sign-ins. */
+    lockedOut: 'Demasiados intentos fallidos. Intenta de nuevo en 5 minutos.',
   },
   register: {
     title: 'Registro',
     email: 'Email',
     emailEmpty: 'Ingrese un email',
+    emailInvalid: 'Ingrese un email válido',
+    passwordTooShort: 'La contraseña debe tener al menos 8 caracteres',
+    passwordTooLong: 'La contraseña es demasiado larga',
     submit: 'Registrarse',
     welcomePanel: 'Registro en Pregonia',
     failed: 'Error al registrarse',
+  },
+  forgotPassword: {
+    title: 'Recuperar contraseña',
+    welcomePanel: 'Recupera tu cuenta de Pregonia',
+    intro: 'Escribe el email de tu cuenta y te enviaremos un enlace para elegir una contraseña nueva.',
+    submit: 'Enviar enlace',
+    /** The same answer whatever the e-mail: nobody learns which e-mails have accounts. */
+    sent: 'Si existe una cuenta con ese email, te enviaremos un enlace para cambiar la contraseña.',
+    failed: 'No se pudo enviar el enlace. Revisa tu conexión e intenta de nuevo.',
+  },
+  changePassword: {
+    /** The profile's button that opens the screen. */
+    open: 'Cambiar contraseña',
+    title: 'Cambiar contraseña',
+    welcomePanel: 'Elige una contraseña nueva',
+    currentPassword: 'Contraseña actual',
+    newPassword: 'Nueva contraseña',
+    repeatPassword: 'Repite la nueva contraseña',
+    mismatch: 'Las contraseñas no coinciden',
+    wrongCurrent: 'La contraseña actual no es correcta.',
+    submit: 'Guardar contraseña',
+    changedTitle: '¡Éxito!',
+    changedMessage: 'Contraseña cambiada.',
+    failed: 'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.',
+  },
+  deleteAccount: {
+    /** The profile's button that opens the dialog. */
+    open: 'Eliminar cuenta',
+    title: '¿Eliminar tu cuenta?',
+    text: 'Se borrarán para siempre tus productos, categorías, fotos, tu perfil y tu catálogo publicado.',
+    password: 'Contraseña',
+    confirm: 'Eliminar cuenta',
+    wrongPassword: 'La contraseña no es correcta.',
+    failed: 'No se pudo eliminar la cuenta. Revisa tu conexión e intenta de nuevo.',
+    deleted: 'Tu cuenta fue eliminada.',
   },
   products: {
     empty: 'No hay productos aún. ¡Añade uno!',

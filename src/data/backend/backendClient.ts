@@ -11,6 +11,15 @@ import {
 
 type JsonObject = { [key: string]: JsonValue };
 
+/**
+ * What a Cloud Function does to the caller's session when it succeeds:
+ * - `kept`: nothing;
+ * - `renewed`: it ends the session and answers a new one in `result.sessionToken`, which the
+ *   client keeps instead, for the same user;
+ * - `ended`: it ends the session (deleting the account, say), which the client then forgets too.
+ */
+export type SessionEffect = 'kept' | 'renewed' | 'ended';
+
 export interface BackendClientOptions {
   /** Where the Parse REST API is mounted, without a trailing "/". */
   serverUrl: string;
@@ -58,6 +67,11 @@ export class BackendClient {
   private readonly fetch: typeof fetch;
   private session: Session | undefined;
   private loading: Promise<void> | undefined;
+  /**
+   * A call that ends the session and may replace it, while it runs: the server may refuse the
+   * old session (209) to other requests before its answer arrives, which must not sign out.
+   */
+  private sessionChange: Promise<unknown> | undefined;
   private readonly invalidSessionListeners = new Set<() => void>();
 
   constructor(options: BackendClientOptions) {
@@ -123,6 +137,55 @@ export class BackendClient {
     // The session is already forgotten: a 209 here must not raise "invalid session" again.
     const reply = await this.request('POST', '/logout', { sessionToken: token }, { reportInvalidSession: false });
     return reply.ok ? { ok: true, value: undefined } : reply;
+  }
+
+  /**
+   * Asks the server to mail a link for choosing a new password to the account with this e-mail.
+   * The server answers the same whether or not such an account exists.
+   */
+  async requestPasswordReset(email: string): Promise<BackendResult<undefined>> {
+    await this.initialize();
+    const reply = await this.request('POST', '/requestPasswordReset', { body: { email } });
+    return reply.ok ? { ok: true, value: undefined } : reply;
+  }
+
+  /**
+   * Calls a Cloud Function as the signed-in user and answers its `result`. `effect` says what the
+   * function does to the session on success, so that the client keeps the session the server
+   * now has (see `SessionEffect`).
+   */
+  async callFunction(name: string, params: JsonObject, effect: SessionEffect = 'kept'): Promise<BackendResult<JsonValue>> {
+    await this.initialize();
+    const path = `/functions/${encodeURIComponent(name)}`;
+    const parts = this.signedIn({ body: params });
+    if (effect === 'kept') return functionResult(await this.request('POST', path, parts));
+
+    const token = parts.sessionToken;
+    // The call's own 209 is handled once the change is over: handling it inside would wait for itself.
+    const change = this.request('POST', path, parts, { reportInvalidSession: false }).then(async (reply) => {
+      const result = functionResult(reply);
+      if (!result.ok) return result;
+      if (effect === 'ended') {
+        await this.forgetSessionOf(token);
+        return result;
+      }
+      const renewed = isJsonObject(result.value) ? result.value.sessionToken : undefined;
+      // Without a new token the old session is gone all the same: the next request finds out.
+      if (typeof renewed !== 'string' || renewed === '') return unreadable(200);
+      await this.replaceSessionToken(token, renewed);
+      return result;
+    });
+    this.sessionChange = change;
+    let result: BackendResult<JsonValue>;
+    try {
+      result = await change;
+    } finally {
+      if (this.sessionChange === change) this.sessionChange = undefined;
+    }
+    if (!result.ok && result.error.code === ParseErrorCode.invalidSessionToken && token !== undefined) {
+      await this.sessionRefused(token);
+    }
+    return result;
   }
 
   /**
@@ -237,8 +300,23 @@ export class BackendClient {
     return { ok: false, error: { status, code, message } };
   }
 
-  /** Forgets the session the server refused, unless another one has replaced it meanwhile. */
+  /** Keeps `renewed` as the session of the same user, unless the session is no longer `token`'s. */
+  private async replaceSessionToken(token: string | undefined, renewed: string): Promise<void> {
+    const session = this.session;
+    if (session !== undefined && session.token === token) await this.keepSession({ user: session.user, token: renewed });
+  }
+
+  /** Forgets the session, unless it is no longer `token`'s (another sign-in replaced it). */
+  private async forgetSessionOf(token: string | undefined): Promise<void> {
+    if (this.session !== undefined && this.session.token === token) await this.forgetSession();
+  }
+
+  /**
+   * Forgets the session the server refused, unless another one has replaced it meanwhile (or
+   * does so in a session change under way).
+   */
   private async sessionRefused(token: string): Promise<void> {
+    if (this.sessionChange !== undefined) await this.sessionChange.catch(() => undefined);
     if (this.session?.token !== token) return;
     await this.forgetSession();
     for (const listener of [...this.invalidSessionListeners]) {
@@ -300,6 +378,12 @@ export class BackendClient {
 function developmentLog(): ((line: string) => void) | undefined {
   const development = typeof __DEV__ !== 'undefined' && __DEV__;
   return development && process.env.NODE_ENV !== 'test' ? (line) => console.log(line) : undefined;
+}
+
+/** A Cloud Function answers `{ "result": … }`. */
+function functionResult(reply: Reply): BackendResult<JsonValue> {
+  if (!reply.ok) return reply;
+  return 'result' in reply.body ? { ok: true, value: reply.body.result } : unreadable(200);
 }
 
 function unreadable(status: number): BackendFailure {

@@ -9,6 +9,8 @@ export {
   registerRoute,
   sellerRoute,
   shareRoute,
+  forgotPasswordRoute,
+  changePasswordRoute,
 } from './deferredRoutes';
 
 /** Nothing to fetch: everything is in the bundle already. */

@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
 
-import type { Binding } from '../di/binding';
-import { deferredFonts } from '../ui/appFonts.web';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { deferredFonts } from '@/presentation/infrastructure/ui/appFonts.web';
 import { deferredScreen } from './deferredScreen';
 import { routeParts, type RouteParts } from './routeParts';
 
@@ -51,3 +51,5 @@ export const productsRoute = deferred('productsRoute');
 export const registerRoute = deferred('registerRoute');
 export const sellerRoute = deferred('sellerRoute');
 export const shareRoute = deferred('shareRoute');
+export const forgotPasswordRoute = deferred('forgotPasswordRoute');
+export const changePasswordRoute = deferred('changePasswordRoute');

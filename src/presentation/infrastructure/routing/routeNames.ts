@@ -10,6 +10,8 @@ export const RouteNames = {
   addProduct: '/add_product',
   editProduct: '/edit_product',
   home: '/home',
+  forgotPassword: '/forgot_password',
+  changePassword: '/change_password',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];

@@ -1,14 +1,16 @@
 import type { ComponentType } from 'react';
 
-import type { Binding } from '../di/binding';
-import { LoginBinding } from '../../views/login/binding/loginBinding';
-import { LoginView } from '../../views/login/view/loginView';
-import { SplashBinding } from '../../views/splash/binding/splashBinding';
-import { SplashView } from '../../views/splash/view/splashView';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { LoginBinding } from '@/presentation/views/login/binding/loginBinding';
+import { LoginView } from '@/presentation/views/login/view/loginView';
+import { SplashBinding } from '@/presentation/views/splash/binding/splashBinding';
+import { SplashView } from '@/presentation/views/splash/view/splashView';
 import {
   addProductRoute,
   categoriesRoute,
+  changePasswordRoute,
   editProductRoute,
+  forgotPasswordRoute,
   homeRoute,
   productsRoute,
   registerRoute,
@@ -30,7 +32,10 @@ const deferredEntry = (name: RouteName, { screen, binding }: RouteParts): RouteE
 
 let table: readonly RouteEntry[] | undefined;
 
-/** The route table, built at first use. "/edit_product" stands twice; the first entry serves. */
+/**
+ * The route table, built at first use. "/edit_product" stands twice; the first entry serves.
+ * The account's own screens (forgotten and changed password) come last.
+ */
 export function routes(): readonly RouteEntry[] {
   table ??= [
     deferredEntry('/products', productsRoute),
@@ -44,6 +49,8 @@ export function routes(): readonly RouteEntry[] {
     deferredEntry('/edit_product', editProductRoute),
     deferredEntry('/home', homeRoute),
     deferredEntry('/edit_product', editProductRoute),
+    deferredEntry('/forgot_password', forgotPasswordRoute),
+    deferredEntry('/change_password', changePasswordRoute),
   ];
   return table;
 }

@@ -1,11 +1,12 @@
-import { Di } from '../../../infrastructure/di/injection';
-import type { Binding } from '../../../infrastructure/di/binding';
-import { AuthService } from '../../login/auth_service/authService';
-import { CategoryController } from '../../category/controller/categoryController';
-import { LoginController } from '../../login/controller/loginController';
-import { ProductController } from '../../products_list/controller/productController';
-import { SellerController } from '../../seller/controller/sellerController';
-import { HomeController } from '../controller/homeController';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
+import { ProductController } from '@/presentation/views/products_list/controller/productController';
+import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
+import { SellerController } from '@/presentation/views/seller/controller/sellerController';
+import { HomeController } from '@/presentation/views/home/controller/homeController';
 
 export class HomeBinding implements Binding {
   dependencies(): void {
@@ -14,5 +15,6 @@ export class HomeBinding implements Binding {
     Di.lazyPut(CategoryController, () => new CategoryController());
     Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService)));
     Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService)));
+    Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService)));
   }
 }

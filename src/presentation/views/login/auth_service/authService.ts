@@ -1,5 +1,13 @@
-import { backend } from '../../../../data/backend';
-import type { BackendResult, BackendUser } from '../../../../data/backend/types';
+import { backend } from '@/data/backend';
+import { mapValue, type BackendResult, type BackendUser } from '@/data/backend/types';
+
+/** The Cloud Functions of the account, as the backend names them. */
+export const ACCOUNT_FUNCTION_NAMES = {
+  changePassword: 'changePassword',
+  deleteAccount: 'deleteAccount',
+} as const;
+
+const nothing = (): undefined => undefined;
 
 /**
  * Signing in, up and out for the screens. Holds no state: the backend client keeps the session.
@@ -24,6 +32,30 @@ export class AuthService {
     const client = backend();
     if ((await client.currentUser()) === undefined) return { ok: true, value: undefined };
     return client.signOut();
+  }
+
+  /**
+   * Asks for a mail with a link to choose a new password. The answer is the same whether or not
+   * an account has this e-mail; a failure is the request's own (no connection, too many requests).
+   */
+  async requestPasswordReset(email: string): Promise<BackendResult<undefined>> {
+    return backend().requestPasswordReset(email);
+  }
+
+  /**
+   * Changes the signed-in user's password. The server ends every session of the account and
+   * opens a new one for this device, which the client keeps: this device stays signed in.
+   */
+  async changePassword(currentPassword: string, newPassword: string): Promise<BackendResult<undefined>> {
+    const params = { currentPassword, newPassword };
+    const answer = await backend().callFunction(ACCOUNT_FUNCTION_NAMES.changePassword, params, 'renewed');
+    return mapValue(answer, nothing);
+  }
+
+  /** Deletes the signed-in user's account and all its records; the session here is forgotten with it. */
+  async deleteAccount(password: string): Promise<BackendResult<undefined>> {
+    const answer = await backend().callFunction(ACCOUNT_FUNCTION_NAMES.deleteAccount, { password }, 'ended');
+    return mapValue(answer, nothing);
   }
 
   /** The user stored on this device, without asking the server. */

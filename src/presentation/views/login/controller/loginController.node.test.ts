@@ -1,14 +1,15 @@
 import { rest, signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
+import { runSql } from '@testing/database';
 import { TestFetch } from '@testing/fetch';
 import { attachMemoryStack } from '@testing/navigation';
 import { failure } from '@testing/results';
 import { signedOutClient } from '@testing/sellers';
-import { notSent } from '../../../../core/state/notSent';
-import { initBackend } from '../../../../data/backend';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { Notices } from '../../../infrastructure/routing/notices';
-import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import { AuthService } from '../auth_service/authService';
+import { notSent } from '@/core/state/notSent';
+import { initBackend } from '@/data/backend';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { LoginController } from './loginController';
 
 let backend: TestBackend;
@@ -68,5 +69,61 @@ describe('the login screen’s controller', () => {
     await controller.login(user.username, user.password);
     expect(network.requests).toEqual(['POST /login', 'POST /login']);
     expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.home]);
+  });
+});
+
+describe('what a refused sign-in tells', () => {
+  const refused = { title: 'Error', message: 'Error al iniciar sesión', durationMs: 2000 };
+  const locked = { title: 'Error', message: 'Demasiados intentos fallidos. Intenta de nuevo en 5 minutos.', durationMs: 3000 };
+
+  async function signInOnce(username: string, password: string): Promise<unknown> {
+    Notices.clear();
+    initBackend(signedOutClient(backend));
+    return new LoginController(new AuthService()).login(username, password);
+  }
+
+  it('a locked user name: the lockout notice, for the right password too, and the screen stays', async () => {
+    const user = await signUpUser(backend);
+    // The backend locks a name after 10 failures in a row.
+    for (let attempt = 1; attempt <= 10; attempt += 1) {
+      await signInOnce(user.username, 'no es la clave');
+      expect(Notices.current.get()).toMatchObject(refused);
+    }
+    expect(await signInOnce(user.username, user.password)).toEqual(failure.notFound);
+    expect(Notices.current.get()).toMatchObject(locked);
+    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login]);
+  });
+
+  it('an account made before the password rule still signs in with its shorter password', async () => {
+    const user = await signUpUser(backend);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- Parse Server's own hashing, untyped
+    const { hash } = require('parse-server/lib/password') as { hash(password: string): Promise<string> };
+    await runSql(backend, 'UPDATE "_User" SET "_hashed_password" = $1 WHERE "objectId" = $2', [await hash('corta'), user.objectId]);
+    expect(await signInOnce(user.username, 'corta')).toMatchObject({ ok: true });
+    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.home]);
+  });
+
+  describe('past the sign-ins one address may send', () => {
+    let limited: TestBackend;
+    runTestBackend((started) => (limited = started), { env: { BACKEND_LOGIN_LIMIT: '2', BACKEND_LOGIN_WINDOW_S: '600' } });
+
+    it('tells to wait for 3 s and keeps the screen', async () => {
+      const user = await signUpUser(limited);
+      const network = new TestFetch();
+      initBackend(signedOutClient(limited, network.fetch));
+      const controller = new LoginController(new AuthService());
+      await controller.login(user.username, 'no es la clave');
+      await controller.login(user.username, 'no es la clave');
+      Notices.clear();
+      expect(await controller.login(user.username, user.password)).toMatchObject({ ok: false, error: { status: 429 } });
+      expect(Notices.current.get()).toMatchObject({
+        title: 'Error',
+        message: 'Demasiados intentos. Intenta de nuevo en unos minutos.',
+        durationMs: 3000,
+      });
+      expect(network.requests).toEqual(['POST /login', 'POST /login', 'POST /login']);
+      expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login]);
+      expect(controller.isLoading.get()).toBe(false);
+    });
   });
 });

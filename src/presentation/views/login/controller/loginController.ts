@@ -1,12 +1,25 @@
-import { notSent, type NotSent } from '../../../../core/state/notSent';
-import { observableValue } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
-import { durations } from '../../../../core/theme/tokens';
-import type { BackendResult, BackendUser } from '../../../../data/backend/types';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { Notices } from '../../../infrastructure/routing/notices';
-import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import type { AuthService } from '../auth_service/authService';
+import { notSent, type NotSent } from '@/core/state/notSent';
+import { observableValue } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { durations } from '@/core/theme/tokens';
+import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
+import type { AuthService } from '@/presentation/views/login/auth_service/authService';
+
+/** The notice of a refused or failed sign-in: its message, and how long it shows. */
+function signInFailureNotice(error: BackendError): { message: string; durationMs: number } {
+  switch (accountFailureOf(error)) {
+    case 'tooManyRequests':
+      return { message: S.common.tooManyRequests, durationMs: durations.noticeLong };
+    case 'lockedOut':
+      return { message: S.login.lockedOut, durationMs: durations.noticeLong };
+    default:
+      return { message: S.login.failed, durationMs: durations.noticeShort };
+  }
+}
 
 export class LoginController {
   readonly isLoading = observableValue(false);
@@ -24,7 +37,7 @@ export class LoginController {
     const signedIn = await this.authService.login(username, password);
     this.isLoading.set(false);
     if (!signedIn.ok) {
-      Notices.show({ title: S.common.error, message: S.login.failed, durationMs: durations.noticeShort });
+      Notices.show({ title: S.common.error, ...signInFailureNotice(signedIn.error) });
       return signedIn;
     }
     Nav.offAllNamed(RouteNames.home);

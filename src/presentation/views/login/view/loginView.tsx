@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { S } from '../../../../core/strings';
-import { boldFontFamily } from '../../../../core/theme/theme';
-import { colors, space } from '../../../../core/theme/tokens';
-import { validateAll } from '../../../../core/utils/validators';
-import { useController } from '../../../infrastructure/di/useController';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
-import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
-import { LoginController } from '../controller/loginController';
+import { S } from '@/core/strings';
+import { boldFontFamily } from '@/core/theme/theme';
+import { colors, space } from '@/core/theme/tokens';
+import { validateAll } from '@/core/utils/validators';
+import { useController } from '@/presentation/infrastructure/di/useController';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
+import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { AuthLayout } from './authLayout';
 import { AccountPasswordField, UsernameField, validatePassword, validateUsername } from './credentialFields';
 
@@ -36,6 +36,14 @@ export function LoginView(): React.JSX.Element {
       <UsernameField value={username} onChangeText={setUsername} error={messages.username} />
       <AccountPasswordField kind="current" value={password} onChangeText={setPassword} error={messages.password} onSubmitEditing={submit} />
       <RaisedButton label={S.login.submit} onPress={submit} />
+      <Text
+        role="link"
+        style={styles.link}
+        onPress={() => void Nav.toNamed(RouteNames.forgotPassword)}
+        accessibilityLabel={S.login.forgotPasswordLink}
+      >
+        {S.login.forgotPasswordLink}
+      </Text>
       <Text
         role="link"
         style={styles.link}

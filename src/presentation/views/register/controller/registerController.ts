@@ -1,11 +1,13 @@
-import { notSent, type NotSent } from '../../../../core/state/notSent';
-import { observableValue } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
-import type { BackendResult, BackendUser } from '../../../../data/backend/types';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { Notices } from '../../../infrastructure/routing/notices';
-import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import type { AuthService } from '../../login/auth_service/authService';
+import { notSent, type NotSent } from '@/core/state/notSent';
+import { observableValue } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import type { BackendResult, BackendUser } from '@/data/backend/types';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { durations } from '@/core/theme/tokens';
+import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
+import type { AuthService } from '@/presentation/views/login/auth_service/authService';
 
 /** Tags the notices this screen raises, so a successful sign-up can close them. */
 export const registerNoticeTag = 'register';
@@ -29,6 +31,13 @@ export class RegisterController {
     if (created.ok) {
       Notices.closeTagged(registerNoticeTag);
       Nav.offAllNamed(RouteNames.home);
+    } else if (accountFailureOf(created.error) === 'tooManyRequests') {
+      Notices.show({
+        title: S.common.error,
+        message: S.common.tooManyRequests,
+        durationMs: durations.noticeLong,
+        tag: registerNoticeTag,
+      });
     } else {
       Notices.show({ message: S.register.failed, tag: registerNoticeTag });
     }

@@ -1,20 +1,19 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
-import { S } from '../../../../core/strings';
-import { themeStyles } from '../../../../core/theme/theme';
-import { requireText, validateAll } from '../../../../core/utils/validators';
-import { useController } from '../../../infrastructure/di/useController';
-import { BusyIndicator } from '../../../infrastructure/ui/busyIndicator';
-import { FormField } from '../../../infrastructure/ui/formField';
-import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
-import { ScreenAppBar } from '../../../infrastructure/ui/screenAppBar';
-import { AuthLayout } from '../../login/view/authLayout';
-import { AccountPasswordField, UsernameField, validatePassword, validateUsername } from '../../login/view/credentialFields';
-import { RegisterController } from '../controller/registerController';
-
-const validateEmail = requireText(S.register.emailEmpty);
+import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
+import { S } from '@/core/strings';
+import { themeStyles } from '@/core/theme/theme';
+import { validateEmail, validateNewPassword } from '@/core/utils/accountValidators';
+import { validateAll } from '@/core/utils/validators';
+import { useController } from '@/presentation/infrastructure/di/useController';
+import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
+import { FormField } from '@/presentation/infrastructure/ui/formField';
+import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
+import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
+import { AuthLayout } from '@/presentation/views/login/view/authLayout';
+import { AccountPasswordField, UsernameField, validateUsername } from '@/presentation/views/login/view/credentialFields';
+import { RegisterController } from '@/presentation/views/register/controller/registerController';
 
 export function RegisterView(): React.JSX.Element {
   const controller = useController(RegisterController);
@@ -27,7 +26,7 @@ export function RegisterView(): React.JSX.Element {
     const result = validateAll({
       username: { text: username, validate: validateUsername },
       email: { text: email, validate: validateEmail },
-      password: { text: password, validate: validatePassword },
+      password: { text: password, validate: validateNewPassword },
     });
     setMessages(result.messages);
     if (!result.valid) return;

@@ -1,12 +1,14 @@
-import { Di } from '../../../infrastructure/di/injection';
-import type { Binding } from '../../../infrastructure/di/binding';
-import { AuthService } from '../../login/auth_service/authService';
-import { LoginController } from '../../login/controller/loginController';
-import { SellerController } from '../controller/sellerController';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
+import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
+import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 
 export class SellerBinding implements Binding {
   dependencies(): void {
     Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService)));
     Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService)));
+    Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService)));
   }
 }

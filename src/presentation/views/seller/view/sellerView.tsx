@@ -2,25 +2,27 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Avatar, Text } from 'react-native-paper';
+import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 
-import { fieldMaxLength, TEXT_LIMITS } from '../../../../core/limits';
-import type { Observable } from '../../../../core/state/observable';
-import { S } from '../../../../core/strings';
-import { boldFontFamily, textStyles, themeStyles } from '../../../../core/theme/theme';
-import { colors, fontSize, space } from '../../../../core/theme/tokens';
-import { initials } from '../../../../core/utils/initials';
-import { requireText, validateAll } from '../../../../core/utils/validators';
-import { Di } from '../../../infrastructure/di/injection';
-import { useController } from '../../../infrastructure/di/useController';
-import { Nav } from '../../../infrastructure/routing/navigation';
-import { RouteNames } from '../../../infrastructure/routing/routeNames';
-import { FormField, type FieldProps } from '../../../infrastructure/ui/formField';
-import { formScrollProps } from '../../../infrastructure/ui/keyboardInsets';
-import { RaisedButton } from '../../../infrastructure/ui/raisedButton';
-import { StatusMessage } from '../../../infrastructure/ui/statusMessage';
-import { LoginController } from '../../login/controller/loginController';
-import { SellerController } from '../controller/sellerController';
+import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
+import type { Observable } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { boldFontFamily, textStyles, themeStyles } from '@/core/theme/theme';
+import { colors, fontSize, radius, space } from '@/core/theme/tokens';
+import { initials } from '@/core/utils/initials';
+import { requireText, validateAll } from '@/core/utils/validators';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import { useController } from '@/presentation/infrastructure/di/useController';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { FormField, type FieldProps } from '@/presentation/infrastructure/ui/formField';
+import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
+import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
+import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
+import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
+import { SellerController } from '@/presentation/views/seller/controller/sellerController';
+import { DeleteAccountDialog } from './deleteAccountDialog';
 
 const validateName = requireText(S.seller.businessNameEmpty);
 const validateContact = requireText(S.seller.contactNumberEmpty);
@@ -48,6 +50,8 @@ async function _signOut(): Promise<void> {
 /** The "Perfil" tab: who is signed in, the business name and contact number, and sign-out. */
 export const SellerView = observer(function SellerView(): React.JSX.Element {
   const controller = useController(SellerController);
+  const deleteAccount = useController(DeleteAccountController);
+  const [deleteOpen, setDeleteOpen] = useState(false);
   // Nothing is validated until a field's text changes, by typing or by the loaded profile.
   const [form, setForm] = useState<FormState>({ messages: {}, valid: false });
 
@@ -106,7 +110,17 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
         <ProfileField {...profileFields.contact} text={controller.contactField} error={form.messages.contact} />
         <RaisedButton label={S.seller.save} icon="content-save" disabled={!form.valid} onPress={() => void _saveProfile()} />
         <RaisedButton label={S.seller.signOut} icon="logout" buttonColor={colors.danger} onPress={() => void _signOut()} />
+        <View style={styles.account}>
+          <AccountButton
+            label={S.changePassword.open}
+            icon="lock-reset"
+            color={colors.primary}
+            onPress={() => void Nav.toNamed(RouteNames.changePassword)}
+          />
+          <AccountButton label={S.deleteAccount.open} icon="account-remove" color={colors.danger} onPress={() => setDeleteOpen(true)} />
+        </View>
       </ScrollView>
+      <DeleteAccountDialog controller={deleteAccount} visible={deleteOpen} onClose={() => setDeleteOpen(false)} />
       {controller.isLoading.get() ? (
         // Over the form, which stays usable underneath.
         <View style={styles.progress} pointerEvents="box-none">
@@ -116,6 +130,31 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
     </View>
   );
 });
+
+interface AccountButtonProps {
+  label: string;
+  icon: string;
+  color: string;
+  onPress: () => void;
+}
+
+/** The account's own actions, outlined below the profile's: rarer, and one of them for good. */
+function AccountButton({ label, icon, color, onPress }: AccountButtonProps): React.JSX.Element {
+  return (
+    <Button
+      mode="outlined"
+      icon={icon}
+      textColor={color}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={[styles.accountButton, { borderColor: color }]}
+      contentStyle={styles.accountButtonContent}
+      labelStyle={styles.accountButtonLabel}
+    >
+      {label}
+    </Button>
+  );
+}
 
 type ProfileFieldProps = Omit<FieldProps, 'value' | 'onChangeText' | 'maxLength'> & {
   /** The controller's text the field shows and changes. */
@@ -145,4 +184,8 @@ const styles = StyleSheet.create({
   email: textStyles.secondary,
   failure: { marginBottom: space.lg },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  account: { marginTop: space.xxl, gap: space.md },
+  accountButton: { borderRadius: radius.lg, borderWidth: 1.5 },
+  accountButtonContent: { minHeight: 48 },
+  accountButtonLabel: { fontFamily: boldFontFamily },
 });

@@ -1,0 +1,79 @@
+import { randomBytes } from 'node:crypto';
+
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { noteSecrets } from '@testing/leakCheck';
+import { attachMemoryStack } from '@testing/navigation';
+import { signedOutClient } from '@testing/sellers';
+import { initBackend } from '@/data/backend';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { RegisterController } from './registerController';
+
+let backend: TestBackend;
+let stack: ReturnType<typeof attachMemoryStack>;
+
+runTestBackend((started) => (backend = started));
+beforeAll(() => {
+  stack = attachMemoryStack();
+});
+beforeEach(() => {
+  Notices.clear();
+  Nav.offAllNamed(RouteNames.login);
+  void Nav.toNamed(RouteNames.register);
+});
+
+const newName = (): string => `nueva-${randomBytes(5).toString('hex')}`;
+const password = 'Clave-Segura-9';
+noteSecrets({ password });
+
+describe('the registration screen’s controller', () => {
+  it('a password the backend refuses: "Error al registrarse" until closed, and nothing stored', async () => {
+    const network = new TestFetch();
+    initBackend(signedOutClient(backend, network.fetch));
+    const controller = new RegisterController(new AuthService());
+    const username = newName();
+    // The screen checks the rule first; the backend checks it all the same.
+    expect(await controller.register(username, `${username}@example.test`, 'corta')).toMatchObject({
+      ok: false,
+      error: { status: 400, code: 142 },
+    });
+    expect(Notices.current.get()).toMatchObject({ message: 'Error al registrarse', durationMs: undefined });
+    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login, RouteNames.register]);
+    const where = encodeURIComponent(JSON.stringify({ username }));
+    const users = await rest<{ results: unknown[] }>(backend, 'GET', `/users?where=${where}`, undefined, undefined, {
+      'X-Parse-Master-Key': backend.masterKey,
+    });
+    expect(users.json.results).toEqual([]);
+  });
+
+});
+
+describe('past the sign-ups one address may send', () => {
+  // One sign-up from this address in the window: the second one is refused with 429.
+  let limited: TestBackend;
+  runTestBackend((started) => (limited = started), { env: { BACKEND_SIGNUP_LIMIT: '1', BACKEND_SIGNUP_WINDOW_S: '600' } });
+
+  it('"Demasiados intentos…" for 3 s, and the screen stays', async () => {
+    const network = new TestFetch();
+    initBackend(signedOutClient(limited, network.fetch));
+    const first = newName();
+    expect(await new RegisterController(new AuthService()).register(first, `${first}@example.test`, password)).toMatchObject({ ok: true });
+
+    Nav.offAllNamed(RouteNames.login);
+    void Nav.toNamed(RouteNames.register);
+    initBackend(signedOutClient(limited, network.fetch));
+    const controller = new RegisterController(new AuthService());
+    const second = newName();
+    expect(await controller.register(second, `${second}@example.test`, password)).toMatchObject({ ok: false, error: { status: 429 } });
+    expect(Notices.current.get()).toMatchObject({
+      title: 'Error',
+      message: 'Demasiados intentos. Intenta de nuevo en unos minutos.',
+      durationMs: 3000,
+    });
+    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login, RouteNames.register]);
+    expect(controller.isLoading.get()).toBe(false);
+  });
+});

@@ -1,0 +1,46 @@
+import { notSent, type NotSent } from '@/core/state/notSent';
+import { observableValue } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { durations } from '@/core/theme/tokens';
+import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
+import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { passwordCheckFailureMessage } from '@/presentation/views/login/auth_service/accountFailures';
+import type { AuthService } from '@/presentation/views/login/auth_service/authService';
+
+/** The profile's "Eliminar cuenta" dialog: deletes the account with all its records. */
+export class DeleteAccountController {
+  readonly isLoading = observableValue(false);
+  /** Why the last attempt failed, shown in the dialog (which stays open as typed). */
+  readonly failure = observableValue<string | undefined>(undefined);
+
+  constructor(readonly authService: AuthService) {}
+
+  /** The dialog opens or closes: no message from an earlier attempt. */
+  clearFailure(): void {
+    this.failure.set(undefined);
+  }
+
+  /**
+   * Deletes the account; the session here is forgotten with it, and the login screen replaces
+   * the whole stack with a notice saying so. On failure `failure` tells why. Answers how it
+   * went, or `busy` while an earlier press is still deleting.
+   */
+  async deleteAccount(password: string): Promise<BackendResult<undefined> | NotSent> {
+    if (this.isLoading.get()) return notSent.busy;
+    this.isLoading.set(true);
+    this.failure.set(undefined);
+    const deleted = await this.authService.deleteAccount(password);
+    this.isLoading.set(false);
+    if (deleted.ok) {
+      Nav.offAllNamed(RouteNames.login);
+      Notices.show({ message: S.deleteAccount.deleted, durationMs: durations.noticeLong });
+    } else if (deleted.error.code !== ParseErrorCode.invalidSessionToken) {
+      // (A session the server no longer accepts has already sent the seller to sign in.)
+      const messages = { wrongPassword: S.deleteAccount.wrongPassword, other: S.deleteAccount.failed };
+      this.failure.set(passwordCheckFailureMessage(deleted.error, messages));
+    }
+    return deleted;
+  }
+}

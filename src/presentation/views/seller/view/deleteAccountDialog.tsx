@@ -1,0 +1,104 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { S } from '@/core/strings';
+import { boldFontFamily, textStyles } from '@/core/theme/theme';
+import { colors, space } from '@/core/theme/tokens';
+import { PasswordField } from '@/presentation/infrastructure/ui/formField';
+import { validatePassword } from '@/presentation/views/login/view/credentialFields';
+import type { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
+
+interface DeleteAccountDialogProps {
+  /** Looked up by the profile: the dialog draws in Paper's portal, outside the route's context. */
+  controller: DeleteAccountController;
+  visible: boolean;
+  onClose: () => void;
+}
+
+/** "¿Eliminar tu cuenta?": the account's password, then the deletion of everything. */
+export const DeleteAccountDialog = observer(function DeleteAccountDialog({
+  controller,
+  visible,
+  onClose,
+}: DeleteAccountDialogProps): React.JSX.Element {
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState<string | undefined>();
+  const busy = controller.isLoading.get();
+  const failure = controller.failure.get();
+
+  const close = (): void => {
+    // A deletion under way cannot be called back: the dialog waits for its answer.
+    if (busy) return;
+    setPassword('');
+    setMessage(undefined);
+    controller.clearFailure();
+    onClose();
+  };
+
+  const submit = (): void => {
+    const problem = validatePassword(password);
+    setMessage(problem);
+    if (problem !== undefined) return;
+    void controller.deleteAccount(password);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={close} dismissable={!busy} style={styles.dialog}>
+        <View role="dialog" aria-modal aria-label={S.deleteAccount.title}>
+          <Dialog.Title style={styles.title}>{S.deleteAccount.title}</Dialog.Title>
+          <Dialog.Content>
+            <Text style={styles.text}>{S.deleteAccount.text}</Text>
+            <PasswordField
+              label={S.deleteAccount.password}
+              value={password}
+              onChangeText={setPassword}
+              error={message}
+              toggleSize={24}
+              showLabel={S.login.showPassword}
+              hideLabel={S.login.hidePassword}
+              autoComplete="current-password"
+              textContentType="password"
+              onSubmitEditing={submit}
+            />
+            {failure !== undefined ? (
+              <Text role="alert" style={styles.failure}>
+                {failure}
+              </Text>
+            ) : null}
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button
+              onPress={close}
+              disabled={busy}
+              accessibilityLabel={S.common.cancel}
+              textColor={colors.primary}
+              labelStyle={styles.action}
+            >
+              {S.common.cancel}
+            </Button>
+            <Button
+              onPress={submit}
+              loading={busy}
+              accessibilityLabel={S.deleteAccount.confirm}
+              textColor={colors.danger}
+              labelStyle={styles.action}
+            >
+              {S.deleteAccount.confirm}
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface, maxWidth: 480, width: '90%', alignSelf: 'center' },
+  title: { fontFamily: boldFontFamily },
+  text: { ...textStyles.body, marginBottom: space.lg },
+  failure: { ...textStyles.body, color: colors.danger, marginTop: space.sm },
+  action: { fontFamily: boldFontFamily },
+});
