@@ -38,6 +38,7 @@ export async function startBenchBackend(appUrl: string): Promise<BenchBackend> {
     applicationId: backend.applicationId,
     clientKey: backend.clientKey,
     masterKey: backend.masterKey,
+    backendDataDir: backend.dataDir,
   });
   return { backend, rest };
 }

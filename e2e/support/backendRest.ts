@@ -34,6 +34,11 @@ export class BackendRest {
     return this.environment.backendUrl;
   }
 
+  /** The backend's DATA_DIR, where it writes its mails (under `mail/`). */
+  get dataDir(): string {
+    return this.environment.backendDataDir;
+  }
+
   private get target(): { url: string; applicationId: string; clientKey: string } {
     const { backendUrl, applicationId, clientKey } = this.environment;
     return { url: backendUrl, applicationId, clientKey };

@@ -9,6 +9,8 @@ export interface E2eEnvironment {
   applicationId: string;
   clientKey: string;
   masterKey: string;
+  /** The backend's DATA_DIR: its mails are files under `mail/` there. */
+  backendDataDir: string;
 }
 
 const NAMES = {
@@ -17,6 +19,7 @@ const NAMES = {
   applicationId: 'E2E_BACKEND_APPLICATION_ID',
   clientKey: 'E2E_BACKEND_CLIENT_KEY',
   masterKey: 'E2E_BACKEND_MASTER_KEY',
+  backendDataDir: 'E2E_BACKEND_DATA_DIR',
 } as const satisfies Record<keyof E2eEnvironment, string>;
 
 export function publishEnvironment(environment: E2eEnvironment): void {
@@ -37,5 +40,6 @@ export function readEnvironment(): E2eEnvironment {
     applicationId: read('applicationId'),
     clientKey: read('clientKey'),
     masterKey: read('masterKey'),
+    backendDataDir: read('backendDataDir'),
   };
 }

@@ -87,6 +87,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       applicationId: backend.applicationId,
       clientKey: backend.clientKey,
       masterKey: backend.masterKey,
+      backendDataDir: backend.dataDir,
     });
     console.log(`e2e: app at ${site.url}, backend at ${proxy.url} (a fault proxy in front of ${backend.url})`);
     return teardown;
