@@ -31,6 +31,17 @@ const layerZones = [
   { target: './src', from: './testing', message: 'Test helpers stay out of the app: only tests import testing/.' },
 ];
 
+// The sign-in service lives with the login screen; the rest of the app takes it from the registry.
+const authServiceFromRegistry = {
+  group: ['**/auth_service/authService'],
+  message: 'Take AuthService from @/presentation/infrastructure/di/injection, its one door.',
+};
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: 'The barrel puts every icon font into the native build: import one family (@expo/vector-icons/MaterialIcons).',
+};
+const registryFile = 'src/presentation/infrastructure/di/injection.ts';
+
 const appRuntimeFiles = ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'];
 const testFiles = ['**/*.test.{ts,tsx}', 'testing/**', 'reliability/**'];
 
@@ -42,19 +53,12 @@ module.exports = defineConfig([
     ignores: testFiles,
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: 'The barrel puts every icon font into the native build: import one family (@expo/vector-icons/MaterialIcons).',
-            },
-          ],
-          patterns: [noTestFileImports],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [iconBarrel], patterns: [noTestFileImports, authServiceFromRegistry] }],
     },
+  },
+  {
+    files: [registryFile],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel], patterns: [noTestFileImports] }] },
   },
   {
     // The app's runtime code that runs on phones too.

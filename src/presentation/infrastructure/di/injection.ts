@@ -1,6 +1,10 @@
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { Registry, type RouteId, type Type } from './registry';
 
+// The one door to the sign-in service for the rest of the app: it lives with the login screen,
+// and everything else takes it from here.
+export { AuthService };
+
 let registry: Registry | undefined;
 
 /** The one service registry of the program, created at its first use. */

@@ -6,7 +6,7 @@ import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { passwordCheckFailureMessage } from '@/presentation/views/login/auth_service/accountFailures';
-import type { AuthService } from '@/presentation/views/login/auth_service/authService';
+import type { AuthService } from '@/presentation/infrastructure/di/injection';
 
 /** "Cambiar contraseña", opened on top of the profile. */
 export class ChangePasswordController {

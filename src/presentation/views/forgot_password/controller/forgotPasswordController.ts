@@ -5,7 +5,7 @@ import { durations } from '@/core/theme/tokens';
 import type { BackendResult } from '@/data/backend/types';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
-import type { AuthService } from '@/presentation/views/login/auth_service/authService';
+import type { AuthService } from '@/presentation/infrastructure/di/injection';
 
 /** "Recuperar contraseña": asks for the mail with the link to choose a new password. */
 export class ForgotPasswordController {

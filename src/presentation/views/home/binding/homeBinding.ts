@@ -1,6 +1,5 @@
-import { Di } from '@/presentation/infrastructure/di/injection';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
-import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';

@@ -7,7 +7,7 @@ import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
-import type { AuthService } from '@/presentation/views/login/auth_service/authService';
+import type { AuthService } from '@/presentation/infrastructure/di/injection';
 
 /** The notice of a refused or failed sign-in: its message, and how long it shows. */
 function signInFailureNotice(error: BackendError): { message: string; durationMs: number } {

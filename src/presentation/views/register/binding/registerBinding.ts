@@ -1,6 +1,5 @@
-import { Di } from '@/presentation/infrastructure/di/injection';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
-import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { RegisterController } from '@/presentation/views/register/controller/registerController';
 
 export class RegisterBinding implements Binding {

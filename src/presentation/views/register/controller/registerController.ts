@@ -7,7 +7,7 @@ import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { durations } from '@/core/theme/tokens';
 import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
-import type { AuthService } from '@/presentation/views/login/auth_service/authService';
+import type { AuthService } from '@/presentation/infrastructure/di/injection';
 
 /** Tags the notices this screen raises, so a successful sign-up can close them. */
 export const registerNoticeTag = 'register';

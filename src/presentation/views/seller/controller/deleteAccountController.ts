@@ -7,7 +7,7 @@ import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { passwordCheckFailureMessage } from '@/presentation/views/login/auth_service/accountFailures';
-import type { AuthService } from '@/presentation/views/login/auth_service/authService';
+import type { AuthService } from '@/presentation/infrastructure/di/injection';
 
 /** The profile's "Eliminar cuenta" dialog: deletes the account with all its records. */
 export class DeleteAccountController {
