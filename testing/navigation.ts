@@ -1,4 +1,5 @@
 import { Nav, type StackPort, type StackRoute } from '@/presentation/infrastructure/routing/navigation';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { RouteName } from '@/presentation/infrastructure/routing/routeNames';
 
 /**
@@ -19,4 +20,22 @@ export function attachMemoryStack(): { routes: StackRoute[] } {
   };
   Nav.attach(port);
   return { routes };
+}
+
+/**
+ * A memory stack for a file's controller tests: before each test no notice is left and the stack
+ * holds `routes` (the first as the whole stack, the others opened on top of it).
+ */
+export function memoryStackPerTest(...routes: [RouteName, ...RouteName[]]): { routeNames: () => string[] } {
+  let stack: { routes: StackRoute[] } | undefined;
+  beforeAll(() => {
+    stack = attachMemoryStack();
+  });
+  beforeEach(() => {
+    Notices.clear();
+    const [first, ...onTop] = routes;
+    Nav.offAllNamed(first);
+    for (const route of onTop) void Nav.toNamed(route);
+  });
+  return { routeNames: () => (stack?.routes ?? []).map((route) => route.name) };
 }

@@ -16,7 +16,9 @@ describe('a new password', () => {
     ['73 ASCII characters', 'a'.repeat(73), S.register.passwordTooLong],
     ['18 emoji of 4 bytes each (72 bytes)', '😀'.repeat(18), undefined],
     ['19 emoji (76 bytes)', '😀'.repeat(19), S.register.passwordTooLong],
-  ])('%s: %p', (_case, password, message) => {
+    // The case's name only: the same texts are real passwords elsewhere in the run, and a title
+    // that showed them would put them in the test report.
+  ])('%s', (_case, password, message) => {
     expect(validateNewPassword(password)).toBe(message);
   });
 });

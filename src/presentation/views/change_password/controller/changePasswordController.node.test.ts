@@ -4,28 +4,19 @@ import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend }
 import { testClient } from '@testing/clients';
 import { TestFetch } from '@testing/fetch';
 import { noteSecrets } from '@testing/leakCheck';
-import { attachMemoryStack } from '@testing/navigation';
+import { memoryStackPerTest } from '@testing/navigation';
 import { notSent } from '@/core/state/notSent';
 import { initBackend, type BackendClient } from '@/data/backend';
 import { MemoryStore } from '@/data/backend/memoryStore';
-import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { ChangePasswordController } from './changePasswordController';
 
 let backend: TestBackend;
-let stack: ReturnType<typeof attachMemoryStack>;
 
 runTestBackend((started) => (backend = started));
-beforeAll(() => {
-  stack = attachMemoryStack();
-});
-beforeEach(() => {
-  Notices.clear();
-  Nav.offAllNamed(RouteNames.home);
-  void Nav.toNamed(RouteNames.changePassword);
-});
+const stack = memoryStackPerTest(RouteNames.home, RouteNames.changePassword);
 afterEach(() => Notices.clear());
 
 interface Fixture {
@@ -58,7 +49,7 @@ const signIn = (username: string, password: string) => rest<{ sessionToken?: str
 const sessionWorks = async (token: string): Promise<boolean> =>
   (await rest(backend, 'GET', '/classes/Product?limit=1', undefined, token)).status === 200;
 const productsWork = async (client: BackendClient): Promise<boolean> => (await client.query('Product', {})).ok;
-const routeNames = (): string[] => stack.routes.map((route) => route.name);
+const routeNames = (): string[] => stack.routeNames();
 
 describe('the change-password screen’s controller', () => {
   it('changes it: this device stays signed in, after a restart too; every other session ends; back to the profile', async () => {

@@ -1,28 +1,20 @@
 import { rest, signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
 import { runSql } from '@testing/database';
 import { TestFetch } from '@testing/fetch';
-import { attachMemoryStack } from '@testing/navigation';
+import { memoryStackPerTest } from '@testing/navigation';
 import { failure } from '@testing/results';
 import { signedOutClient } from '@testing/sellers';
 import { notSent } from '@/core/state/notSent';
 import { initBackend } from '@/data/backend';
-import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { LoginController } from './loginController';
 
 let backend: TestBackend;
-let stack: ReturnType<typeof attachMemoryStack>;
 
 runTestBackend((started) => (backend = started));
-beforeAll(() => {
-  stack = attachMemoryStack();
-});
-beforeEach(() => {
-  Notices.clear();
-  Nav.offAllNamed(RouteNames.login);
-});
+const stack = memoryStackPerTest(RouteNames.login);
 
 /** The user's sessions on the server, read with the master key. */
 async function sessionsOf(userId: string): Promise<unknown[]> {
@@ -53,7 +45,7 @@ describe('the login screen’s controller', () => {
 
     expect(network.requests).toEqual(['POST /login']);
     expect(await sessionsOf(user.objectId)).toHaveLength(before + 1);
-    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.home]);
+    expect(stack.routeNames()).toEqual([RouteNames.home]);
     expect(controller.isLoading.get()).toBe(false);
   });
 
@@ -68,7 +60,7 @@ describe('the login screen’s controller', () => {
     expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'Error al iniciar sesión' });
     await controller.login(user.username, user.password);
     expect(network.requests).toEqual(['POST /login', 'POST /login']);
-    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.home]);
+    expect(stack.routeNames()).toEqual([RouteNames.home]);
   });
 });
 
@@ -91,7 +83,7 @@ describe('what a refused sign-in tells', () => {
     }
     expect(await signInOnce(user.username, user.password)).toEqual(failure.notFound);
     expect(Notices.current.get()).toMatchObject(locked);
-    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login]);
+    expect(stack.routeNames()).toEqual([RouteNames.login]);
   });
 
   it('an account made before the password rule still signs in with its shorter password', async () => {
@@ -100,7 +92,7 @@ describe('what a refused sign-in tells', () => {
     const { hash } = require('parse-server/lib/password') as { hash(password: string): Promise<string> };
     await runSql(backend, 'UPDATE "_User" SET "_hashed_password" = $1 WHERE "objectId" = $2', [await hash('corta'), user.objectId]);
     expect(await signInOnce(user.username, 'corta')).toMatchObject({ ok: true });
-    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.home]);
+    expect(stack.routeNames()).toEqual([RouteNames.home]);
   });
 
   describe('past the sign-ins one address may send', () => {
@@ -122,7 +114,7 @@ describe('what a refused sign-in tells', () => {
         durationMs: 3000,
       });
       expect(network.requests).toEqual(['POST /login', 'POST /login', 'POST /login']);
-      expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login]);
+      expect(stack.routeNames()).toEqual([RouteNames.login]);
       expect(controller.isLoading.get()).toBe(false);
     });
   });

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { noteSecrets } from '@testing/leakCheck';
-import { attachMemoryStack } from '@testing/navigation';
+import { memoryStackPerTest } from '@testing/navigation';
 import { signedOutClient } from '@testing/sellers';
 import { initBackend } from '@/data/backend';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
@@ -13,17 +13,9 @@ import { AuthService } from '@/presentation/views/login/auth_service/authService
 import { RegisterController } from './registerController';
 
 let backend: TestBackend;
-let stack: ReturnType<typeof attachMemoryStack>;
 
 runTestBackend((started) => (backend = started));
-beforeAll(() => {
-  stack = attachMemoryStack();
-});
-beforeEach(() => {
-  Notices.clear();
-  Nav.offAllNamed(RouteNames.login);
-  void Nav.toNamed(RouteNames.register);
-});
+const stack = memoryStackPerTest(RouteNames.login, RouteNames.register);
 
 const newName = (): string => `nueva-${randomBytes(5).toString('hex')}`;
 const password = 'Clave-Segura-9';
@@ -41,7 +33,7 @@ describe('the registration screen’s controller', () => {
       error: { status: 400, code: 142 },
     });
     expect(Notices.current.get()).toMatchObject({ message: 'Error al registrarse', durationMs: undefined });
-    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login, RouteNames.register]);
+    expect(stack.routeNames()).toEqual([RouteNames.login, RouteNames.register]);
     const where = encodeURIComponent(JSON.stringify({ username }));
     const users = await rest<{ results: unknown[] }>(backend, 'GET', `/users?where=${where}`, undefined, undefined, {
       'X-Parse-Master-Key': backend.masterKey,
@@ -73,7 +65,7 @@ describe('past the sign-ups one address may send', () => {
       message: 'Demasiados intentos. Intenta de nuevo en unos minutos.',
       durationMs: 3000,
     });
-    expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login, RouteNames.register]);
+    expect(stack.routeNames()).toEqual([RouteNames.login, RouteNames.register]);
     expect(controller.isLoading.get()).toBe(false);
   });
 });

@@ -1,25 +1,17 @@
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
-import { attachMemoryStack } from '@testing/navigation';
+import { memoryStackPerTest } from '@testing/navigation';
 import { actAs, newSeller, seed, type TestSeller } from '@testing/sellers';
 import { notSent } from '@/core/state/notSent';
-import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { DeleteAccountController } from './deleteAccountController';
 
 let backend: TestBackend;
-let stack: ReturnType<typeof attachMemoryStack>;
 
 runTestBackend((started) => (backend = started));
-beforeAll(() => {
-  stack = attachMemoryStack();
-});
-beforeEach(() => {
-  Notices.clear();
-  Nav.offAllNamed(RouteNames.home);
-});
+const stack = memoryStackPerTest(RouteNames.home);
 afterEach(() => Notices.clear());
 
 const CLASSES = ['Product', 'Category', 'Seller'] as const;
@@ -53,7 +45,7 @@ async function sellerWithCatalogue(network?: TestFetch): Promise<TestSeller> {
 
 const full = { Product: 3, Category: 2, Seller: 1 };
 const none = { Product: 0, Category: 0, Seller: 0 };
-const routeNames = (): string[] => stack.routes.map((route) => route.name);
+const routeNames = (): string[] => stack.routeNames();
 
 describe('the delete-account dialog’s controller', () => {
   it('deletes the account and its records, not another seller’s; forgets the session; the login screen says so', async () => {
