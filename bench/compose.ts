@@ -30,7 +30,7 @@ function joinedText(header: string): string {
   const o = S.offers;
   const lines = products.map(
     (product) =>
-      o.productWithPrice(product.name, String(product.price)) + (product.description === '' ? '' : o.description(product.description)),
+      o.productWithPrice(product.name, `$${product.price}`) + (product.description === '' ? '' : o.description(product.description)),
   );
   return [header, ...lines, o.contact(`${CHAT_URL}573001234567`)].join('');
 }
@@ -138,7 +138,7 @@ async function previewFigures(runs: number): Promise<void> {
     await page.getByRole('button', { name: S.products.share, exact: true }).click();
     await page.getByTestId('share-preview').getByText(new RegExp(`Producto ${PRODUCT_COUNT}\\*`)).waitFor();
     const preview = (await page.getByTestId('share-preview').textContent()) ?? '';
-    const shown = products.filter((product) => preview.includes(S.offers.productWithPrice(product.name, String(product.price)))).length;
+    const shown = products.filter((product) => preview.includes(S.offers.productWithPrice(product.name, `$${product.price}`))).length;
     if (shown !== PRODUCT_COUNT) throw new Error(`the preview shows ${shown} products, not ${PRODUCT_COUNT}`);
     // Each press turns the prices off or back on: every run redraws the whole text once.
     await redraw(page);

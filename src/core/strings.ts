@@ -47,8 +47,25 @@ export interface Strings {
   readonly products: Texts<'empty' | 'edit' | 'delete' | 'share' | 'add' | 'deleteFailed' | 'loadFailed'> & {
     /** A catalogue row's first line. */
     itemTitle(name: string): string;
-    /** A catalogue row's second line: its category and price. */
+    /** A catalogue row's second line: its category and its price as the seller writes prices. */
     itemDetails(category: string, price: string): string;
+  };
+  readonly catalogueTools: Texts<
+    | 'soldOut'
+    | 'search'
+    | 'clearSearch'
+    | 'noMatch'
+    | 'sort'
+    | 'sortCreated'
+    | 'sortName'
+    | 'sortPriceUp'
+    | 'sortPriceDown'
+    | 'selectHint'
+    | 'selectAll'
+    | 'clearSelection'
+  > & {
+    /** The selection bar's count: "1 seleccionado", "N seleccionados". */
+    selectedCount(count: number): string;
   };
   readonly productForm: Texts<
     | 'addTitle'
@@ -68,6 +85,7 @@ export interface Strings {
     | 'saveFailed'
     | 'updateFailed'
     | 'tipsHeading'
+    | 'available'
   > & { readonly tips: Lines };
   readonly categories: Texts<
     'all' | 'heading' | 'newCategory' | 'add' | 'empty' | 'saveFailed' | 'loadFailed' | 'deleteFailed' | 'tipsHeading'
@@ -87,6 +105,17 @@ export interface Strings {
     | 'savedMessage'
     | 'saveFailed'
     | 'loadFailed'
+  >;
+  readonly priceSettings: Texts<
+    | 'heading'
+    | 'groupingNone'
+    | 'groupingDot'
+    | 'groupingComma'
+    | 'currencySymbol'
+    | 'currencySymbolHint'
+    | 'soldOutHeading'
+    | 'soldOutHide'
+    | 'soldOutMark'
   >;
   readonly share: Texts<
     | 'title'
@@ -108,10 +137,13 @@ export interface Strings {
     /** The header before the profile is known. */
     readonly initialHeader: string;
     header(businessName: string): string;
+    /** `price` as the seller writes prices, symbol included. */
     productWithPrice(name: string, price: string): string;
     productWithoutPrice(name: string): string;
     description(text: string): string;
     contact(chatLink: string): string;
+    /** The notice on the share screen when sold-out products were left out of the text. */
+    soldOutLeftOut(count: number): string;
   };
 }
 
@@ -206,7 +238,22 @@ export const S = {
     deleteFailed: 'No se pudo eliminar el producto.',
     loadFailed: 'No se pudieron cargar los productos.',
     itemTitle: (name: string) => `📌 ${name}`,
-    itemDetails: (category: string, price: string) => `${category} - $${price}`,
+    itemDetails: (category: string, price: string) => `${category} - ${price}`,
+  },
+  catalogueTools: {
+    soldOut: 'Agotado',
+    search: 'Buscar productos',
+    clearSearch: 'Borrar búsqueda',
+    noMatch: 'Ningún producto coincide con la búsqueda.',
+    sort: 'Ordenar',
+    sortCreated: 'Orden de creación',
+    sortName: 'Nombre (A–Z)',
+    sortPriceUp: 'Precio (menor a mayor)',
+    sortPriceDown: 'Precio (mayor a menor)',
+    selectHint: 'Toca productos para seleccionarlos',
+    selectAll: 'Seleccionar todos',
+    clearSelection: 'Quitar selección',
+    selectedCount: (count: number) => (count === 1 ? '1 seleccionado' : `${count} seleccionados`),
   },
   productForm: {
     addTitle: 'Agregar Producto',
@@ -226,6 +273,7 @@ export const S = {
     saveFailed: 'No se pudo guardar el producto.',
     updateFailed: 'No se pudo actualizar el producto',
     tipsHeading: 'Consejos para vender mejor',
+    available: 'Disponible',
     tips: ['📌 Usa fotos de buena calidad.', '📌 Describe bien tu producto.', '📌 Usa precios competitivos.'],
   },
   categories: {
@@ -253,6 +301,17 @@ export const S = {
     saveFailed: 'No se pudo guardar el perfil.',
     loadFailed: 'No se pudo cargar el perfil.',
   },
+  priceSettings: {
+    heading: 'Formato de precios',
+    groupingNone: 'Sin separador',
+    groupingDot: 'Con puntos',
+    groupingComma: 'Con comas',
+    currencySymbol: 'Símbolo de moneda',
+    currencySymbolHint: 'Hasta 4 caracteres; vacío usa $.',
+    soldOutHeading: 'Productos agotados en el catálogo',
+    soldOutHide: 'Ocultar',
+    soldOutMark: 'Mostrar como agotados',
+  },
   share: {
     title: 'Compartir Productos',
     nothingToShare: 'No hay productos para compartir.',
@@ -273,9 +332,11 @@ export const S = {
   offers: {
     initialHeader: '🛍 te trae estas ofertas:*\n\n',
     header: (businessName: string) => `🛍 *${businessName} te trae estas ofertas:*\n\n`,
-    productWithPrice: (name: string, price: string) => `📌 *${name}* - 💰 $${price}\n`,
+    productWithPrice: (name: string, price: string) => `📌 *${name}* - 💰 ${price}\n`,
     productWithoutPrice: (name: string) => `📌 *${name}* \n`,
     description: (text: string) => `📖 ${text}\n\n`,
     contact: (chatLink: string) => `\n📲 Contáctame: ${chatLink}\n\n`,
+    soldOutLeftOut: (count: number) =>
+      count === 1 ? '1 producto agotado no se incluyó.' : `${count} productos agotados no se incluyeron.`,
   },
 } satisfies Strings;

@@ -6,6 +6,7 @@ import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
 import { boldFontFamily, italicFontFamily, textStyles } from '@/core/theme/theme';
 import { colors, fontSize, radius } from '@/core/theme/tokens';
+import { formatPrice } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
 
@@ -64,7 +65,7 @@ export const ProductItem = memo(function ProductItem({
           {S.products.itemTitle(product.name)}
         </Text>
         <Text numberOfLines={1} style={styles.text}>
-          {S.products.itemDetails(productCategoryLabel(product.category), String(product.price))}
+          {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price))}
         </Text>
         <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, styles.description]}>
           {product.description}

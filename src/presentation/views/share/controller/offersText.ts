@@ -1,4 +1,5 @@
 import { S } from '@/core/strings';
+import { formatPrice } from '@/core/utils/price';
 import type { ProductFields } from '@/domain/entity/product';
 
 /** The parts of the offers text the seller switches on and off. */
@@ -54,7 +55,7 @@ export function composeOffersText(
 ): string {
   let text = header;
   for (const product of products) {
-    text += toggles.showPrices ? o.productWithPrice(product.name, priceText(product.price)) : o.productWithoutPrice(product.name);
+    text += toggles.showPrices ? o.productWithPrice(product.name, formatPrice(product.price)) : o.productWithoutPrice(product.name);
     if (toggles.showDescription && product.description !== '') {
       text += o.description(product.description);
     }
@@ -63,12 +64,6 @@ export function composeOffersText(
     text += o.contact(clickToChatBaseUrl + chatLinkDigits(seller.contactNumber));
   }
   return text;
-}
-
-/** Whole units in plain decimal digits: no grouping, no decimals, "-" only when negative. */
-function priceText(price: number): string {
-  // `+ 0` writes -0 as "0".
-  return String(Math.trunc(price) + 0);
 }
 
 /**
