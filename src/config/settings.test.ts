@@ -28,6 +28,7 @@ describe('readSettings', () => {
         EXPO_PUBLIC_BACKEND_CLIENT_KEY: '',
         EXPO_PUBLIC_CLICK_TO_CHAT_BASE_URL: '',
         EXPO_PUBLIC_BACKEND_TIMEOUT_MS: '',
+        EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: ' ',
       }),
     ).toEqual(expected);
   });
@@ -148,18 +149,25 @@ describe('readSettings', () => {
     });
   });
 
-  describe('EXPO_PUBLIC_BACKEND_TIMEOUT_MS', () => {
+  describe.each([
+    ['EXPO_PUBLIC_BACKEND_TIMEOUT_MS', 'backendTimeoutMs'],
+    ['EXPO_PUBLIC_UPLOAD_TIMEOUT_MS', 'uploadTimeoutMs'],
+  ] as const)('%s', (name, key) => {
     it.each([
       ['1', 1],
       ['2500', 2500],
       ['2147483647', 2147483647],
     ])('accepts %s', (text, expected) => {
-      expect(settingsFrom({ EXPO_PUBLIC_BACKEND_TIMEOUT_MS: text }).backendTimeoutMs).toBe(expected);
+      expect(settingsFrom({ [name]: text })[key]).toBe(expected);
     });
 
     it.each([['0'], ['-5'], ['1.5'], ['1e4'], ['0x10'], ['15 s'], ['2147483648']])('refuses %s', (text) => {
-      expect(errorFrom({ EXPO_PUBLIC_BACKEND_TIMEOUT_MS: text }).message).toContain('EXPO_PUBLIC_BACKEND_TIMEOUT_MS');
+      expect(errorFrom({ [name]: text }).message).toContain(name);
     });
+  });
+
+  it('sets uploads apart from requests', () => {
+    expect(settingsFrom({ EXPO_PUBLIC_BACKEND_TIMEOUT_MS: '2000' })).toMatchObject({ backendTimeoutMs: 2000, uploadTimeoutMs: 120000 });
   });
 });
 

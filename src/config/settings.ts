@@ -16,6 +16,8 @@ export interface Settings {
   clickToChatBaseUrl: string;
   /** How long one request to the backend may take, in milliseconds. */
   backendTimeoutMs: number;
+  /** How long one photo upload may take, in milliseconds. */
+  uploadTimeoutMs: number;
   /** A development build (`__DEV__`): private-network backends over plain http are allowed. */
   development: boolean;
 }
@@ -30,6 +32,7 @@ export const SETTING_NAMES = {
   backendClientKey: 'EXPO_PUBLIC_BACKEND_CLIENT_KEY',
   clickToChatBaseUrl: 'EXPO_PUBLIC_CLICK_TO_CHAT_BASE_URL',
   backendTimeoutMs: 'EXPO_PUBLIC_BACKEND_TIMEOUT_MS',
+  uploadTimeoutMs: 'EXPO_PUBLIC_UPLOAD_TIMEOUT_MS',
 } as const;
 
 export const SETTING_DEFAULTS = {
@@ -38,6 +41,7 @@ export const SETTING_DEFAULTS = {
   backendClientKey: 'PregoniaLocalClientKey000000000000000000',
   clickToChatBaseUrl: 'https://wa.me/',
   backendTimeoutMs: 15000,
+  uploadTimeoutMs: 120000,
 } as const;
 
 /** setTimeout fires at once for delays above 2^31 − 1 ms. */
@@ -58,7 +62,8 @@ export function readSettings(env: Env, options: { development: boolean; devServe
     backendApplicationId: keySetting(env, SETTING_NAMES.backendApplicationId, SETTING_DEFAULTS.backendApplicationId),
     backendClientKey: keySetting(env, SETTING_NAMES.backendClientKey, SETTING_DEFAULTS.backendClientKey),
     clickToChatBaseUrl: clickToChatSetting(env),
-    backendTimeoutMs: timeoutSetting(env),
+    backendTimeoutMs: timeoutSetting(env, SETTING_NAMES.backendTimeoutMs, SETTING_DEFAULTS.backendTimeoutMs),
+    uploadTimeoutMs: timeoutSetting(env, SETTING_NAMES.uploadTimeoutMs, SETTING_DEFAULTS.uploadTimeoutMs),
     development: options.development,
   };
 }
@@ -74,6 +79,7 @@ function appEnv(): Env {
     EXPO_PUBLIC_BACKEND_CLIENT_KEY: process.env.EXPO_PUBLIC_BACKEND_CLIENT_KEY,
     EXPO_PUBLIC_CLICK_TO_CHAT_BASE_URL: process.env.EXPO_PUBLIC_CLICK_TO_CHAT_BASE_URL,
     EXPO_PUBLIC_BACKEND_TIMEOUT_MS: process.env.EXPO_PUBLIC_BACKEND_TIMEOUT_MS,
+    EXPO_PUBLIC_UPLOAD_TIMEOUT_MS: process.env.EXPO_PUBLIC_UPLOAD_TIMEOUT_MS,
   };
 }
 
@@ -110,6 +116,9 @@ export const settings: Readonly<Settings> = {
   get backendTimeoutMs() {
     return readAppSettings().backendTimeoutMs;
   },
+  get uploadTimeoutMs() {
+    return readAppSettings().uploadTimeoutMs;
+  },
   get development() {
     return readAppSettings().development;
   },
@@ -126,10 +135,9 @@ function keySetting(env: Env, name: string, fallback: string): string {
   return value;
 }
 
-function timeoutSetting(env: Env): number {
-  const name = SETTING_NAMES.backendTimeoutMs;
+function timeoutSetting(env: Env, name: string, fallback: number): number {
   const text = valueOf(env, name);
-  if (text === undefined) return SETTING_DEFAULTS.backendTimeoutMs;
+  if (text === undefined) return fallback;
   const value = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(value >= 1 && value <= LONGEST_TIMEOUT_MS)) {
     throw new SettingsError(`${name} must be a whole number of milliseconds from 1 to ${LONGEST_TIMEOUT_MS} (got "${text}")`);

@@ -256,6 +256,7 @@ describe('the app-wide client', () => {
       backendClientKey: server.clientKey,
       clickToChatBaseUrl: 'https://wa.me/',
       backendTimeoutMs: 5000,
+      uploadTimeoutMs: 5000,
       development: false,
     };
     initBackend(createBackendClient(settings, new MemoryStore()));

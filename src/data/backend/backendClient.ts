@@ -7,7 +7,9 @@ import {
   type BackendUser,
   type EqualityConditions,
   type JsonValue,
+  type UploadedFile,
 } from './types';
+import { defaultUploadTransport, fetchTransport, type UploadProgress, type UploadTransport } from './upload';
 
 type JsonObject = { [key: string]: JsonValue };
 
@@ -26,10 +28,14 @@ export interface BackendClientOptions {
   applicationId: string;
   clientKey: string;
   timeoutMs: number;
+  /** How long one file upload may take; uploads carry megabytes where requests carry a few bytes. */
+  uploadTimeoutMs?: number;
   store: KeyValueStore;
   /** One line per request and per answer; never a body, a query string or a header. */
   log?: (line: string) => void;
   fetch?: typeof fetch;
+  /** How uploads go out: XMLHttpRequest (with progress) where it exists, otherwise the client's fetch. */
+  uploadTransport?: UploadTransport;
 }
 
 interface Session {
@@ -62,6 +68,8 @@ export class BackendClient {
   private readonly serverUrl: string;
   private readonly headers: Record<string, string>;
   private readonly timeoutMs: number;
+  private readonly uploadTimeoutMs: number;
+  private readonly upload: UploadTransport;
   private readonly store: KeyValueStore;
   private readonly log: ((line: string) => void) | undefined;
   private readonly fetch: typeof fetch;
@@ -86,6 +94,9 @@ export class BackendClient {
     this.log = options.log ?? developmentLog();
     // Looked up at each call and called unbound: browsers refuse `fetch` called on another object.
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? options.timeoutMs;
+    this.upload =
+      options.uploadTransport ?? (options.fetch ? fetchTransport(options.fetch) : defaultUploadTransport(this.fetch));
   }
 
   /** Reads the user stored by an earlier run. Every operation waits for it, so calling it is optional. */
@@ -236,6 +247,37 @@ export class BackendClient {
     return reply.ok ? { ok: true, value: undefined } : reply;
   }
 
+  /**
+   * Stores `body` as a new file of the signed-in user (`POST /files/<name>`). The server answers
+   * the stored name, which differs from `name`, and the file's address. `onProgress` hears the
+   * bytes sent where the platform reports them.
+   */
+  async uploadFile(
+    name: string,
+    body: Blob,
+    contentType: string,
+    onProgress?: UploadProgress,
+  ): Promise<BackendResult<UploadedFile>> {
+    await this.initialize();
+    const path = `/files/${encodeURIComponent(name)}`;
+    const token = this.session?.token;
+    const headers: Record<string, string> = { ...this.headers, 'Content-Type': contentType };
+    if (token !== undefined) headers['X-Parse-Session-Token'] = token;
+    const started = Date.now();
+    this.log?.(`→ POST ${path}`);
+    const answer = await this.upload({ url: `${this.serverUrl}${path}`, headers, body, timeoutMs: this.uploadTimeoutMs, onProgress });
+    if (answer.kind !== 'answered') {
+      const message = answer.kind === 'timedOut' ? `no answer within ${this.uploadTimeoutMs} ms` : `connection failed (${answer.reason})`;
+      this.log?.(`← ERR POST ${path} ${Date.now() - started} ms: ${message}`);
+      return { ok: false, error: { status: 0, code: 0, message } };
+    }
+    const reply = await this.reply('POST', path, answer.status, answer.text, started, token, true);
+    if (!reply.ok) return reply;
+    const { name: storedName, url } = reply.body;
+    if (typeof storedName !== 'string' || typeof url !== 'string') return unreadable(answer.status);
+    return { ok: true, value: { name: storedName, url } };
+  }
+
   /** Called after the server refused the stored session (and it was forgotten). Returns the unsubscribe. */
   onInvalidSession(listener: () => void): () => void {
     this.invalidSessionListeners.add(listener);
@@ -284,15 +326,27 @@ export class BackendClient {
     } finally {
       clearTimeout(timer);
     }
+    return this.reply(method, path, status, text, started, parts.sessionToken, reportInvalidSession);
+  }
 
+  /** Reads an answer: logs its status and code, and forgets a session the server refused. */
+  private async reply(
+    method: Method,
+    path: string,
+    status: number,
+    text: string,
+    started: number,
+    sessionToken: string | undefined,
+    reportInvalidSession: boolean,
+  ): Promise<Reply> {
     const body = readJsonObject(text);
     const succeeded = SUCCESS_STATUSES.includes(status);
     const code = typeof body?.code === 'number' ? body.code : 0;
     // Only the status and Parse's code: an error text could carry what the user typed.
     this.log?.(`← ${status} ${method} ${path} ${Date.now() - started} ms${code === 0 ? '' : ` (code ${code})`}`);
 
-    if (code === ParseErrorCode.invalidSessionToken && reportInvalidSession && parts.sessionToken !== undefined) {
-      await this.sessionRefused(parts.sessionToken);
+    if (code === ParseErrorCode.invalidSessionToken && reportInvalidSession && sessionToken !== undefined) {
+      await this.sessionRefused(sessionToken);
     }
     if (succeeded && body !== undefined) return { ok: true, body };
     if (succeeded) return unreadable(status);

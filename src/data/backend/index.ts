@@ -28,6 +28,7 @@ export function createBackendClient(settings: Settings, store: KeyValueStore = s
     applicationId: settings.backendApplicationId,
     clientKey: settings.backendClientKey,
     timeoutMs: settings.backendTimeoutMs,
+    uploadTimeoutMs: settings.uploadTimeoutMs,
     store,
   });
 }

@@ -45,3 +45,9 @@ export interface BackendUser {
 
 /** One equality condition per key; a null value asks for objects without that key. */
 export type EqualityConditions = Record<string, string | null>;
+
+/** A file the server stored: the name it gave it and the address it is served at. */
+export interface UploadedFile {
+  name: string;
+  url: string;
+}

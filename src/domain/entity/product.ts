@@ -3,6 +3,9 @@ import { ParseObject } from '@/data/backend/parseObject';
 import { mapValue, type BackendResult } from '@/data/backend/types';
 import { textOf, wholeNumberOf } from './fieldReaders';
 import { notFound, notSignedIn } from './failures';
+import { photosOf, photosToParse, type ProductPhoto } from './productPhoto';
+
+export type { ProductPhoto, StoredFile } from './productPhoto';
 
 export const productClassName = 'Product';
 
@@ -14,6 +17,8 @@ export interface ProductFields {
   /** Whole units of money. */
   readonly price: number;
   readonly description: string;
+  /** At most five; the first is the cover. Absent reads as none. */
+  readonly photos?: readonly ProductPhoto[];
 }
 
 /** One item of the seller's catalogue. A changed product is a new record. */
@@ -23,13 +28,20 @@ export class Product implements ProductFields {
   readonly category: string;
   readonly price: number;
   readonly description: string;
+  readonly photos: readonly ProductPhoto[];
 
-  constructor({ objectId, name, category, price, description }: ProductFields) {
+  constructor({ objectId, name, category, price, description, photos }: ProductFields) {
     this.objectId = objectId;
     this.name = name;
     this.category = category;
     this.price = price;
     this.description = description;
+    this.photos = photos ?? [];
+  }
+
+  /** The first photo, shown in the list; undefined without photos. */
+  get cover(): ProductPhoto | undefined {
+    return this.photos[0];
   }
 
   static empty(): Product {
@@ -44,6 +56,7 @@ export class Product implements ProductFields {
       category: textOf(object.get('category')),
       price: wholeNumberOf(object.get('price')),
       description: textOf(object.get('description')),
+      photos: photosOf(object.get('photos')),
     });
   }
 
@@ -91,5 +104,7 @@ export class Product implements ProductFields {
     object.set('category', this.category);
     object.set('price', Math.trunc(this.price));
     object.set('description', this.description);
+    // A product that never had photos is stored as before, without the key.
+    if (this.photos.length > 0 || object.get('photos') !== undefined) object.set('photos', photosToParse(this.photos));
   }
 }
