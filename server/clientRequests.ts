@@ -5,6 +5,7 @@
 // equality. A later feature allows its own call by adding one entry to CLIENT_ENDPOINTS.
 import path from 'node:path';
 
+import { CATEGORY_FUNCTION_PARAMS, CATEGORY_FUNCTIONS } from '../src/core/categoryRules';
 import { ACCOUNT_FUNCTIONS, ACCOUNT_FUNCTION_PARAMS } from './accountFunctions';
 import { RESET_PAGE_PATH } from './pages/resetPages';
 import { SELLER_CLASSES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
@@ -264,6 +265,14 @@ const accountFunction = (name: keyof typeof ACCOUNT_FUNCTIONS): Endpoint => ({
   check: all(noQueryString, textFields(ACCOUNT_FUNCTION_PARAMS[name])),
 });
 
+/** A call of one of the category functions: a body of its text parameters. */
+const categoryFunction = (name: keyof typeof CATEGORY_FUNCTIONS): Endpoint => ({
+  method: 'POST',
+  path: `/functions/${CATEGORY_FUNCTIONS[name]}`,
+  inBatch: false,
+  check: all(noQueryString, textFields(CATEGORY_FUNCTION_PARAMS[name])),
+});
+
 /** The calls clients may make, one entry per route. */
 export const CLIENT_ENDPOINTS: readonly Endpoint[] = [
   { method: 'GET', path: '/health', inBatch: false, check: nothingMore },
@@ -284,6 +293,8 @@ export const CLIENT_ENDPOINTS: readonly Endpoint[] = [
   },
   accountFunction('changePassword'),
   accountFunction('deleteAccount'),
+  categoryFunction('deleteCategory'),
+  categoryFunction('renameCategory'),
   { method: 'GET', path: '/classes/:className', inBatch: true, check: sellerClass(findQuery) },
   { method: 'GET', path: '/classes/:className/:objectId', inBatch: true, check: sellerClass(nothingMore) },
   { method: 'POST', path: '/classes/:className', inBatch: true, check: sellerClass(write) },

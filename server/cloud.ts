@@ -3,6 +3,7 @@ import type ParseNamespace from 'parse/node';
 import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import { registerAccountFunctions } from './accountFunctions';
+import { registerCategoryFunctions } from './categoryFunctions';
 import { SELLER_CLASSES, SELLER_CLASS_NAMES, type FieldType, type SellerClassName } from './schema';
 
 /** The Parse instance Parse Server hands to Cloud Code. */
@@ -154,4 +155,5 @@ export function registerCloudCode(Parse: ParseApi): void {
   }
   Parse.Cloud.beforeSave(Parse.User, (request) => guardUser(Parse, request));
   registerAccountFunctions(Parse);
+  registerCategoryFunctions(Parse);
 }

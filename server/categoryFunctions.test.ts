@@ -1,0 +1,194 @@
+// Deleting and renaming a category with the products filed under it, against a real backend:
+// more products than one page, the records read back afterwards, another seller untouched, the
+// refusals of a rename, and calls cut off midway by a database lock that a second call finishes.
+import { CATEGORY_ERROR_MESSAGES, NO_CATEGORY } from '../src/core/categoryRules';
+import { TEXT_LIMITS } from '../src/core/limits';
+import { connectSql } from '@testing/database';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
+import { newSeller, seed, type TestSeller } from '@testing/sellers';
+import { MOVE_PAGE_SIZE } from './categoryFunctions';
+
+let backend: TestBackend;
+runTestBackend((started) => (backend = started));
+
+/** More than one page of moves, and more than one client batch. */
+const MANY = MOVE_PAGE_SIZE + 30;
+
+interface Answer {
+  code?: number;
+  error?: string;
+  result?: { moved?: number; name?: string };
+  results?: Record<string, unknown>[];
+}
+
+const call = (seller: TestSeller | undefined, name: string, params: Record<string, unknown>) =>
+  rest<Answer>(backend, 'POST', `/functions/${name}`, params, seller?.user.sessionToken);
+
+/** Every record of the class the seller owns, read with their session: name or category → count. */
+async function tally(seller: TestSeller, className: 'Product' | 'Category'): Promise<Record<string, number>> {
+  const field = className === 'Product' ? 'category' : 'name';
+  const counts: Record<string, number> = {};
+  for (let skip = 0; ; skip += 1000) {
+    const query = new URLSearchParams({ where: '{}', limit: '1000', skip: String(skip), order: 'createdAt,objectId' });
+    const answer = await rest<Answer>(backend, 'GET', `/classes/${className}?${query}`, undefined, seller.user.sessionToken);
+    const page = answer.json.results ?? [];
+    for (const record of page) counts[String(record[field])] = (counts[String(record[field])] ?? 0) + 1;
+    if (page.length < 1000) return counts;
+  }
+}
+
+/** A seller with these categories (in order) and, per category name, that many products. */
+async function stocked(categories: readonly string[], products: Record<string, number>): Promise<{ seller: TestSeller; ids: string[] }> {
+  const seller = await newSeller(backend);
+  const ids = await seed(backend, seller, 'Category', categories.map((name) => ({ name })));
+  const items = Object.entries(products).flatMap(([category, count]) =>
+    Array.from({ length: count }, (_, index) => ({ name: `${category} ${index}`, category, price: index, description: '' })),
+  );
+  await seed(backend, seller, 'Product', items);
+  return { seller, ids };
+}
+
+let neighbour: TestSeller;
+const NEIGHBOUR_PRODUCTS = { Ropa: 3, Zapatos: 2 };
+beforeAll(async () => {
+  ({ seller: neighbour } = await stocked(['Ropa', 'Zapatos'], NEIGHBOUR_PRODUCTS));
+});
+afterEach(async () => {
+  // Another seller's categories of the same names are never touched.
+  expect(await tally(neighbour, 'Product')).toEqual(NEIGHBOUR_PRODUCTS);
+  expect(await tally(neighbour, 'Category')).toEqual({ Ropa: 1, Zapatos: 1 });
+});
+
+describe('deleting a category', () => {
+  it('moves every product of its name to "Sin categoría", page by page, then deletes it', async () => {
+    const { seller, ids } = await stocked(['Ropa', 'Zapatos'], { Ropa: MANY, Zapatos: 2, [NO_CATEGORY]: 1 });
+    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({ status: 200, json: { result: { moved: MANY } } });
+    expect(await tally(seller, 'Product')).toEqual({ Zapatos: 2, [NO_CATEGORY]: MANY + 1 });
+    expect(await tally(seller, 'Category')).toEqual({ Zapatos: 1 });
+  });
+
+  it.each([
+    ['another category of the same name remains', ['Ropa', 'Ropa'], { Ropa: 4 }, { Ropa: 1 }],
+    ['a category named "Sin categoría" goes alone', [NO_CATEGORY], { [NO_CATEGORY]: 3 }, {}],
+    ['a category without products goes alone', ['Ropa', 'Zapatos'], { Zapatos: 2 }, { Zapatos: 1 }],
+  ])('leaves the products as they are when %s', async (_case, categories, products, categoriesLeft) => {
+    const { seller, ids } = await stocked(categories, products);
+    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({ status: 200, json: { result: { moved: 0 } } });
+    expect(await tally(seller, 'Product')).toEqual(products);
+    expect(await tally(seller, 'Category')).toEqual(categoriesLeft);
+  });
+
+  it('answers "not found" for a category that is gone or another seller’s, and changes nothing', async () => {
+    const { seller, ids } = await stocked(['Ropa'], { Ropa: 1 });
+    expect((await call(seller, 'deleteCategory', { categoryId: ids[0] })).status).toBe(200);
+    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toMatchObject({ status: 404, json: { code: 101 } });
+    const [neighboursCategory] = await seed(backend, neighbour, 'Category', [{ name: 'Prestada' }]);
+    try {
+      expect(await call(seller, 'deleteCategory', { categoryId: neighboursCategory })).toMatchObject({ status: 404, json: { code: 101 } });
+      expect(await tally(neighbour, 'Category')).toEqual({ Ropa: 1, Zapatos: 1, Prestada: 1 });
+    } finally {
+      await rest(backend, 'DELETE', `/classes/Category/${neighboursCategory}`, undefined, neighbour.user.sessionToken);
+    }
+  });
+});
+
+describe('renaming a category', () => {
+  it('takes every product of its name along, page by page, and stores the name trimmed', async () => {
+    const { seller, ids } = await stocked(['Ropa', 'Zapatos'], { Ropa: MANY, Zapatos: 2 });
+    expect(await call(seller, 'renameCategory', { categoryId: ids[0], name: '  Prendas ' })).toEqual({
+      status: 200,
+      json: { result: { moved: MANY, name: 'Prendas' } },
+    });
+    expect(await tally(seller, 'Product')).toEqual({ Prendas: MANY, Zapatos: 2 });
+    expect(await tally(seller, 'Category')).toEqual({ Prendas: 1, Zapatos: 1 });
+  });
+
+  it('leaves the products to the other category of the old name when one remains', async () => {
+    const { seller, ids } = await stocked(['Ropa', 'Ropa'], { Ropa: 3 });
+    expect(await call(seller, 'renameCategory', { categoryId: ids[1], name: 'Prendas' })).toMatchObject({ status: 200, json: { result: { moved: 0 } } });
+    expect(await tally(seller, 'Product')).toEqual({ Ropa: 3 });
+    expect(await tally(seller, 'Category')).toEqual({ Ropa: 1, Prendas: 1 });
+  });
+
+  it('may change the case of its own name', async () => {
+    const { seller, ids } = await stocked(['ropa'], { ropa: 2 });
+    expect(await call(seller, 'renameCategory', { categoryId: ids[0], name: 'Ropa' })).toMatchObject({ status: 200, json: { result: { moved: 2 } } });
+    expect(await tally(seller, 'Product')).toEqual({ Ropa: 2 });
+  });
+
+  it.each([
+    ['another category’s name, in other case and with spaces', '  zapatos ', 137, CATEGORY_ERROR_MESSAGES.duplicate],
+    ['a name holding "Todas"', 'Ofertas para Todas', 142, CATEGORY_ERROR_MESSAGES.reserved],
+    ['"Todas" itself', 'Todas', 142, CATEGORY_ERROR_MESSAGES.reserved],
+    ['only spaces', '   ', 142, CATEGORY_ERROR_MESSAGES.empty],
+    ['a name past the length limit', 'x'.repeat(TEXT_LIMITS.categoryName + 1), 142, undefined],
+  ])('refuses %s and changes nothing', async (_case, name, code, message) => {
+    const { seller, ids } = await stocked(['Ropa', 'Zapatos'], { Ropa: 2 });
+    const answer = await call(seller, 'renameCategory', { categoryId: ids[0], name });
+    expect(answer).toMatchObject({ status: 400, json: { code, ...(message === undefined ? {} : { error: message }) } });
+    expect(await tally(seller, 'Product')).toEqual({ Ropa: 2 });
+    expect(await tally(seller, 'Category')).toEqual({ Ropa: 1, Zapatos: 1 });
+  });
+});
+
+describe('what a client may send to the category functions', () => {
+  it.each([
+    ['no session', false, { categoryId: 'x' }, 400, 206],
+    ['no category id', true, {}, 400, 107],
+    ['a parameter the function does not take', true, { categoryId: 'x', sellerId: 'y' }, 400, 102],
+    ['a category id that is not a text', true, { categoryId: 7 }, 400, 102],
+  ])('refuses a delete with %s', async (_case, signedIn, params, status, code) => {
+    const { seller } = await stocked(['Ropa'], {});
+    expect(await call(signedIn ? seller : undefined, 'deleteCategory', params)).toMatchObject({ status, json: { code } });
+  });
+});
+
+/** Runs `work` while another connection holds a row lock: statements on that row wait until the statement timeout ends them. */
+async function whileRowLocked<T>(table: 'Product' | 'Category', objectId: string, work: () => Promise<T>): Promise<T> {
+  const sql = await connectSql(backend);
+  try {
+    await sql.query('BEGIN');
+    await sql.query(`SELECT 1 FROM "${table}" WHERE "objectId" = $1 FOR UPDATE`, [objectId]);
+    return await work();
+  } finally {
+    await sql.query('ROLLBACK');
+    await sql.end();
+  }
+}
+
+async function productIds(seller: TestSeller): Promise<string[]> {
+  const query = new URLSearchParams({ where: '{}', limit: '1000', order: '-createdAt' });
+  const answer = await rest<Answer>(backend, 'GET', `/classes/Product?${query}`, undefined, seller.user.sessionToken);
+  return (answer.json.results ?? []).map((record) => String(record.objectId));
+}
+
+describe('a call cut off midway', () => {
+  it('deleting: some products moved, the category still there; calling again finishes', async () => {
+    const { seller, ids } = await stocked(['Ropa'], { Ropa: MANY });
+    const [lockedProduct] = await productIds(seller);
+    const failed = await whileRowLocked('Product', lockedProduct, () => call(seller, 'deleteCategory', { categoryId: ids[0] }));
+    expect(failed.status).toBeGreaterThanOrEqual(400);
+    const midway = await tally(seller, 'Product');
+    expect(midway[NO_CATEGORY]).toBeGreaterThan(0);
+    expect(midway.Ropa).toBeGreaterThan(0);
+    expect(await tally(seller, 'Category')).toEqual({ Ropa: 1 });
+
+    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({ status: 200, json: { result: { moved: midway.Ropa } } });
+    expect(await tally(seller, 'Product')).toEqual({ [NO_CATEGORY]: MANY });
+    expect(await tally(seller, 'Category')).toEqual({});
+  });
+
+  it('renaming: the products moved, the category kept its name; calling again finishes', async () => {
+    const { seller, ids } = await stocked(['Ropa'], { Ropa: MANY });
+    const failed = await whileRowLocked('Category', ids[0], () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }));
+    expect(failed.status).toBeGreaterThanOrEqual(400);
+    expect(await tally(seller, 'Product')).toEqual({ Prendas: MANY });
+    expect(await tally(seller, 'Category')).toEqual({ Ropa: 1 });
+
+    expect(await call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' })).toEqual({
+      status: 200,
+      json: { result: { moved: 0, name: 'Prendas' } },
+    });
+    expect(await tally(seller, 'Category')).toEqual({ Prendas: 1 });
+  });
+});
