@@ -13,6 +13,7 @@ import {
 } from './accountProtection';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type ParseApi } from './cloud';
+import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
@@ -216,6 +217,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   try {
     await parseServer.start();
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
+    await ensureUniqueCatalogueNames(parseServer);
   } catch (error) {
     await pool.end().catch(() => undefined);
     throw error;

@@ -3,6 +3,7 @@ import type ParseNamespace from 'parse/node';
 import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import { registerAccountFunctions } from './accountFunctions';
+import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { registerCategoryFunctions } from './categoryFunctions';
 import { SELLER_CLASSES, SELLER_CLASS_NAMES, type FieldType, type SellerClassName } from './schema';
 
@@ -38,6 +39,10 @@ function checkValue(Parse: ParseApi, field: string, type: FieldType, value: unkn
   if (value === undefined) return;
   if (type === 'String') {
     checkText(Parse, field, value, limit);
+    return;
+  }
+  if (type === 'Boolean') {
+    if (typeof value !== 'boolean') throw new Parse.Error(Parse.Error.INCORRECT_TYPE, `"${field}" must be true or false`);
     return;
   }
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -93,6 +98,7 @@ function ownerOnlyAcl(Parse: ParseApi, userId: string): ParseAcl {
 function guardSellerObject(Parse: ParseApi, className: SellerClassName, request: BeforeSaveRequest): void {
   const { object, original } = request;
   checkValues(Parse, className, object, original);
+  if (className === 'Seller') guardCatalogueFields(Parse, request);
   if (request.master) return;
   const userId = request.user?.id;
   if (userId === undefined) throw new Parse.Error(Parse.Error.SESSION_MISSING, 'A signed-in user is required');

@@ -1,5 +1,5 @@
 /** Field types of the seller-owned classes (Parse schema type names). */
-export type FieldType = 'String' | 'Number';
+export type FieldType = 'String' | 'Number' | 'Boolean';
 
 /**
  * The classes the app stores. Each object belongs to one seller: its "sellerId" is the
@@ -8,7 +8,16 @@ export type FieldType = 'String' | 'Number';
 export const SELLER_CLASSES = {
   Product: { name: 'String', category: 'String', price: 'Number', description: 'String', sellerId: 'String' },
   Category: { name: 'String', sellerId: 'String' },
-  Seller: { name: 'String', contactNumber: 'String', sellerId: 'String' },
+  Seller: {
+    name: 'String',
+    contactNumber: 'String',
+    sellerId: 'String',
+    // The public catalogue: its short name (unique), whether it is published, and its link,
+    // which only Cloud Code writes.
+    catalogueName: 'String',
+    cataloguePublished: 'Boolean',
+    catalogueUrl: 'String',
+  },
 } as const satisfies Record<string, Record<string, FieldType>>;
 
 export type SellerClassName = keyof typeof SELLER_CLASSES;

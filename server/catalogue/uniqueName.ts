@@ -1,0 +1,20 @@
+// One catalogue name, one seller: a unique index on "Seller"."catalogueName" in PostgreSQL. Two
+// sellers claiming the same name at once both pass Cloud Code; the database lets one save through
+// and Parse Server answers the other DUPLICATE_VALUE (137). Absent names (NULL) never collide.
+import type ParseServer from 'parse-server';
+
+interface UniquenessAdapter {
+  ensureUniqueness(className: string, schema: unknown, fieldNames: string[]): Promise<void>;
+}
+
+function isUniquenessAdapter(value: unknown): value is UniquenessAdapter {
+  return typeof (value as Partial<UniquenessAdapter> | undefined)?.ensureUniqueness === 'function';
+}
+
+/** Creates the index when it is missing (Parse Server's storage adapter call for it); run after the schema is applied. */
+export async function ensureUniqueCatalogueNames(parseServer: ParseServer): Promise<void> {
+  const config: unknown = parseServer.config;
+  const adapter = (config as { databaseController?: { adapter?: unknown } }).databaseController?.adapter;
+  if (!isUniquenessAdapter(adapter)) throw new Error('the storage adapter of Parse Server cannot make a unique index');
+  await adapter.ensureUniqueness('Seller', { fields: {} }, ['catalogueName']);
+}
