@@ -1,9 +1,10 @@
 #!/usr/bin/env node
 // Renders the app's icons from assets/icon.svg, the one drawing they all come from:
-//   node scripts/render-icons.mjs           writes the PNGs into assets/
-//   node scripts/render-icons.mjs --check   exits 1 when a committed PNG differs from the drawing
+//   node scripts/render-icons.mjs           writes the PNGs into assets/ and public/icons/, and the
+//                                           logo the web page shows before its code has run
+//   node scripts/render-icons.mjs --check   exits 1 when a committed file differs from the drawing
 // The SVG holds a `background` rect and a `glyph` group; the variants below recompose them.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,6 +13,10 @@ import { Resvg } from '@resvg/resvg-js';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const assets = path.join(root, 'assets');
 const CANVAS = 1024;
+/** The web page's template: its first paint carries the logo inline, between these two markers. */
+const PAGE_TEMPLATE = path.join(root, 'public', 'index.html');
+const LOGO_START = '<!-- logo -->';
+const LOGO_END = '<!-- /logo -->';
 
 /**
  * Android's adaptive icon masks its foreground to a shape inside the middle 66 of 108 dp: the
@@ -35,19 +40,53 @@ function glyphOnly(glyph, scale) {
   );
 }
 
-/** Every PNG the app config names, with the SVG it is drawn from and its width in pixels. */
+/** The whole drawing with its glyph scaled about the centre, on its own background. */
+function withGlyphScaled(svg, glyph, scale) {
+  const centre = CANVAS / 2;
+  const scaled = `<g transform="translate(${centre} ${centre}) scale(${scale}) translate(${-centre} ${-centre})">${glyph}</g>`;
+  return svg.replace(glyph, scaled);
+}
+
+/**
+ * Every PNG the app config and the web manifest name (paths from the project root), with the
+ * SVG it is drawn from and its width in pixels.
+ */
 export function iconVariants() {
   const { svg, glyph } = readDrawing();
   return [
     // The store and home-screen icon (iOS masks the corners itself), opaque.
-    { file: 'icon.png', svg, width: 1024 },
+    { file: 'assets/icon.png', svg, width: 1024 },
     // Android's adaptive foreground (on the brand colour) and its monochrome (themed) layer.
-    { file: 'adaptive-icon.png', svg: glyphOnly(glyph, ADAPTIVE_SCALE), width: 1024 },
+    { file: 'assets/adaptive-icon.png', svg: glyphOnly(glyph, ADAPTIVE_SCALE), width: 1024 },
     // The launch screen's image, drawn on the brand colour by expo-splash-screen.
-    { file: 'splash-icon.png', svg: glyphOnly(glyph, 1), width: 1024 },
+    { file: 'assets/splash-icon.png', svg: glyphOnly(glyph, 1), width: 1024 },
     // The web build's tab icon.
-    { file: 'favicon.png', svg, width: 48 },
+    { file: 'assets/favicon.png', svg, width: 48 },
+    // The web app's icons (public/manifest.webmanifest, the page's links): installed, the home
+    // screen of iOS, and a maskable one whose glyph stays inside the safe circle of any mask.
+    { file: 'public/icons/icon-192.png', svg, width: 192 },
+    { file: 'public/icons/icon-512.png', svg, width: 512 },
+    { file: 'public/icons/maskable-512.png', svg: withGlyphScaled(svg, glyph, ADAPTIVE_SCALE), width: 512 },
+    { file: 'public/icons/apple-touch-icon.png', svg, width: 180 },
   ];
+}
+
+/** The drawing as the page's inline logo: no comments, no line breaks, sized by its box. */
+export function inlineLogo() {
+  return readDrawing()
+    .svg.replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\s*\n\s*/g, '')
+    .replace(/ width="\d+" height="\d+"/, '')
+    .replace(/ id="[^"]*"/g, '')
+    .trim();
+}
+
+/** The page template with `logo` between its markers. */
+function templateWithLogo(template, logo) {
+  const start = template.indexOf(LOGO_START);
+  const end = template.indexOf(LOGO_END);
+  if (start < 0 || end < start) throw new Error(`public/index.html has no ${LOGO_START}${LOGO_END} for the logo`);
+  return template.slice(0, start + LOGO_START.length) + logo + template.slice(end);
 }
 
 export function renderPng(svg, width) {
@@ -58,7 +97,7 @@ function main() {
   const check = process.argv.includes('--check');
   const stale = [];
   for (const { file, svg, width } of iconVariants()) {
-    const target = path.join(assets, file);
+    const target = path.join(root, file);
     const png = renderPng(svg, width);
     if (check) {
       let committed;
@@ -69,9 +108,18 @@ function main() {
       }
       if (!committed?.equals(png)) stale.push(file);
     } else {
+      mkdirSync(path.dirname(target), { recursive: true });
       writeFileSync(target, png);
-      console.log(`assets/${file}: ${width}×${width}, ${png.length} bytes`);
+      console.log(`${file}: ${width}×${width}, ${png.length} bytes`);
     }
+  }
+  const template = readFileSync(PAGE_TEMPLATE, 'utf8');
+  const page = templateWithLogo(template, inlineLogo());
+  if (check) {
+    if (page !== template) stale.push('public/index.html (its logo)');
+  } else if (page !== template) {
+    writeFileSync(PAGE_TEMPLATE, page);
+    console.log('public/index.html: the logo drawn again');
   }
   if (stale.length > 0) {
     console.error(`not drawn from assets/icon.svg as it is now: ${stale.join(', ')} (run node scripts/render-icons.mjs)`);

@@ -9,6 +9,8 @@ type Lines = readonly string[];
 /** The texts of one language: a second language must give every one of them. */
 export interface Strings {
   readonly app: Texts<'title' | 'homeTitle'>;
+  /** The web page's own texts (public/index.html, public/manifest.webmanifest) and its loading state. */
+  readonly web: Texts<'name' | 'description' | 'loadingApp' | 'loadingScreen' | 'noScript'>;
   readonly common: Texts<'back' | 'close' | 'error' | 'retry' | 'done' | 'cancel' | 'tooManyRequests'>;
   readonly tabs: Texts<'products' | 'categories' | 'profile'>;
   readonly login: Texts<
@@ -151,6 +153,13 @@ export const S = {
   app: {
     title: 'Pregonia!!!',
     homeTitle: 'PregonIA!!!',
+  },
+  web: {
+    name: 'Pregonia',
+    description: 'Tu catálogo y tus ofertas, listos para compartir por chat.',
+    loadingApp: 'Cargando Pregonia',
+    loadingScreen: 'Cargando…',
+    noScript: 'Pregonia necesita JavaScript para funcionar.',
   },
   common: {
     back: 'Volver',

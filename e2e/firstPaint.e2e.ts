@@ -1,0 +1,126 @@
+import { test as playwrightTest, type APIResponse, type Page, type Route } from '@playwright/test';
+
+import { S } from '../src/core/strings';
+import { colors } from '../src/core/theme/tokens';
+import { readEnvironment } from './support/environment';
+import { expect, test } from './support/fixtures';
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+interface Manifest {
+  name: string;
+  short_name: string;
+  description: string;
+  lang: string;
+  start_url: string;
+  display: string;
+  theme_color: string;
+  icons: ManifestIcon[];
+}
+
+/** Holds every script of the page until the returned function lets them through. */
+async function holdScripts(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/*.js', async (route) => {
+    if (released) return route.fallback();
+    held.push(route);
+  });
+  return async () => {
+    released = true;
+    await Promise.all(held.map((route) => route.fallback()));
+  };
+}
+
+/** Width and height of a PNG, read from its header chunk. */
+async function pngSize(response: APIResponse): Promise<string> {
+  const bytes = await response.body();
+  expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`;
+}
+
+/** The page as it is drawn before any of its code has run. */
+const shellOf = (page: Page) => page.getByRole('main').filter({ has: page.getByRole('progressbar', { name: S.web.loadingApp }) });
+
+test.describe('the page before its code has run', () => {
+  test('shows the name, logo and a spinner at once, then gives way to the sign-in form', async ({ page }) => {
+    const release = await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const shell = shellOf(page);
+    await expect(shell).toBeVisible();
+    await expect(shell.getByRole('heading', { level: 1, name: S.web.name })).toBeVisible();
+    await expect(shell.locator('svg')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es');
+
+    await release();
+    await expect(page.getByLabel(S.login.username, { exact: true })).toBeVisible();
+    await expect(shell).toHaveCount(0);
+  });
+
+  test('describes the app, takes its colour and installs with its name and icons', async ({ page }) => {
+    await holdScripts(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(shellOf(page)).toBeVisible();
+    await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', S.web.description);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', colors.primary);
+
+    // Every icon the page links answers with an image.
+    const iconLinks = await page.locator('link[rel="icon"], link[rel="apple-touch-icon"]').evaluateAll((links) =>
+      links.map((link) => (link as HTMLLinkElement).href),
+    );
+    expect(iconLinks.length).toBeGreaterThan(0);
+    for (const href of iconLinks) {
+      const response = await page.request.get(href);
+      expect(response.status(), href).toBe(200);
+      expect(response.headers()['content-type'], href).toMatch(/^image\//);
+    }
+
+    const manifestHref = await page.locator('link[rel="manifest"]').evaluate((link) => (link as HTMLLinkElement).href);
+    const manifestResponse = await page.request.get(manifestHref);
+    expect(manifestResponse.status()).toBe(200);
+    const manifest = (await manifestResponse.json()) as Manifest;
+    expect(manifest).toMatchObject({
+      name: S.web.name,
+      short_name: S.web.name,
+      description: S.web.description,
+      lang: 'es',
+      start_url: '/',
+      display: 'standalone',
+      theme_color: colors.primary,
+    });
+    // What browsers ask of an installable app: a 192 and a 512 pixel icon, and one for masks.
+    const icons = await Promise.all(
+      manifest.icons.map(async (icon) => {
+        const response = await page.request.get(new URL(icon.src, manifestHref).href);
+        expect(response.status(), icon.src).toBe(200);
+        expect(await pngSize(response), icon.src).toBe(icon.sizes);
+        return `${icon.sizes} ${icon.purpose ?? 'any'}`;
+      }),
+    );
+    expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
+  });
+});
+
+// Playwright's own test here: the journeys' page checks (axe, console errors) run scripts in the
+// page, which a page without JavaScript never answers.
+const scriptlessTest = playwrightTest.extend({
+  baseURL: async ({}, use) => {
+    await use(readEnvironment().baseUrl);
+  },
+  javaScriptEnabled: false,
+});
+
+scriptlessTest.describe('without JavaScript', () => {
+  scriptlessTest('the page says that the app needs it, with no spinner turning forever', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText(S.web.noScript, { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: S.web.name })).toBeVisible();
+    await expect(page.locator('#shell-spinner')).toBeHidden();
+  });
+});
