@@ -2,9 +2,11 @@ import type ParseNamespace from 'parse/node';
 
 import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
+import { CURRENCY_SYMBOL_MAX } from '../src/core/utils/price';
 import { registerAccountFunctions } from './accountFunctions';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { registerCategoryFunctions } from './categoryFunctions';
+import { checkSellerChoices } from './sellerChoices';
 import { SELLER_CLASSES, SELLER_CLASS_NAMES, type FieldType, type SellerClassName } from './schema';
 
 /** The Parse instance Parse Server hands to Cloud Code. */
@@ -20,7 +22,7 @@ const PRICE_LIMIT = Number.MAX_SAFE_INTEGER;
 const FIELD_LIMITS: Record<SellerClassName, Partial<Record<string, number>>> = {
   Product: { name: TEXT_LIMITS.productName, category: TEXT_LIMITS.categoryName, description: TEXT_LIMITS.description },
   Category: { name: TEXT_LIMITS.categoryName },
-  Seller: { name: TEXT_LIMITS.businessName, contactNumber: TEXT_LIMITS.contactNumber },
+  Seller: { name: TEXT_LIMITS.businessName, contactNumber: TEXT_LIMITS.contactNumber, currencySymbol: CURRENCY_SYMBOL_MAX },
 };
 
 function checkText(Parse: ParseApi, field: string, value: unknown, limit: number | undefined): void {
@@ -98,6 +100,7 @@ function ownerOnlyAcl(Parse: ParseApi, userId: string): ParseAcl {
 function guardSellerObject(Parse: ParseApi, className: SellerClassName, request: BeforeSaveRequest): void {
   const { object, original } = request;
   checkValues(Parse, className, object, original);
+  checkSellerChoices(Parse, className, object, original);
   if (className === 'Seller') guardCatalogueFields(Parse, request);
   if (request.master) return;
   const userId = request.user?.id;

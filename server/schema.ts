@@ -6,12 +6,26 @@ export type FieldType = 'String' | 'Number' | 'Boolean';
  * creator's user id and its ACL lets only that user read and write it.
  */
 export const SELLER_CLASSES = {
-  Product: { name: 'String', category: 'String', price: 'Number', description: 'String', sellerId: 'String' },
+  Product: {
+    name: 'String',
+    category: 'String',
+    price: 'Number',
+    description: 'String',
+    sellerId: 'String',
+    // Absent reads as true: records from before the field, and other clients, stay available.
+    available: 'Boolean',
+  },
   Category: { name: 'String', sellerId: 'String' },
   Seller: {
     name: 'String',
     contactNumber: 'String',
     sellerId: 'String',
+    // How prices are written ('none' | 'dot' | 'comma', and 1 to 4 code points), and whether
+    // the public catalogue hides sold-out products or marks them ('hide' | 'mark'); absent
+    // keys read as 'none', '$' and 'hide'.
+    priceGrouping: 'String',
+    currencySymbol: 'String',
+    catalogueSoldOut: 'String',
     // The public catalogue: its short name (unique), whether it is published, and its link,
     // which only Cloud Code writes.
     catalogueName: 'String',

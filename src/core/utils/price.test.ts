@@ -1,5 +1,6 @@
 import { S } from '@/core/strings';
-import { formatPrice, parseWholePrice, validatePrice, type PriceFormat } from './price';
+import { formatPrice, parseWholePrice, type PriceFormat } from './price';
+import { validatePrice } from './priceField';
 
 describe('reading a typed price', () => {
   const { priceEmpty, priceInvalid } = S.productForm;

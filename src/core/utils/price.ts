@@ -1,4 +1,4 @@
-import { S } from '@/core/strings';
+// Pure: the backend's pages import it too.
 
 /** How whole numbers are grouped in thousands. */
 export type PriceGrouping = 'none' | 'dot' | 'comma';
@@ -76,11 +76,4 @@ function storable(sign: string, magnitude: bigint): number | undefined {
   if (magnitude > largestStorablePrice) return undefined;
   // Number(0n) is 0, so "-0" never becomes negative zero.
   return Number(sign === '-' ? -magnitude : magnitude);
-}
-
-/** The price field's message: none when the text reads as a price. */
-export function validatePrice(text: string, grouping: PriceGrouping = 'none'): string | undefined {
-  if (text === '') return S.productForm.priceEmpty;
-  if (parseWholePrice(text, grouping) === undefined) return S.productForm.priceInvalid;
-  return undefined;
 }

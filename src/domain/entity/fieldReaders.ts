@@ -14,3 +14,8 @@ export function wholeNumberOf(value: JsonValue | undefined): number {
   // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
   return Math.trunc(value) + 0;
 }
+
+/** A stored text that must be one of `choices`; anything else (a missing key included) reads as undefined. */
+export function choiceOf<T extends string>(value: JsonValue | undefined, choices: readonly T[]): T | undefined {
+  return choices.find((choice) => choice === value);
+}

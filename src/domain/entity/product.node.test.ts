@@ -1,4 +1,4 @@
-import { runTestBackend, type TestBackend } from '@testing/backend';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure, valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
@@ -20,6 +20,9 @@ describe('reading a stored product', () => {
     ['a price stored as text', { price: '15' }, { price: 0 }],
     ['a null price', { price: null }, { price: 0 }],
     ['texts that are not texts', { name: 7, category: null, description: false }, { name: '', category: '', description: '' }],
+    ['no "available" key as available', {}, { available: true }],
+    ['a sold-out product', { available: false }, { available: false }],
+    ['"available" that is not false as available', { available: 'no' }, { available: true }],
   ])('reads %s', (_, keys, expected) => {
     const product = Product.fromParse(ParseObject.fromServer('Product', { objectId: 'p1', ...keys }));
     expect(product).toMatchObject({ objectId: 'p1', ...expected });
@@ -56,6 +59,22 @@ describe('Product against the backend', () => {
     expect(second.objectId).toEqual(expect.any(String));
     expect(second.objectId).not.toBe(first.objectId);
     expect(await stored(backend, ana, 'Product', first.objectId!)).toMatchObject({ name: 'Camisa' });
+  });
+
+  it('stores "available" only once a product is sold out, and keeps it on later changes', async () => {
+    const recorded = new TestFetch();
+    const seller = await newSeller(backend, recorded.fetch);
+    actAs(seller);
+    const plain = valueOf(await new Product(shirt).saveToParse());
+    const created = recorded.sent.filter((sent) => sent.url.pathname.endsWith('/classes/Product')).map((sent) => sent.body);
+    expect(created).toEqual([{ ...shirt, sellerId: seller.user.objectId }]);
+    const soldOut = valueOf(await new Product({ ...plain, available: false }).updateToParse());
+    expect(soldOut.available).toBe(false);
+    expect(await stored(backend, seller, 'Product', plain.objectId!)).toMatchObject({ available: false });
+    const back = valueOf(await new Product({ ...soldOut, available: true }).updateToParse());
+    expect(back.available).toBe(true);
+    expect(await stored(backend, seller, 'Product', plain.objectId!)).toMatchObject({ available: true });
+    expect((await rest(backend, 'POST', '/classes/Product', { ...shirt, available: 'no' }, seller.user.sessionToken)).status).toBe(400);
   });
 
   it('answers the server’s refusal of the save', async () => {

@@ -17,6 +17,8 @@ export interface ProductFields {
   /** Whole units of money. */
   readonly price: number;
   readonly description: string;
+  /** False for a sold-out product; absent reads as true. */
+  readonly available?: boolean;
   /** At most five; the first is the cover. Absent reads as none. */
   readonly photos?: readonly ProductPhoto[];
 }
@@ -28,14 +30,16 @@ export class Product implements ProductFields {
   readonly category: string;
   readonly price: number;
   readonly description: string;
+  readonly available: boolean;
   readonly photos: readonly ProductPhoto[];
 
-  constructor({ objectId, name, category, price, description, photos }: ProductFields) {
+  constructor({ objectId, name, category, price, description, available, photos }: ProductFields) {
     this.objectId = objectId;
     this.name = name;
     this.category = category;
     this.price = price;
     this.description = description;
+    this.available = available ?? true;
     this.photos = photos ?? [];
   }
 
@@ -56,6 +60,8 @@ export class Product implements ProductFields {
       category: textOf(object.get('category')),
       price: wholeNumberOf(object.get('price')),
       description: textOf(object.get('description')),
+      // Only a stored false is sold out: records from before the key, and other clients', are available.
+      available: object.get('available') !== false,
       photos: photosOf(object.get('photos')),
     });
   }
@@ -104,6 +110,8 @@ export class Product implements ProductFields {
     object.set('category', this.category);
     object.set('price', Math.trunc(this.price));
     object.set('description', this.description);
+    // An available product that never had the key is stored as before, without it.
+    if (!this.available || object.get('available') !== undefined) object.set('available', this.available);
     // A product that never had photos is stored as before, without the key.
     if (this.photos.length > 0 || object.get('photos') !== undefined) object.set('photos', photosToParse(this.photos));
   }

@@ -1,4 +1,4 @@
-import { runTestBackend, type TestBackend } from '@testing/backend';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure, valueOf } from '@testing/results';
 import { actAs, newSeller, profilesOf, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
@@ -23,6 +23,17 @@ describe('reading a stored seller', () => {
     ['no keys but the id', {}, { name: '', contactNumber: '' }],
     ['no contact number', { name: 'Tienda Sol' }, { name: 'Tienda Sol', contactNumber: '' }],
     ['texts that are not texts', { name: 5, contactNumber: null }, { name: '', contactNumber: '' }],
+    ['no settings as the defaults', {}, { priceGrouping: 'none', currencySymbol: '$', catalogueSoldOut: 'hide' }],
+    [
+      'stored settings',
+      { priceGrouping: 'dot', currencySymbol: 'S/', catalogueSoldOut: 'mark' },
+      { priceGrouping: 'dot', currencySymbol: 'S/', catalogueSoldOut: 'mark' },
+    ],
+    [
+      'settings outside the choices as the defaults',
+      { priceGrouping: 'space', currencySymbol: '', catalogueSoldOut: true },
+      { priceGrouping: 'none', currencySymbol: '$', catalogueSoldOut: 'hide' },
+    ],
   ])('reads %s', (_, keys, expected) => {
     expect(Seller.fromParse(ParseObject.fromServer('Seller', { objectId: 's1', ...keys }))).toEqual(
       new Seller({ objectId: 's1', name: '', contactNumber: '', ...expected }),
@@ -84,6 +95,43 @@ describe('Seller against the backend', () => {
     expect(changed).toEqual({ ok: true, value: new Seller({ objectId: id, ...sol }) });
     expect(await stored(backend, dario, 'Seller', id)).toMatchObject({ ...sol, sellerId: dario.user.objectId });
     expect(recorded.bodies('PUT')).toEqual([{ name: sol.name, contactNumber: sol.contactNumber }]);
+  });
+
+  it('stores the price format and the sold-out choice, and reads them back', async () => {
+    const recorded = new TestFetch();
+    const gabi = await newSeller(backend, recorded.fetch);
+    actAs(gabi);
+    const settings = { priceGrouping: 'comma', currencySymbol: '₡', catalogueSoldOut: 'mark' } as const;
+    const saved = valueOf(await new Seller({ ...sol, ...settings }).saveToParse());
+    expect(saved).toMatchObject(settings);
+    expect(saved.priceFormat).toEqual({ grouping: 'comma', symbol: '₡' });
+    expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: saved });
+    // Back to the defaults: the keys now stored change with them.
+    const reset = valueOf(await new Seller(sol).updateToParse());
+    expect(reset).toMatchObject({ priceGrouping: 'none', currencySymbol: '$', catalogueSoldOut: 'hide' });
+    expect(recorded.bodies('PUT')).toEqual([{ ...sol, priceGrouping: 'none', currencySymbol: '$', catalogueSoldOut: 'hide' }]);
+  });
+
+  it.each<[string, Record<string, JsonValue>]>([
+    ['a grouping outside the choices', { priceGrouping: 'space' }],
+    ['a grouping that is not a text', { priceGrouping: 1 }],
+    ['a sold-out choice outside the choices', { catalogueSoldOut: 'show' }],
+    ['an empty currency symbol', { currencySymbol: '' }],
+    ['a blank currency symbol', { currencySymbol: '  ' }],
+    ['a currency symbol of five code points', { currencySymbol: 'USD$$' }],
+  ])('the backend refuses %s', async (_, keys) => {
+    const hugo = await newSeller(backend);
+    const created = await rest(backend, 'POST', '/classes/Seller', { ...sol, ...keys }, hugo.user.sessionToken);
+    expect(created.status).toBe(400);
+    const [id] = await seed(backend, hugo, 'Seller', [sol]);
+    const updated = await rest(backend, 'PUT', `/classes/Seller/${id}`, keys, hugo.user.sessionToken);
+    expect(updated.status).toBe(400);
+  });
+
+  it('the backend takes a symbol of four code points, emoji counted as one', async () => {
+    const ines = await newSeller(backend);
+    const [id] = await seed(backend, ines, 'Seller', [{ ...sol, currencySymbol: 'US💵$' }]);
+    expect(await stored(backend, ines, 'Seller', id)).toMatchObject({ currencySymbol: 'US💵$' });
   });
 
   it('reads and changes the oldest of two profiles and leaves the other alone', async () => {

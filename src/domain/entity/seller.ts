@@ -1,7 +1,9 @@
 import { backend } from '@/data/backend';
 import { ParseObject } from '@/data/backend/parseObject';
 import { mapValue, type BackendResult } from '@/data/backend/types';
-import { textOf } from './fieldReaders';
+import { DEFAULT_CATALOGUE_SOLD_OUT, CATALOGUE_SOLD_OUT_CHOICES, type CatalogueSoldOut } from '@/core/sellerChoices';
+import { DEFAULT_PRICE_FORMAT, PRICE_GROUPINGS, type PriceFormat, type PriceGrouping } from '@/core/utils/price';
+import { choiceOf, textOf } from './fieldReaders';
 import { notFound, notSignedIn } from './failures';
 
 export const sellerClassName = 'Seller';
@@ -12,6 +14,12 @@ export interface SellerFields {
   readonly name: string;
   /** The contact phone number exactly as typed. */
   readonly contactNumber: string;
+  /** How prices are grouped in thousands; absent reads as none. */
+  readonly priceGrouping?: PriceGrouping;
+  /** The currency symbol before each price; absent reads as "$". */
+  readonly currencySymbol?: string;
+  /** Whether the public catalogue hides sold-out products or marks them; absent reads as hide. */
+  readonly catalogueSoldOut?: CatalogueSoldOut;
 }
 
 /**
@@ -22,11 +30,22 @@ export class Seller implements SellerFields {
   readonly objectId?: string;
   readonly name: string;
   readonly contactNumber: string;
+  readonly priceGrouping: PriceGrouping;
+  readonly currencySymbol: string;
+  readonly catalogueSoldOut: CatalogueSoldOut;
 
-  constructor({ objectId, name, contactNumber }: SellerFields) {
+  constructor({ objectId, name, contactNumber, priceGrouping, currencySymbol, catalogueSoldOut }: SellerFields) {
     this.objectId = objectId;
     this.name = name;
     this.contactNumber = contactNumber;
+    this.priceGrouping = priceGrouping ?? DEFAULT_PRICE_FORMAT.grouping;
+    this.currencySymbol = currencySymbol ?? DEFAULT_PRICE_FORMAT.symbol;
+    this.catalogueSoldOut = catalogueSoldOut ?? DEFAULT_CATALOGUE_SOLD_OUT;
+  }
+
+  /** How this seller writes prices. */
+  get priceFormat(): PriceFormat {
+    return { grouping: this.priceGrouping, symbol: this.currencySymbol };
   }
 
   /** Stands in wherever no profile is stored or an operation yielded none. */
@@ -40,6 +59,9 @@ export class Seller implements SellerFields {
       objectId: object.objectId,
       name: textOf(object.get('name')),
       contactNumber: textOf(object.get('contactNumber')),
+      priceGrouping: choiceOf(object.get('priceGrouping'), PRICE_GROUPINGS),
+      currencySymbol: textOf(object.get('currencySymbol')) || undefined,
+      catalogueSoldOut: choiceOf(object.get('catalogueSoldOut'), CATALOGUE_SOLD_OUT_CHOICES),
     });
   }
 
@@ -98,5 +120,10 @@ export class Seller implements SellerFields {
   private writeTextsTo(object: ParseObject): void {
     object.set('name', this.name);
     object.set('contactNumber', this.contactNumber);
+    const blank = Seller.blank();
+    // A setting left at its default is stored as before, without its key.
+    for (const key of ['priceGrouping', 'currencySymbol', 'catalogueSoldOut'] as const) {
+      if (this[key] !== blank[key] || object.get(key) !== undefined) object.set(key, this[key]);
+    }
   }
 }

@@ -8,6 +8,7 @@ import { failureNoticeMs, ProductFormController, type ProductFormValues } from '
 /** The add product form: loads the categories at creation and stores new products. */
 export class AddProductController extends ProductFormController {
   onInit(): Promise<void> {
+    void this.priceFormats?.load();
     return this.loadCategories();
   }
 

@@ -2,16 +2,19 @@ import { LoadStatus } from '@/core/state/loadStatus';
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableList, observableValue } from '@/core/state/observable';
 import { durations } from '@/core/theme/tokens';
-import { parseWholePrice } from '@/core/utils/price';
+import { DEFAULT_PRICE_FORMAT, parseWholePrice, type PriceGrouping } from '@/core/utils/price';
 import { Category, emptyCategory } from '@/domain/entity/category';
 import { NO_CATEGORY } from '@/domain/entity/categoryNames';
 import { Product } from '@/domain/entity/product';
+import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
 /** The texts of a product form's fields, as typed. */
 export interface ProductFormValues {
   readonly name: string;
   readonly price: string;
   readonly description: string;
+  /** The "Disponible" switch; absent reads as on. */
+  readonly available?: boolean;
 }
 
 /** Shown after a failed save or update, long enough to read. */
@@ -28,6 +31,14 @@ export abstract class ProductFormController {
   readonly categoriesStatus = new LoadStatus();
   private running = 0;
   private submitting = false;
+
+  /** `priceFormats`: the seller's price format, whose grouping the price field also takes. */
+  constructor(protected readonly priceFormats?: PriceFormatStore) {}
+
+  /** The grouping the seller writes prices with: "1.500" reads as 1500 with dots. */
+  priceGrouping(): PriceGrouping {
+    return this.priceFormats?.format.get().grouping ?? DEFAULT_PRICE_FORMAT.grouping;
+  }
 
   /** Fetches the seller's categories and selects the first one, if any. A failure changes neither. */
   async loadCategories(): Promise<void> {
@@ -67,7 +78,7 @@ export abstract class ProductFormController {
    */
   productFrom(values: ProductFormValues, objectId?: string): Product | undefined {
     if (this.lacksCategories()) return undefined;
-    const price = parseWholePrice(values.price);
+    const price = parseWholePrice(values.price, this.priceGrouping());
     if (price === undefined) return undefined;
     const chosen = this.selectedCategory.get().name;
     return new Product({
@@ -76,6 +87,7 @@ export abstract class ProductFormController {
       category: chosen !== '' ? chosen : NO_CATEGORY,
       price,
       description: values.description,
+      available: values.available ?? true,
     });
   }
 

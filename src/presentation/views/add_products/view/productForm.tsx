@@ -8,7 +8,8 @@ import type { NotSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
 import { isWide, textStyles, themeStyles } from '@/core/theme/theme';
 import { colors, fontSize, space } from '@/core/theme/tokens';
-import { validatePrice } from '@/core/utils/price';
+import type { PriceGrouping } from '@/core/utils/price';
+import { validatePrice } from '@/core/utils/priceField';
 import { requireText, validateAll } from '@/core/utils/validators';
 import type { BackendResult } from '@/data/backend/types';
 import type { Product } from '@/domain/entity/product';
@@ -20,16 +21,18 @@ import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 import type { ProductFormController, ProductFormValues } from '@/presentation/views/add_products/controller/productFormController';
+import { AvailableSwitch } from './availableSwitch';
 import { CategoryDropDown } from './categoryDropDown';
 
-const blankValues: ProductFormValues = { name: '', price: '', description: '' };
+const blankValues: ProductFormValues = { name: '', price: '', description: '', available: true };
+type TextKey = 'name' | 'price' | 'description';
 const validateName = requireText(S.productForm.nameEmpty);
 const noValidation = (): undefined => undefined;
 
-function validateForm(values: ProductFormValues): ReturnType<typeof validateAll<keyof ProductFormValues>> {
+function validateForm(values: ProductFormValues, grouping: PriceGrouping): ReturnType<typeof validateAll<TextKey>> {
   return validateAll({
     name: { text: values.name, validate: validateName },
-    price: { text: values.price, validate: validatePrice },
+    price: { text: values.price, validate: (text) => validatePrice(text, grouping) },
     description: { text: values.description, validate: noValidation },
   });
 }
@@ -62,11 +65,12 @@ export function ProductFormScreen({ kind, controller, initialValues, onSubmit }:
   const { width, onLayout } = useBodyWidth();
   const [values, setValues] = useState(initialValues ?? blankValues);
   const [changed, setChanged] = useState(false);
-  const validation = changed ? validateForm(values) : undefined;
+  const grouping = controller.priceGrouping();
+  const validation = changed ? validateForm(values, grouping) : undefined;
   const isFormValid = validation?.valid ?? false;
   const messages = validation?.messages ?? {};
 
-  const change = (key: keyof ProductFormValues) => (text: string) => {
+  const change = (key: TextKey) => (text: string) => {
     setValues((current) => ({ ...current, [key]: text }));
     setChanged(true);
   };
@@ -75,7 +79,7 @@ export function ProductFormScreen({ kind, controller, initialValues, onSubmit }:
     if (stored.ok) Nav.back(stored.value);
   };
   const submit = (): void => {
-    if (!validateForm(values).valid) return;
+    if (!validateForm(values, grouping).valid) return;
     void store();
   };
 
@@ -116,6 +120,13 @@ export function ProductFormScreen({ kind, controller, initialValues, onSubmit }:
           numberOfLines={3}
           autoCapitalize="sentences"
           style={styles.description}
+        />
+        <AvailableSwitch
+          available={values.available ?? true}
+          onChange={(available) => {
+            setValues((current) => ({ ...current, available }));
+            setChanged(true);
+          }}
         />
         <SubmitButton controller={controller} label={submitLabel} enabled={isFormValid} onPress={submit} />
       </Card.Content>

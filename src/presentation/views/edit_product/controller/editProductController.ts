@@ -5,6 +5,7 @@ import type { BackendResult } from '@/data/backend/types';
 import { Category, emptyCategory } from '@/domain/entity/category';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 import {
   failureNoticeMs,
   ProductFormController,
@@ -17,13 +18,17 @@ export class EditProductController extends ProductFormController {
   readonly product = observableValue<Product>(Product.empty());
 
   /** `opened`: the product the route was opened with (none leaves the empty product). */
-  constructor(private readonly opened: Product | undefined) {
-    super();
+  constructor(
+    private readonly opened: Product | undefined,
+    priceFormats?: PriceFormatStore,
+  ) {
+    super(priceFormats);
   }
 
   /** Takes the route's product before the first wait, so the view reads it at once. */
   async onInit(): Promise<void> {
     if (this.opened) this.product.set(this.opened);
+    void this.priceFormats?.load();
     await this.loadCategories();
     this.getCategoryByName(this.product.get().category);
   }

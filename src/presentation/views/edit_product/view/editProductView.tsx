@@ -9,8 +9,8 @@ import { EditProductController } from '@/presentation/views/edit_product/control
 export function EditProductView(): React.JSX.Element {
   const controller = useController(EditProductController);
   const [initialValues] = useState((): ProductFormValues => {
-    const { name, price, description } = controller.product.get();
-    return { name, price: String(price), description };
+    const { name, price, description, available } = controller.product.get();
+    return { name, price: String(price), description, available };
   });
   return (
     <ProductFormScreen

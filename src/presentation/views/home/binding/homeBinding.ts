@@ -4,6 +4,7 @@ import { CategoryController } from '@/presentation/views/category/controller/cat
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
+import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 import { HomeController } from '@/presentation/views/home/controller/homeController';
 
@@ -12,7 +13,8 @@ export class HomeBinding implements Binding {
     Di.lazyPut(HomeController, () => new HomeController());
     Di.lazyPut(ProductController, () => new ProductController());
     Di.lazyPut(CategoryController, () => new CategoryController());
-    Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService)));
+    Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
+    Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService), Di.get(PriceFormatStore)));
     Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService)));
     Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService)));
   }

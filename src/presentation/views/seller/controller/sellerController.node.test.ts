@@ -7,6 +7,7 @@ import type { JsonValue } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { PriceFormatStore } from './priceFormatStore';
 import { SellerController } from './sellerController';
 
 const savedNotice = { title: '¡Éxito!', message: 'Perfil guardado correctamente.', durationMs: 2000 };
@@ -208,5 +209,77 @@ describe('the profile tab', () => {
     writing.release();
     await saving;
     expect(controller.isLoading.get()).toBe(false);
+  });
+});
+
+/** Runs `check` until it passes, letting the controller's pending work go on in between. */
+async function waitFor(check: () => void): Promise<void> {
+  for (let turn = 0; ; turn += 1) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (turn > 100) throw error;
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+}
+
+describe('the price format and sold-out settings', () => {
+  it('fill from the stored profile, are stored with "Guardar" and reach the price format store', async () => {
+    const { seller, controller } = await profileTab([
+      { name: 'Tienda Sol', contactNumber: '300', priceGrouping: 'dot', currencySymbol: 'S/', catalogueSoldOut: 'mark' },
+    ]);
+    const formats = new PriceFormatStore();
+    const withStore = new SellerController(new AuthService(), formats);
+    await withStore.start();
+    expect([withStore.priceGroupingField.get(), withStore.currencySymbolField.get(), withStore.catalogueSoldOutField.get()]).toEqual([
+      'dot',
+      'S/',
+      'mark',
+    ]);
+    await waitFor(() => expect(formats.format.get()).toEqual({ grouping: 'dot', symbol: 'S/' }));
+
+    withStore.priceGroupingField.set('comma');
+    withStore.currencySymbolField.set('  ');
+    withStore.catalogueSoldOutField.set('hide');
+    expect(await withStore.saveFields()).toEqual(saved);
+    const [profile] = await profilesOf(backend, seller);
+    // A blank symbol is the default one.
+    expect(profile).toMatchObject({ priceGrouping: 'comma', currencySymbol: '$', catalogueSoldOut: 'hide' });
+    await waitFor(() => expect(formats.format.get()).toEqual({ grouping: 'comma', symbol: '$' }));
+    expect(controller.priceGroupingField.get()).toBe('none');
+  });
+
+  it('a store never shows another user’s format: the next user starts from the default', async () => {
+    const formats = new PriceFormatStore();
+    const first = await profileTab([{ name: 'A', contactNumber: '1', priceGrouping: 'dot', currencySymbol: '€' }]);
+    await formats.load();
+    expect(formats.format.get()).toEqual({ grouping: 'dot', symbol: '€' });
+    await profileTab([{ name: 'B', contactNumber: '2' }]);
+    const loading = formats.load();
+    await waitFor(() => expect(formats.format.get()).toEqual({ grouping: 'none', symbol: '$' }));
+    await loading;
+    expect(formats.format.get()).toEqual({ grouping: 'none', symbol: '$' });
+    actAs(first.seller);
+    await formats.load();
+    expect(formats.format.get()).toEqual({ grouping: 'dot', symbol: '€' });
+  });
+
+  it('a read overtaken by a save does not undo the saved format', async () => {
+    const { network, controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '300' }]);
+    const formats = new PriceFormatStore();
+    const withStore = new SellerController(new AuthService(), formats);
+    await withStore.start();
+    const held = network.holdAnswer('GET', '/classes/Seller');
+    const reading = new PriceFormatStore();
+    // A fresh store reads while the profile screen stores a new format into it.
+    const load = reading.load();
+    await held.answered;
+    await reading.adopt(new Seller({ name: 'Tienda Sol', contactNumber: '300', priceGrouping: 'comma' }));
+    held.release();
+    await load;
+    expect(reading.format.get()).toEqual({ grouping: 'comma', symbol: '$' });
+    expect(controller.currencySymbolField.get()).toBe('$');
   });
 });

@@ -4,9 +4,12 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
+import type { CatalogueSoldOut } from '@/core/sellerChoices';
+import type { PriceGrouping } from '@/core/utils/price';
 import { Seller } from '@/domain/entity/seller';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
+import type { PriceFormatStore } from './priceFormatStore';
 
 /** The signed-in user as the header row shows it; empty until the service has answered. */
 export interface ShownUser {
@@ -20,6 +23,10 @@ export class SellerController {
   readonly seller = observableValue(Seller.blank());
   readonly nameField = observableValue('');
   readonly contactField = observableValue('');
+  /** "Formato de precios" and "Productos agotados en el catálogo", stored with the two texts. */
+  readonly priceGroupingField = observableValue<PriceGrouping>(Seller.blank().priceGrouping);
+  readonly currencySymbolField = observableValue(Seller.blank().currencySymbol);
+  readonly catalogueSoldOutField = observableValue<CatalogueSoldOut>(Seller.blank().catalogueSoldOut);
   readonly isLoading = observableValue(false);
   readonly currentUser = observableValue<ShownUser>({});
   /** Whether the latest load failed, and whether the profile was ever known. */
@@ -30,7 +37,11 @@ export class SellerController {
   private started = false;
   private retrying: Promise<void> | undefined;
 
-  constructor(readonly authService: AuthService) {}
+  /** `priceFormats`: told the stored format, for the screens that write prices. */
+  constructor(
+    readonly authService: AuthService,
+    private readonly priceFormats?: PriceFormatStore,
+  ) {}
 
   /** Fills the header row and the form; runs once, however often the screen asks. */
   async start(): Promise<void> {
@@ -56,6 +67,7 @@ export class SellerController {
     const shown = this.seller.get();
     const nameBefore = this.nameField.get();
     const contactBefore = this.contactField.get();
+    const settingsBefore = this.settingsFields();
     await this.whileBusy(async () => {
       const fetched = await Seller.fetchFromParse();
       if (!fetched.ok) {
@@ -70,6 +82,8 @@ export class SellerController {
       if (this.contactField.get() === contactBefore && contactBefore === shown.contactNumber) {
         this.contactField.set(seller.contactNumber);
       }
+      this.fillSettings(seller, shown, settingsBefore);
+      void this.priceFormats?.adopt(seller);
       this.loadStatus.succeeded();
     });
   }
@@ -100,6 +114,7 @@ export class SellerController {
       );
       if (write.ok) {
         this.seller.set(write.value);
+        void this.priceFormats?.adopt(write.value);
         // The stored profile is known now, whatever an earlier load answered.
         this.loadStatus.succeeded();
         Notices.show({ title: S.seller.savedTitle, message: S.seller.savedMessage, durationMs: durations.noticeShort });
@@ -113,11 +128,31 @@ export class SellerController {
     }
   }
 
-  /** Saves the two fields' texts as the profile `seller` stands for. */
+  /** Saves the fields as the profile `seller` stands for; a blank currency symbol is "$". */
   saveFields(): Promise<BackendResult<Seller> | NotSent> {
     return this.saveProfile(
-      new Seller({ objectId: this.seller.get().objectId, name: this.nameField.get(), contactNumber: this.contactField.get() }),
+      new Seller({
+        objectId: this.seller.get().objectId,
+        name: this.nameField.get(),
+        contactNumber: this.contactField.get(),
+        priceGrouping: this.priceGroupingField.get(),
+        currencySymbol: this.currencySymbolField.get().trim() || undefined,
+        catalogueSoldOut: this.catalogueSoldOutField.get(),
+      }),
     );
+  }
+
+  private settingsFields(): readonly [PriceGrouping, string, CatalogueSoldOut] {
+    return [this.priceGroupingField.get(), this.currencySymbolField.get(), this.catalogueSoldOutField.get()];
+  }
+
+  /** Like the two texts: each setting follows the profile unless the seller changed it meanwhile. */
+  private fillSettings(seller: Seller, shown: Seller, [grouping, symbol, soldOut]: readonly [PriceGrouping, string, CatalogueSoldOut]): void {
+    if (this.priceGroupingField.get() === grouping && grouping === shown.priceGrouping) this.priceGroupingField.set(seller.priceGrouping);
+    if (this.currencySymbolField.get() === symbol && symbol === shown.currencySymbol) this.currencySymbolField.set(seller.currencySymbol);
+    if (this.catalogueSoldOutField.get() === soldOut && soldOut === shown.catalogueSoldOut) {
+      this.catalogueSoldOutField.set(seller.catalogueSoldOut);
+    }
   }
 
   /** `isLoading` stays raised while any load or save is still waiting. */

@@ -23,6 +23,7 @@ import { LoginController } from '@/presentation/views/login/controller/loginCont
 import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 import { DeleteAccountDialog } from './deleteAccountDialog';
+import { PriceSettingsSection } from './priceSettingsSection';
 
 const validateName = requireText(S.seller.businessNameEmpty);
 const validateContact = requireText(S.seller.contactNumberEmpty);
@@ -108,6 +109,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
         ) : null}
         <ProfileField {...profileFields.name} text={controller.nameField} error={form.messages.name} />
         <ProfileField {...profileFields.contact} text={controller.contactField} error={form.messages.contact} />
+        <PriceSettingsSection controller={controller} />
         <RaisedButton label={S.seller.save} icon="content-save" disabled={!form.valid} onPress={() => void _saveProfile()} />
         <RaisedButton label={S.seller.signOut} icon="logout" buttonColor={colors.danger} onPress={() => void _signOut()} />
         <View style={styles.account}>

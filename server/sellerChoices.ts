@@ -1,0 +1,37 @@
+import type ParseNamespace from 'parse/node';
+
+import { CATALOGUE_SOLD_OUT_CHOICES } from '../src/core/sellerChoices';
+import { PRICE_GROUPINGS } from '../src/core/utils/price';
+
+type ParseApi = typeof ParseNamespace;
+type ParseObject = InstanceType<ParseApi['Object']>;
+
+/** Seller fields that take one of a few texts. */
+const CHOICES: Partial<Record<string, readonly string[]>> = {
+  priceGrouping: PRICE_GROUPINGS,
+  catalogueSoldOut: CATALOGUE_SOLD_OUT_CHOICES,
+};
+
+/**
+ * The profile's settings beyond their type and length: a choice among its texts, and a
+ * currency symbol that is not empty nor blank. An absent key is fine (it reads as the default);
+ * on an update only a value that changes is checked.
+ */
+export function checkSellerChoices(Parse: ParseApi, className: string, object: ParseObject, original: ParseObject | undefined): void {
+  if (className !== 'Seller') return;
+  for (const [field, choices] of Object.entries(CHOICES)) {
+    const value: unknown = object.get(field);
+    if (value === undefined || !sets(object, original, field)) continue;
+    if (typeof value !== 'string' || !choices?.includes(value)) {
+      throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"${field}" must be one of ${choices?.join(', ')}`);
+    }
+  }
+  const symbol: unknown = object.get('currencySymbol');
+  if (typeof symbol === 'string' && sets(object, original, 'currencySymbol') && symbol.trim() === '') {
+    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, '"currencySymbol" cannot be empty');
+  }
+}
+
+function sets(object: ParseObject, original: ParseObject | undefined, field: string): boolean {
+  return original === undefined || (object.dirty(field) && object.get(field) !== original.get(field));
+}
