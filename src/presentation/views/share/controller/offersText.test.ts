@@ -1,4 +1,12 @@
-import { composeOffersText, isIncompleteOffer, profileHeader, type OfferedProduct, type OffersToggles } from './offersText';
+import type { PriceFormat } from '@/core/utils/price';
+import {
+  composeOffersText,
+  isIncompleteOffer,
+  profileHeader,
+  soldOutCount,
+  type OfferedProduct,
+  type OffersToggles,
+} from './offersText';
 
 const base = 'https://wa.me/';
 const allOn: OffersToggles = { showPrices: true, showDescription: true, includeContact: true };
@@ -12,6 +20,7 @@ interface Case {
   header?: string;
   products?: readonly OfferedProduct[];
   contactNumber?: string;
+  priceFormat?: PriceFormat;
   toggles?: Partial<OffersToggles>;
   expected: string;
 }
@@ -117,6 +126,60 @@ const cases: Case[] = [
     expected: solHeader + '\n📲 Contáctame: https://wa.me/12\n\n',
   },
   {
+    name: 'a sold-out product is left out, description and all',
+    products: [{ ...cafe, available: false }, te],
+    expected: solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n',
+  },
+  {
+    name: 'an available product marked so reads like one without the key',
+    products: [{ ...cafe, available: true }, te],
+    toggles: { includeContact: false },
+    expected: solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n📌 *Té* - 💰 $80\n',
+  },
+  {
+    name: 'every product sold out: the header and the contact block',
+    products: [
+      { ...cafe, available: false },
+      { ...te, available: false },
+    ],
+    expected: solHeader + '\n📲 Contáctame: https://wa.me/3001234567\n\n',
+  },
+  {
+    name: 'dot grouping',
+    products: [{ name: 'Moto', price: 1500000, description: '' }, { name: 'Rebaja', price: -1500, description: '' }],
+    priceFormat: { grouping: 'dot', symbol: '$' },
+    toggles: { includeContact: false },
+    expected: solHeader + '📌 *Moto* - 💰 $1.500.000\n📌 *Rebaja* - 💰 $-1.500\n',
+  },
+  {
+    name: 'comma grouping',
+    products: [{ name: 'Moto', price: 1500000, description: '' }, { name: 'Chicle', price: 999, description: '' }],
+    priceFormat: { grouping: 'comma', symbol: '$' },
+    toggles: { includeContact: false },
+    expected: solHeader + '📌 *Moto* - 💰 $1,500,000\n📌 *Chicle* - 💰 $999\n',
+  },
+  {
+    name: 'no grouping with another symbol',
+    products: [{ name: 'Moto', price: 1500000, description: '' }],
+    priceFormat: { grouping: 'none', symbol: 'S/' },
+    toggles: { includeContact: false },
+    expected: solHeader + '📌 *Moto* - 💰 S/1500000\n',
+  },
+  {
+    name: 'today’s format stated: the same text as without one',
+    products: [{ name: 'Moto', price: 1500000, description: '' }],
+    priceFormat: { grouping: 'none', symbol: '$' },
+    toggles: { includeContact: false },
+    expected: solHeader + '📌 *Moto* - 💰 $1500000\n',
+  },
+  {
+    name: 'prices off: the format changes nothing',
+    products: [{ name: 'Moto', price: 1500000, description: '' }],
+    priceFormat: { grouping: 'dot', symbol: '€' },
+    toggles: { includeContact: false, showPrices: false },
+    expected: solHeader + '📌 *Moto* \n',
+  },
+  {
     name: 'names and descriptions are taken as they are, markers and line breaks included',
     products: [{ name: ' *Pan* ', price: 5, description: 'Dos\nlíneas ' }],
     toggles: { includeContact: false },
@@ -125,8 +188,8 @@ const cases: Case[] = [
 ];
 
 describe('composeOffersText', () => {
-  it.each(cases)('$name', ({ header = solHeader, products = [cafe, te], contactNumber, toggles, expected }) => {
-    const seller = contactNumber === undefined ? solSeller : { contactNumber };
+  it.each(cases)('$name', ({ header = solHeader, products = [cafe, te], contactNumber, priceFormat, toggles, expected }) => {
+    const seller = { contactNumber: contactNumber ?? solSeller.contactNumber, priceFormat };
     expect(composeOffersText(header, products, seller, { ...allOn, ...toggles }, base)).toBe(expected);
   });
 
@@ -136,6 +199,18 @@ describe('composeOffersText', () => {
     for (const point of [0x1f6cd, 0x1f4cc, 0x1f4b0, 0x1f4d6, 0x1f4f2, 0x00e1]) expect(codePoints).toContain(point);
     // No variation selectors or zero-width joiners crept in.
     expect(text).not.toMatch(/[\uFE0F\u200D]/u);
+  });
+});
+
+describe('soldOutCount', () => {
+  it.each`
+    available                        | count
+    ${[]}                            | ${0}
+    ${[undefined, true]}             | ${0}
+    ${[false]}                       | ${1}
+    ${[false, true, false, undefined]} | ${2}
+  `('counts $count sold out among $available', ({ available, count }: { available: (boolean | undefined)[]; count: number }) => {
+    expect(soldOutCount(available.map((each) => ({ ...te, available: each })))).toBe(count);
   });
 });
 

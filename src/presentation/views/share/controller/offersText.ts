@@ -1,5 +1,5 @@
 import { S } from '@/core/strings';
-import { formatPrice } from '@/core/utils/price';
+import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { ProductFields } from '@/domain/entity/product';
 
 /** The parts of the offers text the seller switches on and off. */
@@ -9,11 +9,13 @@ export interface OffersToggles {
   readonly includeContact: boolean;
 }
 
-export type OfferedProduct = Pick<ProductFields, 'name' | 'price' | 'description'>;
+export type OfferedProduct = Pick<ProductFields, 'name' | 'price' | 'description' | 'available'>;
 
 /** What the text needs of the seller profile. */
 export interface OfferingSeller {
   readonly contactNumber: string;
+  /** How the seller writes prices; today's "$1500" when absent. */
+  readonly priceFormat?: PriceFormat;
 }
 
 const o = S.offers;
@@ -42,9 +44,20 @@ export function isIncompleteOffer({ headerFromProfile, seller, includeContact }:
   return blankName || noNumber;
 }
 
+/** A sold-out product: stored with `available` false. */
+export function isSoldOut(product: OfferedProduct): boolean {
+  return product.available === false;
+}
+
+/** How many of `products` the offers text leaves out as sold out. */
+export function soldOutCount(products: readonly OfferedProduct[]): number {
+  return products.filter(isSoldOut).length;
+}
+
 /**
- * The offers text: the header, one block per product in the given order and, when asked for,
- * the contact block with its click-to-chat link. Nothing is trimmed or shortened.
+ * The offers text: the header, one block per available product in the given order (sold-out
+ * ones are left out) with prices as the seller writes them and, when asked for, the contact
+ * block with its click-to-chat link. Nothing is trimmed or shortened.
  */
 export function composeOffersText(
   header: string,
@@ -55,7 +68,10 @@ export function composeOffersText(
 ): string {
   let text = header;
   for (const product of products) {
-    text += toggles.showPrices ? o.productWithPrice(product.name, formatPrice(product.price)) : o.productWithoutPrice(product.name);
+    if (isSoldOut(product)) continue;
+    text += toggles.showPrices
+      ? o.productWithPrice(product.name, formatPrice(product.price, seller.priceFormat))
+      : o.productWithoutPrice(product.name);
     if (toggles.showDescription && product.description !== '') {
       text += o.description(product.description);
     }

@@ -6,6 +6,7 @@ import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
 import { ShareController } from './shareController';
@@ -238,5 +239,34 @@ describe('the share controller', () => {
     const { controller } = await shareScreen([tiendaSol], []);
     await controller.start();
     expect(controller.message.get()).toBe(solHeader + contact);
+  });
+});
+
+describe('sold-out products and the seller’s price format', () => {
+  afterEach(() => Notices.clear());
+
+  it.each([
+    [1, '1 producto agotado no se incluyó.'],
+    [2, '2 productos agotados no se incluyeron.'],
+  ])('leaves %d sold-out products out of the text and says so', async (count, notice) => {
+    const soldOut = [cafe, new Product({ ...te, objectId: 'p3', name: 'Mate' })].slice(0, count);
+    const selected = [...soldOut.map((product) => new Product({ ...product, available: false })), te];
+    const { controller } = await shareScreen([tiendaSol], selected);
+    await controller.start();
+    expect(controller.message.get()).toBe(solHeader + '📌 *Té* - 💰 $80\n' + contact);
+    expect(Notices.current.get()).toMatchObject({ message: notice, durationMs: 3000 });
+  });
+
+  it('tells nothing when no product is sold out', async () => {
+    const { controller } = await shareScreen([tiendaSol]);
+    await controller.start();
+    expect(Notices.current.get()).toBeUndefined();
+  });
+
+  it('writes prices in the format of the loaded profile', async () => {
+    const moto = new Product({ objectId: 'p9', name: 'Moto', category: 'Vehículos', price: 1500000, description: '' });
+    const { controller } = await shareScreen([{ ...tiendaSol, priceGrouping: 'dot', currencySymbol: 'Bs' }], [moto]);
+    await controller.start();
+    expect(controller.message.get()).toBe(solHeader + '📌 *Moto* - 💰 Bs1.500.000\n' + contact);
   });
 });

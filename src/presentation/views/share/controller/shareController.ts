@@ -5,7 +5,7 @@ import { durations } from '@/core/theme/tokens';
 import type { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { composeOffersText, isIncompleteOffer, profileHeader } from './offersText';
+import { composeOffersText, isIncompleteOffer, profileHeader, soldOutCount } from './offersText';
 
 /** Composes the offers text from the selected products, the seller profile and the switches. */
 export class ShareController {
@@ -50,6 +50,8 @@ export class ShareController {
     this.started = true;
     await this.loadSeller();
     this.generateMessage();
+    const leftOut = soldOutCount(this.selectedProducts);
+    if (leftOut > 0) Notices.show({ message: S.offers.soldOutLeftOut(leftOut), durationMs: durations.noticeLong });
   }
 
   /**
