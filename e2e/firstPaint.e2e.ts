@@ -37,6 +37,23 @@ async function holdScripts(page: Page): Promise<() => Promise<void>> {
   };
 }
 
+/** Holds every font file the page asks for until the returned function lets them through. */
+async function holdFonts(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(
+    (url) => url.pathname.endsWith('.ttf'),
+    async (route) => {
+      if (released) return route.fallback();
+      held.push(route);
+    },
+  );
+  return async () => {
+    released = true;
+    await Promise.all(held.map((route) => route.fallback()));
+  };
+}
+
 /** Width and height of a PNG, read from its header chunk. */
 async function pngSize(response: APIResponse): Promise<string> {
   const bytes = await response.body();
@@ -105,6 +122,43 @@ test.describe('the page before its code has run', () => {
     );
     expect(icons).toEqual(expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']));
   });
+});
+
+test('the sign-in form is ready with every font still on its way, and takes Montserrat once it arrives', async ({ page }) => {
+  const releaseFonts = await holdFonts(page);
+  await page.goto('/');
+  const username = page.getByLabel(S.login.username, { exact: true });
+  await expect(username).toBeEnabled();
+  // Its icons are drawn without a font: the shop above the form and the password's eye.
+  await expect(page.locator('svg[data-icon="storefront"]')).toBeVisible();
+  await page.getByRole('button', { name: S.login.showPassword }).click();
+  await expect(page.getByRole('button', { name: S.login.hidePassword }).locator('svg[data-icon="visibility-off"]')).toBeVisible();
+  await username.fill('vendedora');
+  await expect(username).toHaveValue('vendedora');
+
+  await releaseFonts();
+  await expect
+    .poll(() => page.evaluate(() => document.fonts.check('16px Montserrat') && document.fonts.status === 'loaded'))
+    .toBe(true);
+  const family = await username.evaluate((input) => getComputedStyle(input).fontFamily);
+  expect(family.split(',')[0].replace(/"/g, '').trim()).toBe('Montserrat');
+});
+
+test('the sign-in screen fetches the next screens’ code once idle, and "Regístrate" shows progress until it is in', async ({ page }) => {
+  const chunk = /\/deferredRoutes-[^/]*\.js$/;
+  const held: Route[] = [];
+  await page.route(chunk, (route) => void held.push(route));
+  const asked = page.waitForRequest((request) => chunk.test(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByLabel(S.login.username, { exact: true })).toBeEnabled();
+  // Nobody has asked for a screen after sign-in yet: the sign-in screen fetches it of itself.
+  await asked;
+
+  await page.getByRole('link', { name: S.login.registerLink }).click();
+  await expect(page.getByRole('progressbar', { name: S.web.loadingScreen })).toBeVisible();
+  await Promise.all(held.map((route) => route.fallback()));
+  await expect(page.getByLabel(S.register.email, { exact: true })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: S.web.loadingScreen })).toHaveCount(0);
 });
 
 // Playwright's own test here: the journeys' page checks (axe, console errors) run scripts in the

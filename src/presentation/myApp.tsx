@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -7,15 +6,15 @@ import { appTheme } from '@/core/theme/theme';
 import { colors } from '@/core/theme/tokens';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { uniqueRoutes } from './infrastructure/routing/router';
-import { startupFonts } from './infrastructure/ui/appFonts';
+import { useStartupFonts } from './infrastructure/ui/appFonts';
 import { frameKeyboardBehavior } from './infrastructure/ui/keyboardInsets';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
 import { SplashLook } from './views/splash/view/splashLook';
 
 /** The application: theme, safe-area frame, the route stack and the app-wide notices. */
 export function MyApp(): React.JSX.Element {
-  const [fontsLoaded, fontError] = useFonts(startupFonts);
-  if (!fontsLoaded && !fontError) return <SplashLook />;
+  const fontsReady = useStartupFonts();
+  if (!fontsReady) return <SplashLook />;
   return (
     // The insets known at launch: without them the provider draws nothing until measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

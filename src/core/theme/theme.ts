@@ -3,16 +3,13 @@ import { StyleSheet } from 'react-native';
 // instead of the whole library, which `MD3LightTheme` (not in the plugin's table) would pull in.
 import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 
+import { styleFamilies } from './fontFamilies';
 import { colors, fontSize, radius, space } from './tokens';
 
-/**
- * One family name per loaded face. Android registers each face as a normal weight, so a
- * `fontWeight` or `fontStyle` next to one of these names falls back to the system font: the
- * family alone chooses the face.
- */
-export const fontFamily = 'Montserrat';
-export const boldFontFamily = 'Montserrat-Bold';
-export const italicFontFamily = 'Montserrat-Italic';
+/** The families styles name, one per face (see fontFamilies.ts). */
+export const fontFamily = styleFamilies.regular;
+export const boldFontFamily = styleFamilies.bold;
+export const italicFontFamily = styleFamilies.italic;
 
 /**
  * Paper's type scale in Montserrat without its weights: the variants of weight 500 take the

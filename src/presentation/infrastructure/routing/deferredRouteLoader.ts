@@ -15,3 +15,6 @@ export {
 
 /** Nothing to fetch: everything is in the bundle already. */
 export function preloadDeferredRoutes(): void {}
+
+/** Nothing to fetch, as above. */
+export function preloadDeferredRoutesWhenIdle(): void {}

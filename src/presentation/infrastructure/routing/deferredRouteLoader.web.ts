@@ -31,6 +31,21 @@ export function preloadDeferredRoutes(): void {
   void loadDeferredModules();
 }
 
+/** How long an idle moment may be waited for before the chunk is fetched anyway. */
+const IDLE_WAIT_LIMIT_MS = 3000;
+
+/**
+ * Fetches the deferred chunk once the browser is idle: the first screen drawn and answering
+ * input. The sign-in screen asks for it, so that "Regístrate" (or home, after signing in)
+ * usually finds its code already in.
+ */
+export function preloadDeferredRoutesWhenIdle(): void {
+  if (loading) return;
+  const load = (): void => void loadDeferredModules();
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_WAIT_LIMIT_MS });
+  else setTimeout(load, 0);
+}
+
 /** The route host runs this one; the deferred screen runs the route's own binding once it has it. */
 const bindingInsideScreen: Binding = { dependencies: () => undefined };
 

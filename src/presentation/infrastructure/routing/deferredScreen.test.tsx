@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { settle } from '@testing/screens';
+import { S } from '@/core/strings';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { Lifecycle } from '@/presentation/infrastructure/di/registry';
 import { useController } from '@/presentation/infrastructure/di/useController';
@@ -61,15 +62,17 @@ describe('a deferred screen', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('shows nothing until its code arrives, then binds its route and builds the screen', async () => {
+  it('shows progress until its code arrives, then binds its route and builds the screen', async () => {
     act(() => void Nav.toNamed('/edit_product'));
     settle();
     expect(screen.queryByTestId('form')).toBeNull();
+    expect(screen.getByLabelText(S.web.loadingScreen)).toBeTruthy();
     expect(getInstance().isRegistered(FormProbe)).toBe(false);
 
     await act(async () => arrive(formParts));
     settle();
     expect(screen.getByTestId('form')).toHaveTextContent('form:0');
+    expect(screen.queryByLabelText(S.web.loadingScreen)).toBeNull();
   });
 
   it('binds with its own route’s argument when its code arrives after another route was opened on top', async () => {

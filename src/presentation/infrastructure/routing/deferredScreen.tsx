@@ -1,4 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { S } from '@/core/strings';
+import { colors } from '@/core/theme/tokens';
 
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { useRouteId } from '@/presentation/infrastructure/di/useController';
@@ -12,7 +16,7 @@ export interface DeferredCode {
 
 /**
  * The screen of a route whose code is fetched the first time it is needed. Until the code has
- * arrived it renders nothing; then, at each opening of the route, it runs the route's binding
+ * arrived it shows a progress indicator; then, at each opening of the route, it runs the route's binding
  * (for the route, as the route host does for the others) before it builds the screen.
  * State, not Suspense: React holds back a suspended screen for up to 300 ms once its code is in.
  */
@@ -23,10 +27,19 @@ export function deferredScreen(name: string, code: DeferredCode): ComponentType 
       if (parts) return;
       code.load().then(setParts, (error: unknown) => console.error(`the code of ${name} did not arrive`, error));
     }, [parts]);
-    return parts ? <BoundScreen parts={parts} /> : null;
+    return parts ? <BoundScreen parts={parts} /> : <ScreenCodeLoading />;
   }
   DeferredScreen.displayName = `Deferred(${name})`;
   return DeferredScreen;
+}
+
+/** The page while a screen's code is on its way: React Native's own indicator, no library's. */
+function ScreenCodeLoading(): React.JSX.Element {
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={S.web.loadingScreen} />
+    </View>
+  );
 }
 
 function BoundScreen({ parts }: { parts: RouteParts }): React.JSX.Element {
@@ -38,3 +51,7 @@ function BoundScreen({ parts }: { parts: RouteParts }): React.JSX.Element {
   const Screen = parts.screen;
   return <Screen />;
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+});

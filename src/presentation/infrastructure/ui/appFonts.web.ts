@@ -2,13 +2,18 @@
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_400Regular_Italic } from '@expo-google-fonts/montserrat/400Regular_Italic';
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
+import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
+import { useEffect } from 'react';
 
-import { boldFontFamily, fontFamily, italicFontFamily } from '@/core/theme/theme';
+import { faceNames } from '@/core/theme/faceNames';
 
-/** In the browser only the faces of the first screens hold them back. */
+/** A face the browser swaps in when it arrives, drawing the system font meanwhile. */
+const swapped = (face: number): FontSource => ({ uri: face, display: FontDisplay.SWAP });
+
+/** The faces of the first screens, fetched once the first screen is drawn. */
 export const startupFonts = {
-  [fontFamily]: Montserrat_400Regular,
-  [boldFontFamily]: Montserrat_700Bold,
+  [faceNames.regular]: swapped(Montserrat_400Regular),
+  [faceNames.bold]: swapped(Montserrat_700Bold),
 };
 
 /**
@@ -16,5 +21,20 @@ export const startupFonts = {
  * (deferredRouteLoader.web.ts), so that a first visit does not download it.
  */
 export const deferredFonts = {
-  [italicFontFamily]: Montserrat_400Regular_Italic,
+  [faceNames.italic]: swapped(Montserrat_400Regular_Italic),
 };
+
+let requested = false;
+
+/**
+ * In the browser the first screen waits for no font: its text is drawn in the system font
+ * (styleFamilies in fontFamilies.web.ts) and each face takes over when it arrives.
+ */
+export function useStartupFonts(): boolean {
+  useEffect(() => {
+    if (requested) return;
+    requested = true;
+    loadAsync(startupFonts).catch((error: unknown) => console.error('a font did not arrive', error));
+  }, []);
+  return true;
+}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { boldFontFamily } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
 import { validateAll } from '@/core/utils/validators';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { preloadDeferredRoutesWhenIdle } from '@/presentation/infrastructure/routing/deferredRouteLoader';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
@@ -20,6 +21,8 @@ export function LoginView(): React.JSX.Element {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [messages, setMessages] = useState<{ username?: string; password?: string }>({});
+  // The screens this one leads to come in a chunk of their own on the web: fetch it meanwhile.
+  useEffect(preloadDeferredRoutesWhenIdle, []);
 
   const submit = (): void => {
     const result = validateAll({
