@@ -134,6 +134,24 @@ export interface Strings {
     | 'incompleteProfile'
     | 'toProfile'
   > & { readonly tips: Lines };
+  /** Product photos: the forms' photo row, the list's cover, the share screen's switch. */
+  readonly photos: Texts<
+    | 'heading'
+    | 'hint'
+    | 'add'
+    | 'takePhoto'
+    | 'chooseFromLibrary'
+    | 'makeCover'
+    | 'remove'
+    | 'uploadFailed'
+    | 'permissionDenied'
+    | 'openSettings'
+    | 'waitingForUploads'
+    | 'includeInShare'
+  > & {
+    /** A photo's accessible name: its place in the row, and whether it is the cover. */
+    photoLabel(position: number, count: number, cover: boolean): string;
+  };
   /** The offers text, piece by piece; each piece ends with its own line breaks. */
   readonly offers: {
     /** The header before the profile is known. */
@@ -336,6 +354,22 @@ export const S = {
     copied: 'Mensaje copiado al portapapeles',
     incompleteProfile: 'Completa tu perfil para compartir.',
     toProfile: 'Ir a Perfil',
+  },
+  photos: {
+    heading: 'Fotos',
+    hint: 'Hasta 5 fotos. La primera es la portada.',
+    add: 'Agregar foto',
+    takePhoto: 'Tomar foto',
+    chooseFromLibrary: 'Elegir de la galería',
+    makeCover: 'Usar como portada',
+    remove: 'Quitar foto',
+    uploadFailed: 'No se pudo subir la foto.',
+    permissionDenied: 'Para agregar fotos, permite el acceso en Ajustes.',
+    openSettings: 'Abrir Ajustes',
+    /** The save button while photos are still uploading. */
+    waitingForUploads: 'Subiendo fotos…',
+    includeInShare: 'Incluir Fotos',
+    photoLabel: (position: number, count: number, cover: boolean) => `Foto ${position} de ${count}${cover ? ', portada' : ''}`,
   },
   // The offers text. Line breaks are "\n"; emoji are single code points.
   offers: {

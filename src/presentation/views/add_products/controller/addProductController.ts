@@ -24,6 +24,7 @@ export class AddProductController extends ProductFormController {
    */
   saveProduct(values: ProductFormValues): Promise<BackendResult<Product> | NotSent> {
     return this.once(async () => {
+      if ((await this.photoRow.whenUploaded()) === undefined) return notSent.invalid;
       const product = this.productFrom(values);
       if (!product) return notSent.invalid;
       const stored = await this.addProduct(product);

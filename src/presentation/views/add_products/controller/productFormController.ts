@@ -6,6 +6,7 @@ import { DEFAULT_PRICE_FORMAT, parseWholePrice, type PriceGrouping } from '@/cor
 import { Category, emptyCategory } from '@/domain/entity/category';
 import { NO_CATEGORY } from '@/domain/entity/categoryNames';
 import { Product } from '@/domain/entity/product';
+import { PhotoRowController } from './photoRowController';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
 /** The texts of a product form's fields, as typed. */
@@ -29,6 +30,8 @@ export abstract class ProductFormController {
   readonly isLoading = observableValue(false);
   /** Whether the latest category load failed: the drop-down then does not hold the seller's categories. */
   readonly categoriesStatus = new LoadStatus();
+  /** The form's photos, uploaded as they are picked. */
+  readonly photoRow = new PhotoRowController();
   private running = 0;
   private submitting = false;
 
@@ -87,6 +90,7 @@ export abstract class ProductFormController {
       category: chosen !== '' ? chosen : NO_CATEGORY,
       price,
       description: values.description,
+      photos: this.photoRow.storedPhotos(),
       available: values.available ?? true,
     });
   }

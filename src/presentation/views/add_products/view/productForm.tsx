@@ -23,6 +23,7 @@ import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 import type { ProductFormController, ProductFormValues } from '@/presentation/views/add_products/controller/productFormController';
 import { AvailableSwitch } from './availableSwitch';
 import { CategoryDropDown } from './categoryDropDown';
+import { PhotoRow } from './photoRow';
 
 const blankValues: ProductFormValues = { name: '', price: '', description: '', available: true };
 type TextKey = 'name' | 'price' | 'description';
@@ -60,11 +61,18 @@ interface ProductFormScreenProps {
  * form card. Nothing is validated until the first change; from then on every change (the
  * drop-down's included) validates the whole form, and the submit button follows the result.
  */
-export function ProductFormScreen({ kind, controller, initialValues, onSubmit }: ProductFormScreenProps): React.JSX.Element {
+export const ProductFormScreen = observer(function ProductFormScreen({
+  kind,
+  controller,
+  initialValues,
+  onSubmit,
+}: ProductFormScreenProps): React.JSX.Element {
   const { title, heading, submitLabel } = formTexts[kind];
   const { width, onLayout } = useBodyWidth();
   const [values, setValues] = useState(initialValues ?? blankValues);
-  const [changed, setChanged] = useState(false);
+  const [fieldsChanged, setChanged] = useState(false);
+  // A photo added, removed or made the cover is a change too.
+  const changed = fieldsChanged || controller.photoRow.changed.get();
   const grouping = controller.priceGrouping();
   const validation = changed ? validateForm(values, grouping) : undefined;
   const isFormValid = validation?.valid ?? false;
@@ -128,6 +136,7 @@ export function ProductFormScreen({ kind, controller, initialValues, onSubmit }:
             setChanged(true);
           }}
         />
+        <PhotoRow controller={controller.photoRow} />
         <SubmitButton controller={controller} label={submitLabel} enabled={isFormValid} onPress={submit} />
       </Card.Content>
     </Card>
@@ -157,7 +166,7 @@ export function ProductFormScreen({ kind, controller, initialValues, onSubmit }:
       </View>
     </View>
   );
-}
+});
 
 interface SubmitButtonProps {
   controller: ProductFormController;
@@ -187,19 +196,22 @@ const SubmitButton = observer(function SubmitButton({ controller, label, enabled
   if (controller.isLoading.get()) {
     return <ActivityIndicator style={styles.progress} color={colors.primary} />;
   }
-  const enabled = formValid && !controller.lacksCategories();
+  // While the save waits for photo uploads the button says so.
+  const waiting = controller.photoRow.waitingForUploads.get();
+  const shownLabel = waiting ? S.photos.waitingForUploads : label;
+  const enabled = formValid && !controller.lacksCategories() && !waiting;
   return (
     <Button
       mode="contained"
       icon="content-save"
       disabled={!enabled}
       onPress={onPress}
-      accessibilityLabel={label}
+      accessibilityLabel={shownLabel}
       style={[themeStyles.raisedButton, styles.submit, { backgroundColor: enabled ? colors.primary : colors.muted }]}
       contentStyle={themeStyles.raisedButtonContent}
       labelStyle={themeStyles.raisedButtonLabel}
     >
-      {label}
+      {shownLabel}
     </Button>
   );
 });

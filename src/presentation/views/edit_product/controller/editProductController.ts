@@ -28,6 +28,7 @@ export class EditProductController extends ProductFormController {
   /** Takes the route's product before the first wait, so the view reads it at once. */
   async onInit(): Promise<void> {
     if (this.opened) this.product.set(this.opened);
+    this.photoRow.show(this.product.get().photos);
     void this.priceFormats?.load();
     await this.loadCategories();
     this.getCategoryByName(this.product.get().category);
@@ -74,6 +75,7 @@ export class EditProductController extends ProductFormController {
    */
   saveChanges(values: ProductFormValues): Promise<BackendResult<Product> | NotSent> {
     return this.once(async (): Promise<BackendResult<Product> | NotSent> => {
+      if ((await this.photoRow.whenUploaded()) === undefined) return notSent.invalid;
       const changed = this.productFrom(values, this.product.get().objectId);
       if (!changed) return notSent.invalid;
       const updated = await this.updateProduct(changed);

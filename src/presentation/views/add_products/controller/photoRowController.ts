@@ -1,0 +1,197 @@
+import { observableList, observableValue, type Observable } from '@/core/state/observable';
+import type { BackendResult, UploadedFile } from '@/data/backend/types';
+import type { UploadProgress } from '@/data/backend/upload';
+import { MAX_PRODUCT_PHOTOS, type ProductPhoto } from '@/domain/entity/productPhoto';
+import type { PhotoSource, PickOutcome } from '@/presentation/infrastructure/media/photoPicking';
+import type { ShrunkPhoto } from '@/presentation/infrastructure/media/shrinkPhoto';
+
+/** Where a photo of the row stands. `progress` is 0–1, undefined where the platform reports none. */
+export type PhotoState =
+  | { readonly kind: 'uploading'; readonly progress: number | undefined }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'stored'; readonly photo: ProductPhoto };
+
+/** One photo of the row: a stored one, or a picked one on its way to storage. */
+export class PhotoSlot {
+  readonly state: Observable<PhotoState>;
+  /** What the row shows: the local thumbnail while uploading, the stored thumbnail after. */
+  readonly preview: Observable<string>;
+  /** The picked photo, shrunk once and kept for a retry. */
+  shrunk: ShrunkPhoto | undefined;
+
+  constructor(
+    readonly key: string,
+    initial: PhotoState,
+    preview: string,
+    /** The picked photo's local address; undefined for a photo already stored. */
+    readonly source?: string,
+  ) {
+    this.state = observableValue(initial);
+    this.preview = observableValue(preview);
+  }
+}
+
+/** What the row needs from outside: picking, shrinking and uploading. */
+export interface PhotoServices {
+  pick(source: PhotoSource, limit: number): Promise<PickOutcome>;
+  shrink(uri: string): Promise<ShrunkPhoto>;
+  upload(name: string, body: Blob, contentType: string, onProgress?: UploadProgress): Promise<BackendResult<UploadedFile>>;
+}
+
+const JPEG = 'image/jpeg';
+
+/**
+ * The photos of a product form: up to five, the first the cover. A picked photo is shrunk and
+ * uploaded at once, so the save only waits for what is still on its way. Uploaded files that
+ * the seller removes (or leaves behind by abandoning the form) are the backend's to delete.
+ */
+export class PhotoRowController {
+  readonly slots = observableList<PhotoSlot>();
+  /** A photo was added, removed or made the cover since the form opened. */
+  readonly changed = observableValue(false);
+  /** The latest pick was refused its permission. */
+  readonly permissionDenied = observableValue(false);
+  /** A save waits for uploads still under way. */
+  readonly waitingForUploads = observableValue(false);
+  private readonly uploads = new Map<PhotoSlot, Promise<void>>();
+  private nextKey = 0;
+
+  /**
+   * `services`: the device's picker and manipulator and the upload. The row's view hands in the
+   * app's own (`connect`), which keeps the platform modules out of the controllers.
+   */
+  constructor(
+    stored: readonly ProductPhoto[] = [],
+    private services?: PhotoServices,
+  ) {
+    this.show(stored);
+  }
+
+  /** Gives the row the services it picks, shrinks and uploads with, unless it has its own. */
+  connect(services: PhotoServices): void {
+    this.services ??= services;
+  }
+
+  /** Shows the product's stored photos, as the form opens: no change yet. */
+  show(stored: readonly ProductPhoto[]): void {
+    this.slots.replace(stored.map((photo) => new PhotoSlot(this.newKey(), { kind: 'stored', photo }, photo.thumb.url)));
+    this.changed.set(false);
+  }
+
+  /** The stored photos, in their order; those not stored (yet) are left out. */
+  storedPhotos(): ProductPhoto[] {
+    return this.slots.flatMap((slot) => {
+      const state = slot.state.get();
+      return state.kind === 'stored' ? [state.photo] : [];
+    });
+  }
+
+  /** How many more photos fit. */
+  room(): number {
+    return Math.max(0, MAX_PRODUCT_PHOTOS - this.slots.length);
+  }
+
+  /**
+   * Picks photos from `source` and starts their uploads. Called straight from the tap: on the
+   * web the file chooser opens only within it.
+   */
+  async pick(source: PhotoSource): Promise<void> {
+    const room = this.room();
+    if (room === 0 || !this.services) return;
+    const outcome = await this.services.pick(source, room);
+    this.permissionDenied.set(outcome.kind === 'denied');
+    if (outcome.kind !== 'picked') return;
+    for (const picked of outcome.photos.slice(0, this.room())) this.add(picked.uri);
+  }
+
+  /** Adds a picked photo at the end and uploads it. */
+  add(uri: string): PhotoSlot {
+    const slot = new PhotoSlot(this.newKey(), { kind: 'uploading', progress: undefined }, uri, uri);
+    this.slots.push(slot);
+    this.changed.set(true);
+    this.startUpload(slot);
+    return slot;
+  }
+
+  /** Uploads a failed photo again; the others and the form stay as they are. */
+  retry(slot: PhotoSlot): void {
+    if (slot.state.get().kind !== 'failed' || !this.slots.includes(slot)) return;
+    slot.state.set({ kind: 'uploading', progress: undefined });
+    this.startUpload(slot);
+  }
+
+  /** Takes the photo off the form. Its files stay until the product is stored without them. */
+  remove(slot: PhotoSlot): void {
+    if (this.slots.remove(slot)) this.changed.set(true);
+  }
+
+  /** Moves the photo to the front. */
+  makeCover(slot: PhotoSlot): void {
+    const index = this.slots.indexOf(slot);
+    if (index <= 0) return;
+    this.slots.replace([slot, ...this.slots.filter((each) => each !== slot)]);
+    this.changed.set(true);
+  }
+
+  /**
+   * Waits for the uploads under way. Answers the photos in their order once every one is
+   * stored, or undefined when one failed (it shows its failure, with a retry).
+   */
+  async whenUploaded(): Promise<ProductPhoto[] | undefined> {
+    this.waitingForUploads.set(true);
+    try {
+      for (;;) {
+        const pending = this.slots.map((slot) => this.uploads.get(slot)).filter((upload) => upload !== undefined);
+        if (pending.length === 0) break;
+        await Promise.all(pending);
+      }
+    } finally {
+      this.waitingForUploads.set(false);
+    }
+    const photos = this.storedPhotos();
+    return photos.length === this.slots.length ? photos : undefined;
+  }
+
+  private startUpload(slot: PhotoSlot): void {
+    const upload = this.upload(slot).finally(() => this.uploads.delete(slot));
+    this.uploads.set(slot, upload);
+  }
+
+  private async upload(slot: PhotoSlot): Promise<void> {
+    const source = slot.source;
+    const services = this.services;
+    if (source === undefined || !services) return;
+    try {
+      slot.shrunk ??= await services.shrink(source);
+    } catch {
+      slot.state.set({ kind: 'failed' });
+      return;
+    }
+    const { image, thumb } = slot.shrunk;
+    slot.preview.set(thumb.uri);
+    const total = image.blob.size + thumb.blob.size;
+    const sent = { image: 0, thumb: 0 };
+    const progress =
+      (part: keyof typeof sent): UploadProgress =>
+      (bytes) => {
+        sent[part] = bytes;
+        if (slot.state.get().kind === 'uploading' && total > 0) {
+          slot.state.set({ kind: 'uploading', progress: Math.min(1, (sent.image + sent.thumb) / total) });
+        }
+      };
+    const [storedImage, storedThumb] = await Promise.all([
+      services.upload('photo.jpg', image.blob, JPEG, progress('image')),
+      services.upload('thumb.jpg', thumb.blob, JPEG, progress('thumb')),
+    ]);
+    if (!storedImage.ok || !storedThumb.ok) {
+      slot.state.set({ kind: 'failed' });
+      return;
+    }
+    slot.state.set({ kind: 'stored', photo: { image: storedImage.value, thumb: storedThumb.value } });
+  }
+
+  private newKey(): string {
+    this.nextKey += 1;
+    return `photo-${this.nextKey}`;
+  }
+}
