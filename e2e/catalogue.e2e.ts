@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
 import type { BackendRest, ParseFields, Seller } from './support/backendRest';
+import { confirmDelete } from './support/confirmDialog';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
 
@@ -88,6 +89,7 @@ test.describe('catalogue', () => {
 
     await tab(page, S.tabs.categories).click();
     await deleteBebidas.first().click();
+    await confirmDelete(page, 'Bebidas');
     await expect(deleteBebidas).toHaveCount(1);
     await tab(page, S.tabs.products).click();
     await expect.poll(() => chipNames(page)).toEqual(['Todas', 'Bebidas', 'Todas las ofertas']);
@@ -220,11 +222,13 @@ test.describe('catalogue', () => {
 
     await item(page, 'Camisa').click();
     await item(page, 'Camisa').locator('..').getByRole('button', { name: S.products.delete }).click();
+    await confirmDelete(page, 'Camisa');
     await expect(item(page, 'Camisa')).toHaveCount(0);
     await expect(shareButton(page)).toBeDisabled();
     await expect.poll(async () => (await backend.find('Product', seller)).map((each) => each.name)).toEqual(['Jugo']);
 
     await item(page, 'Jugo').locator('..').getByRole('button', { name: S.products.delete }).click();
+    await confirmDelete(page, 'Jugo');
     await expect(page.getByText(S.products.empty)).toBeVisible();
   });
 

@@ -6,6 +6,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Fault, FaultRule } from '../testing/faultProxy';
 import { S } from '../src/core/strings';
 import type { BackendRest } from './support/backendRest';
+import { confirmDelete } from './support/confirmDialog';
 import { addFault } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
@@ -267,9 +268,10 @@ test.describe('a screen whose load fails', () => {
     }
     await page.getByRole('alert').getByRole('button', { name: S.common.close }).click();
 
-    const removeDeleteFault = await addFault({ mode: 'status500', method: 'DELETE', pathPrefix: '/classes/Category/', sessionToken: seller.sessionToken });
+    const removeDeleteFault = await addFault({ mode: 'status500', method: 'POST', pathPrefix: '/functions/deleteCategory', sessionToken: seller.sessionToken });
     try {
       await deleteBebidas.click();
+      await confirmDelete(page, 'Bebidas');
       await expect(page.getByRole('alert')).toContainText(S.categories.deleteFailed);
       await expect(deleteBebidas).toBeVisible();
     } finally {
@@ -277,6 +279,7 @@ test.describe('a screen whose load fails', () => {
     }
     expect((await backend.find('Category', seller)).map((category) => category.name)).toEqual(['Bebidas']);
     await deleteBebidas.click();
+    await confirmDelete(page, 'Bebidas');
     await expect(deleteBebidas).toHaveCount(0);
     await expect(page.getByText(S.categories.empty, { exact: true })).toBeVisible();
   });

@@ -46,6 +46,28 @@ export interface Strings {
     | 'failed'
   >;
   readonly deleteAccount: Texts<'open' | 'title' | 'text' | 'password' | 'confirm' | 'wrongPassword' | 'failed' | 'deleted'>;
+  /** Confirmed deletes, renaming a category, duplicating a product. */
+  readonly catalogueChanges: Texts<
+    | 'delete'
+    | 'renameTitle'
+    | 'rename'
+    | 'newName'
+    | 'nameEmpty'
+    | 'nameExists'
+    | 'nameReserved'
+    | 'renameFailed'
+    | 'duplicate'
+    | 'copySuffix'
+  > & {
+    /** The title of a delete's confirmation. */
+    deleteTitle(name: string): string;
+    /** A category delete's warning: how many products will be left without a category. */
+    categoryUsage(count: number): string;
+    /** A category chip's count badge, read out. */
+    productCount(count: number): string;
+    /** The accessible name of a chip's rename button. */
+    renameCategory(name: string): string;
+  };
   readonly products: Texts<'empty' | 'edit' | 'delete' | 'share' | 'add' | 'deleteFailed' | 'loadFailed'> & {
     /** A catalogue row's first line. */
     itemTitle(name: string): string;
@@ -255,6 +277,25 @@ export const S = {
     wrongPassword: 'La contraseña no es correcta.',
     failed: 'No se pudo eliminar la cuenta. Revisa tu conexión e intenta de nuevo.',
     deleted: 'Tu cuenta fue eliminada.',
+  },
+  catalogueChanges: {
+    delete: 'Eliminar',
+    deleteTitle: (name: string) => `¿Eliminar «${name}»?`,
+    categoryUsage: (count: number) =>
+      count === 1
+        ? '1 producto usa esta categoría; quedará en «Sin categoría».'
+        : `${count} productos usan esta categoría; quedarán en «Sin categoría».`,
+    productCount: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
+    renameTitle: 'Renombrar categoría',
+    rename: 'Renombrar',
+    renameCategory: (name: string) => `Renombrar ${name}`,
+    newName: 'Nuevo nombre',
+    nameEmpty: 'Ingrese un nombre',
+    nameExists: 'Esa categoría ya existe.',
+    nameReserved: 'Ese nombre está reservado.',
+    renameFailed: 'No se pudo renombrar la categoría.',
+    duplicate: 'Duplicar',
+    copySuffix: ' (copia)',
   },
   products: {
     empty: 'No hay productos aún. ¡Añade uno!',

@@ -1,9 +1,12 @@
 import { Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { ProductController } from '@/presentation/views/products_list/controller/productController';
 
 export class CategoryBinding implements Binding {
   dependencies(): void {
     Di.lazyPut(CategoryController, () => new CategoryController());
+    // The chips' count badges and the delete's warning read the catalogue.
+    Di.lazyPut(ProductController, () => new ProductController());
   }
 }

@@ -143,7 +143,7 @@ describe('CategoryController against the backend', () => {
     const before = controller.categories.slice();
     const loads = jest.spyOn(controller, 'loadCategories');
     const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
-    gate.failNext('DELETE', `/classes/Category/${ropa.objectId}`);
+    gate.failNext('POST', '/functions/deleteCategory');
     expect(await controller.deleteCategory(ropa)).toEqual(failure.noConnection);
     expect(controller.categories.slice()).toEqual(before);
     expect(loads).not.toHaveBeenCalled();

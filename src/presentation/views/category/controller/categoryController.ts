@@ -1,3 +1,4 @@
+import { CATEGORY_ERROR_CODES, CATEGORY_ERROR_MESSAGES, CATEGORY_FUNCTIONS, renameProblem, type RenameProblem } from '@/core/categoryRules';
 import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -5,10 +6,21 @@ import { observableList, observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { backend } from '@/data/backend';
-import type { BackendResult } from '@/data/backend/types';
+import type { BackendError, BackendResult } from '@/data/backend/types';
 import { deletedOrGone } from '@/domain/entity/failures';
-import { allCategory, Category, categoryClassName } from '@/domain/entity/category';
+import { allCategory, Category } from '@/domain/entity/category';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+
+/** How a rename ended: the name stored, or why not (`failed`: the backend could not be reached or failed). */
+export type RenameOutcome = { ok: true; name: string } | { ok: false; problem: RenameProblem | 'failed' };
+
+/** The backend's refusal of a rename in the app's terms. */
+function renameRefusal(error: BackendError): RenameProblem | 'failed' {
+  if (error.code === CATEGORY_ERROR_CODES.duplicateValue) return 'duplicate';
+  if (error.code === CATEGORY_ERROR_CODES.validationError && error.message === CATEGORY_ERROR_MESSAGES.reserved) return 'reserved';
+  if (error.code === CATEGORY_ERROR_CODES.validationError && error.message === CATEGORY_ERROR_MESSAGES.empty) return 'empty';
+  return 'failed';
+}
 
 /**
  * The seller's categories, headed by the "Todas" pseudo-category. One instance serves the
@@ -66,15 +78,18 @@ export class CategoryController {
   }
 
   /**
-   * Deletes the category on the backend. Once the backend confirms, or answers that it no
-   * longer exists, every element with its id leaves the list and the list reloads; otherwise
-   * the seller is told and the chip stays. Answers success once it left the list, the
-   * backend's failure otherwise, and `invalid` for a category never stored ("Todas").
+   * Deletes the category on the backend, which first files its products (unless another
+   * category of its name remains) under "Sin categoría". Once the backend confirms, or answers
+   * that it no longer exists, every element with its id leaves the list and the list reloads;
+   * otherwise the seller is told and the chip stays (a call cut off midway is finished by
+   * deleting again). Answers success once it left the list, the backend's failure otherwise,
+   * and `invalid` for a category never stored ("Todas").
    */
   async deleteCategory(category: Category): Promise<BackendResult<undefined> | NotSent> {
     const id = category.objectId;
     if (id === undefined) return notSent.invalid;
-    const answer = deletedOrGone(await backend().delete(categoryClassName, id));
+    const called = await backend().callFunction(CATEGORY_FUNCTIONS.deleteCategory, { categoryId: id });
+    const answer = deletedOrGone(called.ok ? { ok: true, value: undefined } : called);
     if (!answer.ok) {
       this.tell(S.categories.deleteFailed);
       return answer;
@@ -82,6 +97,27 @@ export class CategoryController {
     this.categories.replace(this.categories.filter((each) => each.objectId !== id));
     void this.loadCategories();
     return answer;
+  }
+
+  /**
+   * Renames the category on the backend, its products following unless another category of the
+   * old name remains. A name another category has (case and surrounding spaces aside), one
+   * holding "Todas" or an empty one is refused before anything is sent. Once the backend
+   * confirms, the list shows the new name and reloads; a failure changes nothing here and is
+   * answered, for the dialog to tell (a call cut off midway is finished by renaming again).
+   */
+  async renameCategory(category: Category, typed: string): Promise<RenameOutcome> {
+    const id = category.objectId;
+    if (id === undefined) return { ok: false, problem: 'failed' };
+    const name = typed.trim();
+    const others = this.categories.filter((each) => each.objectId !== undefined && each.objectId !== id).map((each) => each.name);
+    const problem = renameProblem(name, others);
+    if (problem !== undefined) return { ok: false, problem };
+    const called = await backend().callFunction(CATEGORY_FUNCTIONS.renameCategory, { categoryId: id, name });
+    if (!called.ok) return { ok: false, problem: renameRefusal(called.error) };
+    this.categories.replace(this.categories.map((each) => (each.objectId === id ? new Category({ objectId: id, name }) : each)));
+    void this.loadCategories();
+    return { ok: true, name };
   }
 
   private tell(message: string): void {

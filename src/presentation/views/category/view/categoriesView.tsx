@@ -15,18 +15,31 @@ import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets
 import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
+import { ConfirmDialog } from '@/presentation/infrastructure/ui/confirmDialog';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import {
+  deleteCategoryWithProducts,
+  productCounts,
+  productsLeftWithoutCategory,
+  renameCategoryWithProducts,
+} from '@/presentation/views/category/controller/categoryUsage';
+import { ProductController } from '@/presentation/views/products_list/controller/productController';
+import { CategoryChip } from './categoryChip';
+import { RenameCategoryDialog } from './renameCategoryDialog';
 
 /** The categories tab: add a category by name, delete one from its chip. */
 export function CategoriesView(): React.JSX.Element {
   const controller = useController(CategoryController);
+  const products = useController(ProductController);
   const { width, onLayout } = useBodyWidth();
   const [text, setText] = useState('');
   const [isInputValid, setInputValid] = useState(false);
 
   useEffect(() => {
     void controller.start();
-  }, [controller]);
+    // The count badges read the catalogue; on its own route nothing else has loaded it yet.
+    if (products.loadStatus.state.get() === 'notLoaded' && !products.isLoading.get()) void products.loadProducts();
+  }, [controller, products]);
 
   const changeText = (value: string): void => {
     setText(value);
@@ -67,7 +80,7 @@ export function CategoriesView(): React.JSX.Element {
           />
         </Tooltip>
       </View>
-      <CategoryChips controller={controller} />
+      <CategoryChips controller={controller} products={products} />
     </View>
   );
 
@@ -85,8 +98,18 @@ export function CategoriesView(): React.JSX.Element {
   );
 }
 
-const CategoryChips = observer(function CategoryChips({ controller }: { controller: CategoryController }) {
-  if (controller.isLoading.get()) {
+interface CategoryChipsProps {
+  controller: CategoryController;
+  products: ProductController;
+}
+
+const CategoryChips = observer(function CategoryChips({ controller, products }: CategoryChipsProps) {
+  const [renaming, setRenaming] = useState<Category | undefined>();
+  const [deleting, setDeleting] = useState<Category | undefined>();
+  const [deleteBusy, setDeleteBusy] = useState(false);
+  const counts = productCounts(products.products);
+
+  if (controller.isLoading.get() && renaming === undefined && deleting === undefined) {
     return <ActivityIndicator style={styles.progress} color={colors.primary} />;
   }
   // Names containing "Todas" stand for the pseudo-category and are never offered for deletion.
@@ -101,35 +124,50 @@ const CategoryChips = observer(function CategoryChips({ controller }: { controll
       />
     );
   }
-  if (visible.length === 0) return <Text style={styles.none}>{S.categories.empty}</Text>;
+  const confirmDelete = async (): Promise<void> => {
+    if (deleting === undefined) return;
+    setDeleteBusy(true);
+    // A failure keeps the chip; the controller has told the seller, who may delete again.
+    await deleteCategoryWithProducts(controller, products, deleting);
+    setDeleteBusy(false);
+    setDeleting(undefined);
+  };
+  const usage = deleting === undefined ? 0 : productsLeftWithoutCategory(deleting, controller.categories, counts);
   return (
-    <View style={styles.grid}>
-      {visible.map((category) => (
-        <CategoryChip key={category.objectId} category={category} onDelete={() => void controller.deleteCategory(category)} />
-      ))}
-    </View>
+    <>
+      {visible.length === 0 ? (
+        <Text style={styles.none}>{S.categories.empty}</Text>
+      ) : (
+        <View style={styles.grid}>
+          {visible.map((category) => (
+            <CategoryChip
+              key={category.objectId}
+              category={category}
+              productCount={counts.get(category.name) ?? 0}
+              onRename={() => setRenaming(category)}
+              onDelete={() => setDeleting(category)}
+            />
+          ))}
+        </View>
+      )}
+      <ConfirmDialog
+        visible={deleting !== undefined}
+        title={S.catalogueChanges.deleteTitle(deleting?.name ?? '')}
+        message={usage > 0 ? S.catalogueChanges.categoryUsage(usage) : undefined}
+        confirmLabel={S.catalogueChanges.delete}
+        busy={deleteBusy}
+        onConfirm={() => void confirmDelete()}
+        onCancel={() => setDeleting(undefined)}
+      />
+      <RenameCategoryDialog
+        key={renaming?.objectId ?? 'none'}
+        category={renaming}
+        rename={(category, typed) => renameCategoryWithProducts(controller, products, category, typed)}
+        onClose={() => setRenaming(undefined)}
+      />
+    </>
   );
 });
-
-function CategoryChip({ category, onDelete }: { category: Category; onDelete: () => void }): React.JSX.Element {
-  return (
-    <View style={styles.cell}>
-      <View style={[themeStyles.chip, styles.chip]}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.chipText}>
-          {category.name}
-        </Text>
-        <IconButton
-          icon="close-circle"
-          size={18}
-          iconColor={colors.danger}
-          accessibilityLabel={S.categories.deleteCategory(category.name)}
-          onPress={onDelete}
-          style={styles.chipDelete}
-        />
-      </View>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   body: { padding: space.lg, flexGrow: 1 },
@@ -146,8 +184,4 @@ const styles = StyleSheet.create({
   none: { ...textStyles.secondary, marginTop: space.lg },
   failure: { marginTop: space.lg },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.md, marginHorizontal: -space.xs },
-  cell: { width: '33.333%', padding: space.xs },
-  chip: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 40 },
-  chipText: { ...textStyles.small, flex: 1, color: colors.text },
-  chipDelete: { margin: 0 },
 });

@@ -20,6 +20,7 @@ import { loadCatalogue, reloadFailedCatalogue } from '@/presentation/views/produ
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { CategoryFilterBar } from './categoryFilterBar';
 import { itemMarginVertical, ProductItem } from './productItem';
+import { useProductDeleteConfirm } from './productDeleteConfirm';
 import { reconciled, toggled } from './selection';
 
 const listMargin = space.lg;
@@ -66,6 +67,7 @@ export const ProductListView = observer(function ProductListView() {
     },
     [products],
   );
+  const { ask: askDelete, dialog: deleteDialog } = useProductDeleteConfirm(remove);
   const share = useCallback(() => {
     if (selection.length > 0) void Nav.toNamed(RouteNames.share, [...selection]);
   }, [selection]);
@@ -84,10 +86,11 @@ export const ProductListView = observer(function ProductListView() {
         selection={selection}
         onToggle={toggle}
         onEdit={edit}
-        onDelete={remove}
+        onDelete={askDelete}
         onRetry={retry}
       />
       <ActionButtons canShare={selection.length > 0} onShare={share} onAdd={add} />
+      {deleteDialog}
     </View>
   );
 });

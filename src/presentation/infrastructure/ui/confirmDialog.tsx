@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { S } from '@/core/strings';
+import { boldFontFamily, textStyles } from '@/core/theme/theme';
+import { colors } from '@/core/theme/tokens';
+
+interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  /** A line under the title, when there is something to warn about. */
+  message?: string;
+  confirmLabel: string;
+  /** While the confirmed work runs: the confirm button spins and nothing can be pressed or dismissed. */
+  busy?: boolean;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+/** A question before something that cannot be undone: "Cancelar" and a red confirm button. */
+export function ConfirmDialog({
+  visible,
+  title,
+  message,
+  confirmLabel,
+  busy = false,
+  onConfirm,
+  onCancel,
+}: ConfirmDialogProps): React.JSX.Element {
+  const cancel = (): void => {
+    if (!busy) onCancel();
+  };
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={cancel} dismissable={!busy} style={styles.dialog}>
+        <View role="alertdialog" aria-modal aria-label={title}>
+          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          {message !== undefined ? (
+            <Dialog.Content>
+              <Text style={styles.text}>{message}</Text>
+            </Dialog.Content>
+          ) : null}
+          <Dialog.Actions>
+            <Button onPress={cancel} disabled={busy} accessibilityLabel={S.common.cancel} textColor={colors.primary} labelStyle={styles.action}>
+              {S.common.cancel}
+            </Button>
+            <Button
+              onPress={onConfirm}
+              loading={busy}
+              disabled={busy}
+              accessibilityLabel={confirmLabel}
+              textColor={colors.danger}
+              labelStyle={styles.action}
+            >
+              {confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface, maxWidth: 480, width: '90%', alignSelf: 'center' },
+  title: { fontFamily: boldFontFamily },
+  text: { ...textStyles.body },
+  action: { fontFamily: boldFontFamily },
+});
