@@ -89,7 +89,7 @@ const PhotoTile = observer(function PhotoTile({ controller, slot, position, coun
           style={[styles.tile, cover && styles.coverTile]}
           testID="photo-tile"
         >
-          <Image source={{ uri: slot.preview.get() }} style={styles.image} contentFit="cover" accessible={false} />
+          <Image source={{ uri: slot.preview.get() }} style={styles.image} contentFit="cover" alt="" accessible={false} />
           {state.kind === 'uploading' ? (
             <View style={styles.progress}>
               <ProgressBar

@@ -9,10 +9,12 @@ import { colors, fontSize, radius } from '@/core/theme/tokens';
 import { formatPrice } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
+import { COVER_MAX_SIDE, CoverThumbnail } from './coverThumbnail';
 
 /** Vertical space around each item. */
 export const itemMarginVertical = 8;
 const selectionMs = 300;
+const bodyPadding = 10;
 
 interface ProductItemProps {
   product: Product;
@@ -61,15 +63,18 @@ export const ProductItem = memo(function ProductItem({
         role="checkbox"
         aria-checked={selected}
       >
-        <Text numberOfLines={1} style={styles.name}>
-          {S.products.itemTitle(product.name)}
-        </Text>
-        <Text numberOfLines={1} style={styles.text}>
-          {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price))}
-        </Text>
-        <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, styles.description]}>
-          {product.description}
-        </Text>
+        <CoverThumbnail cover={product.cover} size={Math.min(COVER_MAX_SIDE, height - 2 * bodyPadding)} />
+        <View style={styles.texts}>
+          <Text numberOfLines={1} style={styles.name}>
+            {S.products.itemTitle(product.name)}
+          </Text>
+          <Text numberOfLines={1} style={styles.text}>
+            {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price))}
+          </Text>
+          <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, styles.description]}>
+            {product.description}
+          </Text>
+        </View>
       </Pressable>
       <View style={styles.actions}>
         <RowAction icon="pencil" color={colors.secondary} label={S.products.edit} onPress={() => onEdit(product)} />
@@ -102,7 +107,8 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     ...shadows.row,
   },
-  body: { flex: 1, padding: 10, gap: 5 },
+  body: { flex: 1, padding: bodyPadding, gap: bodyPadding, flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, alignSelf: 'stretch', gap: 5 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   name: { fontFamily: boldFontFamily, fontSize: fontSize.body, color: colors.text },
   text: { ...textStyles.small, color: colors.text },
