@@ -18,7 +18,7 @@ import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 import { homeTabs, profileTabIndex } from '@/presentation/views/home/view/homeTabs';
 import { ShareController } from '@/presentation/views/share/controller/shareController';
-import { shareText } from './shareText';
+import { PhotoShareToggle, shareOffer } from './photoShare';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -51,7 +51,7 @@ const ShareBar = observer(function ShareBar({ controller }: { controller: ShareC
   const canShare = controller.canShare();
   const share = (): void => {
     const message = controller.messageToShare();
-    if (message !== undefined) void shareText(message);
+    if (message !== undefined) void shareOffer(controller, message);
   };
   let hint: React.JSX.Element | null = null;
   if (!loading && controller.loadStatus.failed) {
@@ -117,6 +117,7 @@ const ShareContent = observer(function ShareContent({
             {_buildToggleButton('description', controller.showDescription, () => controller.toggleDescription(), S.share.showDescription)}
             {_buildToggleButton('edit', controller.isEditing, () => controller.toggleEditing(), S.share.editMessage)}
             {_buildToggleButton('phone', controller.includeContact, () => controller.toggleContact(), S.share.includeContact)}
+            <PhotoShareToggle controller={controller} />
           </View>
         </View>
       </View>

@@ -1,0 +1,149 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { Tooltip } from 'react-native-paper';
+
+import { observableValue } from '@/core/state/observable';
+import { S } from '@/core/strings';
+import { colors } from '@/core/theme/tokens';
+import type { Product } from '@/domain/entity/product';
+import type { ShareController } from '@/presentation/views/share/controller/shareController';
+import { shareText } from './shareText';
+
+/**
+ * Whether this browser's share sheet takes image files. Chromium on a desktop has no share
+ * sheet at all; phones' browsers mostly take files.
+ */
+function canShareImages(): boolean {
+  if (typeof navigator === 'undefined' || typeof navigator.canShare !== 'function' || typeof navigator.share !== 'function') {
+    return false;
+  }
+  try {
+    return navigator.canShare({ files: [new File([new Uint8Array(0)], 'foto.jpg', { type: 'image/jpeg' })] });
+  } catch {
+    return false;
+  }
+}
+
+/** The covers' display images, as files the share sheet takes; a cover that cannot be fetched is left out. */
+async function fetchCovers(products: readonly Product[]): Promise<File[]> {
+  const covers = products.flatMap((product) => (product.cover ? [product.cover.image.url] : []));
+  const files = await Promise.all(
+    covers.map(async (url, index): Promise<File | undefined> => {
+      try {
+        const response = await fetch(url);
+        if (!response.ok) return undefined;
+        const blob = await response.blob();
+        return new File([blob], `foto-${index + 1}.jpg`, { type: blob.type || 'image/jpeg' });
+      } catch {
+        return undefined;
+      }
+    }),
+  );
+  return files.filter((file) => file !== undefined);
+}
+
+/**
+ * "Incluir Fotos": off at first. Switching it on fetches the covers right away, since the share
+ * call must follow the tap on "Compartir" without a wait, or the browser takes the user
+ * activation away.
+ */
+class CoverFiles {
+  readonly on = observableValue(false);
+  readonly loading = observableValue(false);
+  private files: File[] = [];
+  private fetching = 0;
+
+  constructor(private readonly products: () => readonly Product[]) {}
+
+  async toggle(): Promise<void> {
+    const on = !this.on.get();
+    this.on.set(on);
+    this.fetching += 1;
+    const ticket = this.fetching;
+    if (!on) {
+      this.files = [];
+      this.loading.set(false);
+      return;
+    }
+    this.loading.set(true);
+    const files = await fetchCovers(this.products());
+    if (ticket !== this.fetching) return;
+    this.files = files;
+    this.loading.set(false);
+  }
+
+  /** The covers to send: none while off, or while they are still being fetched. */
+  ready(): readonly File[] {
+    return this.on.get() && !this.loading.get() ? this.files : [];
+  }
+}
+
+const coverFiles = new WeakMap<ShareController, CoverFiles>();
+
+function coverFilesOf(controller: ShareController): CoverFiles {
+  let files = coverFiles.get(controller);
+  if (!files) {
+    files = new CoverFiles(() => controller.selectedProducts.slice());
+    coverFiles.set(controller, files);
+  }
+  return files;
+}
+
+/** The fifth switch, shown only where the share sheet takes files. */
+export const PhotoShareToggle = observer(function PhotoShareToggle({ controller }: { controller: ShareController }) {
+  const [available] = useState(canShareImages);
+  if (!available || !controller.selectedProducts.some((product) => product.cover !== undefined)) return null;
+  const files = coverFilesOf(controller);
+  const on = files.on.get();
+  return (
+    <Tooltip title={S.photos.includeInShare}>
+      <Pressable
+        onPress={() => void files.toggle()}
+        role="switch"
+        aria-checked={on}
+        aria-label={S.photos.includeInShare}
+        aria-busy={files.loading.get()}
+        style={[styles.toggle, on ? styles.on : styles.off]}
+      >
+        {files.loading.get() ? (
+          <ActivityIndicator color={colors.onPrimary} />
+        ) : (
+          <MaterialIcons name="photo-library" size={24} color={colors.onPrimary} />
+        )}
+      </Pressable>
+    </Tooltip>
+  );
+});
+
+/**
+ * Hands the offers text to the share sheet, with the covers when "Incluir Fotos" is on and they
+ * are in. Without files, or when the sheet refuses them, the text goes as it always does.
+ */
+export async function shareOffer(controller: ShareController, message: string): Promise<void> {
+  const files = coverFiles.get(controller)?.ready() ?? [];
+  if (files.length > 0 && canShareImages()) {
+    try {
+      await navigator.share({ text: message, files: [...files] });
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return;
+    }
+  }
+  await shareText(message);
+}
+
+const styles = StyleSheet.create({
+  toggle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    borderWidth: 2,
+    borderColor: colors.success,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  on: { backgroundColor: colors.success },
+  off: { backgroundColor: colors.muted },
+});
