@@ -12,7 +12,9 @@ import {
   type PasswordPolicyOption,
 } from './accountProtection';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
+import { CATALOGUE_PATH } from '../src/core/catalogueRules';
 import { registerCloudCode, type ParseApi } from './cloud';
+import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
@@ -21,7 +23,7 @@ import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { MAX_BODY_SIZE, requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
-import type { BackendLogLevel, LockoutSettings, RateLimitSettings } from './settings';
+import type { BackendLogLevel, CatalogueSettings, LockoutSettings, RateLimitSettings } from './settings';
 
 /** The name mails and pages give the app. */
 export const APP_NAME = 'Pregonia';
@@ -42,6 +44,8 @@ export interface BackendAppConfig {
   lockout: LockoutSettings;
   /** Proxies in front whose X-Forwarded-For is believed for the client's address (Express's "trust proxy"). */
   proxyHops: number;
+  /** The public catalogue pages. */
+  catalogue: CatalogueSettings;
 }
 
 export interface BackendMailConfig {
@@ -230,6 +234,18 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   parseServer.app.disable('x-powered-by');
   // The guard reads the query string as Parse Server does.
   app.set('query parser', 'extended');
+  // The public catalogue pages are no Parse API call: they answer before the guard.
+  app.use(
+    CATALOGUE_PATH,
+    catalogueRouter({
+      Parse,
+      clickToChatBaseUrl: config.catalogue.clickToChatBaseUrl,
+      limit: config.catalogue.limit,
+      redisUrl: config.rateLimits.redisUrl,
+      imageOrigins: [new URL(config.publicServerURL).origin],
+      log,
+    }),
+  );
   app.use(requestGuard({ masterKey: config.masterKey, log }));
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);

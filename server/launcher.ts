@@ -125,6 +125,7 @@ class Backend {
       rateLimits: settings.rateLimits,
       lockout: settings.lockout,
       proxyHops: settings.proxyHops,
+      catalogue: settings.catalogue,
     });
     this.checkStop();
     this.handler = this.app.app;

@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { readClickToChatBaseUrl } from '../src/config/clickToChat';
 import { isValidKey, KEY_RULE } from '../src/config/keyRule';
 
 /** The app's own defaults, so a local backend and a fresh app talk to each other unconfigured. */
@@ -34,6 +35,15 @@ export interface BackendSettings {
   lockout: LockoutSettings;
   /** Proxies in front of the backend whose X-Forwarded-For is believed: the client address is the one before them. */
   proxyHops: number;
+  catalogue: CatalogueSettings;
+}
+
+/** The public catalogue pages (/c/<name>). */
+export interface CatalogueSettings {
+  /** Visits of the pages per client address and window. */
+  limit: RateLimit;
+  /** Where the order goes: the click-to-chat base address, ending in "/"; the seller's digits follow. */
+  clickToChatBaseUrl: string;
 }
 
 export interface MailSettings {
@@ -90,6 +100,9 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_LOCKOUT_THRESHOLD',
   'BACKEND_LOCKOUT_MINUTES',
   'BACKEND_PROXY_HOPS',
+  'BACKEND_CATALOGUE_LIMIT',
+  'BACKEND_CATALOGUE_WINDOW_S',
+  'BACKEND_CLICK_TO_CHAT_BASE_URL',
 ] as const;
 
 export class SettingsError extends Error {
@@ -240,5 +253,10 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
       durationMinutes: numberSetting(env, 'BACKEND_LOCKOUT_MINUTES', 5, { integer: false, lowest: 0.01, highest: 99_999 }),
     },
     proxyHops: numberSetting(env, 'BACKEND_PROXY_HOPS', 0, { integer: true, lowest: 0, highest: 10 }),
+    catalogue: {
+      limit: rateLimitSetting(env, 'CATALOGUE', { count: 120, windowSeconds: 60 }),
+      // The app's rule and default, read by the same code.
+      clickToChatBaseUrl: readClickToChatBaseUrl('BACKEND_CLICK_TO_CHAT_BASE_URL', env.BACKEND_CLICK_TO_CHAT_BASE_URL, (message) => new SettingsError(message)),
+    },
   };
 }

@@ -75,6 +75,7 @@ const RAISED_RATE_LIMITS: Record<string, string> = {
   BACKEND_LOGIN_LIMIT: '1000000',
   BACKEND_SIGNUP_LIMIT: '1000000',
   BACKEND_RESET_LIMIT: '1000000',
+  BACKEND_CATALOGUE_LIMIT: '1000000',
 };
 
 function launcherEnv(dataDir: string, port: number, extra: Record<string, string>): NodeJS.ProcessEnv {

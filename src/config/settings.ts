@@ -4,7 +4,9 @@
  * are never repeated in a message.
  */
 
+import { DEFAULT_CLICK_TO_CHAT_BASE_URL, readClickToChatBaseUrl } from './clickToChat';
 import { devServerHost } from './devServerHost';
+import { parseHttpUrl } from './httpUrl';
 import { isValidKey, KEY_RULE } from './keyRule';
 
 export interface Settings {
@@ -39,7 +41,7 @@ export const SETTING_DEFAULTS = {
   backendServerUrl: 'http://127.0.0.1:1337',
   backendApplicationId: 'PregoniaLocalApplicationId00000000000000',
   backendClientKey: 'PregoniaLocalClientKey000000000000000000',
-  clickToChatBaseUrl: 'https://wa.me/',
+  clickToChatBaseUrl: DEFAULT_CLICK_TO_CHAT_BASE_URL,
   backendTimeoutMs: 15000,
   uploadTimeoutMs: 120000,
 } as const;
@@ -145,52 +147,13 @@ function timeoutSetting(env: Env, name: string, fallback: number): number {
   return value;
 }
 
-interface HttpUrl {
-  scheme: 'http' | 'https';
-  /** Lower case; IPv6 addresses keep their brackets. */
-  host: string;
-  /** "" or starting with "/". */
-  path: string;
-}
-
-/**
- * A strict reading of an absolute http(s) URL without user info, query or fragment. React
- * Native's `URL` does not validate (nor parse "[::1]"), so the check is done here.
- */
-function parseHttpUrl(name: string, text: string): HttpUrl {
-  const match = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([^/?#]*)([^?#]*)(.*)$/s.exec(text);
-  if (!match) throw new SettingsError(`${name} must be an absolute http(s) URL (got "${text}")`);
-  const [, rawScheme, authority, path, rest] = match;
-  const scheme = rawScheme.toLowerCase();
-  if (scheme !== 'http' && scheme !== 'https') {
-    throw new SettingsError(`${name} must be an absolute http(s) URL (got "${text}")`);
-  }
-  if (authority.includes('@')) {
-    // Not echoed: the part before "@" may be a password.
-    throw new SettingsError(`${name} must not hold a user name or password`);
-  }
-  if (rest !== '') throw new SettingsError(`${name} must not have a query or fragment (got "${text}")`);
-  const hostMatch = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(authority);
-  if (!hostMatch || !isValidHost(hostMatch[1])) {
-    throw new SettingsError(`${name} must name a valid host (got "${text}")`);
-  }
-  const port = hostMatch[2];
-  if (port !== undefined && !(Number(port) >= 1 && Number(port) <= 65535)) {
-    throw new SettingsError(`${name} must have a port from 1 to 65535 (got "${text}")`);
-  }
-  if (/[\s\u0000-\u001f\u007f\\]/.test(path)) {
-    throw new SettingsError(`${name} must not have spaces, control characters or "\\" in its path (got "${text}")`);
-  }
-  return { scheme, host: hostMatch[1].toLowerCase(), path };
-}
-
 function serverUrlSetting(env: Env, development: boolean, serverHost: string | undefined): string {
   const name = SETTING_NAMES.backendServerUrl;
   // Without the setting, a development bundle on a phone reaches the backend on the computer
   // that served it: 127.0.0.1 would be the phone itself.
   const fallback = development && serverHost ? `http://${serverHost}:${DEV_BACKEND_PORT}` : SETTING_DEFAULTS.backendServerUrl;
   const text = valueOf(env, name) ?? fallback;
-  const url = parseHttpUrl(name, text);
+  const url = parseHttpUrl(name, text, settingsError);
   if (url.scheme === 'http' && !isLoopback(url.host) && !(development && isPrivateNetwork(url.host))) {
     const allowed = development ? 'loopback and private-network addresses' : 'loopback addresses';
     throw new SettingsError(`${name} must use https, except for ${allowed} (got "${text}")`);
@@ -200,18 +163,11 @@ function serverUrlSetting(env: Env, development: boolean, serverHost: string | u
 
 function clickToChatSetting(env: Env): string {
   const name = SETTING_NAMES.clickToChatBaseUrl;
-  const text = valueOf(env, name) ?? SETTING_DEFAULTS.clickToChatBaseUrl;
-  const url = parseHttpUrl(name, text);
-  if (url.scheme !== 'https') throw new SettingsError(`${name} must use https (got "${text}")`);
-  if (!text.endsWith('/')) throw new SettingsError(`${name} must end with "/" (got "${text}")`);
-  return text;
+  return readClickToChatBaseUrl(name, valueOf(env, name), settingsError);
 }
 
-const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
-const HOST_NAME_PATTERN = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})*$`);
-
-function isValidHost(host: string): boolean {
-  return host.startsWith('[') || HOST_NAME_PATTERN.test(host);
+function settingsError(message: string): SettingsError {
+  return new SettingsError(message);
 }
 
 /** Four decimal octets 0–255 without leading zeros (some readers take "010" as octal). */

@@ -1,3 +1,4 @@
+import { productSortPreference } from '@/data/preferences/userPreference';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
@@ -11,11 +12,11 @@ import { HomeController } from '@/presentation/views/home/controller/homeControl
 export class HomeBinding implements Binding {
   dependencies(): void {
     Di.lazyPut(HomeController, () => new HomeController());
-    Di.lazyPut(ProductController, () => new ProductController());
+    Di.lazyPut(ProductController, () => new ProductController(productSortPreference));
     Di.lazyPut(CategoryController, () => new CategoryController());
     Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
     Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService), Di.get(PriceFormatStore)));
-    Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService)));
+    Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService), [productSortPreference]));
     Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService)));
   }
 }

@@ -21,10 +21,19 @@ function signInFailureNotice(error: BackendError): { message: string; durationMs
   }
 }
 
+/** A choice kept on the device for one user (see UserPreference). */
+export interface UserChoice {
+  clear(userId: string): Promise<void>;
+}
+
 export class LoginController {
   readonly isLoading = observableValue(false);
 
-  constructor(readonly authService: AuthService) {}
+  /** `deviceChoices`: what this device keeps for each user, forgotten at sign-out. */
+  constructor(
+    readonly authService: AuthService,
+    private readonly deviceChoices: readonly UserChoice[] = [],
+  ) {}
 
   /**
    * Signs in and replaces the stack with the home screen; on failure the seller is told.
@@ -45,7 +54,9 @@ export class LoginController {
   }
 
   /** Signs out; the caller decides where to go next. */
-  logout(): Promise<BackendResult<undefined>> {
+  async logout(): Promise<BackendResult<undefined>> {
+    const user = await this.authService.getCurrentUser();
+    if (user !== undefined) await Promise.all(this.deviceChoices.map((choice) => choice.clear(user.objectId)));
     return this.authService.logout();
   }
 }

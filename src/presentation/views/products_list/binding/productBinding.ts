@@ -1,3 +1,4 @@
+import { productSortPreference } from '@/data/preferences/userPreference';
 import { Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
@@ -5,7 +6,7 @@ import { ProductController } from '@/presentation/views/products_list/controller
 
 export class ProductBinding implements Binding {
   dependencies(): void {
-    Di.lazyPut(ProductController, () => new ProductController());
+    Di.lazyPut(ProductController, () => new ProductController(productSortPreference));
     Di.lazyPut(CategoryController, () => new CategoryController());
   }
 }

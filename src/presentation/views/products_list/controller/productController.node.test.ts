@@ -2,9 +2,13 @@ import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure } from '@testing/results';
 import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
+import { MemoryStore } from '@/data/backend/memoryStore';
+import { UserPreference } from '@/data/preferences/userPreference';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { loadCatalogue, reloadFailedCatalogue } from './catalogueLoad';
 import { ProductController } from './productController';
 
@@ -256,3 +260,101 @@ describe('the product list’s loads of products and categories', () => {
     expect(shown()).toEqual(['No se pudieron cargar las categorías.']);
   });
 });
+
+describe('search and order of the product list', () => {
+  let backend: TestBackend;
+
+  runTestBackend((started) => (backend = started));
+
+  const shop = [
+    { name: 'Café molido', category: 'Bebidas', price: 1500, description: '' },
+    { name: 'Jugo', category: 'Bebidas', price: 300, description: 'Naranja y café' },
+    { name: 'Piña', category: 'Frutas', price: 900, description: '' },
+    { name: 'Árbol de pie', category: 'Cafetería', price: 300, description: '' },
+  ];
+
+  async function catalogueOf(preference?: UserPreference): Promise<{ controller: ProductController; seller: TestSeller }> {
+    const seller = await newSeller(backend);
+    await seed(backend, seller, 'Product', shop);
+    actAs(seller);
+    const controller = new ProductController(preference);
+    await controller.loadProducts();
+    return { controller, seller };
+  }
+
+  it.each([
+    ['Todas', 'cafe', ['Café molido', 'Jugo', 'Árbol de pie']],
+    ['Bebidas', 'CAFÉ', ['Café molido', 'Jugo']],
+    ['Frutas', 'pina', []],
+    ['Frutas', 'piña', ['Piña']],
+    ['Bebidas', '', ['Café molido', 'Jugo']],
+  ])('combines the chip %s with the search "%s"', async (chip, search, expected) => {
+    const { controller } = await catalogueOf();
+    controller.filterByCategory(chip);
+    controller.setSearch(search);
+    expect(names(controller.filteredProducts).sort()).toEqual([...expected].sort());
+    // A reload and a change of chip keep the search.
+    await controller.loadProducts();
+    expect(names(controller.filteredProducts).sort()).toEqual([...expected].sort());
+  });
+
+  it('orders what it shows, and keeps the order through a search and a reload', async () => {
+    const { controller } = await catalogueOf();
+    const created = names(controller.filteredProducts);
+    controller.setSort('priceDown');
+    expect(names(controller.filteredProducts)).toEqual(['Café molido', 'Piña', ...created.filter((name) => ['Jugo', 'Árbol de pie'].includes(name))]);
+    controller.setSort('name');
+    expect(names(controller.filteredProducts)).toEqual(['Árbol de pie', 'Café molido', 'Jugo', 'Piña']);
+    controller.setSearch('e');
+    expect(names(controller.filteredProducts)).toEqual(['Árbol de pie', 'Café molido', 'Jugo']);
+    await controller.loadProducts();
+    expect(names(controller.filteredProducts)).toEqual(['Árbol de pie', 'Café molido', 'Jugo']);
+    controller.setSort('created');
+    controller.setSearch('');
+    expect(names(controller.filteredProducts)).toEqual(created);
+  });
+
+  it('keeps the order on the device per user, and forgets it when that user signs out', async () => {
+    const disk = new MemoryStore();
+    const preference = new UserPreference('productSort', disk);
+    const first = await catalogueOf(preference);
+    first.controller.setSort('priceUp');
+    await waitUntil(async () => (await preference.read(first.seller.user.objectId)) === 'priceUp');
+
+    // The same user on a new start gets the order back; another user does not.
+    const again = new ProductController(preference);
+    await again.restoreSort();
+    expect(again.sort.get()).toBe('priceUp');
+    const second = await catalogueOf(preference);
+    await second.controller.restoreSort();
+    expect(second.controller.sort.get()).toBe('created');
+
+    actAs(first.seller);
+    await new LoginController(new AuthService(), [preference]).logout();
+    expect(await preference.read(first.seller.user.objectId)).toBeUndefined();
+  });
+
+  it('a stored order read late does not undo one chosen meanwhile, and a stored oddity is ignored', async () => {
+    const disk = new MemoryStore();
+    const preference = new UserPreference('productSort', disk);
+    const { controller, seller } = await catalogueOf(preference);
+    await preference.write(seller.user.objectId, 'name');
+    const restoring = controller.restoreSort();
+    controller.setSort('priceDown');
+    await restoring;
+    expect(controller.sort.get()).toBe('priceDown');
+
+    await preference.write(seller.user.objectId, 'random');
+    const fresh = new ProductController(preference);
+    await fresh.restoreSort();
+    expect(fresh.sort.get()).toBe('created');
+  });
+});
+
+/** Waits for a positive answer from `check`, letting pending work go on in between. */
+async function waitUntil(check: () => Promise<boolean>): Promise<void> {
+  for (let turn = 0; !(await check()); turn += 1) {
+    if (turn > 100) throw new Error('the condition never held');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}

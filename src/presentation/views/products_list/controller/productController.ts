@@ -10,15 +10,23 @@ import { allCategory, Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
 import { deletedOrGone } from '@/domain/entity/failures';
 import { Product, productClassName } from '@/domain/entity/product';
+import type { UserPreference } from '@/data/preferences/userPreference';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { DEFAULT_PRODUCT_SORT, isProductSort, matcher, sorted, type ProductSort } from './catalogueQuery';
 
-/** The seller's catalogue for the products tab: load, filter by category name, delete. */
+/** The seller's catalogue for the products tab: load, filter by category name and search, sort, delete. */
 export class ProductController {
   /** Every product of the seller, as last loaded, minus those deleted since. */
   readonly products = observableList<Product>();
-  /** What the list shows: `products` narrowed to `selectedCategory`, same records, same order. */
+  /**
+   * What the list shows: `products` narrowed to `selectedCategory` and to `search`, in the order
+   * `sort` asks for (the order of `products` by default); the same records.
+   */
   readonly filteredProducts = observableList<Product>();
   readonly selectedCategory = observableValue<Category>(allCategory());
+  /** The "Buscar productos" text, as typed. */
+  readonly search = observableValue('');
+  readonly sort = observableValue<ProductSort>(DEFAULT_PRODUCT_SORT);
   readonly isLoading = observableValue(false);
   /** Whether the latest load failed, and whether any load ever worked. */
   readonly loadStatus = new LoadStatus();
@@ -27,6 +35,40 @@ export class ProductController {
   private readonly loads = new LatestLoad(this.busy);
   /** Ids whose delete was confirmed, with the newest load's ticket at that moment. */
   private readonly deletedIds = new Map<string, number>();
+  /** Whether the seller chose an order in this run: a stored choice read later must not undo it. */
+  private sortChosen = false;
+
+  /** `sortPreference`: where the chosen order is kept on the device, per user; none keeps it for this run. */
+  constructor(private readonly sortPreference?: UserPreference) {}
+
+  /** Takes the order this user chose on this device before, unless one was chosen meanwhile. */
+  async restoreSort(): Promise<void> {
+    const user = await backend().currentUser();
+    if (user === undefined || this.sortPreference === undefined) return;
+    const stored = await this.sortPreference.read(user.objectId);
+    if (this.sortChosen || !isProductSort(stored)) return;
+    this.sort.set(stored);
+    this.applyFilter();
+  }
+
+  /** "Ordenar": shows the list in `sort`, and keeps the choice on the device. */
+  setSort(sort: ProductSort): void {
+    this.sortChosen = true;
+    this.sort.set(sort);
+    this.applyFilter();
+    void this.keepSort(sort);
+  }
+
+  /** "Buscar productos": narrows the list as the text is typed. */
+  setSearch(text: string): void {
+    this.search.set(text);
+    this.applyFilter();
+  }
+
+  /** Whether a search narrows the list (blanks alone do not). */
+  isSearching(): boolean {
+    return this.search.get().trim() !== '';
+  }
 
   /**
    * Loads the whole catalogue; only the most recently started load decides the lists. A failed
@@ -95,11 +137,17 @@ export class ProductController {
     }
   }
 
-  /** Rebuilds `filteredProducts` from `products` for the chosen category. */
+  /** Rebuilds `filteredProducts` from `products` for the chosen category, the search and the order. */
   private applyFilter(): void {
     const name = this.selectedCategory.get().name;
-    this.filteredProducts.replace(
-      isAllCategoryName(name) ? this.products.slice() : this.products.filter((product) => product.category === name),
-    );
+    const all = isAllCategoryName(name);
+    const found = matcher(this.search.get());
+    const shown = this.products.filter((product) => (all || product.category === name) && found(product));
+    this.filteredProducts.replace(sorted(shown, this.sort.get()));
+  }
+
+  private async keepSort(sort: ProductSort): Promise<void> {
+    const user = await backend().currentUser();
+    if (user !== undefined) await this.sortPreference?.write(user.objectId, sort);
   }
 }

@@ -1,3 +1,4 @@
+import { productSortPreference } from '@/data/preferences/userPreference';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
@@ -9,7 +10,7 @@ export class SellerBinding implements Binding {
   dependencies(): void {
     Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
     Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService), Di.get(PriceFormatStore)));
-    Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService)));
+    Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService), [productSortPreference]));
     Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService)));
   }
 }

@@ -1,0 +1,179 @@
+// What the public catalogue page reads, in the backend's own process with the master key, and
+// only that one published seller's records: the profile by its catalogue name, then its
+// products, a page at a time in creation order. Nothing else of the records leaves this module.
+import { NO_CATEGORY } from '../../src/core/categoryRules';
+import { isValidCatalogueName } from '../../src/core/catalogueRules';
+import type { ParseApi } from '../cloud';
+import { SELLER_CLASSES } from '../schema';
+
+/** Products on one page. */
+export const CATALOGUE_PAGE_SIZE = 60;
+
+const MASTER = { useMasterKey: true } as const;
+
+export type PriceGrouping = 'none' | 'dot' | 'comma';
+
+export interface PublicSeller {
+  name: string;
+  contactNumber: string;
+  catalogueName: string;
+  /** The link Cloud Code stored. */
+  catalogueUrl: string;
+  grouping: PriceGrouping;
+  symbol: string;
+  /** Sold-out products: left out, or shown as sold out. */
+  soldOut: 'hide' | 'mark';
+}
+
+export interface PublicProduct {
+  /** The record's key, for the cart in the buyer's browser. */
+  id: string;
+  name: string;
+  /** "" when the product has none. */
+  category: string;
+  price: number;
+  description: string;
+  available: boolean;
+  /** The cover's thumbnail and image addresses, when the product has photos. */
+  thumbUrl?: string;
+  imageUrl?: string;
+}
+
+/** Which products a page lists: all, one category, or those without one. */
+export type CategoryChoice = { kind: 'all' } | { kind: 'named'; name: string } | { kind: 'none' };
+
+export interface CataloguePage {
+  seller: PublicSeller;
+  products: PublicProduct[];
+  /** The products' category names, sorted, without the empty one. */
+  categories: string[];
+  /** Whether some product has no category. */
+  hasUncategorised: boolean;
+  /** Products of the whole catalogue (every category). */
+  total: number;
+  /** 1-based. */
+  page: number;
+  hasNext: boolean;
+}
+
+type ParseObject = InstanceType<ParseApi['Object']>;
+type ParseQuery = InstanceType<ParseApi['Query']>;
+
+function text(object: ParseObject, field: string): string {
+  const value: unknown = object.get(field);
+  return typeof value === 'string' ? value : '';
+}
+
+function isUncategorised(category: string): boolean {
+  return category === '' || category === NO_CATEGORY;
+}
+
+/** An http(s) address of a stored file, or undefined: nothing else becomes an image source. */
+function fileUrl(file: unknown): string | undefined {
+  const url = (file as { url?: unknown } | undefined)?.url;
+  if (typeof url !== 'string') return undefined;
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? parsed.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function coverOf(json: Record<string, unknown>): { thumbUrl?: string; imageUrl?: string } {
+  const photos = json.photos;
+  if (!Array.isArray(photos) || photos.length === 0) return {};
+  const cover = photos[0] as { thumb?: unknown; image?: unknown } | null;
+  const imageUrl = fileUrl(cover?.image);
+  return { thumbUrl: fileUrl(cover?.thumb) ?? imageUrl, imageUrl };
+}
+
+function productOf(object: ParseObject): PublicProduct {
+  const price: unknown = object.get('price');
+  return {
+    id: object.id ?? '',
+    name: text(object, 'name'),
+    category: isUncategorised(text(object, 'category')) ? '' : text(object, 'category'),
+    price: typeof price === 'number' && Number.isSafeInteger(price) ? price : 0,
+    description: text(object, 'description'),
+    available: object.get('available') !== false,
+    ...coverOf(object.toJSON() as Record<string, unknown>),
+  };
+}
+
+function sellerOf(object: ParseObject): PublicSeller {
+  const grouping = text(object, 'priceGrouping');
+  const symbol = text(object, 'currencySymbol');
+  return {
+    name: text(object, 'name'),
+    contactNumber: text(object, 'contactNumber'),
+    catalogueName: text(object, 'catalogueName'),
+    catalogueUrl: text(object, 'catalogueUrl'),
+    grouping: grouping === 'dot' || grouping === 'comma' ? grouping : 'none',
+    symbol: symbol === '' ? '$' : symbol,
+    soldOut: text(object, 'catalogueSoldOut') === 'mark' ? 'mark' : 'hide',
+  };
+}
+
+/** The published seller of this catalogue name, or undefined (unknown and unpublished alike). */
+async function publishedSeller(Parse: ParseApi, name: string): Promise<{ sellerId: string; seller: PublicSeller } | undefined> {
+  if (!isValidCatalogueName(name)) return undefined;
+  const found = await new Parse.Query('Seller').equalTo('catalogueName', name).equalTo('cataloguePublished', true).first(MASTER);
+  const sellerId = found?.get('sellerId') as unknown;
+  if (found === undefined || typeof sellerId !== 'string' || sellerId === '') return undefined;
+  return { sellerId, seller: sellerOf(found) };
+}
+
+const knowsAvailability = Object.hasOwn(SELLER_CLASSES.Product, 'available');
+
+/**
+ * A page of the catalogue `name`, or undefined when no published catalogue has that name.
+ * A page past the last one comes back empty.
+ */
+export async function readCataloguePage(
+  Parse: ParseApi,
+  name: string,
+  options: { page: number; category: CategoryChoice },
+): Promise<CataloguePage | undefined> {
+  const found = await publishedSeller(Parse, name);
+  if (found === undefined) return undefined;
+  const { sellerId, seller } = found;
+  const products = (): ParseQuery => {
+    const query = new Parse.Query('Product').equalTo('sellerId', sellerId);
+    if (knowsAvailability && seller.soldOut === 'hide') query.notEqualTo('available', false);
+    return query;
+  };
+  let listed: ParseQuery;
+  const choice = options.category;
+  if (choice.kind === 'named') listed = products().equalTo('category', choice.name);
+  else if (choice.kind === 'none') {
+    listed = Parse.Query.or(products().containedIn('category', ['', NO_CATEGORY]), products().doesNotExist('category'));
+  } else listed = products();
+  listed
+    .ascending('createdAt')
+    .addAscending('objectId')
+    .skip((options.page - 1) * CATALOGUE_PAGE_SIZE)
+    // One more than a page: whether a next page exists.
+    .limit(CATALOGUE_PAGE_SIZE + 1);
+  const [rows, total, categoryValues] = await Promise.all([
+    listed.find(MASTER),
+    products().count(MASTER),
+    // Always with the master key.
+    products().distinct('category') as Promise<unknown[]>,
+  ]);
+  const named = new Set<string>();
+  let hasUncategorised = false;
+  for (const value of categoryValues) {
+    if (typeof value !== 'string' || isUncategorised(value)) hasUncategorised = true;
+    else named.add(value);
+  }
+  return {
+    seller,
+    products: rows.slice(0, CATALOGUE_PAGE_SIZE).map(productOf),
+    categories: [...named].sort((a, b) => a.localeCompare(b, 'es')),
+    hasUncategorised,
+    total,
+    page: options.page,
+    hasNext: rows.length > CATALOGUE_PAGE_SIZE,
+  };
+}

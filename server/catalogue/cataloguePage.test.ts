@@ -1,0 +1,311 @@
+// The public catalogue page against a real backend, fetched as a crawler or a browser without
+// script: what it shows and what it never shows, its escaping, its filters and pages, its
+// headers, its 404 and the order links.
+import { createHash } from 'node:crypto';
+
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
+import { addProducts, createCatalogue, fetchPage, type CatalogueProduct } from '@testing/catalogues';
+import { orderScript } from './cataloguePage';
+import { CATALOGUE_TEXTS } from './texts';
+
+let backend: TestBackend;
+runTestBackend((started) => {
+  backend = started;
+});
+
+const product = (name: string, fields: Partial<CatalogueProduct> = {}): CatalogueProduct => ({
+  name,
+  category: 'Bebidas',
+  price: 1500,
+  description: '',
+  ...fields,
+});
+
+/** The content of the first meta tag with this property or name. */
+function meta(html: string, key: string): string | undefined {
+  const match = new RegExp(`<meta (?:property|name)="${key}" content="([^"]*)">`).exec(html);
+  return match?.[1];
+}
+
+/** The names of the listed products, in order (their data-name attributes). */
+function listedNames(html: string): string[] {
+  return [...html.matchAll(/<li class="product" data-id="[^"]*" data-name="([^"]*)"/g)].map((match) => match[1]);
+}
+
+function decodeEntities(text: string): string {
+  return text
+    .replace(/&#x27;/g, "'")
+    .replace(/&#x3D;/g, '=')
+    .replace(/&#x60;/g, '`')
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+function hrefs(html: string): string[] {
+  return [...html.matchAll(/\shref="([^"]*)"/g)].map((match) => decodeEntities(match[1]));
+}
+
+describe('the catalogue page', () => {
+  it('shows the business name, its initial, the count and each product with its price, for a crawler without script', async () => {
+    const catalogue = await createCatalogue(backend, {
+      profile: { name: 'café Sol' },
+      products: [product('Café', { price: 3000, description: 'Molido 500 g' }), product('Té', { price: 80 })],
+    });
+    const { status, html } = await fetchPage(catalogue.url);
+    expect(status).toBe(200);
+    expect(html).toMatch(/^<!doctype html>\n<html lang="es">/);
+    expect(html).toContain('<span class="initial" aria-hidden="true">C</span>');
+    expect(html).toContain('<h1>café Sol</h1>');
+    expect(listedNames(html)).toEqual(['Café', 'Té']);
+    expect(html).toContain('<p class="price">$3000</p>');
+    expect(html).toContain('<div class="description">Molido 500 g</div>');
+    expect(meta(html, 'og:title')).toBe('café Sol');
+    expect(meta(html, 'og:description')).toBe('2 productos');
+    expect(meta(html, 'og:url')).toBe(catalogue.url);
+    expect(meta(html, 'twitter:title')).toBe('café Sol');
+    expect(meta(html, 'twitter:description')).toBe('2 productos');
+    expect(html).toContain(`<link rel="canonical" href="${catalogue.url}">`);
+  });
+
+  it.each([
+    [0, '0 productos'],
+    [1, '1 producto'],
+    [3, '3 productos'],
+  ])('describes %i products as "%s"', async (count, description) => {
+    const catalogue = await createCatalogue(backend, { products: Array.from({ length: count }, (_, index) => product(`P${index}`)) });
+    const { html } = await fetchPage(catalogue.url);
+    expect(meta(html, 'og:description')).toBe(description);
+    expect(meta(html, 'description')).toBe(description);
+  });
+
+  const hostile = {
+    markup: '<script>alert(1)</script><b>x</b>',
+    quotes: `"' onmouseover="alert(1)" x='`,
+    scheme: 'javascript:alert(1)',
+    emoji: 'Café ☕ 😀 👩🏽‍🍳',
+  };
+  it.each(Object.entries(hostile))('escapes %s in every seller text', async (_kind, text) => {
+    const catalogue = await createCatalogue(backend, {
+      profile: { name: `${text} Sol`, contactNumber: `1<i>"'&=${text.slice(0, 12)}2` },
+      products: [product(text, { category: text, description: text })],
+    });
+    const { html } = await fetchPage(catalogue.url);
+    // Our one script and one style sheet, nothing the seller wrote.
+    expect(html.match(/<script/g)).toHaveLength(1);
+    expect(html).not.toContain('<b>x</b>');
+    expect(html).not.toMatch(/ on[a-z]+=/i);
+    // No seller text becomes a link or an image of its own scheme.
+    for (const href of hrefs(html)) expect(href).toMatch(/^(\?|https:\/\/wa\.me\/|http:\/\/127\.0\.0\.1)/);
+    expect(html).not.toMatch(/(?:href|src)="\s*javascript:/i);
+    // Each text is there, escaped, in the name, category chip, description and title.
+    const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#x27;').replace(/=/g, '&#x3D;');
+    expect(html).toContain(`<h2>${escaped}</h2>`);
+    expect(html).toContain(`<div class="description">${escaped}</div>`);
+    expect(html).toContain(`>${escaped}</a></li>`);
+    expect(html).toContain(`<title>${escaped} Sol</title>`);
+    expect(html).toContain(`data-name="${escaped}"`);
+    // The chat link keeps only the number's digits.
+    expect(html).toContain('data-chat="https://wa.me/12"');
+  });
+
+  it('never holds the e-mail, the user name, the user id or the record ids of the seller', async () => {
+    const catalogue = await createCatalogue(backend, { products: [product('Café')] });
+    const { html } = await fetchPage(catalogue.url);
+    const absent = {
+      'e-mail': catalogue.user.email,
+      'user name': catalogue.user.username,
+      'user id': catalogue.user.objectId,
+      'profile record id': catalogue.sellerObjectId,
+      'session token': catalogue.user.sessionToken,
+      'sellerId key': 'sellerId',
+    };
+    for (const [what, value] of Object.entries(absent)) expect({ what, found: html.includes(value) }).toEqual({ what, found: false });
+  });
+
+  it('answers the same 404 page for an unknown name, an unpublished catalogue and any other path', async () => {
+    const unpublished = await createCatalogue(backend, { published: false, products: [product('Secreto')] });
+    const published = await createCatalogue(backend);
+    const answers = await Promise.all(
+      [
+        `${backend.url}/c/nadie-tiene-este-nombre`,
+        unpublished.url,
+        `${backend.url}/c/AB`,
+        `${backend.url}/c/${published.name}/otra`,
+        `${backend.url}/c/${encodeURIComponent('../users')}`,
+        `${backend.url}/c/`,
+      ].map((url) => fetchPage(url)),
+    );
+    const first = answers[0];
+    expect(first.html).toContain(`<p>${CATALOGUE_TEXTS.notFound}</p>`);
+    for (const answer of answers) {
+      expect({ status: answer.status, html: answer.html, cache: answer.headers.get('cache-control') }).toEqual({
+        status: 404,
+        html: first.html,
+        cache: 'public, max-age=60',
+      });
+    }
+    expect(first.html).not.toContain('Secreto');
+  });
+
+  it('takes the page down once unpublished, the name kept', async () => {
+    const catalogue = await createCatalogue(backend, { products: [product('Café')] });
+    expect((await fetchPage(catalogue.url)).status).toBe(200);
+    const off = await rest(backend, 'PUT', `/classes/Seller/${catalogue.sellerObjectId}`, { cataloguePublished: false }, catalogue.user.sessionToken);
+    expect(off.status).toBe(200);
+    expect((await fetchPage(catalogue.url)).status).toBe(404);
+  });
+
+  it('filters by category: "Todas" first, then the names, "Sin categoría" last', async () => {
+    const catalogue = await createCatalogue(backend, {
+      products: [
+        product('Pan', { category: 'Panadería' }),
+        product('Café', { category: 'Bebidas' }),
+        product('Suelto', { category: 'Sin categoría' }),
+        product('Té', { category: 'Bebidas' }),
+        product('Otro', { category: '' }),
+      ],
+    });
+    const { html } = await fetchPage(catalogue.url);
+    const chips = [...html.matchAll(/<li><a href="([^"]*)"( aria-current="page")?>([^<]*)<\/a><\/li>/g)].map((match) => [decodeEntities(match[1]), match[3], match[2] !== undefined]);
+    expect(chips).toEqual([
+      ['?', 'Todas', true],
+      ['?categoria=Bebidas', 'Bebidas', false],
+      ['?categoria=Panader%C3%ADa', 'Panadería', false],
+      ['?categoria=Sin+categor%C3%ADa', 'Sin categoría', false],
+    ]);
+    const cases: [string, string[]][] = [
+      ['?categoria=Bebidas', ['Café', 'Té']],
+      ['?categoria=Sin+categor%C3%ADa', ['Suelto', 'Otro']],
+      ['?categoria=Nada', []],
+      ['', ['Pan', 'Café', 'Suelto', 'Té', 'Otro']],
+    ];
+    for (const [query, names] of cases) {
+      const page = await fetchPage(`${catalogue.url}${query}`);
+      expect({ query, names: listedNames(page.html) }).toEqual({ query, names });
+    }
+    // A filtered page still counts the whole catalogue in its card.
+    expect(meta((await fetchPage(`${catalogue.url}?categoria=Bebidas`)).html, 'og:description')).toBe('5 productos');
+  });
+
+  it('pages 60 products at a time in creation order, with "Anterior" and "Siguiente"', async () => {
+    const catalogue = await createCatalogue(backend);
+    await addProducts(backend, catalogue.user, Array.from({ length: 125 }, (_, index) => product(`P${index}`)));
+    // The stored order: creation time, then id.
+    const stored = await rest<{ results: { name: string }[] }>(
+      backend,
+      'GET',
+      `/classes/Product?${new URLSearchParams({ order: 'createdAt,objectId', limit: '1000' })}`,
+      undefined,
+      catalogue.user.sessionToken,
+    );
+    const names = stored.json.results.map((row) => row.name);
+    expect(names).toHaveLength(125);
+    const pages: [string, string[], boolean, boolean][] = [
+      ['', names.slice(0, 60), false, true],
+      ['?pagina=2', names.slice(60, 120), true, true],
+      ['?pagina=3', names.slice(120), true, false],
+      ['?pagina=4', [], true, false],
+      ['?pagina=cero', names.slice(0, 60), false, true],
+    ];
+    for (const [query, expected, previous, next] of pages) {
+      const { html } = await fetchPage(`${catalogue.url}${query}`);
+      expect({ query, names: listedNames(html), previous: html.includes('rel="prev"'), next: html.includes('rel="next"') }).toEqual({
+        query,
+        names: expected,
+        previous,
+        next,
+      });
+    }
+    const second = (await fetchPage(`${catalogue.url}?pagina=2`)).html;
+    expect(second).toContain(`<a href="?" rel="prev">${CATALOGUE_TEXTS.previous}</a>`);
+    expect(second).toContain(`<a href="?pagina&#x3D;3" rel="next">${CATALOGUE_TEXTS.next}</a>`);
+  });
+
+  it('cuts a description after 300 characters, the rest behind "Ver más"', async () => {
+    const long = `${'😀'.repeat(299)}ab${'z'.repeat(50)}`;
+    const catalogue = await createCatalogue(backend, { products: [product('Largo', { description: long })] });
+    const { html } = await fetchPage(catalogue.url);
+    expect(html).toContain(`<div class="description">${'😀'.repeat(299)}a<details><summary>Ver más</summary>b${'z'.repeat(50)}</details></div>`);
+  });
+
+  it('answers with its security and cache headers, no cookie, and 304 to a matching ETag', async () => {
+    const catalogue = await createCatalogue(backend, { products: [product('Café')] });
+    const { headers, html } = await fetchPage(catalogue.url);
+    const script = /<script>([\s\S]*)<\/script>/.exec(html)![1];
+    const style = /<style>([\s\S]*)<\/style>/.exec(html)![1];
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const policy = headers.get('content-security-policy')!;
+    expect(policy).toContain(`script-src ${hash(script)};`);
+    expect(policy).toContain(`style-src ${hash(style)};`);
+    expect(policy).toMatch(/default-src 'none'/);
+    expect(policy).toContain(`img-src 'self' ${backend.url};`);
+    expect({
+      nosniff: headers.get('x-content-type-options'),
+      referrer: headers.get('referrer-policy'),
+      cache: headers.get('cache-control'),
+      cookie: headers.get('set-cookie'),
+      type: headers.get('content-type'),
+    }).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer', cache: 'public, max-age=60', cookie: null, type: 'text/html; charset=utf-8' });
+    const etag = headers.get('etag');
+    expect(etag).toBeTruthy();
+    // As a CDN revalidates (fetch() would add "Cache-Control: no-cache" to a conditional request).
+    const again = await fetch(catalogue.url, { headers: { 'If-None-Match': etag!, 'Cache-Control': 'max-age=60' } });
+    expect(again.status).toBe(304);
+  });
+
+  it('gives each product a "Pedir" link that orders that one item by chat, without script', async () => {
+    const catalogue = await createCatalogue(backend, { profile: { contactNumber: '+54 9 11 5555-0000' }, products: [product('Café', { price: 1500 })] });
+    const { html } = await fetchPage(catalogue.url);
+    const link = hrefs(html).find((href) => href.startsWith('https://wa.me/'))!;
+    expect(link).toBe(`https://wa.me/5491155550000?text=${encodeURIComponent('¡Hola! Quiero hacer este pedido:\n1 x Café - $1500\nTotal: $1500')}`);
+    expect(html).toContain(`>${CATALOGUE_TEXTS.ask}</a>`);
+  });
+});
+
+describe('the order text', () => {
+  const format = { grouping: 'none', symbol: '$' } as const;
+  const texts = { greeting: CATALOGUE_TEXTS.greeting, total: CATALOGUE_TEXTS.total };
+  const max = Number.MAX_SAFE_INTEGER;
+  it.each([
+    [
+      'two products',
+      [
+        { name: 'Café', price: '1500', quantity: 2 },
+        { name: 'Té', price: '1200', quantity: 1 },
+      ],
+      '¡Hola! Quiero hacer este pedido:\n2 x Café - $3000\n1 x Té - $1200\nTotal: $4200',
+    ],
+    ['the largest price, 99 times', [{ name: 'Oro', price: String(max), quantity: 99 }], `¡Hola! Quiero hacer este pedido:\n99 x Oro - $891712726219358109\nTotal: $891712726219358109`],
+    [
+      'prices near 2^53 added',
+      [
+        { name: 'A', price: String(max), quantity: 1 },
+        { name: 'B', price: String(max - 1), quantity: 1 },
+      ],
+      `¡Hola! Quiero hacer este pedido:\n1 x A - $9007199254740991\n1 x B - $9007199254740990\nTotal: $18014398509481981`,
+    ],
+    ['a free product', [{ name: 'Regalo', price: '0', quantity: 3 }], '¡Hola! Quiero hacer este pedido:\n3 x Regalo - $0\nTotal: $0'],
+    ['a discount', [{ name: 'Vale', price: '-500', quantity: 2 }, { name: 'Pan', price: '300', quantity: 1 }], '¡Hola! Quiero hacer este pedido:\n2 x Vale - $-1000\n1 x Pan - $300\nTotal: $-700'],
+    ['nothing', [], '¡Hola! Quiero hacer este pedido:\nTotal: $0'],
+  ])('for %s', (_case, lines, text) => {
+    expect(orderScript.orderText(lines, format, texts)).toBe(text);
+  });
+
+  it.each([
+    [{ grouping: 'dot', symbol: '$' }, '$1.234.567'],
+    [{ grouping: 'comma', symbol: 'S/' }, 'S/1,234,567'],
+    [{ grouping: 'none', symbol: '€' }, '€1234567'],
+  ] as const)('writes amounts as the seller does: %o', (priceFormat, written) => {
+    expect(orderScript.amountText(1234567n, priceFormat)).toBe(written);
+  });
+
+  it('puts the text into the chat link encoded, after the digits', () => {
+    const text = orderScript.orderText([{ name: 'Café & Té #1?', price: '10', quantity: 1 }], format, texts);
+    const link = orderScript.orderLink('https://wa.me/5491155550000', text);
+    const url = new URL(link);
+    expect(url.origin + url.pathname).toBe('https://wa.me/5491155550000');
+    expect(url.searchParams.get('text')).toBe('¡Hola! Quiero hacer este pedido:\n1 x Café & Té #1? - $10\nTotal: $10');
+  });
+});

@@ -1,0 +1,149 @@
+// The public catalogue page as HTML: our handlebars templates, which escape every value put
+// into them, filled from one page of a published catalogue. The only markup not escaped is our
+// own style sheet and script, allowed by the Content-Security-Policy by their hashes.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+import Handlebars from 'handlebars';
+
+import { NO_CATEGORY } from '../../src/core/categoryRules';
+import type { CataloguePage, CategoryChoice, PriceGrouping, PublicProduct } from './catalogueData';
+import { CATALOGUE_TEXTS } from './texts';
+
+/** Characters of a description shown before "Ver más". */
+export const DESCRIPTION_SHOWN = 300;
+
+/** The browser script's pure part, which the page uses for each product's "Pedir" link. */
+export interface OrderScript {
+  amountText(amount: bigint, format: { grouping: PriceGrouping; symbol: string }): string;
+  orderText(
+    lines: readonly { name: string; price: string; quantity: number }[],
+    format: { grouping: PriceGrouping; symbol: string },
+    texts: { greeting: string; total: string },
+  ): string;
+  orderLink(chatUrl: string, text: string): string;
+  MAX_QUANTITY: number;
+}
+
+const ASSETS = path.join(__dirname, 'assets');
+const TEMPLATES = path.join(__dirname, 'templates');
+
+export const ORDER_SCRIPT_SOURCE = readFileSync(path.join(ASSETS, 'order.js'), 'utf8');
+const STYLE = readFileSync(path.join(ASSETS, 'catalogue.css'), 'utf8');
+export const orderScript = createRequire(__filename)(path.join(ASSETS, 'order.js')) as OrderScript;
+
+function sha256(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+const SCRIPT_HASH = sha256(ORDER_SCRIPT_SOURCE);
+const STYLE_HASH = sha256(STYLE);
+
+// An instance of its own: no helper or partial registered elsewhere reaches these templates.
+const handlebars = Handlebars.create();
+const compile = (file: string) => handlebars.compile(readFileSync(path.join(TEMPLATES, file), 'utf8'), { strict: false });
+const pageTemplate = compile('page.hbs');
+const messageTemplate = compile('message.hbs');
+
+/**
+ * The page's headers: it runs our script and style alone, loads images only from the given
+ * origins, sends no referrer, and may be cached for a minute by anyone (a CDN too).
+ */
+export function pageHeaders(imageOrigins: readonly string[]): Record<string, string> {
+  const images = ["'self'", ...new Set(imageOrigins)].join(' ');
+  return {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Security-Policy': `default-src 'none'; script-src ${SCRIPT_HASH}; style-src ${STYLE_HASH}; img-src ${images}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'Cache-Control': 'public, max-age=60',
+  };
+}
+
+function firstLetter(name: string): string {
+  const first = Array.from(name.trim())[0];
+  return first === undefined ? '' : first.toLocaleUpperCase('es');
+}
+
+/** A description cut after 300 characters (code points, so no emoji is split), and the rest. */
+function splitDescription(description: string): { start: string; rest: string } {
+  const characters = Array.from(description);
+  return { start: characters.slice(0, DESCRIPTION_SHOWN).join(''), rest: characters.slice(DESCRIPTION_SHOWN).join('') };
+}
+
+/** The query string of a page of a category choice ("" for the first page of all). */
+function pageQuery(choice: CategoryChoice, page: number): string {
+  const params = new URLSearchParams();
+  if (choice.kind === 'named') params.set('categoria', choice.name);
+  if (choice.kind === 'none') params.set('categoria', NO_CATEGORY);
+  if (page > 1) params.set('pagina', String(page));
+  const query = params.toString();
+  return query === '' ? '?' : `?${query}`;
+}
+
+function sameChoice(a: CategoryChoice, b: CategoryChoice): boolean {
+  if (a.kind === 'named' && b.kind === 'named') return a.name === b.name;
+  return a.kind === b.kind;
+}
+
+export interface PageOptions {
+  /** The click-to-chat base address (a setting), ending in "/". */
+  clickToChatBaseUrl: string;
+  choice: CategoryChoice;
+}
+
+/** The HTML of one catalogue page. */
+export function renderCataloguePage(data: CataloguePage, options: PageOptions): string {
+  const { seller } = data;
+  const format = { grouping: seller.grouping, symbol: seller.symbol };
+  const chatUrl = options.clickToChatBaseUrl + seller.contactNumber.replace(/[^0-9]/g, '');
+  const texts = CATALOGUE_TEXTS;
+  const product = (item: PublicProduct) => {
+    const price = String(item.price);
+    const description = splitDescription(item.description);
+    const orderText = orderScript.orderText([{ name: item.name, price, quantity: 1 }], format, texts);
+    return {
+      ...item,
+      price,
+      priceText: orderScript.amountText(BigInt(item.price), format),
+      descriptionStart: description.start,
+      descriptionRest: description.rest,
+      orderLink: orderScript.orderLink(chatUrl, orderText),
+      askLabel: texts.askLabel(item.name),
+    };
+  };
+  const choices: { choice: CategoryChoice; label: string }[] = [
+    { choice: { kind: 'all' }, label: texts.all },
+    ...data.categories.map((name) => ({ choice: { kind: 'named', name } as CategoryChoice, label: name })),
+    ...(data.hasUncategorised ? [{ choice: { kind: 'none' } as CategoryChoice, label: texts.noCategory }] : []),
+  ];
+  const products = data.products.map(product);
+  const cover = data.products.find((item) => item.imageUrl !== undefined)?.imageUrl;
+  return pageTemplate({
+    texts,
+    seller,
+    initial: firstLetter(seller.name),
+    countText: texts.productCount(data.total),
+    canonicalUrl: seller.catalogueUrl,
+    coverUrl: cover,
+    filters: choices.map(({ choice, label }) => ({
+      label,
+      href: pageQuery(choice, 1),
+      current: sameChoice(choice, options.choice),
+    })),
+    products,
+    paging: data.page > 1 || data.hasNext,
+    previousHref: data.page > 1 ? pageQuery(options.choice, data.page - 1) : undefined,
+    nextHref: data.hasNext ? pageQuery(options.choice, data.page + 1) : undefined,
+    chatUrl,
+    style: STYLE,
+    script: ORDER_SCRIPT_SOURCE,
+  });
+}
+
+/** A page of one message: the 404 of every name without a published catalogue, and the 429. */
+export function renderMessagePage(title: string, message: string): string {
+  return messageTemplate({ language: CATALOGUE_TEXTS.language, title, message, style: STYLE });
+}

@@ -1,0 +1,96 @@
+// GET /c/<name>: the public catalogue page, served by the backend's own process before the
+// request guard (it is no Parse API call). Rate-limited per client address; the same 404 for an
+// unknown and for an unpublished name; cacheable for a minute (Express adds the ETag and answers
+// a matching If-None-Match with 304).
+import express, { type Request, type Response, type Router } from 'express';
+import { rateLimit, type Store } from 'express-rate-limit';
+import { RedisStore } from 'rate-limit-redis';
+import { createClient } from 'redis';
+
+import { NO_CATEGORY } from '../../src/core/categoryRules';
+import type { ParseApi } from '../cloud';
+import type { BackendLog } from '../logging';
+import type { RateLimit } from '../settings';
+import { readCataloguePage, type CategoryChoice } from './catalogueData';
+import { pageHeaders, renderCataloguePage, renderMessagePage } from './cataloguePage';
+import { CATALOGUE_TEXTS } from './texts';
+
+export interface CatalogueRouterOptions {
+  Parse: ParseApi;
+  clickToChatBaseUrl: string;
+  /** Visits one client address may make within the window. */
+  limit: RateLimit;
+  /** Where the counts live: undefined for this instance's memory, or a Redis URL that instances share. */
+  redisUrl: string | undefined;
+  /** Origins images may come from besides the backend itself (the public address, an S3 bucket). */
+  imageOrigins: readonly string[];
+  log: BackendLog;
+}
+
+/** The highest page number read from a link; past it every page would be empty anyway. */
+const MAX_PAGE = 1_000_000;
+
+function pageOf(value: unknown): number {
+  if (typeof value !== 'string' || !/^[1-9][0-9]{0,6}$/.test(value)) return 1;
+  return Math.min(Number(value), MAX_PAGE);
+}
+
+function choiceOf(value: unknown): CategoryChoice {
+  if (typeof value !== 'string' || value === '') return { kind: 'all' };
+  if (value === NO_CATEGORY) return { kind: 'none' };
+  return { kind: 'named', name: value };
+}
+
+function redisStore(redisUrl: string, log: BackendLog): Store {
+  const client = createClient({ url: redisUrl });
+  // Never the error itself: it may name the URL, which may hold a password.
+  client.on('error', () => log.write('error', 'the rate-limit store (Redis) cannot be reached'));
+  const connected = client.connect().catch(() => undefined);
+  return new RedisStore({
+    prefix: 'pregonia-catalogue:',
+    sendCommand: async (...args: string[]) => {
+      await connected;
+      return client.sendCommand(args);
+    },
+  });
+}
+
+export function catalogueRouter(options: CatalogueRouterOptions): Router {
+  const headers = pageHeaders(options.imageOrigins);
+  const notFound = renderMessagePage(CATALOGUE_TEXTS.notFoundTitle, CATALOGUE_TEXTS.notFound);
+  const tooMany = renderMessagePage(CATALOGUE_TEXTS.tooManyTitle, CATALOGUE_TEXTS.tooMany);
+  const router = express.Router();
+  router.use(
+    rateLimit({
+      windowMs: options.limit.windowMs,
+      limit: options.limit.count,
+      standardHeaders: 'draft-8',
+      legacyHeaders: false,
+      ...(options.redisUrl === undefined ? {} : { store: redisStore(options.redisUrl, options.log) }),
+      handler: (_request: Request, response: Response) => {
+        response.status(429).set({ ...headers, 'Cache-Control': 'no-store' }).send(tooMany);
+      },
+    }),
+  );
+  router.get('/:name', async (request, response) => {
+    const { name } = request.params;
+    const choice = choiceOf(request.query.categoria);
+    try {
+      const page = await readCataloguePage(options.Parse, name, { page: pageOf(request.query.pagina), category: choice });
+      response.set(headers);
+      if (page === undefined) {
+        response.status(404).send(notFound);
+        return;
+      }
+      response.send(renderCataloguePage(page, { clickToChatBaseUrl: options.clickToChatBaseUrl, choice }));
+    } catch {
+      options.log.write('error', 'failed GET /c/:name: the catalogue could not be read');
+      response.status(500).set({ ...headers, 'Cache-Control': 'no-store' }).send(renderMessagePage(CATALOGUE_TEXTS.failedTitle, CATALOGUE_TEXTS.failed));
+    }
+  });
+  // Any other path under /c/: the same answer as an unknown name.
+  router.use((_request, response) => {
+    response.status(404).set(headers).send(notFound);
+  });
+  return router;
+}

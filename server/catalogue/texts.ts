@@ -1,0 +1,33 @@
+// The public catalogue page's own Spanish texts.
+
+export const CATALOGUE_TEXTS = {
+  language: 'es',
+  all: 'Todas',
+  noCategory: 'Sin categoría',
+  categories: 'Categorías',
+  products: 'Productos',
+  pages: 'Páginas',
+  productCount: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
+  empty: 'No hay productos en esta página.',
+  more: 'Ver más',
+  previous: 'Anterior',
+  next: 'Siguiente',
+  ask: 'Pedir',
+  askLabel: (name: string) => `Pedir ${name} por chat`,
+  soldOut: 'Agotado',
+  add: 'Agregar',
+  /** The accessible names of a product's buttons start with these, the product's name follows. */
+  addLabel: 'Agregar',
+  lessLabel: 'Quitar uno de',
+  moreLabel: 'Agregar uno más de',
+  quantityLabel: 'Cantidad de',
+  send: 'Pedir por chat',
+  greeting: '¡Hola! Quiero hacer este pedido:',
+  total: 'Total: ',
+  notFoundTitle: 'Catálogo no encontrado',
+  notFound: 'Este catálogo no existe o no está publicado.',
+  failedTitle: 'Catálogo no disponible',
+  failed: 'No se pudo mostrar el catálogo. Intenta de nuevo en un momento.',
+  tooManyTitle: 'Demasiadas visitas',
+  tooMany: 'Demasiadas visitas seguidas. Intenta de nuevo en un minuto.',
+} as const;

@@ -1,0 +1,67 @@
+// Published catalogues for tests: a seller with a profile and products, made over REST as the
+// app makes them, and the page fetched as a buyer's browser or a crawler would.
+import { rest, signUpUser, type SignedUpUser, type TestBackend } from './backend';
+
+type Backend = Pick<TestBackend, 'url' | 'applicationId' | 'clientKey'>;
+
+export interface CatalogueProduct {
+  name: string;
+  category: string;
+  price: number;
+  description: string;
+}
+
+export interface TestCatalogue {
+  user: SignedUpUser;
+  /** The "Seller" record's id. */
+  sellerObjectId: string;
+  name: string;
+  url: string;
+}
+
+let catalogueCount = 0;
+
+/** A catalogue name no other test of this process uses. */
+export function uniqueCatalogueName(stem = 'tienda'): string {
+  catalogueCount += 1;
+  return `${stem}-${process.pid}-${catalogueCount}`;
+}
+
+/** Stores products for `user` one after another, so that each is created after the one before. */
+export async function addProducts(backend: Backend, user: SignedUpUser, products: readonly CatalogueProduct[]): Promise<void> {
+  for (const body of products) {
+    const { status, json } = await rest(backend, 'POST', '/classes/Product', body, user.sessionToken);
+    if (status !== 201) throw new Error(`storing a product failed: ${status} ${JSON.stringify(json).slice(0, 200)}`);
+  }
+}
+
+/** A seller with a profile (published unless told otherwise) and these products. */
+export async function createCatalogue(
+  backend: Backend,
+  options: { profile?: Record<string, unknown>; products?: readonly CatalogueProduct[]; published?: boolean; name?: string } = {},
+): Promise<TestCatalogue> {
+  const user = await signUpUser(backend);
+  const name = options.name ?? uniqueCatalogueName();
+  const { status, json } = await rest<{ objectId?: string; error?: string }>(
+    backend,
+    'POST',
+    '/classes/Seller',
+    { name: 'Café Sol', contactNumber: '+54 11 5555-0000', catalogueName: name, cataloguePublished: options.published ?? true, ...options.profile },
+    user.sessionToken,
+  );
+  if (status !== 201 || json.objectId === undefined) throw new Error(`the profile was not stored: ${status} ${json.error ?? ''}`);
+  await addProducts(backend, user, options.products ?? []);
+  return { user, sellerObjectId: json.objectId, name, url: `${backend.url}/c/${name}` };
+}
+
+export interface PageAnswer {
+  status: number;
+  headers: Headers;
+  html: string;
+}
+
+/** GET of a page, with no cookies, no script and no session: what a crawler or a browser's first request sees. */
+export async function fetchPage(url: string, headers: Record<string, string> = {}): Promise<PageAnswer> {
+  const response = await fetch(url, { headers: { 'User-Agent': 'facebookexternalhit/1.1', ...headers } });
+  return { status: response.status, headers: response.headers, html: await response.text() };
+}
