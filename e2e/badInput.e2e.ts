@@ -29,7 +29,7 @@ test('awkward texts typed on the add form show as typed in the list and the prev
   await button(page, S.products.add).click();
   await expect(button(page, S.productForm.save)).toBeVisible();
   // The seller's own "Todas las ofertas" is offered and chosen like any other category.
-  await expect(button(page, S.productForm.category)).toContainText(allOffers);
+  await expect(button(page, S.productForm.categoryField(allOffers))).toContainText(allOffers);
   await field(page, S.productForm.name).fill(name);
   await field(page, S.productForm.price).fill('150');
   await field(page, S.productForm.description).fill(description);

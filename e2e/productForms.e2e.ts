@@ -10,7 +10,9 @@ const { productForm: F } = S;
 
 const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
-const dropDown = (page: Page): Locator => button(page, F.category);
+/** The category drop-down, named after the category it shows ("Categoría: Bebidas"), if any. */
+const dropDown = (page: Page): Locator =>
+  page.getByRole('button', { name: new RegExp(`^(${F.category}|${F.categoryField('.+')})$`) });
 /** The category the drop-down shows (its label, without the icon). */
 const shownCategory = (page: Page): Locator => dropDown(page).getByTestId('category-drop-down-text');
 const entries = (page: Page): Locator => page.getByRole('menuitem');
@@ -53,6 +55,7 @@ async function pick(page: Page, category: string): Promise<void> {
   await page.getByRole('menuitem', { name: category, exact: true }).click();
   await expect(entries(page)).toHaveCount(0);
   await expect(shownCategory(page)).toHaveText(category);
+  await expect(dropDown(page)).toHaveAccessibleName(F.categoryField(category));
 }
 
 const seedProduct = async (

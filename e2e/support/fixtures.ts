@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { checkFinalStates, installActionChecks, stopWatchingAccessibility, watchAccessibility } from './accessibility';
 import { BackendRest, type Seller } from './backendRest';
 import { readEnvironment } from './environment';
 
@@ -21,6 +22,8 @@ interface JourneyFixtures {
   /** Console errors matching one of these patterns do not fail the test. */
   allowedConsoleErrors: RegExp[];
   failOnPageErrors: void;
+  /** axe-core on every state the journey acts on and the one it ends on (see accessibility.ts). */
+  accessibilityChecks: void;
 }
 
 function parseBody(text: string | null): unknown {
@@ -73,9 +76,22 @@ export const test = base.extend<JourneyFixtures>({
     },
     { auto: true },
   ],
+
+  accessibilityChecks: [
+    async ({ page }, use, testInfo) => {
+      installActionChecks(page);
+      watchAccessibility(page.context());
+      await use();
+      // A journey that failed already has said what went wrong.
+      if (testInfo.status === testInfo.expectedStatus) await checkFinalStates(page.context());
+      stopWatchingAccessibility(page.context());
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
+export { expectAccessible } from './accessibility';
 export type { Seller };
 
 /** Signs a unique seller up through REST: { username, password, email, sessionToken, objectId }. */

@@ -11,7 +11,7 @@ export interface Strings {
   readonly app: Texts<'title' | 'homeTitle'>;
   /** The web page's own texts (public/index.html, public/manifest.webmanifest) and its loading state. */
   readonly web: Texts<'name' | 'description' | 'loadingApp' | 'loadingScreen' | 'noScript'>;
-  readonly common: Texts<'back' | 'close' | 'error' | 'retry' | 'done' | 'cancel' | 'tooManyRequests'>;
+  readonly common: Texts<'back' | 'close' | 'error' | 'retry' | 'done' | 'cancel' | 'tooManyRequests' | 'loading'>;
   readonly tabs: Texts<'products' | 'categories' | 'profile'>;
   readonly login: Texts<
     | 'username'
@@ -110,7 +110,11 @@ export interface Strings {
     | 'updateFailed'
     | 'tipsHeading'
     | 'available'
-  > & { readonly tips: Lines };
+  > & {
+    readonly tips: Lines;
+    /** The category field's accessible name: its label and the category it shows. */
+    categoryField(name: string): string;
+  };
   readonly categories: Texts<
     'all' | 'heading' | 'newCategory' | 'add' | 'empty' | 'saveFailed' | 'loadFailed' | 'deleteFailed' | 'tipsHeading'
   > & {
@@ -211,6 +215,8 @@ export const S = {
     cancel: 'Cancelar',
     /** The backend's rate limit answered (429). */
     tooManyRequests: 'Demasiados intentos. Intenta de nuevo en unos minutos.',
+    /** The name of a progress indicator. */
+    loading: 'Cargando…',
   },
   tabs: {
     products: 'Productos',
@@ -331,6 +337,7 @@ export const S = {
     name: 'Nombre del Producto',
     nameEmpty: 'Ingrese un nombre',
     category: 'Categoría',
+    categoryField: (name: string) => `Categoría: ${name}`,
     price: 'Precio',
     priceEmpty: 'Ingrese un precio',
     priceInvalid: 'Ingrese un precio válido',

@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
@@ -22,7 +22,10 @@ export function MyApp(): React.JSX.Element {
         <SafeAreaView style={styles.frame}>
           {/* At the window's top, so that its own frame measures where the keyboard overlaps it. */}
           <KeyboardAvoidingView behavior={frameKeyboardBehavior} enabled={frameKeyboardBehavior !== undefined} style={styles.fill}>
-            <AppNavigator table={uniqueRoutes()} />
+            {/* The page's one main landmark on the web: the screen shown is all there is. */}
+            <View role="main" style={styles.fill}>
+              <AppNavigator table={uniqueRoutes()} />
+            </View>
             <NoticeHost />
           </KeyboardAvoidingView>
         </SafeAreaView>

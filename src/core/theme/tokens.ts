@@ -25,10 +25,10 @@ export const colors = {
   mutedText: '#757575',
   /** Quiet fills and dividers. */
   subtle: '#EEEEEE',
-  /** Sharing and the share switches that are on. */
-  success: '#4CAF50',
-  /** Deleting and signing out. */
-  danger: '#F44336',
+  /** Sharing and the share switches that are on (white text on it reaches 5.1:1). */
+  success: '#2E7D32',
+  /** Deleting and signing out (5:1 against white, as text or as a fill under white text). */
+  danger: '#D32F2F',
 } as const;
 
 /** Spacing: padding, margins and gaps. */

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Observable } from '@/core/state/observable';
+import { S } from '@/core/strings';
 import { colors, space } from '@/core/theme/tokens';
 
 /** A centred progress indicator while `busy` holds true, nothing otherwise. */
@@ -10,7 +11,7 @@ export const BusyIndicator = observer(function BusyIndicator({ busy }: { busy: O
   if (!busy.get()) return null;
   return (
     <View style={styles.progress}>
-      <ActivityIndicator color={colors.primary} />
+      <ActivityIndicator color={colors.primary} accessibilityLabel={S.common.loading} />
     </View>
   );
 });

@@ -1,10 +1,11 @@
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { themeStyles } from '@/core/theme/theme';
 import { colors } from '@/core/theme/tokens';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { pageHeadingProps } from './pageHeading';
 
 interface ScreenAppBarProps {
   title: string;
@@ -24,7 +25,15 @@ export function ScreenAppBar({ title, back = false, onBack }: ScreenAppBarProps)
           onPress={onBack ?? (() => Nav.back())}
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={[themeStyles.appBarTitle, styles.title]} color={colors.onPrimary} />
+      <Appbar.Content
+        // Drawn here rather than by Paper so that it is the screen's level 1 heading.
+        title={
+          <Text variant="titleLarge" numberOfLines={1} {...pageHeadingProps} style={[themeStyles.appBarTitle, styles.title]}>
+            {title}
+          </Text>
+        }
+        color={colors.onPrimary}
+      />
     </Appbar.Header>
   );
 }

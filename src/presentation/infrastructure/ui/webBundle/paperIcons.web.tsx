@@ -22,7 +22,10 @@ function isFirstScreenGlyph(name: string): name is FirstScreenGlyph {
   return Object.hasOwn(firstScreenGlyphs, name);
 }
 
-export default function PaperIcon(props: IconProps<string>): React.JSX.Element {
+export default function PaperIcon(paperProps: IconProps<string>): React.JSX.Element {
+  // Paper marks its icons as images without a name. Each one sits beside a label or inside a
+  // named button, so it is hidden from screen readers instead.
+  const props: IconProps<string> = { ...paperProps, role: undefined, 'aria-hidden': true };
   const { name } = props;
   return isFirstScreenGlyph(name) ? <FirstScreenIcons {...props} name={name} /> : <FullSetIcon {...props} />;
 }

@@ -25,11 +25,13 @@ export const CategoryDropDown = observer(function CategoryDropDown({ categories,
     setOpen(false);
     onSelect(category);
   };
+  const shown = categoryLabel(selected.get());
   const field = (
     <Button
       mode="outlined"
       icon="menu-down"
-      accessibilityLabel={S.productForm.category}
+      // Named after what it shows, so that a user who says what they see can reach it.
+      accessibilityLabel={shown === '' ? S.productForm.category : S.productForm.categoryField(shown)}
       // Its label reads "category-drop-down-text": the choice shown.
       testID="category-drop-down"
       disabled={categories.length === 0}
@@ -39,7 +41,7 @@ export const CategoryDropDown = observer(function CategoryDropDown({ categories,
       labelStyle={styles.anchorLabel}
       textColor={colors.text}
     >
-      {categoryLabel(selected.get())}
+      {shown}
     </Button>
   );
   return (
@@ -55,15 +57,17 @@ export const CategoryDropDown = observer(function CategoryDropDown({ categories,
           anchorPosition="bottom"
           contentStyle={[styles.menu, width !== undefined && { width }]}
         >
-          {categories.map((category, index) => (
-            <Menu.Item
-              // Names may repeat and the edit form's own entry has no id.
-              key={category.objectId ?? `unsaved-${index}`}
-              title={categoryLabel(category)}
-              accessibilityLabel={categoryLabel(category)}
-              onPress={() => choose(category)}
-            />
-          ))}
+          <View role="menu" aria-label={S.productForm.category}>
+            {categories.map((category, index) => (
+              <Menu.Item
+                // Names may repeat and the edit form's own entry has no id.
+                key={category.objectId ?? `unsaved-${index}`}
+                title={categoryLabel(category)}
+                accessibilityLabel={categoryLabel(category)}
+                onPress={() => choose(category)}
+              />
+            ))}
+          </View>
         </Menu>
       ) : (
         field

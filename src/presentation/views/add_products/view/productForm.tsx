@@ -194,7 +194,7 @@ const CategoriesLoadFailure = observer(function CategoriesLoadFailure({ controll
  */
 const SubmitButton = observer(function SubmitButton({ controller, label, enabled: formValid, onPress }: SubmitButtonProps) {
   if (controller.isLoading.get()) {
-    return <ActivityIndicator style={styles.progress} color={colors.primary} />;
+    return <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel={S.common.loading} />;
   }
   // While the save waits for photo uploads the button says so.
   const waiting = controller.photoRow.waitingForUploads.get();

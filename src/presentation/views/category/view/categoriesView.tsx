@@ -110,7 +110,7 @@ const CategoryChips = observer(function CategoryChips({ controller, products }: 
   const counts = productCounts(products.products);
 
   if (controller.isLoading.get() && renaming === undefined && deleting === undefined) {
-    return <ActivityIndicator style={styles.progress} color={colors.primary} />;
+    return <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel={S.common.loading} />;
   }
   // Names containing "Todas" stand for the pseudo-category and are never offered for deletion.
   const visible = controller.categories.filter((category) => !isAllCategoryName(category.name));

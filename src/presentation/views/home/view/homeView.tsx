@@ -12,10 +12,12 @@ import { ProductController } from '@/presentation/views/products_list/controller
 import { ProductListView } from '@/presentation/views/products_list/view/productListView';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 import { SellerView } from '@/presentation/views/seller/view/sellerView';
+import { detachInactiveTabs } from './inactiveTabs';
 import { HomeTabBar } from './homeTabBar';
 import { categoriesTabIndex, homeTabs, productsTabIndex, profileTabIndex } from './homeTabs';
 
 const Tab = createBottomTabNavigator();
+detachInactiveTabs();
 
 const tabScreens = [ProductListView, CategoriesView, SellerView] as const;
 

@@ -5,6 +5,7 @@ import { Card, Text } from 'react-native-paper';
 import { boldFontFamily, isWide, themeStyles } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
+import { pageHeadingProps } from '@/presentation/infrastructure/ui/pageHeading';
 import { SignInIcon } from '@/presentation/infrastructure/ui/signInIcons';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 
@@ -12,17 +13,19 @@ interface AuthLayoutProps {
   /** The text of the blue panel that wide layouts show beside the card. */
   welcome: string;
   testID: string;
+  /** For a screen without an app bar: the logo becomes its level 1 heading, by this name. */
+  heading?: string;
   children: ReactNode;
 }
 
 /** The form card of the sign-in and sign-up screens, with the blue welcome panel when wide. */
-export function AuthLayout({ welcome, testID, children }: AuthLayoutProps): React.JSX.Element {
+export function AuthLayout({ welcome, testID, heading, children }: AuthLayoutProps): React.JSX.Element {
   const { width, onLayout } = useBodyWidth();
   const wide = isWide(width);
   const card = (
     <Card mode="contained" style={[themeStyles.card, wide && styles.wideCard]}>
       <Card.Content>
-        <View style={styles.icon}>
+        <View style={styles.icon} {...(heading !== undefined && { ...pageHeadingProps, 'aria-label': heading })}>
           <SignInIcon name="storefront" size={80} color={colors.primary} />
         </View>
         {children}

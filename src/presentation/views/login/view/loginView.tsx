@@ -35,7 +35,7 @@ export function LoginView(): React.JSX.Element {
   };
 
   return (
-    <AuthLayout welcome={S.login.welcomePanel} testID="login-screen">
+    <AuthLayout welcome={S.login.welcomePanel} testID="login-screen" heading={S.app.title}>
       <UsernameField value={username} onChangeText={setUsername} error={messages.username} />
       <AccountPasswordField kind="current" value={password} onChangeText={setPassword} error={messages.password} onSubmitEditing={submit} />
       <RaisedButton label={S.login.submit} onPress={submit} />

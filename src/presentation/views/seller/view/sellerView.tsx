@@ -126,7 +126,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
       {controller.isLoading.get() ? (
         // Over the form, which stays usable underneath.
         <View style={styles.progress} pointerEvents="box-none">
-          <ActivityIndicator size="large" color={colors.primary} />
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={S.common.loading} />
         </View>
       ) : null}
     </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { S } from '@/core/strings';
 import { colors } from '@/core/theme/tokens';
 
 /**
@@ -10,7 +11,7 @@ import { colors } from '@/core/theme/tokens';
 export function SplashLook(): React.JSX.Element {
   return (
     <View style={styles.page} testID="splash">
-      <ActivityIndicator size="large" color={colors.primary} />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={S.common.loading} />
     </View>
   );
 }
