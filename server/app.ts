@@ -17,13 +17,18 @@ import { registerCloudCode, type ParseApi } from './cloud';
 import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
+import { createFilesAdapter } from './files/filesAdapter';
+import { startFileSweep } from './files/fileSweep';
+import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore';
+import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
+import { registerPhotoCode } from './files/productPhotos';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
-import { MAX_BODY_SIZE, requestGuard } from './requestGuard';
+import { requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
-import type { BackendLogLevel, CatalogueSettings, LockoutSettings, RateLimitSettings } from './settings';
+import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
 
 /** The name mails and pages give the app. */
 export const APP_NAME = 'Pregonia';
@@ -46,6 +51,8 @@ export interface BackendAppConfig {
   proxyHops: number;
   /** The public catalogue pages. */
   catalogue: CatalogueSettings;
+  /** Where uploaded files live (a directory on this machine, or an S3 bucket), and their sweep. */
+  files: FilesSettings & { directory: string };
 }
 
 export interface BackendMailConfig {
@@ -135,7 +142,18 @@ function databasePool(parseServer: ParseServer): DatabasePool {
   return pool;
 }
 
-function serverOptions(config: BackendAppConfig, log: BackendLog, mailer: Mailer, onMigrated: () => void): BackendServerOptions {
+interface BackendFiles {
+  adapter: FilesAdapter;
+  store: FileStore;
+}
+
+function serverOptions(
+  config: BackendAppConfig,
+  log: BackendLog,
+  mailer: Mailer,
+  files: BackendFiles,
+  onMigrated: () => void,
+): BackendServerOptions {
   return {
     ...SETTLED_DEFAULTS,
     appId: config.applicationId,
@@ -145,7 +163,10 @@ function serverOptions(config: BackendAppConfig, log: BackendLog, mailer: Mailer
     serverURL: config.serverURL,
     mountPath: '/',
     databaseURI: config.databaseURI,
-    cloud: registerCloudCode,
+    cloud: (parse: ParseApi) => {
+      registerCloudCode(parse);
+      registerPhotoCode(parse, files.store);
+    },
     schema: {
       definitions: schemaDefinitions,
       lockSchemas: true,
@@ -157,15 +178,17 @@ function serverOptions(config: BackendAppConfig, log: BackendLog, mailer: Mailer
     // Accounts have a password: no anonymous sign-up (`authData.anonymous`).
     enableAnonymousUsers: false,
     maxLimit: MAX_PAGE_SIZE,
-    maxUploadSize: MAX_BODY_SIZE,
+    maxUploadSize: MAX_PHOTO_SIZE,
     // Web builds send the client key from another origin: the preflight must allow the header.
     allowHeaders: ['X-Parse-Client-Key'],
-    // The app stores no files.
+    filesAdapter: files.adapter,
+    // Signed-in sellers upload product photos; nobody else uploads anything.
     fileUpload: {
       enableForPublic: false,
       enableForAnonymousUser: false,
-      enableForAuthenticatedUser: false,
-      allowedFileUrlDomains: [],
+      enableForAuthenticatedUser: true,
+      fileExtensions: PHOTO_EXTENSION_PATTERNS,
+      allowedFileUrlDomains: [new URL(config.publicServerURL).hostname],
     },
     logLevel: config.logLevel === 'silent' ? 'error' : config.logLevel,
     silent: config.logLevel === 'silent',
@@ -204,7 +227,12 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       if (config.logLevel !== 'silent') process.stderr.write(`backend: mail written to ${filePath}\n`);
     },
   });
-  const options = serverOptions(config, log, mailer, () => {
+  const adapter = createFilesAdapter(config.files);
+  const files: BackendFiles = {
+    adapter,
+    store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
+  };
+  const options = serverOptions(config, log, mailer, files, () => {
     migrated = true;
   });
   // The cast only bridges the typing gaps listed in UntypedServerOptions.
@@ -252,6 +280,12 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     next();
   });
   app.use('/', parseServer.app);
+  const sweep = startFileSweep({
+    Parse,
+    ageMs: config.files.sweepAgeMs,
+    intervalMs: config.files.sweepIntervalMs,
+    onError: () => log.write('error', 'the sweep of unused files failed; it runs again later'),
+  });
   // After answering 500 to an internal error, Parse Server hands the error on; Express's last
   // handler would then destroy the connection the answer said stays open, failing the client's
   // next request on it.
@@ -261,6 +295,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   return {
     app,
     close: async () => {
+      await sweep.stop();
       await mailer.close();
       await pool.end();
     },

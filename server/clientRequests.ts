@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { CATEGORY_FUNCTION_PARAMS, CATEGORY_FUNCTIONS } from '../src/core/categoryRules';
 import { ACCOUNT_FUNCTIONS, ACCOUNT_FUNCTION_PARAMS } from './accountFunctions';
+import { UPLOAD_NAME_RULE } from './files/photoRules';
+import { COPY_PHOTOS_FUNCTION, COPY_PHOTOS_PARAMS } from './files/productPhotos';
 import { RESET_PAGE_PATH } from './pages/resetPages';
 import { SELLER_CLASSES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
 
@@ -216,7 +218,36 @@ const findQuery: Check = (request, params) => {
 };
 
 const nothingMore = all(noQueryString, noBody);
-const write = all(noQueryString, objectBody);
+/**
+ * A stored file (`{ "__type": "File", "name" }`) may stand only where the app puts one: as the
+ * image or thumbnail of a product's photo. Anywhere else Parse Server would build an unsaved
+ * file from it, which its trigger logging cannot encode (the process stops).
+ */
+const filePlaces: Check = (request, params) => {
+  const body = request.body;
+  if (!isPlainObject(body)) return undefined;
+  const allowed = new Set<unknown>();
+  if (params.className === 'Product' && Array.isArray(body.photos)) {
+    for (const photo of body.photos) if (isPlainObject(photo)) allowed.add(photo.image).add(photo.thumb);
+  }
+  const misplaced = refuse(400, PARSE_CODES.VALIDATION_ERROR, 'Files can stand only in a product\'s photos');
+  // checkJson has bounded the depth already.
+  const pending: unknown[] = [body];
+  while (pending.length > 0) {
+    const current = pending.pop();
+    if (typeof current !== 'object' || current === null) continue;
+    if (!Array.isArray(current) && (current as Record<string, unknown>).__type === 'File') {
+      const { __type: _type, name, url, ...rest } = current as Record<string, unknown>;
+      const wellFormed = typeof name === 'string' && (url === undefined || typeof url === 'string') && Object.keys(rest).length === 0;
+      if (!allowed.has(current) || !wellFormed) return misplaced;
+      continue;
+    }
+    pending.push(...Object.values(current));
+  }
+  return undefined;
+};
+
+const write = all(noQueryString, objectBody, filePlaces);
 
 /** Logging in through another provider would call out to it; the app signs up with a password only. */
 const noAuthData: Check = (request) =>
@@ -273,6 +304,9 @@ const categoryFunction = (name: keyof typeof CATEGORY_FUNCTIONS): Endpoint => ({
   check: all(noQueryString, textFields(CATEGORY_FUNCTION_PARAMS[name])),
 });
 
+/** Only photos are uploaded, named .jpg, .jpeg, .png or .webp; the file trigger then checks what they hold. */
+const uploadName: Check = (_request, params) => (UPLOAD_NAME_RULE.test(params.name ?? '') ? undefined : notAllowed());
+
 /** The calls clients may make, one entry per route. */
 export const CLIENT_ENDPOINTS: readonly Endpoint[] = [
   { method: 'GET', path: '/health', inBatch: false, check: nothingMore },
@@ -293,6 +327,16 @@ export const CLIENT_ENDPOINTS: readonly Endpoint[] = [
   },
   accountFunction('changePassword'),
   accountFunction('deleteAccount'),
+  // A product photo, as raw bytes, by a signed-in seller (Parse Server refuses anyone else).
+  { method: 'POST', path: '/files/:name', inBatch: false, check: all(noQueryString, uploadName) },
+  // A stored file, for anyone who holds its address (unguessable names).
+  { method: 'GET', path: '/files/:applicationId/:name', inBatch: false, check: noQueryString },
+  {
+    method: 'POST',
+    path: `/functions/${COPY_PHOTOS_FUNCTION}`,
+    inBatch: false,
+    check: all(noQueryString, textFields(COPY_PHOTOS_PARAMS)),
+  },
   categoryFunction('deleteCategory'),
   categoryFunction('renameCategory'),
   { method: 'GET', path: '/classes/:className', inBatch: true, check: sellerClass(findQuery) },

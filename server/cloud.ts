@@ -4,6 +4,7 @@ import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import { CURRENCY_SYMBOL_MAX } from '../src/core/utils/price';
 import { registerAccountFunctions } from './accountFunctions';
+import { checkProductPhotos } from './files/productPhotos';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { registerCategoryFunctions } from './categoryFunctions';
 import { checkSellerChoices } from './sellerChoices';
@@ -38,7 +39,8 @@ function checkText(Parse: ParseApi, field: string, value: unknown, limit: number
 }
 
 function checkValue(Parse: ParseApi, field: string, type: FieldType, value: unknown, limit: number | undefined): void {
-  if (value === undefined) return;
+  // The one list field, a product's photos, is checked with its files (checkProductPhotos).
+  if (value === undefined || type === 'Array') return;
   if (type === 'String') {
     checkText(Parse, field, value, limit);
     return;
@@ -160,7 +162,10 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
 /** Cloud Code entry point: Parse Server calls it with its Parse instance at start. */
 export function registerCloudCode(Parse: ParseApi): void {
   for (const className of SELLER_CLASS_NAMES) {
-    Parse.Cloud.beforeSave(className, (request) => guardSellerObject(Parse, className, request));
+    Parse.Cloud.beforeSave(className, async (request) => {
+      if (className === 'Product') await checkProductPhotos(Parse, request);
+      guardSellerObject(Parse, className, request);
+    });
   }
   Parse.Cloud.beforeSave(Parse.User, (request) => guardUser(Parse, request));
   registerAccountFunctions(Parse);

@@ -126,6 +126,7 @@ class Backend {
       lockout: settings.lockout,
       proxyHops: settings.proxyHops,
       catalogue: settings.catalogue,
+      files: { ...settings.files, directory: path.join(settings.dataDir, 'files') },
     });
     this.checkStop();
     this.handler = this.app.app;

@@ -1,5 +1,5 @@
 /** Field types of the seller-owned classes (Parse schema type names). */
-export type FieldType = 'String' | 'Number' | 'Boolean';
+export type FieldType = 'String' | 'Number' | 'Boolean' | 'Array';
 
 /**
  * The classes the app stores. Each object belongs to one seller: its "sellerId" is the
@@ -14,6 +14,8 @@ export const SELLER_CLASSES = {
     sellerId: 'String',
     // Absent reads as true: records from before the field, and other clients, stay available.
     available: 'Boolean',
+    // Up to 5 photos, each { image, thumb } of two files, the first the cover; absent reads as [].
+    photos: 'Array',
   },
   Category: { name: 'String', sellerId: 'String' },
   Seller: {
@@ -71,6 +73,13 @@ const MASTER_ONLY = {
  */
 export const MASTER_ONLY_CLASS_NAMES = ['_Role', '_Installation'] as const;
 
+/**
+ * One record per stored file (server/files/productPhotos.ts): its name, the seller who uploaded
+ * it and, once a saved product holds it, that product. Master-only.
+ */
+export const STORED_FILE_CLASS = 'StoredFile';
+const STORED_FILE_FIELDS = { name: { type: 'String' }, sellerId: { type: 'String' }, productId: { type: 'String' } } as const;
+
 export interface ClassDefinition {
   className: string;
   fields?: Record<string, { type: FieldType }>;
@@ -85,4 +94,5 @@ export const schemaDefinitions: ClassDefinition[] = [
     classLevelPermissions: CLASS_LEVEL_PERMISSIONS,
   })),
   ...MASTER_ONLY_CLASS_NAMES.map((className) => ({ className, classLevelPermissions: MASTER_ONLY })),
+  { className: STORED_FILE_CLASS, fields: STORED_FILE_FIELDS, classLevelPermissions: MASTER_ONLY },
 ];

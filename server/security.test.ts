@@ -217,7 +217,7 @@ describe('schema', () => {
     expect({ status, code: json.code }).toEqual({ status: 400, code: 119 });
     const schema = await asMaster('GET', '/schemas/Product');
     expect(Object.keys((schema.json as { fields: Record<string, unknown> }).fields).sort()).toEqual(
-      ['ACL', 'available', 'category', 'createdAt', 'description', 'name', 'objectId', 'price', 'sellerId', 'updatedAt'],
+      ['ACL', 'available', 'category', 'createdAt', 'description', 'name', 'objectId', 'photos', 'price', 'sellerId', 'updatedAt'],
     );
   });
 });

@@ -2,6 +2,7 @@
 // a record holds outside its row goes with it here, before the row, so that a run cut off midway
 // finds the rest again by the record.
 import type { ParseApi } from './cloud';
+import { deleteProductFiles, deleteSellerFiles } from './files/productPhotos';
 import { SELLER_CLASS_NAMES, type SellerClassName } from './schema';
 
 type ParseObject = InstanceType<ParseApi['Object']>;
@@ -11,9 +12,10 @@ export const DELETE_PAGE_SIZE = 100;
 
 const MASTER = { useMasterKey: true } as const;
 
-/** Deletes these records of one class. */
-export async function deleteRecords(Parse: ParseApi, _className: SellerClassName, records: ParseObject[]): Promise<void> {
+/** Deletes these records of one class (a product's photo files first). */
+export async function deleteRecords(Parse: ParseApi, className: SellerClassName, records: ParseObject[]): Promise<void> {
   if (records.length === 0) return;
+  if (className === 'Product') await deleteProductFiles(Parse, records);
   await Parse.Object.destroyAll(records, { ...MASTER, batchSize: DELETE_PAGE_SIZE });
 }
 
@@ -33,6 +35,8 @@ export async function deleteSellerRecords(Parse: ParseApi, sellerId: string): Pr
         await deleteRecords(Parse, className, page);
       }
     }
+    // Uploads no product holds (a form given up) are the seller's too.
+    await deleteSellerFiles(Parse, sellerId, DELETE_PAGE_SIZE);
     if (found === 0) return;
   }
 }

@@ -73,3 +73,59 @@ describe('account settings', () => {
     expect(message).not.toContain(secret);
   });
 });
+
+describe('file storage settings', () => {
+  it('default to files on this machine, swept after a day, looked for every hour', () => {
+    expect(read({}).files).toEqual({ s3: undefined, sweepAgeMs: 86_400_000, sweepIntervalMs: 3_600_000 });
+  });
+
+  it.each([
+    ['a bucket alone', { BACKEND_FILES_S3_BUCKET: 'fotos-pregonia' }, { bucket: 'fotos-pregonia', region: 'us-east-1', endpoint: undefined, credentials: undefined }],
+    [
+      'an S3-compatible server with keys',
+      {
+        BACKEND_FILES_S3_BUCKET: 'fotos',
+        BACKEND_FILES_S3_REGION: 'eu-west-1',
+        BACKEND_FILES_S3_ENDPOINT: 'https://s3.example.com/',
+        BACKEND_FILES_S3_ACCESS_KEY_ID: 'AKIAEXAMPLE',
+        BACKEND_FILES_S3_SECRET_ACCESS_KEY: 'secreto/de+prueba',
+      },
+      {
+        bucket: 'fotos',
+        region: 'eu-west-1',
+        endpoint: 'https://s3.example.com',
+        credentials: { accessKeyId: 'AKIAEXAMPLE', secretAccessKey: 'secreto/de+prueba' },
+      },
+    ],
+  ])('read %s', (_name, env, s3) => {
+    expect(read(env).files.s3).toEqual(s3);
+  });
+
+  it('read the sweep\'s age and interval in seconds', () => {
+    expect(read({ BACKEND_FILES_SWEEP_AGE_S: '2', BACKEND_FILES_SWEEP_INTERVAL_S: '0.5' }).files).toMatchObject({ sweepAgeMs: 2000, sweepIntervalMs: 500 });
+  });
+
+  it.each([
+    ['a bucket name in capitals', { BACKEND_FILES_S3_BUCKET: 'Fotos' }, 'BACKEND_FILES_S3_BUCKET'],
+    ['a bucket name of 2 characters', { BACKEND_FILES_S3_BUCKET: 'ab' }, 'BACKEND_FILES_S3_BUCKET'],
+    ['a region with a space', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_REGION: 'eu west' }, 'BACKEND_FILES_S3_REGION'],
+    ['an endpoint that is no http address', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ENDPOINT: 's3.example.com' }, 'BACKEND_FILES_S3_ENDPOINT'],
+    ['an endpoint with a query', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ENDPOINT: 'https://s3.example.com/?x=1' }, 'BACKEND_FILES_S3_ENDPOINT'],
+    ['a region without a bucket', { BACKEND_FILES_S3_REGION: 'eu-west-1' }, 'without BACKEND_FILES_S3_BUCKET'],
+    ['a sweep age of 0', { BACKEND_FILES_SWEEP_AGE_S: '0' }, 'BACKEND_FILES_SWEEP_AGE_S'],
+    ['a sweep interval in words', { BACKEND_FILES_SWEEP_INTERVAL_S: 'cada hora' }, 'BACKEND_FILES_SWEEP_INTERVAL_S'],
+  ])('refuse %s, naming the setting', (_name, env, named) => {
+    expect(refusal(env)).toContain(named);
+  });
+
+  it.each([
+    ['a key id without its secret', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ACCESS_KEY_ID: 'AKIA-s3creto-id' }, 's3creto-id'],
+    ['a secret without its key id', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_SECRET_ACCESS_KEY: 's3creto-clave' }, 's3creto-clave'],
+    ['a secret with a space', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ACCESS_KEY_ID: 'AKIA', BACKEND_FILES_S3_SECRET_ACCESS_KEY: 's3creto clave' }, 's3creto clave'],
+    ['an endpoint with a user and password', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ENDPOINT: 'https://u:s3creto-endpoint@s3.example.com' }, 's3creto-endpoint'],
+  ])('refuse %s without repeating it', (_name, env, secret) => {
+    const message = refusal(env);
+    expect(message).toContain('BACKEND_FILES_S3_');
+    expect(message).not.toContain(secret);
+  });
+});

@@ -36,6 +36,27 @@ export interface BackendSettings {
   /** Proxies in front of the backend whose X-Forwarded-For is believed: the client address is the one before them. */
   proxyHops: number;
   catalogue: CatalogueSettings;
+  files: FilesSettings;
+}
+
+/** Where uploaded files live, and how long an upload no product holds is kept. */
+export interface FilesSettings {
+  /** Undefined: files go under DATA_DIR/files on this machine. */
+  s3: S3Settings | undefined;
+  /** An upload that no product holds is deleted once it is this old. */
+  sweepAgeMs: number;
+  /** How often the sweep looks for such uploads. */
+  sweepIntervalMs: number;
+}
+
+/** An S3 bucket (or an S3-compatible store) that every backend instance shares. */
+export interface S3Settings {
+  bucket: string;
+  region: string;
+  /** An S3-compatible server's address (addressed path-style); undefined: AWS's own. */
+  endpoint: string | undefined;
+  /** Secrets; undefined: the AWS SDK's own credential chain (environment, instance role...). */
+  credentials: { accessKeyId: string; secretAccessKey: string } | undefined;
 }
 
 /** The public catalogue pages (/c/<name>). */
@@ -103,6 +124,13 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_CATALOGUE_LIMIT',
   'BACKEND_CATALOGUE_WINDOW_S',
   'BACKEND_CLICK_TO_CHAT_BASE_URL',
+  'BACKEND_FILES_S3_BUCKET',
+  'BACKEND_FILES_S3_REGION',
+  'BACKEND_FILES_S3_ENDPOINT',
+  'BACKEND_FILES_S3_ACCESS_KEY_ID',
+  'BACKEND_FILES_S3_SECRET_ACCESS_KEY',
+  'BACKEND_FILES_SWEEP_AGE_S',
+  'BACKEND_FILES_SWEEP_INTERVAL_S',
 ] as const;
 
 export class SettingsError extends Error {
@@ -227,6 +255,56 @@ function rateLimitStoreSetting(env: Env): string | undefined {
   return text;
 }
 
+// S3 bucket names: 3 to 63 lower-case letters, digits, dots and hyphens.
+const BUCKET_RULE = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+const REGION_RULE = /^[a-z0-9-]{1,32}$/;
+
+function s3Settings(env: Env): S3Settings | undefined {
+  const bucket = nonEmpty(env, 'BACKEND_FILES_S3_BUCKET')?.trim();
+  const others = ['BACKEND_FILES_S3_REGION', 'BACKEND_FILES_S3_ENDPOINT', 'BACKEND_FILES_S3_ACCESS_KEY_ID', 'BACKEND_FILES_S3_SECRET_ACCESS_KEY'];
+  if (bucket === undefined) {
+    const stray = others.find((name) => nonEmpty(env, name) !== undefined);
+    if (stray !== undefined) throw new SettingsError(`${stray} is set without BACKEND_FILES_S3_BUCKET`);
+    return undefined;
+  }
+  if (!BUCKET_RULE.test(bucket)) {
+    throw new SettingsError(`BACKEND_FILES_S3_BUCKET must be an S3 bucket name: 3 to 63 lower-case letters, digits, dots or hyphens (got "${bucket}")`);
+  }
+  const region = nonEmpty(env, 'BACKEND_FILES_S3_REGION')?.trim() ?? 'us-east-1';
+  if (!REGION_RULE.test(region)) throw new SettingsError(`BACKEND_FILES_S3_REGION must be a region name such as eu-west-1 (got "${region}")`);
+  const endpointText = nonEmpty(env, 'BACKEND_FILES_S3_ENDPOINT')?.trim();
+  let endpoint: string | undefined;
+  if (endpointText !== undefined) {
+    const url = urlOf(endpointText);
+    const plain = url !== undefined && ['http:', 'https:'].includes(url.protocol) && url.username === '' && url.password === '';
+    if (!plain || url.search !== '' || url.hash !== '') {
+      // Not echoed: a user and password in it would be secrets.
+      throw new SettingsError('BACKEND_FILES_S3_ENDPOINT must be an http:// or https:// address without user, query or fragment');
+    }
+    endpoint = url.href.replace(/\/+$/, '');
+  }
+  // Never echo these: the secret key is a password.
+  const accessKeyId = keySetting(env, 'BACKEND_FILES_S3_ACCESS_KEY_ID');
+  const secretAccessKey = keySetting(env, 'BACKEND_FILES_S3_SECRET_ACCESS_KEY');
+  if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
+    throw new SettingsError('BACKEND_FILES_S3_ACCESS_KEY_ID and BACKEND_FILES_S3_SECRET_ACCESS_KEY go together: set both, or neither for the AWS SDK\'s own credentials');
+  }
+  const credentials = accessKeyId !== undefined && secretAccessKey !== undefined ? { accessKeyId, secretAccessKey } : undefined;
+  return { bucket, region, endpoint, credentials };
+}
+
+const DAY_SECONDS = 24 * 60 * 60;
+
+function filesSettings(env: Env): FilesSettings {
+  // Tests shorten both; more than a week would keep abandoned uploads for nothing.
+  const rule = { integer: false, lowest: 0.1, highest: 7 * DAY_SECONDS };
+  return {
+    s3: s3Settings(env),
+    sweepAgeMs: Math.round(numberSetting(env, 'BACKEND_FILES_SWEEP_AGE_S', DAY_SECONDS, rule) * 1000),
+    sweepIntervalMs: Math.round(numberSetting(env, 'BACKEND_FILES_SWEEP_INTERVAL_S', 60 * 60, rule) * 1000),
+  };
+}
+
 /** Reads the launcher's settings from the environment; throws SettingsError with a readable message. */
 export function readBackendSettings(env: Env, cwd: string): BackendSettings {
   return {
@@ -258,5 +336,6 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
       // The app's rule and default, read by the same code.
       clickToChatBaseUrl: readClickToChatBaseUrl('BACKEND_CLICK_TO_CHAT_BASE_URL', env.BACKEND_CLICK_TO_CHAT_BASE_URL, (message) => new SettingsError(message)),
     },
+    files: filesSettings(env),
   };
 }
