@@ -108,6 +108,7 @@ export interface Strings {
     | 'noCategory'
     | 'saveFailed'
     | 'updateFailed'
+    | 'notFound'
     | 'tipsHeading'
     | 'available'
   > & {
@@ -177,6 +178,25 @@ export interface Strings {
   > & {
     /** A photo's accessible name: its place in the row, and whether it is the cover. */
     photoLabel(position: number, count: number, cover: boolean): string;
+  };
+  /** The public catalogue: its section on Perfil, its switch on the share screen, its line in the offers text. */
+  readonly publicCatalogue: Texts<
+    | 'heading'
+    | 'publish'
+    | 'name'
+    | 'nameInvalid'
+    | 'nameMissing'
+    | 'nameTaken'
+    | 'incompleteProfile'
+    | 'renameWarning'
+    | 'link'
+    | 'copyLink'
+    | 'shareLink'
+    | 'linkCopied'
+    | 'includeInShare'
+  > & {
+    /** The offers text's catalogue line, after the contact block. */
+    offersLine(link: string): string;
   };
   /** The offers text, piece by piece; each piece ends with its own line breaks. */
   readonly offers: {
@@ -347,6 +367,7 @@ export const S = {
     noCategory: 'Sin categoría',
     saveFailed: 'No se pudo guardar el producto.',
     updateFailed: 'No se pudo actualizar el producto',
+    notFound: 'No se encontró el producto.',
     tipsHeading: 'Consejos para vender mejor',
     available: 'Disponible',
     tips: ['📌 Usa fotos de buena calidad.', '📌 Describe bien tu producto.', '📌 Usa precios competitivos.'],
@@ -418,6 +439,23 @@ export const S = {
     waitingForUploads: 'Subiendo fotos…',
     includeInShare: 'Incluir Fotos',
     photoLabel: (position: number, count: number, cover: boolean) => `Foto ${position} de ${count}${cover ? ', portada' : ''}`,
+  },
+  publicCatalogue: {
+    heading: 'Catálogo público',
+    publish: 'Publicar mi catálogo',
+    name: 'Dirección del catálogo',
+    nameInvalid: 'Usa de 3 a 40 letras minúsculas (a-z), números o guiones.',
+    nameMissing: 'Elige una dirección para tu catálogo.',
+    nameTaken: 'Esa dirección ya está en uso.',
+    incompleteProfile: 'Completa tu nombre y número en Perfil para publicar.',
+    renameWarning: 'Los enlaces que ya enviaste dejarán de funcionar.',
+    link: 'Enlace de tu catálogo',
+    copyLink: 'Copiar enlace',
+    shareLink: 'Compartir enlace',
+    linkCopied: 'Enlace copiado al portapapeles',
+    includeInShare: 'Incluir Catálogo',
+    // The cart emoji is U+1F6D2.
+    offersLine: (link: string) => `\n🛒 Catálogo: ${link}\n\n`,
   },
   // The offers text. Line breaks are "\n"; emoji are single code points.
   offers: {

@@ -134,6 +134,31 @@ describe('Seller against the backend', () => {
     expect(await stored(backend, ines, 'Seller', id)).toMatchObject({ currencySymbol: 'US💵$' });
   });
 
+  it('publishes the catalogue, reads back the link the backend wrote, and unpublishes it keeping the name', async () => {
+    const recorded = new TestFetch();
+    const julia = await newSeller(backend, recorded.fetch);
+    actAs(julia);
+    const catalogueName = `sol-${julia.user.objectId.toLowerCase()}`;
+    const saved = valueOf(await new Seller({ ...sol, catalogueName, cataloguePublished: true }).saveToParse());
+    expect(saved).toMatchObject({ catalogueName, cataloguePublished: true, catalogueUrl: `${backend.url}/c/${catalogueName}` });
+    expect(saved.publishedCatalogueUrl).toBe(`${backend.url}/c/${catalogueName}`);
+    expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: saved });
+    // Unpublishing sends the switch alone; an empty name is never sent, so the name stays.
+    const off = valueOf(await new Seller({ ...sol, cataloguePublished: false }).updateToParse());
+    expect(recorded.bodies('PUT')).toEqual([{ ...sol, cataloguePublished: false }]);
+    expect(off).toMatchObject({ catalogueName, cataloguePublished: false });
+    expect(off.publishedCatalogueUrl).toBeUndefined();
+  });
+
+  it('reads a catalogue name taken by another seller as a refusal with its own code', async () => {
+    const [kai, lia] = [await newSeller(backend), await newSeller(backend)];
+    const catalogueName = `dup-${kai.user.objectId.toLowerCase()}`;
+    actAs(kai);
+    valueOf(await new Seller({ ...sol, catalogueName }).saveToParse());
+    actAs(lia);
+    expect(await new Seller({ ...sol, catalogueName }).saveToParse()).toEqual(failedWith({ status: 400, code: 137 }));
+  });
+
   it('reads and changes the oldest of two profiles and leaves the other alone', async () => {
     const elena = await newSeller(backend);
     const [older, newer] = await twoProfiles(backend, elena);

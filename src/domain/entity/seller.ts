@@ -20,6 +20,12 @@ export interface SellerFields {
   readonly currencySymbol?: string;
   /** Whether the public catalogue hides sold-out products or marks them; absent reads as hide. */
   readonly catalogueSoldOut?: CatalogueSoldOut;
+  /** The public catalogue's short name; absent reads as "" (none). */
+  readonly catalogueName?: string;
+  /** Whether the public catalogue is published; absent reads as false. */
+  readonly cataloguePublished?: boolean;
+  /** The catalogue's full link as the backend wrote it (never sent); absent reads as "". */
+  readonly catalogueUrl?: string;
 }
 
 /**
@@ -33,14 +39,35 @@ export class Seller implements SellerFields {
   readonly priceGrouping: PriceGrouping;
   readonly currencySymbol: string;
   readonly catalogueSoldOut: CatalogueSoldOut;
+  readonly catalogueName: string;
+  readonly cataloguePublished: boolean;
+  readonly catalogueUrl: string;
 
-  constructor({ objectId, name, contactNumber, priceGrouping, currencySymbol, catalogueSoldOut }: SellerFields) {
+  constructor({
+    objectId,
+    name,
+    contactNumber,
+    priceGrouping,
+    currencySymbol,
+    catalogueSoldOut,
+    catalogueName,
+    cataloguePublished,
+    catalogueUrl,
+  }: SellerFields) {
     this.objectId = objectId;
     this.name = name;
     this.contactNumber = contactNumber;
     this.priceGrouping = priceGrouping ?? DEFAULT_PRICE_FORMAT.grouping;
     this.currencySymbol = currencySymbol ?? DEFAULT_PRICE_FORMAT.symbol;
     this.catalogueSoldOut = catalogueSoldOut ?? DEFAULT_CATALOGUE_SOLD_OUT;
+    this.catalogueName = catalogueName ?? '';
+    this.cataloguePublished = cataloguePublished ?? false;
+    this.catalogueUrl = catalogueUrl ?? '';
+  }
+
+  /** The catalogue's link to hand out: only while it is published. */
+  get publishedCatalogueUrl(): string | undefined {
+    return this.cataloguePublished && this.catalogueUrl !== '' ? this.catalogueUrl : undefined;
   }
 
   /** How this seller writes prices. */
@@ -62,6 +89,9 @@ export class Seller implements SellerFields {
       priceGrouping: choiceOf(object.get('priceGrouping'), PRICE_GROUPINGS),
       currencySymbol: textOf(object.get('currencySymbol')) || undefined,
       catalogueSoldOut: choiceOf(object.get('catalogueSoldOut'), CATALOGUE_SOLD_OUT_CHOICES),
+      catalogueName: textOf(object.get('catalogueName')),
+      cataloguePublished: object.get('cataloguePublished') === true,
+      catalogueUrl: textOf(object.get('catalogueUrl')),
     });
   }
 
@@ -125,5 +155,16 @@ export class Seller implements SellerFields {
     for (const key of ['priceGrouping', 'currencySymbol', 'catalogueSoldOut'] as const) {
       if (this[key] !== blank[key] || object.get(key) !== undefined) object.set(key, this[key]);
     }
+    this.writeCatalogueTo(object);
+  }
+
+  /**
+   * The catalogue's name and switch, only where they change something: a profile without a
+   * catalogue is stored as before. An empty name is never sent, so a name once taken stays
+   * this seller's.
+   */
+  private writeCatalogueTo(object: ParseObject): void {
+    if (this.catalogueName !== '' && this.catalogueName !== object.get('catalogueName')) object.set('catalogueName', this.catalogueName);
+    if (this.cataloguePublished !== (object.get('cataloguePublished') === true)) object.set('cataloguePublished', this.cataloguePublished);
   }
 }

@@ -9,6 +9,7 @@ import type { PriceGrouping } from '@/core/utils/price';
 import { Seller } from '@/domain/entity/seller';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
+import { CatalogueForm, catalogueRefusal } from './catalogueForm';
 import type { PriceFormatStore } from './priceFormatStore';
 
 /** The signed-in user as the header row shows it; empty until the service has answered. */
@@ -27,6 +28,8 @@ export class SellerController {
   readonly priceGroupingField = observableValue<PriceGrouping>(Seller.blank().priceGrouping);
   readonly currencySymbolField = observableValue(Seller.blank().currencySymbol);
   readonly catalogueSoldOutField = observableValue<CatalogueSoldOut>(Seller.blank().catalogueSoldOut);
+  /** "Catálogo público": the switch and the short name. */
+  readonly catalogue = new CatalogueForm();
   readonly isLoading = observableValue(false);
   readonly currentUser = observableValue<ShownUser>({});
   /** Whether the latest load failed, and whether the profile was ever known. */
@@ -68,6 +71,7 @@ export class SellerController {
     const nameBefore = this.nameField.get();
     const contactBefore = this.contactField.get();
     const settingsBefore = this.settingsFields();
+    const catalogueBefore = this.catalogue.snapshot();
     await this.whileBusy(async () => {
       const fetched = await Seller.fetchFromParse();
       if (!fetched.ok) {
@@ -83,6 +87,7 @@ export class SellerController {
         this.contactField.set(seller.contactNumber);
       }
       this.fillSettings(seller, shown, settingsBefore);
+      this.catalogue.fill(seller, shown, catalogueBefore);
       void this.priceFormats?.adopt(seller);
       this.loadStatus.succeeded();
     });
@@ -121,7 +126,7 @@ export class SellerController {
         return write;
       }
       if (write.error.code === ParseErrorCode.objectNotFound) this.seller.set(Seller.blank());
-      Notices.show({ title: S.common.error, message: S.seller.saveFailed, durationMs: durations.noticeLong });
+      Notices.show({ title: S.common.error, message: catalogueRefusal(write.error) ?? S.seller.saveFailed, durationMs: durations.noticeLong });
       return write;
     } finally {
       this.saving = false;
@@ -129,7 +134,12 @@ export class SellerController {
   }
 
   /** Saves the fields as the profile `seller` stands for; a blank currency symbol is "$". */
-  saveFields(): Promise<BackendResult<Seller> | NotSent> {
+  async saveFields(): Promise<BackendResult<Seller> | NotSent> {
+    const catalogueProblem = this.catalogue.problem({ name: this.nameField.get(), contactNumber: this.contactField.get() });
+    if (catalogueProblem !== undefined) {
+      Notices.show({ title: S.common.error, message: catalogueProblem, durationMs: durations.noticeLong });
+      return notSent.invalid;
+    }
     return this.saveProfile(
       new Seller({
         objectId: this.seller.get().objectId,
@@ -138,6 +148,7 @@ export class SellerController {
         priceGrouping: this.priceGroupingField.get(),
         currencySymbol: this.currencySymbolField.get().trim() || undefined,
         catalogueSoldOut: this.catalogueSoldOutField.get(),
+        ...this.catalogue.values(),
       }),
     );
   }

@@ -22,6 +22,7 @@ import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
+import { CatalogueSection } from './catalogueSection';
 import { DeleteAccountDialog } from './deleteAccountDialog';
 import { PriceSettingsSection } from './priceSettingsSection';
 
@@ -110,6 +111,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
         <ProfileField {...profileFields.name} text={controller.nameField} error={form.messages.name} />
         <ProfileField {...profileFields.contact} text={controller.contactField} error={form.messages.contact} />
         <PriceSettingsSection controller={controller} />
+        <CatalogueSection controller={controller} />
         <RaisedButton label={S.seller.save} icon="content-save" disabled={!form.valid} onPress={() => void _saveProfile()} />
         <RaisedButton label={S.seller.signOut} icon="logout" buttonColor={colors.danger} onPress={() => void _signOut()} />
         <View style={styles.account}>

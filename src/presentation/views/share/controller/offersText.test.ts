@@ -21,9 +21,13 @@ interface Case {
   products?: readonly OfferedProduct[];
   contactNumber?: string;
   priceFormat?: PriceFormat;
+  /** The published catalogue's link. */
+  catalogueUrl?: string;
   toggles?: Partial<OffersToggles>;
   expected: string;
 }
+
+const link = 'https://api.example.com/c/cafe-sol';
 
 const cases: Case[] = [
   {
@@ -185,11 +189,38 @@ const cases: Case[] = [
     toggles: { includeContact: false },
     expected: solHeader + '📌 * *Pan* * - 💰 $5\n📖 Dos\nlíneas \n\n',
   },
+  {
+    name: 'a published catalogue: its line right after the contact block',
+    products: [te],
+    catalogueUrl: link,
+    toggles: { includeCatalogue: true },
+    expected: solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n\n🛒 Catálogo: https://api.example.com/c/cafe-sol\n\n',
+  },
+  {
+    name: 'a published catalogue with the contact off: its line after the products',
+    products: [te],
+    catalogueUrl: link,
+    toggles: { includeCatalogue: true, includeContact: false },
+    expected: solHeader + '📌 *Té* - 💰 $80\n\n🛒 Catálogo: https://api.example.com/c/cafe-sol\n\n',
+  },
+  {
+    name: 'a published catalogue switched off: today\'s text',
+    products: [te],
+    catalogueUrl: link,
+    toggles: { includeCatalogue: false },
+    expected: solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n',
+  },
+  {
+    name: 'no published catalogue: today\'s text, the switch on or not',
+    products: [te],
+    toggles: { includeCatalogue: true },
+    expected: solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n',
+  },
 ];
 
 describe('composeOffersText', () => {
-  it.each(cases)('$name', ({ header = solHeader, products = [cafe, te], contactNumber, priceFormat, toggles, expected }) => {
-    const seller = { contactNumber: contactNumber ?? solSeller.contactNumber, priceFormat };
+  it.each(cases)('$name', ({ header = solHeader, products = [cafe, te], contactNumber, priceFormat, catalogueUrl, toggles, expected }) => {
+    const seller = { contactNumber: contactNumber ?? solSeller.contactNumber, priceFormat, publishedCatalogueUrl: catalogueUrl };
     expect(composeOffersText(header, products, seller, { ...allOn, ...toggles }, base)).toBe(expected);
   });
 

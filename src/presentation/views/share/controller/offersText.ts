@@ -7,6 +7,8 @@ export interface OffersToggles {
   readonly showPrices: boolean;
   readonly showDescription: boolean;
   readonly includeContact: boolean;
+  /** The catalogue line, for a seller whose catalogue is published; absent: off. */
+  readonly includeCatalogue?: boolean;
 }
 
 export type OfferedProduct = Pick<ProductFields, 'name' | 'price' | 'description' | 'available'>;
@@ -16,6 +18,8 @@ export interface OfferingSeller {
   readonly contactNumber: string;
   /** How the seller writes prices; today's "$1500" when absent. */
   readonly priceFormat?: PriceFormat;
+  /** The public catalogue's link while it is published. */
+  readonly publishedCatalogueUrl?: string;
 }
 
 const o = S.offers;
@@ -57,7 +61,7 @@ export function soldOutCount(products: readonly OfferedProduct[]): number {
 /**
  * The offers text: the header, one block per available product in the given order (sold-out
  * ones are left out) with prices as the seller writes them and, when asked for, the contact
- * block with its click-to-chat link. Nothing is trimmed or shortened.
+ * block with its click-to-chat link, then the catalogue's link. Nothing is trimmed or shortened.
  */
 export function composeOffersText(
   header: string,
@@ -78,6 +82,10 @@ export function composeOffersText(
   }
   if (toggles.includeContact) {
     text += o.contact(clickToChatBaseUrl + chatLinkDigits(seller.contactNumber));
+  }
+  // Right after the contact block, whether or not the contact is in.
+  if (toggles.includeCatalogue === true && seller.publishedCatalogueUrl !== undefined) {
+    text += S.publicCatalogue.offersLine(seller.publishedCatalogueUrl);
   }
   return text;
 }

@@ -22,6 +22,8 @@ export class ShareController {
   readonly showPrices = observableValue(true);
   readonly showDescription = observableValue(true);
   readonly includeContact = observableValue(true);
+  /** The catalogue's link after the contact block; shown as a switch only while the catalogue is published. */
+  readonly includeCatalogue = observableValue(true);
   readonly isEditing = observableValue(false);
   /** Raised while the profile loads; nothing can be shared meanwhile. */
   readonly isLoading = observableValue(false);
@@ -131,6 +133,7 @@ export class ShareController {
         showPrices: this.showPrices.get(),
         showDescription: this.showDescription.get(),
         includeContact: this.includeContact.get(),
+        includeCatalogue: this.includeCatalogue.get(),
       },
       this.clickToChatBaseUrl,
     );
@@ -157,6 +160,11 @@ export class ShareController {
 
   toggleContact(): void {
     this.includeContact.set(!this.includeContact.get());
+    this.generateMessage();
+  }
+
+  toggleCatalogue(): void {
+    this.includeCatalogue.set(!this.includeCatalogue.get());
     this.generateMessage();
   }
 
