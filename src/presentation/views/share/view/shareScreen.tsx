@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput } from 'react-native-paper';
+import { Text, TextInput, Tooltip } from 'react-native-paper';
 
 import type { Observable } from '@/core/state/observable';
 import { S } from '@/core/strings';
@@ -10,7 +10,6 @@ import { isWide, outlinedFieldProps, textStyles, themeStyles } from '@/core/them
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
@@ -174,7 +173,7 @@ const ToggleButton = observer(function ToggleButton({
 }): React.JSX.Element {
   const on = value.get();
   return (
-    <Hint title={tooltip}>
+    <Tooltip title={tooltip}>
       <Pressable
         onPress={action}
         role="switch"
@@ -184,7 +183,7 @@ const ToggleButton = observer(function ToggleButton({
       >
         <MaterialIcons name={icon} size={24} color={colors.onPrimary} />
       </Pressable>
-    </Hint>
+    </Tooltip>
   );
 });
 
