@@ -41,6 +41,12 @@ export const space = {
   xxl: 24,
 } as const;
 
+/** Sizes of parts. */
+export const sizes = {
+  /** The least width and height of anything pressed: buttons, icons, chips, links, tabs. */
+  touchTarget: 48,
+} as const;
+
 /** Corner radii. */
 export const radius = {
   /** Filter chips. */
