@@ -63,6 +63,16 @@ function answerRefusal(response: Response, refusal: Refusal): void {
   response.status(refusal.status).json({ code: refusal.code, error: refusal.reason });
 }
 
+/**
+ * The path as logged: a stored file's address is its own key (anyone holding it reads the file)
+ * and holds the application ID, so neither is written.
+ */
+function loggedPath(requestPath: string): string {
+  const segments = requestPath.split('/');
+  if (segments[1]?.toLowerCase() !== 'files' || segments.length <= 3) return requestPath;
+  return '/files/<application ID>/<file>';
+}
+
 /** Logs each answer of 400 or more once it is sent: method, path without query, status, code. */
 function answerLog(log: BackendLog): RequestHandler {
   return (request, response, next) => {
@@ -72,7 +82,7 @@ function answerLog(log: BackendLog): RequestHandler {
       return json(body);
     };
     const { method } = request;
-    const requestPath = request.path;
+    const requestPath = loggedPath(request.path);
     // Written as the answer ends, before the client can have it: a client that saw the answer
     // finds the line in the log.
     const end = response.end.bind(response);

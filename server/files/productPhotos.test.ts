@@ -125,6 +125,10 @@ describe('uploads', () => {
     expect((await served(`${backend.url}/files/${backend.applicationId}/${'0'.repeat(32)}_nada.jpg`)).status).toBe(404);
     const stored = await uploadPhotoFile(backend, seller.sessionToken);
     expect((await served(`${stored.url}?v=1`)).status).toBe(400);
+    // The refusals are logged without the file's name (its key) or the application ID.
+    expect(backend.output()).toContain('refused GET /files/<application ID>/<file>: 400');
+    expect(backend.output()).not.toContain(stored.name);
+    expect(backend.output()).not.toContain(backend.applicationId);
   });
 });
 
