@@ -3,13 +3,33 @@ import { S } from '@/core/strings';
 import type { BackendResult } from '@/data/backend/types';
 import type { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
+import type { ProductCopy } from './productCopy';
 import { failureNoticeMs, ProductFormController, type ProductFormValues } from './productFormController';
 
-/** The add product form: loads the categories at creation and stores new products. */
+/**
+ * The add product form: loads the categories at creation and stores new products. Opened by
+ * "Duplicar", it starts from a copy of another product, its category kept even when no stored
+ * category has that name (as the edit form keeps a product's).
+ */
 export class AddProductController extends ProductFormController {
-  onInit(): Promise<void> {
+  constructor(
+    priceFormats?: PriceFormatStore,
+    readonly copy?: ProductCopy,
+  ) {
+    super(priceFormats);
+  }
+
+  async onInit(): Promise<void> {
     void this.priceFormats?.load();
-    return this.loadCategories();
+    await this.loadCategories();
+    if (this.copy && !this.categoriesStatus.failed) this.getCategoryByName(this.copy.category);
+  }
+
+  /** After a failed first load nothing could be chosen yet: a copy gets its own category again. */
+  override async retryCategories(): Promise<void> {
+    await super.retryCategories();
+    if (this.copy && !this.categoriesStatus.failed) this.getCategoryByName(this.copy.category);
   }
 
   /** Stores `product` as a new product; answers the stored one, or why it was not stored. */

@@ -75,6 +75,25 @@ export abstract class ProductFormController {
   }
 
   /**
+   * Selects the first category named exactly `name`. A name that no stored category carries
+   * (a deleted one, "Sin categoría") heads the list as an entry of its own and is selected, so
+   * an update that leaves the drop-down alone keeps the product's category.
+   */
+  getCategoryByName(name: string): void {
+    const match = this.categories.find((category) => category.name === name);
+    if (match) {
+      this.selectedCategory.set(match);
+    } else if (name === '') {
+      // No category at all: stored as "Sin categoría" unless the seller picks one.
+      this.selectedCategory.set(emptyCategory());
+    } else {
+      const own = new Category({ name });
+      this.categories.unshift(own);
+      this.selectedCategory.set(own);
+    }
+  }
+
+  /**
    * The product the form describes: name trimmed, description as typed, the chosen
    * category or "Sin categoría". Undefined when the price text is not a storable whole number,
    * or while the categories are unknown (`lacksCategories`).

@@ -49,6 +49,8 @@ interface ProductFormScreenProps {
   controller: ProductFormController;
   /** The texts the fields open with; empty fields when absent. */
   initialValues?: ProductFormValues;
+  /** The form opens filled from another product: validated at once, ready to save. */
+  startChanged?: boolean;
   /**
    * Stores the typed texts once the whole form has passed validation. The screen goes back
    * with the stored product; otherwise it stays, with what was typed.
@@ -65,12 +67,13 @@ export const ProductFormScreen = observer(function ProductFormScreen({
   kind,
   controller,
   initialValues,
+  startChanged = false,
   onSubmit,
 }: ProductFormScreenProps): React.JSX.Element {
   const { title, heading, submitLabel } = formTexts[kind];
   const { width, onLayout } = useBodyWidth();
   const [values, setValues] = useState(initialValues ?? blankValues);
-  const [fieldsChanged, setChanged] = useState(false);
+  const [fieldsChanged, setChanged] = useState(startChanged);
   // A photo added, removed or made the cover is a change too.
   const changed = fieldsChanged || controller.photoRow.changed.get();
   const grouping = controller.priceGrouping();

@@ -5,6 +5,7 @@ import { S } from '@/core/strings';
 import { themeStyles, textStyles } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
 import type { Category } from '@/domain/entity/category';
+import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
 
 interface CategoryChipProps {
   category: Category;
@@ -22,7 +23,7 @@ interface CategoryChipProps {
 export function CategoryChip({ category, productCount, onRename, onDelete }: CategoryChipProps): React.JSX.Element {
   return (
     <View style={styles.cell}>
-      <View style={[themeStyles.chip, styles.chip]}>
+      <View style={[themeStyles.chip, styles.chip]} testID="category-chip">
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.chipText}>
           {category.name}
         </Text>
@@ -37,7 +38,7 @@ export function CategoryChip({ category, productCount, onRename, onDelete }: Cat
           iconColor={colors.primary}
           accessibilityLabel={S.catalogueChanges.renameCategory(category.name)}
           onPress={onRename}
-          style={styles.action}
+          style={[touchTargetStyles.iconButton, styles.action]}
         />
         <IconButton
           icon="close-circle"
@@ -45,7 +46,7 @@ export function CategoryChip({ category, productCount, onRename, onDelete }: Cat
           iconColor={colors.danger}
           accessibilityLabel={S.categories.deleteCategory(category.name)}
           onPress={onDelete}
-          style={styles.action}
+          style={[touchTargetStyles.iconButton, styles.action]}
         />
       </View>
     </View>

@@ -2,7 +2,6 @@ import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import type { BackendResult } from '@/data/backend/types';
-import { Category, emptyCategory } from '@/domain/entity/category';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
@@ -39,25 +38,6 @@ export class EditProductController extends ProductFormController {
     const shown = this.selectedCategory.get().name;
     await this.loadCategories();
     if (!this.categoriesStatus.failed) this.getCategoryByName(shown);
-  }
-
-  /**
-   * Selects the first category named exactly `name`. A name that no stored category carries
-   * (a deleted one, "Sin categoría") heads the list as an entry of its own and is selected, so
-   * an update that leaves the drop-down alone keeps the product's category.
-   */
-  getCategoryByName(name: string): void {
-    const match = this.categories.find((category) => category.name === name);
-    if (match) {
-      this.selectedCategory.set(match);
-    } else if (name === '') {
-      // No category at all: stored as "Sin categoría" unless the seller picks one.
-      this.selectedCategory.set(emptyCategory());
-    } else {
-      const own = new Category({ name });
-      this.categories.unshift(own);
-      this.selectedCategory.set(own);
-    }
   }
 
   /** Changes the stored product; answers it as stored, or why not. After a failure the product is kept for a retry. */

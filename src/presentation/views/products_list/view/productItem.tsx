@@ -24,6 +24,7 @@ interface ProductItemProps {
   onToggle: (product: Product) => void;
   onEdit: (product: Product) => void;
   onDelete: (product: Product) => void;
+  onDuplicate: (product: Product) => void;
 }
 
 /**
@@ -37,6 +38,7 @@ export const ProductItem = memo(function ProductItem({
   onToggle,
   onEdit,
   onDelete,
+  onDuplicate,
 }: ProductItemProps) {
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -78,6 +80,7 @@ export const ProductItem = memo(function ProductItem({
       </Pressable>
       <View style={styles.actions}>
         <RowAction icon="pencil" color={colors.secondary} label={S.products.edit} onPress={() => onEdit(product)} />
+        <RowAction icon="content-copy" color={colors.primary} label={S.catalogueChanges.duplicate} onPress={() => onDuplicate(product)} />
         <RowAction icon="delete" color={colors.danger} label={S.products.delete} onPress={() => onDelete(product)} />
       </View>
     </Animated.View>

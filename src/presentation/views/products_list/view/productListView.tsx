@@ -17,6 +17,7 @@ import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { loadCatalogue, reloadFailedCatalogue } from '@/presentation/views/products_list/controller/catalogueLoad';
+import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { CategoryFilterBar } from './categoryFilterBar';
 import { itemMarginVertical, ProductItem } from './productItem';
@@ -68,6 +69,14 @@ export const ProductListView = observer(function ProductListView() {
     [products],
   );
   const { ask: askDelete, dialog: deleteDialog } = useProductDeleteConfirm(remove);
+  // The add form, filled from the product; the list reloads once the copy is stored.
+  const duplicate = useCallback(
+    async (product: Product) => {
+      const stored = await Nav.toNamed<Product>(RouteNames.addProduct, new ProductCopy(product));
+      if (stored instanceof Product) void products.loadProducts();
+    },
+    [products],
+  );
   const share = useCallback(() => {
     if (selection.length > 0) void Nav.toNamed(RouteNames.share, [...selection]);
   }, [selection]);
@@ -87,6 +96,7 @@ export const ProductListView = observer(function ProductListView() {
         onToggle={toggle}
         onEdit={edit}
         onDelete={askDelete}
+        onDuplicate={duplicate}
         onRetry={retry}
       />
       <ActionButtons canShare={selection.length > 0} onShare={share} onAdd={add} />
@@ -101,11 +111,12 @@ interface ProductListProps {
   onToggle: (product: Product) => void;
   onEdit: (product: Product) => void;
   onDelete: (product: Product) => void;
+  onDuplicate: (product: Product) => void;
   /** Loads again after a failed first load. */
   onRetry: () => void;
 }
 
-const ProductList = observer(function ProductList({ controller, selection, onToggle, onEdit, onDelete, onRetry }: ProductListProps) {
+const ProductList = observer(function ProductList({ controller, selection, onToggle, onEdit, onDelete, onDuplicate, onRetry }: ProductListProps) {
   const { height: windowHeight } = useWindowDimensions();
   const itemHeight = Math.round(windowHeight * itemHeightShare);
   const rowLength = itemHeight + 2 * itemMarginVertical;
@@ -121,9 +132,10 @@ const ProductList = observer(function ProductList({ controller, selection, onTog
         onToggle={onToggle}
         onEdit={onEdit}
         onDelete={onDelete}
+        onDuplicate={onDuplicate}
       />
     ),
-    [selected, itemHeight, onToggle, onEdit, onDelete],
+    [selected, itemHeight, onToggle, onEdit, onDelete, onDuplicate],
   );
   const getItemLayout = useCallback(
     (_: ArrayLike<Product> | null | undefined, index: number) => ({

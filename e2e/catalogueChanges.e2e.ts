@@ -1,0 +1,150 @@
+// Changes to the catalogue that are hard to take back: deleting a product or a
+// category asks first, renaming a category takes its products along, and "Duplicar" opens the
+// add form filled from a product.
+import type { Locator, Page } from '@playwright/test';
+
+import { NO_CATEGORY } from '../src/core/categoryRules';
+import { S } from '../src/core/strings';
+import type { BackendRest, ParseFields, Seller } from './support/backendRest';
+import { confirmDelete, deleteDialog } from './support/confirmDialog';
+import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/signedIn';
+
+const product = (name: string, category: string, price: number, description = ''): ParseFields => ({ name, category, price, description });
+
+async function stock(backend: BackendRest, seller: Seller, categories: readonly string[], products: readonly ParseFields[]): Promise<void> {
+  for (const name of categories) await backend.create('Category', { name }, seller);
+  for (const fields of products) await backend.create('Product', fields, seller);
+}
+
+const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
+const item = (page: Page, name: string): Locator =>
+  page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
+const itemAction = (page: Page, name: string, action: string): Locator => button(item(page, name).locator('..'), action);
+/** A chip of the categories tab, found by its rename button; it holds the count badge. */
+const categoryChip = (page: Page, name: string): Locator =>
+  page.getByTestId('category-chip').filter({ has: button(page, S.catalogueChanges.renameCategory(name)) });
+const storedFields = async (backend: BackendRest, seller: Seller, className: string, field: string): Promise<unknown[]> =>
+  (await backend.find(className, seller)).map((record) => record[field]).sort();
+
+test.describe('changes that ask first or carry products along', () => {
+  test('deleting a product asks "¿Eliminar «<nombre>»?": "Cancelar" keeps it, "Eliminar" deletes it', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await stock(backend, seller, [], [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
+    await openSignedIn(page, seller);
+
+    await itemAction(page, 'Camisa', S.products.delete).click();
+    await expect(deleteDialog(page, 'Camisa')).toBeVisible();
+    await button(deleteDialog(page, 'Camisa'), S.common.cancel).click();
+    await expect(deleteDialog(page, 'Camisa')).toBeHidden();
+    await expect(item(page, 'Camisa')).toBeVisible();
+    expect(await storedFields(backend, seller, 'Product', 'name')).toEqual(['Camisa', 'Jugo']);
+
+    await itemAction(page, 'Camisa', S.products.delete).click();
+    await confirmDelete(page, 'Camisa');
+    await expect(item(page, 'Camisa')).toHaveCount(0);
+    await expect(item(page, 'Jugo')).toBeVisible();
+    await expect.poll(() => storedFields(backend, seller, 'Product', 'name')).toEqual(['Jugo']);
+  });
+
+  test('deleting a category tells how many products it leaves in «Sin categoría»; they read so afterwards', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await stock(
+      backend,
+      seller,
+      ['Ropa', 'Bebidas', 'Bebidas'],
+      [product('Camisa', 'Ropa', 1500), product('Falda', 'Ropa', 900), product('Jugo', 'Bebidas', 300)],
+    );
+    await openSignedIn(page, seller);
+    await expect(item(page, 'Camisa')).toBeVisible();
+    await tab(page, S.tabs.categories).click();
+
+    // Each chip's badge counts its products; the chip keeps its name.
+    await expect(categoryChip(page, 'Ropa').getByRole('img', { name: S.catalogueChanges.productCount(2), exact: true })).toHaveText('2');
+    await expect(categoryChip(page, 'Ropa').getByText('Ropa', { exact: true })).toBeVisible();
+
+    await button(page, S.categories.deleteCategory('Ropa')).click();
+    await expect(deleteDialog(page, 'Ropa')).toContainText(S.catalogueChanges.categoryUsage(2));
+    await button(deleteDialog(page, 'Ropa'), S.common.cancel).click();
+    await expect(deleteDialog(page, 'Ropa')).toBeHidden();
+    await expect(button(page, S.categories.deleteCategory('Ropa'))).toBeVisible();
+
+    // Another category of the same name remains: its products stay, and the dialog says nothing of them.
+    await button(page, S.categories.deleteCategory('Bebidas')).first().click();
+    await expect(deleteDialog(page, 'Bebidas')).toBeVisible();
+    await expect(deleteDialog(page, 'Bebidas')).not.toContainText(S.catalogueChanges.categoryUsage(1));
+    await confirmDelete(page, 'Bebidas');
+    await expect(button(page, S.categories.deleteCategory('Bebidas'))).toHaveCount(1);
+
+    await button(page, S.categories.deleteCategory('Ropa')).click();
+    await confirmDelete(page, 'Ropa');
+    await expect(button(page, S.categories.deleteCategory('Ropa'))).toHaveCount(0);
+    await expect.poll(() => storedFields(backend, seller, 'Product', 'category')).toEqual(['Bebidas', NO_CATEGORY, NO_CATEGORY]);
+
+    await tab(page, S.tabs.products).click();
+    await expect(item(page, 'Camisa')).toContainText(NO_CATEGORY);
+    await expect(item(page, 'Jugo')).toContainText('Bebidas');
+  });
+
+  test('renaming a category refuses a name it has or a reserved one, then takes its products along', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await stock(backend, seller, ['Ropa', 'Bebidas'], [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
+    await openSignedIn(page, seller);
+    await expect(item(page, 'Camisa')).toBeVisible();
+    await tab(page, S.tabs.categories).click();
+
+    const dialog = page.getByRole('dialog', { name: S.catalogueChanges.renameTitle });
+    const field = dialog.getByLabel(S.catalogueChanges.newName);
+    await button(page, S.catalogueChanges.renameCategory('Ropa')).click();
+    await expect(field).toHaveValue('Ropa');
+    for (const [typed, refusal] of [
+      ['  bebidas ', S.catalogueChanges.nameExists],
+      ['Todas las prendas', S.catalogueChanges.nameReserved],
+    ]) {
+      await field.fill(typed);
+      await button(dialog, S.catalogueChanges.rename).click();
+      await expect(dialog.getByRole('alert')).toHaveText(refusal);
+    }
+    await button(dialog, S.common.cancel).click();
+    await expect(dialog).toBeHidden();
+    expect(await storedFields(backend, seller, 'Category', 'name')).toEqual(['Bebidas', 'Ropa']);
+
+    await button(page, S.catalogueChanges.renameCategory('Ropa')).click();
+    await field.fill(' Prendas ');
+    await button(dialog, S.catalogueChanges.rename).click();
+    await expect(dialog).toBeHidden();
+    await expect(button(page, S.catalogueChanges.renameCategory('Prendas'))).toBeVisible();
+    await expect(button(page, S.catalogueChanges.renameCategory('Ropa'))).toHaveCount(0);
+    expect(await storedFields(backend, seller, 'Product', 'category')).toEqual(['Bebidas', 'Prendas']);
+
+    await tab(page, S.tabs.products).click();
+    await page.getByRole('radio', { name: 'Prendas', exact: true }).click();
+    await expect(item(page, 'Camisa')).toBeVisible();
+    await expect(item(page, 'Jugo')).toHaveCount(0);
+  });
+
+  test('"Duplicar" opens the add form filled from the product, ready to save as a second product', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    // A category no stored one has any more: the copy keeps it.
+    await stock(backend, seller, ['Bebidas'], [product('Camisa', 'Antigua', 1500, 'Algodón')]);
+    await openSignedIn(page, seller);
+
+    await itemAction(page, 'Camisa', S.catalogueChanges.duplicate).click();
+    await expect(page.getByLabel(S.productForm.name, { exact: true })).toHaveValue('Camisa (copia)');
+    await expect(page.getByLabel(S.productForm.price, { exact: true })).toHaveValue('1500');
+    await expect(page.getByLabel(S.productForm.description, { exact: true })).toHaveValue('Algodón');
+    await expect(page.getByTestId('category-drop-down')).toContainText('Antigua');
+    const save = button(page, S.productForm.save);
+    await expect(save).toBeEnabled();
+    await save.click();
+
+    await expect(item(page, 'Camisa (copia)')).toBeVisible();
+    await expect(item(page, 'Camisa')).toBeVisible();
+    const stored = await backend.find('Product', seller);
+    expect(stored.map(({ name, category, price, description }) => ({ name, category, price, description }))).toEqual([
+      { name: 'Camisa', category: 'Antigua', price: 1500, description: 'Algodón' },
+      { name: 'Camisa (copia)', category: 'Antigua', price: 1500, description: 'Algodón' },
+    ]);
+  });
+});
