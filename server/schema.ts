@@ -79,10 +79,13 @@ export const MASTER_ONLY_CLASS_NAMES = ['_Role', '_Installation'] as const;
  */
 export const STORED_FILE_CLASS = 'StoredFile';
 const STORED_FILE_FIELDS = { name: { type: 'String' }, sellerId: { type: 'String' }, productId: { type: 'String' } } as const;
+// Every product save with photos looks its files up by name; account deletion by seller.
+const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } } as const;
 
 export interface ClassDefinition {
   className: string;
   fields?: Record<string, { type: FieldType }>;
+  indexes?: Record<string, Record<string, 1>>;
   classLevelPermissions: typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY;
 }
 
@@ -94,5 +97,5 @@ export const schemaDefinitions: ClassDefinition[] = [
     classLevelPermissions: CLASS_LEVEL_PERMISSIONS,
   })),
   ...MASTER_ONLY_CLASS_NAMES.map((className) => ({ className, classLevelPermissions: MASTER_ONLY })),
-  { className: STORED_FILE_CLASS, fields: STORED_FILE_FIELDS, classLevelPermissions: MASTER_ONLY },
+  { className: STORED_FILE_CLASS, fields: STORED_FILE_FIELDS, indexes: STORED_FILE_INDEXES, classLevelPermissions: MASTER_ONLY },
 ];

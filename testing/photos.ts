@@ -26,6 +26,7 @@ export async function uploadFile(
   data: Buffer,
   contentType: string,
   sessionToken?: string,
+  headers: Record<string, string> = {},
 ): Promise<UploadAnswer> {
   const response = await fetch(`${backend.url}/files/${encodeURIComponent(name)}`, {
     method: 'POST',
@@ -34,6 +35,7 @@ export async function uploadFile(
       'X-Parse-Client-Key': backend.clientKey,
       'Content-Type': contentType,
       ...(sessionToken === undefined ? {} : { 'X-Parse-Session-Token': sessionToken }),
+      ...headers,
     },
     body: new Uint8Array(data),
   });

@@ -121,6 +121,20 @@ describe('uploads', () => {
     expect(file.body.includes(Buffer.from('Camara'))).toBe(false);
   });
 
+  it('serve a file to a web page of another origin', async () => {
+    const stored = await uploadPhotoFile(backend, seller.sessionToken);
+    const response = await fetch(stored.url, { headers: { Origin: 'http://localhost:8081' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('refuse a streamed upload, whose bytes the checks would not see', async () => {
+    const before = await filesOnDisk(backend);
+    const answer = await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', seller.sessionToken, { 'X-Parse-Upload-Mode': 'stream' });
+    expect(answer).toMatchObject({ status: 400, json: { code: 142 } });
+    expect(await filesOnDisk(backend)).toEqual(before);
+  });
+
   it('answer 404 for a file that is not there, and refuse a file\'s address with a query', async () => {
     expect((await served(`${backend.url}/files/${backend.applicationId}/${'0'.repeat(32)}_nada.jpg`)).status).toBe(404);
     const stored = await uploadPhotoFile(backend, seller.sessionToken);
