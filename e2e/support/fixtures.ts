@@ -82,8 +82,8 @@ export const test = base.extend<JourneyFixtures>({
       installActionChecks(page);
       watchAccessibility(page.context());
       await use();
-      // A journey that failed already has said what went wrong.
-      if (testInfo.status === testInfo.expectedStatus) await checkFinalStates(page.context());
+      // A journey that failed already has said what went wrong; a skipped one drew nothing.
+      if (testInfo.status === testInfo.expectedStatus && testInfo.status !== 'skipped') await checkFinalStates(page.context());
       stopWatchingAccessibility(page.context());
     },
     { auto: true },

@@ -6,10 +6,11 @@ import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
 import { boldFontFamily, italicFontFamily, textStyles } from '@/core/theme/theme';
 import { colors, fontSize, radius } from '@/core/theme/tokens';
-import { formatPrice } from '@/core/utils/price';
+import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
 import { COVER_MAX_SIDE, CoverThumbnail } from './coverThumbnail';
+import { SelectionBox, SoldOutTag, soldOutOpacity } from './itemMarks';
 
 /** Vertical space around each item. */
 export const itemMarginVertical = 8;
@@ -19,6 +20,8 @@ const bodyPadding = 10;
 interface ProductItemProps {
   product: Product;
   selected: boolean;
+  /** How the seller writes prices. */
+  priceFormat: PriceFormat;
   /** The item box's height (a share of the window's height). */
   height: number;
   onToggle: (product: Product) => void;
@@ -34,6 +37,7 @@ interface ProductItemProps {
 export const ProductItem = memo(function ProductItem({
   product,
   selected,
+  priceFormat,
   height,
   onToggle,
   onEdit,
@@ -65,13 +69,17 @@ export const ProductItem = memo(function ProductItem({
         role="checkbox"
         aria-checked={selected}
       >
+        <SelectionBox selected={selected} />
         <CoverThumbnail cover={product.cover} size={Math.min(COVER_MAX_SIDE, height - 2 * bodyPadding)} />
-        <View style={styles.texts}>
-          <Text numberOfLines={1} style={styles.name}>
-            {S.products.itemTitle(product.name)}
-          </Text>
+        <View style={[styles.texts, !product.available && styles.soldOut]}>
+          <View style={styles.nameRow}>
+            <Text numberOfLines={1} style={[styles.name, styles.nameText]}>
+              {S.products.itemTitle(product.name)}
+            </Text>
+            {product.available ? null : <SoldOutTag />}
+          </View>
           <Text numberOfLines={1} style={styles.text}>
-            {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price))}
+            {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price, priceFormat))}
           </Text>
           <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, styles.description]}>
             {product.description}
@@ -114,6 +122,9 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignSelf: 'stretch', gap: 5 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   name: { fontFamily: boldFontFamily, fontSize: fontSize.body, color: colors.text },
+  nameRow: { flexDirection: 'row', alignItems: 'center' },
+  nameText: { flexShrink: 1 },
+  soldOut: { opacity: soldOutOpacity },
   text: { ...textStyles.small, color: colors.text },
   description: { fontFamily: italicFontFamily },
 });

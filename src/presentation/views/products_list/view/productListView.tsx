@@ -19,16 +19,21 @@ import { CategoryController } from '@/presentation/views/category/controller/cat
 import { loadCatalogue, reloadFailedCatalogue } from '@/presentation/views/products_list/controller/catalogueLoad';
 import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
+import type { PriceFormat } from '@/core/utils/price';
+import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
+import { CatalogueToolbar } from './catalogueToolbar';
 import { CategoryFilterBar } from './categoryFilterBar';
+import { SelectionBar, ShareCountBadge } from './selectionBar';
 import { itemMarginVertical, ProductItem } from './productItem';
 import { useProductDeleteConfirm } from './productDeleteConfirm';
-import { reconciled, toggled } from './selection';
+import { reconciled, toggled, withAllShown } from './selection';
 
 const listMargin = space.lg;
 const itemHeightShare = 0.15;
 const bottomRoomShare = 0.16;
 const fabSpacing = 10;
 const fabSize = 56;
+const shareFabBottom = space.lg + fabSize + fabSpacing;
 
 /**
  * The catalogue tab: category chips, the product list with selection for sharing, and the
@@ -37,12 +42,15 @@ const fabSize = 56;
 export const ProductListView = observer(function ProductListView() {
   const products = useController(ProductController);
   const categories = useController(CategoryController);
+  const priceFormats = useController(PriceFormatStore);
   const [selection, setSelection] = useState<readonly Product[]>([]);
 
   // Before the first paint, so the empty-catalogue card never flashes ahead of the first load.
   useLayoutEffect(() => {
     void loadCatalogue(products, categories);
-  }, [products, categories]);
+    void products.restoreSort();
+    void priceFormats.load();
+  }, [products, categories, priceFormats]);
 
   // A reload brings new records for the same products: the selection follows them.
   useEffect(
@@ -55,6 +63,8 @@ export const ProductListView = observer(function ProductListView() {
   );
 
   const toggle = useCallback((product: Product) => setSelection((current) => toggled(current, product)), []);
+  const selectAll = useCallback(() => setSelection((current) => withAllShown(current, products.filteredProducts.slice())), [products]);
+  const clearSelection = useCallback(() => setSelection([]), []);
   const edit = useCallback(
     async (product: Product) => {
       const changed = await Nav.toNamed<Product>(RouteNames.editProduct, product);
@@ -89,10 +99,13 @@ export const ProductListView = observer(function ProductListView() {
 
   return (
     <View style={themeStyles.page}>
+      <CatalogueToolbar products={products} />
       <CategoryFilterBar categories={categories} products={products} />
+      <SelectionBar count={selection.length} onSelectAll={selectAll} onClear={clearSelection} />
       <ProductList
         controller={products}
         selection={selection}
+        priceFormat={priceFormats.format.get()}
         onToggle={toggle}
         onEdit={edit}
         onDelete={askDelete}
@@ -100,6 +113,7 @@ export const ProductListView = observer(function ProductListView() {
         onRetry={retry}
       />
       <ActionButtons canShare={selection.length > 0} onShare={share} onAdd={add} />
+      <ShareCountBadge count={selection.length} right={space.lg} bottom={shareFabBottom} buttonSize={fabSize} />
       {deleteDialog}
     </View>
   );
@@ -108,6 +122,7 @@ export const ProductListView = observer(function ProductListView() {
 interface ProductListProps {
   controller: ProductController;
   selection: readonly Product[];
+  priceFormat: PriceFormat;
   onToggle: (product: Product) => void;
   onEdit: (product: Product) => void;
   onDelete: (product: Product) => void;
@@ -116,7 +131,7 @@ interface ProductListProps {
   onRetry: () => void;
 }
 
-const ProductList = observer(function ProductList({ controller, selection, onToggle, onEdit, onDelete, onDuplicate, onRetry }: ProductListProps) {
+const ProductList = observer(function ProductList({ controller, selection, priceFormat, onToggle, onEdit, onDelete, onDuplicate, onRetry }: ProductListProps) {
   const { height: windowHeight } = useWindowDimensions();
   const itemHeight = Math.round(windowHeight * itemHeightShare);
   const rowLength = itemHeight + 2 * itemMarginVertical;
@@ -128,6 +143,7 @@ const ProductList = observer(function ProductList({ controller, selection, onTog
       <ProductItem
         product={item}
         selected={selected.has(item)}
+        priceFormat={priceFormat}
         height={itemHeight}
         onToggle={onToggle}
         onEdit={onEdit}
@@ -135,7 +151,7 @@ const ProductList = observer(function ProductList({ controller, selection, onTog
         onDuplicate={onDuplicate}
       />
     ),
-    [selected, itemHeight, onToggle, onEdit, onDelete, onDuplicate],
+    [selected, priceFormat, itemHeight, onToggle, onEdit, onDelete, onDuplicate],
   );
   const getItemLayout = useCallback(
     (_: ArrayLike<Product> | null | undefined, index: number) => ({
@@ -156,6 +172,7 @@ const ProductList = observer(function ProductList({ controller, selection, onTog
         </View>
       );
     }
+    if (controller.isSearching()) return <NoMatch />;
     return <EmptyCatalogue />;
   }
   return (
@@ -177,6 +194,14 @@ const ProductList = observer(function ProductList({ controller, selection, onTog
 
 function keyOf(product: Product, index: number): string {
   return product.objectId ?? `unsaved-${index}`;
+}
+
+function NoMatch(): React.JSX.Element {
+  return (
+    <View style={[styles.fill, styles.empty]}>
+      <Text style={styles.emptyText}>{S.catalogueTools.noMatch}</Text>
+    </View>
+  );
 }
 
 function EmptyCatalogue(): React.JSX.Element {
@@ -237,5 +262,5 @@ const styles = StyleSheet.create({
   },
   emptyText: { marginTop: space.xl, fontSize: fontSize.large, color: colors.mutedText, textAlign: 'center', fontFamily },
   fab: { position: 'absolute', right: space.lg, bottom: space.lg },
-  shareFab: { bottom: space.lg + fabSize + fabSpacing },
+  shareFab: { bottom: shareFabBottom },
 });

@@ -26,3 +26,13 @@ export function reconciled(selection: readonly Product[], listed: readonly Produ
   const same = next.length === selection.length && next.every((product, index) => product === selection[index]);
   return same ? selection : next;
 }
+
+/**
+ * "Seleccionar todos": the selection followed by the shown products not yet in it, in the
+ * order shown. Answers the same array when every shown product is already selected.
+ */
+export function withAllShown(selection: readonly Product[], shown: readonly Product[]): readonly Product[] {
+  const taken = new Set(selection);
+  const added = shown.filter((product) => !taken.has(product));
+  return added.length === 0 ? selection : [...selection, ...added];
+}

@@ -1,0 +1,116 @@
+// The product list's search over 5,000 products in a real browser: the time from a keystroke in
+// "Buscar productos" until a frame shows the narrowed list, next to a plain Array.filter of the
+// same 5,000 products on the same page (the floor of any search that looks at every product).
+//
+//   node --import tsx bench/search.ts        (BENCH_RUNS=9 for more runs)
+import type { Page } from '@playwright/test';
+
+import { S } from '../src/core/strings';
+import { appBuildSettings, catalogue, seed, startBenchBackend } from './support/backend';
+import { coldPage, launchChromium, signInBeforeLoad } from './support/browser';
+import { appExport } from './support/exports';
+import { median, note, printFigure, runCount } from './support/figures';
+import { serveStatic } from '../e2e/support/staticServer';
+
+const PRODUCT_COUNT = 5000;
+const CATEGORIES = ['Panadería', 'Bebidas', 'Lácteos', 'Frutas', 'Limpieza'];
+/** Typed before the measured keystroke, and the keystroke: "Producto 123" narrows ~111 rows to 11. */
+const TYPED = 'Producto 12';
+const KEY = '3';
+/** Filters per measured baseline run: one takes well under a millisecond. */
+const FILTERS_PER_RUN = 200;
+
+/**
+ * Types the last key of the search and answers the ms from its keydown until a frame shows a
+ * list whose every row holds the whole search text, read in the page at each frame.
+ */
+async function keystrokeToList(page: Page): Promise<number> {
+  const field = page.getByRole('searchbox', { name: S.catalogueTools.search });
+  await field.fill(TYPED);
+  await page.waitForFunction(
+    (typed: string) => {
+      const rows = [...document.querySelectorAll('[role="checkbox"]')];
+      return rows.length > 11 && rows.every((row) => (row.textContent ?? '').includes(typed));
+    },
+    TYPED,
+    { polling: 'raf' },
+  );
+  await page.evaluate(() => {
+    document.addEventListener('keydown', () => ((window as unknown as { keyAt: number }).keyAt = performance.now()), {
+      capture: true,
+      once: true,
+    });
+  });
+  await field.press(KEY);
+  const handle = await page.waitForFunction(
+    (search: string) => {
+      const rows = [...document.querySelectorAll('[role="checkbox"]')];
+      if (rows.length === 0 || !rows.every((row) => (row.textContent ?? '').includes(search))) return undefined;
+      return performance.now() - (window as unknown as { keyAt: number }).keyAt;
+    },
+    TYPED + KEY,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Ms per plain Array.filter of the same products on the same page: lower-cased substring on the three texts. */
+async function plainFilter(page: Page, products: readonly object[]): Promise<number> {
+  return page.evaluate(
+    ({ products, search, times }) => {
+      const rows = products as { name: string; description: string; category: string }[];
+      let found = 0;
+      const started = performance.now();
+      for (let time = 0; time < times; time += 1) {
+        found += rows.filter(
+          (row) =>
+            row.name.toLowerCase().includes(search) ||
+            row.description.toLowerCase().includes(search) ||
+            row.category.toLowerCase().includes(search),
+        ).length;
+      }
+      const elapsed = (performance.now() - started) / times;
+      if (found === 0) throw new Error('the plain filter found nothing');
+      return elapsed;
+    },
+    { products, search: (TYPED + KEY).toLowerCase(), times: FILTERS_PER_RUN },
+  );
+}
+
+async function main(): Promise<void> {
+  const runs = runCount();
+  const app = await serveStatic(await appExport(await appBuildSettings()));
+  const { backend, rest } = await startBenchBackend(app.url);
+  const browser = await launchChromium();
+  try {
+    const seller = await rest.newSeller();
+    const products = catalogue(PRODUCT_COUNT, CATEGORIES);
+    note(`bench search: seeding ${PRODUCT_COUNT} products…`);
+    await seed(rest, seller, 'Product', products);
+    const { page } = await coldPage(browser, app.url);
+    await signInBeforeLoad(page, seller);
+    await page.goto('/');
+    await page.getByTestId('product-item').first().waitFor({ timeout: 120_000 });
+
+    // Warm-up, so the first measured run is not the one that compiles the code.
+    await keystrokeToList(page);
+    await plainFilter(page, products);
+    const listed: number[] = [];
+    const filtered: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      listed.push(await keystrokeToList(page));
+      filtered.push(await plainFilter(page, products));
+    }
+    note(`bench search: ${PRODUCT_COUNT} products, ${runs} runs, medians; baseline: a plain Array.filter of the same products in the page`);
+    printFigure('search', `keystroke-to-list-${PRODUCT_COUNT}-products`, median(listed), 'ms', median(filtered));
+  } finally {
+    await browser.close();
+    await app.close();
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,85 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { Badge, Button } from 'react-native-paper';
+
+import { S } from '@/core/strings';
+import { boldFontFamily, textStyles } from '@/core/theme/theme';
+import { colors, space } from '@/core/theme/tokens';
+
+interface SelectionBarProps {
+  count: number;
+  onSelectAll: () => void;
+  onClear: () => void;
+}
+
+/** Under the chips: how many products are selected, "Seleccionar todos" and "Quitar selección". */
+export function SelectionBar({ count, onSelectAll, onClear }: SelectionBarProps): React.JSX.Element {
+  return (
+    <View style={styles.bar} testID="selection-bar">
+      <Text style={[styles.count, count > 0 && styles.counting]} aria-live="polite">
+        {count === 0 ? S.catalogueTools.selectHint : S.catalogueTools.selectedCount(count)}
+      </Text>
+      <View style={styles.actions}>
+        <Button compact textColor={colors.primary} onPress={onSelectAll} accessibilityLabel={S.catalogueTools.selectAll} style={styles.action}>
+          {S.catalogueTools.selectAll}
+        </Button>
+        {count === 0 ? null : (
+          <Button compact textColor={colors.primary} onPress={onClear} accessibilityLabel={S.catalogueTools.clearSelection} style={styles.action}>
+            {S.catalogueTools.clearSelection}
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const badgeSize = 22;
+/** How far the badge reaches past the button's corner. */
+const overhang = 4;
+
+interface ShareCountBadgeProps {
+  count: number;
+  /** Where the share button sits, from the screen's right and bottom edges, and its size. */
+  right: number;
+  bottom: number;
+  buttonSize: number;
+}
+
+/**
+ * The count on the share button's corner, drawn over it. Only drawn: the button keeps its
+ * accessible name, and the selection bar says the count in words.
+ */
+export function ShareCountBadge({ count, right, bottom, buttonSize }: ShareCountBadgeProps): React.JSX.Element | null {
+  if (count === 0) return null;
+  return (
+    <View
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={[styles.badgeSpot, { right: right - overhang, bottom: bottom + buttonSize - badgeSize + overhang }]}
+      testID="share-count-badge"
+    >
+      <Badge size={badgeSize} style={styles.badge}>
+        {count}
+      </Badge>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: space.lg,
+    minHeight: 48,
+    backgroundColor: colors.surface,
+  },
+  count: { ...textStyles.small, color: colors.mutedText, flexShrink: 1 },
+  counting: { fontFamily: boldFontFamily, color: colors.text },
+  actions: { flexDirection: 'row', flexWrap: 'wrap' },
+  action: { minHeight: 48, justifyContent: 'center' },
+  badgeSpot: { position: 'absolute', zIndex: 10, elevation: 12 },
+  badge: { backgroundColor: colors.primary, color: colors.onPrimary, fontFamily: boldFontFamily },
+});
