@@ -35,8 +35,9 @@ export function formatBySignature(data: Buffer): ImageFormat | undefined {
 const NOT_AN_IMAGE = 'The file must be a JPEG, PNG or WebP image';
 const TOO_LARGE = `The image must be at most ${MAX_PHOTO_SIDE} pixels on each side`;
 
-// Quality of the re-encoded lossy formats: close to what phones write, well above what the
-// app's own shrinking sends.
+// Quality of the re-encoded lossy formats: a little above what the app's own shrinking sends,
+// so that a second encoding loses little. (mozjpeg would save a tenth of the bytes at eight
+// times the time: measured in bench/photoStore.ts.)
 const LOSSY_QUALITY = 85;
 
 /**
@@ -65,7 +66,7 @@ export async function cleanImage(data: Buffer): Promise<ImageVerdict> {
     const pipeline = sharp(data, options).rotate();
     const encoded =
       format === 'jpeg'
-        ? pipeline.jpeg({ quality: LOSSY_QUALITY, mozjpeg: true })
+        ? pipeline.jpeg({ quality: LOSSY_QUALITY })
         : format === 'webp'
           ? pipeline.webp({ quality: LOSSY_QUALITY })
           : pipeline.png({ compressionLevel: 9 });
