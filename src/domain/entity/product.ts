@@ -95,6 +95,20 @@ export class Product implements ProductFields {
     return mapValue(await client.save(object), Product.fromParse);
   }
 
+  /**
+   * The signed-in seller's product with this id. Another seller's product, like a missing one,
+   * answers "not found".
+   */
+  static async fetchProduct(objectId: string): Promise<BackendResult<Product>> {
+    const client = backend();
+    const user = await client.currentUser();
+    if (!user) return notSignedIn;
+    const found = await client.query(productClassName, { sellerId: user.objectId, objectId });
+    if (!found.ok) return found;
+    const object = found.value[0];
+    return object === undefined ? notFound : { ok: true, value: Product.fromParse(object) };
+  }
+
   /** The signed-in seller's whole catalogue, in the backend's order, or why it could not be read. */
   static async fetchProducts(): Promise<BackendResult<Product[]>> {
     const client = backend();

@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
 import {
@@ -17,6 +18,8 @@ import { S } from '@/core/strings';
 import { colors, durations } from '@/core/theme/tokens';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { RouteContext } from '@/presentation/infrastructure/di/useController';
+import { rebuildable } from './addresses';
+import { linking, stackSettled } from './browserHistory';
 import { Nav, routeIdOf, type RouteParams, type StackPort, type StackRoute } from './navigation';
 import type { RouteEntry } from './router';
 import { RouteNames } from './routeNames';
@@ -43,7 +46,7 @@ function rootRoutes(): readonly StackRoute[] | undefined {
 
 const stackPort: StackPort = {
   routes: rootRoutes,
-  push: (name, routeId) => navigationRef.dispatch(StackActions.push(name, { routeId })),
+  push: (name, routeId, params) => navigationRef.dispatch(StackActions.push(name, { ...params, routeId })),
   pop: () => navigationRef.dispatch(CommonActions.goBack()),
   reset: (name, routeId) =>
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { routeId } }] })),
@@ -59,14 +62,24 @@ Nav.attach(stackPort);
 
 /** Wraps a route's screen: runs its binding once before the screen is built, cleans up after it. */
 type HostProps = StackScreenProps<StackParams>;
-type Host = (props: HostProps) => React.JSX.Element;
+type Host = (props: HostProps) => React.JSX.Element | null;
 
 function routeHost(entry: RouteEntry): Host {
   const Screen = entry.screen;
-  function RouteHost({ route }: HostProps): React.JSX.Element {
+  function RouteHost({ route }: HostProps): React.JSX.Element | null {
     const id = routeIdOf(route);
-    useState(() => getInstance().runBinding(id, () => entry.binding().dependencies(id)));
+    // Brought back by the browser's history without the records it was opened with, and unable
+    // to do without them: it is left at once.
+    const [buildable] = useState(() => rebuildable(entry.name) || Nav.argumentOf(id) !== undefined);
+    useState(() => {
+      Nav.routeShown(id, route.params);
+      if (buildable) getInstance().runBinding(id, () => entry.binding().dependencies(id));
+    });
+    useEffect(() => {
+      if (!buildable) Nav.back();
+    }, [buildable]);
     useEffect(() => () => Nav.routeUnmounted(id), [id]);
+    if (!buildable) return null;
     return (
       <RouteContext.Provider value={id}>
         <Screen />
@@ -82,15 +95,23 @@ function hostsFor(table: readonly RouteEntry[]): { name: string; component: Host
 }
 
 function stackChanged(state: NavigationState | undefined): void {
-  if (state) Nav.stackChanged(state.routes);
+  if (!state) return;
+  // First: the history's bookkeeping of this state comes before whatever waits on it.
+  stackSettled();
+  Nav.stackChanged(state.routes);
 }
 
-/** The root stack: every start begins at the splash route, no deep links. */
+/**
+ * The root stack: every start begins at the splash route. On the web each screen has its
+ * address (browserHistory.web.ts); the splash route then keeps the address it was started on.
+ */
 export function AppNavigator({ table }: { table: readonly RouteEntry[] }): React.JSX.Element {
   const hosts = useMemo(() => hostsFor(table), [table]);
   return (
     <NavigationContainer
       ref={navigationRef}
+      // The address table is typed for nested navigators; the stack's params are our own.
+      linking={linking as LinkingOptions<StackParams> | undefined}
       documentTitle={{ formatter: () => S.app.title }}
       onReady={() => stackChanged(navigationRef.getRootState())}
       onStateChange={stackChanged}

@@ -1,5 +1,6 @@
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
+import { addressParamsOf, type AddressParams } from './addresses';
 import { Notices } from './notices';
 import type { RouteName } from './routeNames';
 
@@ -8,23 +9,32 @@ export interface StackRoute {
   readonly key: string;
   readonly name: string;
   readonly params?: object;
+  /** The navigator nested in this route (the home screen's tabs), once it has mounted. */
+  readonly state?: { readonly key?: string; readonly stale?: boolean };
 }
 
 /** What the facade needs of the navigator; the app shell adapts React Navigation to it. */
 export interface StackPort {
   /** The root stack, bottom first; undefined before the navigator is ready. */
   routes(): readonly StackRoute[] | undefined;
-  push(name: RouteName, id: RouteId): void;
+  push(name: RouteName, id: RouteId, params?: AddressParams): void;
   pop(): void;
   reset(name: RouteName, id: RouteId): void;
   /** Shows `screen` of the navigator inside route `id` (a tab of the home screen). */
   showNested(id: RouteId, screen: string): void;
 }
 
-/** Route params carry only this id; arguments (records) stay beside the navigation state. */
+/**
+ * Route params carry this id and the route's address parameters (a product's id); arguments
+ * (records) stay beside the navigation state.
+ */
 export interface RouteParams {
   routeId: RouteId;
+  readonly [addressParam: string]: string;
 }
+
+/** Hands on what a route leaving with a result hands back when nobody awaits it. */
+export type ResultHandler = (result: unknown) => void;
 
 export function routeIdOf(route: StackRoute): RouteId {
   const params = route.params as Partial<RouteParams> | undefined;
@@ -43,6 +53,10 @@ export class Navigation {
   private known = new Set<RouteId>();
   /** The route `back` is taking off the stack; its notice is already closed. */
   private leavingByBack: RouteId | undefined;
+  private readonly claims = new Map<string, ResultHandler>();
+  private readonly paramsById = new Map<RouteId, AddressParams | undefined>();
+  private changeWaiters: { until: (routes: readonly StackRoute[]) => boolean; resolve: () => void }[] = [];
+  private readonly resetListeners = new Set<() => void>();
 
   attach(port: StackPort): void {
     this.port = port;
@@ -61,8 +75,57 @@ export class Navigation {
     const result = new Promise<R | undefined>((resolve) => {
       this.pending.set(id, resolve as (result: unknown) => void);
     });
-    port.push(name, id);
+    port.push(name, id, addressParamsOf(name, argument));
     return result;
+  }
+
+  /**
+   * Opens `name` on top from its address alone (no argument, nobody awaiting it): what it hands
+   * back goes to the screen that claimed its results.
+   */
+  toAddress(name: RouteName, params?: AddressParams): void {
+    this.requirePort().push(name, this.newRouteId(name), params);
+  }
+
+  /**
+   * Takes what routes named `name` hand back when nobody awaits them: they were opened from
+   * an address or brought back by the browser's history. Answers the release.
+   */
+  claimResults(name: RouteName, handler: ResultHandler): () => void {
+    this.claims.set(name, handler);
+    return () => {
+      if (this.claims.get(name) === handler) this.claims.delete(name);
+    };
+  }
+
+  /** Shows `screen` of the navigator nested in the route on top (a tab of the home screen). */
+  showNested(screen: string): void {
+    const id = this.topRouteId();
+    if (id !== undefined) this.requirePort().showNested(id, screen);
+  }
+
+  /**
+   * Resolves once the navigator reports a stack for which `until` holds (any change by
+   * default), after whoever follows the navigator (the browser's history) has taken it in.
+   */
+  nextChange(until: (routes: readonly StackRoute[]) => boolean = () => true): Promise<void> {
+    return new Promise((resolve) => this.changeWaiters.push({ until, resolve }));
+  }
+
+  /** Calls `listener` whenever the whole stack is replaced. Answers the removal. */
+  onReset(listener: () => void): () => void {
+    this.resetListeners.add(listener);
+    return () => this.resetListeners.delete(listener);
+  }
+
+  /** The route's screen is about to be built, with these params. */
+  routeShown(id: RouteId, params: object | undefined): void {
+    this.paramsById.set(id, params as AddressParams | undefined);
+  }
+
+  /** The params route `id` was shown with: its address parameters (a product's id). */
+  paramsOf(id: RouteId): AddressParams | undefined {
+    return this.paramsById.get(id);
   }
 
   /** Leaves the route on top, handing `result` to whoever opened it. Closes a showing notice first. */
@@ -71,9 +134,12 @@ export class Navigation {
     if (Notices.isShowing) Notices.dismiss();
     const routes = port.routes() ?? [];
     if (routes.length < 2) return;
-    const top = routeIdOf(routes[routes.length - 1]);
-    this.leavingByBack = top;
-    this.leave(top, result);
+    const top = routes[routes.length - 1];
+    const id = routeIdOf(top);
+    this.leavingByBack = id;
+    const awaited = this.pending.has(id);
+    this.leave(id, result);
+    if (!awaited && result !== undefined) this.claims.get(top.name)?.(result);
     port.pop();
   }
 
@@ -88,6 +154,7 @@ export class Navigation {
   offAllNamed(name: RouteName): void {
     const port = this.requirePort();
     for (const route of port.routes() ?? []) this.leave(routeIdOf(route), undefined);
+    for (const listener of this.resetListeners) listener();
     port.reset(name, this.newRouteId(name));
   }
 
@@ -121,12 +188,14 @@ export class Navigation {
     this.leavingByBack = undefined;
     for (const id of gone) this.leave(id, undefined);
     this.known = now;
+    this.settleWaiters(routes);
   }
 
   /** A route's screen is gone: its controllers are closed and deleted. */
   routeUnmounted(id: RouteId): void {
     this.leave(id, undefined);
     this.argumentsById.delete(id);
+    this.paramsById.delete(id);
     getInstance().routeRemoved(id);
   }
 
@@ -137,6 +206,16 @@ export class Navigation {
       this.pending.delete(id);
       resolve(result);
     }
+  }
+
+  private settleWaiters(routes: readonly StackRoute[]): void {
+    const ready = this.changeWaiters.filter((waiter) => waiter.until(routes));
+    if (ready.length === 0) return;
+    this.changeWaiters = this.changeWaiters.filter((waiter) => !ready.includes(waiter));
+    // A task later: the browser's history takes each state in after the navigator reports it.
+    setTimeout(() => {
+      for (const waiter of ready) waiter.resolve();
+    }, 0);
   }
 
   private requirePort(): StackPort {

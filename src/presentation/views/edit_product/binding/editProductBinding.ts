@@ -7,13 +7,28 @@ import { EditProductController } from '@/presentation/views/edit_product/control
 import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
 export class EditProductBinding implements Binding {
-  /** The controller edits the product this route was opened with. */
+  /**
+   * The controller edits the product this route was opened with, or, opened from its address,
+   * the product its id names.
+   */
   dependencies(route: RouteId): void {
     const argument = Nav.argumentOf(route);
+    const productId = Nav.paramsOf(route)?.objectId;
+    const opened =
+      argument instanceof Product
+        ? argument
+        : productId !== undefined
+          ? {
+              productId,
+              leave: () => {
+                if (Nav.topRouteId() === route) Nav.back();
+              },
+            }
+          : undefined;
     Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
     Di.lazyPut(
       EditProductController,
-      () => new EditProductController(argument instanceof Product ? argument : undefined, Di.get(PriceFormatStore)),
+      () => new EditProductController(opened, Di.get(PriceFormatStore)),
     );
   }
 }

@@ -1,7 +1,7 @@
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
-import type { BackendResult } from '@/data/backend/types';
+import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
@@ -11,14 +11,23 @@ import {
   type ProductFormValues,
 } from '@/presentation/views/add_products/controller/productFormController';
 
-/** The edit product form: opened with the product to change, the route's argument. */
+/** A product named by its id alone (the form opened from its address), and what to do when it cannot be had. */
+export interface ProductToFind {
+  readonly productId: string;
+  /** Leaves the form, which has nothing to edit. */
+  readonly leave: () => void;
+}
+
+/** The edit product form: opened with the product to change, the route's argument, or with its id. */
 export class EditProductController extends ProductFormController {
   /** The product being edited; after a successful update, the product as stored. */
   readonly product = observableValue<Product>(Product.empty());
+  /** True while a product named by its id is being read; the form waits for it. */
+  readonly finding = observableValue(false);
 
-  /** `opened`: the product the route was opened with (none leaves the empty product). */
+  /** `opened`: the product the route was opened with, or its id (none leaves the empty product). */
   constructor(
-    private readonly opened: Product | undefined,
+    private readonly opened: Product | ProductToFind | undefined,
     priceFormats?: PriceFormatStore,
   ) {
     super(priceFormats);
@@ -26,11 +35,30 @@ export class EditProductController extends ProductFormController {
 
   /** Takes the route's product before the first wait, so the view reads it at once. */
   async onInit(): Promise<void> {
-    if (this.opened) this.product.set(this.opened);
+    if (this.opened instanceof Product) this.product.set(this.opened);
+    else if (this.opened && !(await this.find(this.opened))) return;
     this.photoRow.show(this.product.get().photos);
     void this.priceFormats?.load();
     await this.loadCategories();
     this.getCategoryByName(this.product.get().category);
+  }
+
+  /**
+   * Reads the product named by its id. A missing one (or another seller's) leaves the form
+   * for the products, telling the seller.
+   */
+  private async find({ productId, leave }: ProductToFind): Promise<boolean> {
+    this.finding.set(true);
+    const found = await Product.fetchProduct(productId);
+    if (found.ok) {
+      this.product.set(found.value);
+      this.finding.set(false);
+      return true;
+    }
+    leave();
+    const missing = found.error.code === ParseErrorCode.objectNotFound;
+    Notices.show({ message: missing ? S.productForm.notFound : S.products.loadFailed, durationMs: failureNoticeMs });
+    return false;
   }
 
   /** Loads the categories again, keeping the category shown (the product's own, or the seller's choice). */

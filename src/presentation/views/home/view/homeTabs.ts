@@ -1,4 +1,5 @@
 import { S } from '@/core/strings';
+import { TabNames } from '@/presentation/infrastructure/routing/addresses';
 import { productIcon, type IconName } from '@/presentation/infrastructure/ui/productIcon';
 
 export interface HomeTab {
@@ -10,9 +11,9 @@ export interface HomeTab {
 
 /** The home screen's tabs, in order; index 0 is where the back action returns to. */
 export const homeTabs: readonly HomeTab[] = [
-  { route: 'products', label: S.tabs.products, icon: productIcon },
-  { route: 'categories', label: S.tabs.categories, icon: 'shape' },
-  { route: 'profile', label: S.tabs.profile, icon: 'account' },
+  { route: TabNames.products, label: S.tabs.products, icon: productIcon },
+  { route: TabNames.categories, label: S.tabs.categories, icon: 'shape' },
+  { route: TabNames.profile, label: S.tabs.profile, icon: 'account' },
 ];
 
 export const productsTabIndex = 0;

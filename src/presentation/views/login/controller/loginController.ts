@@ -3,9 +3,8 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
-import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
 
@@ -49,7 +48,7 @@ export class LoginController {
       Notices.show({ title: S.common.error, ...signInFailureNotice(signedIn.error) });
       return signedIn;
     }
-    Nav.offAllNamed(RouteNames.home);
+    void landSignedIn();
     return signedIn;
   }
 

@@ -13,6 +13,7 @@ import { Product } from '@/domain/entity/product';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { useRouteResults } from '@/presentation/infrastructure/routing/useRouteResults';
 import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
@@ -34,6 +35,7 @@ const bottomRoomShare = 0.16;
 const fabSpacing = 10;
 const fabSize = 56;
 const shareFabBottom = space.lg + fabSize + fabSpacing;
+const formRoutes = [RouteNames.addProduct, RouteNames.editProduct] as const;
 
 /**
  * The catalogue tab: category chips, the product list with selection for sharing, and the
@@ -61,6 +63,12 @@ export const ProductListView = observer(function ProductListView() {
       ),
     [products],
   );
+
+  // A product form opened from its address, not from here, hands its product back all the same.
+  const reloadAfterForm = useCallback((result: unknown) => {
+    if (result instanceof Product) void products.loadProducts();
+  }, [products]);
+  useRouteResults(formRoutes, reloadAfterForm);
 
   const toggle = useCallback((product: Product) => setSelection((current) => toggled(current, product)), []);
   const selectAll = useCallback(() => setSelection((current) => withAllShown(current, products.filteredProducts.slice())), [products]);

@@ -2,9 +2,8 @@ import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import type { BackendResult, BackendUser } from '@/data/backend/types';
-import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { durations } from '@/core/theme/tokens';
 import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
@@ -30,7 +29,7 @@ export class RegisterController {
     this.isLoading.set(false);
     if (created.ok) {
       Notices.closeTagged(registerNoticeTag);
-      Nav.offAllNamed(RouteNames.home);
+      void landSignedIn();
     } else if (accountFailureOf(created.error) === 'tooManyRequests') {
       Notices.show({
         title: S.common.error,
