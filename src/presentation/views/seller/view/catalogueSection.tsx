@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
-import { Button, HelperText, Switch, Text } from 'react-native-paper';
+import { Button, HelperText, Text } from 'react-native-paper';
 
 import { CATALOGUE_NAME_MAX } from '@/core/catalogueRules';
 import { fieldMaxLength } from '@/core/limits';
@@ -10,6 +10,7 @@ import { boldFontFamily, textStyles } from '@/core/theme/theme';
 import { colors, durations, radius, space } from '@/core/theme/tokens';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { FormField } from '@/presentation/infrastructure/ui/formField';
+import { SwitchRow } from '@/presentation/infrastructure/ui/switchRow';
 import type { SellerController } from '@/presentation/views/seller/controller/sellerController';
 import { shareText } from '@/presentation/views/share/view/shareText';
 
@@ -40,20 +41,7 @@ export const CatalogueSection = observer(function CatalogueSection({ controller 
       <Text style={styles.heading} role="heading">
         {texts.heading}
       </Text>
-      <View style={styles.switchRow}>
-        <Text style={styles.switchLabel} nativeID="catalogue-publish-label">
-          {texts.publish}
-        </Text>
-        <Switch
-          value={published}
-          onValueChange={(on) => form.setPublished(on, controller.nameField.get())}
-          color={colors.primary}
-          accessibilityLabel={texts.publish}
-          role="switch"
-          aria-checked={published}
-          style={styles.switch}
-        />
-      </View>
+      <SwitchRow label={texts.publish} value={published} onChange={(on) => form.setPublished(on, controller.nameField.get())} />
       <FormField
         label={texts.name}
         value={name}
@@ -91,9 +79,6 @@ export const CatalogueSection = observer(function CatalogueSection({ controller 
 const styles = StyleSheet.create({
   section: { marginTop: space.md, marginBottom: space.md },
   heading: { fontFamily: boldFontFamily, marginBottom: space.sm },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginBottom: space.sm },
-  switchLabel: { flexShrink: 1 },
-  switch: { minWidth: 48, minHeight: 48 },
   warning: { marginTop: -space.sm, marginBottom: space.sm },
   linkBox: { padding: space.md, borderRadius: radius.lg, backgroundColor: colors.subtle, gap: space.sm },
   linkLabel: textStyles.secondary,
