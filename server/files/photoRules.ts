@@ -10,6 +10,12 @@ export const MAX_PHOTO_BYTES = 2 * 1024 * 1024;
 /** Longest side of an accepted image, in pixels. */
 export const MAX_PHOTO_SIDE = 4096;
 
+/**
+ * Files of one seller that no product holds yet (uploads of forms not saved, copies not yet
+ * used): past this, uploads and copies are refused until the seller saves or the sweep runs.
+ */
+export const MAX_UNHELD_FILES = 100;
+
 /** Photos one product may hold; the first is its cover. */
 export const MAX_PRODUCT_PHOTOS = 5;
 

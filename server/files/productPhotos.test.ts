@@ -4,8 +4,9 @@ import sharp from 'sharp';
 
 import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { filesOnDisk, testImage, uploadFile, uploadPhotoFile, type UploadAnswer } from '@testing/photos';
+import { runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
-import { MAX_PHOTO_BYTES } from './photoRules';
+import { MAX_PHOTO_BYTES, MAX_UNHELD_FILES } from './photoRules';
 
 interface FileJson {
   __type: 'File';
@@ -133,6 +134,20 @@ describe('uploads', () => {
     const answer = await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', seller.sessionToken, { 'X-Parse-Upload-Mode': 'stream' });
     expect(answer).toMatchObject({ status: 400, json: { code: 142 } });
     expect(await filesOnDisk(backend)).toEqual(before);
+  });
+
+  it(`refuse a seller's upload while ${MAX_UNHELD_FILES} of their files wait for a product, until a product holds some`, async () => {
+    const busy = await signUpUser(backend);
+    const uploads = [];
+    for (let count = 0; count < MAX_UNHELD_FILES; count += 1) uploads.push(await uploadPhotoFile(backend, busy.sessionToken));
+    const refused = await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', busy.sessionToken);
+    expect(refused).toMatchObject({ status: 400, json: { code: 142 } });
+    expect((await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', seller.sessionToken)).status).toBe(201);
+
+    const held = { image: uploads[0], thumb: uploads[1] };
+    const created = await rest<Answer>(backend, 'POST', '/classes/Product', { name: 'Pan', category: 'Comida', price: 1, description: '', photos: [written(held)] }, busy.sessionToken);
+    expect(created.status).toBe(201);
+    expect((await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', busy.sessionToken)).status).toBe(201);
   });
 
   it('answer 404 for a file that is not there, and refuse a file\'s address with a query', async () => {
@@ -305,10 +320,11 @@ describe('the sweep of uploads no product holds', () => {
     (started) => {
       sweeping = started;
     },
-    { env: { BACKEND_FILES_SWEEP_AGE_S: '1', BACKEND_FILES_SWEEP_INTERVAL_S: '0.2' } },
+    // Long enough for the test's own uploads to reach their product first, even on a busy machine.
+    { env: { BACKEND_FILES_SWEEP_AGE_S: '3', BACKEND_FILES_SWEEP_INTERVAL_S: '0.2' } },
   );
 
-  it('deletes a form\'s abandoned upload once older than the age setting, and keeps the files products hold', async () => {
+  it('deletes a form\'s abandoned upload once older than the age setting, and keeps (and marks again) the files products hold', async () => {
     const user = await signUpUser(sweeping);
     const abandoned = await uploadPhotoFile(sweeping, user.sessionToken, 'abandonada.jpg');
     const held = { image: await uploadPhotoFile(sweeping, user.sessionToken), thumb: await uploadPhotoFile(sweeping, user.sessionToken) };
@@ -316,7 +332,14 @@ describe('the sweep of uploads no product holds', () => {
     expect(created.status).toBe(201);
     expect(await filesOnDisk(sweeping)).toEqual(expect.arrayContaining([abandoned.name]));
 
+    // As if marking the files as the product's had failed after the save.
+    await runSql(sweeping, 'UPDATE "StoredFile" SET "productId" = NULL WHERE name = $1 OR name = $2', namesOf([held]));
+
     await eventually(async () => !(await filesOnDisk(sweeping)).includes(abandoned.name), 'the abandoned upload to be swept');
+    await eventually(
+      async () => (await runSql(sweeping, 'SELECT 1 FROM "StoredFile" WHERE "productId" = $1', [created.json.objectId])).length === 2,
+      'the held files to be marked as the product\'s again',
+    );
     expect(await filesOnDisk(sweeping)).toEqual(namesOf([held]).sort());
     expect((await fetch(held.image.url)).status).toBe(200);
   });

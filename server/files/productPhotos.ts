@@ -7,7 +7,7 @@ import type ParseNamespace from 'parse/node';
 import { STORED_FILE_CLASS } from '../schema';
 import { unguessableName, type FileStore } from './fileStore';
 import { cleanImage } from './imageContent';
-import { MAX_PRODUCT_PHOTOS } from './photoRules';
+import { MAX_PRODUCT_PHOTOS, MAX_UNHELD_FILES } from './photoRules';
 
 type ParseApi = typeof ParseNamespace;
 type ParseObject = InstanceType<ParseApi['Object']>;
@@ -222,6 +222,18 @@ async function afterProductDelete(Parse: ParseApi, request: AfterDeleteRequest):
   await deleteProductFiles(Parse, [request.object]);
 }
 
+/** Refuses more files for the seller while `MAX_UNHELD_FILES` of theirs are held by no product. */
+async function checkRoomFor(Parse: ParseApi, sellerId: string | undefined, count: number): Promise<void> {
+  if (sellerId === undefined) return;
+  const unheld = await new Parse.Query(STORED_FILE_CLASS).equalTo('sellerId', sellerId).doesNotExist('productId').count(MASTER);
+  if (unheld + count > MAX_UNHELD_FILES) {
+    throw new Parse.Error(
+      Parse.Error.VALIDATION_ERROR,
+      `At most ${MAX_UNHELD_FILES} files can wait for a product to be saved: save a product, or wait until unused ones are deleted`,
+    );
+  }
+}
+
 /**
  * An upload: refused unless it is a JPEG, PNG or WebP image of at most 4096 px a side by its
  * content; stored re-encoded, without metadata, under a name ending in its real format.
@@ -232,6 +244,7 @@ async function beforeFileSave(Parse: ParseApi, request: FileTriggerRequest): Pro
   const data = Buffer.from(await request.file.getData(), 'base64');
   const verdict = await cleanImage(data);
   if (!verdict.ok) throw refuse(verdict.reason);
+  await checkRoomFor(Parse, request.user?.id, 1);
   const { image } = verdict;
   const name = unguessableName(nameForFormat(request.file.name(), image.extension));
   const record = new Parse.Object(STORED_FILE_CLASS);
@@ -265,6 +278,7 @@ async function copyProductPhotos(Parse: ParseApi, request: FunctionRequest): Pro
     return fileJson(newName);
   };
   const stored: unknown = product.get(PHOTOS_FIELD);
+  await checkRoomFor(Parse, user.id, storedPhotoNames(Parse, stored).length);
   const photos: PhotoJson[] = [];
   for (const photo of Array.isArray(stored) ? stored : []) {
     const image = isPlainObject(photo) ? fileName(Parse, photo.image) : undefined;
