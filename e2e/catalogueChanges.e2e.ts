@@ -7,6 +7,7 @@ import { NO_CATEGORY } from '../src/core/categoryRules';
 import { S } from '../src/core/strings';
 import type { BackendRest, ParseFields, Seller } from './support/backendRest';
 import { confirmDelete, deleteDialog } from './support/confirmDialog';
+import { addFault } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
 
@@ -122,6 +123,37 @@ test.describe('changes that ask first or carry products along', () => {
     await page.getByRole('radio', { name: 'Prendas', exact: true }).click();
     await expect(item(page, 'Camisa')).toBeVisible();
     await expect(item(page, 'Jugo')).toHaveCount(0);
+  });
+
+  test.describe('with the backend failing', () => {
+    test.use({ allowedConsoleErrors: [/Failed to load resource/] });
+
+    test('a rename the backend fails is told in the dialog and changes nothing; renaming again finishes', async ({ page, backend }) => {
+      const seller = await backend.newSeller();
+      await stock(backend, seller, ['Ropa'], [product('Camisa', 'Ropa', 1500)]);
+      await openSignedIn(page, seller);
+      await expect(item(page, 'Camisa')).toBeVisible();
+      await tab(page, S.tabs.categories).click();
+
+      const dialog = page.getByRole('dialog', { name: S.catalogueChanges.renameTitle });
+      await button(page, S.catalogueChanges.renameCategory('Ropa')).click();
+      await dialog.getByLabel(S.catalogueChanges.newName).fill('Prendas');
+      const removeFault = await addFault({ mode: 'status500', method: 'POST', pathPrefix: '/functions/renameCategory', sessionToken: seller.sessionToken });
+      try {
+        await button(dialog, S.catalogueChanges.rename).click();
+        await expect(dialog.getByRole('alert')).toHaveText(S.catalogueChanges.renameFailed);
+      } finally {
+        await removeFault();
+      }
+      await expect(button(page, S.catalogueChanges.renameCategory('Ropa'))).toBeAttached();
+      expect(await storedFields(backend, seller, 'Category', 'name')).toEqual(['Ropa']);
+      expect(await storedFields(backend, seller, 'Product', 'category')).toEqual(['Ropa']);
+
+      await button(dialog, S.catalogueChanges.rename).click();
+      await expect(dialog).toBeHidden();
+      await expect(button(page, S.catalogueChanges.renameCategory('Prendas'))).toBeVisible();
+      expect(await storedFields(backend, seller, 'Product', 'category')).toEqual(['Prendas']);
+    });
   });
 
   test('"Duplicar" opens the add form filled from the product, ready to save as a second product', async ({ page, backend }) => {

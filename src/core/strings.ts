@@ -58,6 +58,7 @@ export interface Strings {
     | 'renameFailed'
     | 'duplicate'
     | 'copySuffix'
+    | 'photosNotCopied'
   > & {
     /** The title of a delete's confirmation. */
     deleteTitle(name: string): string;
@@ -322,6 +323,7 @@ export const S = {
     renameFailed: 'No se pudo renombrar la categoría.',
     duplicate: 'Duplicar',
     copySuffix: ' (copia)',
+    photosNotCopied: 'No se pudieron copiar las fotos.',
   },
   products: {
     empty: 'No hay productos aún. ¡Añade uno!',

@@ -22,8 +22,19 @@ export class AddProductController extends ProductFormController {
 
   async onInit(): Promise<void> {
     void this.priceFormats?.load();
+    // The save waits (busy) for the copy's own photo files: a copy sharing the original's would lose them with it.
+    const copy = this.copy;
+    const copying = copy ? this.whileBusy(() => this.copyPhotos(copy)) : undefined;
     await this.loadCategories();
     if (this.copy && !this.categoriesStatus.failed) this.getCategoryByName(this.copy.category);
+    await copying;
+  }
+
+  /** New files with the original's photos, shown in the row; on failure the copy goes on without them, and the seller is told. */
+  private async copyPhotos(copy: ProductCopy): Promise<void> {
+    const copied = await copy.copyPhotos();
+    if (copied.ok) this.photoRow.show(copied.value);
+    else Notices.show({ title: S.common.error, message: S.catalogueChanges.photosNotCopied, position: 'bottom', durationMs: failureNoticeMs });
   }
 
   /** After a failed first load nothing could be chosen yet: a copy gets its own category again. */

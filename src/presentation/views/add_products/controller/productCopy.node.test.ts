@@ -1,8 +1,11 @@
 import { runTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { uploadPhotoFile } from '@testing/photos';
 import { valueOf } from '@testing/results';
 import { actAs, newSeller, seed, stored } from '@testing/sellers';
 import { codePointLength, TEXT_LIMITS } from '@/core/limits';
 import { Product } from '@/domain/entity/product';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { AddProductController } from './addProductController';
 import { copyName, ProductCopy } from './productCopy';
 
@@ -51,5 +54,51 @@ describe('the add form opened by "Duplicar"', () => {
       description: 'Algodón',
       available: false,
     });
+  });
+  it('gives the copy photo files of its own, in the original’s order, and leaves the original’s as they were', async () => {
+    const seller = await newSeller(backend);
+    actAs(seller);
+    const token = seller.user.sessionToken;
+    const photos = [
+      { image: await uploadPhotoFile(backend, token, 'portada.jpg'), thumb: await uploadPhotoFile(backend, token, 'portada-mini.jpg') },
+      { image: await uploadPhotoFile(backend, token, 'lado.jpg'), thumb: await uploadPhotoFile(backend, token, 'lado-mini.jpg') },
+    ];
+    const [id] = await seed(backend, seller, 'Product', [{ name: 'Camisa', category: 'Ropa', price: 1500, description: '', photos }]);
+    const original = valueOf(await Product.fetchProducts()).find((each) => each.objectId === id)!;
+    const controller = new AddProductController(undefined, new ProductCopy(original));
+    const opening = controller.onInit();
+    // The save waits for the copied files.
+    expect(controller.isLoading.get()).toBe(true);
+    await opening;
+    expect(controller.isLoading.get()).toBe(false);
+
+    const copied = controller.photoRow.storedPhotos();
+    const names = (list: readonly { image: { name: string }; thumb: { name: string } }[]) => list.flatMap((photo) => [photo.image.name, photo.thumb.name]);
+    expect(copied).toHaveLength(2);
+    for (const name of names(copied)) expect(names(photos)).not.toContain(name);
+    expect(copied.map((photo) => photo.image.name.replace(/^.*_/, ''))).toEqual(photos.map((photo) => photo.image.name.replace(/^.*_/, '')));
+
+    const saved = valueOf(await controller.saveProduct(new ProductCopy(original).formValues()));
+    const storedCopy = await stored(backend, seller, 'Product', saved.objectId!);
+    expect(names(storedCopy!.photos as typeof photos)).toEqual(names(copied));
+    expect(names((await stored(backend, seller, 'Product', id))!.photos as typeof photos)).toEqual(names(photos));
+    expect(Notices.isShowing).toBe(false);
+  });
+  it('goes on without photos when they could not be copied, and tells the seller', async () => {
+    const gate = new TestFetch();
+    const seller = await newSeller(backend, gate.fetch);
+    actAs(seller);
+    const token = seller.user.sessionToken;
+    const photos = [{ image: await uploadPhotoFile(backend, token), thumb: await uploadPhotoFile(backend, token, 'mini.jpg') }];
+    const [id] = await seed(backend, seller, 'Product', [{ name: 'Camisa', category: 'Ropa', price: 1500, description: '', photos }]);
+    const original = valueOf(await Product.fetchProducts()).find((each) => each.objectId === id)!;
+    gate.failNext('POST', '/functions/copyProductPhotos');
+    const controller = new AddProductController(undefined, new ProductCopy(original));
+    await controller.onInit();
+    expect(controller.photoRow.storedPhotos()).toEqual([]);
+    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'No se pudieron copiar las fotos.' });
+    Notices.clear();
+    const saved = valueOf(await controller.saveProduct(new ProductCopy(original).formValues()));
+    expect((await stored(backend, seller, 'Product', saved.objectId!))?.photos ?? []).toEqual([]);
   });
 });

@@ -1,7 +1,13 @@
 import { TEXT_LIMITS } from '@/core/limits';
 import { S } from '@/core/strings';
+import { backend } from '@/data/backend';
+import type { BackendResult } from '@/data/backend/types';
 import type { Product } from '@/domain/entity/product';
+import { photosOf, type ProductPhoto } from '@/domain/entity/productPhoto';
 import type { ProductFormValues } from './productFormController';
+
+/** The backend's copy of a product's photo files: `{ productId }` answers `{ photos }`, files of their own. */
+export const COPY_PHOTOS_FUNCTION = 'copyProductPhotos';
 
 /**
  * The add form's argument for "Duplicar": the product to start from. Kept beside the route, not
@@ -14,6 +20,17 @@ export class ProductCopy {
   formValues(): ProductFormValues {
     const { name, price, description, available } = this.source;
     return { name: copyName(name), price: String(price), description, available };
+  }
+
+  /** New files holding the original's photos, in its order (none for a product without photos). */
+  async copyPhotos(): Promise<BackendResult<ProductPhoto[]>> {
+    const productId = this.source.objectId;
+    if (productId === undefined || this.source.photos.length === 0) return { ok: true, value: [] };
+    const answer = await backend().callFunction(COPY_PHOTOS_FUNCTION, { productId });
+    if (!answer.ok) return answer;
+    const result = answer.value;
+    const photos = typeof result === 'object' && result !== null && !Array.isArray(result) ? result.photos : undefined;
+    return { ok: true, value: photosOf(photos) };
   }
 
   /** The category the form opens with, even one no stored category has. */
