@@ -58,6 +58,8 @@ const REFUSAL_DETAILS = [
   'Cannot modify user',
   'Cannot perform a write operation',
   "Clients aren't allowed",
+  // Each failed upload, refused or not: the request log has its status and code.
+  'Error creating a file',
 ];
 
 function isRefusalRecord(message: unknown): boolean {

@@ -92,6 +92,11 @@ describe('uploads', () => {
     expect(await filesOnDisk(backend)).toEqual(before);
   });
 
+  it('log each refused upload once, as a refusal, never as a failure of the backend', () => {
+    expect(backend.output()).toContain('refused POST /files/foto.jpg: 400 code 142');
+    expect(backend.output()).not.toContain('backend: error');
+  });
+
   it.each<[string, () => Promise<Buffer>, string, string, RegExp]>([
     ['a PNG', () => testImage('png', 30, 10), 'foto.png', 'image/png', /^[0-9a-f]{32}_foto\.png$/],
     ['a WebP', () => testImage('webp', 30, 10), 'foto.webp', 'image/webp', /^[0-9a-f]{32}_foto\.webp$/],

@@ -251,7 +251,12 @@ async function beforeFileSave(Parse: ParseApi, request: FileTriggerRequest): Pro
   record.set('name', name);
   if (request.user?.id !== undefined) record.set('sellerId', request.user.id);
   await record.save(null, MASTER);
-  await store().write(name, image.data, image.contentType);
+  try {
+    await store().write(name, image.data, image.contentType);
+  } catch {
+    // The store's fault, not the upload's (500): the record stays for the sweep.
+    throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, 'The file could not be stored');
+  }
   // A file with an address is one already stored: Parse Server answers it as it is.
   return Parse.File.fromJSON(await fileJson(name)) as ParseFile;
 }
