@@ -73,6 +73,7 @@ module.exports = {
         '<rootDir>/reliability/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/e2e/support/**/*.test.ts',
         '<rootDir>/app.config.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],

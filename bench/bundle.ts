@@ -1,69 +1,12 @@
 // The JavaScript and fonts a first visit loads: the app's web export up to its sign-in screen,
 // next to a blank Expo app of the same SDK (bench/blank) up to its one text, both exported in
 // this run and loaded cold in Chromium from a local static server.
-import { gzipSync } from 'node:zlib';
-
-import type { Browser, Page } from '@playwright/test';
-
 import { serveStatic } from '../e2e/support/staticServer';
-import { S } from '../src/core/strings';
 import { appBuildSettings } from './support/backend';
-import { coldPage, launchChromium } from './support/browser';
+import { launchChromium } from './support/browser';
 import { appExport, blankExport } from './support/exports';
 import { kilobytes, median, note, printFigure, runCount } from './support/figures';
-
-/** At most this much gzip JavaScript may reach the browser before the sign-in screen is ready. */
-const FIRST_SCREEN_JS_GZIP_BUDGET_KB = 300;
-
-interface Loaded {
-  jsRaw: number;
-  jsGzip: number;
-  fontsRaw: number;
-  fontsGzip: number;
-  files: string[];
-}
-
-/** Sums the scripts and fonts that `reachReady` made the page fetch, raw and gzip-compressed. */
-async function firstVisit(browser: Browser, url: string, reachReady: (page: Page) => Promise<void>): Promise<Loaded> {
-  const { context, page } = await coldPage(browser, url);
-  const loaded: Loaded = { jsRaw: 0, jsGzip: 0, fontsRaw: 0, fontsGzip: 0, files: [] };
-  const bodies: Promise<void>[] = [];
-  page.on('response', (response) => {
-    const type = response.request().resourceType();
-    // A redirect has no body of its own; its target arrives as a response of its own.
-    if ((type !== 'script' && type !== 'font') || response.status() >= 300) return;
-    bodies.push(
-      response.body().then((body) => {
-        const gzip = gzipSync(body).length;
-        if (type === 'script') {
-          loaded.jsRaw += body.length;
-          loaded.jsGzip += gzip;
-        } else {
-          loaded.fontsRaw += body.length;
-          loaded.fontsGzip += gzip;
-        }
-        loaded.files.push(`${type} ${new URL(response.url()).pathname} ${body.length} B (${gzip} B gzip)`);
-      }),
-    );
-  });
-  try {
-    await page.goto('/');
-    await reachReady(page);
-    // Whatever the ready screen still asks for (an icon font drawn late) belongs to the visit.
-    await page.waitForLoadState('networkidle');
-    await Promise.all(bodies);
-    return loaded;
-  } finally {
-    await context.close();
-  }
-}
-
-const signInReady = async (page: Page): Promise<void> => {
-  await page.getByLabel(S.login.username, { exact: true }).waitFor({ state: 'visible' });
-};
-const blankReady = async (page: Page): Promise<void> => {
-  await page.getByText('Blank app', { exact: true }).waitFor({ state: 'visible' });
-};
+import { BLANK_READY, FIRST_VISIT_JS_GZIP_BUDGET_KB, firstVisit, SIGN_IN_READY, type FirstVisit } from './support/firstVisit';
 
 async function main(): Promise<void> {
   const runs = runCount();
@@ -71,12 +14,12 @@ async function main(): Promise<void> {
   const blankDir = await blankExport();
   const [app, blank] = [await serveStatic(appDir), await serveStatic(blankDir)];
   const browser = await launchChromium();
-  const appVisits: Loaded[] = [];
-  const blankVisits: Loaded[] = [];
+  const appVisits: FirstVisit[] = [];
+  const blankVisits: FirstVisit[] = [];
   try {
     for (let run = 0; run < runs; run += 1) {
-      blankVisits.push(await firstVisit(browser, blank.url, blankReady));
-      appVisits.push(await firstVisit(browser, app.url, signInReady));
+      blankVisits.push(await firstVisit(browser, blank.url, BLANK_READY));
+      appVisits.push(await firstVisit(browser, app.url, SIGN_IN_READY));
     }
   } finally {
     await browser.close();
@@ -85,7 +28,7 @@ async function main(): Promise<void> {
   }
   note(`bench bundle: the app's first visit fetched:\n  ${appVisits[0].files.sort().join('\n  ')}`);
 
-  const figure = (key: keyof Omit<Loaded, 'files'>): [number, number] => [
+  const figure = (key: keyof Omit<FirstVisit, 'files'>): [number, number] => [
     kilobytes(median(appVisits.map((visit) => visit[key]))),
     kilobytes(median(blankVisits.map((visit) => visit[key]))),
   ];
@@ -95,9 +38,9 @@ async function main(): Promise<void> {
   printFigure('bundle', 'first-visit-fonts-raw', ...withUnit(figure('fontsRaw')));
   printFigure('bundle', 'first-visit-fonts-gzip', ...withUnit(figure('fontsGzip')));
 
-  const holds = jsGzip <= FIRST_SCREEN_JS_GZIP_BUDGET_KB;
+  const holds = jsGzip <= FIRST_VISIT_JS_GZIP_BUDGET_KB;
   console.log(
-    `budget bundle first-visit-js-gzip: ${jsGzip.toFixed(1)} KB of at most ${FIRST_SCREEN_JS_GZIP_BUDGET_KB} KB: ${holds ? 'holds' : 'EXCEEDED'}`,
+    `budget bundle first-visit-js-gzip: ${jsGzip.toFixed(1)} KB of at most ${FIRST_VISIT_JS_GZIP_BUDGET_KB} KB: ${holds ? 'holds' : 'EXCEEDED'}`,
   );
   if (!holds) process.exitCode = 1;
 }

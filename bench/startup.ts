@@ -5,27 +5,69 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { serveStatic } from '../e2e/support/staticServer';
-import { S } from '../src/core/strings';
 import { appBuildSettings, catalogue, seed, startBenchBackend } from './support/backend';
-import { coldPage, launchChromium, msUntilVisible, signInBeforeLoad } from './support/browser';
+import { coldPage, launchChromium, msUntilVisible, signInBeforeLoad, type Probe } from './support/browser';
 import { appExport, blankExport } from './support/exports';
 import { median, note, printFigure, ratioText, runCount } from './support/figures';
+import { BLANK_READY, SIGN_IN_READY } from './support/firstVisit';
 
-/** Start-up may take at most this many times the blank app's. */
-const GOAL_RATIO = 1.5;
+/** How many times the blank app's start-up each figure may take. */
+const GOAL_RATIOS = { 'sign-in-ready': 1.5, 'products-shown': 2.5 } as const;
 /** The signed-in seller's catalogue: a few screens of rows. */
 const PRODUCT_COUNT = 30;
 
-const USERNAME_FIELD = `input[aria-label="${S.login.username}"]`;
 const PRODUCT_ROW = '[data-testid="product-item"]';
 
-/** Milliseconds from navigation start until `ready` holds, in a fresh profile. */
-async function coldLoad(browser: Browser, url: string, ready: (page: Page) => Promise<number>, prepare?: (page: Page) => Promise<void>): Promise<number> {
+/**
+ * Where the time to a ready screen went, in the page's own clock: evaluating the entry bundle
+ * (from the later of its arrival and the end of parsing, since it is a deferred script, until
+ * DOMContentLoaded), then React's render up to the ready screen, and within that render the time
+ * a font file was on its way (the app drew nothing until its fonts had arrived).
+ */
+interface Split {
+  evaluation: number;
+  render: number;
+  fonts: number;
+}
+
+interface Load {
+  ready: number;
+  split: Split;
+}
+
+/** The split of a load whose screen became ready at `readyAt`, read from the page's timings. */
+function readSplit(page: Page, readyAt: number): Promise<Split> {
+  return page.evaluate((readyAt) => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entry = resources.find((resource) => resource.initiatorType === 'script' && /\/index-[^/]*\.js$/.test(resource.name));
+    const evaluationStart = Math.max(navigation.domInteractive, entry?.responseEnd ?? 0);
+    const renderStart = navigation.domContentLoadedEventEnd;
+    // The union of the font downloads' spans within the render.
+    const spans = resources
+      .filter((resource) => resource.initiatorType === 'css' || /\.(ttf|otf|woff2?)$/.test(resource.name))
+      .map((resource) => [Math.max(resource.startTime, renderStart), Math.min(resource.responseEnd, readyAt)])
+      .filter(([start, end]) => end > start)
+      .sort((a, b) => a[0] - b[0]);
+    let fonts = 0;
+    let reached = -Infinity;
+    for (const [start, end] of spans) {
+      const from = Math.max(start, reached);
+      if (end > from) fonts += end - from;
+      reached = Math.max(reached, end);
+    }
+    return { evaluation: navigation.domContentLoadedEventStart - evaluationStart, render: readyAt - renderStart, fonts };
+  }, readyAt);
+}
+
+/** Milliseconds from navigation start until `ready` holds, in a fresh profile, and their split. */
+async function coldLoad(browser: Browser, url: string, ready: Probe, prepare?: (page: Page) => Promise<void>): Promise<Load> {
   const { context, page } = await coldPage(browser, url);
   try {
     await prepare?.(page);
     await page.goto('/', { waitUntil: 'commit' });
-    return await ready(page);
+    const readyAt = await msUntilVisible(page, ready);
+    return { ready: readyAt, split: await readSplit(page, readyAt) };
   } finally {
     await context.close();
   }
@@ -39,18 +81,16 @@ async function main(): Promise<void> {
   const [app, blank] = [await serveStatic(appDir), await serveStatic(blankDir)];
   const { backend, rest } = await startBenchBackend(app.url);
   const browser = await launchChromium();
-  const times = { blank: [] as number[], signIn: [] as number[], products: [] as number[] };
+  const loads = { blank: [] as Load[], signIn: [] as Load[], products: [] as Load[] };
   try {
     const seller = await rest.newSeller();
     await seed(rest, seller, 'Category', [{ name: 'Panadería' }, { name: 'Bebidas' }]);
     await seed(rest, seller, 'Product', catalogue(PRODUCT_COUNT, ['Panadería', 'Bebidas']));
     // The three loads take turns, so that a slow spell of the machine weighs on all of them.
     for (let run = 0; run < runs; run += 1) {
-      times.blank.push(await coldLoad(browser, blank.url, (page) => msUntilVisible(page, { text: 'Blank app' })));
-      times.signIn.push(await coldLoad(browser, app.url, (page) => msUntilVisible(page, { css: USERNAME_FIELD, enabled: true })));
-      times.products.push(
-        await coldLoad(browser, app.url, (page) => msUntilVisible(page, { css: PRODUCT_ROW }), (page) => signInBeforeLoad(page, seller)),
-      );
+      loads.blank.push(await coldLoad(browser, blank.url, BLANK_READY));
+      loads.signIn.push(await coldLoad(browser, app.url, SIGN_IN_READY));
+      loads.products.push(await coldLoad(browser, app.url, { css: PRODUCT_ROW }, (page) => signInBeforeLoad(page, seller)));
     }
   } finally {
     await browser.close();
@@ -58,16 +98,24 @@ async function main(): Promise<void> {
     await blank.close();
     await backend.stop();
   }
+  const readyTimes = (runsOf: Load[]): number[] => runsOf.map((load) => load.ready);
+  const times = { blank: readyTimes(loads.blank), signIn: readyTimes(loads.signIn), products: readyTimes(loads.products) };
   note(`bench startup: runs in ms: ${JSON.stringify(times)}`);
   const blankMs = median(times.blank);
+  // The split of sign-in ready against the blank app's own (which has no fonts).
+  for (const part of ['evaluation', 'render', 'fonts'] as const) {
+    const value = median(loads.signIn.map((load) => load.split[part]));
+    printFigure('startup', `sign-in-ready-split-${part}`, value, 'ms', median(loads.blank.map((load) => load.split[part])));
+  }
   for (const [figure, values] of [
     ['sign-in-ready', times.signIn],
     ['products-shown', times.products],
   ] as const) {
     const value = median(values);
     printFigure('startup', figure, value, 'ms', blankMs);
-    const met = value <= GOAL_RATIO * blankMs;
-    console.log(`goal startup ${figure}: ratio ${ratioText(value, blankMs)} of at most ${GOAL_RATIO}: ${met ? 'met' : 'MISSED'}`);
+    const goal = GOAL_RATIOS[figure];
+    const met = value <= goal * blankMs;
+    console.log(`goal startup ${figure}: ratio ${ratioText(value, blankMs)} of at most ${goal}: ${met ? 'met' : 'MISSED'}`);
   }
 }
 

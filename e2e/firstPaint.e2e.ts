@@ -155,10 +155,10 @@ test('the sign-in screen fetches the next screens’ code once idle, and "Regís
   await asked;
 
   await page.getByRole('link', { name: S.login.registerLink }).click();
-  await expect(page.getByRole('progressbar', { name: S.web.loadingScreen })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: S.common.loading })).toBeVisible();
   await Promise.all(held.map((route) => route.fallback()));
   await expect(page.getByLabel(S.register.email, { exact: true })).toBeVisible();
-  await expect(page.getByRole('progressbar', { name: S.web.loadingScreen })).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: S.common.loading })).toHaveCount(0);
 });
 
 // Playwright's own test here: the journeys' page checks (axe, console errors) run scripts in the

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// `npm test`: type check, lint, the Android and iOS exports, Jest (every project), browser
-// journeys — in that order, each one run even when an earlier one failed — then a check that their
-// output and the test backends' logs hold no secret, and one summary line "N passed, N failed".
+// `npm test`: type check, lint, the Android and iOS exports, the first visit's JavaScript budget,
+// Jest (every project), browser journeys — in that order, each one run even when an earlier one
+// failed — then a check that their output and the test backends' logs hold no secret, and one
+// summary line "N passed, N failed".
 import { spawn } from 'node:child_process';
 import { createWriteStream, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -108,6 +109,9 @@ const steps = [
     args: ['export', '--platform', platform, '--output-dir', path.join(reportDir, `export-${platform}`)],
     counts: checkCounts,
   })),
+  // The JavaScript a first visit loads before the sign-in screen is ready, held to its budget
+  // (bench/support/firstVisit.ts); it makes a web export of its own.
+  { name: 'bundle-budget', command: process.execPath, args: ['--import', 'tsx', 'bench/budget.ts'], counts: checkCounts },
   {
     name: 'jest',
     command: bin('jest'),

@@ -9,8 +9,8 @@ type Lines = readonly string[];
 /** The texts of one language: a second language must give every one of them. */
 export interface Strings {
   readonly app: Texts<'title' | 'homeTitle'>;
-  /** The web page's own texts (public/index.html, public/manifest.webmanifest) and its loading state. */
-  readonly web: Texts<'name' | 'description' | 'loadingApp' | 'loadingScreen' | 'noScript'>;
+  /** The web page's own texts: public/index.html and public/manifest.webmanifest. */
+  readonly web: Texts<'name' | 'description' | 'loadingApp' | 'noScript'>;
   readonly common: Texts<'back' | 'close' | 'error' | 'retry' | 'done' | 'cancel' | 'tooManyRequests' | 'loading'>;
   readonly tabs: Texts<'products' | 'categories' | 'profile'>;
   readonly login: Texts<
@@ -223,7 +223,6 @@ export const S = {
     name: 'Pregonia',
     description: 'Tu catálogo y tus ofertas, listos para compartir por chat.',
     loadingApp: 'Cargando Pregonia',
-    loadingScreen: 'Cargando…',
     noScript: 'Pregonia necesita JavaScript para funcionar.',
   },
   common: {

@@ -66,13 +66,13 @@ describe('a deferred screen', () => {
     act(() => void Nav.toNamed('/edit_product'));
     settle();
     expect(screen.queryByTestId('form')).toBeNull();
-    expect(screen.getByLabelText(S.web.loadingScreen)).toBeTruthy();
+    expect(screen.getByLabelText(S.common.loading)).toBeTruthy();
     expect(getInstance().isRegistered(FormProbe)).toBe(false);
 
     await act(async () => arrive(formParts));
     settle();
     expect(screen.getByTestId('form')).toHaveTextContent('form:0');
-    expect(screen.queryByLabelText(S.web.loadingScreen)).toBeNull();
+    expect(screen.queryByLabelText(S.common.loading)).toBeNull();
   });
 
   it('binds with its own route’s argument when its code arrives after another route was opened on top', async () => {

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { colors } from '@/core/theme/tokens';
@@ -33,11 +34,11 @@ export function deferredScreen(name: string, code: DeferredCode): ComponentType 
   return DeferredScreen;
 }
 
-/** The page while a screen's code is on its way: React Native's own indicator, no library's. */
+/** The page while a screen's code is on its way, as the splash screen looks. */
 function ScreenCodeLoading(): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={S.web.loadingScreen} />
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={S.common.loading} />
     </View>
   );
 }

@@ -24,17 +24,27 @@ export const deferredFonts = {
   [faceNames.italic]: swapped(Montserrat_400Regular_Italic),
 };
 
+/** How long an idle moment may be waited for before the faces are asked for anyway. */
+const IDLE_WAIT_LIMIT_MS = 2000;
+
 let requested = false;
+
+function loadStartupFonts(): void {
+  loadAsync(startupFonts).catch((error: unknown) => console.error('a font did not arrive', error));
+}
 
 /**
  * In the browser the first screen waits for no font: its text is drawn in the system font
- * (styleFamilies in fontFamilies.web.ts) and each face takes over when it arrives.
+ * (styleFamilies in fontFamilies.web.ts) and each face takes over when it arrives. The faces are
+ * asked for once the browser is idle, so that neither their download nor their decoding holds up
+ * the first screen.
  */
 export function useStartupFonts(): boolean {
   useEffect(() => {
     if (requested) return;
     requested = true;
-    loadAsync(startupFonts).catch((error: unknown) => console.error('a font did not arrive', error));
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(loadStartupFonts, { timeout: IDLE_WAIT_LIMIT_MS });
+    else setTimeout(loadStartupFonts, 0);
   }, []);
   return true;
 }
