@@ -76,56 +76,59 @@ const PhotoTile = observer(function PhotoTile({ controller, slot, position, coun
   const [open, setOpen] = useState(false);
   const state = slot.state.get();
   const cover = position === 1;
+  const label = S.photos.photoLabel(position, count, cover);
   const close = (): void => setOpen(false);
-  return (
-    <Menu
-      visible={open}
-      onDismiss={close}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          aria-label={S.photos.photoLabel(position, count, cover)}
-          role="button"
-          style={[styles.tile, cover && styles.coverTile]}
-          testID="photo-tile"
-        >
-          <Image source={{ uri: slot.preview.get() }} style={styles.image} contentFit="cover" alt="" accessible={false} />
-          {state.kind === 'uploading' ? (
-            <View style={styles.progress}>
-              <ProgressBar
-                progress={state.progress ?? 0}
-                indeterminate={state.progress === undefined}
-                color={colors.primary}
-                accessibilityLabel={S.photos.waitingForUploads}
-              />
-            </View>
-          ) : null}
-          {state.kind === 'failed' ? (
-            <View style={styles.failedMark}>
-              <MaterialCommunityIcons name="alert-circle" size={24} color={colors.danger} />
-            </View>
-          ) : null}
-        </Pressable>
-      }
+  const tile = (
+    <Pressable
+      onPress={() => setOpen(true)}
+      aria-label={label}
+      role="button"
+      style={[styles.tile, cover && styles.coverTile]}
+      testID="photo-tile"
     >
-      {cover ? null : (
+      <Image source={{ uri: slot.preview.get() }} style={styles.image} contentFit="cover" accessibilityLabel="" accessible={false} />
+      {state.kind === 'uploading' ? (
+        <View style={styles.progress}>
+          <ProgressBar
+            progress={state.progress ?? 0}
+            indeterminate={state.progress === undefined}
+            color={colors.primary}
+            accessibilityLabel={S.photos.waitingForUploads}
+          />
+        </View>
+      ) : null}
+      {state.kind === 'failed' ? (
+        <View style={styles.failedMark}>
+          <MaterialCommunityIcons name="alert-circle" size={24} color={colors.danger} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+  // A fresh menu at every opening: a Paper menu kept mounted runs its closing animation when it
+  // mounts, and an opening that comes before that animation ends is lost.
+  if (!open) return tile;
+  return (
+    <Menu visible onDismiss={close} anchor={tile}>
+      <View role="menu" aria-label={label}>
+        {cover ? null : (
+          <Menu.Item
+            title={S.photos.makeCover}
+            leadingIcon="star"
+            onPress={() => {
+              close();
+              controller.makeCover(slot);
+            }}
+          />
+        )}
         <Menu.Item
-          title={S.photos.makeCover}
-          leadingIcon="star"
+          title={S.photos.remove}
+          leadingIcon="delete"
           onPress={() => {
             close();
-            controller.makeCover(slot);
+            controller.remove(slot);
           }}
         />
-      )}
-      <Menu.Item
-        title={S.photos.remove}
-        leadingIcon="delete"
-        onPress={() => {
-          close();
-          controller.remove(slot);
-        }}
-      />
+      </View>
     </Menu>
   );
 });
@@ -147,20 +150,22 @@ function AddPhotoTile({ controller }: { controller: PhotoRowController }): React
       <MaterialCommunityIcons name="camera-plus" size={28} color={colors.primary} />
     </Pressable>
   );
-  if (onlySource) return tile;
+  if (onlySource || !open) return tile;
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={tile}>
-      {photoSources.map((source) => (
-        <Menu.Item
-          key={source}
-          title={sourceLabels[source]}
-          leadingIcon={source === 'camera' ? 'camera' : 'image-multiple'}
-          onPress={() => {
-            setOpen(false);
-            void controller.pick(source);
-          }}
-        />
-      ))}
+    <Menu visible onDismiss={() => setOpen(false)} anchor={tile}>
+      <View role="menu" aria-label={S.photos.add}>
+        {photoSources.map((source) => (
+          <Menu.Item
+            key={source}
+            title={sourceLabels[source]}
+            leadingIcon={source === 'camera' ? 'camera' : 'image-multiple'}
+            onPress={() => {
+              setOpen(false);
+              void controller.pick(source);
+            }}
+          />
+        ))}
+      </View>
     </Menu>
   );
 }
