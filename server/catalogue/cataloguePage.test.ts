@@ -97,7 +97,7 @@ describe('the catalogue page', () => {
     expect(html).not.toContain('<b>x</b>');
     expect(html).not.toMatch(/ on[a-z]+=/i);
     // No seller text becomes a link or an image of its own scheme.
-    for (const href of hrefs(html)) expect(href).toMatch(/^(\?|https:\/\/wa\.me\/|http:\/\/127\.0\.0\.1)/);
+    for (const href of hrefs(html)) expect(href).toMatch(/^(\?|https:\/\/wa\.me\/|http:\/\/127\.0\.0\.1|data:,$)/);
     expect(html).not.toMatch(/(?:href|src)="\s*javascript:/i);
     // Each text is there, escaped, in the name, category chip, description and title.
     const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#x27;').replace(/=/g, '&#x3D;');
@@ -240,7 +240,7 @@ describe('the catalogue page', () => {
     expect(policy).toContain(`script-src ${hash(script)};`);
     expect(policy).toContain(`style-src ${hash(style)};`);
     expect(policy).toMatch(/default-src 'none'/);
-    expect(policy).toContain(`img-src 'self' ${backend.url};`);
+    expect(policy).toContain(`img-src 'self' ${backend.url} data:;`);
     expect({
       nosniff: headers.get('x-content-type-options'),
       referrer: headers.get('referrer-policy'),

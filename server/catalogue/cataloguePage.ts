@@ -52,7 +52,8 @@ const messageTemplate = compile('message.hbs');
  * origins, sends no referrer, and may be cached for a minute by anyone (a CDN too).
  */
 export function pageHeaders(imageOrigins: readonly string[]): Record<string, string> {
-  const images = ["'self'", ...new Set(imageOrigins)].join(' ');
+  // data: for the empty icon, which spares the browser a request for /favicon.ico.
+  const images = ["'self'", ...new Set(imageOrigins), 'data:'].join(' ');
   return {
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Security-Policy': `default-src 'none'; script-src ${SCRIPT_HASH}; style-src ${STYLE_HASH}; img-src ${images}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
