@@ -7,6 +7,7 @@ import { filesOnDisk, testImage, uploadFile, uploadPhotoFile, type UploadAnswer 
 import { runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
 import { MAX_PHOTO_BYTES, MAX_UNHELD_FILES } from './photoRules';
+import { STORED_FILE_CACHE_CONTROL } from './productPhotos';
 
 interface FileJson {
   __type: 'File';
@@ -51,12 +52,13 @@ function jpegWithGps(): Promise<Buffer> {
     .toBuffer();
 }
 
-async function served(url: string): Promise<{ status: number; type: string | null; nosniff: string | null; body: Buffer }> {
+async function served(url: string): Promise<{ status: number; type: string | null; nosniff: string | null; cache: string | null; body: Buffer }> {
   const response = await fetch(url);
   return {
     status: response.status,
     type: response.headers.get('content-type'),
     nosniff: response.headers.get('x-content-type-options'),
+    cache: response.headers.get('cache-control'),
     body: Buffer.from(await response.arrayBuffer()),
   };
 }
@@ -102,13 +104,13 @@ describe('uploads', () => {
     ['a WebP', () => testImage('webp', 30, 10), 'foto.webp', 'image/webp', /^[0-9a-f]{32}_foto\.webp$/],
     ['a JPEG named .jpeg', () => testImage('jpeg', 30, 10), 'foto.JPEG', 'image/jpeg', /^[0-9a-f]{32}_foto\.JPEG$/],
     ['a PNG named .jpg, stored as what it is', () => testImage('png', 30, 10), 'foto.jpg', 'image/png', /^[0-9a-f]{32}_foto\.png$/],
-  ])('store %s and serve it with its type, nosniff, to anyone holding its address', async (_name, make, name, servedType, storedName) => {
+  ])('store %s and serve it with its type, nosniff and a long cache life, to anyone holding its address', async (_name, make, name, servedType, storedName) => {
     const answer = await uploadFile(backend, name, await make(), 'image/jpeg', seller.sessionToken);
     expect(answer.status).toBe(201);
     expect(answer.json?.name).toMatch(storedName);
     expect(answer.json?.url).toBe(`${backend.url}/files/${backend.applicationId}/${answer.json?.name}`);
     const file = await served(answer.json!.url!);
-    expect(file).toMatchObject({ status: 200, type: servedType, nosniff: 'nosniff' });
+    expect(file).toMatchObject({ status: 200, type: servedType, nosniff: 'nosniff', cache: STORED_FILE_CACHE_CONTROL });
     expect(await sharp(file.body).metadata()).toMatchObject({ width: 30, height: 10 });
   });
 
@@ -156,7 +158,7 @@ describe('uploads', () => {
   });
 
   it('answer 404 for a file that is not there, and refuse a file\'s address with a query', async () => {
-    expect((await served(`${backend.url}/files/${backend.applicationId}/${'0'.repeat(32)}_nada.jpg`)).status).toBe(404);
+    expect(await served(`${backend.url}/files/${backend.applicationId}/${'0'.repeat(32)}_nada.jpg`)).toMatchObject({ status: 404, cache: null });
     const stored = await uploadPhotoFile(backend, seller.sessionToken);
     expect((await served(`${stored.url}?v=1`)).status).toBe(400);
     // The refusals are logged without the file's name (its key) or the application ID.

@@ -29,6 +29,18 @@ interface FileTriggerRequest {
 
 type FileTrigger = (request: FileTriggerRequest) => Promise<ParseFile>;
 
+/** What Parse Server hands a file's afterFind trigger: the headers the answer will carry. */
+interface FileFindRequest {
+  responseHeaders?: Record<string, string>;
+}
+
+/**
+ * A stored file never changes (a new photo is a new name), so browsers and proxies may keep it:
+ * the list's thumbnails then come from the cache. A month bounds how long a deleted photo can
+ * linger in a shared cache.
+ */
+export const STORED_FILE_CACHE_CONTROL = 'public, max-age=2592000, immutable';
+
 /** The name clients call: `POST /functions/copyProductPhotos` with `{ productId }`. */
 export const COPY_PHOTOS_FUNCTION = 'copyProductPhotos';
 export const COPY_PHOTOS_PARAMS = ['productId'] as const;
@@ -300,6 +312,11 @@ export function registerPhotoCode(Parse: ParseApi, fileStore: FileStore): void {
   // Parse Server takes Parse.File in place of a class for file triggers; the SDK's typings know only classes.
   const onFileSave = Parse.Cloud.beforeSave as unknown as (fileClass: ParseApi['File'], trigger: FileTrigger) => void;
   onFileSave(Parse.File, (request) => beforeFileSave(Parse, request));
+  const onFileFound = Parse.Cloud.afterFind as unknown as (fileClass: ParseApi['File'], trigger: (request: FileFindRequest) => void) => void;
+  onFileFound(Parse.File, (request) => {
+    // Parse Server's own headers (nosniff) are in the object it passes; they stay.
+    request.responseHeaders = { ...request.responseHeaders, 'Cache-Control': STORED_FILE_CACHE_CONTROL };
+  });
   Parse.Cloud.afterSave('Product', (request) => afterProductSave(Parse, request));
   Parse.Cloud.afterDelete('Product', (request) => afterProductDelete(Parse, request));
   Parse.Cloud.define(COPY_PHOTOS_FUNCTION, (request) => copyProductPhotos(Parse, request));
