@@ -9,6 +9,9 @@ export interface CatalogueProduct {
   category: string;
   price: number;
   description: string;
+  available?: boolean;
+  /** Parse's stored form: `[{ image: File, thumb: File }]`. */
+  photos?: unknown[];
 }
 
 export interface TestCatalogue {

@@ -5,6 +5,8 @@ import { createHash } from 'node:crypto';
 
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { addProducts, createCatalogue, fetchPage, type CatalogueProduct } from '@testing/catalogues';
+import { uploadPhotoFile } from '@testing/photos';
+import { formatPrice, type PriceGrouping } from '../../src/core/utils/price';
 import { orderScript } from './cataloguePage';
 import { CATALOGUE_TEXTS } from './texts';
 
@@ -255,6 +257,55 @@ describe('the catalogue page', () => {
     expect(again.status).toBe(304);
   });
 
+  it('shows each cover thumbnail lazily at a fixed size, and the first cover on the preview card', async () => {
+    const catalogue = await createCatalogue(backend);
+    const photo = async (name: string) => ({
+      image: await uploadPhotoFile(backend, catalogue.user.sessionToken, `${name}.jpg`),
+      thumb: await uploadPhotoFile(backend, catalogue.user.sessionToken, `${name}-mini.jpg`),
+    });
+    const [first, second] = [await photo('pan'), await photo('cafe')];
+    await addProducts(backend, catalogue.user, [product('Sin foto'), product('Pan', { photos: [first] }), product('Café', { photos: [second] })]);
+    const { html } = await fetchPage(catalogue.url);
+    const images = [...html.matchAll(/<img [^>]*>/g)].map((match) => match[0]);
+    expect(images).toEqual([
+      `<img src="${first.thumb.url}" alt="" loading="lazy" decoding="async" width="96" height="96">`,
+      `<img src="${second.thumb.url}" alt="" loading="lazy" decoding="async" width="96" height="96">`,
+    ]);
+    expect(meta(html, 'og:image')).toBe(first.image.url);
+    expect(meta(html, 'twitter:image')).toBe(first.image.url);
+    expect(meta(html, 'twitter:card')).toBe('summary_large_image');
+    // A buyer's browser can load them: the backend serves its files.
+    expect((await fetch(first.thumb.url)).status).toBe(200);
+  });
+
+  it.each([
+    ['hides sold-out products by default', {}, ['Pan', 'Té'], false],
+    ['marks them when the seller asked so', { catalogueSoldOut: 'mark' }, ['Pan', 'Café', 'Té'], true],
+  ])('%s', async (_case, profile, names, marked) => {
+    const catalogue = await createCatalogue(backend, {
+      profile,
+      products: [product('Pan'), product('Café', { available: false }), product('Té', { available: true })],
+    });
+    const { html } = await fetchPage(catalogue.url);
+    expect(listedNames(html)).toEqual(names);
+    expect(html.includes(`<p class="sold">${CATALOGUE_TEXTS.soldOut}</p>`)).toBe(marked);
+    // No "Pedir" for what cannot be ordered; the count is of what is shown.
+    expect(hrefs(html).filter((href) => href.startsWith('https://wa.me/') && href.includes('text='))).toHaveLength(2);
+    expect(meta(html, 'og:description')).toBe(`${names.length} productos`);
+  });
+
+  it('writes prices in the seller\'s format, and the order in the same one', async () => {
+    const catalogue = await createCatalogue(backend, {
+      profile: { priceGrouping: 'dot', currencySymbol: 'S/' },
+      products: [product('Moto', { price: 1500000 })],
+    });
+    const { html } = await fetchPage(catalogue.url);
+    expect(html).toContain('<p class="price">S/1.500.000</p>');
+    expect(html).toContain('data-grouping="dot" data-symbol="S/"');
+    const link = new URL(hrefs(html).find((href) => href.includes('text='))!);
+    expect(link.searchParams.get('text')).toBe('¡Hola! Quiero hacer este pedido:\n1 x Moto - S/1.500.000\nTotal: S/1.500.000');
+  });
+
   it('gives each product a "Pedir" link that orders that one item by chat, without script', async () => {
     const catalogue = await createCatalogue(backend, { profile: { contactNumber: '+54 9 11 5555-0000' }, products: [product('Café', { price: 1500 })] });
     const { html } = await fetchPage(catalogue.url);
@@ -299,6 +350,16 @@ describe('the order text', () => {
     [{ grouping: 'none', symbol: '€' }, '€1234567'],
   ] as const)('writes amounts as the seller does: %o', (priceFormat, written) => {
     expect(orderScript.amountText(1234567n, priceFormat)).toBe(written);
+  });
+
+  it('writes every amount as the app\'s price format does', () => {
+    const prices = [0, 7, -5, 999, 1000, -1500, 123456789, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER];
+    for (const grouping of ['none', 'dot', 'comma'] as PriceGrouping[]) {
+      for (const price of prices) {
+        const priceFormat = { grouping, symbol: '₡' };
+        expect({ price, grouping, text: orderScript.amountText(BigInt(price), priceFormat) }).toEqual({ price, grouping, text: formatPrice(price, priceFormat) });
+      }
+    }
   });
 
   it('puts the text into the chat link encoded, after the digits', () => {

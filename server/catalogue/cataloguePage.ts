@@ -9,6 +9,7 @@ import path from 'node:path';
 import Handlebars from 'handlebars';
 
 import { NO_CATEGORY } from '../../src/core/categoryRules';
+import { formatPrice } from '../../src/core/utils/price';
 import type { CataloguePage, CategoryChoice, PriceGrouping, PublicProduct } from './catalogueData';
 import { CATALOGUE_TEXTS } from './texts';
 
@@ -108,7 +109,8 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
     return {
       ...item,
       price,
-      priceText: orderScript.amountText(BigInt(item.price), format),
+      // The seller's format, as in the app and the offers text; the script writes the order's amounts alike.
+      priceText: formatPrice(item.price, format),
       descriptionStart: description.start,
       descriptionRest: description.rest,
       orderLink: orderScript.orderLink(chatUrl, orderText),
