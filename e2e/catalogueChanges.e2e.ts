@@ -180,3 +180,20 @@ test.describe('changes that ask first or carry products along', () => {
     ]);
   });
 });
+
+test('a reload of the form "Duplicar" opened starts an empty form: the copy is no part of its address', async ({ page, backend }) => {
+  const seller = await backend.newSeller();
+  await stock(backend, seller, [], [product('Camisa', 'Ropa', 1500, 'Algodón')]);
+  await openSignedIn(page, seller);
+
+  await itemAction(page, 'Camisa', S.catalogueChanges.duplicate).click();
+  const name = page.getByLabel(S.productForm.name, { exact: true });
+  await expect(name).toHaveValue('Camisa (copia)');
+  const address = page.url();
+  await page.reload();
+  await expect(page).toHaveURL(address);
+  await expect(name).toHaveValue('');
+  await expect(page.getByLabel(S.productForm.price, { exact: true })).toHaveValue('');
+  await expect(page.getByLabel(S.productForm.description, { exact: true })).toHaveValue('');
+  await expect(button(page, S.productForm.save)).toBeDisabled();
+});
