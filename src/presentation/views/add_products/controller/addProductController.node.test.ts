@@ -6,6 +6,7 @@ import { notSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
 import { initBackend } from '@/data/backend';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 import { AddProductController } from './addProductController';
 import { failureNoticeMs, type ProductFormValues } from './productFormController';
 
@@ -169,3 +170,47 @@ async function backendProducts(seller: TestSeller): Promise<Record<string, unkno
   );
   return answer.json.results;
 }
+
+describe('the price as the seller writes it, and "Disponible"', () => {
+  it.each`
+    grouping   | typed          | price
+    ${'dot'}   | ${'1.500.000'} | ${1500000}
+    ${'comma'} | ${'1,500'}     | ${1500}
+    ${'dot'}   | ${'1500'}      | ${1500}
+  `('with $grouping grouping "$typed" is stored as $price', async ({ grouping, typed, price }) => {
+    const seller = await sellerWith(['Panadería']);
+    await seed(backend, seller, 'Seller', [{ name: 'Sol', contactNumber: '1', priceGrouping: grouping }]);
+    const formats = new PriceFormatStore();
+    const controller = new AddProductController(formats);
+    await controller.onInit();
+    // The format is read beside the categories; the form waits for nothing more.
+    await formats.load();
+    expect(controller.priceGrouping()).toBe(grouping);
+    const saved = valueOf(await controller.saveProduct(values({ price: typed })));
+    expect(await stored(backend, seller, 'Product', saved.objectId!)).toMatchObject({ price });
+  });
+
+  it.each([
+    ['with the dot grouping of another seller', '1.500'],
+    ['three digits cut in two groups', '1.50.000'],
+    ['decimals', '1500.50'],
+  ])('sends nothing for a price %s', async (_, typed) => {
+    const seller = await sellerWith(['Panadería']);
+    await seed(backend, seller, 'Seller', [{ name: 'Sol', contactNumber: '1', priceGrouping: typed === '1.500' ? 'comma' : 'dot' }]);
+    const formats = new PriceFormatStore();
+    const controller = new AddProductController(formats);
+    await controller.onInit();
+    await formats.load();
+    expect(await controller.saveProduct(values({ price: typed }))).toEqual(notSent.invalid);
+  });
+
+  it('stores a sold-out product with "available" false, an available one without the key', async () => {
+    const seller = await sellerWith(['Panadería']);
+    const controller = await openedController();
+    const soldOut = valueOf(await controller.saveProduct(values({ available: false })));
+    expect(soldOut.available).toBe(false);
+    expect(await stored(backend, seller, 'Product', soldOut.objectId!)).toMatchObject({ available: false });
+    const available = valueOf(await controller.saveProduct(values({ name: 'Mate' })));
+    expect(await stored(backend, seller, 'Product', available.objectId!)).not.toHaveProperty('available');
+  });
+});
