@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
@@ -110,7 +110,7 @@ export const PhotoShareToggle = observer(function PhotoShareToggle({ controller 
         {files.loading.get() ? (
           <ActivityIndicator color={colors.onPrimary} />
         ) : (
-          <MaterialIcons name="photo-library" size={24} color={colors.onPrimary} />
+          <MaterialCommunityIcons name="image-multiple" size={24} color={colors.onPrimary} />
         )}
       </Pressable>
     </Tooltip>

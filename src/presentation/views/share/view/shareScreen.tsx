@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -20,7 +20,7 @@ import { homeTabs, profileTabIndex } from '@/presentation/views/home/view/homeTa
 import { ShareController } from '@/presentation/views/share/controller/shareController';
 import { PhotoShareToggle, shareOffer } from './photoShare';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** "/share": the live preview of the offers text, its switches, and the share button. */
 export function ShareScreen(): React.JSX.Element {
@@ -113,12 +113,12 @@ const ShareContent = observer(function ShareContent({
           {controller.isEditing.get() ? <HeaderField controller={controller} /> : null}
           <Preview message={controller.message} />
           <View style={styles.toggles}>
-            {_buildToggleButton('attach-money', controller.showPrices, () => controller.togglePrices(), S.share.showPrices)}
-            {_buildToggleButton('description', controller.showDescription, () => controller.toggleDescription(), S.share.showDescription)}
-            {_buildToggleButton('edit', controller.isEditing, () => controller.toggleEditing(), S.share.editMessage)}
+            {_buildToggleButton('currency-usd', controller.showPrices, () => controller.togglePrices(), S.share.showPrices)}
+            {_buildToggleButton('file-document', controller.showDescription, () => controller.toggleDescription(), S.share.showDescription)}
+            {_buildToggleButton('pencil', controller.isEditing, () => controller.toggleEditing(), S.share.editMessage)}
             {_buildToggleButton('phone', controller.includeContact, () => controller.toggleContact(), S.share.includeContact)}
             {controller.seller.get().publishedCatalogueUrl !== undefined
-              ? _buildToggleButton('shopping-cart', controller.includeCatalogue, () => controller.toggleCatalogue(), S.publicCatalogue.includeInShare)
+              ? _buildToggleButton('cart', controller.includeCatalogue, () => controller.toggleCatalogue(), S.publicCatalogue.includeInShare)
               : null}
             <PhotoShareToggle controller={controller} />
           </View>
@@ -181,7 +181,7 @@ const ToggleButton = observer(function ToggleButton({
         aria-label={tooltip}
         style={[styles.toggle, on ? styles.toggleOn : styles.toggleOff]}
       >
-        <MaterialIcons name={icon} size={24} color={colors.onPrimary} />
+        <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} />
       </Pressable>
     </Tooltip>
   );
