@@ -64,6 +64,10 @@ function text(object: ParseObject, field: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+function jsonText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 function isUncategorised(category: string): boolean {
   return category === '' || category === NO_CATEGORY;
 }
@@ -88,16 +92,18 @@ function coverOf(json: Record<string, unknown>): { thumbUrl?: string; imageUrl?:
   return { thumbUrl: fileUrl(cover?.thumb) ?? imageUrl, imageUrl };
 }
 
-function productOf(object: ParseObject): PublicProduct {
-  const price: unknown = object.get('price');
+/** A product as Parse Server answered it (raw JSON: turning 60 rows into Parse objects would cost more than the query). */
+function productOf(json: Record<string, unknown>): PublicProduct {
+  const { price } = json;
+  const category = jsonText(json.category);
   return {
-    id: object.id ?? '',
-    name: text(object, 'name'),
-    category: isUncategorised(text(object, 'category')) ? '' : text(object, 'category'),
+    id: jsonText(json.objectId),
+    name: jsonText(json.name),
+    category: isUncategorised(category) ? '' : category,
     price: typeof price === 'number' && Number.isSafeInteger(price) ? price : 0,
-    description: text(object, 'description'),
-    available: object.get('available') !== false,
-    ...coverOf(object.toJSON() as Record<string, unknown>),
+    description: jsonText(json.description),
+    available: json.available !== false,
+    ...coverOf(json),
   };
 }
 
@@ -123,6 +129,9 @@ async function publishedSeller(Parse: ParseApi, name: string): Promise<{ sellerI
   if (found === undefined || typeof sellerId !== 'string' || sellerId === '') return undefined;
   return { sellerId, seller: sellerOf(found) };
 }
+
+/** What the page shows of a product; nothing else is read. */
+const LISTED_FIELDS = ['name', 'category', 'price', 'description', 'available', 'photos'];
 
 const knowsAvailability = Object.hasOwn(SELLER_CLASSES.Product, 'available');
 
@@ -154,9 +163,10 @@ export async function readCataloguePage(
     .addAscending('objectId')
     .skip((options.page - 1) * CATALOGUE_PAGE_SIZE)
     // One more than a page: whether a next page exists.
-    .limit(CATALOGUE_PAGE_SIZE + 1);
+    .limit(CATALOGUE_PAGE_SIZE + 1)
+    .select(...LISTED_FIELDS);
   const [rows, total, categoryValues] = await Promise.all([
-    listed.find(MASTER),
+    listed.find({ ...MASTER, json: true }) as Promise<unknown> as Promise<Record<string, unknown>[]>,
     products().count(MASTER),
     // Always with the master key.
     products().distinct('category') as Promise<unknown[]>,
