@@ -56,13 +56,7 @@ export interface CataloguePage {
   hasNext: boolean;
 }
 
-type ParseObject = InstanceType<ParseApi['Object']>;
 type ParseQuery = InstanceType<ParseApi['Query']>;
-
-function text(object: ParseObject, field: string): string {
-  const value: unknown = object.get(field);
-  return typeof value === 'string' ? value : '';
-}
 
 function jsonText(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -107,25 +101,29 @@ function productOf(json: Record<string, unknown>): PublicProduct {
   };
 }
 
-function sellerOf(object: ParseObject): PublicSeller {
-  const grouping = text(object, 'priceGrouping');
-  const symbol = text(object, 'currencySymbol');
+function sellerOf(json: Record<string, unknown>): PublicSeller {
+  const grouping = jsonText(json.priceGrouping);
+  const symbol = jsonText(json.currencySymbol);
   return {
-    name: text(object, 'name'),
-    contactNumber: text(object, 'contactNumber'),
-    catalogueName: text(object, 'catalogueName'),
-    catalogueUrl: text(object, 'catalogueUrl'),
+    name: jsonText(json.name),
+    contactNumber: jsonText(json.contactNumber),
+    catalogueName: jsonText(json.catalogueName),
+    catalogueUrl: jsonText(json.catalogueUrl),
     grouping: grouping === 'dot' || grouping === 'comma' ? grouping : 'none',
     symbol: symbol === '' ? '$' : symbol,
-    soldOut: text(object, 'catalogueSoldOut') === 'mark' ? 'mark' : 'hide',
+    soldOut: jsonText(json.catalogueSoldOut) === 'mark' ? 'mark' : 'hide',
   };
 }
+
+/** What the page reads of a profile. */
+const SELLER_FIELDS = ['sellerId', 'name', 'contactNumber', 'catalogueName', 'catalogueUrl', 'priceGrouping', 'currencySymbol', 'catalogueSoldOut'];
 
 /** The published seller of this catalogue name, or undefined (unknown and unpublished alike). */
 async function publishedSeller(Parse: ParseApi, name: string): Promise<{ sellerId: string; seller: PublicSeller } | undefined> {
   if (!isValidCatalogueName(name)) return undefined;
-  const found = await new Parse.Query('Seller').equalTo('catalogueName', name).equalTo('cataloguePublished', true).first(MASTER);
-  const sellerId = found?.get('sellerId') as unknown;
+  const query = new Parse.Query('Seller').equalTo('catalogueName', name).equalTo('cataloguePublished', true).select(...SELLER_FIELDS).limit(1);
+  const [found] = (await query.find({ ...MASTER, json: true })) as unknown as Record<string, unknown>[];
+  const sellerId = found?.sellerId;
   if (found === undefined || typeof sellerId !== 'string' || sellerId === '') return undefined;
   return { sellerId, seller: sellerOf(found) };
 }
