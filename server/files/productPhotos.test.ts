@@ -1,5 +1,8 @@
 // Product photos against a real backend, over raw HTTP: what an upload may be, what is stored
 // and served, which files a product may hold, and the files on disk after each change.
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
 import sharp from 'sharp';
 
 import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
@@ -284,6 +287,14 @@ describe('files on disk', () => {
     expect(onDisk).toEqual(expect.arrayContaining(namesOf(copies)));
     expect(onDisk).not.toEqual(expect.arrayContaining([photo.image.name]));
     expect((await asSeller(seller, 'GET', `/classes/Product/${copyId}`)).json.photos).toEqual(copies);
+  });
+
+  it('that cannot be read make the copy fail with a plain 500, telling nothing of where files are kept', async () => {
+    const photo = await newPhoto(seller);
+    const productId = await createProduct(seller, [photo]);
+    await fs.rm(path.join(backend.dataDir, 'files', encodeURIComponent(photo.thumb.name)));
+    const answer = await asSeller(seller, 'POST', '/functions/copyProductPhotos', { productId });
+    expect(answer).toMatchObject({ status: 500, json: { code: 1, error: 'A photo of the product could not be read' } });
   });
 
   it('of another seller\'s product are not copied (404, code 101)', async () => {

@@ -286,7 +286,12 @@ async function copyProductPhotos(Parse: ParseApi, request: FunctionRequest): Pro
   const product = await new Parse.Query('Product').get(productId, { sessionToken });
   if (product.get('sellerId') !== user.id) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Object not found.');
   const copy = async (name: string): Promise<FileJson> => {
-    const data = await store().read(name);
+    // The store's own error would tell the client where files are kept.
+    const data = await store()
+      .read(name)
+      .catch(() => {
+        throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, 'A photo of the product could not be read');
+      });
     const newName = unguessableName(baseNameOf(name));
     const record = new Parse.Object(STORED_FILE_CLASS);
     record.set({ name: newName, sellerId: user.id });
