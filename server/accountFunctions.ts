@@ -2,10 +2,8 @@
 // deleting the account with all its records. Both ask for the account's password first.
 import { ACCOUNT_ERROR_MESSAGES, ACCOUNT_LOCKED_MESSAGE_START } from '../src/core/accountRules';
 import type { ParseApi } from './cloud';
+import { signedIn, textParams, type FunctionRequest, type ParseUser } from './functionRequests';
 import { DELETE_PAGE_SIZE, deleteSellerRecords } from './sellerRecords';
-
-type FunctionRequest = Parameters<Parameters<ParseApi['Cloud']['define']>[1]>[0];
-type ParseUser = NonNullable<FunctionRequest['user']>;
 
 /** The functions' names, as clients call them: `POST /functions/<name>`. */
 export const ACCOUNT_FUNCTIONS = {
@@ -20,31 +18,6 @@ export const ACCOUNT_FUNCTION_PARAMS: Record<keyof typeof ACCOUNT_FUNCTIONS, rea
 };
 
 const MASTER = { useMasterKey: true } as const;
-
-interface SignedIn {
-  user: ParseUser;
-  userId: string;
-}
-
-/** The caller's user: Parse Server has already refused an unknown or ended session (209). */
-function signedIn(Parse: ParseApi, request: FunctionRequest): SignedIn {
-  const user = request.user;
-  const userId = user?.id;
-  if (user === undefined || userId === undefined || request.master) {
-    throw new Parse.Error(Parse.Error.SESSION_MISSING, 'A signed-in user is required');
-  }
-  return { user, userId };
-}
-
-function textParams(Parse: ParseApi, params: Record<string, unknown>, names: readonly string[]): Record<string, string> {
-  const texts: Record<string, string> = {};
-  for (const name of names) {
-    const value = params[name];
-    if (typeof value !== 'string') throw new Parse.Error(Parse.Error.INVALID_JSON, `"${name}" must be a text`);
-    texts[name] = value;
-  }
-  return texts;
-}
 
 /**
  * Checks the password as a sign-in would, failed attempts counting towards the lockout, without

@@ -13,8 +13,8 @@ import {
 } from '../src/core/categoryRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import type { ParseApi } from './cloud';
+import { signedIn, textParams, type FunctionRequest } from './functionRequests';
 
-type FunctionRequest = Parameters<Parameters<ParseApi['Cloud']['define']>[1]>[0];
 type ParseObject = InstanceType<ParseApi['Object']>;
 
 /** Products moved at a time: one /batch (Parse Server's batch limit). */
@@ -27,22 +27,6 @@ const MASTER = { useMasterKey: true } as const;
 export interface CategoryChange {
   /** Products whose category this call changed. */
   moved: number;
-}
-
-function signedInId(Parse: ParseApi, request: FunctionRequest): string {
-  const userId = request.user?.id;
-  if (userId === undefined || request.master) throw new Parse.Error(Parse.Error.SESSION_MISSING, 'A signed-in user is required');
-  return userId;
-}
-
-function textParams(Parse: ParseApi, params: Record<string, unknown>, names: readonly string[]): Record<string, string> {
-  const texts: Record<string, string> = {};
-  for (const name of names) {
-    const value = params[name];
-    if (typeof value !== 'string') throw new Parse.Error(Parse.Error.INVALID_JSON, `"${name}" must be a text`);
-    texts[name] = value;
-  }
-  return texts;
 }
 
 /** The seller's categories: the one asked for (101 when it is not theirs or gone), and the others. */
@@ -91,7 +75,7 @@ const ownsItsProducts = (name: string, others: readonly ParseObject[]): boolean 
 
 /** Deletes a category; its products, unless another category of its name remains, move to "Sin categoría" first. */
 async function deleteCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange> {
-  const sellerId = signedInId(Parse, request);
+  const { userId: sellerId } = signedIn(Parse, request);
   const { categoryId } = textParams(Parse, request.params, CATEGORY_FUNCTION_PARAMS.deleteCategory);
   const { category, others } = await sellerCategories(Parse, sellerId, categoryId);
   const name = nameOf(category);
@@ -115,7 +99,7 @@ function refuseName(Parse: ParseApi, name: string, others: readonly ParseObject[
  * surrounding spaces aside), one holding "Todas", an empty one and one past the length limit.
  */
 async function renameCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange & { name: string }> {
-  const sellerId = signedInId(Parse, request);
+  const { userId: sellerId } = signedIn(Parse, request);
   const params = textParams(Parse, request.params, CATEGORY_FUNCTION_PARAMS.renameCategory);
   const { category, others } = await sellerCategories(Parse, sellerId, params.categoryId);
   const name = params.name.trim();

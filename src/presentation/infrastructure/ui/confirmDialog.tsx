@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { S } from '@/core/strings';
 import { boldFontFamily, textStyles } from '@/core/theme/theme';
 import { colors } from '@/core/theme/tokens';
+import { DialogButtons } from './dialogButtons';
 
 interface ConfirmDialogProps {
   visible: boolean;
@@ -40,21 +40,7 @@ export function ConfirmDialog({
               <Text style={styles.text}>{message}</Text>
             </Dialog.Content>
           ) : null}
-          <Dialog.Actions>
-            <Button onPress={cancel} disabled={busy} accessibilityLabel={S.common.cancel} textColor={colors.primary} labelStyle={styles.action}>
-              {S.common.cancel}
-            </Button>
-            <Button
-              onPress={onConfirm}
-              loading={busy}
-              disabled={busy}
-              accessibilityLabel={confirmLabel}
-              textColor={colors.danger}
-              labelStyle={styles.action}
-            >
-              {confirmLabel}
-            </Button>
-          </Dialog.Actions>
+          <DialogButtons confirmLabel={confirmLabel} danger busy={busy} onConfirm={onConfirm} onCancel={cancel} />
         </View>
       </Dialog>
     </Portal>
@@ -65,5 +51,4 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.surface, maxWidth: 480, width: '90%', alignSelf: 'center' },
   title: { fontFamily: boldFontFamily },
   text: { ...textStyles.body },
-  action: { fontFamily: boldFontFamily },
 });

@@ -80,7 +80,7 @@ export function CategoriesView(): React.JSX.Element {
           />
         </Tooltip>
       </View>
-      <CategoryChips controller={controller} products={products} />
+      <CategoryChips controller={controller} products={products} oneAcross={!isWide(width)} />
     </View>
   );
 
@@ -101,9 +101,11 @@ export function CategoriesView(): React.JSX.Element {
 interface CategoryChipsProps {
   controller: CategoryController;
   products: ProductController;
+  /** One chip a row (a phone's width), instead of three. */
+  oneAcross: boolean;
 }
 
-const CategoryChips = observer(function CategoryChips({ controller, products }: CategoryChipsProps) {
+const CategoryChips = observer(function CategoryChips({ controller, products, oneAcross }: CategoryChipsProps) {
   const [renaming, setRenaming] = useState<Category | undefined>();
   const [deleting, setDeleting] = useState<Category | undefined>();
   const [deleteBusy, setDeleteBusy] = useState(false);
@@ -144,6 +146,7 @@ const CategoryChips = observer(function CategoryChips({ controller, products }: 
               key={category.objectId}
               category={category}
               productCount={counts.get(category.name) ?? 0}
+              oneAcross={oneAcross}
               onRename={() => setRenaming(category)}
               onDelete={() => setDeleting(category)}
             />

@@ -11,6 +11,8 @@ interface CategoryChipProps {
   category: Category;
   /** Products filed under the category's name. */
   productCount: number;
+  /** The chip takes the whole row (a phone's width) instead of a third of it. */
+  oneAcross: boolean;
   onRename: () => void;
   onDelete: () => void;
 }
@@ -20,9 +22,9 @@ interface CategoryChipProps {
  * and its rename and delete buttons. The badge is its own element, so the name stays the
  * category's name alone, and so do the buttons' accessible names.
  */
-export function CategoryChip({ category, productCount, onRename, onDelete }: CategoryChipProps): React.JSX.Element {
+export function CategoryChip({ category, productCount, oneAcross, onRename, onDelete }: CategoryChipProps): React.JSX.Element {
   return (
-    <View style={styles.cell}>
+    <View style={[styles.cell, oneAcross && styles.wholeRow]}>
       <View style={[themeStyles.chip, styles.chip]} testID="category-chip">
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.chipText}>
           {category.name}
@@ -32,30 +34,38 @@ export function CategoryChip({ category, productCount, onRename, onDelete }: Cat
             {productCount}
           </Text>
         </View>
-        <IconButton
-          icon="pencil"
-          size={18}
-          iconColor={colors.primary}
-          accessibilityLabel={S.catalogueChanges.renameCategory(category.name)}
-          onPress={onRename}
-          style={[touchTargetStyles.iconButton, styles.action]}
-        />
-        <IconButton
-          icon="close-circle"
-          size={18}
-          iconColor={colors.danger}
-          accessibilityLabel={S.categories.deleteCategory(category.name)}
-          onPress={onDelete}
-          style={[touchTargetStyles.iconButton, styles.action]}
-        />
+        <ChipAction icon="pencil" color={colors.primary} label={S.catalogueChanges.renameCategory(category.name)} onPress={onRename} />
+        <ChipAction icon="close-circle" color={colors.danger} label={S.categories.deleteCategory(category.name)} onPress={onDelete} />
       </View>
     </View>
   );
 }
 
+interface ChipActionProps {
+  icon: string;
+  color: string;
+  /** Its accessible name. */
+  label: string;
+  onPress: () => void;
+}
+
+function ChipAction({ icon, color, label, onPress }: ChipActionProps): React.JSX.Element {
+  return (
+    <IconButton
+      icon={icon}
+      size={18}
+      iconColor={color}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[touchTargetStyles.iconButton, styles.action]}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  // Three to a row where they fit; on a phone two, so that a name still shows beside the badge and buttons.
-  cell: { width: '33.333%', minWidth: 160, padding: space.xs },
+  cell: { width: '33.333%', padding: space.xs },
+  // On a phone a third of the row would leave the name no room beside the badge and the two buttons.
+  wholeRow: { width: '100%' },
   chip: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, minHeight: 40 },
   chipText: { ...textStyles.small, flex: 1, color: colors.text },
   badge: {

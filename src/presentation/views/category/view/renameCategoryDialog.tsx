@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
 
 import type { RenameProblem } from '@/core/categoryRules';
 import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
@@ -8,6 +8,7 @@ import { S } from '@/core/strings';
 import { boldFontFamily, outlinedFieldProps, textStyles } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
 import type { Category } from '@/domain/entity/category';
+import { DialogButtons } from '@/presentation/infrastructure/ui/dialogButtons';
 import type { RenameOutcome } from '@/presentation/views/category/controller/categoryController';
 
 const problemTexts: Record<RenameProblem | 'failed', string> = {
@@ -68,21 +69,7 @@ export function RenameCategoryDialog({ category, rename, onClose }: RenameCatego
               </Text>
             ) : null}
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={close} disabled={busy} accessibilityLabel={S.common.cancel} textColor={colors.primary} labelStyle={styles.action}>
-              {S.common.cancel}
-            </Button>
-            <Button
-              onPress={() => void submit()}
-              loading={busy}
-              disabled={busy}
-              accessibilityLabel={S.catalogueChanges.rename}
-              textColor={colors.primary}
-              labelStyle={styles.action}
-            >
-              {S.catalogueChanges.rename}
-            </Button>
-          </Dialog.Actions>
+          <DialogButtons confirmLabel={S.catalogueChanges.rename} busy={busy} onConfirm={() => void submit()} onCancel={close} />
         </View>
       </Dialog>
     </Portal>
@@ -94,5 +81,4 @@ const styles = StyleSheet.create({
   title: { fontFamily: boldFontFamily },
   field: { backgroundColor: colors.surface },
   problem: { ...textStyles.body, color: colors.danger, marginTop: space.sm },
-  action: { fontFamily: boldFontFamily },
 });

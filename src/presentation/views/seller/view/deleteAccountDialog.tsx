@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { boldFontFamily, textStyles } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
+import { DialogButtons } from '@/presentation/infrastructure/ui/dialogButtons';
 import { PasswordField } from '@/presentation/infrastructure/ui/formField';
 import { validatePassword } from '@/presentation/views/login/view/credentialFields';
 import type { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
@@ -69,26 +70,7 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
               </Text>
             ) : null}
           </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              onPress={close}
-              disabled={busy}
-              accessibilityLabel={S.common.cancel}
-              textColor={colors.primary}
-              labelStyle={styles.action}
-            >
-              {S.common.cancel}
-            </Button>
-            <Button
-              onPress={submit}
-              loading={busy}
-              accessibilityLabel={S.deleteAccount.confirm}
-              textColor={colors.danger}
-              labelStyle={styles.action}
-            >
-              {S.deleteAccount.confirm}
-            </Button>
-          </Dialog.Actions>
+          <DialogButtons confirmLabel={S.deleteAccount.confirm} danger busy={busy} onConfirm={submit} onCancel={close} />
         </View>
       </Dialog>
     </Portal>
@@ -100,5 +82,4 @@ const styles = StyleSheet.create({
   title: { fontFamily: boldFontFamily },
   text: { ...textStyles.body, marginBottom: space.lg },
   failure: { ...textStyles.body, color: colors.danger, marginTop: space.sm },
-  action: { fontFamily: boldFontFamily },
 });
