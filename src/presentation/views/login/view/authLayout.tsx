@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { boldFontFamily, isWide, themeStyles } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
@@ -23,14 +23,14 @@ export function AuthLayout({ welcome, testID, heading, children }: AuthLayoutPro
   const { width, onLayout } = useBodyWidth();
   const wide = isWide(width);
   const card = (
-    <Card mode="contained" style={[themeStyles.card, wide && styles.wideCard]}>
-      <Card.Content>
-        <View style={styles.icon} {...(heading !== undefined && { ...pageHeadingProps, 'aria-label': heading })}>
-          <SignInIcon name="storefront" size={80} color={colors.primary} />
-        </View>
-        {children}
-      </Card.Content>
-    </Card>
+    // A plain view drawn as Paper's contained card with its content's padding: the first page
+    // does without Paper's card components.
+    <View style={[themeStyles.card, styles.card, wide && styles.wideCard]}>
+      <View style={styles.icon} {...(heading !== undefined && { ...pageHeadingProps, 'aria-label': heading })}>
+        <SignInIcon name="storefront" size={80} color={colors.primary} />
+      </View>
+      {children}
+    </View>
   );
   return (
     <View style={styles.body} onLayout={onLayout} testID={testID}>
@@ -61,6 +61,7 @@ const styles = StyleSheet.create({
   cardPane: { flex: 3 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   narrow: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
+  card: { paddingHorizontal: space.lg, paddingVertical: space.lg },
   wideCard: { width: 400 },
   icon: { alignItems: 'center', marginBottom: space.lg },
 });
