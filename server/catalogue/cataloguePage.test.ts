@@ -159,6 +159,15 @@ describe('the catalogue page', () => {
     expect((await fetchPage(catalogue.url)).status).toBe(404);
   });
 
+  it('goes with the account: the page answers 404 and the name is free again', async () => {
+    const catalogue = await createCatalogue(backend, { products: [product('Café')] });
+    const deleted = await rest(backend, 'POST', '/functions/deleteAccount', { password: catalogue.user.password }, catalogue.user.sessionToken);
+    expect(deleted.status).toBe(200);
+    expect((await fetchPage(catalogue.url)).status).toBe(404);
+    const next = await createCatalogue(backend, { name: catalogue.name });
+    expect((await fetchPage(next.url)).status).toBe(200);
+  });
+
   it('filters by category: "Todas" first, then the names, "Sin categoría" last', async () => {
     const catalogue = await createCatalogue(backend, {
       products: [
