@@ -1,46 +1,68 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '@/core/strings';
 import { boldFontFamily } from '@/core/theme/theme';
-import { colors, fontSize, radius, space } from '@/core/theme/tokens';
+import { colors, fontSize, radius } from '@/core/theme/tokens';
 
 /** How much a sold-out row's texts are dimmed; black text keeps a contrast above 4.5:1. */
 export const soldOutOpacity = 0.6;
 
-/**
- * The row's selected state as a checkbox one can see. The row itself is the checkbox for
- * screen readers, so this one is only drawn.
- */
-export function SelectionBox({ selected }: { selected: boolean }): React.JSX.Element {
-  return (
-    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden testID="selection-box">
-      <MaterialCommunityIcons
-        name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
-        size={24}
-        color={selected ? colors.primary : colors.mutedText}
-      />
-    </View>
-  );
+interface CoverMarksProps {
+  selected: boolean;
+  soldOut: boolean;
+  /** The row's cover. */
+  children: ReactNode;
 }
 
-/** The "Agotado" label of a sold-out row. */
-export function SoldOutTag(): React.JSX.Element {
+/**
+ * The row's cover with its marks drawn on it, so that they take none of the texts' width on a
+ * phone: the selected state as a checkbox in the corner, and "Agotado" across the bottom of a
+ * sold-out product, whose cover is dimmed like its texts. The row itself is the checkbox for screen readers, so the box is only drawn;
+ * "Agotado" is read with the row.
+ */
+export function CoverMarks({ selected, soldOut, children }: CoverMarksProps): React.JSX.Element {
   return (
-    <View style={styles.tag}>
-      <Text style={styles.tagText}>{S.catalogueTools.soldOut}</Text>
+    <View>
+      <View style={soldOut && styles.dimmed}>{children}</View>
+      <View
+        style={styles.box}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        testID="selection-box"
+      >
+        <MaterialCommunityIcons
+          name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={selected ? colors.primary : colors.mutedText}
+        />
+      </View>
+      {soldOut ? (
+        <View style={styles.soldOut}>
+          <Text style={styles.soldOutText} numberOfLines={1}>
+            {S.catalogueTools.soldOut}
+          </Text>
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  tag: {
-    marginLeft: space.sm,
-    paddingHorizontal: space.sm,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-    borderColor: colors.danger,
-    backgroundColor: colors.surface,
+  dimmed: { opacity: soldOutOpacity },
+  box: { position: 'absolute', top: 2, left: 2, borderRadius: radius.sm / 2, backgroundColor: colors.surface },
+  soldOut: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    paddingVertical: 2,
+    borderBottomLeftRadius: radius.sm,
+    borderBottomRightRadius: radius.sm,
+    backgroundColor: colors.text,
   },
-  tagText: { fontFamily: boldFontFamily, fontSize: fontSize.caption, color: colors.text },
+  soldOutText: { fontFamily: boldFontFamily, fontSize: fontSize.caption, color: colors.onPrimary },
 });

@@ -10,7 +10,7 @@ import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
 import { COVER_MAX_SIDE, CoverThumbnail } from './coverThumbnail';
-import { SelectionBox, SoldOutTag, soldOutOpacity } from './itemMarks';
+import { CoverMarks, soldOutOpacity } from './itemMarks';
 
 /** Vertical space around each item. */
 export const itemMarginVertical = 8;
@@ -69,15 +69,13 @@ export const ProductItem = memo(function ProductItem({
         role="checkbox"
         aria-checked={selected}
       >
-        <SelectionBox selected={selected} />
-        <CoverThumbnail cover={product.cover} size={Math.min(COVER_MAX_SIDE, height - 2 * bodyPadding)} />
+        <CoverMarks selected={selected} soldOut={!product.available}>
+          <CoverThumbnail cover={product.cover} size={Math.min(COVER_MAX_SIDE, height - 2 * bodyPadding)} />
+        </CoverMarks>
         <View style={[styles.texts, !product.available && styles.soldOut]}>
-          <View style={styles.nameRow}>
-            <Text numberOfLines={1} style={[styles.name, styles.nameText]}>
-              {S.products.itemTitle(product.name)}
-            </Text>
-            {product.available ? null : <SoldOutTag />}
-          </View>
+          <Text numberOfLines={1} style={styles.name}>
+            {S.products.itemTitle(product.name)}
+          </Text>
           <Text numberOfLines={1} style={styles.text}>
             {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price, priceFormat))}
           </Text>
@@ -122,8 +120,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignSelf: 'stretch', gap: 5 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   name: { fontFamily: boldFontFamily, fontSize: fontSize.body, color: colors.text },
-  nameRow: { flexDirection: 'row', alignItems: 'center' },
-  nameText: { flexShrink: 1 },
   soldOut: { opacity: soldOutOpacity },
   text: { ...textStyles.small, color: colors.text },
   description: { fontFamily: italicFontFamily },
