@@ -129,3 +129,23 @@ describe('file storage settings', () => {
     expect(message).not.toContain(secret);
   });
 });
+
+describe('catalogue page settings', () => {
+  it("default to 120 visits a minute and the app's click-to-chat base", () => {
+    expect(read({}).catalogue).toEqual({ limit: { count: 120, windowMs: 60_000 }, clickToChatBaseUrl: 'https://wa.me/' });
+  });
+
+  it('are read from the environment', () => {
+    expect(
+      read({ BACKEND_CATALOGUE_LIMIT: '30', BACKEND_CATALOGUE_WINDOW_S: '10', BACKEND_CLICK_TO_CHAT_BASE_URL: 'https://chat.example.com/to/' }).catalogue,
+    ).toEqual({ limit: { count: 30, windowMs: 10_000 }, clickToChatBaseUrl: 'https://chat.example.com/to/' });
+  });
+
+  it.each([
+    [{ BACKEND_CLICK_TO_CHAT_BASE_URL: 'http://wa.me/' }, 'BACKEND_CLICK_TO_CHAT_BASE_URL must use https'],
+    [{ BACKEND_CLICK_TO_CHAT_BASE_URL: 'https://wa.me' }, 'BACKEND_CLICK_TO_CHAT_BASE_URL must end with "/"'],
+    [{ BACKEND_CATALOGUE_LIMIT: '0' }, 'BACKEND_CATALOGUE_LIMIT must be a whole number from 1'],
+  ])('refuse %o', (env, message) => {
+    expect(refusal(env)).toContain(message);
+  });
+});
