@@ -16,6 +16,7 @@ import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices, type NoticeOptions } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';
+import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { EditProductController } from '@/presentation/views/edit_product/controller/editProductController';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
@@ -30,6 +31,7 @@ import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend
 import { appClient } from '@testing/clients';
 import { FAULTS, startFaultProxy, type Fault, type FaultProxy } from '@testing/faultProxy';
 import { attachMemoryStack } from '@testing/navigation';
+import { uploadPhotoFile } from '@testing/photos';
 import { failedWith } from '@testing/results';
 import { seed, stored, type TestSeller } from '@testing/sellers';
 import { storeWithSession } from '@testing/stores';
@@ -537,6 +539,57 @@ const operations: Operation[] = [
           // The chip stays and the category stays stored.
           expect(controller.categories.map((category) => category.objectId)).toEqual([undefined, id]);
           expect(await stored(backend, session.owner, 'Category', id)).toBeDefined();
+        },
+      };
+    },
+  },
+  {
+    name: 'rename a category',
+    async arrange() {
+      const session = await signedIn();
+      const [id] = await seed(backend, session.owner, 'Category', [{ name: 'Bebidas' }]);
+      await seed(backend, session.owner, 'Product', [{ ...productFields, category: 'Bebidas' }]);
+      session.arranging();
+      const controller = new CategoryController();
+      await controller.start();
+      const bebidas = controller.categories.find((category) => category.objectId === id)!;
+      session.failing();
+      return {
+        act: () => controller.renameCategory(bebidas, 'Refrescos'),
+        settled: watchCalls(controller, 'loadCategories'),
+        busy: controller.isLoading,
+        // The rename dialog tells the failure itself.
+        notices: [],
+        async check(result) {
+          expect(result).toEqual({ ok: false, problem: 'failed' });
+          expect(controller.categories.map((category) => category.name)).toEqual(['Todas', 'Bebidas']);
+          expect((await categoriesOf(session)).map((category) => category.name)).toEqual(['Bebidas']);
+          expect((await productsOf(session)).map((product) => product.category)).toEqual(['Bebidas']);
+        },
+      };
+    },
+  },
+  {
+    name: 'open the copy of a product with photos',
+    only: { method: 'POST', pathPrefix: '/functions/copyProductPhotos' },
+    async arrange() {
+      const session = await signedIn();
+      const token = session.user.sessionToken;
+      const photos = [{ image: await uploadPhotoFile(backend, token), thumb: await uploadPhotoFile(backend, token, 'mini.jpg') }];
+      await seed(backend, session.owner, 'Product', [{ ...productFields, photos }]);
+      session.arranging();
+      const fetched = await Product.fetchProducts();
+      if (!fetched.ok) throw new Error('the product could not be read');
+      session.failing();
+      const controller = new AddProductController(undefined, new ProductCopy(fetched.value[0]));
+      return {
+        act: () => controller.onInit(),
+        busy: controller.isLoading,
+        notices: [{ title: S.common.error, message: S.catalogueChanges.photosNotCopied, position: 'bottom', durationMs: 3000 }],
+        async check() {
+          // The copy goes on without photos; the original keeps its own.
+          expect(controller.photoRow.storedPhotos()).toEqual([]);
+          expect((await productsOf(session))[0].photos).toEqual(photos);
         },
       };
     },
