@@ -5,8 +5,10 @@ import type { Locator, Page } from '@playwright/test';
 
 import { NO_CATEGORY } from '../src/core/categoryRules';
 import { S } from '../src/core/strings';
+import { uploadPhotoFile } from '../testing/photos';
 import type { BackendRest, ParseFields, Seller } from './support/backendRest';
 import { confirmDelete, deleteDialog } from './support/confirmDialog';
+import { readEnvironment } from './support/environment';
 import { addFault } from './support/faults';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
@@ -196,4 +198,28 @@ test('a reload of the form "Duplicar" opened starts an empty form: the copy is n
   await expect(page.getByLabel(S.productForm.price, { exact: true })).toHaveValue('');
   await expect(page.getByLabel(S.productForm.description, { exact: true })).toHaveValue('');
   await expect(button(page, S.productForm.save)).toBeDisabled();
+});
+
+test('"Duplicar" gives the copy photo files of its own', async ({ page, backend }) => {
+  const seller = await backend.newSeller();
+  const { backendUrl: url, applicationId, clientKey } = readEnvironment();
+  const upload = (name: string) => uploadPhotoFile({ url, applicationId, clientKey }, seller.sessionToken, name);
+  const photos = [
+    { image: await upload('portada.jpg'), thumb: await upload('portada-mini.jpg') },
+    { image: await upload('lado.jpg'), thumb: await upload('lado-mini.jpg') },
+  ];
+  await backend.create('Product', { ...product('Gorro', 'Ropa', 800), photos }, seller);
+  await openSignedIn(page, seller);
+
+  await itemAction(page, 'Gorro', S.catalogueChanges.duplicate).click();
+  await expect(page.getByTestId('photo-tile')).toHaveCount(2);
+  await button(page, S.productForm.save).click();
+  await expect(item(page, 'Gorro (copia)')).toBeVisible();
+
+  const [original, copy] = await backend.find('Product', seller);
+  const names = (record: ParseFields): string[] =>
+    (record.photos as { image: { name: string }; thumb: { name: string } }[]).flatMap((photo) => [photo.image.name, photo.thumb.name]);
+  expect(names(original)).toEqual(photos.flatMap((photo) => [photo.image.name, photo.thumb.name]));
+  expect(names(copy)).toHaveLength(4);
+  for (const name of names(copy)) expect(names(original)).not.toContain(name);
 });
