@@ -11,7 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BENCHMARKS = ['bundle', 'native', 'startup', 'slowNetwork', 'requests', 'catalogue', 'catalogue-page', 'search', 'compose', 'photoStore'];
+const BENCHMARKS = ['bundle', 'native', 'startup', 'slowNetwork', 'requests', 'catalogue', 'catalogue-page', 'search', 'compose', 'photoStore', 'photoScreens'];
 
 function freePort() {
   return new Promise((resolve, reject) => {
