@@ -1,6 +1,6 @@
-// The three Material glyphs of the sign-in and sign-up screens. The full Material set's glyph
-// map is about 19 KB of JavaScript on the first page; these share its font (same family name),
-// which is a third of the size of the Material Community font the other screens draw with.
+// The three Material glyphs of the sign-in and sign-up screens on a phone, drawn from the
+// Material font (same family name) without the full set's glyph map. The browser draws them as
+// inline SVG instead (signInIcons.web.tsx), so that its first page needs no icon font.
 import createIconSet from '@expo/vector-icons/createIconSet';
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
