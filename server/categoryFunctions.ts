@@ -19,8 +19,8 @@ type ParseObject = InstanceType<ParseApi['Object']>;
 
 /** Products moved at a time: one /batch (Parse Server's batch limit). */
 export const MOVE_PAGE_SIZE = 100;
-/** More categories than any seller keeps; the clash checks read them all. */
-const CATEGORY_READ_LIMIT = 1000;
+/** Categories read at a time for a rename's clash check. */
+const CATEGORY_PAGE_SIZE = 1000;
 
 const MASTER = { useMasterKey: true } as const;
 
@@ -29,20 +29,37 @@ export interface CategoryChange {
   moved: number;
 }
 
-/** The seller's categories: the one asked for (101 when it is not theirs or gone), and the others. */
-async function sellerCategories(
-  Parse: ParseApi,
-  sellerId: string,
-  categoryId: string,
-): Promise<{ category: ParseObject; others: ParseObject[] }> {
-  const all = await new Parse.Query('Category')
-    .equalTo('sellerId', sellerId)
-    .ascending('createdAt')
-    .limit(CATEGORY_READ_LIMIT)
-    .find(MASTER);
-  const category = all.find((each) => each.id === categoryId);
+/** One of the seller's categories; 101 when it is gone or another seller's. */
+async function sellerCategory(Parse: ParseApi, sellerId: string, categoryId: string): Promise<ParseObject> {
+  const [category] = await new Parse.Query('Category').equalTo('sellerId', sellerId).equalTo('objectId', categoryId).limit(1).find(MASTER);
   if (category === undefined) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The category does not exist');
-  return { category, others: all.filter((each) => each !== category) };
+  return category;
+}
+
+/** The names of the seller's other categories, every page of them. */
+async function otherNames(Parse: ParseApi, sellerId: string, category: ParseObject): Promise<string[]> {
+  const names: string[] = [];
+  for (;;) {
+    const page = await new Parse.Query('Category')
+      .equalTo('sellerId', sellerId)
+      .ascending('objectId')
+      .skip(names.length)
+      .limit(CATEGORY_PAGE_SIZE)
+      .find(MASTER);
+    names.push(...page.filter((each) => each.id !== category.id).map(nameOf));
+    if (page.length < CATEGORY_PAGE_SIZE) return names;
+  }
+}
+
+/** Whether the products filed under the category's name are its alone: no other category of the seller has that name. */
+async function ownsItsProducts(Parse: ParseApi, sellerId: string, category: ParseObject): Promise<boolean> {
+  const [other] = await new Parse.Query('Category')
+    .equalTo('sellerId', sellerId)
+    .equalTo('name', nameOf(category))
+    .notEqualTo('objectId', category.id)
+    .limit(1)
+    .find(MASTER);
+  return other === undefined;
 }
 
 const nameOf = (category: ParseObject): string => {
@@ -70,25 +87,22 @@ export async function moveProducts(Parse: ParseApi, sellerId: string, from: stri
   }
 }
 
-/** Whether the products filed under `name` are this category's alone: no other category has the name. */
-const ownsItsProducts = (name: string, others: readonly ParseObject[]): boolean => !others.some((other) => nameOf(other) === name);
 
 /** Deletes a category; its products, unless another category of its name remains, move to "Sin categoría" first. */
 async function deleteCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange> {
   const { userId: sellerId } = signedIn(Parse, request);
   const { categoryId } = textParams(Parse, request.params, CATEGORY_FUNCTION_PARAMS.deleteCategory);
-  const { category, others } = await sellerCategories(Parse, sellerId, categoryId);
-  const name = nameOf(category);
-  const moved = ownsItsProducts(name, others) ? await moveProducts(Parse, sellerId, name, NO_CATEGORY) : 0;
+  const category = await sellerCategory(Parse, sellerId, categoryId);
+  const moved = (await ownsItsProducts(Parse, sellerId, category)) ? await moveProducts(Parse, sellerId, nameOf(category), NO_CATEGORY) : 0;
   await category.destroy(MASTER);
   return { moved };
 }
 
-function refuseName(Parse: ParseApi, name: string, others: readonly ParseObject[]): void {
+function refuseName(Parse: ParseApi, name: string, others: readonly string[]): void {
   if (exceedsCodePoints(name, TEXT_LIMITS.categoryName)) {
     throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"name" can hold at most ${TEXT_LIMITS.categoryName} characters`);
   }
-  const problem = renameProblem(name, others.map(nameOf));
+  const problem = renameProblem(name, others);
   if (problem === 'duplicate') throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, CATEGORY_ERROR_MESSAGES.duplicate);
   if (problem !== undefined) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, CATEGORY_ERROR_MESSAGES[problem]);
 }
@@ -101,11 +115,11 @@ function refuseName(Parse: ParseApi, name: string, others: readonly ParseObject[
 async function renameCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange & { name: string }> {
   const { userId: sellerId } = signedIn(Parse, request);
   const params = textParams(Parse, request.params, CATEGORY_FUNCTION_PARAMS.renameCategory);
-  const { category, others } = await sellerCategories(Parse, sellerId, params.categoryId);
+  const category = await sellerCategory(Parse, sellerId, params.categoryId);
   const name = params.name.trim();
-  refuseName(Parse, name, others);
+  refuseName(Parse, name, await otherNames(Parse, sellerId, category));
   const oldName = nameOf(category);
-  const moved = ownsItsProducts(oldName, others) ? await moveProducts(Parse, sellerId, oldName, name) : 0;
+  const moved = (await ownsItsProducts(Parse, sellerId, category)) ? await moveProducts(Parse, sellerId, oldName, name) : 0;
   if (oldName !== name) {
     category.set('name', name);
     await category.save(null, MASTER);
