@@ -125,6 +125,8 @@ test.describe('addresses of the signed-in screens', () => {
     await page.goto('/productos/noexiste01/editar');
     await expectAt(page, '/productos', 'products');
     await expect(page.getByRole('alert')).toContainText(F.notFound);
+    // It closes by itself; meanwhile it covers part of the tab bar, so nothing is pressed.
+    await expect(page.getByRole('alert')).toHaveCount(0, { timeout: 15_000 });
   });
 
   test('a form opened from its address hands the stored product to the list', async ({ page }) => {
@@ -185,6 +187,28 @@ test.describe('addresses of the signed-in screens', () => {
     // Home is the root of the history.
     await page.goBack();
     await expectLeftTheApp(page);
+  });
+
+  test('a returning seller’s catalogue is asked for while the app starts, once', async ({ page, requests }) => {
+    // The screens' code is held back until the products have been asked for: the request
+    // cannot wait for the product list, which comes with that code.
+    let productsAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (productsAsked = resolve));
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/classes/Product') productsAsked();
+    });
+    await page.route(/\/deferredRoutes-[^/]*\.js$/, async (route) => {
+      await asked;
+      await route.continue();
+    });
+    await openSignedIn(page, seller, '/categorias');
+    await expectAt(page, '/categorias', 'categories');
+    await page.getByRole('tab', { name: S.tabs.products }).click();
+    await expect(item(page, productName)).toBeVisible();
+    const reads = (className: string): number =>
+      requests.filter((request) => request.method === 'GET' && request.path === `/classes/${className}`).length;
+    // The list's first load took the early answer (the categories tab loads its own on showing).
+    expect(reads('Product')).toBe(1);
   });
 
   test('a signed-in visit to a signed-out address shows the home screen', async ({ page }) => {
@@ -269,15 +293,20 @@ test.describe('stack replacements replace the history', () => {
     await expectLeftTheApp(page);
   });
 
-  test('after signing out, back does not return to the profile', async ({ page }) => {
-    const seller = await newSeller();
-    await openSignedIn(page, seller);
-    await expectAt(page, '/productos', 'products');
-    await page.getByRole('tab', { name: S.tabs.profile }).click();
-    await expectAt(page, '/perfil', 'profile');
-    await button(page, S.seller.signOut).click();
-    await expectAt(page, '/login', 'login');
-    await page.goBack();
-    await expectLeftTheApp(page);
+  test.describe('signed out', () => {
+    // Coming back by the address, the page still holds the session signed out: the server refuses it (209).
+    test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 400/] });
+
+    test('after signing out, back does not return to the profile', async ({ page }) => {
+      const seller = await newSeller();
+      await openSignedIn(page, seller);
+      await expectAt(page, '/productos', 'products');
+      await page.getByRole('tab', { name: S.tabs.profile }).click();
+      await expectAt(page, '/perfil', 'profile');
+      await button(page, S.seller.signOut).click();
+      await expectAt(page, '/login', 'login');
+      await page.goBack();
+      await expectLeftTheApp(page);
+    });
   });
 });
