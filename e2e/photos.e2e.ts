@@ -6,6 +6,7 @@ import type { BackendRest, ParseRecord, Seller } from './support/backendRest';
 import { readEnvironment } from './support/environment';
 import { addFault } from './support/faults';
 import { expect, test } from './support/fixtures';
+import { holdRequests } from './support/heldRequests';
 import { openSignedIn } from './support/signedIn';
 
 // Product photos from the file chooser to the stored files and back onto the list, with small
@@ -214,6 +215,22 @@ test.describe('product photos', () => {
     const stored = await storedPhotos(backend, seller, 'Gorro');
     expect(stored.map((each) => each.image.name)).toEqual([photos[1].image.name]);
     await expect(item(page, 'Gorro').getByTestId('cover-thumbnail').locator('img')).toHaveAttribute('src', photos[1].thumb.url);
+  });
+
+  test('saving waits for an upload under way, saying so on its button', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await openAddForm(page, seller);
+    await field(page, F.name).fill('Bolso');
+    await field(page, F.price).fill('4000');
+    const release = await holdRequests(page, backend, 'POST', /^\/files\//);
+    await choosePhotos(page, [await jpeg('green', 400, 300)]);
+    await expect(photoRow(page).getByRole('progressbar')).toBeVisible();
+    await button(page, F.save).click();
+    await expect(button(page, P.waitingForUploads)).toBeDisabled();
+    expect(await backend.find('Product', seller)).toEqual([]);
+    release();
+    await expect(item(page, 'Bolso')).toBeVisible();
+    expect(await storedPhotos(backend, seller, 'Bolso')).toHaveLength(1);
   });
 
   test.describe('an upload that fails', () => {
