@@ -15,6 +15,8 @@ interface Received {
   url: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The body as it came, for uploads. */
+  bytes: Buffer;
 }
 
 type Answer = (request: http.IncomingMessage, response: http.ServerResponse) => void;
@@ -33,10 +35,11 @@ function json(status: number, body: unknown): Answer {
 
 beforeAll(async () => {
   server = http.createServer((request, response) => {
-    let body = '';
-    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      received.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+      const bytes = Buffer.concat(chunks);
+      received.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: bytes.toString(), bytes });
       answer(request, response);
     });
   });
@@ -253,5 +256,76 @@ describe('the stored session', () => {
     expect(await client.currentUser()).toEqual({ objectId: 'u2', username: 'bea', email: 'bea@example.com' });
     expect(await client.signOut()).toMatchObject({ ok: true });
     expect(await client.currentUser()).toBeUndefined();
+  });
+});
+
+const photoBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const token = 'r:upload-token-1';
+
+async function uploadingClient(options: { timeoutMs?: number; uploadTimeoutMs?: number; log?: (line: string) => void } = {}): Promise<BackendClient> {
+  const store = await storeWithSession({ objectId: 'u1', username: 'ana', email: 'ana@example.com', sessionToken: token });
+  return testClient({ url: serverUrl, applicationId: 'app-id-1', clientKey: 'client-key-1' }, { store, timeoutMs: 2000, ...options });
+}
+
+describe('uploading a file', () => {
+  const stored = json(201, { name: 'a1b2c3_photo.jpg', url: 'http://files.example/a1b2c3_photo.jpg' });
+  beforeEach(() => {
+    answer = stored;
+  });
+
+  it('sends the raw bytes with their type and the session, and answers the stored name and address', async () => {
+    const client = await uploadingClient();
+    const uploaded = await client.uploadFile('photo.jpg', new Blob([photoBytes]), 'image/jpeg');
+    expect(uploaded).toEqual({ ok: true, value: { name: 'a1b2c3_photo.jpg', url: 'http://files.example/a1b2c3_photo.jpg' } });
+    expect(received).toHaveLength(1);
+    const [request] = received;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/files/photo.jpg');
+    expect(request.headers).toMatchObject({
+      'content-type': 'image/jpeg',
+      'x-parse-session-token': token,
+      'x-parse-application-id': 'app-id-1',
+      'x-parse-client-key': 'client-key-1',
+    });
+    expect(new Uint8Array(request.bytes)).toEqual(photoBytes);
+  });
+
+  it.each<[string, Answer, object]>([
+    ['a file too big', json(413, { code: 130, error: 'File size exceeds maximum allowed' }), { status: 413, code: 130 }],
+    ['content that is not an image', json(400, { code: 130, error: 'Invalid file content.' }), { status: 400, code: 130 }],
+    ['a 201 without the stored name', json(201, { url: 'x' }), { status: 201, code: 0 }],
+    ['no answer within the upload timeout', (_request, response) => void hung.push(response), { status: 0, code: 0, message: 'no answer within 300 ms' }],
+  ])('answers %s as a failure, never throwing', async (_case, serverAnswer, expected) => {
+    answer = serverAnswer;
+    const client = await uploadingClient({ uploadTimeoutMs: 300 });
+    expect(await client.uploadFile('photo.jpg', new Blob([photoBytes]), 'image/jpeg')).toEqual({
+      ok: false,
+      error: expect.objectContaining(expected),
+    });
+    expect(await client.currentUser()).toMatchObject({ objectId: 'u1' });
+  });
+
+  it('waits the upload timeout, not the shorter one of requests', async () => {
+    answer = (request, response) => setTimeout(() => json(201, { name: 'n.jpg', url: 'http://x/n.jpg' })(request, response), 400);
+    const client = await uploadingClient({ timeoutMs: 100, uploadTimeoutMs: 5000 });
+    expect(await client.uploadFile('photo.jpg', new Blob([photoBytes]), 'image/jpeg')).toMatchObject({ ok: true });
+  });
+
+  it('forgets a session the server refused (209) and tells the listeners', async () => {
+    answer = json(400, { code: 209, error: 'Invalid session token' });
+    const client = await uploadingClient();
+    const refused = jest.fn();
+    client.onInvalidSession(refused);
+    expect(await client.uploadFile('photo.jpg', new Blob([photoBytes]), 'image/jpeg')).toMatchObject({ ok: false, error: { code: 209 } });
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(await client.currentUser()).toBeUndefined();
+  });
+
+  it('logs the path and status, never the bytes or the token', async () => {
+    const lines: string[] = [];
+    const client = await uploadingClient({ log: (line) => lines.push(line) });
+    await client.uploadFile('photo.jpg', new Blob(['secret-bytes-in-body']), 'image/jpeg');
+    expect(lines).toEqual([expect.stringMatching(/^→ POST \/files\/photo\.jpg$/), expect.stringMatching(/^← 201 POST \/files\/photo\.jpg \d+ ms$/)]);
+    expect(lines.join('\n')).not.toMatch(/secret-bytes|upload-token/);
   });
 });
