@@ -11,6 +11,6 @@ export class SellerBinding implements Binding {
     Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
     Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService), Di.get(PriceFormatStore)));
     Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService), [productSortPreference]));
-    Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService)));
+    Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService), [productSortPreference]));
   }
 }

@@ -2,6 +2,8 @@ import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { memoryStackPerTest } from '@testing/navigation';
 import { actAs, newSeller, seed, type TestSeller } from '@testing/sellers';
+import { MemoryStore } from '@/data/backend/memoryStore';
+import { UserPreference } from '@/data/preferences/userPreference';
 import { notSent } from '@/core/state/notSent';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
@@ -47,13 +49,21 @@ const full = { Product: 3, Category: 2, Seller: 1 };
 const none = { Product: 0, Category: 0, Seller: 0 };
 const routeNames = (): string[] => stack.routeNames();
 
+/** A choice this device keeps for `seller`, as the list's order is kept. */
+async function keptChoice(seller: TestSeller): Promise<UserPreference> {
+  const choice = new UserPreference('productSort', new MemoryStore());
+  await choice.write(seller.user.objectId, 'price-asc');
+  return choice;
+}
+
 describe('the delete-account dialog’s controller', () => {
   it('deletes the account and its records, not another seller’s; forgets the session; the login screen says so', async () => {
     const other = await sellerWithCatalogue();
     const network = new TestFetch();
     const seller = await sellerWithCatalogue(network);
     actAs(seller);
-    const controller = new DeleteAccountController(new AuthService());
+    const choice = await keptChoice(seller);
+    const controller = new DeleteAccountController(new AuthService(), [choice]);
 
     const deleting = controller.deleteAccount(seller.user.password);
     expect(controller.isLoading.get()).toBe(true);
@@ -64,6 +74,7 @@ describe('the delete-account dialog’s controller', () => {
     expect(Notices.current.get()).toMatchObject({ message: 'Tu cuenta fue eliminada.' });
     expect(controller.failure.get()).toBeUndefined();
     expect(await seller.client.currentUser()).toBeUndefined();
+    expect(await choice.read(seller.user.objectId)).toBeUndefined();
     expect(network.requests.filter((request) => request.endsWith('/logout'))).toEqual([]);
 
     expect(await recordsOf(seller)).toEqual(none);
@@ -83,7 +94,8 @@ describe('the delete-account dialog’s controller', () => {
     const network = new TestFetch();
     const seller = await sellerWithCatalogue(network);
     actAs(seller);
-    const controller = new DeleteAccountController(new AuthService());
+    const choice = await keptChoice(seller);
+    const controller = new DeleteAccountController(new AuthService(), [choice]);
     arrange(network);
 
     expect(await controller.deleteAccount(`${seller.user.password}-no`)).toMatchObject({ ok: false });
@@ -93,6 +105,7 @@ describe('the delete-account dialog’s controller', () => {
     expect(routeNames()).toEqual([RouteNames.home]);
     expect(await seller.client.currentUser()).toBeDefined();
     expect(await recordsOf(seller)).toEqual(full);
+    expect(await choice.read(seller.user.objectId)).toBe('price-asc');
 
     // A new attempt starts without the old message.
     network.offline = false;

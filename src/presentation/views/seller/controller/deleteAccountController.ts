@@ -8,6 +8,7 @@ import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { passwordCheckFailureMessage } from '@/presentation/views/login/auth_service/accountFailures';
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
+import type { UserChoice } from '@/presentation/views/login/controller/loginController';
 
 /** The profile's "Eliminar cuenta" dialog: deletes the account with all its records. */
 export class DeleteAccountController {
@@ -15,7 +16,11 @@ export class DeleteAccountController {
   /** Why the last attempt failed, shown in the dialog (which stays open as typed). */
   readonly failure = observableValue<string | undefined>(undefined);
 
-  constructor(readonly authService: AuthService) {}
+  /** `deviceChoices`: what this device keeps for each user, forgotten with the account. */
+  constructor(
+    readonly authService: AuthService,
+    private readonly deviceChoices: readonly UserChoice[] = [],
+  ) {}
 
   /** The dialog opens or closes: no message from an earlier attempt. */
   clearFailure(): void {
@@ -31,9 +36,11 @@ export class DeleteAccountController {
     if (this.isLoading.get()) return notSent.busy;
     this.isLoading.set(true);
     this.failure.set(undefined);
+    const user = await this.authService.getCurrentUser();
     const deleted = await this.authService.deleteAccount(password);
     this.isLoading.set(false);
     if (deleted.ok) {
+      if (user !== undefined) await Promise.all(this.deviceChoices.map((choice) => choice.clear(user.objectId)));
       Nav.offAllNamed(RouteNames.login);
       Notices.show({ message: S.deleteAccount.deleted, durationMs: durations.noticeLong });
     } else if (deleted.error.code !== ParseErrorCode.invalidSessionToken) {
