@@ -130,6 +130,25 @@ test.describe('changes that ask first or carry products along', () => {
   test.describe('with the backend failing', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
+    test('while the products could not be read, the chips show no count and a delete claims none', async ({ page, backend }) => {
+      const seller = await backend.newSeller();
+      await stock(backend, seller, ['Ropa'], [product('Camisa', 'Ropa', 1500)]);
+      const removeFault = await addFault({ mode: 'status500', method: 'GET', pathPrefix: '/classes/Product', sessionToken: seller.sessionToken });
+      try {
+        await openSignedIn(page, seller);
+        await expect(page.getByText(S.products.loadFailed, { exact: true })).toBeVisible();
+        await tab(page, S.tabs.categories).click();
+        await expect(button(page, S.catalogueChanges.renameCategory('Ropa'))).toBeVisible();
+        await expect(page.getByTestId('category-count')).toHaveCount(0);
+        await button(page, S.categories.deleteCategory('Ropa')).click();
+        await expect(deleteDialog(page, 'Ropa')).toBeVisible();
+        await expect(deleteDialog(page, 'Ropa')).not.toContainText(S.catalogueChanges.categoryUsage(1));
+        await button(deleteDialog(page, 'Ropa'), S.common.cancel).click();
+      } finally {
+        await removeFault();
+      }
+    });
+
     test('a rename the backend fails is told in the dialog and changes nothing; renaming again finishes', async ({ page, backend }) => {
       const seller = await backend.newSeller();
       await stock(backend, seller, ['Ropa'], [product('Camisa', 'Ropa', 1500)]);

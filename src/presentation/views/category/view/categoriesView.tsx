@@ -109,7 +109,9 @@ const CategoryChips = observer(function CategoryChips({ controller, products, on
   const [renaming, setRenaming] = useState<Category | undefined>();
   const [deleting, setDeleting] = useState<Category | undefined>();
   const [deleteBusy, setDeleteBusy] = useState(false);
-  const counts = productCounts(products.products);
+  // Until the catalogue has been read the counts are unknown, not zero: no badges, no warning.
+  const catalogueState = products.loadStatus.state.get();
+  const counts = catalogueState === 'loaded' || catalogueState === 'failedLater' ? productCounts(products.products) : undefined;
 
   if (controller.isLoading.get() && renaming === undefined && deleting === undefined) {
     return <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel={S.common.loading} />;
@@ -134,7 +136,7 @@ const CategoryChips = observer(function CategoryChips({ controller, products, on
     setDeleteBusy(false);
     setDeleting(undefined);
   };
-  const usage = deleting === undefined ? 0 : productsLeftWithoutCategory(deleting, controller.categories, counts);
+  const usage = deleting === undefined || counts === undefined ? 0 : productsLeftWithoutCategory(deleting, controller.categories, counts);
   return (
     <>
       {visible.length === 0 ? (
@@ -145,7 +147,7 @@ const CategoryChips = observer(function CategoryChips({ controller, products, on
             <CategoryChip
               key={category.objectId}
               category={category}
-              productCount={counts.get(category.name) ?? 0}
+              productCount={counts === undefined ? undefined : (counts.get(category.name) ?? 0)}
               oneAcross={oneAcross}
               onRename={() => setRenaming(category)}
               onDelete={() => setDeleting(category)}

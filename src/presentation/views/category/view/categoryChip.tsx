@@ -9,8 +9,8 @@ import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget'
 
 interface CategoryChipProps {
   category: Category;
-  /** Products filed under the category's name. */
-  productCount: number;
+  /** Products filed under the category's name; undefined while unknown (no badge then). */
+  productCount: number | undefined;
   /** The chip takes the whole row (a phone's width) instead of a third of it. */
   oneAcross: boolean;
   onRename: () => void;
@@ -29,11 +29,13 @@ export function CategoryChip({ category, productCount, oneAcross, onRename, onDe
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.chipText}>
           {category.name}
         </Text>
-        <View style={styles.badge} role="img" aria-label={S.catalogueChanges.productCount(productCount)} testID="category-count">
-          <Text style={styles.badgeText} aria-hidden>
-            {productCount}
-          </Text>
-        </View>
+        {productCount === undefined ? null : (
+          <View style={styles.badge} role="img" aria-label={S.catalogueChanges.productCount(productCount)} testID="category-count">
+            <Text style={styles.badgeText} aria-hidden>
+              {productCount}
+            </Text>
+          </View>
+        )}
         <ChipAction icon="pencil" color={colors.primary} label={S.catalogueChanges.renameCategory(category.name)} onPress={onRename} />
         <ChipAction icon="close-circle" color={colors.danger} label={S.categories.deleteCategory(category.name)} onPress={onDelete} />
       </View>
