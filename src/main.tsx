@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { readAppSettings, SettingsError } from './config/settings';
 import { createBackendClient, initBackend } from './data/backend';
+import { prefetchCatalogue } from './domain/entity/catalogueClasses';
 import { Di } from './presentation/infrastructure/di/injection';
 import { preloadDeferredRoutes } from './presentation/infrastructure/routing/deferredRouteLoader';
 import { Nav } from './presentation/infrastructure/routing/navigation';
@@ -19,11 +20,18 @@ export async function main(): Promise<void> {
   const client = createBackendClient(readAppSettings());
   await client.initialize();
   initBackend(client);
-  // A returning seller goes straight to the home screen: fetch its code while the app starts.
-  if (await client.currentUser()) preloadDeferredRoutes();
-  // A session the server no longer accepts sends the seller back to sign in.
+  // A returning seller goes straight to the home screen: its code and its catalogue are
+  // fetched while the app starts, the list's first loads taking the catalogue's answers.
+  const user = await client.currentUser();
+  if (user) {
+    preloadDeferredRoutes();
+    prefetchCatalogue(client, user.objectId);
+  }
+  // A session the server no longer accepts sends the seller back to sign in. Refused before
+  // the navigator is there, the splash finds no session and goes to sign in by itself.
   client.onInvalidSession(() => {
-    if (Nav.topRouteName() !== RouteNames.login) Nav.offAllNamed(RouteNames.login);
+    const top = Nav.topRouteName();
+    if (top !== undefined && top !== RouteNames.login) Nav.offAllNamed(RouteNames.login);
   });
   void Di.configureInjection();
 }

@@ -57,6 +57,9 @@ interface RequestParts {
 /** The most objects Parse Server returns per page when asked. */
 const PAGE_SIZE = 1000;
 
+/** What tells two queries apart: their class and their conditions. */
+const earlyKey = (className: string, conditions: EqualityConditions): string => `${className} ${JSON.stringify(conditions)}`;
+
 /** Creation answers 201, everything else that worked 200. */
 const SUCCESS_STATUSES = [200, 201];
 
@@ -81,6 +84,8 @@ export class BackendClient {
    */
   private sessionChange: Promise<unknown> | undefined;
   private readonly invalidSessionListeners = new Set<() => void>();
+  /** Queries started ahead of their first caller, each with the session it was sent with. */
+  private readonly early = new Map<string, { session: Session; answer: Promise<BackendResult<ParseObject[]>> }>();
 
   constructor(options: BackendClientOptions) {
     this.serverUrl = options.serverUrl;
@@ -224,6 +229,30 @@ export class BackendClient {
   /** Every object of the class matching all conditions, oldest first; an empty list when none. */
   async query(className: string, conditions: EqualityConditions): Promise<BackendResult<ParseObject[]>> {
     await this.initialize();
+    const key = earlyKey(className, conditions);
+    const early = this.early.get(key);
+    if (early) {
+      this.early.delete(key);
+      // Asked with the same session, the answer is this query's; a later session asks anew.
+      if (early.session === this.session) return early.answer;
+    }
+    return this.runQuery(className, conditions);
+  }
+
+  /**
+   * Sends `query(className, conditions)` now, for a screen that will ask for it soon (the
+   * catalogue of a seller whose session is stored, while the app starts): the first such query
+   * made with the same session takes this answer instead of asking again.
+   */
+  prefetchQuery(className: string, conditions: EqualityConditions): void {
+    const session = this.session;
+    if (!session) return;
+    const key = earlyKey(className, conditions);
+    if (this.early.get(key)?.session === session) return;
+    this.early.set(key, { session, answer: this.runQuery(className, conditions) });
+  }
+
+  private async runQuery(className: string, conditions: EqualityConditions): Promise<BackendResult<ParseObject[]>> {
     const path = `/classes/${encodeURIComponent(className)}`;
     const where = `where=${encodeURIComponent(JSON.stringify(conditions))}`;
     const found: ParseObject[] = [];

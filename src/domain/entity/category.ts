@@ -1,11 +1,12 @@
 import { backend } from '@/data/backend';
 import { ParseObject } from '@/data/backend/parseObject';
 import { mapValue, type BackendResult } from '@/data/backend/types';
+import { categoryClassName } from './catalogueClasses';
 import { ALL_CATEGORIES } from './categoryNames';
 import { textOf } from './fieldReaders';
 import { notSignedIn } from './failures';
 
-export const categoryClassName = 'Category';
+export { categoryClassName } from './catalogueClasses';
 
 export interface CategoryFields {
   readonly objectId?: string;
