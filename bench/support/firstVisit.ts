@@ -50,12 +50,12 @@ function networkQuiet(page: Page): { after(): Promise<void> } {
     inFlight += 1;
     clearTimeout(timer);
   });
-  for (const event of ['requestfinished', 'requestfailed'] as const) {
-    page.on(event, () => {
-      inFlight -= 1;
-      rearm();
-    });
-  }
+  const finished = (): void => {
+    inFlight -= 1;
+    rearm();
+  };
+  page.on('requestfinished', finished);
+  page.on('requestfailed', finished);
   return {
     after: () =>
       new Promise<void>((resolve) => {

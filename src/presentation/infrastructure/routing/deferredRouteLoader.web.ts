@@ -1,7 +1,5 @@
-import { loadAsync } from 'expo-font';
-
 import type { Binding } from '@/presentation/infrastructure/di/binding';
-import { deferredFonts } from '@/presentation/infrastructure/ui/appFonts.web';
+import { loadWebFaces } from '@/presentation/infrastructure/ui/webBundle/webFaces';
 import { deferredScreen } from './deferredScreen';
 import { routeParts, type RouteParts } from './routeParts';
 
@@ -11,12 +9,15 @@ type DeferredRouteName = Exclude<keyof DeferredModules, 'PaperIconSet'>;
 let loading: Promise<DeferredModules> | undefined;
 let loaded: DeferredModules | undefined;
 
-/** Fetches the deferred chunk, once: one `import()` for all of it, which Metro makes one chunk. */
+/**
+ * Fetches the deferred chunk, once: one `import()` for all of it, which Metro makes one chunk.
+ * The app's faces are asked for when it has arrived (or failed to): until then they would only
+ * share a slow link with it, and a text drawn before its face arrives shows the system font.
+ */
 export function loadDeferredModules(): Promise<DeferredModules> {
   if (!loading) {
     loading = import('./deferredRoutes').then((modules) => (loaded = modules));
-    // The faces only these screens draw; a text drawn before its face arrives shows the fallback.
-    loadAsync(deferredFonts).catch((error: unknown) => console.error('a font did not arrive', error));
+    loading.then(loadWebFaces, loadWebFaces);
   }
   return loading;
 }
@@ -36,8 +37,8 @@ const IDLE_WAIT_LIMIT_MS = 3000;
 
 /**
  * Fetches the deferred chunk once the browser is idle: the first screen drawn and answering
- * input. The sign-in screen asks for it, so that "Regístrate" (or home, after signing in)
- * usually finds its code already in.
+ * input. The app asks for it at its first render, and the sign-in screen too, so that
+ * "Regístrate" (or home, after signing in) usually finds its code already in.
  */
 export function preloadDeferredRoutesWhenIdle(): void {
   if (loading) return;
