@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
@@ -27,17 +28,20 @@ export function ConfirmDialog({
   onConfirm,
   onCancel,
 }: ConfirmDialogProps): React.JSX.Element {
+  // While it fades out, the dialog keeps what it asked: its caller may already have let go of it.
+  const [asked, setAsked] = useState({ title, message });
+  if (visible && (asked.title !== title || asked.message !== message)) setAsked({ title, message });
   const cancel = (): void => {
     if (!busy) onCancel();
   };
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={cancel} dismissable={!busy} style={styles.dialog}>
-        <View role="alertdialog" aria-modal aria-label={title}>
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          {message !== undefined ? (
+        <View role="alertdialog" aria-modal aria-label={asked.title}>
+          <Dialog.Title style={styles.title}>{asked.title}</Dialog.Title>
+          {asked.message !== undefined ? (
             <Dialog.Content>
-              <Text style={styles.text}>{message}</Text>
+              <Text style={styles.text}>{asked.message}</Text>
             </Dialog.Content>
           ) : null}
           <DialogButtons confirmLabel={confirmLabel} danger busy={busy} onConfirm={onConfirm} onCancel={cancel} />
