@@ -23,26 +23,15 @@ interface Manifest {
   icons: ManifestIcon[];
 }
 
-/** Holds every script of the page until the returned function lets them through. */
-async function holdScripts(page: Page): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route('**/*.js', async (route) => {
-    if (released) return route.fallback();
-    held.push(route);
-  });
-  return async () => {
-    released = true;
-    await Promise.all(held.map((route) => route.fallback()));
-  };
-}
-
-/** Holds every font file the page asks for until the returned function lets them through. */
-async function holdFonts(page: Page): Promise<() => Promise<void>> {
+/**
+ * Holds the page's requests whose path matches until the returned function lets them through:
+ * the page as a slow link shows it while those files are still on their way.
+ */
+async function holdRequests(page: Page, path: RegExp): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let released = false;
   await page.route(
-    (url) => url.pathname.endsWith('.ttf'),
+    (url) => path.test(url.pathname),
     async (route) => {
       if (released) return route.fallback();
       held.push(route);
@@ -53,6 +42,11 @@ async function holdFonts(page: Page): Promise<() => Promise<void>> {
     await Promise.all(held.map((route) => route.fallback()));
   };
 }
+
+const SCRIPTS = /\.js$/;
+const FONTS = /\.ttf$/;
+/** The chunk of the screens after the sign-in screen. */
+const DEFERRED_CHUNK = /\/deferredRoutes-[^/]*\.js$/;
 
 /** Width and height of a PNG, read from its header chunk. */
 async function pngSize(response: APIResponse): Promise<string> {
@@ -66,7 +60,7 @@ const shellOf = (page: Page) => page.getByRole('main').filter({ has: page.getByR
 
 test.describe('the page before its code has run', () => {
   test('shows the name, logo and a spinner at once, then gives way to the sign-in form', async ({ page }) => {
-    const release = await holdScripts(page);
+    const release = await holdRequests(page, SCRIPTS);
     await page.goto('/', { waitUntil: 'commit' });
 
     const shell = shellOf(page);
@@ -81,7 +75,7 @@ test.describe('the page before its code has run', () => {
   });
 
   test('describes the app, takes its colour and installs with its name and icons', async ({ page }) => {
-    await holdScripts(page);
+    await holdRequests(page, SCRIPTS);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(shellOf(page)).toBeVisible();
     await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', S.web.description);
@@ -125,7 +119,7 @@ test.describe('the page before its code has run', () => {
 });
 
 test('the sign-in form is ready with every font still on its way, and takes Montserrat once it arrives', async ({ page }) => {
-  const releaseFonts = await holdFonts(page);
+  const releaseFonts = await holdRequests(page, FONTS);
   await page.goto('/');
   const username = page.getByLabel(S.login.username, { exact: true });
   await expect(username).toBeEnabled();
@@ -145,10 +139,8 @@ test('the sign-in form is ready with every font still on its way, and takes Mont
 });
 
 test('the sign-in screen fetches the next screens’ code once idle, and "Regístrate" shows progress until it is in', async ({ page }) => {
-  const chunk = /\/deferredRoutes-[^/]*\.js$/;
-  const held: Route[] = [];
-  await page.route(chunk, (route) => void held.push(route));
-  const asked = page.waitForRequest((request) => chunk.test(new URL(request.url()).pathname));
+  const releaseChunk = await holdRequests(page, DEFERRED_CHUNK);
+  const asked = page.waitForRequest((request) => DEFERRED_CHUNK.test(new URL(request.url()).pathname));
   await page.goto('/');
   await expect(page.getByLabel(S.login.username, { exact: true })).toBeEnabled();
   // Nobody has asked for a screen after sign-in yet: the sign-in screen fetches it of itself.
@@ -156,7 +148,7 @@ test('the sign-in screen fetches the next screens’ code once idle, and "Regís
 
   await page.getByRole('link', { name: S.login.registerLink }).click();
   await expect(page.getByRole('progressbar', { name: S.common.loading })).toBeVisible();
-  await Promise.all(held.map((route) => route.fallback()));
+  await releaseChunk();
   await expect(page.getByLabel(S.register.email, { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: S.common.loading })).toHaveCount(0);
 });
