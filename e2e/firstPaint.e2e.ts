@@ -138,19 +138,29 @@ test('the sign-in form is ready with every font still on its way, and takes Mont
   expect(family.split(',')[0].replace(/"/g, '').trim()).toBe('Montserrat');
 });
 
-test('the sign-in screen fetches the next screens’ code once idle, and "Regístrate" shows progress until it is in', async ({ page }) => {
+test('the sign-in screen fetches the next screens’ code once idle, then the fonts, and "Regístrate" shows progress until the code is in', async ({
+  page,
+}) => {
   const releaseChunk = await holdRequests(page, DEFERRED_CHUNK);
+  const fontRequests: string[] = [];
+  page.on('request', (request) => {
+    if (FONTS.test(new URL(request.url()).pathname)) fontRequests.push(request.url());
+  });
   const asked = page.waitForRequest((request) => DEFERRED_CHUNK.test(new URL(request.url()).pathname));
   await page.goto('/');
   await expect(page.getByLabel(S.login.username, { exact: true })).toBeEnabled();
-  // Nobody has asked for a screen after sign-in yet: the sign-in screen fetches it of itself.
+  // Nobody has asked for a screen after sign-in yet: the page fetches it of itself.
   await asked;
 
   await page.getByRole('link', { name: S.login.registerLink }).click();
   await expect(page.getByRole('progressbar', { name: S.common.loading })).toBeVisible();
+  // The fonts wait for the code, so as not to share a slow link with it.
+  expect(fontRequests).toEqual([]);
+  const fontAsked = page.waitForRequest((request) => FONTS.test(new URL(request.url()).pathname));
   await releaseChunk();
   await expect(page.getByLabel(S.register.email, { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: S.common.loading })).toHaveCount(0);
+  await fontAsked;
 });
 
 // Playwright's own test here: the journeys' page checks (axe, console errors) run scripts in the
