@@ -19,11 +19,9 @@ const FAILING_IMPACTS: readonly ImpactValue[] = ['serious', 'critical'];
  */
 const STRUCTURE_RULES: readonly string[] = ['landmark-one-main', 'page-has-heading-one'];
 
-const AXE_OPTIONS: RunOptions = {
-  resultTypes: ['violations'],
-  // Off by default in axe: the WCAG 2.2 minimum of 24 × 24 px for pointer targets.
-  rules: { 'target-size': { enabled: true } },
-};
+// Touch target sizes are measured against the app's own 48 px by e2e/touchTargets.e2e.ts; axe's
+// target-size rule (off by default) would also count a control that a passing notice covers.
+const AXE_OPTIONS: RunOptions = { resultTypes: ['violations'] };
 
 /** How long a state may keep changing before it is checked as it is. */
 const SETTLE_LIMIT_MS = 2000;

@@ -6,6 +6,7 @@ import { outlinedFieldProps } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
 import { KeyboardDoneBar, needsDoneBar } from './keyboardDoneBar';
 import { SignInIcon } from './signInIcons';
+import { touchTargetStyles } from './touchTarget';
 
 export type FieldProps = Omit<TextInputProps, 'label' | 'error' | 'mode'> & {
   label: string;
@@ -64,6 +65,8 @@ export function PasswordField({ toggleSize, showLabel, hideLabel, ...props }: Pa
           onPress={() => setObscure((hidden) => !hidden)}
           accessibilityLabel={obscure ? showLabel : hideLabel}
           forceTextInputFocus={false}
+          // Centred on the icon's place, reaching beyond it.
+          style={[touchTargetStyles.iconButton, styles.toggle]}
         />
       }
     />
@@ -73,4 +76,5 @@ export function PasswordField({ toggleSize, showLabel, hideLabel, ...props }: Pa
 const styles = StyleSheet.create({
   field: { marginBottom: space.sm },
   error: { paddingHorizontal: space.xs },
+  toggle: { margin: 0 },
 });

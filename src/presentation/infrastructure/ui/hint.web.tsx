@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ComponentProps } from 'react';
+import { useLayoutEffect, useRef, type ComponentProps, type ComponentRef } from 'react';
 import { View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { Tooltip } from 'react-native-paper';
  * and the control stays the one stop.
  */
 export function Hint(props: ComponentProps<typeof Tooltip>): React.JSX.Element {
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
     // On the web a View's ref is its element; the tooltip's wrapper is its first child.
     const wrapper = (box.current as unknown as HTMLElement | null)?.firstElementChild;

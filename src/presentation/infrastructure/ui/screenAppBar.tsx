@@ -6,6 +6,7 @@ import { themeStyles } from '@/core/theme/theme';
 import { colors } from '@/core/theme/tokens';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { pageHeadingProps } from './pageHeading';
+import { touchTargetStyles } from './touchTarget';
 
 interface ScreenAppBarProps {
   title: string;
@@ -23,6 +24,7 @@ export function ScreenAppBar({ title, back = false, onBack }: ScreenAppBarProps)
           color={colors.onPrimary}
           accessibilityLabel={S.common.back}
           onPress={onBack ?? (() => Nav.back())}
+          style={touchTargetStyles.iconButton}
         />
       ) : null}
       <Appbar.Content

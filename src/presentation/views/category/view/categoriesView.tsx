@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
 
 import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
 import { S } from '@/core/strings';
@@ -11,9 +11,11 @@ import { colors, space } from '@/core/theme/tokens';
 import { Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
 import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
+import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 import { ConfirmDialog } from '@/presentation/infrastructure/ui/confirmDialog';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
@@ -66,7 +68,7 @@ export function CategoriesView(): React.JSX.Element {
           onChangeText={changeText}
           maxLength={fieldMaxLength(text, TEXT_LIMITS.categoryName)}
         />
-        <Tooltip title={S.categories.add}>
+        <Hint title={S.categories.add}>
           <IconButton
             icon="plus"
             mode="contained"
@@ -76,9 +78,9 @@ export function CategoriesView(): React.JSX.Element {
             disabled={!isInputValid}
             accessibilityLabel={S.categories.add}
             onPress={() => void addCategory()}
-            style={[styles.addButton, !isInputValid && styles.addButtonDisabled]}
+            style={[touchTargetStyles.iconButton, styles.addButton, !isInputValid && styles.addButtonDisabled]}
           />
-        </Tooltip>
+        </Hint>
       </View>
       <CategoryChips controller={controller} products={products} oneAcross={!isWide(width)} />
     </View>

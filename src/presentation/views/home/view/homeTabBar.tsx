@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { fontFamily } from '@/core/theme/theme';
-import { colors, fontSize, radius } from '@/core/theme/tokens';
+import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
 import { homeTabs } from './homeTabs';
 import { useKeyboardShown } from './useKeyboardShown';
 
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.onPrimary,
   },
   item: {
-    height: 44,
+    height: sizes.touchTarget,
     borderRadius: radius.md,
     flexDirection: 'row',
     alignItems: 'center',

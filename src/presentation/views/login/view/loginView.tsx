@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { S } from '@/core/strings';
 import { boldFontFamily } from '@/core/theme/theme';
@@ -12,6 +11,7 @@ import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
+import { TextLink } from '@/presentation/infrastructure/ui/textLink';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { AuthLayout } from './authLayout';
 import { AccountPasswordField, UsernameField, validatePassword, validateUsername } from './credentialFields';
@@ -39,27 +39,16 @@ export function LoginView(): React.JSX.Element {
       <UsernameField value={username} onChangeText={setUsername} error={messages.username} />
       <AccountPasswordField kind="current" value={password} onChangeText={setPassword} error={messages.password} onSubmitEditing={submit} />
       <RaisedButton label={S.login.submit} onPress={submit} />
-      <Text
-        role="link"
-        style={styles.link}
-        onPress={() => void Nav.toNamed(RouteNames.forgotPassword)}
-        accessibilityLabel={S.login.forgotPasswordLink}
-      >
-        {S.login.forgotPasswordLink}
-      </Text>
-      <Text
-        role="link"
-        style={styles.link}
-        onPress={() => void Nav.toNamed(RouteNames.register)}
-        accessibilityLabel={S.login.registerLink}
-      >
-        {S.login.registerLink}
-      </Text>
+      <View style={styles.links}>
+        <TextLink label={S.login.forgotPasswordLink} style={styles.link} onPress={() => void Nav.toNamed(RouteNames.forgotPassword)} />
+        <TextLink label={S.login.registerLink} style={styles.link} onPress={() => void Nav.toNamed(RouteNames.register)} />
+      </View>
       <BusyIndicator busy={controller.isLoading} />
     </AuthLayout>
   );
 }
 
 const styles = StyleSheet.create({
-  link: { marginTop: space.lg, textAlign: 'center', color: colors.primary, fontFamily: boldFontFamily },
+  links: { marginTop: space.xs },
+  link: { textAlign: 'center', color: colors.primary, fontFamily: boldFontFamily },
 });

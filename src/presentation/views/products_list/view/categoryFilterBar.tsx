@@ -4,7 +4,7 @@ import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textStyles } from '@/core/theme/theme';
-import { colors, radius, space } from '@/core/theme/tokens';
+import { colors, radius, sizes, space } from '@/core/theme/tokens';
 import { categoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
 import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 import type { CategoryController } from '@/presentation/views/category/controller/categoryController';
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 36,
+    height: sizes.touchTarget,
     marginHorizontal: 2,
     paddingHorizontal: space.md,
     borderRadius: radius.sm,

@@ -1,6 +1,6 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
@@ -9,6 +9,8 @@ import { colors, fontSize, radius } from '@/core/theme/tokens';
 import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
+import { Hint } from '@/presentation/infrastructure/ui/hint';
+import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
 import { COVER_MAX_SIDE, CoverThumbnail } from './coverThumbnail';
 import { CoverMarks, soldOutOpacity } from './itemMarks';
 
@@ -103,9 +105,15 @@ interface RowActionProps {
 
 function RowAction({ icon, color, label, onPress }: RowActionProps): React.JSX.Element {
   return (
-    <Tooltip title={label}>
-      <IconButton icon={icon} iconColor={color} accessibilityLabel={label} onPress={onPress} />
-    </Tooltip>
+    <Hint title={label}>
+      <IconButton
+        icon={icon}
+        iconColor={color}
+        accessibilityLabel={label}
+        onPress={onPress}
+        style={[touchTargetStyles.iconButton, styles.action]}
+      />
+    </Hint>
   );
 }
 
@@ -119,6 +127,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: bodyPadding, gap: bodyPadding, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, alignSelf: 'stretch', gap: 5 },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { margin: 0 },
   name: { fontFamily: boldFontFamily, fontSize: fontSize.body, color: colors.text },
   soldOut: { opacity: soldOutOpacity },
   text: { ...textStyles.small, color: colors.text },

@@ -2,12 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
-import { Tooltip } from 'react-native-paper';
 
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { colors } from '@/core/theme/tokens';
 import type { Product } from '@/domain/entity/product';
+import { Hint } from '@/presentation/infrastructure/ui/hint';
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
 import { shareText } from './shareText';
 
@@ -98,7 +98,7 @@ export const PhotoShareToggle = observer(function PhotoShareToggle({ controller 
   const files = coverFilesOf(controller);
   const on = files.on.get();
   return (
-    <Tooltip title={S.photos.includeInShare}>
+    <Hint title={S.photos.includeInShare}>
       <Pressable
         onPress={() => void files.toggle()}
         role="switch"
@@ -113,7 +113,7 @@ export const PhotoShareToggle = observer(function PhotoShareToggle({ controller 
           <MaterialCommunityIcons name="image-multiple" size={24} color={colors.onPrimary} />
         )}
       </Pressable>
-    </Tooltip>
+    </Hint>
   );
 });
 

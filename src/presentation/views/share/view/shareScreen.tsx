@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TextInput, Tooltip } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 
 import type { Observable } from '@/core/state/observable';
 import { S } from '@/core/strings';
@@ -10,6 +10,7 @@ import { isWide, outlinedFieldProps, textStyles, themeStyles } from '@/core/them
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
@@ -173,7 +174,7 @@ const ToggleButton = observer(function ToggleButton({
 }): React.JSX.Element {
   const on = value.get();
   return (
-    <Tooltip title={tooltip}>
+    <Hint title={tooltip}>
       <Pressable
         onPress={action}
         role="switch"
@@ -183,7 +184,7 @@ const ToggleButton = observer(function ToggleButton({
       >
         <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} />
       </Pressable>
-    </Tooltip>
+    </Hint>
   );
 });
 
