@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
@@ -10,6 +10,7 @@ import type { Product } from '@/domain/entity/product';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
 import { shareText } from './shareText';
+import { toggleStyles } from './toggleStyles';
 
 /**
  * Whether this browser's share sheet takes image files. Chromium on a desktop has no share
@@ -105,7 +106,7 @@ export const PhotoShareToggle = observer(function PhotoShareToggle({ controller 
         aria-checked={on}
         aria-label={S.photos.includeInShare}
         aria-busy={files.loading.get()}
-        style={[styles.toggle, on ? styles.on : styles.off]}
+        style={[toggleStyles.toggle, on ? toggleStyles.on : toggleStyles.off]}
       >
         {files.loading.get() ? (
           <ActivityIndicator color={colors.onPrimary} />
@@ -134,16 +135,3 @@ export async function shareOffer(controller: ShareController, message: string): 
   await shareText(message);
 }
 
-const styles = StyleSheet.create({
-  toggle: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 2,
-    borderColor: colors.success,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  on: { backgroundColor: colors.success },
-  off: { backgroundColor: colors.muted },
-});

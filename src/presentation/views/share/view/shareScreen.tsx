@@ -20,6 +20,7 @@ import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 import { homeTabs, profileTabIndex } from '@/presentation/views/home/view/homeTabs';
 import { ShareController } from '@/presentation/views/share/controller/shareController';
 import { PhotoShareToggle, shareOffer } from './photoShare';
+import { toggleStyles } from './toggleStyles';
 
 type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -180,7 +181,7 @@ const ToggleButton = observer(function ToggleButton({
         role="switch"
         aria-checked={on}
         aria-label={tooltip}
-        style={[styles.toggle, on ? styles.toggleOn : styles.toggleOff]}
+        style={[toggleStyles.toggle, on ? toggleStyles.on : toggleStyles.off]}
       >
         <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} />
       </Pressable>
@@ -200,17 +201,6 @@ const styles = StyleSheet.create({
   previewBox: { width: '100%', backgroundColor: colors.subtle, borderRadius: radius.lg, padding: space.md, minHeight: 48 },
   previewText: { fontSize: fontSize.body },
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginTop: space.lg },
-  toggle: {
-    width: 50,
-    height: 50,
-    borderRadius: 25,
-    borderWidth: 2,
-    borderColor: colors.success,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  toggleOn: { backgroundColor: colors.success },
-  toggleOff: { backgroundColor: colors.muted },
   noMargin: { marginTop: 0 },
   hint: { marginBottom: space.md },
   bottomBar: { padding: space.lg, backgroundColor: colors.surface, borderTopWidth: 1, borderTopColor: colors.subtle },
