@@ -155,6 +155,15 @@ describe('the photo row', () => {
     expect(await row.whenUploaded()).toEqual([stored(3), stored(2)]);
   });
 
+  it('stored photos shown after a pick go first, the picked one kept after them', async () => {
+    services.pickAnswer = picked('a');
+    await row.pick('library');
+    const [mine] = row.slots;
+    row.show([stored(1), stored(2)]);
+    expect(row.slots.map((slot) => slot.preview.get())).toEqual(['https://f/th1.jpg', 'https://f/th2.jpg', mine.preview.get()]);
+    expect(row.changed.get()).toBe(true);
+  });
+
   it('a photo taken off while uploading no longer holds the save back', async () => {
     services.pickAnswer = picked('a');
     await row.pick('library');

@@ -72,10 +72,15 @@ export class PhotoRowController {
     this.services ??= services;
   }
 
-  /** Shows the product's stored photos, as the form opens: no change yet. */
+  /**
+   * Shows the product's stored photos, as the form opens: no change yet. Photos the seller
+   * picked meanwhile (while a copy's photos were on their way) stay, after them.
+   */
   show(stored: readonly ProductPhoto[]): void {
-    this.slots.replace(stored.map((photo) => new PhotoSlot(this.newKey(), { kind: 'stored', photo }, photo.thumb.url)));
-    this.changed.set(false);
+    const picked = this.slots.filter((slot) => slot.source !== undefined);
+    const shown = stored.map((photo) => new PhotoSlot(this.newKey(), { kind: 'stored', photo }, photo.thumb.url));
+    this.slots.replace([...shown, ...picked].slice(0, MAX_PRODUCT_PHOTOS));
+    this.changed.set(picked.length > 0);
   }
 
   /** The stored photos, in their order; those not stored (yet) are left out. */
