@@ -5,6 +5,7 @@ import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import { CURRENCY_SYMBOL_MAX } from '../src/core/utils/price';
 import { registerAccountFunctions } from './accountFunctions';
 import { checkProductPhotos } from './files/productPhotos';
+import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { registerCategoryFunctions } from './categoryFunctions';
 import { checkSellerChoices } from './sellerChoices';
@@ -167,6 +168,12 @@ export function registerCloudCode(Parse: ParseApi): void {
       guardSellerObject(Parse, className, request);
     });
   }
+  // The one afterSave and afterDelete of "Seller" (Parse keeps one of each per class): a saved
+  // or deleted profile reaches its catalogue page from the next request on.
+  const forgetProfile = ({ object, original }: { object: ParseObject; original?: ParseObject }) =>
+    forgetPublishedSeller({ sellerId: object.get('sellerId'), names: [object.get('catalogueName'), original?.get('catalogueName')] });
+  Parse.Cloud.afterSave('Seller', forgetProfile);
+  Parse.Cloud.afterDelete('Seller', forgetProfile);
   Parse.Cloud.beforeSave(Parse.User, (request) => guardUser(Parse, request));
   registerAccountFunctions(Parse);
   registerCategoryFunctions(Parse);

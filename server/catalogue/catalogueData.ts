@@ -1,10 +1,11 @@
 // What the public catalogue page reads, in the backend's own process with the master key, and
-// only that one published seller's records: the profile by its catalogue name, then its
-// products, a page at a time in creation order. Nothing else of the records leaves this module.
+// only that one published seller's records: the profile by its catalogue name (kept a few
+// seconds, ./profileCache.ts), then its products, a page at a time in creation order. Nothing else of the records leaves this module.
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import { isValidCatalogueName } from '../../src/core/catalogueRules';
 import type { ParseApi } from '../cloud';
 import { SELLER_CLASSES } from '../schema';
+import { createProfileCache } from './profileCache';
 
 /** Products on one page. */
 export const CATALOGUE_PAGE_SIZE = 60;
@@ -118,14 +119,34 @@ function sellerOf(json: Record<string, unknown>): PublicSeller {
 /** What the page reads of a profile. */
 const SELLER_FIELDS = ['sellerId', 'name', 'contactNumber', 'catalogueName', 'catalogueUrl', 'priceGrouping', 'currencySymbol', 'catalogueSoldOut'];
 
+interface PublishedSeller {
+  sellerId: string;
+  seller: PublicSeller;
+}
+
 /** The published seller of this catalogue name, or undefined (unknown and unpublished alike). */
-async function publishedSeller(Parse: ParseApi, name: string): Promise<{ sellerId: string; seller: PublicSeller } | undefined> {
-  if (!isValidCatalogueName(name)) return undefined;
+async function readPublishedSeller(Parse: ParseApi, name: string): Promise<PublishedSeller | undefined> {
   const query = new Parse.Query('Seller').equalTo('catalogueName', name).equalTo('cataloguePublished', true).select(...SELLER_FIELDS).limit(1);
   const [found] = (await query.find({ ...MASTER, json: true })) as unknown as Record<string, unknown>[];
   const sellerId = found?.sellerId;
   if (found === undefined || typeof sellerId !== 'string' || sellerId === '') return undefined;
-  return { sellerId, seller: sellerOf(found) };
+  // Shared by the requests of the next seconds: nobody changes it.
+  return Object.freeze({ sellerId, seller: Object.freeze(sellerOf(found)) });
+}
+
+const publishedSellers = createProfileCache<PublishedSeller>();
+
+function publishedSeller(Parse: ParseApi, name: string): Promise<PublishedSeller | undefined> {
+  if (!isValidCatalogueName(name)) return Promise.resolve(undefined);
+  return publishedSellers.get(name, () => readPublishedSeller(Parse, name));
+}
+
+/**
+ * After a "Seller" record is saved or deleted: its page shows the change from the next request
+ * on (its old and new names alike), not a few seconds later.
+ */
+export function forgetPublishedSeller(record: { sellerId: unknown; names: readonly unknown[] }): void {
+  publishedSellers.forget(record);
 }
 
 /** What the page shows of a product; nothing else is read. */

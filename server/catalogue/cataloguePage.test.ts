@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
-import { addProducts, createCatalogue, fetchPage, type CatalogueProduct } from '@testing/catalogues';
+import { addProducts, createCatalogue, fetchPage, uniqueCatalogueName, type CatalogueProduct } from '@testing/catalogues';
 import { uploadPhotoFile } from '@testing/photos';
 import { formatPrice, type PriceGrouping } from '../../src/core/utils/price';
 import { orderScript } from './cataloguePage';
@@ -159,8 +159,32 @@ describe('the catalogue page', () => {
     expect((await fetchPage(catalogue.url)).status).toBe(404);
   });
 
+  // The page keeps a published profile for a few seconds: each change must still show on the very next visit.
+  const profileChanges: { change: string; body?: (newName: string) => Record<string, unknown>; old: number; heading?: string; renamed?: number }[] = [
+    { change: 'unpublished', body: () => ({ cataloguePublished: false }), old: 404 },
+    { change: 'renamed', body: (newName) => ({ catalogueName: newName }), old: 404, renamed: 200 },
+    { change: 'given a new business name', body: () => ({ name: 'Té Luna' }), old: 200, heading: '<h1>Té Luna</h1>' },
+    { change: 'deleted', old: 404 },
+  ];
+  it.each(profileChanges)('answers the next visit after its profile is $change as the profile now is', async ({ body, old, heading, renamed }) => {
+    const catalogue = await createCatalogue(backend, { products: [product('Café')] });
+    for (let visit = 0; visit < 2; visit += 1) expect((await fetchPage(catalogue.url)).status).toBe(200);
+    const newName = uniqueCatalogueName('otra');
+    const recordPath = `/classes/Seller/${catalogue.sellerObjectId}`;
+    const saved =
+      body === undefined
+        ? await rest(backend, 'DELETE', recordPath, undefined, catalogue.user.sessionToken)
+        : await rest(backend, 'PUT', recordPath, body(newName), catalogue.user.sessionToken);
+    expect(saved.status).toBe(200);
+    const answer = await fetchPage(catalogue.url);
+    expect(answer.status).toBe(old);
+    if (heading !== undefined) expect(answer.html).toContain(heading);
+    if (renamed !== undefined) expect((await fetchPage(`${backend.url}/c/${newName}`)).status).toBe(renamed);
+  });
+
   it('goes with the account: the page answers 404 and the name is free again', async () => {
     const catalogue = await createCatalogue(backend, { products: [product('Café')] });
+    expect((await fetchPage(catalogue.url)).status).toBe(200);
     const deleted = await rest(backend, 'POST', '/functions/deleteAccount', { password: catalogue.user.password }, catalogue.user.sessionToken);
     expect(deleted.status).toBe(200);
     expect((await fetchPage(catalogue.url)).status).toBe(404);

@@ -71,8 +71,13 @@ function firstLetter(name: string): string {
 
 /** A description cut after 300 characters (code points, so no emoji is split), and the rest. */
 function splitDescription(description: string): { start: string; rest: string } {
-  const characters = Array.from(description);
-  return { start: characters.slice(0, DESCRIPTION_SHOWN).join(''), rest: characters.slice(DESCRIPTION_SHOWN).join('') };
+  // 300 UTF-16 units hold at most 300 code points: most descriptions need no counting.
+  if (description.length <= DESCRIPTION_SHOWN) return { start: description, rest: '' };
+  let end = 0;
+  for (let shown = 0; shown < DESCRIPTION_SHOWN && end < description.length; shown += 1) {
+    end += (description.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
+  }
+  return { start: description.slice(0, end), rest: description.slice(end) };
 }
 
 /** The query string of a page of a category choice ("" for the first page of all). */
