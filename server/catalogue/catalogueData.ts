@@ -1,6 +1,7 @@
 // What the public catalogue page reads, in the backend's own process with the master key, and
 // only that one published seller's records: the profile by its catalogue name (kept a few
-// seconds, ./profileCache.ts), then its products, a page at a time in creation order. Nothing else of the records leaves this module.
+// seconds, ./profileCache.ts), then at once a page of its products in creation order and their
+// count by category. Nothing else of the records leaves this module.
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import { isValidCatalogueName } from '../../src/core/catalogueRules';
 import type { ParseApi } from '../cloud';
@@ -154,6 +155,41 @@ const LISTED_FIELDS = ['name', 'category', 'price', 'description', 'available', 
 
 const knowsAvailability = Object.hasOwn(SELLER_CLASSES.Product, 'available');
 
+const spanishOrder = new Intl.Collator('es').compare;
+
+/** One group of a seller's products: its category, and its availability where products have one. */
+interface ProductGroup {
+  objectId?: { category?: unknown; available?: unknown } | null;
+  count?: unknown;
+}
+
+/**
+ * How many products the catalogue lists, and their categories: one query counting the seller's
+ * products by category and availability (a count and a distinct would be two).
+ */
+async function readSummary(
+  Parse: ParseApi,
+  sellerId: string,
+  hideSoldOut: boolean,
+): Promise<Pick<CataloguePage, 'total' | 'categories' | 'hasUncategorised'>> {
+  const key = knowsAvailability ? { category: '$category', available: '$available' } : { category: '$category' };
+  const groups = (await new Parse.Query('Product')
+    .equalTo('sellerId', sellerId)
+    .aggregate([{ $group: { _id: key, count: { $sum: 1 } } }], MASTER)) as unknown as ProductGroup[];
+  const named = new Set<string>();
+  let hasUncategorised = false;
+  let total = 0;
+  for (const group of groups) {
+    const count = typeof group.count === 'number' ? group.count : 0;
+    if (count === 0 || (hideSoldOut && group.objectId?.available === false)) continue;
+    total += count;
+    const category = group.objectId?.category;
+    if (typeof category !== 'string' || isUncategorised(category)) hasUncategorised = true;
+    else named.add(category);
+  }
+  return { total, categories: [...named].sort(spanishOrder), hasUncategorised };
+}
+
 /**
  * A page of the catalogue `name`, or undefined when no published catalogue has that name.
  * A page past the last one comes back empty.
@@ -184,24 +220,14 @@ export async function readCataloguePage(
     // One more than a page: whether a next page exists.
     .limit(CATALOGUE_PAGE_SIZE + 1)
     .select(...LISTED_FIELDS);
-  const [rows, total, categoryValues] = await Promise.all([
+  const [rows, summary] = await Promise.all([
     listed.find({ ...MASTER, json: true }) as Promise<unknown> as Promise<Record<string, unknown>[]>,
-    products().count(MASTER),
-    // Always with the master key.
-    products().distinct('category') as Promise<unknown[]>,
+    readSummary(Parse, sellerId, knowsAvailability && seller.soldOut === 'hide'),
   ]);
-  const named = new Set<string>();
-  let hasUncategorised = false;
-  for (const value of categoryValues) {
-    if (typeof value !== 'string' || isUncategorised(value)) hasUncategorised = true;
-    else named.add(value);
-  }
   return {
     seller,
     products: rows.slice(0, CATALOGUE_PAGE_SIZE).map(productOf),
-    categories: [...named].sort((a, b) => a.localeCompare(b, 'es')),
-    hasUncategorised,
-    total,
+    ...summary,
     page: options.page,
     hasNext: rows.length > CATALOGUE_PAGE_SIZE,
   };

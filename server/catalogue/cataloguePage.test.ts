@@ -312,15 +312,22 @@ describe('the catalogue page', () => {
   });
 
   it.each([
-    ['hides sold-out products by default', {}, ['Pan', 'Té'], false],
-    ['marks them when the seller asked so', { catalogueSoldOut: 'mark' }, ['Pan', 'Café', 'Té'], true],
-  ])('%s', async (_case, profile, names, marked) => {
+    ['hides sold-out products by default', {}, ['Pan', 'Té'], false, ['Todas', 'Bebidas']],
+    ['marks them when the seller asked so', { catalogueSoldOut: 'mark' }, ['Pan', 'Café', 'Té', 'Hielo'], true, ['Todas', 'Bebidas', 'Congelados']],
+  ])('%s', async (_case, profile, names, marked, filters) => {
     const catalogue = await createCatalogue(backend, {
       profile,
-      products: [product('Pan'), product('Café', { available: false }), product('Té', { available: true })],
+      products: [
+        product('Pan'),
+        product('Café', { available: false }),
+        product('Té', { available: true }),
+        product('Hielo', { category: 'Congelados', available: false }),
+      ],
     });
     const { html } = await fetchPage(catalogue.url);
     expect(listedNames(html)).toEqual(names);
+    // A category of sold-out products alone is no filter while they are hidden.
+    expect([...html.matchAll(/<li><a href="[^"]*"(?: aria-current="page")?>([^<]*)<\/a><\/li>/g)].map((match) => match[1])).toEqual(filters);
     expect(html.includes(`<p class="sold">${CATALOGUE_TEXTS.soldOut}</p>`)).toBe(marked);
     // No "Pedir" for what cannot be ordered; the count is of what is shown.
     expect(hrefs(html).filter((href) => href.startsWith('https://wa.me/') && href.includes('text='))).toHaveLength(2);
