@@ -2,7 +2,9 @@
 // time to the whole page, and its bytes (raw and gzip), each next to the raw paged REST fetch of
 // the same rows (the 60 the page lists, with a session, as the app fetches them) in the same run.
 // Goal: the page's time to first byte at most 1.5 times that fetch; the page of 60 products with
-// 300-character descriptions within 30 KB gzip.
+// 300-character descriptions within 30 KB gzip. The backend keeps a published profile a few
+// seconds, so most visits read only the products: the first visit after a save of the profile,
+// which reads the profile too, has a figure of its own.
 //
 //   node --import tsx bench/catalogue-page.ts        (BENCH_RUNS=9 for more runs)
 import { performance } from 'node:perf_hooks';
@@ -39,15 +41,21 @@ async function seed(backend: TestBackend, seller: SignedUpUser, count: number): 
   }
 }
 
-async function publish(backend: TestBackend, seller: SignedUpUser, name: string): Promise<void> {
-  const answer = await rest(
+/** Publishes the seller's catalogue; answers a save of the profile that changes nothing. */
+async function publish(backend: TestBackend, seller: SignedUpUser, name: string): Promise<() => Promise<void>> {
+  const profile = { name: 'Café Sol', contactNumber: '+54 11 5555-0000' };
+  const answer = await rest<{ objectId?: string }>(
     backend,
     'POST',
     '/classes/Seller',
-    { name: 'Café Sol', contactNumber: '+54 11 5555-0000', catalogueName: name, cataloguePublished: true },
+    { ...profile, catalogueName: name, cataloguePublished: true },
     seller.sessionToken,
   );
   if (answer.status !== 201) throw new Error(`publishing answered ${answer.status}`);
+  return async () => {
+    const saved = await rest(backend, 'PUT', `/classes/Seller/${answer.json.objectId}`, profile, seller.sessionToken);
+    if (saved.status !== 200) throw new Error(`saving the profile answered ${saved.status}`);
+  };
 }
 
 interface Timing {
@@ -66,13 +74,23 @@ async function timedGet(url: string, headers: Record<string, string>): Promise<T
   return { firstByteMs, totalMs: performance.now() - startedAt, body };
 }
 
-async function measure(label: string, pageUrl: string, restUrl: string, restHeaders: Record<string, string>, runs: number): Promise<number> {
+async function measure(
+  label: string,
+  pageUrl: string,
+  restUrl: string,
+  restHeaders: Record<string, string>,
+  saveProfile: () => Promise<void>,
+  runs: number,
+): Promise<number> {
   // One of each first: the first query of a class pays for plans and caches.
   await timedGet(pageUrl, {});
   await timedGet(restUrl, restHeaders);
   const page: Timing[] = [];
   const raw: Timing[] = [];
+  const afterSave: Timing[] = [];
   await medianOf(runs, async () => {
+    await saveProfile();
+    afterSave.push(await timedGet(pageUrl, {}));
     page.push(await timedGet(pageUrl, {}));
     raw.push(await timedGet(restUrl, restHeaders));
     return 0;
@@ -81,6 +99,7 @@ async function measure(label: string, pageUrl: string, restUrl: string, restHead
   const pageFirstByte = med(page.map((timing) => timing.firstByteMs));
   const rawFirstByte = med(raw.map((timing) => timing.firstByteMs));
   printFigure(NAME, `${label} time-to-first-byte`, pageFirstByte, 'ms', rawFirstByte);
+  printFigure(NAME, `${label} time-to-first-byte-after-profile-save`, med(afterSave.map((timing) => timing.firstByteMs)), 'ms', rawFirstByte);
   printFigure(NAME, `${label} whole-page`, med(page.map((timing) => timing.totalMs)), 'ms', med(raw.map((timing) => timing.totalMs)));
   const pageBody = page[0].body;
   const rawBody = raw[0].body;
@@ -99,7 +118,7 @@ async function main(): Promise<void> {
       const seller = await signUpUser(backend);
       const name = `bench-${count}-${seller.objectId.toLowerCase()}`;
       note(`${NAME}: seeding ${count} products`);
-      await publish(backend, seller, name);
+      const saveProfile = await publish(backend, seller, name);
       await seed(backend, seller, count);
       const query = new URLSearchParams({ where: JSON.stringify({ sellerId: seller.objectId }), order: 'createdAt,objectId', limit: String(PAGE_SIZE) });
       const restHeaders = {
@@ -107,7 +126,7 @@ async function main(): Promise<void> {
         'X-Parse-Client-Key': backend.clientKey,
         'X-Parse-Session-Token': seller.sessionToken,
       };
-      const gzipKb = await measure(`${count}-products`, `${backend.url}/c/${name}`, `${backend.url}/classes/Product?${query}`, restHeaders, runs);
+      const gzipKb = await measure(`${count}-products`, `${backend.url}/c/${name}`, `${backend.url}/classes/Product?${query}`, restHeaders, saveProfile, runs);
       if (count === 60) {
         console.log(`budget ${NAME} 60-products-gzip: ${gzipKb.toFixed(1)} KB of at most ${BUDGET_GZIP_KB} KB: ${gzipKb <= BUDGET_GZIP_KB ? 'holds' : 'MISSED'}`);
         if (gzipKb > BUDGET_GZIP_KB) process.exitCode = 1;
