@@ -9,7 +9,8 @@ import {
   type JsonValue,
   type UploadedFile,
 } from './types';
-import { defaultUploadTransport, fetchTransport, type UploadProgress, type UploadTransport } from './upload';
+import type { UploadProgress, UploadTransport } from './upload';
+import { loadUploadTransports } from './uploadTransports';
 
 type JsonObject = { [key: string]: JsonValue };
 
@@ -72,7 +73,9 @@ export class BackendClient {
   private readonly headers: Record<string, string>;
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
-  private readonly upload: UploadTransport;
+  /** Chosen at the first upload (on the web the transports' code loads only then). */
+  private upload: UploadTransport | undefined;
+  private readonly customFetch: boolean;
   private readonly store: KeyValueStore;
   private readonly log: ((line: string) => void) | undefined;
   private readonly fetch: typeof fetch;
@@ -100,8 +103,8 @@ export class BackendClient {
     // Looked up at each call and called unbound: browsers refuse `fetch` called on another object.
     this.fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? options.timeoutMs;
-    this.upload =
-      options.uploadTransport ?? (options.fetch ? fetchTransport(options.fetch) : defaultUploadTransport(this.fetch));
+    this.upload = options.uploadTransport;
+    this.customFetch = options.fetch !== undefined;
   }
 
   /** Reads the user stored by an earlier run. Every operation waits for it, so calling it is optional. */
@@ -294,7 +297,8 @@ export class BackendClient {
     if (token !== undefined) headers['X-Parse-Session-Token'] = token;
     const started = Date.now();
     this.log?.(`→ POST ${path}`);
-    const answer = await this.upload({ url: `${this.serverUrl}${path}`, headers, body, timeoutMs: this.uploadTimeoutMs, onProgress });
+    const upload = (this.upload ??= await this.platformUpload());
+    const answer = await upload({ url: `${this.serverUrl}${path}`, headers, body, timeoutMs: this.uploadTimeoutMs, onProgress });
     if (answer.kind !== 'answered') {
       const message = answer.kind === 'timedOut' ? `no answer within ${this.uploadTimeoutMs} ms` : `connection failed (${answer.reason})`;
       this.log?.(`← ERR POST ${path} ${Date.now() - started} ms: ${message}`);
@@ -305,6 +309,11 @@ export class BackendClient {
     const { name: storedName, url } = reply.body;
     if (typeof storedName !== 'string' || typeof url !== 'string') return unreadable(answer.status);
     return { ok: true, value: { name: storedName, url } };
+  }
+
+  private async platformUpload(): Promise<UploadTransport> {
+    const { defaultUploadTransport, fetchTransport } = await loadUploadTransports();
+    return this.customFetch ? fetchTransport(this.fetch) : defaultUploadTransport(this.fetch);
   }
 
   /** Called after the server refused the stored session (and it was forgotten). Returns the unsubscribe. */

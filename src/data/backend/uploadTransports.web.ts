@@ -1,0 +1,4 @@
+/** The upload transports, fetched at the first upload so that the first page's code leaves them out. */
+export function loadUploadTransports(): Promise<typeof import('./upload')> {
+  return import('./upload');
+}
