@@ -2,8 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
 import type { BackendRest, ParseFields, Seller } from './support/backendRest';
-import { confirmDelete } from './support/confirmDialog';
+import { confirmDelete, deleteDialog } from './support/confirmDialog';
 import { expect, test } from './support/fixtures';
+import { pressRowAction } from './support/productRow';
 import { openSignedIn } from './support/signedIn';
 
 /** Opens the app already signed in as `seller` (the web session store is localStorage). */
@@ -32,6 +33,7 @@ const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name,
 const filterChip = (page: Page, name: string): Locator => page.getByRole('radio', { name, exact: true });
 const item = (page: Page, name: string): Locator =>
   page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
+const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const shareButton = (page: Page): Locator => page.getByRole('button', { name: S.products.share, exact: true });
 const shownNames = async (page: Page): Promise<string[]> =>
   (await page.getByRole('checkbox').getByText(/^📌 /).allTextContents()).map((text) => text.slice('📌 '.length));
@@ -221,15 +223,59 @@ test.describe('catalogue', () => {
     await openCatalogue(page, seller);
 
     await item(page, 'Camisa').click();
-    await item(page, 'Camisa').locator('..').getByRole('button', { name: S.products.delete }).click();
+    await pressRowAction(page, item(page, 'Camisa').locator('..'), S.products.delete);
     await confirmDelete(page, 'Camisa');
     await expect(item(page, 'Camisa')).toHaveCount(0);
     await expect(shareButton(page)).toBeDisabled();
     await expect.poll(async () => (await backend.find('Product', seller)).map((each) => each.name)).toEqual(['Jugo']);
 
-    await item(page, 'Jugo').locator('..').getByRole('button', { name: S.products.delete }).click();
+    await pressRowAction(page, item(page, 'Jugo').locator('..'), S.products.delete);
     await confirmDelete(page, 'Jugo');
     await expect(page.getByText(S.products.empty)).toBeVisible();
+  });
+
+  test('a row shows a long name and its price whole, its actions within reach as 48 px targets', async ({ page, backend }, testInfo) => {
+    const seller = await backend.newSeller();
+    const name = 'Camisa de algodón manga larga';
+    await seed(backend, seller, 'Product', [
+      product(name, 'Ropa de temporada', 1450000, 'Talla M, azul marino, algodón peinado, lavable a máquina, sin secadora'),
+    ]);
+    await openCatalogue(page, seller);
+    const row = item(page, name).locator('..');
+    for (const text of [`📌 ${name}`, 'Ropa de temporada - $1450000']) {
+      const shown = row.getByText(text, { exact: true });
+      await expect(shown).toBeVisible();
+      const clipped = await shown.evaluate((element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight);
+      expect(clipped, `"${text}" is cut short`).toBe(false);
+    }
+
+    const targets = row.getByRole('button');
+    await expect(button(row, S.products.edit)).toBeVisible();
+    for (const target of await targets.all()) {
+      const box = (await target.boundingBox())!;
+      expect(Math.min(box.width, box.height), `"${await target.getAttribute('aria-label')}" as a target`).toBeGreaterThanOrEqual(48);
+    }
+    const menu = page.getByRole('menu', { name: S.products.moreActions, exact: true });
+    if (testInfo.project.name === 'wide') {
+      // Beside a wide list every action is a button of the row.
+      const names = await targets.evaluateAll((buttons) => buttons.map((each) => each.getAttribute('aria-label')));
+      expect(names).toEqual([S.products.edit, S.catalogueChanges.duplicate, S.products.delete]);
+    } else {
+      // On a phone "Duplicar" and "Eliminar producto" are one menu away, which a keyboard opens too.
+      await expect(button(row, S.catalogueChanges.duplicate)).toHaveCount(0);
+      await expect(button(row, S.products.delete)).toHaveCount(0);
+      await button(row, S.products.moreActions).focus();
+      await page.keyboard.press('Enter');
+      const entries = menu.getByRole('menuitem');
+      await expect(entries).toHaveCount(2);
+      await expect(entries.first()).toHaveAccessibleName(S.catalogueChanges.duplicate);
+      await expect(entries.last()).toHaveAccessibleName(S.products.delete);
+      for (const entry of await entries.all()) expect((await entry.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      await page.keyboard.press('Escape');
+      await expect(menu).toBeHidden();
+    }
+    await pressRowAction(page, row, S.products.delete);
+    await expect(deleteDialog(page, name)).toBeVisible();
   });
 
   test('a seller without products sees the empty-catalogue text', async ({ page, backend }) => {

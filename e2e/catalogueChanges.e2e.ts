@@ -11,6 +11,7 @@ import { confirmDelete, deleteDialog } from './support/confirmDialog';
 import { readEnvironment } from './support/environment';
 import { addFault } from './support/faults';
 import { expect, test } from './support/fixtures';
+import { pressRowAction } from './support/productRow';
 import { openSignedIn } from './support/signedIn';
 
 const product = (name: string, category: string, price: number, description = ''): ParseFields => ({ name, category, price, description });
@@ -24,7 +25,7 @@ const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name,
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const item = (page: Page, name: string): Locator =>
   page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
-const itemAction = (page: Page, name: string, action: string): Locator => button(item(page, name).locator('..'), action);
+const itemAction = (page: Page, name: string, action: string): Promise<void> => pressRowAction(page, item(page, name).locator('..'), action);
 /** A chip of the categories tab, found by its rename button; it holds the count badge. */
 const categoryChip = (page: Page, name: string): Locator =>
   page.getByTestId('category-chip').filter({ has: button(page, S.catalogueChanges.renameCategory(name)) });
@@ -37,14 +38,14 @@ test.describe('changes that ask first or carry products along', () => {
     await stock(backend, seller, [], [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
     await openSignedIn(page, seller);
 
-    await itemAction(page, 'Camisa', S.products.delete).click();
+    await itemAction(page, 'Camisa', S.products.delete);
     await expect(deleteDialog(page, 'Camisa')).toBeVisible();
     await button(deleteDialog(page, 'Camisa'), S.common.cancel).click();
     await expect(deleteDialog(page, 'Camisa')).toBeHidden();
     await expect(item(page, 'Camisa')).toBeVisible();
     expect(await storedFields(backend, seller, 'Product', 'name')).toEqual(['Camisa', 'Jugo']);
 
-    await itemAction(page, 'Camisa', S.products.delete).click();
+    await itemAction(page, 'Camisa', S.products.delete);
     await confirmDelete(page, 'Camisa');
     await expect(item(page, 'Camisa')).toHaveCount(0);
     await expect(item(page, 'Jugo')).toBeVisible();
@@ -183,7 +184,7 @@ test.describe('changes that ask first or carry products along', () => {
     await stock(backend, seller, ['Bebidas'], [product('Camisa', 'Antigua', 1500, 'Algodón')]);
     await openSignedIn(page, seller);
 
-    await itemAction(page, 'Camisa', S.catalogueChanges.duplicate).click();
+    await itemAction(page, 'Camisa', S.catalogueChanges.duplicate);
     await expect(page.getByLabel(S.productForm.name, { exact: true })).toHaveValue('Camisa (copia)');
     await expect(page.getByLabel(S.productForm.price, { exact: true })).toHaveValue('1500');
     await expect(page.getByLabel(S.productForm.description, { exact: true })).toHaveValue('Algodón');
@@ -207,7 +208,7 @@ test('a reload of the form "Duplicar" opened starts an empty form: the copy is n
   await stock(backend, seller, [], [product('Camisa', 'Ropa', 1500, 'Algodón')]);
   await openSignedIn(page, seller);
 
-  await itemAction(page, 'Camisa', S.catalogueChanges.duplicate).click();
+  await itemAction(page, 'Camisa', S.catalogueChanges.duplicate);
   const name = page.getByLabel(S.productForm.name, { exact: true });
   await expect(name).toHaveValue('Camisa (copia)');
   const address = page.url();
@@ -230,7 +231,7 @@ test('"Duplicar" gives the copy photo files of its own', async ({ page, backend 
   await backend.create('Product', { ...product('Gorro', 'Ropa', 800), photos }, seller);
   await openSignedIn(page, seller);
 
-  await itemAction(page, 'Gorro', S.catalogueChanges.duplicate).click();
+  await itemAction(page, 'Gorro', S.catalogueChanges.duplicate);
   await expect(page.getByTestId('photo-tile')).toHaveCount(2);
   await button(page, S.productForm.save).click();
   await expect(item(page, 'Gorro (copia)')).toBeVisible();

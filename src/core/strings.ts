@@ -69,7 +69,7 @@ export interface Strings {
     /** The accessible name of a chip's rename button. */
     renameCategory(name: string): string;
   };
-  readonly products: Texts<'empty' | 'edit' | 'delete' | 'share' | 'add' | 'deleteFailed' | 'loadFailed'> & {
+  readonly products: Texts<'empty' | 'edit' | 'delete' | 'moreActions' | 'share' | 'add' | 'deleteFailed' | 'loadFailed'> & {
     /** A catalogue row's first line. */
     itemTitle(name: string): string;
     /** A catalogue row's second line: its category and its price as the seller writes prices. */
@@ -328,6 +328,7 @@ export const S = {
     empty: 'No hay productos aún. ¡Añade uno!',
     edit: 'Editar producto',
     delete: 'Eliminar producto',
+    moreActions: 'Más acciones',
     share: 'Compartir',
     add: 'Agregar producto',
     deleteFailed: 'No se pudo eliminar el producto.',

@@ -1,11 +1,11 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
 import { boldFontFamily, italicFontFamily, textStyles } from '@/core/theme/theme';
-import { colors, fontSize, radius } from '@/core/theme/tokens';
+import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
 import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
@@ -18,6 +18,24 @@ import { CoverMarks, soldOutOpacity } from './itemMarks';
 export const itemMarginVertical = 8;
 const selectionMs = 300;
 const bodyPadding = 10;
+const textsGap = 5;
+const nameLineHeight = 20;
+const smallLineHeight = 18;
+/**
+ * Most lines of each text, on a phone and beside a wide list. On a phone the name and the
+ * category with the price may wrap once, so that a long name or price is read whole.
+ */
+const lineCounts = {
+  compact: { name: 2, details: 2, description: 2 },
+  wide: { name: 1, details: 1, description: 3 },
+} as const;
+
+/** The description's lines that fit in a row of `height` under a two-line name, until measured. */
+function estimatedDescriptionLines(height: number, compact: boolean): number {
+  const lines = compact ? lineCounts.compact : lineCounts.wide;
+  const above = lines.name * nameLineHeight + smallLineHeight + 2 * textsGap;
+  return Math.max(0, Math.min(lines.description, Math.floor((height - 2 * bodyPadding - above) / smallLineHeight)));
+}
 
 interface ProductItemProps {
   product: Product;
@@ -26,6 +44,11 @@ interface ProductItemProps {
   priceFormat: PriceFormat;
   /** The item box's height (a share of the window's height). */
   height: number;
+  /**
+   * A phone's width: the name may take two lines, and "Duplicar" and "Eliminar" wait behind
+   * "Más acciones" so that the texts keep the room.
+   */
+  compact: boolean;
   onToggle: (product: Product) => void;
   onEdit: (product: Product) => void;
   onDelete: (product: Product) => void;
@@ -33,7 +56,7 @@ interface ProductItemProps {
 }
 
 /**
- * One row of the catalogue: a tap anywhere but on its two buttons toggles its selection.
+ * One row of the catalogue: a tap anywhere but on its buttons toggles its selection.
  * Rows re-render only when their own record or selection changes.
  */
 export const ProductItem = memo(function ProductItem({
@@ -41,6 +64,7 @@ export const ProductItem = memo(function ProductItem({
   selected,
   priceFormat,
   height,
+  compact,
   onToggle,
   onEdit,
   onDelete,
@@ -63,6 +87,8 @@ export const ProductItem = memo(function ProductItem({
     borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.accent, colors.primary] }),
     borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [StyleSheet.hairlineWidth, 2] }),
   };
+  const lines = compact ? lineCounts.compact : lineCounts.wide;
+  const edit = <RowAction icon="pencil" color={colors.secondary} label={S.products.edit} onPress={() => onEdit(product)} />;
   return (
     <Animated.View style={[styles.box, { height }, boxLook]} testID="product-item">
       <Pressable
@@ -75,22 +101,30 @@ export const ProductItem = memo(function ProductItem({
           <CoverThumbnail cover={product.cover} size={Math.min(COVER_MAX_SIDE, height - 2 * bodyPadding)} />
         </CoverMarks>
         <View style={[styles.texts, !product.available && styles.soldOut]}>
-          <Text numberOfLines={1} style={styles.name}>
+          <Text numberOfLines={lines.name} style={styles.name}>
             {S.products.itemTitle(product.name)}
           </Text>
-          <Text numberOfLines={1} style={styles.text}>
+          <Text numberOfLines={lines.details} style={styles.text}>
             {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price, priceFormat))}
           </Text>
-          <Text numberOfLines={3} ellipsizeMode="tail" style={[styles.text, styles.description]}>
-            {product.description}
-          </Text>
+          {product.description === '' ? null : (
+            <Description text={product.description} most={lines.description} estimate={estimatedDescriptionLines(height, compact)} />
+          )}
         </View>
       </Pressable>
-      <View style={styles.actions}>
-        <RowAction icon="pencil" color={colors.secondary} label={S.products.edit} onPress={() => onEdit(product)} />
-        <RowAction icon="content-copy" color={colors.primary} label={S.catalogueChanges.duplicate} onPress={() => onDuplicate(product)} />
-        <RowAction icon="delete" color={colors.danger} label={S.products.delete} onPress={() => onDelete(product)} />
-      </View>
+      {compact ? (
+        // Stacked where the row is high enough for two targets, side by side where it is not.
+        <View style={[styles.actions, height >= 2 * sizes.touchTarget && styles.stacked]}>
+          {edit}
+          <MoreActions onDuplicate={() => onDuplicate(product)} onDelete={() => onDelete(product)} />
+        </View>
+      ) : (
+        <View style={styles.actions}>
+          {edit}
+          <RowAction icon="content-copy" color={colors.primary} label={S.catalogueChanges.duplicate} onPress={() => onDuplicate(product)} />
+          <RowAction icon="delete" color={colors.danger} label={S.products.delete} onPress={() => onDelete(product)} />
+        </View>
+      )}
     </Animated.View>
   );
 });
@@ -117,6 +151,64 @@ function RowAction({ icon, color, label, onPress }: RowActionProps): React.JSX.E
   );
 }
 
+interface DescriptionProps {
+  text: string;
+  most: number;
+  /** Lines to show until the room left is measured. */
+  estimate: number;
+}
+
+/** The description in the room the name and the details leave: whole lines only, never a cut one. */
+function Description({ text, most, estimate }: DescriptionProps): React.JSX.Element {
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  const lines = room === undefined ? estimate : Math.min(most, Math.floor(room / smallLineHeight));
+  return (
+    <View style={styles.descriptionBox} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
+      {lines > 0 ? (
+        <Text numberOfLines={lines} ellipsizeMode="tail" style={[styles.text, styles.description]}>
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+interface MoreActionsProps {
+  onDuplicate: () => void;
+  onDelete: () => void;
+}
+
+/** "Más acciones": a menu holding the row's "Duplicar" and "Eliminar producto". */
+function MoreActions({ onDuplicate, onDelete }: MoreActionsProps): React.JSX.Element {
+  const [open, setOpen] = useState(false);
+  const button = <RowAction icon="dots-vertical" color={colors.text} label={S.products.moreActions} onPress={() => setOpen(true)} />;
+  // A fresh menu at every opening: a Paper menu kept mounted runs its closing animation when it
+  // mounts, and an opening that comes before that animation ends is lost.
+  if (!open) return button;
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom" contentStyle={styles.menu}>
+      <View role="menu" aria-label={S.products.moreActions}>
+        <Menu.Item
+          title={S.catalogueChanges.duplicate}
+          accessibilityLabel={S.catalogueChanges.duplicate}
+          leadingIcon="content-copy"
+          onPress={choose(onDuplicate)}
+        />
+        <Menu.Item
+          title={S.products.delete}
+          accessibilityLabel={S.products.delete}
+          leadingIcon="delete"
+          onPress={choose(onDelete)}
+        />
+      </View>
+    </Menu>
+  );
+}
+
 const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
@@ -125,11 +217,14 @@ const styles = StyleSheet.create({
     ...shadows.row,
   },
   body: { flex: 1, padding: bodyPadding, gap: bodyPadding, flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, alignSelf: 'stretch', gap: 5 },
+  texts: { flex: 1, alignSelf: 'stretch', gap: textsGap, overflow: 'hidden' },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  stacked: { flexDirection: 'column', justifyContent: 'center' },
   action: { margin: 0 },
-  name: { fontFamily: boldFontFamily, fontSize: fontSize.body, color: colors.text },
+  menu: { backgroundColor: colors.surface },
+  name: { fontFamily: boldFontFamily, fontSize: fontSize.body, lineHeight: nameLineHeight, color: colors.text },
   soldOut: { opacity: soldOutOpacity },
-  text: { ...textStyles.small, color: colors.text },
+  text: { ...textStyles.small, lineHeight: smallLineHeight, color: colors.text },
+  descriptionBox: { flex: 1, overflow: 'hidden' },
   description: { fontFamily: italicFontFamily },
 });

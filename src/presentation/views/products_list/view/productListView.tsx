@@ -7,7 +7,7 @@ import { FAB, useTheme } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
-import { fontFamily, themeStyles } from '@/core/theme/theme';
+import { fontFamily, isWide, themeStyles } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { Product } from '@/domain/entity/product';
 import { useController } from '@/presentation/infrastructure/di/useController';
@@ -140,7 +140,8 @@ interface ProductListProps {
 }
 
 const ProductList = observer(function ProductList({ controller, selection, priceFormat, onToggle, onEdit, onDelete, onDuplicate, onRetry }: ProductListProps) {
-  const { height: windowHeight } = useWindowDimensions();
+  const { height: windowHeight, width: windowWidth } = useWindowDimensions();
+  const compact = !isWide(windowWidth);
   const itemHeight = Math.round(windowHeight * itemHeightShare);
   const rowLength = itemHeight + 2 * itemMarginVertical;
   const shown = controller.filteredProducts.slice();
@@ -153,13 +154,14 @@ const ProductList = observer(function ProductList({ controller, selection, price
         selected={selected.has(item)}
         priceFormat={priceFormat}
         height={itemHeight}
+        compact={compact}
         onToggle={onToggle}
         onEdit={onEdit}
         onDelete={onDelete}
         onDuplicate={onDuplicate}
       />
     ),
-    [selected, priceFormat, itemHeight, onToggle, onEdit, onDelete, onDuplicate],
+    [selected, priceFormat, itemHeight, compact, onToggle, onEdit, onDelete, onDuplicate],
   );
   const getItemLayout = useCallback(
     (_: ArrayLike<Product> | null | undefined, index: number) => ({
