@@ -1,9 +1,10 @@
 // Deleting and renaming a category with the products filed under it, against a real backend:
 // more products than one page, the records read back afterwards, another seller untouched, the
-// refusals of a rename, and calls cut off midway by a database lock that a second call finishes.
+// refusals of a rename, and calls cut off midway (by a database lock, or a name the database
+// refuses) that any next call on the category finishes.
 import { CATEGORY_ERROR_MESSAGES, NO_CATEGORY } from '../src/core/categoryRules';
 import { TEXT_LIMITS } from '../src/core/limits';
-import { connectSql } from '@testing/database';
+import { connectSql, runSql } from '@testing/database';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { newSeller, seed, type TestSeller } from '@testing/sellers';
 import { MOVE_PAGE_SIZE } from './categoryFunctions';
@@ -156,8 +157,19 @@ async function whileRowLocked<T>(table: 'Product' | 'Category', objectId: string
   }
 }
 
-async function productIds(seller: TestSeller): Promise<string[]> {
-  const query = new URLSearchParams({ where: '{}', limit: '1000', order: '-createdAt' });
+/** Runs `work` while the database refuses to store a category named `name`: a rename fails at its last step. */
+async function whileNameRefused<T>(name: string, work: () => Promise<T>): Promise<T> {
+  if (!/^[A-Za-z ]+$/.test(name)) throw new Error('A plain name is needed in the constraint');
+  await runSql(backend, `ALTER TABLE "Category" ADD CONSTRAINT "refusedName" CHECK ("name" <> '${name}') NOT VALID`);
+  try {
+    return await work();
+  } finally {
+    await runSql(backend, 'ALTER TABLE "Category" DROP CONSTRAINT "refusedName"');
+  }
+}
+
+async function productIds(seller: TestSeller, where: Record<string, string> = {}): Promise<string[]> {
+  const query = new URLSearchParams({ where: JSON.stringify(where), limit: '1000', order: '-createdAt' });
   const answer = await rest<Answer>(backend, 'GET', `/classes/Product?${query}`, undefined, seller.user.sessionToken);
   return (answer.json.results ?? []).map((record) => String(record.objectId));
 }
@@ -180,7 +192,7 @@ describe('a call cut off midway', () => {
 
   it('renaming: the products moved, the category kept its name; calling again finishes', async () => {
     const { seller, ids } = await stocked(['Ropa'], { Ropa: MANY });
-    const failed = await whileRowLocked('Category', ids[0], () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }));
+    const failed = await whileNameRefused('Prendas', () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }));
     expect(failed.status).toBeGreaterThanOrEqual(400);
     expect(await tally(seller, 'Product')).toEqual({ Prendas: MANY });
     expect(await tally(seller, 'Category')).toEqual({ Ropa: 1 });
@@ -190,5 +202,89 @@ describe('a call cut off midway', () => {
       json: { result: { moved: 0, name: 'Prendas' } },
     });
     expect(await tally(seller, 'Category')).toEqual({ Prendas: 1 });
+  });
+});
+
+type Seller = Awaited<ReturnType<typeof stocked>>;
+
+/** Ways a rename of "Ropa" to "Prendas" is cut off, each leaving the category named "Ropa". */
+const CUT_OFFS: [string, (stock: Seller) => Promise<unknown>][] = [
+  [
+    'midway through its products',
+    async ({ seller, ids }) => {
+      const [lockedProduct] = await productIds(seller, { category: 'Ropa' });
+      return whileRowLocked('Product', lockedProduct, () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }));
+    },
+  ],
+  ['at its last step', ({ seller, ids }) => whileNameRefused('Prendas', () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }))],
+];
+
+describe.each(CUT_OFFS)('a rename cut off %s, then another call on the category', (_cut, cutOff) => {
+  it.each([
+    ['a rename to another name', 'renameCategory', { name: 'Vestidos' }, { moved: MANY, name: 'Vestidos' }, { Vestidos: MANY }, { Vestidos: 1 }],
+    ['a rename back to its own name', 'renameCategory', { name: 'Ropa' }, { name: 'Ropa' }, { Ropa: MANY }, { Ropa: 1 }],
+    ['a delete', 'deleteCategory', {}, { moved: MANY }, { [NO_CATEGORY]: MANY }, {}],
+  ])('%s leaves no product behind', async (_next, functionName, params, result, products, categories) => {
+    const stock = await stocked(['Ropa', 'Zapatos'], { Ropa: MANY, Zapatos: 2 });
+    expect(await cutOff(stock)).toMatchObject({ status: expect.any(Number) });
+    expect((await tally(stock.seller, 'Product')).Prendas).toBeGreaterThan(0);
+    expect(await tally(stock.seller, 'Category')).toEqual({ Ropa: 1, Zapatos: 1 });
+
+    const answer = await call(stock.seller, functionName, { categoryId: stock.ids[0], ...params });
+    expect(answer).toMatchObject({ status: 200, json: { result } });
+    expect(await tally(stock.seller, 'Product')).toEqual({ ...products, Zapatos: 2 });
+    expect(await tally(stock.seller, 'Category')).toEqual({ ...categories, Zapatos: 1 });
+  });
+
+  it('leaves the products filed under the unfinished target to a category of that name added since', async () => {
+    const stock = await stocked(['Ropa'], { Ropa: MANY });
+    await cutOff(stock);
+    const { Prendas: underTarget = 0, Ropa: underName = 0 } = await tally(stock.seller, 'Product');
+    await seed(backend, stock.seller, 'Category', [{ name: 'Prendas' }]);
+    expect(await call(stock.seller, 'deleteCategory', { categoryId: stock.ids[0] })).toEqual({ status: 200, json: { result: { moved: underName } } });
+    expect(await tally(stock.seller, 'Product')).toEqual({ Prendas: underTarget, ...(underName > 0 ? { [NO_CATEGORY]: underName } : {}) });
+  });
+});
+
+describe('the target a rename records on its category', () => {
+  const FIELD = 'renamingTo';
+
+  /** A category "Ropa" whose rename to "Prendas" was cut off at its last step. */
+  async function unfinished(): Promise<Seller> {
+    const stock = await stocked(['Ropa'], { Ropa: 1 });
+    await whileNameRefused('Prendas', () => call(stock.seller, 'renameCategory', { categoryId: stock.ids[0], name: 'Prendas' }));
+    return stock;
+  }
+
+  const storedTarget = async (categoryId: string): Promise<unknown> => {
+    const master = { 'X-Parse-Master-Key': backend.masterKey };
+    return (await rest<Record<string, unknown>>(backend, 'GET', `/classes/Category/${categoryId}`, undefined, undefined, master)).json[FIELD];
+  };
+
+  it('is never shown to the seller, by get, by query or in a save’s answer', async () => {
+    const { seller, ids } = await unfinished();
+    expect(await storedTarget(ids[0])).toBe('Prendas');
+    const token = seller.user.sessionToken;
+    const answers = [
+      await rest(backend, 'GET', `/classes/Category/${ids[0]}`, undefined, token),
+      await rest(backend, 'GET', `/classes/Category?${new URLSearchParams({ where: '{}', limit: '10', order: 'objectId' })}`, undefined, token),
+      await rest(backend, 'PUT', `/classes/Category/${ids[0]}`, { name: 'Ropa' }, token),
+    ];
+    for (const answer of answers) expect(answer.status).toBe(200);
+    for (const answer of answers) expect(JSON.stringify(answer.json)).not.toContain(FIELD);
+  });
+
+  const where = (conditions: Record<string, unknown>) => new URLSearchParams({ where: JSON.stringify(conditions), limit: '10', order: 'objectId' });
+  it.each([
+    ['set on a new category', 'POST', () => '/classes/Category', { name: 'Nueva', [FIELD]: 'Otra' }],
+    ['changed on a stored one', 'PUT', (id: string) => `/classes/Category/${id}`, { [FIELD]: 'Otra' }],
+    ['cleared on a stored one', 'PUT', (id: string) => `/classes/Category/${id}`, { [FIELD]: null }],
+    ['asked for in a query', 'GET', () => `/classes/Category?${where({ [FIELD]: 'Prendas' })}`, undefined],
+  ])('is refused when a client has it %s', async (_case, method, path, body) => {
+    const { seller, ids } = await unfinished();
+    const answer = await rest(backend, method, path(ids[0]), body, seller.user.sessionToken);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(await tally(seller, 'Category')).toEqual({ Ropa: 1 });
+    expect(await storedTarget(ids[0])).toBe('Prendas');
   });
 });

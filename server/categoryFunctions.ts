@@ -3,7 +3,9 @@
 // products follow). Products carry the category's name, not its id, so the products move only
 // while no other category of the old name remains. The moves run with the master key, page by
 // page, and the category changes last: a call cut off midway leaves the category as it was, and
-// calling again finishes the job.
+// calling again finishes the job. Before a rename moves anything it records its target on the
+// category (`renamingTo`, which no client sees), so that whatever the seller does next, a rename
+// to another name or a delete, also gathers the products the cut-off call had moved.
 import {
   CATEGORY_ERROR_MESSAGES,
   CATEGORY_FUNCTION_PARAMS,
@@ -51,11 +53,11 @@ async function otherNames(Parse: ParseApi, sellerId: string, category: ParseObje
   }
 }
 
-/** Whether the products filed under the category's name are its alone: no other category of the seller has that name. */
-async function ownsItsProducts(Parse: ParseApi, sellerId: string, category: ParseObject): Promise<boolean> {
+/** Whether the products filed under `name` are the category's alone: no other category of the seller has that name. */
+async function ownsProductsOf(Parse: ParseApi, sellerId: string, category: ParseObject, name: string): Promise<boolean> {
   const [other] = await new Parse.Query('Category')
     .equalTo('sellerId', sellerId)
-    .equalTo('name', nameOf(category))
+    .equalTo('name', name)
     .notEqualTo('objectId', category.id)
     .limit(1)
     .find(MASTER);
@@ -66,6 +68,14 @@ const nameOf = (category: ParseObject): string => {
   const name: unknown = category.get('name');
   return typeof name === 'string' ? name : '';
 };
+
+const RENAMING_TO = 'renamingTo';
+
+/** The target of a rename of the category that was cut off before the category took it. */
+function unfinishedTarget(category: ParseObject): string | undefined {
+  const target: unknown = category.get(RENAMING_TO);
+  return typeof target === 'string' && target !== nameOf(category) ? target : undefined;
+}
 
 /**
  * Files every product of the seller under category `from` under `to` instead, a page at a time,
@@ -88,12 +98,19 @@ export async function moveProducts(Parse: ParseApi, sellerId: string, from: stri
 }
 
 
-/** Deletes a category; its products, unless another category of its name remains, move to "Sin categoría" first. */
+/**
+ * Deletes a category; its products, unless another category of its name remains, move to "Sin
+ * categoría" first, and so do those an unfinished rename had filed under its target, unless a
+ * category of that name has appeared since.
+ */
 async function deleteCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange> {
   const { userId: sellerId } = signedIn(Parse, request);
   const { categoryId } = textParams(Parse, request.params, CATEGORY_FUNCTION_PARAMS.deleteCategory);
   const category = await sellerCategory(Parse, sellerId, categoryId);
-  const moved = (await ownsItsProducts(Parse, sellerId, category)) ? await moveProducts(Parse, sellerId, nameOf(category), NO_CATEGORY) : 0;
+  let moved = 0;
+  for (const name of [nameOf(category), unfinishedTarget(category)]) {
+    if (name !== undefined && (await ownsProductsOf(Parse, sellerId, category, name))) moved += await moveProducts(Parse, sellerId, name, NO_CATEGORY);
+  }
   await category.destroy(MASTER);
   return { moved };
 }
@@ -111,6 +128,11 @@ function refuseName(Parse: ParseApi, name: string, others: readonly string[]): v
  * Renames a category (the new name trimmed); its products, unless another category of the old
  * name remains, follow first. Refuses a name another category of the seller has (case and
  * surrounding spaces aside), one holding "Todas", an empty one and one past the length limit.
+ *
+ * The products an earlier, cut-off rename to another name had moved go back under the
+ * category's name first: the target recorded on the category then changes only while every
+ * product of the category is under its name or that target. `moved` counts the products filed
+ * under the new name.
  */
 async function renameCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange & { name: string }> {
   const { userId: sellerId } = signedIn(Parse, request);
@@ -119,9 +141,22 @@ async function renameCategory(Parse: ParseApi, request: FunctionRequest): Promis
   const name = params.name.trim();
   refuseName(Parse, name, await otherNames(Parse, sellerId, category));
   const oldName = nameOf(category);
-  const moved = (await ownsItsProducts(Parse, sellerId, category)) ? await moveProducts(Parse, sellerId, oldName, name) : 0;
-  if (oldName !== name) {
+  const earlierTarget = unfinishedTarget(category);
+  const gathered =
+    earlierTarget !== undefined && earlierTarget !== name && (await ownsProductsOf(Parse, sellerId, category, earlierTarget))
+      ? await moveProducts(Parse, sellerId, earlierTarget, oldName)
+      : 0;
+  let moved = oldName === name ? gathered : 0;
+  if (oldName !== name && (await ownsProductsOf(Parse, sellerId, category, oldName))) {
+    if (category.get(RENAMING_TO) !== name) {
+      category.set(RENAMING_TO, name);
+      await category.save(null, MASTER);
+    }
+    moved = await moveProducts(Parse, sellerId, oldName, name);
+  }
+  if (oldName !== name || category.get(RENAMING_TO) !== undefined) {
     category.set('name', name);
+    category.unset(RENAMING_TO);
     await category.save(null, MASTER);
   }
   return { moved, name };

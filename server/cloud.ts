@@ -9,7 +9,7 @@ import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { registerCategoryFunctions } from './categoryFunctions';
 import { checkSellerChoices } from './sellerChoices';
-import { SELLER_CLASSES, SELLER_CLASS_NAMES, type FieldType, type SellerClassName } from './schema';
+import { internalFieldsOf, SELLER_CLASSES, SELLER_CLASS_NAMES, type FieldType, type SellerClassName } from './schema';
 
 /** The Parse instance Parse Server hands to Cloud Code. */
 export type ParseApi = typeof ParseNamespace;
@@ -108,6 +108,10 @@ function guardSellerObject(Parse: ParseApi, className: SellerClassName, request:
   if (request.master) return;
   const userId = request.user?.id;
   if (userId === undefined) throw new Parse.Error(Parse.Error.SESSION_MISSING, 'A signed-in user is required');
+  for (const field of internalFieldsOf(className)) {
+    const sent = original === undefined ? object.get(field) !== undefined : object.dirty(field);
+    if (sent) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, `"${field}" is set by the server`);
+  }
 
   if (original === undefined) {
     object.set('sellerId', userId);

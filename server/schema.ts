@@ -38,6 +38,22 @@ export const SELLER_CLASSES = {
 
 export type SellerClassName = keyof typeof SELLER_CLASSES;
 
+/**
+ * Fields of the seller classes that only Cloud Code, with the master key, reads and writes: no
+ * client sets them (cloud.ts), reads them (protected fields) or queries by them (clientRequests.ts
+ * knows only SELLER_CLASSES). A category's `renamingTo` holds the name a rename is moving its
+ * products to, from before the first product moves until the category takes that name.
+ */
+export const INTERNAL_FIELDS = {
+  Category: { renamingTo: 'String' },
+} as const satisfies Partial<Record<SellerClassName, Record<string, FieldType>>>;
+
+const internalTypes = (className: SellerClassName): Record<string, FieldType> =>
+  (INTERNAL_FIELDS as Partial<Record<SellerClassName, Record<string, FieldType>>>)[className] ?? {};
+
+/** The internal fields of a class, by name. */
+export const internalFieldsOf = (className: SellerClassName): string[] => Object.keys(internalTypes(className));
+
 export const SELLER_CLASS_NAMES = Object.keys(SELLER_CLASSES) as SellerClassName[];
 
 const SIGNED_IN = { requiresAuthentication: true } as const;
@@ -82,20 +98,28 @@ const STORED_FILE_FIELDS = { name: { type: 'String' }, sellerId: { type: 'String
 // Every product save with photos looks its files up by name; account deletion by seller.
 const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } } as const;
 
+type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & { protectedFields?: Record<string, string[]> };
+
 export interface ClassDefinition {
   className: string;
   fields?: Record<string, { type: FieldType }>;
   indexes?: Record<string, Record<string, 1>>;
-  classLevelPermissions: typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY;
+  classLevelPermissions: ClassLevelPermissions;
+}
+
+function sellerClassDefinition(className: SellerClassName): ClassDefinition {
+  const types: Record<string, FieldType> = { ...SELLER_CLASSES[className], ...internalTypes(className) };
+  const internal = internalFieldsOf(className);
+  return {
+    className,
+    fields: Object.fromEntries(Object.entries(types).map(([field, type]) => [field, { type }])),
+    classLevelPermissions: internal.length === 0 ? CLASS_LEVEL_PERMISSIONS : { ...CLASS_LEVEL_PERMISSIONS, protectedFields: { '*': internal } },
+  };
 }
 
 /** Parse Server `schema.definitions`: applied at every start. */
 export const schemaDefinitions: ClassDefinition[] = [
-  ...SELLER_CLASS_NAMES.map((className) => ({
-    className,
-    fields: Object.fromEntries(Object.entries(SELLER_CLASSES[className]).map(([field, type]) => [field, { type }])),
-    classLevelPermissions: CLASS_LEVEL_PERMISSIONS,
-  })),
+  ...SELLER_CLASS_NAMES.map(sellerClassDefinition),
   ...MASTER_ONLY_CLASS_NAMES.map((className) => ({ className, classLevelPermissions: MASTER_ONLY })),
   { className: STORED_FILE_CLASS, fields: STORED_FILE_FIELDS, indexes: STORED_FILE_INDEXES, classLevelPermissions: MASTER_ONLY },
 ];
