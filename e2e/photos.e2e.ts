@@ -344,6 +344,47 @@ test.describe('product photos', () => {
       expect(withPhotos.files[0].size).toBeGreaterThan(0);
     });
 
+    // The covers follow the offers text: a sold-out product's cover stays out, as the product does.
+    const soldOutCases: { title: string; teaAvailable: boolean; coffeeCover: boolean; shared: Colour[] | 'no switch' }[] = [
+      { title: 'the available product’s cover alone goes', teaAvailable: false, coffeeCover: true, shared: ['blue'] },
+      { title: 'with no cover left to send there is no switch', teaAvailable: false, coffeeCover: false, shared: 'no switch' },
+      { title: 'both covers go while both are available', teaAvailable: true, coffeeCover: true, shared: ['blue', 'green'] },
+    ];
+    for (const { title, teaAvailable, coffeeCover, shared } of soldOutCases) {
+      test(`a sold-out product's cover stays out of the share: ${title}`, async ({ page, backend }) => {
+        const seller = await backend.newSeller();
+        await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }, seller);
+        const coverOf = async (colour: Colour) => {
+          const image = await jpeg(colour, 320, 240);
+          return [{ image: await uploadAs(seller, image), thumb: await uploadAs(seller, image) }];
+        };
+        const coffee = { name: 'Café', category: 'Bebidas', price: 150, description: '', ...(coffeeCover ? { photos: await coverOf('blue') } : {}) };
+        const tea = { name: 'Té', category: 'Bebidas', price: 80, description: '', available: teaAvailable, photos: await coverOf('green') };
+        for (const fields of [coffee, tea]) await backend.create('Product', fields, seller);
+        await shareSheet(page, true);
+        await openShare(page, seller);
+
+        if (shared === 'no switch') {
+          await expect(page.getByRole('switch')).not.toHaveCount(0);
+          await expect(photosSwitch(page)).toHaveCount(0);
+          return;
+        }
+        await photosSwitch(page).click();
+        await expect(photosSwitch(page)).toHaveAttribute('aria-checked', 'true');
+        await expect(photosSwitch(page)).toHaveAttribute('aria-busy', 'false');
+        await button(page, S.share.submit).click();
+        await expect.poll(() => sharedData(page)).toHaveLength(1);
+        const files = await page.evaluate(() =>
+          Promise.all(
+            ((window as unknown as { sharedData: ShareData[] }).sharedData[0].files ?? []).map(async (file) => [
+              ...new Uint8Array(await file.arrayBuffer()),
+            ]),
+          ),
+        );
+        expect(await Promise.all(files.map((bytes) => colourOf(Buffer.from(bytes))))).toEqual(shared);
+      });
+    }
+
     test('where it takes none, there is no such switch', async ({ page, backend }) => {
       const { seller } = await sellerWithCover(backend);
       await shareSheet(page, false);

@@ -8,6 +8,7 @@ import { S } from '@/core/strings';
 import { colors } from '@/core/theme/tokens';
 import type { Product } from '@/domain/entity/product';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
+import { isSoldOut } from '@/presentation/views/share/controller/offersText';
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
 import { shareText } from './shareText';
 import { toggleStyles } from './toggleStyles';
@@ -27,9 +28,14 @@ function canShareImages(): boolean {
   }
 }
 
+/** The addresses of the covers that go with the text: those of the products it offers, sold-out ones left out as it leaves them. */
+function offeredCovers(products: readonly Product[]): string[] {
+  return products.flatMap((product) => (product.cover && !isSoldOut(product) ? [product.cover.image.url] : []));
+}
+
 /** The covers' display images, as files the share sheet takes; a cover that cannot be fetched is left out. */
 async function fetchCovers(products: readonly Product[]): Promise<File[]> {
-  const covers = products.flatMap((product) => (product.cover ? [product.cover.image.url] : []));
+  const covers = offeredCovers(products);
   const files = await Promise.all(
     covers.map(async (url, index): Promise<File | undefined> => {
       try {
@@ -95,7 +101,7 @@ function coverFilesOf(controller: ShareController): CoverFiles {
 /** The fifth switch, shown only where the share sheet takes files. */
 export const PhotoShareToggle = observer(function PhotoShareToggle({ controller }: { controller: ShareController }) {
   const [available] = useState(canShareImages);
-  if (!available || !controller.selectedProducts.some((product) => product.cover !== undefined)) return null;
+  if (!available || offeredCovers(controller.selectedProducts).length === 0) return null;
   const files = coverFilesOf(controller);
   const on = files.on.get();
   return (
