@@ -137,12 +137,43 @@ describe('the photo row', () => {
     expect(second.state.get().kind).toBe('stored');
 
     row.retry(first);
-    await services.started(2);
+    await services.started(1);
     services.storeAll();
     const photos = await row.whenUploaded();
     expect(photos).toHaveLength(2);
     // The photo is shrunk once, however often it is sent.
     expect(services.shrinks).toEqual(['a', 'b']);
+  });
+
+  // Stored names count up across both tries: "1_thumb.jpg" is the first file stored.
+  describe.each([
+    { failed: ['photo.jpg'], progressFromStart: 0.25, photo: { image: '2_photo.jpg', thumb: '1_thumb.jpg' } },
+    { failed: ['thumb.jpg'], progressFromStart: 0.75, photo: { image: '1_photo.jpg', thumb: '2_thumb.jpg' } },
+    { failed: ['photo.jpg', 'thumb.jpg'], progressFromStart: 0, photo: { image: '1_photo.jpg', thumb: '2_thumb.jpg' } },
+  ])('when $failed failed to upload', ({ failed, progressFromStart, photo }) => {
+    it('a retry sends only what failed, and the photo keeps the file stored before', async () => {
+      services.pickAnswer = picked('a');
+      await row.pick('library');
+      await services.started(2);
+      for (const upload of services.uploads.filter((each) => failed.includes(each.name))) {
+        services.uploads.splice(services.uploads.indexOf(upload), 1);
+        upload.answer({ ok: false, error: { status: 500, code: 1, message: 'refused' } });
+      }
+      services.storeAll();
+      expect(await row.whenUploaded()).toBeUndefined();
+      const [slot] = row.slots;
+
+      row.retry(slot);
+      await services.started(failed.length);
+      expect(services.uploads.map((upload) => upload.name)).toEqual(failed);
+      // The file stored before counts as sent.
+      services.uploads[0].onProgress?.(0, services.uploads[0].size);
+      expect(slot.state.get()).toEqual({ kind: 'uploading', progress: progressFromStart });
+      services.storeAll();
+      const photos = await row.whenUploaded();
+      expect(photos?.map(({ image, thumb }) => ({ image: image.name, thumb: thumb.name }))).toEqual([photo]);
+      expect(services.uploads).toEqual([]);
+    });
   });
 
   it('makes a photo the cover and takes one off, each a change, and saves them in that order', async () => {

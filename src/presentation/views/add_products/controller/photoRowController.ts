@@ -11,6 +11,9 @@ export type PhotoState =
   | { readonly kind: 'failed' }
   | { readonly kind: 'stored'; readonly photo: ProductPhoto };
 
+/** The two files of a photo. */
+type PhotoPart = keyof ProductPhoto;
+
 /** One photo of the row: a stored one, or a picked one on its way to storage. */
 export class PhotoSlot {
   readonly state: Observable<PhotoState>;
@@ -18,6 +21,8 @@ export class PhotoSlot {
   readonly preview: Observable<string>;
   /** The picked photo, shrunk once and kept for a retry. */
   shrunk: ShrunkPhoto | undefined;
+  /** The files of the picked photo stored so far: a retry sends only what is missing. */
+  readonly storedParts: Partial<Record<PhotoPart, UploadedFile>> = {};
 
   constructor(
     readonly key: string,
@@ -174,25 +179,35 @@ export class PhotoRowController {
     }
     const { image, thumb } = slot.shrunk;
     slot.preview.set(thumb.uri);
+    const blobs: Record<PhotoPart, Blob> = { image: image.blob, thumb: thumb.blob };
     const total = image.blob.size + thumb.blob.size;
-    const sent = { image: 0, thumb: 0 };
+    // A file stored by an earlier try counts as sent.
+    const sent: Record<PhotoPart, number> = {
+      image: slot.storedParts.image ? image.blob.size : 0,
+      thumb: slot.storedParts.thumb ? thumb.blob.size : 0,
+    };
     const progress =
-      (part: keyof typeof sent): UploadProgress =>
+      (part: PhotoPart): UploadProgress =>
       (bytes) => {
         sent[part] = bytes;
         if (slot.state.get().kind === 'uploading' && total > 0) {
           slot.state.set({ kind: 'uploading', progress: Math.min(1, (sent.image + sent.thumb) / total) });
         }
       };
-    const [storedImage, storedThumb] = await Promise.all([
-      services.upload('photo.jpg', image.blob, JPEG, progress('image')),
-      services.upload('thumb.jpg', thumb.blob, JPEG, progress('thumb')),
-    ]);
-    if (!storedImage.ok || !storedThumb.ok) {
+    const send = async (part: PhotoPart, name: string): Promise<UploadedFile | undefined> => {
+      const kept = slot.storedParts[part];
+      if (kept) return kept;
+      const result = await services.upload(name, blobs[part], JPEG, progress(part));
+      if (!result.ok) return undefined;
+      slot.storedParts[part] = result.value;
+      return result.value;
+    };
+    const [storedImage, storedThumb] = await Promise.all([send('image', 'photo.jpg'), send('thumb', 'thumb.jpg')]);
+    if (!storedImage || !storedThumb) {
       slot.state.set({ kind: 'failed' });
       return;
     }
-    slot.state.set({ kind: 'stored', photo: { image: storedImage.value, thumb: storedThumb.value } });
+    slot.state.set({ kind: 'stored', photo: { image: storedImage, thumb: storedThumb } });
   }
 
   private newKey(): string {
