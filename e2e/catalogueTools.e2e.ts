@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
 import type { BackendRest, ParseFields, Seller } from './support/backendRest';
-import { expect, test } from './support/fixtures';
+import { expect, expectAccessible, test } from './support/fixtures';
 import { openSignedIn, seedRecords } from './support/signedIn';
 
 // What the page handed to `navigator.share`, kept in the page by the init script below.
@@ -63,6 +63,8 @@ const shownNames = async (page: Page): Promise<string[]> =>
   (await page.getByRole('checkbox').getByText(/^📌 /).allTextContents()).map((text) => text.slice('📌 '.length));
 const selectionBar = (page: Page): Locator => page.getByTestId('selection-bar');
 const preview = (page: Page): Locator => page.getByTestId('share-preview');
+const sortEntry = (page: Page, label: string, chosen = false): Locator =>
+  page.getByRole('menuitem', { name: chosen ? S.catalogueTools.sortChosen(label) : label, exact: true });
 
 async function openCatalogue(page: Page, seller: Seller, names: readonly string[]): Promise<void> {
   await openSignedIn(page, seller);
@@ -106,13 +108,18 @@ test.describe('catalogue tools at phone width', () => {
     await openCatalogue(page, seller, allNames);
 
     await button(page, S.catalogueTools.sort).click();
-    await page.getByRole('menuitem', { name: S.catalogueTools.sortPriceUp }).click();
+    await expect(sortEntry(page, S.catalogueTools.sortCreated, true)).toBeVisible();
+    await sortEntry(page, S.catalogueTools.sortPriceUp).click();
     await expect.poll(() => shownNames(page)).toEqual(['Ñame', 'Té verde', 'Piña', 'Café', 'CAFÉ EN GRANO', 'Cafetera']);
     await button(page, S.catalogueTools.sort).click();
-    await page.getByRole('menuitem', { name: S.catalogueTools.sortPriceDown }).click();
+    // The entry in use says so in its name; its label reads as before.
+    const chosen = sortEntry(page, S.catalogueTools.sortPriceUp, true);
+    await expect(chosen.getByText(S.catalogueTools.sortPriceUp, { exact: true })).toBeVisible();
+    await expect(page.getByRole('menuitem', { name: /elegido/ })).toHaveCount(1);
+    await sortEntry(page, S.catalogueTools.sortPriceDown).click();
     await expect.poll(() => shownNames(page)).toEqual(['Cafetera', 'CAFÉ EN GRANO', 'Café', 'Piña', 'Té verde', 'Ñame']);
     await button(page, S.catalogueTools.sort).click();
-    await page.getByRole('menuitem', { name: S.catalogueTools.sortName }).click();
+    await sortEntry(page, S.catalogueTools.sortName).click();
     // Spanish collation: accents and case aside, Ñ after N.
     await expect.poll(() => shownNames(page)).toEqual(['Café', 'CAFÉ EN GRANO', 'Cafetera', 'Ñame', 'Piña', 'Té verde']);
 
@@ -237,5 +244,34 @@ test.describe('catalogue tools at the wide width', () => {
     expect(field!.width).toBeGreaterThan(600);
     await searchField(page).fill('verde');
     await expect.poll(() => shownNames(page)).toEqual(['Té verde']);
+  });
+
+  test('the sort menu, a sold-out row, the selection bar and the price format pass axe', async ({ page, backend }, testInfo) => {
+    test.skip(testInfo.project.name !== 'wide', 'the wide layout');
+    const seller = await tiendaSol(backend, [product('Café', 'Bebidas', 1500, { available: false }), product('Té', 'Bebidas', 80)]);
+    await openCatalogue(page, seller, ['Café', 'Té']);
+    await expect(item(page, 'Café')).toContainText(S.catalogueTools.soldOut);
+    await expectAccessible(page);
+
+    await button(page, S.catalogueTools.sort).click();
+    await expect(sortEntry(page, S.catalogueTools.sortCreated, true)).toBeVisible();
+    await expectAccessible(page);
+    await sortEntry(page, S.catalogueTools.sortPriceUp).click();
+    await expect.poll(() => shownNames(page)).toEqual(['Té', 'Café']);
+
+    await item(page, 'Café').click();
+    await item(page, 'Té').click();
+    await expect(selectionBar(page)).toContainText('2 seleccionados');
+    await expect(page.getByTestId('share-count-badge')).toHaveText('2');
+    await expectAccessible(page);
+
+    await tab(page, S.tabs.profile).click();
+    const dots = page.getByRole('radio', { name: `$1.500.000, ${S.priceSettings.groupingDot}` });
+    await dots.scrollIntoViewIfNeeded();
+    await expect(page.getByText(S.priceSettings.heading, { exact: true })).toBeVisible();
+    await expectAccessible(page);
+    await dots.click();
+    await expect(dots).toHaveAttribute('aria-checked', 'true');
+    await expectAccessible(page);
   });
 });

@@ -91,6 +91,8 @@ export interface Strings {
   > & {
     /** The selection bar's count: "1 seleccionado", "N seleccionados". */
     selectedCount(count: number): string;
+    /** The accessible name of the "Ordenar" entry in use: its label, said to be chosen. */
+    sortChosen(label: string): string;
   };
   readonly productForm: Texts<
     | 'addTitle'
@@ -350,6 +352,7 @@ export const S = {
     selectAll: 'Seleccionar todos',
     clearSelection: 'Quitar selección',
     selectedCount: (count: number) => (count === 1 ? '1 seleccionado' : `${count} seleccionados`),
+    sortChosen: (label: string) => `${label}, elegido`,
   },
   productForm: {
     addTitle: 'Agregar Producto',

@@ -74,7 +74,8 @@ const SortMenu = observer(function SortMenu({ products }: { products: ProductCon
           <Menu.Item
             key={sort}
             title={sortLabels[sort]}
-            accessibilityLabel={sortLabels[sort]}
+            // The check icon says which order is in use; the name says it to a screen reader.
+            accessibilityLabel={sort === chosen ? S.catalogueTools.sortChosen(sortLabels[sort]) : sortLabels[sort]}
             leadingIcon={sort === chosen ? 'check' : undefined}
             onPress={() => {
               setOpen(false);
