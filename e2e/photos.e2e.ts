@@ -268,6 +268,37 @@ test.describe('product photos', () => {
       const stored = await storedPhotos(backend, seller, 'Taza');
       expect(await Promise.all(stored.map(async (each) => (await served(each.image)).colour))).toEqual(['green', 'red']);
     });
+
+    test('with only the thumbnail refused, a retry sends the thumbnail alone and keeps the stored image', async ({
+      page,
+      backend,
+      requests,
+    }) => {
+      const seller = await backend.newSeller();
+      await openAddForm(page, seller);
+      await field(page, F.name).fill('Taza');
+      await field(page, F.price).fill('1200');
+      const uploadsOf = (name: string): number =>
+        requests.filter((request) => request.method === 'POST' && request.path.endsWith(`/files/${name}`)).length;
+
+      const removeFault = await addFault({ mode: 'status500', method: 'POST', pathPrefix: '/files/thumb', sessionToken: seller.sessionToken });
+      try {
+        await choosePhotos(page, [await jpeg('red', 300, 300)]);
+        await expect(page.getByText(P.uploadFailed, { exact: true })).toBeVisible();
+      } finally {
+        await removeFault();
+      }
+      expect([uploadsOf('photo.jpg'), uploadsOf('thumb.jpg')]).toEqual([1, 1]);
+
+      await button(photoRow(page), S.common.retry).click();
+      await expect(page.getByText(P.uploadFailed, { exact: true })).toHaveCount(0);
+      await uploadsDone(page);
+      expect([uploadsOf('photo.jpg'), uploadsOf('thumb.jpg')]).toEqual([1, 2]);
+      await button(page, F.save).click();
+      await expect(item(page, 'Taza')).toBeVisible();
+      const [photo] = await storedPhotos(backend, seller, 'Taza');
+      expect([(await served(photo.image)).width, (await served(photo.thumb)).colour]).toEqual([300, 'red']);
+    });
   });
 
   test.describe('sharing the covers', () => {
