@@ -236,3 +236,36 @@ describe('the edit product form', () => {
     expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ price: 300 });
   });
 });
+
+describe('the edit product form opened from its address', () => {
+  it('reads the product by its id and stays', async () => {
+    const { product } = await sellerWith(['Panadería'], 'Panadería');
+    const leave = jest.fn();
+    const controller = new EditProductController({ productId: product.objectId!, leave });
+    await controller.onInit();
+    expect(controller.product.get()).toMatchObject({ objectId: product.objectId, name: 'Pan', price: 150 });
+    expect(controller.selectedCategory.get().name).toBe('Panadería');
+    expect(leave).not.toHaveBeenCalled();
+    expect(Notices.isShowing).toBe(false);
+  });
+
+  it.each([
+    ['another seller’s product', 'foreign', S.productForm.notFound],
+    ['an id no product has', 'missing', S.productForm.notFound],
+    ['the backend out of reach', 'offline', S.products.loadFailed],
+  ] as const)('leaves with an error notice for %s', async (_case, kind, message) => {
+    const owner = await sellerWith([], 'Panadería');
+    if (kind === 'foreign') await sellerWith([], 'Panadería');
+    const leave = jest.fn();
+    const controller = new EditProductController({ productId: kind === 'missing' ? 'noexiste01' : owner.product.objectId!, leave });
+    if (kind === 'offline') await backend.stop();
+    try {
+      await controller.onInit();
+    } finally {
+      if (kind === 'offline') await backend.start();
+    }
+    expect(leave).toHaveBeenCalledTimes(1);
+    // Read at once: the notice closes by itself after its display time.
+    expect(Notices.current.get()).toMatchObject({ title: S.common.error, message, durationMs: failureNoticeMs });
+  });
+});

@@ -57,7 +57,11 @@ export class EditProductController extends ProductFormController {
     }
     leave();
     const missing = found.error.code === ParseErrorCode.objectNotFound;
-    Notices.show({ message: missing ? S.productForm.notFound : S.products.loadFailed, durationMs: failureNoticeMs });
+    Notices.show({
+      title: S.common.error,
+      message: missing ? S.productForm.notFound : S.products.loadFailed,
+      durationMs: failureNoticeMs,
+    });
     return false;
   }
 
