@@ -1,10 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Dialog, Text } from 'react-native-paper';
 
-import { boldFontFamily, textStyles } from '@/core/theme/theme';
-import { colors } from '@/core/theme/tokens';
-import { DialogButtons } from './dialogButtons';
+import { textStyles } from '@/core/theme/theme';
+import { DialogFrame } from './dialogFrame';
 
 interface ConfirmDialogProps {
   visible: boolean;
@@ -31,28 +30,26 @@ export function ConfirmDialog({
   // While it fades out, the dialog keeps what it asked: its caller may already have let go of it.
   const [asked, setAsked] = useState({ title, message });
   if (visible && (asked.title !== title || asked.message !== message)) setAsked({ title, message });
-  const cancel = (): void => {
-    if (!busy) onCancel();
-  };
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={cancel} dismissable={!busy} style={styles.dialog}>
-        <View role="alertdialog" aria-modal aria-label={asked.title}>
-          <Dialog.Title style={styles.title}>{asked.title}</Dialog.Title>
-          {asked.message !== undefined ? (
-            <Dialog.Content>
-              <Text style={styles.text}>{asked.message}</Text>
-            </Dialog.Content>
-          ) : null}
-          <DialogButtons confirmLabel={confirmLabel} danger busy={busy} onConfirm={onConfirm} onCancel={cancel} />
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      visible={visible}
+      title={asked.title}
+      role="alertdialog"
+      confirmLabel={confirmLabel}
+      danger
+      busy={busy}
+      onConfirm={onConfirm}
+      onCancel={onCancel}
+    >
+      {asked.message !== undefined ? (
+        <Dialog.Content>
+          <Text style={styles.text}>{asked.message}</Text>
+        </Dialog.Content>
+      ) : null}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, maxWidth: 480, width: '90%', alignSelf: 'center' },
-  title: { fontFamily: boldFontFamily },
   text: { ...textStyles.body },
 });

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text, TextInput } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Dialog, TextInput } from 'react-native-paper';
 
 import type { RenameProblem } from '@/core/categoryRules';
 import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
 import { S } from '@/core/strings';
-import { boldFontFamily, outlinedFieldProps, textStyles } from '@/core/theme/theme';
-import { colors, space } from '@/core/theme/tokens';
+import { outlinedFieldProps } from '@/core/theme/theme';
+import { colors } from '@/core/theme/tokens';
 import type { Category } from '@/domain/entity/category';
-import { DialogButtons } from '@/presentation/infrastructure/ui/dialogButtons';
+import { DialogFailure, DialogFrame } from '@/presentation/infrastructure/ui/dialogFrame';
 import type { RenameOutcome } from '@/presentation/views/category/controller/categoryController';
 
 const problemTexts: Record<RenameProblem | 'failed', string> = {
@@ -31,9 +31,6 @@ export function RenameCategoryDialog({ category, rename, onClose }: RenameCatego
   const [problem, setProblem] = useState<string | undefined>();
   const [busy, setBusy] = useState(false);
 
-  const close = (): void => {
-    if (!busy) onClose();
-  };
   const submit = async (): Promise<void> => {
     if (category === undefined || busy) return;
     setBusy(true);
@@ -44,41 +41,35 @@ export function RenameCategoryDialog({ category, rename, onClose }: RenameCatego
   };
 
   return (
-    <Portal>
-      <Dialog visible={category !== undefined} onDismiss={close} dismissable={!busy} style={styles.dialog}>
-        <View role="dialog" aria-modal aria-label={S.catalogueChanges.renameTitle}>
-          <Dialog.Title style={styles.title}>{S.catalogueChanges.renameTitle}</Dialog.Title>
-          <Dialog.Content>
-            <TextInput
-              {...outlinedFieldProps}
-              style={styles.field}
-              label={S.catalogueChanges.newName}
-              accessibilityLabel={S.catalogueChanges.newName}
-              value={name}
-              onChangeText={(text) => {
-                setName(text);
-                setProblem(undefined);
-              }}
-              maxLength={fieldMaxLength(name, TEXT_LIMITS.categoryName)}
-              onSubmitEditing={() => void submit()}
-              autoFocus
-            />
-            {problem !== undefined ? (
-              <Text role="alert" style={styles.problem}>
-                {problem}
-              </Text>
-            ) : null}
-          </Dialog.Content>
-          <DialogButtons confirmLabel={S.catalogueChanges.rename} busy={busy} onConfirm={() => void submit()} onCancel={close} />
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      visible={category !== undefined}
+      title={S.catalogueChanges.renameTitle}
+      confirmLabel={S.catalogueChanges.rename}
+      busy={busy}
+      onConfirm={() => void submit()}
+      onCancel={onClose}
+    >
+      <Dialog.Content>
+        <TextInput
+          {...outlinedFieldProps}
+          style={styles.field}
+          label={S.catalogueChanges.newName}
+          accessibilityLabel={S.catalogueChanges.newName}
+          value={name}
+          onChangeText={(text) => {
+            setName(text);
+            setProblem(undefined);
+          }}
+          maxLength={fieldMaxLength(name, TEXT_LIMITS.categoryName)}
+          onSubmitEditing={() => void submit()}
+          autoFocus
+        />
+        <DialogFailure text={problem} />
+      </Dialog.Content>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, maxWidth: 480, width: '90%', alignSelf: 'center' },
-  title: { fontFamily: boldFontFamily },
   field: { backgroundColor: colors.surface },
-  problem: { ...textStyles.body, color: colors.danger, marginTop: space.sm },
 });

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Dialog, Text } from 'react-native-paper';
 
 import { S } from '@/core/strings';
-import { boldFontFamily, textStyles } from '@/core/theme/theme';
-import { colors, space } from '@/core/theme/tokens';
-import { DialogButtons } from '@/presentation/infrastructure/ui/dialogButtons';
+import { textStyles } from '@/core/theme/theme';
+import { space } from '@/core/theme/tokens';
+import { DialogFailure, DialogFrame } from '@/presentation/infrastructure/ui/dialogFrame';
 import { PasswordField } from '@/presentation/infrastructure/ui/formField';
 import { validatePassword } from '@/presentation/views/login/view/credentialFields';
 import type { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
@@ -46,40 +46,35 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={close} dismissable={!busy} style={styles.dialog}>
-        <View role="dialog" aria-modal aria-label={S.deleteAccount.title}>
-          <Dialog.Title style={styles.title}>{S.deleteAccount.title}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.text}>{S.deleteAccount.text}</Text>
-            <PasswordField
-              label={S.deleteAccount.password}
-              value={password}
-              onChangeText={setPassword}
-              error={message}
-              toggleSize={24}
-              showLabel={S.login.showPassword}
-              hideLabel={S.login.hidePassword}
-              autoComplete="current-password"
-              textContentType="password"
-              onSubmitEditing={submit}
-            />
-            {failure !== undefined ? (
-              <Text role="alert" style={styles.failure}>
-                {failure}
-              </Text>
-            ) : null}
-          </Dialog.Content>
-          <DialogButtons confirmLabel={S.deleteAccount.confirm} danger busy={busy} onConfirm={submit} onCancel={close} />
-        </View>
-      </Dialog>
-    </Portal>
+    <DialogFrame
+      visible={visible}
+      title={S.deleteAccount.title}
+      confirmLabel={S.deleteAccount.confirm}
+      danger
+      busy={busy}
+      onConfirm={submit}
+      onCancel={close}
+    >
+      <Dialog.Content>
+        <Text style={styles.text}>{S.deleteAccount.text}</Text>
+        <PasswordField
+          label={S.deleteAccount.password}
+          value={password}
+          onChangeText={setPassword}
+          error={message}
+          toggleSize={24}
+          showLabel={S.login.showPassword}
+          hideLabel={S.login.hidePassword}
+          autoComplete="current-password"
+          textContentType="password"
+          onSubmitEditing={submit}
+        />
+        <DialogFailure text={failure} />
+      </Dialog.Content>
+    </DialogFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, maxWidth: 480, width: '90%', alignSelf: 'center' },
-  title: { fontFamily: boldFontFamily },
   text: { ...textStyles.body, marginBottom: space.lg },
-  failure: { ...textStyles.body, color: colors.danger, marginTop: space.sm },
 });
