@@ -270,7 +270,10 @@ test.describe('catalogue', () => {
       await expect(entries).toHaveCount(2);
       await expect(entries.first()).toHaveAccessibleName(S.catalogueChanges.duplicate);
       await expect(entries.last()).toHaveAccessibleName(S.products.delete);
-      for (const entry of await entries.all()) expect((await entry.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+      // The menu grows into place: its entries are measured once it has.
+      for (const entry of await entries.all()) {
+        await expect.poll(async () => (await entry.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+      }
       await page.keyboard.press('Escape');
       await expect(menu).toBeHidden();
     }
@@ -285,6 +288,8 @@ test.describe('catalogue', () => {
   });
 
   test('a seller with 150 products can scroll through all 150', async ({ page, backend, requests }) => {
+    // Seeding 150 products and walking the whole list takes longer than most journeys.
+    test.slow();
     const seller = await backend.newSeller();
     const names = Array.from({ length: 150 }, (_, index) => `Producto ${String(index).padStart(3, '0')}`);
     await seed(backend, seller, 'Product', names.map((name, index) => product(name, 'Lote', index)));
@@ -301,7 +306,8 @@ test.describe('catalogue', () => {
         return element.scrollTop === before;
       });
       if (atEnd && seen.has(names[149])) break;
-      await page.waitForTimeout(50);
+      // The rows for the new position are drawn by the next frames.
+      await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
     }
     expect([...seen].sort()).toEqual(names);
     expect(requests.filter((request) => request.method === 'GET' && request.path === '/classes/Product').length).toBeGreaterThan(0);
