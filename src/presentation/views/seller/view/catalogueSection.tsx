@@ -7,7 +7,7 @@ import { CATALOGUE_NAME_MAX } from '@/core/catalogueRules';
 import { fieldMaxLength } from '@/core/limits';
 import { S } from '@/core/strings';
 import { boldFontFamily, textStyles } from '@/core/theme/theme';
-import { colors, durations, radius, space } from '@/core/theme/tokens';
+import { colors, durations, fontSize, radius, space } from '@/core/theme/tokens';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { FormField } from '@/presentation/infrastructure/ui/formField';
 import { SwitchRow } from '@/presentation/infrastructure/ui/switchRow';
@@ -78,7 +78,7 @@ export const CatalogueSection = observer(function CatalogueSection({ controller 
 
 const styles = StyleSheet.create({
   section: { marginTop: space.md, marginBottom: space.md },
-  heading: { fontFamily: boldFontFamily, marginBottom: space.sm },
+  heading: { ...textStyles.heading, fontSize: fontSize.body, marginBottom: space.sm },
   warning: { marginTop: -space.sm, marginBottom: space.sm },
   linkBox: { padding: space.md, borderRadius: radius.lg, backgroundColor: colors.subtle, gap: space.sm },
   linkLabel: textStyles.secondary,
