@@ -259,13 +259,16 @@ describe('the edit product form opened from its address', () => {
     const leave = jest.fn();
     const controller = new EditProductController({ productId: kind === 'missing' ? 'noexiste01' : owner.product.objectId!, leave });
     if (kind === 'offline') await backend.stop();
+    let shown: ReturnType<typeof Notices.current.get>;
     try {
       await controller.onInit();
+      // Read at once, before the backend takes its time to start again: the notice closes by
+      // itself after its display time.
+      shown = Notices.current.get();
     } finally {
       if (kind === 'offline') await backend.start();
     }
     expect(leave).toHaveBeenCalledTimes(1);
-    // Read at once: the notice closes by itself after its display time.
-    expect(Notices.current.get()).toMatchObject({ title: S.common.error, message, durationMs: failureNoticeMs });
+    expect(shown).toMatchObject({ title: S.common.error, message, durationMs: failureNoticeMs });
   });
 });
