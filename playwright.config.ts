@@ -14,6 +14,8 @@ export default defineConfig({
   globalSetup: './e2e/support/globalSetup.ts',
   workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: 0,
+  // A journey walks many screens, and the accessibility check runs on each state it acts on.
+  timeout: 60_000,
   forbidOnly: Boolean(process.env.CI),
   reporter: [['list'], ['json', { outputFile: jsonReport }]],
   expect: { timeout: 10_000 },
