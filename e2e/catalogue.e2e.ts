@@ -251,9 +251,15 @@ test.describe('catalogue', () => {
 
     const targets = row.getByRole('button');
     await expect(button(row, S.products.edit)).toBeVisible();
+    // The row lays its actions out once it knows its height: each is measured once it has.
     for (const target of await targets.all()) {
-      const box = (await target.boundingBox())!;
-      expect(Math.min(box.width, box.height), `"${await target.getAttribute('aria-label')}" as a target`).toBeGreaterThanOrEqual(48);
+      const label = await target.getAttribute('aria-label');
+      await expect
+        .poll(async () => {
+          const box = await target.boundingBox();
+          return box ? Math.min(box.width, box.height) : 0;
+        }, { message: `"${label}" as a target` })
+        .toBeGreaterThanOrEqual(48);
     }
     const menu = page.getByRole('menu', { name: S.products.moreActions, exact: true });
     if (testInfo.project.name === 'wide') {
