@@ -197,7 +197,7 @@ test.describe('addresses of the signed-in screens', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/classes/Product') productsAsked();
     });
-    await page.route(/\/deferredRoutes-[^/]*\.js$/, async (route) => {
+    await page.route(/\/deferredChunk-[^/]*\.js$/, async (route) => {
       await asked;
       await route.continue();
     });

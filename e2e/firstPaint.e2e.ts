@@ -46,7 +46,7 @@ async function holdRequests(page: Page, path: RegExp): Promise<() => Promise<voi
 const SCRIPTS = /\.js$/;
 const FONTS = /\.ttf$/;
 /** The chunk of the screens after the sign-in screen. */
-const DEFERRED_CHUNK = /\/deferredRoutes-[^/]*\.js$/;
+const DEFERRED_CHUNK = /\/deferredChunk-[^/]*\.js$/;
 
 /** Width and height of a PNG, read from its header chunk. */
 async function pngSize(response: APIResponse): Promise<string> {

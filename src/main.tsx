@@ -16,6 +16,9 @@ import { SplashLook } from './presentation/views/splash/view/splashLook';
  * Start-up: settings, the backend client (awaited), the registry (not awaited). Once it has
  * resolved the app may be shown; it rejects with a `SettingsError` when a setting is malformed.
  */
+/** Whether a session was stored when this run started, known once `main` has resolved. */
+let signedInAtStart = false;
+
 export async function main(): Promise<void> {
   const client = createBackendClient(readAppSettings());
   await client.initialize();
@@ -23,6 +26,7 @@ export async function main(): Promise<void> {
   // A returning seller goes straight to the home screen: its code and its catalogue are
   // fetched while the app starts, the list's first loads taking the catalogue's answers.
   const user = await client.currentUser();
+  signedInAtStart = user !== undefined;
   if (user) {
     preloadDeferredRoutes();
     prefetchCatalogue(client, user.objectId);
@@ -80,7 +84,7 @@ export function AppRoot(): React.JSX.Element {
     <>
       <StatusBar style="dark" />
       {phase.name === 'ready' ? (
-        <MyApp />
+        <MyApp signedInAtStart={signedInAtStart} />
       ) : phase.name === 'settingsError' ? (
         <StartupError message={phase.message} />
       ) : (

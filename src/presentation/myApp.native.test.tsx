@@ -36,7 +36,7 @@ describe('the app frame on a phone with insets', () => {
   });
 
   it('keeps a bottom notice above the bottom inset once: the frame’s, not the Snackbar’s as well', async () => {
-    render(<MyApp />);
+    render(<MyApp signedInAtStart={false} />);
     await screen.findByTestId('login-screen');
     act(() => Notices.show({ message: 'Aviso' }));
     const notice = await screen.findByTestId('notice');
@@ -53,7 +53,7 @@ describe('the app frame on a phone with insets', () => {
   });
 
   it('makes room for a keyboard over the login form: the frame on Android, the form’s scroll view on iOS', async () => {
-    render(<MyApp />);
+    render(<MyApp signedInAtStart={false} />);
     const login = await screen.findByTestId('login-screen');
     const frame = screen.UNSAFE_getByType(KeyboardAvoidingView);
     const frameView = frame.findAll((node) => typeof node.type === 'string')[0];

@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   StackActions,
   createNavigationContainerRef,
+  type InitialState,
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
@@ -44,7 +45,7 @@ function rootRoutes(): readonly StackRoute[] | undefined {
   return navigationRef.getRootState()?.routes;
 }
 
-const stackPort: StackPort = {
+export const stackPort: StackPort = {
   routes: rootRoutes,
   push: (name, routeId, params) => navigationRef.dispatch(StackActions.push(name, { ...params, routeId })),
   pop: () => navigationRef.dispatch(CommonActions.goBack()),
@@ -58,7 +59,6 @@ const stackPort: StackPort = {
     if (nested !== undefined) navigationRef.dispatch({ ...CommonActions.navigate(screen), target: nested });
   },
 };
-Nav.attach(stackPort);
 
 /** Wraps a route's screen: runs its binding once before the screen is built, cleans up after it. */
 type HostProps = StackScreenProps<StackParams>;
@@ -101,19 +101,34 @@ function stackChanged(state: NavigationState | undefined): void {
   Nav.stackChanged(state.routes);
 }
 
+interface AppNavigatorProps {
+  table: readonly RouteEntry[];
+  /** The stack to start with instead of the splash route (a screen already drawn without the navigator). */
+  initialState?: InitialState;
+  /** Called once the navigator is ready and the facade knows its first stack. */
+  onReady?: () => void;
+}
+
 /**
- * The root stack: every start begins at the splash route. On the web each screen has its
- * address (browserHistory.web.ts); the splash route then keeps the address it was started on.
+ * The root stack: every start begins at the splash route, unless given a stack to start with.
+ * On the web each screen has its address (browserHistory.web.ts); the splash route then keeps
+ * the address it was started on.
  */
-export function AppNavigator({ table }: { table: readonly RouteEntry[] }): React.JSX.Element {
+export function AppNavigator({ table, initialState, onReady }: AppNavigatorProps): React.JSX.Element {
   const hosts = useMemo(() => hostsFor(table), [table]);
+  // The facade drives this navigator from its first render on (before it, whatever drew the first screen).
+  useState(() => Nav.attach(stackPort));
   return (
     <NavigationContainer
       ref={navigationRef}
       // The address table is typed for nested navigators; the stack's params are our own.
       linking={linking as LinkingOptions<StackParams> | undefined}
+      initialState={initialState}
       documentTitle={{ formatter: () => S.app.title }}
-      onReady={() => stackChanged(navigationRef.getRootState())}
+      onReady={() => {
+        stackChanged(navigationRef.getRootState());
+        onReady?.();
+      }}
       onStateChange={stackChanged}
     >
       <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={screenOptions}>

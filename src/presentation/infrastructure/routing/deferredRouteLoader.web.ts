@@ -3,8 +3,8 @@ import { loadWebFaces } from '@/presentation/infrastructure/ui/webBundle/webFace
 import { deferredScreen } from './deferredScreen';
 import { routeParts, type RouteParts } from './routeParts';
 
-type DeferredModules = typeof import('./deferredRoutes');
-type DeferredRouteName = Exclude<keyof DeferredModules, 'PaperIconSet'>;
+type DeferredModules = typeof import('./deferredChunk');
+type DeferredRouteName = Exclude<keyof DeferredModules, 'PaperIconSet' | 'AppNavigator' | 'stackPort' | 'uniqueRoutes'>;
 
 let loading: Promise<DeferredModules> | undefined;
 let loaded: DeferredModules | undefined;
@@ -16,7 +16,7 @@ let loaded: DeferredModules | undefined;
  */
 export function loadDeferredModules(): Promise<DeferredModules> {
   if (!loading) {
-    loading = import('./deferredRoutes').then((modules) => (loaded = modules));
+    loading = import('./deferredChunk').then((modules) => (loaded = modules));
     loading.then(loadWebFaces, loadWebFaces);
   }
   return loading;

@@ -27,6 +27,16 @@ export interface UserChoice {
 
 export class LoginController {
   readonly isLoading = observableValue(false);
+  /** What the seller has typed: it outlives the screen, which the web build may draw twice. */
+  private readonly typedFields = { username: '', password: '' };
+
+  get typed(): Readonly<{ username: string; password: string }> {
+    return this.typedFields;
+  }
+
+  keepTyped(field: 'username' | 'password', text: string): void {
+    this.typedFields[field] = text;
+  }
 
   /** `deviceChoices`: what this device keeps for each user, forgotten at sign-out. */
   constructor(

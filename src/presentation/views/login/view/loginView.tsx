@@ -18,8 +18,16 @@ import { AccountPasswordField, UsernameField, validatePassword, validateUsername
 
 export function LoginView(): React.JSX.Element {
   const controller = useController(LoginController);
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
+  const [username, setUsername] = useState(controller.typed.username);
+  const [password, setPassword] = useState(controller.typed.password);
+  const typeUsername = (text: string): void => {
+    controller.keepTyped('username', text);
+    setUsername(text);
+  };
+  const typePassword = (text: string): void => {
+    controller.keepTyped('password', text);
+    setPassword(text);
+  };
   const [messages, setMessages] = useState<{ username?: string; password?: string }>({});
   // The screens this one leads to come in a chunk of their own on the web: fetch it meanwhile.
   useEffect(preloadDeferredRoutesWhenIdle, []);
@@ -36,8 +44,8 @@ export function LoginView(): React.JSX.Element {
 
   return (
     <AuthLayout welcome={S.login.welcomePanel} testID="login-screen" heading={S.app.title}>
-      <UsernameField value={username} onChangeText={setUsername} error={messages.username} />
-      <AccountPasswordField kind="current" value={password} onChangeText={setPassword} error={messages.password} onSubmitEditing={submit} />
+      <UsernameField value={username} onChangeText={typeUsername} error={messages.username} />
+      <AccountPasswordField kind="current" value={password} onChangeText={typePassword} error={messages.password} onSubmitEditing={submit} />
       <RaisedButton label={S.login.submit} onPress={submit} />
       <View style={styles.links}>
         <TextLink label={S.login.forgotPasswordLink} style={styles.link} onPress={() => void Nav.toNamed(RouteNames.forgotPassword)} />
