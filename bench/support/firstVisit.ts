@@ -12,7 +12,7 @@ import { coldPage, msUntilVisible, type Probe } from './browser';
  * At most this much gzip JavaScript may reach the browser before the sign-in screen is ready,
  * in KB of 1000 bytes. The one figure both the benchmark and the test step hold the app to.
  */
-export const FIRST_VISIT_JS_GZIP_BUDGET_KB = 230;
+export const FIRST_VISIT_JS_GZIP_BUDGET_KB = 160;
 
 /** The app's first screen ready for input: its user name field, enabled. */
 export const SIGN_IN_READY: Probe = { css: `input[aria-label="${S.login.username}"]`, enabled: true };

@@ -5,7 +5,7 @@ import { runTestBackend, type TestBackend } from '@testing/backend';
 import { testClient } from '@testing/clients';
 import { nodeFetch } from '@testing/fetch';
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/theme';
+import { appTheme } from '@/core/theme/paperTheme';
 import { initBackend } from '@/data/backend';
 import { Product } from '@/domain/entity/product';
 import { Di, getInstance } from './infrastructure/di/injection';

@@ -1,19 +1,18 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { appTheme } from '@/core/theme/theme';
 import { colors } from '@/core/theme/tokens';
 import { frameKeyboardBehavior } from './infrastructure/ui/keyboardInsets';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
+import { ScreenTheme } from './infrastructure/ui/screenTheme';
 
 /** What every screen is drawn in: theme, safe-area frame, the page's main landmark and the app-wide notices. */
 export function AppFrame({ children }: { children: ReactNode }): React.JSX.Element {
   return (
     // The insets known at launch: without them the provider draws nothing until measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={appTheme()}>
+      <ScreenTheme>
         <SafeAreaView style={styles.frame}>
           {/* At the window's top, so that its own frame measures where the keyboard overlaps it. */}
           <KeyboardAvoidingView behavior={frameKeyboardBehavior} enabled={frameKeyboardBehavior !== undefined} style={styles.fill}>
@@ -24,7 +23,7 @@ export function AppFrame({ children }: { children: ReactNode }): React.JSX.Eleme
             <NoticeHost />
           </KeyboardAvoidingView>
         </SafeAreaView>
-      </PaperProvider>
+      </ScreenTheme>
     </SafeAreaProvider>
   );
 }

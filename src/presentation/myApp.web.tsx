@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { AppFrame } from './appFrame';
 import type { RouteId } from './infrastructure/di/registry';
 import { RouteContext } from './infrastructure/di/useController';
-import { loadDeferredModules, loadedDeferredModules } from './infrastructure/routing/deferredRouteLoader.web';
+import { useDeferredModules } from './infrastructure/routing/deferredRouteLoader.web';
 import { standInSignIn, startsOnSignIn, type HandOver } from './infrastructure/routing/signInFirst.web';
 import { useStartupFonts } from './infrastructure/ui/appFonts';
 import type { MyAppProps } from './myApp';
@@ -34,15 +34,15 @@ export function MyApp({ signedInAtStart }: MyAppProps): React.JSX.Element {
   );
 }
 
-/** The navigator, once the deferred chunk has arrived; the splash's look until then. */
+/** The navigator in Paper's theme, once the deferred chunk has arrived; the splash's look until then. */
 function DeferredNavigator({ handOver }: { handOver?: HandOver }): React.JSX.Element {
-  const [modules, setModules] = useState(loadedDeferredModules);
-  useEffect(() => {
-    if (modules) return;
-    loadDeferredModules().then(setModules, (error: unknown) => console.error('the code of the screens did not arrive', error));
-  }, [modules]);
+  const modules = useDeferredModules();
   const table = useMemo(() => modules?.uniqueRoutes(), [modules]);
   if (!modules || !table) return <SplashLook />;
-  const { AppNavigator, stackPort } = modules;
-  return <AppNavigator table={table} initialState={handOver?.initialState} onReady={() => handOver?.whenReady(stackPort)} />;
+  const { AppNavigator, PaperFrame, stackPort } = modules;
+  return (
+    <PaperFrame>
+      <AppNavigator table={table} initialState={handOver?.initialState} onReady={() => handOver?.whenReady(stackPort)} />
+    </PaperFrame>
+  );
 }

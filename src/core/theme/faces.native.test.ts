@@ -36,7 +36,7 @@ function appModules(dir: string): string[] {
   });
 }
 
-type Fonts = typeof import('./theme') & typeof import('@/presentation/infrastructure/ui/appFonts');
+type Fonts = typeof import('./theme') & typeof import('./paperTheme') & typeof import('@/presentation/infrastructure/ui/appFonts');
 let faces: Fonts;
 
 beforeAll(() => {
@@ -48,6 +48,7 @@ beforeAll(() => {
   for (const file of appModules(sourceRoot)) jest.requireActual(file);
   faces = {
     ...jest.requireActual<typeof import('./theme')>('./theme'),
+    ...jest.requireActual<typeof import('./paperTheme')>('./paperTheme'),
     ...jest.requireActual<typeof import('@/presentation/infrastructure/ui/appFonts')>('@/presentation/infrastructure/ui/appFonts'),
   };
 });

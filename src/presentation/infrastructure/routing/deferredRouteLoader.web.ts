@@ -1,23 +1,25 @@
+import { useEffect, useState } from 'react';
+
 import type { Binding } from '@/presentation/infrastructure/di/binding';
-import { loadWebFaces } from '@/presentation/infrastructure/ui/webBundle/webFaces';
 import { deferredScreen } from './deferredScreen';
 import { routeParts, type RouteParts } from './routeParts';
 
 type DeferredModules = typeof import('./deferredChunk');
-type DeferredRouteName = Exclude<keyof DeferredModules, 'PaperIconSet' | 'AppNavigator' | 'stackPort' | 'uniqueRoutes'>;
+type DeferredRouteName = Extract<keyof DeferredModules, `${string}Route`>;
 
 let loading: Promise<DeferredModules> | undefined;
 let loaded: DeferredModules | undefined;
 
 /**
  * Fetches the deferred chunk, once: one `import()` for all of it, which Metro makes one chunk.
- * The app's faces are asked for when it has arrived (or failed to): until then they would only
- * share a slow link with it, and a text drawn before its face arrives shows the system font.
+ * The app's faces are asked for once it has arrived, by code that comes in it: until then they
+ * would only share a slow link with it, and a text drawn before its face arrives shows the system
+ * font (a chunk that does not arrive leaves the system font, and the page has bigger troubles).
  */
 export function loadDeferredModules(): Promise<DeferredModules> {
   if (!loading) {
     loading = import('./deferredChunk').then((modules) => (loaded = modules));
-    loading.then(loadWebFaces, loadWebFaces);
+    loading.then((modules) => modules.loadWebFaces(), () => undefined);
   }
   return loading;
 }
@@ -25,6 +27,25 @@ export function loadDeferredModules(): Promise<DeferredModules> {
 /** The deferred chunk's modules once it has arrived. */
 export function loadedDeferredModules(): DeferredModules | undefined {
   return loaded;
+}
+
+/** The deferred chunk's modules for a component: undefined until they have arrived, fetched if need be. */
+export function useDeferredModules(): DeferredModules | undefined {
+  const [modules, setModules] = useState(loadedDeferredModules);
+  useEffect(() => {
+    if (modules) return;
+    let shown = true;
+    loadDeferredModules().then(
+      (arrived) => {
+        if (shown) setModules(arrived);
+      },
+      (error: unknown) => console.error('the code of the screens did not arrive', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [modules]);
+  return modules;
 }
 
 /** Starts fetching the deferred chunk now, for a visitor who will need it at once (signed in). */

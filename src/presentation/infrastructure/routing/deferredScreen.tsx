@@ -1,12 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { colors } from '@/core/theme/tokens';
 
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { useRouteId } from '@/presentation/infrastructure/di/useController';
+import { Spinner } from '@/presentation/infrastructure/ui/spinner';
 import type { RouteParts } from './routeParts';
 
 /** Where a deferred route's code comes from: at once when already fetched, else when it arrives. */
@@ -38,7 +38,7 @@ export function deferredScreen(name: string, code: DeferredCode): ComponentType 
 function ScreenCodeLoading(): React.JSX.Element {
   return (
     <View style={styles.page}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={S.common.loading} />
+      <Spinner size="large" color={colors.primary} accessibilityLabel={S.common.loading} />
     </View>
   );
 }

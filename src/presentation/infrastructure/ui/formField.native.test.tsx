@@ -3,7 +3,7 @@ import { InputAccessoryView, Keyboard, Platform, type KeyboardTypeOptions } from
 import { PaperProvider } from 'react-native-paper';
 
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/theme';
+import { appTheme } from '@/core/theme/paperTheme';
 import { FormField } from './formField';
 
 const field = (keyboardType: KeyboardTypeOptions) =>

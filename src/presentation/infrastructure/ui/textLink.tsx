@@ -1,5 +1,4 @@
-import { Pressable, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { sizes } from '@/core/theme/tokens';
 

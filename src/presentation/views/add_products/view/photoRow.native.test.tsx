@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/theme';
+import { appTheme } from '@/core/theme/paperTheme';
 import type { BackendResult, UploadedFile } from '@/data/backend/types';
 import { pickPhotos } from '@/presentation/infrastructure/media/pickPhotos';
 import { DISPLAY_LONG_SIDE, shrinkPhoto, THUMB_LONG_SIDE } from '@/presentation/infrastructure/media/shrinkPhoto';

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { testClient } from '@testing/clients';
 import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/theme';
+import { appTheme } from '@/core/theme/paperTheme';
 import { initBackend } from '@/data/backend';
 import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { appTheme } from '@/core/theme/theme';
+import { appTheme } from '@/core/theme/paperTheme';
 import { AuthLayout } from './authLayout';
 
 describe('sign-in layout by body width', () => {

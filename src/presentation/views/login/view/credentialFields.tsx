@@ -1,26 +1,19 @@
 import { S } from '@/core/strings';
-import { requireText } from '@/core/utils/validators';
 import { FormField, PasswordField, type FieldProps, type PasswordFieldProps } from '@/presentation/infrastructure/ui/formField';
+import { passwordKinds } from './signInFields';
 
-export const validateUsername = requireText(S.login.usernameEmpty);
-export const validatePassword = requireText(S.login.passwordEmpty);
+export { validatePassword, validateUsername } from './signInFields';
 
-/** The user name field of the sign-in and sign-up forms. */
+/** The user name field of the sign-up form. */
 export function UsernameField(props: Omit<FieldProps, 'label'>): React.JSX.Element {
   return <FormField label={S.login.username} autoComplete="username" textContentType="username" {...props} />;
 }
-
-/** What the password is typed for: the hints a password manager reads, and the toggle's size. */
-const passwordKinds = {
-  current: { autoComplete: 'current-password', textContentType: 'password', toggleSize: 24 },
-  new: { autoComplete: 'new-password', textContentType: 'newPassword', toggleSize: 28 },
-} as const satisfies Record<string, Pick<PasswordFieldProps, 'autoComplete' | 'textContentType' | 'toggleSize'>>;
 
 type AccountPasswordProps = Omit<PasswordFieldProps, 'label' | 'toggleSize' | 'showLabel' | 'hideLabel'> & {
   kind: keyof typeof passwordKinds;
 };
 
-/** The password field of the sign-in ("current") and sign-up ("new") forms. */
+/** A password field of the account forms: the current one, or a new one. */
 export function AccountPasswordField({ kind, ...props }: AccountPasswordProps): React.JSX.Element {
   return (
     <PasswordField
@@ -32,3 +25,4 @@ export function AccountPasswordField({ kind, ...props }: AccountPasswordProps): 
     />
   );
 }
+

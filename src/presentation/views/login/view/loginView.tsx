@@ -10,11 +10,11 @@ import { preloadDeferredRoutesWhenIdle } from '@/presentation/infrastructure/rou
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
-import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
+import { SignInButton } from '@/presentation/infrastructure/ui/signInControls';
 import { TextLink } from '@/presentation/infrastructure/ui/textLink';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { AuthLayout } from './authLayout';
-import { AccountPasswordField, UsernameField, validatePassword, validateUsername } from './credentialFields';
+import { SignInCurrentPasswordField, SignInUsernameField, validatePassword, validateUsername } from './signInFields';
 
 export function LoginView(): React.JSX.Element {
   const controller = useController(LoginController);
@@ -44,9 +44,9 @@ export function LoginView(): React.JSX.Element {
 
   return (
     <AuthLayout welcome={S.login.welcomePanel} testID="login-screen" heading={S.app.title}>
-      <UsernameField value={username} onChangeText={typeUsername} error={messages.username} />
-      <AccountPasswordField kind="current" value={password} onChangeText={typePassword} error={messages.password} onSubmitEditing={submit} />
-      <RaisedButton label={S.login.submit} onPress={submit} />
+      <SignInUsernameField value={username} onChangeText={typeUsername} error={messages.username} />
+      <SignInCurrentPasswordField value={password} onChangeText={typePassword} error={messages.password} onSubmitEditing={submit} />
+      <SignInButton label={S.login.submit} onPress={submit} />
       <View style={styles.links}>
         <TextLink label={S.login.forgotPasswordLink} style={styles.link} onPress={() => void Nav.toNamed(RouteNames.forgotPassword)} />
         <TextLink label={S.login.registerLink} style={styles.link} onPress={() => void Nav.toNamed(RouteNames.register)} />

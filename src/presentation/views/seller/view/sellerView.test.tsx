@@ -7,7 +7,7 @@ import { nodeFetch } from '@testing/fetch';
 import { mockAndroidBackHandler, pressSystemBack } from '@testing/screens';
 import { storeWithSession } from '@testing/stores';
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/theme';
+import { appTheme } from '@/core/theme/paperTheme';
 import { initBackend } from '@/data/backend';
 import { SESSION_KEYS } from '@/data/backend/keyValueStore';
 import type { MemoryStore } from '@/data/backend/memoryStore';

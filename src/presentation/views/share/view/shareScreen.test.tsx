@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { testClient } from '@testing/clients';
 import { settle } from '@testing/screens';
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/theme';
+import { appTheme } from '@/core/theme/paperTheme';
 import { initBackend } from '@/data/backend';
 import { Product } from '@/domain/entity/product';
 import { getInstance } from '@/presentation/infrastructure/di/injection';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { colors } from '@/core/theme/tokens';
+import { Spinner } from '@/presentation/infrastructure/ui/spinner';
 
 /**
  * The splash screen's page: white, one progress indicator in its centre. Start-up shows it too,
@@ -11,7 +11,7 @@ import { colors } from '@/core/theme/tokens';
 export function SplashLook(): React.JSX.Element {
   return (
     <View style={styles.page} testID="splash">
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={S.common.loading} />
+      <Spinner size="large" color={colors.primary} accessibilityLabel={S.common.loading} />
     </View>
   );
 }

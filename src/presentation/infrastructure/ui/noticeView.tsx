@@ -1,0 +1,1 @@
+export { SnackbarNotice as NoticeView } from './snackbarNotice';

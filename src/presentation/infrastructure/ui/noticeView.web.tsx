@@ -1,0 +1,18 @@
+import type { Notice } from '@/presentation/infrastructure/routing/notices';
+import { useDeferredModules } from '@/presentation/infrastructure/routing/deferredRouteLoader.web';
+
+/**
+ * A notice in the browser: Paper's snackbar, which comes with the deferred screens' code. The
+ * sign-in screen fetches that code as soon as it is idle, so a notice seldom waits for it; one
+ * that does is shown when the code arrives.
+ */
+export function NoticeView({ notice }: { notice: Notice }): React.JSX.Element | null {
+  const modules = useDeferredModules();
+  if (!modules) return null;
+  const { PaperFrame, SnackbarNotice } = modules;
+  return (
+    <PaperFrame>
+      <SnackbarNotice notice={notice} />
+    </PaperFrame>
+  );
+}

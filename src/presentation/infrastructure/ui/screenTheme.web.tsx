@@ -1,0 +1,9 @@
+import type { ReactNode } from 'react';
+
+/**
+ * In the browser the first page is drawn without Paper: its provider comes with the navigator,
+ * in the chunk of the deferred screens (myApp.web.tsx), and a notice brings its own (noticeView.web.tsx).
+ */
+export function ScreenTheme({ children }: { children: ReactNode }): React.JSX.Element {
+  return <>{children}</>;
+}
