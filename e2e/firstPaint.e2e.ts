@@ -3,7 +3,7 @@ import { test as playwrightTest, type APIResponse, type Page, type Route } from 
 import { S } from '../src/core/strings';
 import { colors } from '../src/core/theme/tokens';
 import { readEnvironment } from './support/environment';
-import { expect, test } from './support/fixtures';
+import { expect, newSeller, test } from './support/fixtures';
 
 interface ManifestIcon {
   src: string;
@@ -161,6 +161,50 @@ test('the sign-in screen fetches the next screens’ code once idle, then the fo
   await expect(page.getByLabel(S.register.email, { exact: true })).toBeVisible();
   await expect(page.getByRole('progressbar', { name: S.common.loading })).toHaveCount(0);
   await fontAsked;
+});
+
+test.describe('the sign-in screen drawn before the next screens’ code', () => {
+  // Chromium reports the refused sign-in (4xx) as a console error.
+  test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 40[04]/] });
+
+  test('a refused sign-in’s notice waits for that code, then shows', async ({ page }) => {
+    const seller = await newSeller();
+    const releaseChunk = await holdRequests(page, DEFERRED_CHUNK);
+    await page.goto('/');
+    await page.getByLabel(S.login.username, { exact: true }).fill(seller.username);
+    await page.getByLabel(S.login.password, { exact: true }).fill('equivocada');
+    const refused = page.waitForResponse((response) => new URL(response.url()).pathname.endsWith('/login'));
+    await page.getByRole('button', { name: S.login.submit }).click();
+    expect((await refused).status()).toBeGreaterThanOrEqual(400);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await releaseChunk();
+    await expect(page.getByRole('alert')).toContainText(S.login.failed);
+    await expect(page.getByLabel(S.login.password, { exact: true })).toHaveValue('equivocada');
+  });
+
+  test('a field’s label sits in it while empty, and on its outline while focused or filled', async ({ page }) => {
+    await page.goto('/');
+    const username = page.getByLabel(S.login.username, { exact: true });
+    const password = page.getByLabel(S.login.password, { exact: true });
+    const label = page.getByTestId('login-screen').getByText(S.login.username, { exact: true });
+    /** Where the label's middle is, against the field's text box: inside it, or above its top. */
+    const labelPlace = async (): Promise<'inside' | 'on the outline'> => {
+      const [box, text] = [await username.boundingBox(), await label.boundingBox()];
+      if (!box || !text) throw new Error('the field or its label is not laid out');
+      return text.y + text.height / 2 > box.y ? 'inside' : 'on the outline';
+    };
+    await expect.poll(labelPlace).toBe('inside');
+    await username.focus();
+    await expect.poll(labelPlace).toBe('on the outline');
+    await username.fill('ana');
+    await password.focus();
+    await expect.poll(labelPlace).toBe('on the outline');
+    await username.fill('');
+    await expect.poll(labelPlace).toBe('on the outline');
+    await password.focus();
+    await expect.poll(labelPlace).toBe('inside');
+  });
 });
 
 // Playwright's own test here: the journeys' page checks (axe, console errors) run scripts in the
