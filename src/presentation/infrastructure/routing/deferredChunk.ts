@@ -5,6 +5,6 @@
 export * from './deferredRoutes';
 export { AppNavigator, stackPort } from './appNavigator';
 export { uniqueRoutes } from './router';
-export { PaperFrame } from '@/presentation/infrastructure/ui/paperFrame';
+export { PaperFrame, PaperTheme } from '@/presentation/infrastructure/ui/paperFrame';
 export { SnackbarNotice } from '@/presentation/infrastructure/ui/snackbarNotice';
 export { loadWebFaces } from '@/presentation/infrastructure/ui/webBundle/webFaces';

@@ -9,10 +9,10 @@ import { useDeferredModules } from '@/presentation/infrastructure/routing/deferr
 export function NoticeView({ notice }: { notice: Notice }): React.JSX.Element | null {
   const modules = useDeferredModules();
   if (!modules) return null;
-  const { PaperFrame, SnackbarNotice } = modules;
+  const { PaperTheme, SnackbarNotice } = modules;
   return (
-    <PaperFrame>
+    <PaperTheme>
       <SnackbarNotice notice={notice} />
-    </PaperFrame>
+    </PaperTheme>
   );
 }

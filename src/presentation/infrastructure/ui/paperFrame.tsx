@@ -1,9 +1,17 @@
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, ThemeProvider } from 'react-native-paper';
 
 import { appTheme } from '@/core/theme/paperTheme';
 
 /** Paper's provider with the app's theme, and the host its dialogs and menus are drawn in. */
 export function PaperFrame({ children }: { children: ReactNode }): React.JSX.Element {
   return <PaperProvider theme={appTheme()}>{children}</PaperProvider>;
+}
+
+/**
+ * Paper's theme alone, for what is drawn outside the provider: the provider's host is a view
+ * that fills its parent, which would take half the frame from the screen beside it.
+ */
+export function PaperTheme({ children }: { children: ReactNode }): React.JSX.Element {
+  return <ThemeProvider theme={appTheme()}>{children}</ThemeProvider>;
 }

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 
 /**
  * In the browser the first page is drawn without Paper: its provider comes with the navigator,
- * in the chunk of the deferred screens (myApp.web.tsx), and a notice brings its own (noticeView.web.tsx).
+ * in the chunk of the deferred screens (myApp.web.tsx), and a notice takes Paper's theme alone
+ * (noticeView.web.tsx).
  */
 export function ScreenTheme({ children }: { children: ReactNode }): React.JSX.Element {
   return <>{children}</>;
