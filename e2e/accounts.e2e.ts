@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
+import { durations } from '../src/core/theme/tokens';
 import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import { expect, newSeller, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
@@ -96,13 +97,19 @@ test.describe('signing up and in', () => {
 
   test('a taken name: the notice stays until closed, and a second refusal waits for the first', async ({ page }) => {
     const taken = await newSeller();
+    // The page's clock, which the test moves past every display time instead of waiting.
+    await page.clock.install();
     await openRegistration(page);
     await fillRegistration(page, taken.username);
     const register = page.getByRole('button', { name: S.register.submit });
     await register.click();
     await expect(notices(page)).toHaveText(new RegExp(S.register.failed));
+    const secondRefusal = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && new URL(response.url()).pathname.endsWith('/users'),
+    );
     await register.click();
-    await page.waitForTimeout(2500);
+    expect((await secondRefusal).ok()).toBe(false);
+    await page.clock.fastForward(2 * durations.noticeLong);
     await expect(notices(page)).toHaveCount(1);
     await page.getByRole('button', { name: S.common.close }).click();
     await expect(notices(page)).toHaveCount(1);

@@ -4,6 +4,7 @@ import { S } from '../src/core/strings';
 import type { BackendRest, ParseFields, Seller } from './support/backendRest';
 import { confirmDelete, deleteDialog } from './support/confirmDialog';
 import { expect, test } from './support/fixtures';
+import { afterNextFrames } from './support/frames';
 import { pressRowAction } from './support/productRow';
 import { openSignedIn } from './support/signedIn';
 
@@ -313,7 +314,7 @@ test.describe('catalogue', () => {
       });
       if (atEnd && seen.has(names[149])) break;
       // The rows for the new position are drawn by the next frames.
-      await page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
+      await afterNextFrames(page);
     }
     expect([...seen].sort()).toEqual(names);
     expect(requests.filter((request) => request.method === 'GET' && request.path === '/classes/Product').length).toBeGreaterThan(0);

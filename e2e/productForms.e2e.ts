@@ -4,6 +4,7 @@ import { S } from '../src/core/strings';
 import type { ParseRecord, Seller } from './support/backendRest';
 import { addFault } from './support/faults';
 import { expect, test, type BackendRequest } from './support/fixtures';
+import { afterNextFrames } from './support/frames';
 import { openSignedIn, seedRecords } from './support/signedIn';
 
 const { productForm: F } = S;
@@ -146,8 +147,10 @@ test.describe('the add product form', () => {
     await button(page, S.common.back).click();
     await expect(button(page, S.products.add)).toBeVisible();
     await expect(page.getByText(S.products.empty)).toBeVisible();
-    // Give a reload the time to start, were there one.
-    await page.waitForTimeout(500);
+    // The form is gone once the stack has moved back; a reload would have been asked for by the
+    // list's effects on its return, which have run by the next frames.
+    await expect(field(page, F.price)).toHaveCount(0);
+    await afterNextFrames(page);
     expect(productLoads(requests)).toBe(loads);
     expect(await backend.find('Product', seller)).toEqual([]);
   });
@@ -220,7 +223,8 @@ test.describe('the edit product form', () => {
     const loads = productLoads(requests);
     await button(page, S.common.back).click();
     await expect(item(page, 'Pan').getByText('Sin categoría - $150', { exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(field(page, F.price)).toHaveCount(0);
+    await afterNextFrames(page);
     expect(productLoads(requests)).toBe(loads);
     expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ price: 150 })]);
   });

@@ -1,6 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
 import { S } from '../src/core/strings';
+import { durations } from '../src/core/theme/tokens';
 import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import type { BackendRest, Seller } from './support/backendRest';
 import { expect, test } from './support/fixtures';
@@ -142,6 +143,8 @@ test.describe('the seller profile', () => {
     test('a failed save shows the error, keeps the typed texts, and the next save updates the same profile', async ({ page, backend }) => {
       const seller = await backend.newSeller();
       const stored = await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '1' }, seller);
+      // The page's clock, which the test moves on through the notice's display time.
+      await page.clock.install();
       await openProfile(page, seller);
       await expect(nameField(page)).toHaveValue('Tienda Sol');
 
@@ -154,10 +157,11 @@ test.describe('the seller profile', () => {
       await expect(notice(page)).toContainText(S.seller.saveFailed);
       await expect(notice(page)).not.toContainText(S.seller.savedTitle);
       await expect(nameField(page)).toHaveValue('Tienda Luna');
-      // Shown for three seconds.
-      await page.waitForTimeout(2300);
+      // Shown for its display time: still there halfway through it, gone after it.
+      await page.clock.fastForward(durations.noticeLong / 2);
       await expect(notice(page)).toHaveCount(1);
-      await expect(notice(page)).toHaveCount(0, { timeout: 3000 });
+      await page.clock.fastForward(durations.noticeLong);
+      await expect(notice(page)).toHaveCount(0);
 
       await page.unroute(`${backend.url}/classes/Seller/**`, refuse);
       await saveButton(page).click();
