@@ -1,7 +1,7 @@
-// Metro as Expo sets it up, with two web-only redirects that keep the first page small:
-// - react-native-paper's icon set: Paper imports the whole Material Community glyph map (about
-//   190 KB) to draw any icon; it gets the set of src/presentation/infrastructure/ui/webBundle/
-//   paperIcons.web.tsx instead, which carries the few glyphs of the first screens.
+// Metro as Expo sets it up, with three web-only redirects:
+// - react-native-paper's icon set: Paper gets src/presentation/infrastructure/ui/webBundle/
+//   paperIcons.web.tsx, the same Material Community set with its icons hidden from screen readers.
+// And two that keep the page small:
 // - @react-navigation/stack reads `InteractionManager` off `import * as ReactNative`, which on
 //   the web pulls in every export of react-native-web; it gets that one export instead.
 // - react-native-web's Animated imports its animated FlatList and SectionList, and with them the

@@ -36,8 +36,3 @@ export const sellerRoute = routeParts(SellerView, () => new SellerBinding());
 export const shareRoute = routeParts(ShareScreen, () => new ShareBinding());
 export const forgotPasswordRoute = routeParts(ForgotPasswordView, () => new ForgotPasswordBinding());
 export const changePasswordRoute = routeParts(ChangePasswordView, () => new ChangePasswordBinding());
-
-// The full icon set Paper draws with, in this chunk for the same reason: the web build's Paper
-// icons (ui/webBundle/paperIcons.web.tsx) fetch it from here for the glyphs that the first
-// screens do not carry.
-export { default as PaperIconSet } from '@expo/vector-icons/MaterialCommunityIcons';
