@@ -319,4 +319,22 @@ test.describe('catalogue', () => {
     expect([...seen].sort()).toEqual(names);
     expect(requests.filter((request) => request.method === 'GET' && request.path === '/classes/Product').length).toBeGreaterThan(0);
   });
+
+  test('scrolled to its end, the last row lies clear of the floating buttons', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    const names = Array.from({ length: 12 }, (_, index) => `Producto ${String(index).padStart(2, '0')}`);
+    await seed(backend, seller, 'Product', names.map((name, index) => product(name, 'Lote', index)));
+    await openCatalogue(page, seller);
+    await expect(page.getByRole('checkbox').first()).toBeVisible();
+    await page.getByTestId('product-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await afterNextFrames(page);
+    // The rows drawn at the end: the last of them is the list's last.
+    const last = page.getByRole('checkbox').last();
+    await expect(last).toBeInViewport();
+    const row = (await last.boundingBox())!;
+    for (const floating of [button(page, S.products.add), shareButton(page)]) {
+      const box = (await floating.boundingBox())!;
+      expect(box.y, `${await floating.getAttribute('aria-label')} starts below the last row`).toBeGreaterThanOrEqual(row.y + row.height);
+    }
+  });
 });

@@ -35,6 +35,8 @@ const bottomRoomShare = 0.16;
 const fabSpacing = 10;
 const fabSize = 56;
 const shareFabBottom = space.lg + fabSize + fabSpacing;
+/** The list's end scrolls clear of the two floating buttons, on a short window too. */
+const clearOfFloatingButtons = shareFabBottom + fabSize + space.sm;
 const formRoutes = [RouteNames.addProduct, RouteNames.editProduct] as const;
 
 /**
@@ -195,7 +197,7 @@ const ProductList = observer(function ProductList({ controller, selection, price
       getItemLayout={getItemLayout}
       extraData={selected}
       alwaysBounceVertical
-      contentContainerStyle={[styles.listContent, { paddingBottom: windowHeight * bottomRoomShare }]}
+      contentContainerStyle={[styles.listContent, { paddingBottom: Math.max(windowHeight * bottomRoomShare, clearOfFloatingButtons) }]}
       initialNumToRender={8}
       windowSize={7}
     />
