@@ -66,6 +66,39 @@ function networkQuiet(page: Page): { after(): Promise<void> } {
 }
 
 /**
+ * A script for the page's start that notes, in `window.__pregoniaReadyAt`, the moment the probe
+ * first holds: checked after each change to the page, as a microtask of the change itself. A
+ * check at the next frame (msUntilVisible) can come after an idle callback that the ready screen
+ * set off in the time between, and the requests of that callback would count as asked before.
+ */
+function readyMomentScript(probe: Probe): string {
+  return `(() => {
+    const probe = ${JSON.stringify(probe)};
+    const holds = () => {
+      let element = null;
+      if ('css' in probe) {
+        element = document.querySelector(probe.css);
+      } else {
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node && !element; node = walker.nextNode()) {
+          if (node.textContent === probe.text) element = node.parentElement;
+        }
+      }
+      if (!(element instanceof HTMLElement)) return false;
+      if ('css' in probe && probe.enabled && element.disabled) return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0;
+    };
+    const observer = new MutationObserver(() => {
+      if (!document.body || !holds()) return;
+      window.__pregoniaReadyAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  })();`;
+}
+
+/**
  * Sums the scripts and fonts the page asked for before `ready` held. What the ready screen
  * fetches afterwards (the next screens' code, fetched ahead once it is idle) is listed, not
  * counted.
@@ -84,8 +117,13 @@ export async function firstVisit(browser: Browser, url: string, ready: Probe): P
   });
   try {
     const quiet = networkQuiet(page);
+    await page.addInitScript({ content: readyMomentScript(ready) });
     await page.goto('/', { waitUntil: 'commit' });
-    const readyAt = await msUntilVisible(page, ready);
+    const seenAt = await msUntilVisible(page, ready);
+    // The moment the change that made the screen ready was made; the frame that showed it, if
+    // no change was seen to make it (which counts too much, never too little).
+    const changedAt = await page.evaluate(() => (window as unknown as { __pregoniaReadyAt?: number }).__pregoniaReadyAt);
+    const readyAt = changedAt ?? seenAt;
     // What the ready screen fetches ahead, so that it is listed.
     await quiet.after();
     const requested: Requested[] = await page.evaluate(() =>
