@@ -47,29 +47,34 @@ export async function signInBeforeLoad(page: Page, seller: Seller): Promise<void
 export type Probe = { css: string; enabled?: boolean } | { text: string };
 
 /**
+ * The page-side check of a probe, as source text for the page: `(probe) => boolean`, true once
+ * a visible element matches. Text, not a function, so that tsx's `__name` wrappers of helpers
+ * never reach a page that does not know them.
+ */
+export const PROBE_HOLDS = `(probe) => {
+  let element = null;
+  if ('css' in probe) {
+    element = document.querySelector(probe.css);
+  } else if (document.body) {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node && !element; node = walker.nextNode()) {
+      if (node.textContent === probe.text) element = node.parentElement;
+    }
+  }
+  if (!(element instanceof HTMLElement)) return false;
+  if ('css' in probe && probe.enabled && element.disabled) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0;
+}`;
+
+/**
  * Milliseconds from the start of the page's navigation until the probe finds a visible
  * element, read in the page itself at every frame (so Playwright's own latency is not in it).
  */
 export async function msUntilVisible(page: Page, probe: Probe): Promise<number> {
-  const handle = await page.waitForFunction(
-    // No named helpers inside: tsx would wrap them in a `__name` call the page does not know.
-    (probe: Probe) => {
-      let element: Element | null = null;
-      if ('css' in probe) {
-        element = document.querySelector(probe.css);
-      } else {
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node && !element; node = walker.nextNode()) {
-          if (node.textContent === probe.text) element = node.parentElement;
-        }
-      }
-      if (!(element instanceof HTMLElement)) return false;
-      if ('css' in probe && probe.enabled && (element as HTMLInputElement).disabled) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0 ? performance.now() : false;
-    },
-    probe,
-    { polling: 'raf', timeout: 60_000 },
-  );
+  const handle = await page.waitForFunction(`(${PROBE_HOLDS})(${JSON.stringify(probe)}) && performance.now()`, undefined, {
+    polling: 'raf',
+    timeout: 60_000,
+  });
   return (await handle.jsonValue()) as number;
 }

@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 
 import { S } from '../../src/core/strings';
-import { coldPage, msUntilVisible, type Probe } from './browser';
+import { coldPage, msUntilVisible, PROBE_HOLDS, type Probe } from './browser';
 
 /**
  * At most this much gzip JavaScript may reach the browser before the sign-in screen is ready,
@@ -73,24 +73,10 @@ function networkQuiet(page: Page): { after(): Promise<void> } {
  */
 function readyMomentScript(probe: Probe): string {
   return `(() => {
+    const holds = ${PROBE_HOLDS};
     const probe = ${JSON.stringify(probe)};
-    const holds = () => {
-      let element = null;
-      if ('css' in probe) {
-        element = document.querySelector(probe.css);
-      } else {
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node && !element; node = walker.nextNode()) {
-          if (node.textContent === probe.text) element = node.parentElement;
-        }
-      }
-      if (!(element instanceof HTMLElement)) return false;
-      if ('css' in probe && probe.enabled && element.disabled) return false;
-      const box = element.getBoundingClientRect();
-      return box.width > 0 && box.height > 0;
-    };
     const observer = new MutationObserver(() => {
-      if (!document.body || !holds()) return;
+      if (!holds(probe)) return;
       window.__pregoniaReadyAt = performance.now();
       observer.disconnect();
     });
