@@ -23,13 +23,41 @@ describe('the release build check', () => {
   });
 
   it.each([
-    ['no backend address', { ...hosted, EXPO_PUBLIC_BACKEND_SERVER_URL: ' ' }, 'EXPO_PUBLIC_BACKEND_SERVER_URL is not set'],
-    ['a plain http address', { ...hosted, EXPO_PUBLIC_BACKEND_SERVER_URL: 'http://192.168.1.20:1337' }, 'must be an https address'],
-    ['the loopback default', { ...hosted, EXPO_PUBLIC_BACKEND_SERVER_URL: 'http://127.0.0.1:1337' }, 'must be an https address'],
-    ['no application ID', { ...hosted, EXPO_PUBLIC_BACKEND_APPLICATION_ID: '' }, 'EXPO_PUBLIC_BACKEND_APPLICATION_ID is not set'],
-    ['no client key', { ...hosted, EXPO_PUBLIC_BACKEND_CLIENT_KEY: undefined }, 'EXPO_PUBLIC_BACKEND_CLIENT_KEY is not set'],
-    ['a key the app refuses', { ...hosted, EXPO_PUBLIC_BACKEND_CLIENT_KEY: 'two words' }, 'EXPO_PUBLIC_BACKEND_CLIENT_KEY must be'],
-    ['an https address the app refuses', { ...hosted, EXPO_PUBLIC_BACKEND_SERVER_URL: 'https://api.example.com?x=1' }, 'must not have a query'],
+    [
+      'no backend address',
+      { ...hosted, EXPO_PUBLIC_BACKEND_SERVER_URL: ' ' },
+      'EXPO_PUBLIC_BACKEND_SERVER_URL is not set',
+    ],
+    [
+      'a plain http address',
+      { ...hosted, EXPO_PUBLIC_BACKEND_SERVER_URL: 'http://192.168.1.20:1337' },
+      'must be an https address',
+    ],
+    [
+      'the loopback default',
+      { ...hosted, EXPO_PUBLIC_BACKEND_SERVER_URL: 'http://127.0.0.1:1337' },
+      'must be an https address',
+    ],
+    [
+      'no application ID',
+      { ...hosted, EXPO_PUBLIC_BACKEND_APPLICATION_ID: '' },
+      'EXPO_PUBLIC_BACKEND_APPLICATION_ID is not set',
+    ],
+    [
+      'no client key',
+      { ...hosted, EXPO_PUBLIC_BACKEND_CLIENT_KEY: undefined },
+      'EXPO_PUBLIC_BACKEND_CLIENT_KEY is not set',
+    ],
+    [
+      'a key the app refuses',
+      { ...hosted, EXPO_PUBLIC_BACKEND_CLIENT_KEY: 'two words' },
+      'EXPO_PUBLIC_BACKEND_CLIENT_KEY must be',
+    ],
+    [
+      'an https address the app refuses',
+      { ...hosted, EXPO_PUBLIC_BACKEND_SERVER_URL: 'https://api.example.com?x=1' },
+      'must not have a query',
+    ],
   ])('refuses %s', (_case, env, reason) => {
     expect(releaseBuildProblem(env, appSettings)).toContain(reason);
   });

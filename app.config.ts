@@ -27,8 +27,10 @@ export function isReleaseBuild(env: Env): boolean {
 export function releaseBuildProblem(env: Env, appSettings: SettingsModule = appSettingsModule()): string | undefined {
   const { readSettings, SETTING_NAMES, SettingsError } = appSettings;
   const url = env[SETTING_NAMES.backendServerUrl]?.trim();
-  if (!url) return `${SETTING_NAMES.backendServerUrl} is not set: a release build needs the https address of the hosted backend`;
-  if (!/^https:\/\//i.test(url)) return `${SETTING_NAMES.backendServerUrl} must be an https address in a release build (got "${url}")`;
+  if (!url)
+    return `${SETTING_NAMES.backendServerUrl} is not set: a release build needs the https address of the hosted backend`;
+  if (!/^https:\/\//i.test(url))
+    return `${SETTING_NAMES.backendServerUrl} must be an https address in a release build (got "${url}")`;
   for (const name of [SETTING_NAMES.backendApplicationId, SETTING_NAMES.backendClientKey]) {
     if (!env[name]?.trim()) return `${name} is not set: a release build needs the hosted backend's own key`;
   }

@@ -38,7 +38,8 @@ const authServiceFromRegistry = {
 };
 const iconBarrel = {
   name: '@expo/vector-icons',
-  message: 'The barrel puts every icon font into the native build: import one family (@expo/vector-icons/MaterialIcons).',
+  message:
+    'The barrel puts every icon font into the native build: import one family (@expo/vector-icons/MaterialIcons).',
 };
 const registryFile = 'src/presentation/infrastructure/di/injection.ts';
 
@@ -53,7 +54,10 @@ module.exports = defineConfig([
     ignores: testFiles,
     rules: {
       'import/no-restricted-paths': ['error', { zones: layerZones }],
-      'no-restricted-imports': ['error', { paths: [iconBarrel], patterns: [noTestFileImports, authServiceFromRegistry] }],
+      'no-restricted-imports': [
+        'error',
+        { paths: [iconBarrel], patterns: [noTestFileImports, authServiceFromRegistry] },
+      ],
     },
   },
   {
@@ -65,7 +69,10 @@ module.exports = defineConfig([
     files: appRuntimeFiles,
     ignores: ['**/*.web.{js,jsx,ts,tsx}', ...testFiles],
     rules: {
-      'no-restricted-globals': ['error', ...browserOnlyGlobals.map((name) => ({ name, message: `${name} ${browserOnly}` }))],
+      'no-restricted-globals': [
+        'error',
+        ...browserOnlyGlobals.map((name) => ({ name, message: `${name} ${browserOnly}` })),
+      ],
       'no-restricted-properties': ['error', ...browserOnlyMembers],
     },
   },

@@ -39,10 +39,18 @@ function webRedirect(origin, moduleName) {
     return paperIcons;
   }
   const wholeReactNative = moduleName === 'react-native' || moduleName.startsWith('react-native-web/dist/index');
-  if (wholeReactNative && inPackage(origin, path.join('@react-navigation', 'stack')) && path.basename(origin) === 'InteractionManager.js') {
+  if (
+    wholeReactNative &&
+    inPackage(origin, path.join('@react-navigation', 'stack')) &&
+    path.basename(origin) === 'InteractionManager.js'
+  ) {
     return stackInteractionManager;
   }
-  if (ANIMATED_LIST_MODULES.includes(moduleName) && inPackage(origin, 'react-native-web') && path.basename(origin) === 'Animated.js') {
+  if (
+    ANIMATED_LIST_MODULES.includes(moduleName) &&
+    inPackage(origin, 'react-native-web') &&
+    path.basename(origin) === 'Animated.js'
+  ) {
     return animatedListUnavailable;
   }
   return undefined;

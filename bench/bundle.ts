@@ -6,7 +6,13 @@ import { appBuildSettings } from './support/backend';
 import { launchChromium } from './support/browser';
 import { appExport, blankExport } from './support/exports';
 import { kilobytes, median, note, printFigure, runCount } from './support/figures';
-import { BLANK_READY, FIRST_VISIT_JS_GZIP_BUDGET_KB, firstVisit, SIGN_IN_READY, type FirstVisit } from './support/firstVisit';
+import {
+  BLANK_READY,
+  FIRST_VISIT_JS_GZIP_BUDGET_KB,
+  firstVisit,
+  SIGN_IN_READY,
+  type FirstVisit,
+} from './support/firstVisit';
 
 async function main(): Promise<void> {
   const runs = runCount();

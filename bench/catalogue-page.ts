@@ -19,7 +19,8 @@ const GOAL_RATIO = 1.5;
 const BUDGET_GZIP_KB = 30;
 
 const description = (index: number): string =>
-  `Producto ${index}: ` + 'hecho a mano con ingredientes de la zona, listo para llevar o para regalar. '.repeat(5).slice(0, 300 - 12);
+  `Producto ${index}: ` +
+  'hecho a mano con ingredientes de la zona, listo para llevar o para regalar. '.repeat(5).slice(0, 300 - 12);
 
 async function seed(backend: TestBackend, seller: SignedUpUser, count: number): Promise<void> {
   const products = Array.from({ length: count }, (_, index) => ({
@@ -99,14 +100,34 @@ async function measure(
   const pageFirstByte = med(page.map((timing) => timing.firstByteMs));
   const rawFirstByte = med(raw.map((timing) => timing.firstByteMs));
   printFigure(NAME, `${label} time-to-first-byte`, pageFirstByte, 'ms', rawFirstByte);
-  printFigure(NAME, `${label} time-to-first-byte-after-profile-save`, med(afterSave.map((timing) => timing.firstByteMs)), 'ms', rawFirstByte);
-  printFigure(NAME, `${label} whole-page`, med(page.map((timing) => timing.totalMs)), 'ms', med(raw.map((timing) => timing.totalMs)));
+  printFigure(
+    NAME,
+    `${label} time-to-first-byte-after-profile-save`,
+    med(afterSave.map((timing) => timing.firstByteMs)),
+    'ms',
+    rawFirstByte,
+  );
+  printFigure(
+    NAME,
+    `${label} whole-page`,
+    med(page.map((timing) => timing.totalMs)),
+    'ms',
+    med(raw.map((timing) => timing.totalMs)),
+  );
   const pageBody = page[0].body;
   const rawBody = raw[0].body;
   printFigure(NAME, `${label} bytes-raw`, kilobytes(pageBody.length), 'KB', kilobytes(rawBody.length));
-  printFigure(NAME, `${label} bytes-gzip`, kilobytes(gzipSync(pageBody, { level: 6 }).length), 'KB', kilobytes(gzipSync(rawBody, { level: 6 }).length));
+  printFigure(
+    NAME,
+    `${label} bytes-gzip`,
+    kilobytes(gzipSync(pageBody, { level: 6 }).length),
+    'KB',
+    kilobytes(gzipSync(rawBody, { level: 6 }).length),
+  );
   const ratio = pageFirstByte / rawFirstByte;
-  console.log(`goal ${NAME} ${label} time-to-first-byte: ratio ${ratio.toFixed(2)} of at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'holds' : 'MISSED'}`);
+  console.log(
+    `goal ${NAME} ${label} time-to-first-byte: ratio ${ratio.toFixed(2)} of at most ${GOAL_RATIO}: ${ratio <= GOAL_RATIO ? 'holds' : 'MISSED'}`,
+  );
   return kilobytes(gzipSync(pageBody, { level: 6 }).length);
 }
 
@@ -120,15 +141,28 @@ async function main(): Promise<void> {
       note(`${NAME}: seeding ${count} products`);
       const saveProfile = await publish(backend, seller, name);
       await seed(backend, seller, count);
-      const query = new URLSearchParams({ where: JSON.stringify({ sellerId: seller.objectId }), order: 'createdAt,objectId', limit: String(PAGE_SIZE) });
+      const query = new URLSearchParams({
+        where: JSON.stringify({ sellerId: seller.objectId }),
+        order: 'createdAt,objectId',
+        limit: String(PAGE_SIZE),
+      });
       const restHeaders = {
         'X-Parse-Application-Id': backend.applicationId,
         'X-Parse-Client-Key': backend.clientKey,
         'X-Parse-Session-Token': seller.sessionToken,
       };
-      const gzipKb = await measure(`${count}-products`, `${backend.url}/c/${name}`, `${backend.url}/classes/Product?${query}`, restHeaders, saveProfile, runs);
+      const gzipKb = await measure(
+        `${count}-products`,
+        `${backend.url}/c/${name}`,
+        `${backend.url}/classes/Product?${query}`,
+        restHeaders,
+        saveProfile,
+        runs,
+      );
       if (count === 60) {
-        console.log(`budget ${NAME} 60-products-gzip: ${gzipKb.toFixed(1)} KB of at most ${BUDGET_GZIP_KB} KB: ${gzipKb <= BUDGET_GZIP_KB ? 'holds' : 'MISSED'}`);
+        console.log(
+          `budget ${NAME} 60-products-gzip: ${gzipKb.toFixed(1)} KB of at most ${BUDGET_GZIP_KB} KB: ${gzipKb <= BUDGET_GZIP_KB ? 'holds' : 'MISSED'}`,
+        );
         if (gzipKb > BUDGET_GZIP_KB) process.exitCode = 1;
       }
     }

@@ -7,14 +7,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../testing/backend';
-import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import { CHROMIUM_ARGS, chromiumExecutablePath } from '../e2e/support/chromium';
 import { serveStatic } from '../e2e/support/staticServer';
 import { exportWeb } from '../e2e/support/webExport';
+import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '../testing/backend';
 
 const runs = Math.max(5, Number(process.env.RUNS ?? 5));
 const productCount = Number(process.env.PRODUCTS ?? 5000);
@@ -45,7 +44,8 @@ async function seedCatalogue(backend: TestBackend, seller: SignedUpUser): Promis
     description: `Descripción del producto ${index}, con algo de texto para que la fila sea realista.`,
   }));
   const batches: { className: string; bodies: object[] }[] = [{ className: 'Category', bodies: categories }];
-  for (let start = 0; start < products.length; start += 50) batches.push({ className: 'Product', bodies: products.slice(start, start + 50) });
+  for (let start = 0; start < products.length; start += 50)
+    batches.push({ className: 'Product', bodies: products.slice(start, start + 50) });
   const parallel = 4;
   for (let start = 0; start < batches.length; start += parallel) {
     await Promise.all(
@@ -119,9 +119,12 @@ async function filterTap(page: Page, chip: string, expectedCategory: string | un
   await page.getByRole('radio', { name: chip, exact: true }).click();
   const handle = await page.waitForFunction(
     ({ chip, expectedCategory }) => {
-      const chosen = document.querySelector(`[role="radio"][aria-label="${chip}"]`)?.getAttribute('aria-checked') === 'true';
+      const chosen =
+        document.querySelector(`[role="radio"][aria-label="${chip}"]`)?.getAttribute('aria-checked') === 'true';
       const lines = [...document.querySelectorAll('[role="checkbox"]')].map((row) => row.textContent ?? '');
-      const shown = lines.length > 0 && lines.every((text) => expectedCategory === undefined || text.includes(`${expectedCategory} - $`));
+      const shown =
+        lines.length > 0 &&
+        lines.every((text) => expectedCategory === undefined || text.includes(`${expectedCategory} - $`));
       const mixed = new Set(lines.map((text) => /Cat \d+/.exec(text)?.[0])).size > 1;
       if (!chosen || !shown || (expectedCategory === undefined && !mixed)) return undefined;
       return performance.now() - (window as unknown as { tapAt: number }).tapAt;
@@ -137,9 +140,13 @@ async function measureApp(browser: Browser, seller: SignedUpUser, appUrl: string
   const page = await context.newPage();
   await page.addInitScript(watchLoad(productCount));
   await page.goto(appUrl);
-  await page.waitForFunction(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks?.complete !== undefined, undefined, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { benchMarks: Record<string, number> }).benchMarks?.complete !== undefined,
+    undefined,
+    {
+      timeout: 120_000,
+    },
+  );
   const marks = await page.evaluate(() => (window as unknown as { benchMarks: Record<string, number> }).benchMarks);
   const toCategory = await filterTap(page, 'Cat 3', 'Cat 3');
   const backToAll = await filterTap(page, 'Todas', undefined);
@@ -160,18 +167,30 @@ interface FloorRun {
 }
 
 /** The raw paged REST fetch the client makes, on a blank page of the app's origin. */
-async function measureFloor(browser: Browser, seller: SignedUpUser, appUrl: string, backend: TestBackend): Promise<FloorRun> {
+async function measureFloor(
+  browser: Browser,
+  seller: SignedUpUser,
+  appUrl: string,
+  backend: TestBackend,
+): Promise<FloorRun> {
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   await page.goto(`${appUrl}/${blankFile}`);
   const fetchMs = await page.evaluate(
     async ({ url, applicationId, clientKey, token, sellerId }) => {
-      const headers = { 'X-Parse-Application-Id': applicationId, 'X-Parse-Client-Key': clientKey, 'X-Parse-Session-Token': token };
+      const headers = {
+        'X-Parse-Application-Id': applicationId,
+        'X-Parse-Client-Key': clientKey,
+        'X-Parse-Session-Token': token,
+      };
       const where = encodeURIComponent(JSON.stringify({ sellerId }));
       const started = performance.now();
       const rows: unknown[] = [];
       for (;;) {
-        const response = await fetch(`${url}/classes/Product?where=${where}&limit=1000&order=createdAt,objectId&skip=${rows.length}`, { headers });
+        const response = await fetch(
+          `${url}/classes/Product?where=${where}&limit=1000&order=createdAt,objectId&skip=${rows.length}`,
+          { headers },
+        );
         const page = (await response.json()) as { results: unknown[] };
         rows.push(...page.results);
         if (page.results.length < 1000) break;
@@ -179,7 +198,13 @@ async function measureFloor(browser: Browser, seller: SignedUpUser, appUrl: stri
       (window as unknown as { rows: unknown[] }).rows = rows;
       return performance.now() - started;
     },
-    { url: backend.url, applicationId: backend.applicationId, clientKey: backend.clientKey, token: seller.sessionToken, sellerId: seller.objectId },
+    {
+      url: backend.url,
+      applicationId: backend.applicationId,
+      clientKey: backend.clientKey,
+      token: seller.sessionToken,
+      sellerId: seller.objectId,
+    },
   );
   const heap = await heapMb(page);
   await context.close();
@@ -192,7 +217,11 @@ async function main(): Promise<void> {
   let site: Awaited<ReturnType<typeof serveStatic>> | undefined;
   let browser: Browser | undefined;
   try {
-    await exportWeb(distDir, { backendUrl: backend.url, applicationId: backend.applicationId, clientKey: backend.clientKey });
+    await exportWeb(distDir, {
+      backendUrl: backend.url,
+      applicationId: backend.applicationId,
+      clientKey: backend.clientKey,
+    });
     writeFileSync(path.join(distDir, blankFile), '<!doctype html><title>blank</title>');
     site = await serveStatic(distDir);
     const seller = await signUpUser(backend);

@@ -7,7 +7,11 @@ import type { Page } from '@playwright/test';
 import { serveStatic } from '../e2e/support/staticServer';
 import { S } from '../src/core/strings';
 import { Product } from '../src/domain/entity/product';
-import { composeOffersText, profileHeader, type OffersToggles } from '../src/presentation/views/share/controller/offersText';
+import {
+  composeOffersText,
+  profileHeader,
+  type OffersToggles,
+} from '../src/presentation/views/share/controller/offersText';
 import { ShareController } from '../src/presentation/views/share/controller/shareController';
 import { appBuildSettings, catalogue, seed, startBenchBackend } from './support/backend';
 import { coldPage, launchChromium, signInBeforeLoad } from './support/browser';
@@ -30,7 +34,8 @@ function joinedText(header: string): string {
   const o = S.offers;
   const lines = products.map(
     (product) =>
-      o.productWithPrice(product.name, `$${product.price}`) + (product.description === '' ? '' : o.description(product.description)),
+      o.productWithPrice(product.name, `$${product.price}`) +
+      (product.description === '' ? '' : o.description(product.description)),
   );
   return [header, ...lines, o.contact(`${CHAT_URL}573001234567`)].join('');
 }
@@ -64,7 +69,9 @@ async function composerFigures(runs: number): Promise<void> {
   msPer(() => joinedText(header));
 
   const baseline = await medianOf(runs, () => msPer(() => joinedText(header)));
-  const composer = await medianOf(runs, () => msPer(() => composeOffersText(header, products, SELLER, ALL_ON, CHAT_URL)));
+  const composer = await medianOf(runs, () =>
+    msPer(() => composeOffersText(header, products, SELLER, ALL_ON, CHAT_URL)),
+  );
   const generate = await medianOf(runs, () => msPer(() => controller._generateMessage()));
   printFigure('compose', 'compose-1000-products', composer, 'ms', baseline);
   printFigure('compose', 'generate-message-1000-products', generate, 'ms', baseline);
@@ -76,7 +83,8 @@ async function selectAll(page: Page): Promise<number> {
     const list = document.querySelector('[data-testid="product-list"]');
     if (!list) throw new Error('no product list');
     const scrollers = [list, ...Array.from(list.querySelectorAll('*'))].filter(
-      (element): element is HTMLElement => element instanceof HTMLElement && element.scrollHeight > element.clientHeight + 10,
+      (element): element is HTMLElement =>
+        element instanceof HTMLElement && element.scrollHeight > element.clientHeight + 10,
     );
     const scroller = scrollers[0];
     for (let step = 0; step < 10_000; step += 1) {
@@ -136,9 +144,14 @@ async function previewFigures(runs: number): Promise<void> {
     note('bench compose: selecting the 1,000 products in the list…');
     await selectAll(page);
     await page.getByRole('button', { name: S.products.share, exact: true }).click();
-    await page.getByTestId('share-preview').getByText(new RegExp(`Producto ${PRODUCT_COUNT}\\*`)).waitFor();
+    await page
+      .getByTestId('share-preview')
+      .getByText(new RegExp(`Producto ${PRODUCT_COUNT}\\*`))
+      .waitFor();
     const preview = (await page.getByTestId('share-preview').textContent()) ?? '';
-    const shown = products.filter((product) => preview.includes(S.offers.productWithPrice(product.name, `$${product.price}`))).length;
+    const shown = products.filter((product) =>
+      preview.includes(S.offers.productWithPrice(product.name, `$${product.price}`)),
+    ).length;
     if (shown !== PRODUCT_COUNT) throw new Error(`the preview shows ${shown} products, not ${PRODUCT_COUNT}`);
     // Each press turns the prices off or back on: every run redraws the whole text once.
     await redraw(page);

@@ -23,7 +23,9 @@ function filesUnder(dir: string): string[] {
 }
 
 function sizeOf(exportDir: string, platform: NativePlatform): NativeSize {
-  const bundles = filesUnder(path.join(exportDir, '_expo', 'static', 'js', platform)).filter((file) => file.endsWith('.hbc'));
+  const bundles = filesUnder(path.join(exportDir, '_expo', 'static', 'js', platform)).filter((file) =>
+    file.endsWith('.hbc'),
+  );
   if (bundles.length === 0) throw new Error(`no Hermes bytecode in ${exportDir}: was the export built without Hermes?`);
   const bytecode = bundles.map((file) => readFileSync(file));
   const assetsDir = path.join(exportDir, 'assets');

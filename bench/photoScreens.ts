@@ -11,8 +11,8 @@
 import type { Page, Request } from '@playwright/test';
 import sharp, { type Sharp } from 'sharp';
 
-import { serveStatic } from '../e2e/support/staticServer';
 import type { Seller } from '../e2e/support/backendRest';
+import { serveStatic } from '../e2e/support/staticServer';
 import { S } from '../src/core/strings';
 import { uploadFile } from '../testing/photos';
 import { appBuildSettings, catalogue, seed, startBenchBackend } from './support/backend';
@@ -34,7 +34,13 @@ const CATEGORIES = ['Ropa', 'Hogar', 'Bebidas'];
 /** A photo's texture: blurred noise, which JPEG compresses about as a camera's picture. */
 async function photoLike(width: number, height: number, seed: number): Promise<Sharp> {
   const noise = await sharp({
-    create: { width, height, channels: 3, background: { r: (seed * 37) % 256, g: (seed * 91) % 256, b: (seed * 53) % 256 }, noise: { type: 'gaussian', mean: 128, sigma: 50 } },
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: { r: (seed * 37) % 256, g: (seed * 91) % 256, b: (seed * 53) % 256 },
+      noise: { type: 'gaussian', mean: 128, sigma: 50 },
+    },
   })
     .png()
     .toBuffer();
@@ -44,7 +50,8 @@ async function photoLike(width: number, height: number, seed: number): Promise<S
 /** A display image and thumbnail as the app makes them (within 1280 and 400 px; JPEG 0.8 and 0.7). */
 async function shrunkPair(seed: number): Promise<{ image: Buffer; thumb: Buffer }> {
   const original = await (await photoLike(1600, 1200, seed)).jpeg({ quality: 90 }).toBuffer();
-  const within = (side: number, quality: number) => sharp(original).resize(side, side, { fit: 'inside' }).jpeg({ quality }).toBuffer();
+  const within = (side: number, quality: number) =>
+    sharp(original).resize(side, side, { fit: 'inside' }).jpeg({ quality }).toBuffer();
   return { image: await within(1280, 80), thumb: await within(400, 70) };
 }
 
@@ -54,9 +61,15 @@ interface StoredFile {
   url: string;
 }
 
-async function store(backend: Parameters<typeof uploadFile>[0], seller: Seller, name: string, data: Buffer): Promise<StoredFile & { bytes: number }> {
+async function store(
+  backend: Parameters<typeof uploadFile>[0],
+  seller: Seller,
+  name: string,
+  data: Buffer,
+): Promise<StoredFile & { bytes: number }> {
   const answer = await uploadFile(backend, name, data, 'image/jpeg', seller.sessionToken);
-  if (answer.status !== 201 || !answer.json?.name || !answer.json.url) throw new Error(`the upload of ${name} answered ${answer.status}`);
+  if (answer.status !== 201 || !answer.json?.name || !answer.json.url)
+    throw new Error(`the upload of ${name} answered ${answer.status}`);
   return { __type: 'File', name: answer.json.name, url: answer.json.url, bytes: data.length };
 }
 
@@ -65,7 +78,8 @@ function fileTraffic(page: Page): { bodies: Map<string, number>; settled: () => 
   let pending = 0;
   const bodies = new Map<string, number>();
   const waiting: (() => void)[] = [];
-  const isFile = (request: Request) => request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/files/');
+  const isFile = (request: Request) =>
+    request.method() === 'GET' && new URL(request.url()).pathname.startsWith('/files/');
   page.on('request', (request) => {
     if (isFile(request)) pending += 1;
   });
@@ -84,11 +98,16 @@ function fileTraffic(page: Page): { bodies: Map<string, number>; settled: () => 
   };
   page.on('requestfinished', (request) => void finished(request, true));
   page.on('requestfailed', (request) => void finished(request, false));
-  const settled = (): Promise<void> => (pending === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve)));
+  const settled = (): Promise<void> =>
+    pending === 0 ? Promise.resolve() : new Promise((resolve) => waiting.push(resolve));
   return { bodies, settled };
 }
 
-async function firstScreenBytes(appUrl: string, seller: Seller, imageBytesByThumb: Map<string, number>): Promise<{ thumbs: number; images: number }> {
+async function firstScreenBytes(
+  appUrl: string,
+  seller: Seller,
+  imageBytesByThumb: Map<string, number>,
+): Promise<{ thumbs: number; images: number }> {
   const browser = await launchChromium();
   try {
     const runs = runCount();
@@ -105,7 +124,9 @@ async function firstScreenBytes(appUrl: string, seller: Seller, imageBytesByThum
           const onScreen = [...document.querySelectorAll('[data-testid="cover-thumbnail"] img')].filter(
             (img) => img.getBoundingClientRect().top < window.innerHeight,
           ) as HTMLImageElement[];
-          return onScreen.length > 0 && onScreen.every((img) => img.complete && img.naturalWidth > 0) ? onScreen.map((img) => img.src) : false;
+          return onScreen.length > 0 && onScreen.every((img) => img.complete && img.naturalWidth > 0)
+            ? onScreen.map((img) => img.src)
+            : false;
         });
         const shown = (await handle.jsonValue()) as string[];
         await traffic.settled();
@@ -141,11 +162,19 @@ async function pickToStored(appUrl: string, seller: Seller, photo: Buffer): Prom
         counted.uploadedBytes = 0;
         const open = XMLHttpRequest.prototype.open;
         const send = XMLHttpRequest.prototype.send;
-        XMLHttpRequest.prototype.open = function (this: XMLHttpRequest & { toFiles?: boolean }, method: string, url: string | URL, ...rest: unknown[]) {
+        XMLHttpRequest.prototype.open = function (
+          this: XMLHttpRequest & { toFiles?: boolean },
+          method: string,
+          url: string | URL,
+          ...rest: unknown[]
+        ) {
           this.toFiles = method === 'POST' && new URL(String(url)).pathname.startsWith('/files/');
           return (open as (...args: unknown[]) => void).call(this, method, url, ...rest);
         };
-        XMLHttpRequest.prototype.send = function (this: XMLHttpRequest & { toFiles?: boolean }, body?: Document | XMLHttpRequestBodyInit | null) {
+        XMLHttpRequest.prototype.send = function (
+          this: XMLHttpRequest & { toFiles?: boolean },
+          body?: Document | XMLHttpRequestBodyInit | null,
+        ) {
           if (this.toFiles && body instanceof Blob) counted.uploadedBytes += body.size;
           return send.call(this, body);
         };
@@ -155,7 +184,11 @@ async function pickToStored(appUrl: string, seller: Seller, photo: Buffer): Prom
       await page.getByRole('button', { name: S.products.add, exact: true }).click();
       await page.getByRole('button', { name: S.productForm.save, exact: true }).waitFor();
       await page.evaluate(() => {
-        document.addEventListener('change', () => ((window as unknown as { pickedAt: number }).pickedAt = performance.now()), { capture: true, once: true });
+        document.addEventListener(
+          'change',
+          () => ((window as unknown as { pickedAt: number }).pickedAt = performance.now()),
+          { capture: true, once: true },
+        );
       });
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: S.photos.add, exact: true }).click();
@@ -170,7 +203,8 @@ async function pickToStored(appUrl: string, seller: Seller, photo: Buffer): Prom
         undefined,
         { polling: 'raf', timeout: 120_000 },
       );
-      if (await page.getByText(S.photos.uploadFailed, { exact: true }).isVisible()) throw new Error('the photo was not stored');
+      if (await page.getByText(S.photos.uploadFailed, { exact: true }).isVisible())
+        throw new Error('the photo was not stored');
       const sentBytes = await page.evaluate(() => (window as unknown as { uploadedBytes: number }).uploadedBytes);
       return { ms: (await handle.jsonValue()) as number, sentBytes };
     } finally {
@@ -198,7 +232,11 @@ async function main(): Promise<void> {
       imageBytesByThumb.set(thumb.url, image.bytes);
       const strip = ({ bytes: _bytes, ...file }: StoredFile & { bytes: number }): StoredFile => file;
       // One at a time, in order: the list shows the oldest first.
-      await rest.create('Product', { ...products[index], photos: [{ image: strip(image), thumb: strip(thumb) }] }, seller);
+      await rest.create(
+        'Product',
+        { ...products[index], photos: [{ image: strip(image), thumb: strip(thumb) }] },
+        seller,
+      );
     }
     await seed(rest, seller, 'Product', products.slice(WITH_PHOTOS));
 
@@ -225,7 +263,9 @@ async function main(): Promise<void> {
     const sent = picks.map((run) => run.sentBytes).sort((a, b) => a - b)[Math.floor(picks.length / 2)];
     printFigure(NAME, 'bytes-sent-12mp', kilobytes(sent), 'KB', kilobytes(original.length));
     const ratio = sent / original.length;
-    console.log(`goal ${NAME} bytes-sent-12mp: ratio ${ratio.toFixed(2)} of at most 0.10: ${ratio <= 0.1 ? 'holds' : 'MISSED'}`);
+    console.log(
+      `goal ${NAME} bytes-sent-12mp: ratio ${ratio.toFixed(2)} of at most 0.10: ${ratio <= 0.1 ? 'holds' : 'MISSED'}`,
+    );
     if (ratio > 0.1) process.exitCode = 1;
   } finally {
     await app.close();

@@ -14,7 +14,15 @@ const NAME = 'photos';
 
 /** A 4000×3000 JPEG with a photo's texture (blurred noise), as a phone camera writes one. */
 async function twelveMegapixelPhoto(): Promise<Buffer> {
-  const noise = await sharp({ create: { width: 4000, height: 3000, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 60 } } })
+  const noise = await sharp({
+    create: {
+      width: 4000,
+      height: 3000,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
     .png()
     .toBuffer();
   return sharp(noise).blur(1.2).jpeg({ quality: 90 }).toBuffer();
@@ -22,7 +30,8 @@ async function twelveMegapixelPhoto(): Promise<Buffer> {
 
 /** What the app uploads for the photo: its display image and thumbnail. */
 async function shrunkPair(original: Buffer): Promise<[Buffer, Buffer]> {
-  const within = (side: number) => sharp(original).resize(side, side, { fit: 'inside' }).jpeg({ quality: 80 }).toBuffer();
+  const within = (side: number) =>
+    sharp(original).resize(side, side, { fit: 'inside' }).jpeg({ quality: 80 }).toBuffer();
   return [await within(1280), await within(400)];
 }
 
@@ -40,7 +49,8 @@ async function main(): Promise<void> {
     };
     const store = async (name: string, data: Buffer, headers: Record<string, string> = {}): Promise<void> => {
       const answer = await uploadFile(backend, name, data, 'image/jpeg', seller.sessionToken, headers);
-      if (answer.status !== 201) throw new Error(`the upload of ${name} answered ${answer.status}: ${answer.json?.error ?? ''}`);
+      if (answer.status !== 201)
+        throw new Error(`the upload of ${name} answered ${answer.status}: ${answer.json?.error ?? ''}`);
     };
     note('bench photos: uploading…');
     const pairMs = await medianOf(runs, () =>

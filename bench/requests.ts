@@ -105,7 +105,10 @@ async function journeys(page: Page, log: RequestLog, seller: Seller, run: number
   const share = await log.count(async () => {
     await row(page, 'Producto 1').click();
     await button(page, S.products.share).click();
-    await page.getByTestId('share-preview').getByText(/Producto 1/).waitFor();
+    await page
+      .getByTestId('share-preview')
+      .getByText(/Producto 1/)
+      .waitFor();
   });
   return { 'sign-in-to-products': signIn, 'open-categories': categories, 'add-product': add, 'open-share': share };
 }
@@ -126,7 +129,12 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run += 1) {
       const seller = await rest.newSeller();
       await rest.create('Seller', { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }, seller);
-      await seed(rest, seller, 'Category', CATEGORIES.map((name) => ({ name })));
+      await seed(
+        rest,
+        seller,
+        'Category',
+        CATEGORIES.map((name) => ({ name })),
+      );
       await seed(rest, seller, 'Product', catalogue(PRODUCTS, CATEGORIES));
       const { context, page } = await coldPage(browser, app.url);
       try {
@@ -143,7 +151,9 @@ async function main(): Promise<void> {
     await backend.stop();
   }
   for (const journey of Object.keys(counted) as Journey[]) {
-    note(`bench requests ${journey}: ${counted[journey][0].join(', ') || 'none'} (fewest ${FEWEST[journey].requests}: ${FEWEST[journey].why})`);
+    note(
+      `bench requests ${journey}: ${counted[journey][0].join(', ') || 'none'} (fewest ${FEWEST[journey].requests}: ${FEWEST[journey].why})`,
+    );
     const sent = median(counted[journey].map((requests) => requests.length));
     printFigure('requests', journey, sent, sent === 1 ? 'request' : 'requests', FEWEST[journey].requests);
   }

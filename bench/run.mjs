@@ -11,7 +11,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BENCHMARKS = ['bundle', 'native', 'startup', 'slowNetwork', 'requests', 'catalogue', 'catalogue-page', 'search', 'compose', 'photoStore', 'photoScreens'];
+const BENCHMARKS = [
+  'bundle',
+  'native',
+  'startup',
+  'slowNetwork',
+  'requests',
+  'catalogue',
+  'catalogue-page',
+  'search',
+  'compose',
+  'photoStore',
+  'photoScreens',
+];
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -57,7 +69,9 @@ try {
     }
     const startedAt = Date.now();
     const code = await runBenchmark(file, env);
-    console.error(`bench ${name}: ${code === 0 ? 'done' : `FAILED (exit code ${code})`} in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
+    console.error(
+      `bench ${name}: ${code === 0 ? 'done' : `FAILED (exit code ${code})`} in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`,
+    );
     if (code !== 0) failed.push(name);
   }
 } finally {

@@ -5,12 +5,12 @@
 //   node --import tsx bench/search.ts        (BENCH_RUNS=9 for more runs)
 import type { Page } from '@playwright/test';
 
+import { serveStatic } from '../e2e/support/staticServer';
 import { S } from '../src/core/strings';
 import { appBuildSettings, catalogue, seed, startBenchBackend } from './support/backend';
 import { coldPage, launchChromium, signInBeforeLoad } from './support/browser';
 import { appExport } from './support/exports';
 import { median, note, printFigure, runCount } from './support/figures';
-import { serveStatic } from '../e2e/support/staticServer';
 
 const PRODUCT_COUNT = 5000;
 const CATEGORIES = ['Panadería', 'Bebidas', 'Lácteos', 'Frutas', 'Limpieza'];
@@ -101,7 +101,9 @@ async function main(): Promise<void> {
       listed.push(await keystrokeToList(page));
       filtered.push(await plainFilter(page, products));
     }
-    note(`bench search: ${PRODUCT_COUNT} products, ${runs} runs, medians; baseline: a plain Array.filter of the same products in the page`);
+    note(
+      `bench search: ${PRODUCT_COUNT} products, ${runs} runs, medians; baseline: a plain Array.filter of the same products in the page`,
+    );
     printFigure('search', `keystroke-to-list-${PRODUCT_COUNT}-products`, median(listed), 'ms', median(filtered));
   } finally {
     await browser.close();

@@ -8,8 +8,8 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { serveStatic } from '../e2e/support/staticServer';
-import { appBuildSettings } from './support/backend';
 import { S } from '../src/core/strings';
+import { appBuildSettings } from './support/backend';
 import { coldPage, launchChromium, msUntilVisible, type ColdPage, type Probe } from './support/browser';
 import { appExport, blankExport } from './support/exports';
 import { median, note, printFigure, runCount } from './support/figures';
@@ -43,10 +43,14 @@ const SCREEN_PROGRESS = `[role="progressbar"][aria-label="${S.common.loading}"]`
 
 /** Milliseconds from navigation start until the browser painted its first content. */
 async function msUntilFirstPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false, undefined, {
-    polling: 100,
-    timeout: 60_000,
-  });
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+    undefined,
+    {
+      polling: 100,
+      timeout: 60_000,
+    },
+  );
   return (await handle.jsonValue()) as number;
 }
 
@@ -76,10 +80,14 @@ async function registerTap(browser: Browser, url: string): Promise<RegisterTap> 
     await page.goto('/', { waitUntil: 'commit' });
     await msUntilVisible(page, SIGN_IN_READY);
     await page.evaluate(() => {
-      document.addEventListener('click', () => ((window as unknown as { pressedAt: number }).pressedAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
+      document.addEventListener(
+        'click',
+        () => ((window as unknown as { pressedAt: number }).pressedAt = performance.now()),
+        {
+          capture: true,
+          once: true,
+        },
+      );
     });
     await page.getByRole('link', { name: S.login.registerLink }).click();
     const feedbackAt = await msUntilVisible(page, { css: `${REGISTER_FORM}, ${SCREEN_PROGRESS}` });
@@ -119,7 +127,9 @@ async function main(): Promise<void> {
   printFigure('slow-network', 'register-feedback-after-press', median(taps.map((tap) => tap.feedback)), 'ms', 0);
   printFigure('slow-network', 'register-shown-after-press', median(taps.map((tap) => tap.shown)), 'ms', 0);
   const met = firstPaint <= FIRST_PAINT_GOAL_MS;
-  console.log(`goal slow-network first-paint: ${firstPaint.toFixed(0)} ms of at most ${FIRST_PAINT_GOAL_MS} ms: ${met ? 'met' : 'MISSED'}`);
+  console.log(
+    `goal slow-network first-paint: ${firstPaint.toFixed(0)} ms of at most ${FIRST_PAINT_GOAL_MS} ms: ${met ? 'met' : 'MISSED'}`,
+  );
 }
 
 main().catch((error: unknown) => {

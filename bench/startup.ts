@@ -40,7 +40,9 @@ function readSplit(page: Page, readyAt: number): Promise<Split> {
   return page.evaluate((readyAt) => {
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const entry = resources.find((resource) => resource.initiatorType === 'script' && /\/index-[^/]*\.js$/.test(resource.name));
+    const entry = resources.find(
+      (resource) => resource.initiatorType === 'script' && /\/index-[^/]*\.js$/.test(resource.name),
+    );
     const evaluationStart = Math.max(navigation.domInteractive, entry?.responseEnd ?? 0);
     const renderStart = navigation.domContentLoadedEventEnd;
     // The union of the font downloads' spans within the render.
@@ -56,12 +58,21 @@ function readSplit(page: Page, readyAt: number): Promise<Split> {
       if (end > from) fonts += end - from;
       reached = Math.max(reached, end);
     }
-    return { evaluation: navigation.domContentLoadedEventStart - evaluationStart, render: readyAt - renderStart, fonts };
+    return {
+      evaluation: navigation.domContentLoadedEventStart - evaluationStart,
+      render: readyAt - renderStart,
+      fonts,
+    };
   }, readyAt);
 }
 
 /** Milliseconds from navigation start until `ready` holds, in a fresh profile, and their split. */
-async function coldLoad(browser: Browser, url: string, ready: Probe, prepare?: (page: Page) => Promise<void>): Promise<Load> {
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  ready: Probe,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Load> {
   const { context, page } = await coldPage(browser, url);
   try {
     await prepare?.(page);
@@ -90,7 +101,9 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run += 1) {
       loads.blank.push(await coldLoad(browser, blank.url, BLANK_READY));
       loads.signIn.push(await coldLoad(browser, app.url, SIGN_IN_READY));
-      loads.products.push(await coldLoad(browser, app.url, { css: PRODUCT_ROW }, (page) => signInBeforeLoad(page, seller)));
+      loads.products.push(
+        await coldLoad(browser, app.url, { css: PRODUCT_ROW }, (page) => signInBeforeLoad(page, seller)),
+      );
     }
   } finally {
     await browser.close();
@@ -99,13 +112,23 @@ async function main(): Promise<void> {
     await backend.stop();
   }
   const readyTimes = (runsOf: Load[]): number[] => runsOf.map((load) => load.ready);
-  const times = { blank: readyTimes(loads.blank), signIn: readyTimes(loads.signIn), products: readyTimes(loads.products) };
+  const times = {
+    blank: readyTimes(loads.blank),
+    signIn: readyTimes(loads.signIn),
+    products: readyTimes(loads.products),
+  };
   note(`bench startup: runs in ms: ${JSON.stringify(times)}`);
   const blankMs = median(times.blank);
   // The split of sign-in ready against the blank app's own (which has no fonts).
   for (const part of ['evaluation', 'render', 'fonts'] as const) {
     const value = median(loads.signIn.map((load) => load.split[part]));
-    printFigure('startup', `sign-in-ready-split-${part}`, value, 'ms', median(loads.blank.map((load) => load.split[part])));
+    printFigure(
+      'startup',
+      `sign-in-ready-split-${part}`,
+      value,
+      'ms',
+      median(loads.blank.map((load) => load.split[part])),
+    );
   }
   for (const [figure, values] of [
     ['sign-in-ready', times.signIn],
@@ -115,7 +138,9 @@ async function main(): Promise<void> {
     printFigure('startup', figure, value, 'ms', blankMs);
     const goal = GOAL_RATIOS[figure];
     const met = value <= goal * blankMs;
-    console.log(`goal startup ${figure}: ratio ${ratioText(value, blankMs)} of at most ${goal}: ${met ? 'met' : 'MISSED'}`);
+    console.log(
+      `goal startup ${figure}: ratio ${ratioText(value, blankMs)} of at most ${goal}: ${met ? 'met' : 'MISSED'}`,
+    );
   }
 }
 

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-
 import type { Locator, Page } from '@playwright/test';
 
 import { PAGE_TEXTS } from '../server/pages/texts';
@@ -77,10 +76,9 @@ test.describe('the whole life of an account', () => {
     await send.click();
     await expect(answer).toBeVisible();
     await expect(email).toHaveValue(seller.email);
-    expect(requests.filter((request) => request.path === '/requestPasswordReset').map((request) => request.body)).toEqual([
-      { email: expect.stringMatching(/^nadie-/) },
-      { email: seller.email },
-    ]);
+    expect(
+      requests.filter((request) => request.path === '/requestPasswordReset').map((request) => request.body),
+    ).toEqual([{ email: expect.stringMatching(/^nadie-/) }, { email: seller.email }]);
 
     const mail = await mailTo(backend, seller.email);
     expect(mail.subject).toBe('Cambia tu contraseña de Pregonia');
@@ -100,7 +98,11 @@ test.describe('the whole life of an account', () => {
     await expect(homeTitle(page)).toBeVisible();
   });
 
-  test('a change of password keeps this device signed in and ends the other sessions', async ({ page, backend, requests }) => {
+  test('a change of password keeps this device signed in and ends the other sessions', async ({
+    page,
+    backend,
+    requests,
+  }) => {
     const seller = await backend.newSeller();
     await openProfile(page, seller);
     await button(page, S.changePassword.open).click();
@@ -163,13 +165,18 @@ test.describe('the whole life of an account', () => {
       expect.objectContaining({ name: 'Tienda Luna', contactNumber: '300 456' }),
     ]);
     await restarted.close();
-    expect(requests.filter((request) => request.path === '/functions/changePassword').map((request) => request.body)).toEqual([
+    expect(
+      requests.filter((request) => request.path === '/functions/changePassword').map((request) => request.body),
+    ).toEqual([
       { currentPassword: 'no-es-la-clave', newPassword: chosen },
       { currentPassword: seller.password, newPassword: chosen },
     ]);
   });
 
-  test('deleting the account removes its records and the user, and leaves another seller’s alone', async ({ page, backend }) => {
+  test('deleting the account removes its records and the user, and leaves another seller’s alone', async ({
+    page,
+    backend,
+  }) => {
     const other = await sellerWithCatalogue(backend);
     const seller = await sellerWithCatalogue(backend);
     await openProfile(page, seller);
@@ -202,7 +209,10 @@ test.describe('the whole life of an account', () => {
     expect(await catalogueOf(backend, other)).toEqual(fullCatalogue);
   });
 
-  test('registration checks the password rule and the e-mail when "Registrarse" is pressed', async ({ page, requests }) => {
+  test('registration checks the password rule and the e-mail when "Registrarse" is pressed', async ({
+    page,
+    requests,
+  }) => {
     await openLogin(page);
     await page.getByText(S.login.registerLink).click();
     const screen = page.getByTestId('register-screen');
@@ -238,7 +248,11 @@ async function sellerWithCatalogue(backend: BackendRest): Promise<Seller> {
 }
 
 /** How many records of each class carry `seller`'s id, read with the master key. */
-async function catalogueOf(backend: BackendRest, seller: Seller): Promise<Record<'Product' | 'Category' | 'Seller', number>> {
-  const count = async (className: string) => (await backend.find(className, 'master', { sellerId: seller.objectId })).length;
+async function catalogueOf(
+  backend: BackendRest,
+  seller: Seller,
+): Promise<Record<'Product' | 'Category' | 'Seller', number>> {
+  const count = async (className: string) =>
+    (await backend.find(className, 'master', { sellerId: seller.objectId })).length;
   return { Product: await count('Product'), Category: await count('Category'), Seller: await count('Seller') };
 }

@@ -10,12 +10,14 @@ import { openSignedIn, seedRecords } from './support/signedIn';
 const { productForm: F } = S;
 
 const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
-const shownText = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shownText = (page: Page, text: string): Locator =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 const selectedTab = (page: Page, label: string): Locator => page.getByRole('tab', { name: label, selected: true });
 const item = (page: Page, name: string): Locator =>
   page.getByTestId('product-item').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
 
-type ScreenName = 'products' | 'categories' | 'profile' | 'add' | 'edit' | 'changePassword' | 'login' | 'register' | 'forgot';
+type ScreenName =
+  'products' | 'categories' | 'profile' | 'add' | 'edit' | 'changePassword' | 'login' | 'register' | 'forgot';
 
 /** What tells each screen apart once it is the one shown. */
 const screenMarks: Record<ScreenName, (page: Page) => Locator> = {
@@ -87,7 +89,9 @@ test.describe('addresses of the signed-in screens', () => {
   ];
 
   for (const [pattern, screen, backs] of cases) {
-    test(`${pattern} shows its screen on a visit and after a reload, and back walks the stack out of the app`, async ({ page }) => {
+    test(`${pattern} shows its screen on a visit and after a reload, and back walks the stack out of the app`, async ({
+      page,
+    }) => {
       const address = pattern.replace(':id', productId);
       await openSignedIn(page, seller, address);
       await expectAt(page, address, screen);
@@ -102,7 +106,9 @@ test.describe('addresses of the signed-in screens', () => {
     });
   }
 
-  test('the share screen’s selection lives in memory: its address and a reload of it show the products', async ({ page }) => {
+  test('the share screen’s selection lives in memory: its address and a reload of it show the products', async ({
+    page,
+  }) => {
     await openSignedIn(page, seller, '/compartir');
     await expectAt(page, '/productos', 'products');
 
@@ -116,7 +122,9 @@ test.describe('addresses of the signed-in screens', () => {
 
   test('a product missing or another seller’s leads to the products with a notice', async ({ page, backend }) => {
     const other = await newSeller();
-    const [foreign] = await seedRecords(backend, other, 'Product', [{ name: 'Ajeno', category: '', price: 1, description: '' }]);
+    const [foreign] = await seedRecords(backend, other, 'Product', [
+      { name: 'Ajeno', category: '', price: 1, description: '' },
+    ]);
     await openSignedIn(page, seller, `/productos/${foreign.objectId}/editar`);
     await expectAt(page, '/productos', 'products');
     await expect(page.getByRole('alert')).toContainText(F.notFound);
@@ -139,7 +147,9 @@ test.describe('addresses of the signed-in screens', () => {
     await expect(item(page, 'Medialunas')).toBeVisible();
   });
 
-  test('the browser’s back and forward walk the tabs and the screens on top as the app’s back does', async ({ page }) => {
+  test('the browser’s back and forward walk the tabs and the screens on top as the app’s back does', async ({
+    page,
+  }) => {
     await openSignedIn(page, seller);
     await expectAt(page, '/productos', 'products');
 

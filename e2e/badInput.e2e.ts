@@ -12,10 +12,14 @@ const field = (page: Page, label: string): Locator => page.getByLabel(label, { e
 
 const allOffers = 'Todas las ofertas';
 const name = '👩‍👩‍👧‍👦 Familia 🏳️‍🌈 خبز طازج ‏שלום‎';
-const description = '<script>window.__ran = 1</script><b>negrita</b> <img src=x onerror="window.__ran = 2">\n{"__op":"Delete"} $regex \'; DROP TABLE "Product"; --';
+const description =
+  '<script>window.__ran = 1</script><b>negrita</b> <img src=x onerror="window.__ran = 2">\n{"__op":"Delete"} $regex \'; DROP TABLE "Product"; --';
 const business = 'מאפייה ‏"La Única"‎ <i>&amp;</i>';
 
-test('awkward texts typed on the add form show as typed in the list and the preview, and nothing in them runs', async ({ page, backend }) => {
+test('awkward texts typed on the add form show as typed in the list and the preview, and nothing in them runs', async ({
+  page,
+  backend,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (dialog: Dialog) => {
     dialogs.push(dialog.message());
@@ -39,11 +43,16 @@ test('awkward texts typed on the add form show as typed in the list and the prev
   await expect(item).toBeVisible();
   await expect(item.getByText(description, { exact: true })).toBeVisible();
   await expect(item.getByText(`${allOffers} - $150`, { exact: true })).toBeVisible();
-  expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ name, category: allOffers, price: 150, description })]);
+  expect(await backend.find('Product', seller)).toEqual([
+    expect.objectContaining({ name, category: allOffers, price: 150, description }),
+  ]);
 
   // Its chip filters as "Todas", and the list stays selectable.
   await page.getByRole('radio', { name: allOffers, exact: true }).click();
-  await expect(page.getByRole('radio', { name: S.categories.all, exact: true })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: S.categories.all, exact: true })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
   await item.getByRole('checkbox').click();
   await button(page, S.products.share).click();
 
@@ -51,13 +60,17 @@ test('awkward texts typed on the add form show as typed in the list and the prev
   const offers = `🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* - 💰 $150\n📖 ${description}\n\n`;
   await expect.poll(async () => (await preview.textContent())?.startsWith(offers)).toBe(true);
   await page.getByRole('switch', { name: S.share.showPrices }).click();
-  await expect.poll(async () => (await preview.textContent())?.startsWith(`🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* \n`)).toBe(true);
+  await expect
+    .poll(async () =>
+      (await preview.textContent())?.startsWith(`🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* \n`),
+    )
+    .toBe(true);
 
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
   expect(dialogs).toEqual([]);
 });
 
-test('typing stops at each field\'s length limit, so nothing typed is refused later', async ({ page, backend }) => {
+test("typing stops at each field's length limit, so nothing typed is refused later", async ({ page, backend }) => {
   const seller = await backend.newSeller();
   await openSignedIn(page, seller);
   const letters = (count: number, letter = 'a') => letter.repeat(count);
@@ -67,7 +80,9 @@ test('typing stops at each field\'s length limit, so nothing typed is refused la
   await categoryField.fill(letters(TEXT_LIMITS.categoryName + 50, 'c'));
   await expect(categoryField).toHaveValue(letters(TEXT_LIMITS.categoryName, 'c'));
   await button(page, S.categories.add).click();
-  await expect.poll(async () => (await backend.find('Category', seller)).map((category) => category.name)).toEqual([letters(TEXT_LIMITS.categoryName, 'c')]);
+  await expect
+    .poll(async () => (await backend.find('Category', seller)).map((category) => category.name))
+    .toEqual([letters(TEXT_LIMITS.categoryName, 'c')]);
 
   await page.getByRole('tab', { name: S.tabs.products, exact: true }).click();
   await button(page, S.products.add).click();
@@ -80,7 +95,10 @@ test('typing stops at each field\'s length limit, so nothing typed is refused la
   await button(page, S.productForm.save).click();
   await expect(page.getByTestId('product-item')).toHaveCount(1);
   expect(await backend.find('Product', seller)).toEqual([
-    expect.objectContaining({ name: letters(TEXT_LIMITS.productName, 'n'), description: letters(TEXT_LIMITS.description, 'd') }),
+    expect.objectContaining({
+      name: letters(TEXT_LIMITS.productName, 'n'),
+      description: letters(TEXT_LIMITS.description, 'd'),
+    }),
   ]);
 
   await page.getByRole('tab', { name: S.tabs.profile, exact: true }).click();

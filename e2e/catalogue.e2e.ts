@@ -14,7 +14,12 @@ async function openCatalogue(page: Page, seller: Seller): Promise<void> {
   await expect(tab(page, S.tabs.products)).toHaveAttribute('aria-selected', 'true');
 }
 
-async function seed(backend: BackendRest, seller: Seller, className: string, records: readonly ParseFields[]): Promise<void> {
+async function seed(
+  backend: BackendRest,
+  seller: Seller,
+  className: string,
+  records: readonly ParseFields[],
+): Promise<void> {
   for (let start = 0; start < records.length; start += 50) {
     const requests = records
       .slice(start, start + 50)
@@ -166,7 +171,11 @@ test.describe('catalogue', () => {
     await expect(item(page, 'Camisa')).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('tabs keep their state, and every tap on "Categorías" reloads the categories', async ({ page, backend, requests }) => {
+  test('tabs keep their state, and every tap on "Categorías" reloads the categories', async ({
+    page,
+    backend,
+    requests,
+  }) => {
     const seller = await backend.newSeller();
     await seed(backend, seller, 'Category', [{ name: 'Ropa' }]);
     await seed(backend, seller, 'Product', [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
@@ -218,7 +227,10 @@ test.describe('catalogue', () => {
     await expect(shareButton(page)).toBeDisabled();
   });
 
-  test('deleting a selected product removes it from the list, the selection and the backend', async ({ page, backend }) => {
+  test('deleting a selected product removes it from the list, the selection and the backend', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await seed(backend, seller, 'Product', [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
     await openCatalogue(page, seller);
@@ -235,18 +247,28 @@ test.describe('catalogue', () => {
     await expect(page.getByText(S.products.empty)).toBeVisible();
   });
 
-  test('a row shows a long name and its price whole, its actions within reach as 48 px targets', async ({ page, backend }, testInfo) => {
+  test('a row shows a long name and its price whole, its actions within reach as 48 px targets', async ({
+    page,
+    backend,
+  }, testInfo) => {
     const seller = await backend.newSeller();
     const name = 'Camisa de algodón manga larga';
     await seed(backend, seller, 'Product', [
-      product(name, 'Ropa de temporada', 1450000, 'Talla M, azul marino, algodón peinado, lavable a máquina, sin secadora'),
+      product(
+        name,
+        'Ropa de temporada',
+        1450000,
+        'Talla M, azul marino, algodón peinado, lavable a máquina, sin secadora',
+      ),
     ]);
     await openCatalogue(page, seller);
     const row = item(page, name).locator('..');
     for (const text of [`📌 ${name}`, 'Ropa de temporada - $1450000']) {
       const shown = row.getByText(text, { exact: true });
       await expect(shown).toBeVisible();
-      const clipped = await shown.evaluate((element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight);
+      const clipped = await shown.evaluate(
+        (element) => element.scrollWidth > element.clientWidth || element.scrollHeight > element.clientHeight,
+      );
       expect(clipped, `"${text}" is cut short`).toBe(false);
     }
 
@@ -256,10 +278,13 @@ test.describe('catalogue', () => {
     for (const target of await targets.all()) {
       const label = await target.getAttribute('aria-label');
       await expect
-        .poll(async () => {
-          const box = await target.boundingBox();
-          return box ? Math.min(box.width, box.height) : 0;
-        }, { message: `"${label}" as a target` })
+        .poll(
+          async () => {
+            const box = await target.boundingBox();
+            return box ? Math.min(box.width, box.height) : 0;
+          },
+          { message: `"${label}" as a target` },
+        )
         .toBeGreaterThanOrEqual(48);
     }
     const menu = page.getByRole('menu', { name: S.products.moreActions, exact: true });
@@ -299,7 +324,12 @@ test.describe('catalogue', () => {
     test.slow();
     const seller = await backend.newSeller();
     const names = Array.from({ length: 150 }, (_, index) => `Producto ${String(index).padStart(3, '0')}`);
-    await seed(backend, seller, 'Product', names.map((name, index) => product(name, 'Lote', index)));
+    await seed(
+      backend,
+      seller,
+      'Product',
+      names.map((name, index) => product(name, 'Lote', index)),
+    );
     await openCatalogue(page, seller);
     await expect(page.getByRole('checkbox').first()).toBeVisible();
 
@@ -317,13 +347,20 @@ test.describe('catalogue', () => {
       await afterNextFrames(page);
     }
     expect([...seen].sort()).toEqual(names);
-    expect(requests.filter((request) => request.method === 'GET' && request.path === '/classes/Product').length).toBeGreaterThan(0);
+    expect(
+      requests.filter((request) => request.method === 'GET' && request.path === '/classes/Product').length,
+    ).toBeGreaterThan(0);
   });
 
   test('scrolled to its end, the last row lies clear of the floating buttons', async ({ page, backend }) => {
     const seller = await backend.newSeller();
     const names = Array.from({ length: 12 }, (_, index) => `Producto ${String(index).padStart(2, '0')}`);
-    await seed(backend, seller, 'Product', names.map((name, index) => product(name, 'Lote', index)));
+    await seed(
+      backend,
+      seller,
+      'Product',
+      names.map((name, index) => product(name, 'Lote', index)),
+    );
     await openCatalogue(page, seller);
     await expect(page.getByRole('checkbox').first()).toBeVisible();
     await page.getByTestId('product-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
@@ -334,7 +371,9 @@ test.describe('catalogue', () => {
     const row = (await last.boundingBox())!;
     for (const floating of [button(page, S.products.add), shareButton(page)]) {
       const box = (await floating.boundingBox())!;
-      expect(box.y, `${await floating.getAttribute('aria-label')} starts below the last row`).toBeGreaterThanOrEqual(row.y + row.height);
+      expect(box.y, `${await floating.getAttribute('aria-label')} starts below the last row`).toBeGreaterThanOrEqual(
+        row.y + row.height,
+      );
     }
   });
 });

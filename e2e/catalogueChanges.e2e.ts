@@ -14,9 +14,19 @@ import { expect, test } from './support/fixtures';
 import { pressRowAction } from './support/productRow';
 import { openSignedIn } from './support/signedIn';
 
-const product = (name: string, category: string, price: number, description = ''): ParseFields => ({ name, category, price, description });
+const product = (name: string, category: string, price: number, description = ''): ParseFields => ({
+  name,
+  category,
+  price,
+  description,
+});
 
-async function stock(backend: BackendRest, seller: Seller, categories: readonly string[], products: readonly ParseFields[]): Promise<void> {
+async function stock(
+  backend: BackendRest,
+  seller: Seller,
+  categories: readonly string[],
+  products: readonly ParseFields[],
+): Promise<void> {
   for (const name of categories) await backend.create('Category', { name }, seller);
   for (const fields of products) await backend.create('Product', fields, seller);
 }
@@ -25,15 +35,23 @@ const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name,
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const item = (page: Page, name: string): Locator =>
   page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
-const itemAction = (page: Page, name: string, action: string): Promise<void> => pressRowAction(page, item(page, name).locator('..'), action);
+const itemAction = (page: Page, name: string, action: string): Promise<void> =>
+  pressRowAction(page, item(page, name).locator('..'), action);
 /** A chip of the categories tab, found by its rename button; it holds the count badge. */
 const categoryChip = (page: Page, name: string): Locator =>
   page.getByTestId('category-chip').filter({ has: button(page, S.catalogueChanges.renameCategory(name)) });
-const storedFields = async (backend: BackendRest, seller: Seller, className: string, field: string): Promise<unknown[]> =>
-  (await backend.find(className, seller)).map((record) => record[field]).sort();
+const storedFields = async (
+  backend: BackendRest,
+  seller: Seller,
+  className: string,
+  field: string,
+): Promise<unknown[]> => (await backend.find(className, seller)).map((record) => record[field]).sort();
 
 test.describe('changes that ask first or carry products along', () => {
-  test('deleting a product asks "¿Eliminar «<nombre>»?": "Cancelar" keeps it, "Eliminar" deletes it', async ({ page, backend }) => {
+  test('deleting a product asks "¿Eliminar «<nombre>»?": "Cancelar" keeps it, "Eliminar" deletes it', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await stock(backend, seller, [], [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
     await openSignedIn(page, seller);
@@ -52,7 +70,10 @@ test.describe('changes that ask first or carry products along', () => {
     await expect.poll(() => storedFields(backend, seller, 'Product', 'name')).toEqual(['Jugo']);
   });
 
-  test('deleting a category tells how many products it leaves in «Sin categoría»; they read so afterwards', async ({ page, backend }) => {
+  test('deleting a category tells how many products it leaves in «Sin categoría»; they read so afterwards', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await stock(
       backend,
@@ -65,7 +86,9 @@ test.describe('changes that ask first or carry products along', () => {
     await tab(page, S.tabs.categories).click();
 
     // Each chip's badge counts its products; the chip keeps its name.
-    await expect(categoryChip(page, 'Ropa').getByRole('img', { name: S.catalogueChanges.productCount(2), exact: true })).toHaveText('2');
+    await expect(
+      categoryChip(page, 'Ropa').getByRole('img', { name: S.catalogueChanges.productCount(2), exact: true }),
+    ).toHaveText('2');
     await expect(categoryChip(page, 'Ropa').getByText('Ropa', { exact: true })).toBeVisible();
 
     await button(page, S.categories.deleteCategory('Ropa')).click();
@@ -84,16 +107,26 @@ test.describe('changes that ask first or carry products along', () => {
     await button(page, S.categories.deleteCategory('Ropa')).click();
     await confirmDelete(page, 'Ropa');
     await expect(button(page, S.categories.deleteCategory('Ropa'))).toHaveCount(0);
-    await expect.poll(() => storedFields(backend, seller, 'Product', 'category')).toEqual(['Bebidas', NO_CATEGORY, NO_CATEGORY]);
+    await expect
+      .poll(() => storedFields(backend, seller, 'Product', 'category'))
+      .toEqual(['Bebidas', NO_CATEGORY, NO_CATEGORY]);
 
     await tab(page, S.tabs.products).click();
     await expect(item(page, 'Camisa')).toContainText(NO_CATEGORY);
     await expect(item(page, 'Jugo')).toContainText('Bebidas');
   });
 
-  test('renaming a category refuses a name it has or a reserved one, then takes its products along', async ({ page, backend }) => {
+  test('renaming a category refuses a name it has or a reserved one, then takes its products along', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
-    await stock(backend, seller, ['Ropa', 'Bebidas'], [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)]);
+    await stock(
+      backend,
+      seller,
+      ['Ropa', 'Bebidas'],
+      [product('Camisa', 'Ropa', 1500), product('Jugo', 'Bebidas', 300)],
+    );
     await openSignedIn(page, seller);
     await expect(item(page, 'Camisa')).toBeVisible();
     await tab(page, S.tabs.categories).click();
@@ -131,10 +164,18 @@ test.describe('changes that ask first or carry products along', () => {
   test.describe('with the backend failing', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-    test('while the products could not be read, the chips show no count and a delete claims none', async ({ page, backend }) => {
+    test('while the products could not be read, the chips show no count and a delete claims none', async ({
+      page,
+      backend,
+    }) => {
       const seller = await backend.newSeller();
       await stock(backend, seller, ['Ropa'], [product('Camisa', 'Ropa', 1500)]);
-      const removeFault = await addFault({ mode: 'status500', method: 'GET', pathPrefix: '/classes/Product', sessionToken: seller.sessionToken });
+      const removeFault = await addFault({
+        mode: 'status500',
+        method: 'GET',
+        pathPrefix: '/classes/Product',
+        sessionToken: seller.sessionToken,
+      });
       try {
         await openSignedIn(page, seller);
         await expect(page.getByText(S.products.loadFailed, { exact: true })).toBeVisible();
@@ -150,7 +191,10 @@ test.describe('changes that ask first or carry products along', () => {
       }
     });
 
-    test('a rename the backend fails is told in the dialog and changes nothing; renaming again finishes', async ({ page, backend }) => {
+    test('a rename the backend fails is told in the dialog and changes nothing; renaming again finishes', async ({
+      page,
+      backend,
+    }) => {
       const seller = await backend.newSeller();
       await stock(backend, seller, ['Ropa'], [product('Camisa', 'Ropa', 1500)]);
       await openSignedIn(page, seller);
@@ -160,7 +204,12 @@ test.describe('changes that ask first or carry products along', () => {
       const dialog = page.getByRole('dialog', { name: S.catalogueChanges.renameTitle });
       await button(page, S.catalogueChanges.renameCategory('Ropa')).click();
       await dialog.getByLabel(S.catalogueChanges.newName).fill('Prendas');
-      const removeFault = await addFault({ mode: 'status500', method: 'POST', pathPrefix: '/functions/renameCategory', sessionToken: seller.sessionToken });
+      const removeFault = await addFault({
+        mode: 'status500',
+        method: 'POST',
+        pathPrefix: '/functions/renameCategory',
+        sessionToken: seller.sessionToken,
+      });
       try {
         await button(dialog, S.catalogueChanges.rename).click();
         await expect(dialog.getByRole('alert')).toHaveText(S.catalogueChanges.renameFailed);
@@ -178,7 +227,10 @@ test.describe('changes that ask first or carry products along', () => {
     });
   });
 
-  test('"Duplicar" opens the add form filled from the product, ready to save as a second product', async ({ page, backend }) => {
+  test('"Duplicar" opens the add form filled from the product, ready to save as a second product', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     // A category no stored one has any more: the copy keeps it.
     await stock(backend, seller, ['Bebidas'], [product('Camisa', 'Antigua', 1500, 'Algodón')]);
@@ -203,7 +255,10 @@ test.describe('changes that ask first or carry products along', () => {
   });
 });
 
-test('a reload of the form "Duplicar" opened starts an empty form: the copy is no part of its address', async ({ page, backend }) => {
+test('a reload of the form "Duplicar" opened starts an empty form: the copy is no part of its address', async ({
+  page,
+  backend,
+}) => {
   const seller = await backend.newSeller();
   await stock(backend, seller, [], [product('Camisa', 'Ropa', 1500, 'Algodón')]);
   await openSignedIn(page, seller);
@@ -238,7 +293,10 @@ test('"Duplicar" gives the copy photo files of its own', async ({ page, backend 
 
   const [original, copy] = await backend.find('Product', seller);
   const names = (record: ParseFields): string[] =>
-    (record.photos as { image: { name: string }; thumb: { name: string } }[]).flatMap((photo) => [photo.image.name, photo.thumb.name]);
+    (record.photos as { image: { name: string }; thumb: { name: string } }[]).flatMap((photo) => [
+      photo.image.name,
+      photo.thumb.name,
+    ]);
   expect(names(original)).toEqual(photos.flatMap((photo) => [photo.image.name, photo.thumb.name]));
   expect(names(copy)).toHaveLength(4);
   for (const name of names(copy)) expect(names(original)).not.toContain(name);

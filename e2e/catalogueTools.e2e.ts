@@ -48,7 +48,12 @@ async function tiendaSol(backend: BackendRest, products: readonly ParseFields[] 
   const seller = await backend.newSeller();
   await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }, seller);
   const categories = [...new Set(products.map((each) => String(each.category)))];
-  await seedRecords(backend, seller, 'Category', categories.map((name) => ({ name })));
+  await seedRecords(
+    backend,
+    seller,
+    'Category',
+    categories.map((name) => ({ name })),
+  );
   await seedRecords(backend, seller, 'Product', products);
   return seller;
 }
@@ -103,28 +108,39 @@ test.describe('catalogue tools at phone width', () => {
     await expect(button(page, S.catalogueTools.clearSearch)).toHaveCount(0);
   });
 
-  test('"Ordenar" orders the list, the choice stays on the device until the seller signs out', async ({ page, backend }) => {
+  test('"Ordenar" orders the list, the choice stays on the device until the seller signs out', async ({
+    page,
+    backend,
+  }) => {
     const seller = await tiendaSol(backend);
     await openCatalogue(page, seller, allNames);
 
     await button(page, S.catalogueTools.sort).click();
     await expect(sortEntry(page, S.catalogueTools.sortCreated, true)).toBeVisible();
     await sortEntry(page, S.catalogueTools.sortPriceUp).click();
-    await expect.poll(() => shownNames(page)).toEqual(['Ñame', 'Té verde', 'Piña', 'Café', 'CAFÉ EN GRANO', 'Cafetera']);
+    await expect
+      .poll(() => shownNames(page))
+      .toEqual(['Ñame', 'Té verde', 'Piña', 'Café', 'CAFÉ EN GRANO', 'Cafetera']);
     await button(page, S.catalogueTools.sort).click();
     // The entry in use says so in its name; its label reads as before.
     const chosen = sortEntry(page, S.catalogueTools.sortPriceUp, true);
     await expect(chosen.getByText(S.catalogueTools.sortPriceUp, { exact: true })).toBeVisible();
     await expect(page.getByRole('menuitem', { name: /elegido/ })).toHaveCount(1);
     await sortEntry(page, S.catalogueTools.sortPriceDown).click();
-    await expect.poll(() => shownNames(page)).toEqual(['Cafetera', 'CAFÉ EN GRANO', 'Café', 'Piña', 'Té verde', 'Ñame']);
+    await expect
+      .poll(() => shownNames(page))
+      .toEqual(['Cafetera', 'CAFÉ EN GRANO', 'Café', 'Piña', 'Té verde', 'Ñame']);
     await button(page, S.catalogueTools.sort).click();
     await sortEntry(page, S.catalogueTools.sortName).click();
     // Spanish collation: accents and case aside, Ñ after N.
-    await expect.poll(() => shownNames(page)).toEqual(['Café', 'CAFÉ EN GRANO', 'Cafetera', 'Ñame', 'Piña', 'Té verde']);
+    await expect
+      .poll(() => shownNames(page))
+      .toEqual(['Café', 'CAFÉ EN GRANO', 'Cafetera', 'Ñame', 'Piña', 'Té verde']);
 
     await page.reload();
-    await expect.poll(() => shownNames(page)).toEqual(['Café', 'CAFÉ EN GRANO', 'Cafetera', 'Ñame', 'Piña', 'Té verde']);
+    await expect
+      .poll(() => shownNames(page))
+      .toEqual(['Café', 'CAFÉ EN GRANO', 'Cafetera', 'Ñame', 'Piña', 'Té verde']);
     const storedChoices = (): Promise<string[]> =>
       page.evaluate(() => Object.keys(window.localStorage).filter((key) => key.startsWith('pregonia.productSort.')));
     expect(await storedChoices()).toHaveLength(1);
@@ -135,7 +151,10 @@ test.describe('catalogue tools at phone width', () => {
     expect(await storedChoices()).toEqual([]);
   });
 
-  test('"Seleccionar todos" adds the shown products in the order shown, and the share screen gets that order', async ({ page, backend }) => {
+  test('"Seleccionar todos" adds the shown products in the order shown, and the share screen gets that order', async ({
+    page,
+    backend,
+  }) => {
     await captureShareSheet(page);
     await openCatalogue(page, await tiendaSol(backend), allNames);
     const share = button(page, S.products.share);
@@ -151,15 +170,18 @@ test.describe('catalogue tools at phone width', () => {
     await expect(page.getByTestId('share-count-badge')).toHaveText('4');
     // The badge leaves the button's name alone.
     await expect(share).toHaveCount(1);
-    for (const name of ['Café', 'CAFÉ EN GRANO', 'Té verde']) await expect(item(page, name)).toHaveAttribute('aria-checked', 'true');
+    for (const name of ['Café', 'CAFÉ EN GRANO', 'Té verde'])
+      await expect(item(page, name)).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByTestId('selection-box')).toHaveCount(3);
 
     await share.click();
-    await expect.poll(async () => (await preview(page).textContent()) ?? '').toBe(
-      solHeader +
-        '📌 *Piña* - 💰 $900\n📌 *CAFÉ EN GRANO* - 💰 $2800\n📌 *Café* - 💰 $1500\n📌 *Té verde* - 💰 $700\n📖 Sin cafeína\n\n' +
-        contact,
-    );
+    await expect
+      .poll(async () => (await preview(page).textContent()) ?? '')
+      .toBe(
+        solHeader +
+          '📌 *Piña* - 💰 $900\n📌 *CAFÉ EN GRANO* - 💰 $2800\n📌 *Café* - 💰 $1500\n📌 *Té verde* - 💰 $700\n📖 Sin cafeína\n\n' +
+          contact,
+      );
     await page.getByRole('button', { name: S.common.back }).first().click();
     await button(page, S.catalogueTools.clearSelection).click();
     await expect(selectionBar(page)).toContainText(S.catalogueTools.selectHint);
@@ -167,13 +189,20 @@ test.describe('catalogue tools at phone width', () => {
     await expect(page.getByTestId('share-count-badge')).toHaveCount(0);
   });
 
-  test('a product switched to sold out shows "Agotado", stays selectable and is left out of the text', async ({ page, backend }) => {
+  test('a product switched to sold out shows "Agotado", stays selectable and is left out of the text', async ({
+    page,
+    backend,
+  }) => {
     await captureShareSheet(page);
     const seller = await tiendaSol(backend, [product('Café', 'Bebidas', 1500), product('Té', 'Bebidas', 80)]);
     await openCatalogue(page, seller, ['Café', 'Té']);
     await expect(page.getByText(S.catalogueTools.soldOut, { exact: true })).toHaveCount(0);
 
-    await page.getByTestId('product-item').filter({ hasText: '📌 Café' }).getByRole('button', { name: S.products.edit }).click();
+    await page
+      .getByTestId('product-item')
+      .filter({ hasText: '📌 Café' })
+      .getByRole('button', { name: S.products.edit })
+      .click();
     const available = page.getByRole('switch', { name: S.productForm.available, exact: true });
     await expect(available).toHaveAttribute('aria-checked', 'true');
     await available.click();
@@ -187,12 +216,17 @@ test.describe('catalogue tools at phone width', () => {
     await expect(selectionBar(page)).toContainText('2 seleccionados');
     await button(page, S.products.share).click();
     await expect(page.getByText('1 producto agotado no se incluyó.', { exact: true })).toBeVisible();
-    await expect.poll(async () => (await preview(page).textContent()) ?? '').toBe(solHeader + '📌 *Té* - 💰 $80\n' + contact);
+    await expect
+      .poll(async () => (await preview(page).textContent()) ?? '')
+      .toBe(solHeader + '📌 *Té* - 💰 $80\n' + contact);
   });
 
   test('a price format chosen on Perfil shows in the list, the form and the offers text', async ({ page, backend }) => {
     await captureShareSheet(page);
-    const seller = await tiendaSol(backend, [product('Moto', 'Vehículos', 1500000), product('Rebaja', 'Vehículos', -1500)]);
+    const seller = await tiendaSol(backend, [
+      product('Moto', 'Vehículos', 1500000),
+      product('Rebaja', 'Vehículos', -1500),
+    ]);
     await openCatalogue(page, seller, ['Moto', 'Rebaja']);
     await expect(item(page, 'Moto')).toContainText('Vehículos - $1500000');
 
@@ -205,14 +239,22 @@ test.describe('catalogue tools at phone width', () => {
     await page.getByRole('radio', { name: S.priceSettings.soldOutMark }).click();
     await button(page, S.seller.save).click();
     await expect(page.getByText(S.seller.savedMessage)).toBeVisible();
-    expect((await backend.find('Seller', seller))[0]).toMatchObject({ priceGrouping: 'dot', currencySymbol: 'Bs', catalogueSoldOut: 'mark' });
+    expect((await backend.find('Seller', seller))[0]).toMatchObject({
+      priceGrouping: 'dot',
+      currencySymbol: 'Bs',
+      catalogueSoldOut: 'mark',
+    });
 
     await tab(page, S.tabs.products).click();
     await expect(item(page, 'Moto')).toContainText('Vehículos - Bs1.500.000');
     await expect(item(page, 'Rebaja')).toContainText('Vehículos - Bs-1.500');
 
     // The edit form opens with the plain number and takes it grouped in threes.
-    await page.getByTestId('product-item').filter({ hasText: '📌 Moto' }).getByRole('button', { name: S.products.edit }).click();
+    await page
+      .getByTestId('product-item')
+      .filter({ hasText: '📌 Moto' })
+      .getByRole('button', { name: S.products.edit })
+      .click();
     const price = page.getByLabel(S.productForm.price, { exact: true });
     await expect(price).toHaveValue('1500000');
     await price.fill('1.50.000');
@@ -226,9 +268,9 @@ test.describe('catalogue tools at phone width', () => {
     await item(page, 'Moto').click();
     await item(page, 'Rebaja').click();
     await button(page, S.products.share).click();
-    await expect.poll(async () => (await preview(page).textContent()) ?? '').toBe(
-      solHeader + '📌 *Moto* - 💰 Bs2.500.000\n📌 *Rebaja* - 💰 Bs-1.500\n' + contact,
-    );
+    await expect
+      .poll(async () => (await preview(page).textContent()) ?? '')
+      .toBe(solHeader + '📌 *Moto* - 💰 Bs2.500.000\n📌 *Rebaja* - 💰 Bs-1.500\n' + contact);
   });
 });
 
@@ -246,9 +288,15 @@ test.describe('catalogue tools at the wide width', () => {
     await expect.poll(() => shownNames(page)).toEqual(['Té verde']);
   });
 
-  test('the sort menu, a sold-out row, the selection bar and the price format pass axe', async ({ page, backend }, testInfo) => {
+  test('the sort menu, a sold-out row, the selection bar and the price format pass axe', async ({
+    page,
+    backend,
+  }, testInfo) => {
     test.skip(testInfo.project.name !== 'wide', 'the wide layout');
-    const seller = await tiendaSol(backend, [product('Café', 'Bebidas', 1500, { available: false }), product('Té', 'Bebidas', 80)]);
+    const seller = await tiendaSol(backend, [
+      product('Café', 'Bebidas', 1500, { available: false }),
+      product('Té', 'Bebidas', 80),
+    ]);
     await openCatalogue(page, seller, ['Café', 'Té']);
     await expect(item(page, 'Café')).toContainText(S.catalogueTools.soldOut);
     await expectAccessible(page);

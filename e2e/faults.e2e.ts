@@ -3,8 +3,8 @@
 // text as typed, and the same press works once the backend is back.
 import type { Locator, Page } from '@playwright/test';
 
-import type { Fault, FaultRule } from '../testing/faultProxy';
 import { S } from '../src/core/strings';
+import type { Fault, FaultRule } from '../testing/faultProxy';
 import type { BackendRest } from './support/backendRest';
 import { confirmDelete } from './support/confirmDialog';
 import { addFault } from './support/faults';
@@ -204,11 +204,19 @@ test.describe('a screen whose load fails', () => {
   const chip = (page: Page, name: string): Locator => page.getByRole('radio', { name, exact: true });
   const pan = { name: 'Pan', category: 'Panadería', price: 150, description: '' };
 
-  test('the product list at the start, products and categories failing together, then "Reintentar"', async ({ page, backend }) => {
+  test('the product list at the start, products and categories failing together, then "Reintentar"', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await backend.create('Product', pan, seller);
     await backend.create('Category', { name: 'Panadería' }, seller);
-    const removeFault = await addFault({ mode: 'status500', method: 'GET', pathPrefix: '/classes/', sessionToken: seller.sessionToken });
+    const removeFault = await addFault({
+      mode: 'status500',
+      method: 'GET',
+      pathPrefix: '/classes/',
+      sessionToken: seller.sessionToken,
+    });
     try {
       await openSignedIn(page, seller);
       await expect(page.getByText(S.products.loadFailed, { exact: true })).toBeVisible();
@@ -225,7 +233,10 @@ test.describe('a screen whose load fails', () => {
     await expect(retry(page)).toHaveCount(0);
   });
 
-  test('the product list after an add: the list is kept with a notice, and a reselection of the tab loads it', async ({ page, backend }) => {
+  test('the product list after an add: the list is kept with a notice, and a reselection of the tab loads it', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await backend.create('Product', pan, seller);
     await openSignedIn(page, seller);
@@ -234,7 +245,12 @@ test.describe('a screen whose load fails', () => {
     await page.getByLabel(S.productForm.name, { exact: true }).fill('Torta');
     await page.getByLabel(S.productForm.price, { exact: true }).fill('900');
     // The save passes; the list's reload after it fails.
-    const removeFault = await addFault({ mode: 'notJson', method: 'GET', pathPrefix: '/classes/Product', sessionToken: seller.sessionToken });
+    const removeFault = await addFault({
+      mode: 'notJson',
+      method: 'GET',
+      pathPrefix: '/classes/Product',
+      sessionToken: seller.sessionToken,
+    });
     try {
       await button(page, S.productForm.save).click();
       await expect(page.getByRole('alert')).toContainText(S.products.loadFailed);
@@ -250,14 +266,22 @@ test.describe('a screen whose load fails', () => {
     await expect(item(page, 'Pan')).toBeVisible();
   });
 
-  test('the categories tab: a later load keeps the chips with a notice; a refused delete keeps the chip', async ({ page, backend }) => {
+  test('the categories tab: a later load keeps the chips with a notice; a refused delete keeps the chip', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await backend.create('Category', { name: 'Bebidas' }, seller);
     await openSignedIn(page, seller);
     await expect(chip(page, 'Bebidas')).toBeVisible();
     const deleteBebidas = button(page, S.categories.deleteCategory('Bebidas'));
 
-    const removeLoadFault = await addFault({ mode: 'refuse', method: 'GET', pathPrefix: '/classes/Category', sessionToken: seller.sessionToken });
+    const removeLoadFault = await addFault({
+      mode: 'refuse',
+      method: 'GET',
+      pathPrefix: '/classes/Category',
+      sessionToken: seller.sessionToken,
+    });
     try {
       await tab(page, S.tabs.categories).click();
       await expect(page.getByRole('alert')).toContainText(S.categories.loadFailed);
@@ -268,7 +292,12 @@ test.describe('a screen whose load fails', () => {
     }
     await page.getByRole('alert').getByRole('button', { name: S.common.close }).click();
 
-    const removeDeleteFault = await addFault({ mode: 'status500', method: 'POST', pathPrefix: '/functions/deleteCategory', sessionToken: seller.sessionToken });
+    const removeDeleteFault = await addFault({
+      mode: 'status500',
+      method: 'POST',
+      pathPrefix: '/functions/deleteCategory',
+      sessionToken: seller.sessionToken,
+    });
     try {
       await deleteBebidas.click();
       await confirmDelete(page, 'Bebidas');
@@ -287,7 +316,12 @@ test.describe('a screen whose load fails', () => {
   test('the categories tab at its first load, then "Reintentar"', async ({ page, backend }) => {
     const seller = await backend.newSeller();
     await backend.create('Category', { name: 'Bebidas' }, seller);
-    const removeFault = await addFault({ mode: 'status500', method: 'GET', pathPrefix: '/classes/Category', sessionToken: seller.sessionToken });
+    const removeFault = await addFault({
+      mode: 'status500',
+      method: 'GET',
+      pathPrefix: '/classes/Category',
+      sessionToken: seller.sessionToken,
+    });
     try {
       await openSignedIn(page, seller);
       // The chips have no text of their own: a notice tells.
@@ -306,7 +340,12 @@ test.describe('a screen whose load fails', () => {
     const seller = await backend.newSeller();
     await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '300 123' }, seller);
     await openSignedIn(page, seller);
-    const removeFault = await addFault({ mode: 'refuse', method: 'GET', pathPrefix: '/classes/Seller', sessionToken: seller.sessionToken });
+    const removeFault = await addFault({
+      mode: 'refuse',
+      method: 'GET',
+      pathPrefix: '/classes/Seller',
+      sessionToken: seller.sessionToken,
+    });
     try {
       await tab(page, S.tabs.profile).click();
       await expect(page.getByText(S.seller.loadFailed, { exact: true })).toBeVisible();
@@ -327,7 +366,12 @@ test.describe('a screen whose load fails', () => {
     await backend.create('Product', pan, seller);
     await openSignedIn(page, seller);
     await item(page, 'Pan').click();
-    const removeFault = await addFault({ mode: 'status500', method: 'GET', pathPrefix: '/classes/Seller', sessionToken: seller.sessionToken });
+    const removeFault = await addFault({
+      mode: 'status500',
+      method: 'GET',
+      pathPrefix: '/classes/Seller',
+      sessionToken: seller.sessionToken,
+    });
     try {
       await button(page, S.products.share).click();
       await expect(page.getByText(S.seller.loadFailed, { exact: true })).toBeVisible();
@@ -341,12 +385,20 @@ test.describe('a screen whose load fails', () => {
     await expect(page.getByText(S.seller.loadFailed, { exact: true })).toHaveCount(0);
   });
 
-  test('the add form: no "Sin categoría" while the categories are unknown, then "Reintentar"', async ({ page, backend }) => {
+  test('the add form: no "Sin categoría" while the categories are unknown, then "Reintentar"', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await backend.create('Category', { name: 'Panadería' }, seller);
     await openSignedIn(page, seller);
     await expect(chip(page, 'Panadería')).toBeVisible();
-    const removeFault = await addFault({ mode: 'notJson', method: 'GET', pathPrefix: '/classes/Category', sessionToken: seller.sessionToken });
+    const removeFault = await addFault({
+      mode: 'notJson',
+      method: 'GET',
+      pathPrefix: '/classes/Category',
+      sessionToken: seller.sessionToken,
+    });
     try {
       await button(page, S.products.add).click();
       await expect(page.getByText(S.categories.loadFailed, { exact: true })).toBeVisible();

@@ -56,7 +56,8 @@ async function pngSize(response: APIResponse): Promise<string> {
 }
 
 /** The page as it is drawn before any of its code has run. */
-const shellOf = (page: Page) => page.getByRole('main').filter({ has: page.getByRole('progressbar', { name: S.web.loadingApp }) });
+const shellOf = (page: Page) =>
+  page.getByRole('main').filter({ has: page.getByRole('progressbar', { name: S.web.loadingApp }) });
 
 test.describe('the page before its code has run', () => {
   test('shows the name, logo and a spinner at once, then gives way to the sign-in form', async ({ page }) => {
@@ -82,9 +83,9 @@ test.describe('the page before its code has run', () => {
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', colors.primary);
 
     // Every icon the page links answers with an image.
-    const iconLinks = await page.locator('link[rel="icon"], link[rel="apple-touch-icon"]').evaluateAll((links) =>
-      links.map((link) => (link as HTMLLinkElement).href),
-    );
+    const iconLinks = await page
+      .locator('link[rel="icon"], link[rel="apple-touch-icon"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
     expect(iconLinks.length).toBeGreaterThan(0);
     for (const href of iconLinks) {
       const response = await page.request.get(href);
@@ -118,7 +119,9 @@ test.describe('the page before its code has run', () => {
   });
 });
 
-test('the sign-in form is ready with every font still on its way, and takes Montserrat once it arrives', async ({ page }) => {
+test('the sign-in form is ready with every font still on its way, and takes Montserrat once it arrives', async ({
+  page,
+}) => {
   const releaseFonts = await holdRequests(page, FONTS);
   await page.goto('/');
   const username = page.getByLabel(S.login.username, { exact: true });
@@ -126,7 +129,9 @@ test('the sign-in form is ready with every font still on its way, and takes Mont
   // Its icons are drawn without a font: the shop above the form and the password's eye.
   await expect(page.locator('svg[data-icon="storefront"]')).toBeVisible();
   await page.getByRole('button', { name: S.login.showPassword }).click();
-  await expect(page.getByRole('button', { name: S.login.hidePassword }).locator('svg[data-icon="visibility-off"]')).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: S.login.hidePassword }).locator('svg[data-icon="visibility-off"]'),
+  ).toBeVisible();
   await username.fill('vendedora');
   await expect(username).toHaveValue('vendedora');
 

@@ -176,7 +176,10 @@ test.describe('product photos', () => {
     expect(square!.height).toBeLessThan(row!.height);
   });
 
-  test('a photo taken upright is stored upright, within 1280 pixels, without its metadata', async ({ page, backend }) => {
+  test('a photo taken upright is stored upright, within 1280 pixels, without its metadata', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await openAddForm(page, seller);
     await field(page, F.name).fill('Poncho');
@@ -193,15 +196,22 @@ test.describe('product photos', () => {
     expect([thumb.width, thumb.height]).toEqual([267, 400]);
   });
 
-  test('editing: the update waits for a photo change, and a photo taken off is gone from the product', async ({ page, backend }) => {
+  test('editing: the update waits for a photo change, and a photo taken off is gone from the product', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     const [first, second] = [await jpeg('green', 200, 200), await jpeg('blue', 200, 200)];
     const photos = [];
-    for (const image of [first, second]) photos.push({ image: await uploadAs(seller, image), thumb: await uploadAs(seller, image) });
+    for (const image of [first, second])
+      photos.push({ image: await uploadAs(seller, image), thumb: await uploadAs(seller, image) });
     await backend.create('Product', { name: 'Gorro', category: 'Ropa', price: 800, description: '', photos }, seller);
 
     await openSignedIn(page, seller);
-    await expect(item(page, 'Gorro').getByTestId('cover-thumbnail').locator('img')).toHaveAttribute('src', photos[0].thumb.url);
+    await expect(item(page, 'Gorro').getByTestId('cover-thumbnail').locator('img')).toHaveAttribute(
+      'src',
+      photos[0].thumb.url,
+    );
     await item(page, 'Gorro').getByRole('button', { name: S.products.edit, exact: true }).click();
     await expect(photo(page, 1, 2)).toBeVisible();
     await expect(button(page, F.update)).toBeDisabled();
@@ -214,7 +224,10 @@ test.describe('product photos', () => {
 
     const stored = await storedPhotos(backend, seller, 'Gorro');
     expect(stored.map((each) => each.image.name)).toEqual([photos[1].image.name]);
-    await expect(item(page, 'Gorro').getByTestId('cover-thumbnail').locator('img')).toHaveAttribute('src', photos[1].thumb.url);
+    await expect(item(page, 'Gorro').getByTestId('cover-thumbnail').locator('img')).toHaveAttribute(
+      'src',
+      photos[1].thumb.url,
+    );
   });
 
   test('saving waits for an upload under way, saying so on its button', async ({ page, backend }) => {
@@ -245,7 +258,12 @@ test.describe('product photos', () => {
       await choosePhotos(page, [await jpeg('green', 300, 300)]);
       await uploadsDone(page);
 
-      const removeFault = await addFault({ mode: 'status500', method: 'POST', pathPrefix: '/files/', sessionToken: seller.sessionToken });
+      const removeFault = await addFault({
+        mode: 'status500',
+        method: 'POST',
+        pathPrefix: '/files/',
+        sessionToken: seller.sessionToken,
+      });
       try {
         await choosePhotos(page, [await jpeg('red', 300, 300)]);
         await expect(page.getByText(P.uploadFailed, { exact: true })).toBeVisible();
@@ -266,7 +284,10 @@ test.describe('product photos', () => {
       await button(page, F.save).click();
       await expect(item(page, 'Taza')).toBeVisible();
       const stored = await storedPhotos(backend, seller, 'Taza');
-      expect(await Promise.all(stored.map(async (each) => (await served(each.image)).colour))).toEqual(['green', 'red']);
+      expect(await Promise.all(stored.map(async (each) => (await served(each.image)).colour))).toEqual([
+        'green',
+        'red',
+      ]);
     });
 
     test('with only the thumbnail refused, a retry sends the thumbnail alone and keeps the stored image', async ({
@@ -281,7 +302,12 @@ test.describe('product photos', () => {
       const uploadsOf = (name: string): number =>
         requests.filter((request) => request.method === 'POST' && request.path.endsWith(`/files/${name}`)).length;
 
-      const removeFault = await addFault({ mode: 'status500', method: 'POST', pathPrefix: '/files/thumb', sessionToken: seller.sessionToken });
+      const removeFault = await addFault({
+        mode: 'status500',
+        method: 'POST',
+        pathPrefix: '/files/thumb',
+        sessionToken: seller.sessionToken,
+      });
       try {
         await choosePhotos(page, [await jpeg('red', 300, 300)]);
         await expect(page.getByText(P.uploadFailed, { exact: true })).toBeVisible();
@@ -327,7 +353,11 @@ test.describe('product photos', () => {
       const image = await jpeg('blue', 320, 240);
       const photos = [{ image: await uploadAs(seller, image), thumb: await uploadAs(seller, image) }];
       const products = [
-        await backend.create('Product', { name: 'Café', category: 'Bebidas', price: 150, description: '', photos }, seller),
+        await backend.create(
+          'Product',
+          { name: 'Café', category: 'Bebidas', price: 150, description: '', photos },
+          seller,
+        ),
         await backend.create('Product', { name: 'Té', category: 'Bebidas', price: 80, description: '' }, seller),
       ];
       return { seller, products };
@@ -335,14 +365,20 @@ test.describe('product photos', () => {
 
     async function openShare(page: Page, seller: Seller): Promise<void> {
       await openSignedIn(page, seller);
-      for (const name of ['Café', 'Té']) await page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) }).click();
+      for (const name of ['Café', 'Té'])
+        await page
+          .getByRole('checkbox')
+          .filter({ has: page.getByText(`📌 ${name}`, { exact: true }) })
+          .click();
       await button(page, S.products.share).click();
       await expect(page.getByText(S.share.title, { exact: true })).toBeVisible();
       await expect(page.getByTestId('share-preview')).toContainText('Café');
     }
 
     const photosSwitch = (page: Page): Locator => page.getByRole('switch', { name: P.includeInShare, exact: true });
-    const sharedData = (page: Page): Promise<{ text?: string; files: { name: string; type: string; size: number }[] }[]> =>
+    const sharedData = (
+      page: Page,
+    ): Promise<{ text?: string; files: { name: string; type: string; size: number }[] }[]> =>
       page.evaluate(() =>
         ((window as unknown as { sharedData: ShareData[] }).sharedData ?? []).map((data) => ({
           text: data.text,
@@ -350,7 +386,10 @@ test.describe('product photos', () => {
         })),
       );
 
-    test('where the share sheet takes files: off at first, then the covers go with the text', async ({ page, backend }) => {
+    test('where the share sheet takes files: off at first, then the covers go with the text', async ({
+      page,
+      backend,
+    }) => {
       const { seller } = await sellerWithCover(backend);
       await shareSheet(page, true);
       await openShare(page, seller);
@@ -361,7 +400,9 @@ test.describe('product photos', () => {
       const text = await page.getByTestId('share-preview').innerText();
       expect((await sharedData(page))[0]).toEqual({ text, files: [] });
 
-      const fetched = page.waitForResponse((response) => response.url().includes('/files/') && response.request().method() === 'GET');
+      const fetched = page.waitForResponse(
+        (response) => response.url().includes('/files/') && response.request().method() === 'GET',
+      );
       await photosSwitch(page).click();
       // The covers are fetched on the switch, before "Compartir".
       await fetched;
@@ -376,10 +417,25 @@ test.describe('product photos', () => {
     });
 
     // The covers follow the offers text: a sold-out product's cover stays out, as the product does.
-    const soldOutCases: { title: string; teaAvailable: boolean; coffeeCover: boolean; shared: Colour[] | 'no switch' }[] = [
+    const soldOutCases: {
+      title: string;
+      teaAvailable: boolean;
+      coffeeCover: boolean;
+      shared: Colour[] | 'no switch';
+    }[] = [
       { title: 'the available product’s cover alone goes', teaAvailable: false, coffeeCover: true, shared: ['blue'] },
-      { title: 'with no cover left to send there is no switch', teaAvailable: false, coffeeCover: false, shared: 'no switch' },
-      { title: 'both covers go while both are available', teaAvailable: true, coffeeCover: true, shared: ['blue', 'green'] },
+      {
+        title: 'with no cover left to send there is no switch',
+        teaAvailable: false,
+        coffeeCover: false,
+        shared: 'no switch',
+      },
+      {
+        title: 'both covers go while both are available',
+        teaAvailable: true,
+        coffeeCover: true,
+        shared: ['blue', 'green'],
+      },
     ];
     for (const { title, teaAvailable, coffeeCover, shared } of soldOutCases) {
       test(`a sold-out product's cover stays out of the share: ${title}`, async ({ page, backend }) => {
@@ -389,8 +445,21 @@ test.describe('product photos', () => {
           const image = await jpeg(colour, 320, 240);
           return [{ image: await uploadAs(seller, image), thumb: await uploadAs(seller, image) }];
         };
-        const coffee = { name: 'Café', category: 'Bebidas', price: 150, description: '', ...(coffeeCover ? { photos: await coverOf('blue') } : {}) };
-        const tea = { name: 'Té', category: 'Bebidas', price: 80, description: '', available: teaAvailable, photos: await coverOf('green') };
+        const coffee = {
+          name: 'Café',
+          category: 'Bebidas',
+          price: 150,
+          description: '',
+          ...(coffeeCover ? { photos: await coverOf('blue') } : {}),
+        };
+        const tea = {
+          name: 'Té',
+          category: 'Bebidas',
+          price: 80,
+          description: '',
+          available: teaAvailable,
+          photos: await coverOf('green'),
+        };
         for (const fields of [coffee, tea]) await backend.create('Product', fields, seller);
         await shareSheet(page, true);
         await openShare(page, seller);

@@ -66,7 +66,10 @@ const seedProduct = async (
 ): Promise<ParseRecord> => (await seedRecords(backend, seller, 'Product', [{ description: '', ...fields }]))[0];
 
 test.describe('the add product form', () => {
-  test('validates from the first change on and stores the product in the category picked', async ({ page, backend }, info) => {
+  test('validates from the first change on and stores the product in the category picked', async ({
+    page,
+    backend,
+  }, info) => {
     const seller = await backend.newSeller();
     await seedRecords(backend, seller, 'Category', [{ name: 'Panadería' }, { name: 'Bebidas' }]);
     await openList(page, seller);
@@ -119,7 +122,12 @@ test.describe('the add product form', () => {
     await expect(item(page, 'Pan de campo').getByText('Bebidas - $1500', { exact: true })).toBeVisible();
     const stored = await backend.find('Product', seller);
     expect(stored).toEqual([
-      expect.objectContaining({ name: 'Pan de campo', category: 'Bebidas', price: 1500, description: '  Masa madre,\n  horneado hoy ' }),
+      expect.objectContaining({
+        name: 'Pan de campo',
+        category: 'Bebidas',
+        price: 1500,
+        description: '  Masa madre,\n  horneado hoy ',
+      }),
     ]);
   });
 
@@ -157,10 +165,18 @@ test.describe('the add product form', () => {
 });
 
 test.describe('the edit product form', () => {
-  test('opens with the product, enables the update at the first change and the list shows the change', async ({ page, backend }) => {
+  test('opens with the product, enables the update at the first change and the list shows the change', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await seedRecords(backend, seller, 'Category', [{ name: 'Panadería' }, { name: 'Bebidas' }]);
-    const stored = await seedProduct(backend, seller, { name: 'Pan', category: 'Bebidas', price: -150, description: 'Del día' });
+    const stored = await seedProduct(backend, seller, {
+      name: 'Pan',
+      category: 'Bebidas',
+      price: -150,
+      description: 'Del día',
+    });
     await openList(page, seller);
     await openEditForm(page, 'Pan');
 
@@ -180,11 +196,20 @@ test.describe('the edit product form', () => {
 
     await expect(item(page, 'Pan').getByText('Bebidas - $275', { exact: true })).toBeVisible();
     expect(await backend.find('Product', seller)).toEqual([
-      expect.objectContaining({ objectId: stored.objectId, name: 'Pan', category: 'Bebidas', price: 275, description: 'Del día' }),
+      expect.objectContaining({
+        objectId: stored.objectId,
+        name: 'Pan',
+        category: 'Bebidas',
+        price: 275,
+        description: 'Del día',
+      }),
     ]);
   });
 
-  test('choosing another category is a change of its own: the update enables and moves the product', async ({ page, backend }) => {
+  test('choosing another category is a change of its own: the update enables and moves the product', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await seedRecords(backend, seller, 'Category', [{ name: 'Panadería' }, { name: 'Bebidas' }]);
     await seedProduct(backend, seller, { name: 'Pan', category: 'Panadería', price: 150 });
@@ -195,7 +220,9 @@ test.describe('the edit product form', () => {
     await expect(button(page, F.update)).toBeEnabled();
     await button(page, F.update).click();
     await expect(item(page, 'Pan').getByText('Bebidas - $150', { exact: true })).toBeVisible();
-    expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ category: 'Bebidas', price: 150 })]);
+    expect(await backend.find('Product', seller)).toEqual([
+      expect.objectContaining({ category: 'Bebidas', price: 150 }),
+    ]);
   });
 
   test('a product of "Sin categoría" keeps it when only its price changes', async ({ page, backend }) => {
@@ -211,7 +238,9 @@ test.describe('the edit product form', () => {
     await button(page, F.update).click();
 
     await expect(item(page, 'Vela').getByText('Sin categoría - $90', { exact: true })).toBeVisible();
-    expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ category: 'Sin categoría', price: 90 })]);
+    expect(await backend.find('Product', seller)).toEqual([
+      expect.objectContaining({ category: 'Sin categoría', price: 90 }),
+    ]);
   });
 
   test('leaving by "Volver" hands back nothing and the list does not reload', async ({ page, backend, requests }) => {
@@ -234,7 +263,10 @@ test.describe('a failed save', () => {
   // Chromium reports each failed write as a console error.
   test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-  test('keeps the add form as typed with the notice at the bottom, and a retry stores one product', async ({ page, backend }) => {
+  test('keeps the add form as typed with the notice at the bottom, and a retry stores one product', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await seedRecords(backend, seller, 'Category', [{ name: 'Panadería' }]);
     await openList(page, seller);
@@ -244,7 +276,12 @@ test.describe('a failed save', () => {
     await field(page, F.description).fill('Chocolate');
 
     // The backend answers this seller's product writes with 500 until the fault is removed.
-    const restore = await addFault({ mode: 'status500', method: 'POST', pathPrefix: '/classes/Product', sessionToken: seller.sessionToken });
+    const restore = await addFault({
+      mode: 'status500',
+      method: 'POST',
+      pathPrefix: '/classes/Product',
+      sessionToken: seller.sessionToken,
+    });
     await button(page, F.save).click();
     await expect(notice(page)).toContainText(S.common.error);
     await expect(notice(page)).toContainText(F.saveFailed);
@@ -264,15 +301,25 @@ test.describe('a failed save', () => {
     expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ name: 'Torta', price: 3200 })]);
   });
 
-  test('while the save waits a progress indicator stands in place of the button, so it is sent once', async ({ page, backend, requests }) => {
+  test('while the save waits a progress indicator stands in place of the button, so it is sent once', async ({
+    page,
+    backend,
+    requests,
+  }) => {
     const seller = await backend.newSeller();
     await openList(page, seller);
     await openAddForm(page);
     await field(page, F.name).fill('Mate');
     await field(page, F.price).fill('450');
     // The backend takes this seller's product write and never answers it.
-    const restore = await addFault({ mode: 'hang', method: 'POST', pathPrefix: '/classes/Product', sessionToken: seller.sessionToken });
-    const writes = (): number => requests.filter((request) => request.method === 'POST' && request.path.endsWith('/classes/Product')).length;
+    const restore = await addFault({
+      mode: 'hang',
+      method: 'POST',
+      pathPrefix: '/classes/Product',
+      sessionToken: seller.sessionToken,
+    });
+    const writes = (): number =>
+      requests.filter((request) => request.method === 'POST' && request.path.endsWith('/classes/Product')).length;
     await button(page, F.save).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(button(page, F.save)).toHaveCount(0);
@@ -286,7 +333,10 @@ test.describe('a failed save', () => {
     expect(writes()).toBe(1);
   });
 
-  test('keeps the edit form as typed with the notice at the top, and a retry updates the product', async ({ page, backend }) => {
+  test('keeps the edit form as typed with the notice at the top, and a retry updates the product', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await seedProduct(backend, seller, { name: 'Pan', category: 'Sin categoría', price: 150 });
     await openList(page, seller);

@@ -24,7 +24,10 @@ const nameMessage = (page: Page): Locator => page.getByText(S.seller.businessNam
 const contactMessage = (page: Page): Locator => page.getByText(S.seller.contactNumberEmpty, { exact: true });
 const loginScreen = (page: Page): Locator => page.getByTestId('login-screen');
 
-async function profilesOf(backend: BackendRest, seller: Seller): Promise<{ objectId: string; name: unknown; contactNumber: unknown; sellerId: unknown }[]> {
+async function profilesOf(
+  backend: BackendRest,
+  seller: Seller,
+): Promise<{ objectId: string; name: unknown; contactNumber: unknown; sellerId: unknown }[]> {
   return (await backend.find('Seller', seller)).map(({ objectId, name, contactNumber, sellerId }) => ({
     objectId,
     name,
@@ -107,7 +110,10 @@ test.describe('the seller profile', () => {
     await other.close();
   });
 
-  test('a progress indicator covers the form while the profile loads, and the form stays usable', async ({ page, backend }) => {
+  test('a progress indicator covers the form while the profile loads, and the form stays usable', async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
     await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '1' }, seller);
     const release = await holdRequests(page, backend, 'GET', /^\/classes\/Seller$/);
@@ -140,7 +146,10 @@ test.describe('the seller profile', () => {
   test.describe('when the backend fails', () => {
     test.use({ allowedConsoleErrors: [/Failed to load resource/] });
 
-    test('a failed save shows the error, keeps the typed texts, and the next save updates the same profile', async ({ page, backend }) => {
+    test('a failed save shows the error, keeps the typed texts, and the next save updates the same profile', async ({
+      page,
+      backend,
+    }) => {
       const seller = await backend.newSeller();
       const stored = await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '1' }, seller);
       // The page's clock, which the test moves on through the notice's display time.
@@ -180,7 +189,8 @@ test.describe('the seller profile', () => {
         const seller = await backend.newSeller();
         await openProfile(page, seller);
         await expect(page.getByText(seller.username, { exact: true })).toBeVisible();
-        if (network === 'offline') await page.route(`${backend.url}/**`, (route) => route.abort('internetdisconnected'));
+        if (network === 'offline')
+          await page.route(`${backend.url}/**`, (route) => route.abort('internetdisconnected'));
 
         await signOutButton(page).click();
         await expect(loginScreen(page)).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 
-import { S } from '../src/core/strings';
 import { CATALOGUE_TEXTS } from '../server/catalogue/texts';
+import { S } from '../src/core/strings';
 import type { BackendRest, Seller } from './support/backendRest';
 import { expect, expectAccessible, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
@@ -18,7 +18,11 @@ const uniquePart = (seller: Seller): string => seller.objectId.toLowerCase();
 /** A seller with a complete profile (not published) and three products. */
 async function sellerWithProducts(backend: BackendRest, profile: Record<string, unknown> = {}): Promise<Seller> {
   const seller = await backend.newSeller();
-  await backend.create('Seller', { name: `Café Sol ${uniquePart(seller)}`, contactNumber: '+54 11 5555-0000', ...profile }, seller);
+  await backend.create(
+    'Seller',
+    { name: `Café Sol ${uniquePart(seller)}`, contactNumber: '+54 11 5555-0000', ...profile },
+    seller,
+  );
   for (const product of [cafe, te, pan]) await backend.create('Product', product, seller);
   return seller;
 }
@@ -26,7 +30,10 @@ async function sellerWithProducts(backend: BackendRest, profile: Record<string, 
 /** Publishes the seller's catalogue under `name` and answers its link as the backend wrote it. */
 async function publishByRest(backend: BackendRest, seller: Seller, name: string): Promise<string> {
   const [profile] = await backend.find('Seller', seller);
-  await backend.request('PUT', `/classes/Seller/${profile.objectId}`, seller, { catalogueName: name, cataloguePublished: true });
+  await backend.request('PUT', `/classes/Seller/${profile.objectId}`, seller, {
+    catalogueName: name,
+    cataloguePublished: true,
+  });
   const [published] = await backend.find('Seller', seller);
   return String(published.catalogueUrl);
 }
@@ -51,7 +58,10 @@ async function save(page: Page, message: string): Promise<void> {
 }
 
 /** A browser context of its own, as a buyer who got the link in a chat: no session, no app. */
-async function buyerContext(browser: Browser, testInfo: TestInfo): Promise<{ context: BrowserContext; opened: string[] }> {
+async function buyerContext(
+  browser: Browser,
+  testInfo: TestInfo,
+): Promise<{ context: BrowserContext; opened: string[] }> {
   const { viewport, hasTouch } = testInfo.project.use;
   const context = await browser.newContext({ viewport, hasTouch });
   const opened: string[] = [];
@@ -63,7 +73,8 @@ async function buyerContext(browser: Browser, testInfo: TestInfo): Promise<{ con
   return { context, opened };
 }
 
-const productCard = (page: Page, name: string): Locator => page.locator('li.product').filter({ has: page.getByRole('heading', { name, exact: true }) });
+const productCard = (page: Page, name: string): Locator =>
+  page.locator('li.product').filter({ has: page.getByRole('heading', { name, exact: true }) });
 const orderBar = (page: Page): Locator => page.locator('#pedido');
 
 const header = (seller: Seller): string => `🛍 *Café Sol ${uniquePart(seller)} te trae estas ofertas:*\n\n`;
@@ -73,7 +84,10 @@ const contact = '\n📲 Contáctame: https://wa.me/541155550000\n\n';
 /** Opens the share screen with Té selected. */
 async function shareTe(page: Page, seller: Seller): Promise<void> {
   await openSignedIn(page, seller);
-  await page.getByRole('checkbox').filter({ has: page.getByText('📌 Té', { exact: true }) }).click();
+  await page
+    .getByRole('checkbox')
+    .filter({ has: page.getByText('📌 Té', { exact: true }) })
+    .click();
   await page.getByRole('button', { name: S.products.share, exact: true }).click();
   await expect(page.getByText(S.share.title, { exact: true })).toBeVisible();
 }
@@ -160,7 +174,9 @@ test.describe('the public catalogue from Perfil', () => {
     expect(opened).toHaveLength(1);
     const order = new URL(opened[0]);
     expect(order.origin + order.pathname).toBe('https://wa.me/541155550000');
-    expect(order.searchParams.get('text')).toBe('¡Hola! Quiero hacer este pedido:\n2 x Café - $3000\n1 x Té - $1200\nTotal: $4200');
+    expect(order.searchParams.get('text')).toBe(
+      '¡Hola! Quiero hacer este pedido:\n2 x Café - $3000\n1 x Té - $1200\nTotal: $4200',
+    );
 
     // Unpublished: the page is gone, the name kept.
     await publishSwitch(page).click();
@@ -174,11 +190,14 @@ test.describe('the public catalogue from Perfil', () => {
     await expect(buyer.getByText(CATALOGUE_TEXTS.notFound, { exact: true })).toBeVisible();
     await context.close();
   });
-
 });
 
 test.describe('the public catalogue', () => {
-  test('without JavaScript, each product orders itself by a "Pedir" link', async ({ page, backend, browser }, testInfo) => {
+  test('without JavaScript, each product orders itself by a "Pedir" link', async ({
+    page,
+    backend,
+    browser,
+  }, testInfo) => {
     const seller = await sellerWithProducts(backend);
     const url = await publishByRest(backend, seller, `sin-js-${uniquePart(seller)}`);
     const { viewport } = testInfo.project.use;
@@ -194,10 +213,15 @@ test.describe('the public catalogue', () => {
     await context.close();
     // With script, the same page offers "Agregar" instead.
     await page.goto(url);
-    await expect(productCard(page, 'Pan').getByRole('button', { name: `${CATALOGUE_TEXTS.addLabel} Pan`, exact: true })).toBeVisible();
+    await expect(
+      productCard(page, 'Pan').getByRole('button', { name: `${CATALOGUE_TEXTS.addLabel} Pan`, exact: true }),
+    ).toBeVisible();
   });
 
-  test('the offers text of a published seller carries the catalogue line until "Incluir Catálogo" is switched off', async ({ page, backend }) => {
+  test('the offers text of a published seller carries the catalogue line until "Incluir Catálogo" is switched off', async ({
+    page,
+    backend,
+  }) => {
     const seller = await sellerWithProducts(backend);
     const url = await publishByRest(backend, seller, `ofertas-${uniquePart(seller)}`);
     const catalogueSwitch = page.getByRole('switch', { name: texts.includeInShare, exact: true });
@@ -215,9 +239,20 @@ test.describe('the public catalogue', () => {
     await expect.poll(() => previewText(page)).toBe(header(seller) + te1200 + catalogueLine);
   });
 
-  test("an unpublished seller's share screen and text are today's, a reserved name or not", async ({ page, backend }) => {
+  test("an unpublished seller's share screen and text are today's, a reserved name or not", async ({
+    page,
+    backend,
+  }) => {
     const seller = await backend.newSeller();
-    await backend.create('Seller', { name: `Café Sol ${uniquePart(seller)}`, contactNumber: '+54 11 5555-0000', catalogueName: `guardado-${uniquePart(seller)}` }, seller);
+    await backend.create(
+      'Seller',
+      {
+        name: `Café Sol ${uniquePart(seller)}`,
+        contactNumber: '+54 11 5555-0000',
+        catalogueName: `guardado-${uniquePart(seller)}`,
+      },
+      seller,
+    );
     await backend.create('Product', te, seller);
     await shareTe(page, seller);
     await expect.poll(() => previewText(page)).toBe(header(seller) + te1200 + contact);

@@ -69,7 +69,10 @@ const contact = '\n📲 Contáctame: https://wa.me/573001234567\n\n';
 const withEverything = solHeader + '📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n' + contact;
 
 test.describe('sharing the offers text', () => {
-  test('the toggles switch parts of the preview, and the share sheet gets exactly the preview', async ({ page, backend }, testInfo) => {
+  test('the toggles switch parts of the preview, and the share sheet gets exactly the preview', async ({
+    page,
+    backend,
+  }, testInfo) => {
     await captureShareSheet(page, 'resolve');
     await openSignedIn(page, await tiendaSol(backend));
     await shareProducts(page, ['Té', 'Café']);
@@ -132,7 +135,9 @@ test.describe('sharing the offers text', () => {
 
     // Later switches keep the applied header.
     await toggle(page, S.share.showPrices).click();
-    await expect.poll(() => previewText(page)).toBe('Ofertas de hoy\n\n📌 *Té* \n📌 *Café* \n📖 Molido 500 g\n\n' + contact);
+    await expect
+      .poll(() => previewText(page))
+      .toBe('Ofertas de hoy\n\n📌 *Té* \n📌 *Café* \n📖 Molido 500 g\n\n' + contact);
     await toggle(page, S.share.showPrices).click();
 
     // Emptied and applied: nothing changes.
@@ -178,7 +183,11 @@ test.describe('sharing the offers text', () => {
     await expect(notice).toHaveCount(0, { timeout: 4000 });
   });
 
-  test('a share sheet that fails copies the text; the user’s cancel does nothing', async ({ page, context, backend }) => {
+  test('a share sheet that fails copies the text; the user’s cancel does nothing', async ({
+    page,
+    context,
+    backend,
+  }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await captureShareSheet(page, 'NotAllowedError');
     await openSignedIn(page, await tiendaSol(backend));
@@ -210,7 +219,10 @@ test.describe('sharing the offers text', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('antes');
   });
 
-  test('a seller without a profile is sent to complete it, and back on the share screen it composes with it', async ({ page, backend }) => {
+  test('a seller without a profile is sent to complete it, and back on the share screen it composes with it', async ({
+    page,
+    backend,
+  }) => {
     await captureShareSheet(page, 'resolve');
     const seller = await backend.newSeller();
     for (const product of [cafe, te]) await backend.create('Product', product, seller);
@@ -218,7 +230,9 @@ test.describe('sharing the offers text', () => {
     await shareProducts(page, ['Té', 'Café']);
     await expect
       .poll(() => previewText(page))
-      .toBe('🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n\n📲 Contáctame: https://wa.me/\n\n');
+      .toBe(
+        '🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n\n📲 Contáctame: https://wa.me/\n\n',
+      );
     await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toBeVisible();
     await expect(shareSubmit(page)).toBeDisabled();
     await shareSubmit(page).click({ force: true });
@@ -243,14 +257,19 @@ test.describe('sharing the offers text', () => {
     await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: withEverything }]);
   });
 
-  test('a contact number without a digit keeps the text in until the contact line is off', async ({ page, backend }) => {
+  test('a contact number without a digit keeps the text in until the contact line is off', async ({
+    page,
+    backend,
+  }) => {
     await captureShareSheet(page, 'resolve');
     const seller = await backend.newSeller();
     await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '' }, seller);
     await backend.create('Product', te, seller);
     await openSignedIn(page, seller);
     await shareProducts(page, ['Té']);
-    await expect.poll(() => previewText(page)).toBe(solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n');
+    await expect
+      .poll(() => previewText(page))
+      .toBe(solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n');
     await expect(shareSubmit(page)).toBeDisabled();
     await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toBeVisible();
 
@@ -258,7 +277,9 @@ test.describe('sharing the offers text', () => {
     await expect(shareSubmit(page)).toBeEnabled();
     await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toHaveCount(0);
     await shareSubmit(page).click();
-    await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: solHeader + '📌 *Té* - 💰 $80\n' }]);
+    await expect
+      .poll(() => page.evaluate(() => window.sharedData))
+      .toEqual([{ text: solHeader + '📌 *Té* - 💰 $80\n' }]);
   });
 
   test('"Compartir" waits for the profile', async ({ page, backend }) => {

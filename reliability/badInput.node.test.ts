@@ -21,7 +21,7 @@ import { ProductController } from '@/presentation/views/products_list/controller
 import { RegisterController, registerNoticeTag } from '@/presentation/views/register/controller/registerController';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 import { ShareController } from '@/presentation/views/share/controller/shareController';
-import { rest, signUpUser, runTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { appClient } from '@testing/clients';
 import { attachMemoryStack } from '@testing/navigation';
 import { failedWith, valueOf } from '@testing/results';
@@ -29,7 +29,8 @@ import { seed } from '@testing/sellers';
 import { storeWithSession } from '@testing/stores';
 
 const chatBase = 'https://chat.example/';
-const controlCharacters = Array.from({ length: 0x1f }, (_, index) => String.fromCharCode(index + 1)).join('') + '\u007f';
+const controlCharacters =
+  Array.from({ length: 0x1f }, (_, index) => String.fromCharCode(index + 1)).join('') + '\u007f';
 // Longer than every limit; cut to a field's limit it ends in a two-unit emoji (counted as one).
 const pastTheLimits = 'Empanadas🥟de🥟pino;'.repeat(400);
 
@@ -44,7 +45,10 @@ const awkwardTexts: [string, string][] = [
   ['emoji with joiners', '👩‍👩‍👧‍👦 Familia 🏳️‍🌈 👨🏽‍🍳 ❤️‍🔥 🇨🇴'],
   ['right-to-left text', 'خبز طازج ‏שלום עולם‎ \u202Bتخفيض 50%\u202C fin'],
   ['control characters U+0001–U+001F and U+007F', `antes${controlCharacters}después`],
-  ['markup and script', '<script>alert("x")</script><b>negrita</b> &amp; <img src=x onerror=alert(1)> *negrita* _cursiva_ ~tachado~'],
+  [
+    'markup and script',
+    '<script>alert("x")</script><b>negrita</b> &amp; <img src=x onerror=alert(1)> *negrita* _cursiva_ ~tachado~',
+  ],
   ['a Parse operator', '{"__op":"Delete"}'],
   ['a Parse pointer', '{"__type":"Pointer","className":"_User","objectId":"x"}'],
   ['query operators', '{"$regex":".*","$ne":null} $regex $where'],
@@ -71,7 +75,13 @@ async function signedIn(): Promise<SignedUpUser> {
 
 async function storedOf(user: SignedUpUser, className: string): Promise<Record<string, unknown>[]> {
   const query = new URLSearchParams({ where: '{}', order: 'createdAt,objectId', limit: '1000' });
-  const answer = await rest<{ results: Record<string, unknown>[] }>(backend, 'GET', `/classes/${className}?${query}`, undefined, user.sessionToken);
+  const answer = await rest<{ results: Record<string, unknown>[] }>(
+    backend,
+    'GET',
+    `/classes/${className}?${query}`,
+    undefined,
+    user.sessionToken,
+  );
   return answer.json.results;
 }
 
@@ -97,7 +107,10 @@ describe.each(awkwardTexts)('%s', (_, text) => {
     const addForm = new AddProductController();
     await addForm.onInit();
     expect(addForm.selectedCategory.get().name).toBe(category);
-    expect(await addForm.saveProduct({ name, price: '150', description })).toMatchObject({ ok: true, value: { name, category, description } });
+    expect(await addForm.saveProduct({ name, price: '150', description })).toMatchObject({
+      ok: true,
+      value: { name, category, description },
+    });
 
     // A plain product changed to the text on the edit form.
     const plain = { name: 'Pan', category: 'Panadería', price: 80, description: '' };
@@ -109,14 +122,21 @@ describe.each(awkwardTexts)('%s', (_, text) => {
 
     const list = new ProductController();
     await list.loadProducts();
-    const asListed = list.products.map((listed) => ({ name: listed.name, category: listed.category, price: listed.price, description: listed.description }));
+    const asListed = list.products.map((listed) => ({
+      name: listed.name,
+      category: listed.category,
+      price: listed.price,
+      description: listed.description,
+    }));
     expect(asListed).toEqual([
       { name, category, price: 150, description },
       { name, category, price: 80, description },
     ]);
     list.filterByCategory(category);
     expect(list.filteredProducts).toHaveLength(2);
-    expect((await storedOf(user, 'Product')).map((stored) => [stored.name, stored.category, stored.description])).toEqual([
+    expect(
+      (await storedOf(user, 'Product')).map((stored) => [stored.name, stored.category, stored.description]),
+    ).toEqual([
       [name, category, description],
       [name, category, description],
     ]);
@@ -155,7 +175,13 @@ describe('one character past a limit', () => {
     const atLimit = fit(pastTheLimits, limit);
     const accepted = await rest(backend, 'POST', `/classes/${className}`, { [field]: atLimit }, user.sessionToken);
     expect(accepted.status).toBe(201);
-    const refused = await rest<{ code?: number }>(backend, 'POST', `/classes/${className}`, { [field]: `${atLimit}x` }, user.sessionToken);
+    const refused = await rest<{ code?: number }>(
+      backend,
+      'POST',
+      `/classes/${className}`,
+      { [field]: `${atLimit}x` },
+      user.sessionToken,
+    );
     expect({ status: refused.status, code: refused.json.code }).toEqual({ status: 400, code: 142 });
     expect((await storedOf(user, className)).map((stored) => stored[field])).toEqual([atLimit]);
   });
@@ -185,7 +211,10 @@ describe('a text holding U+0000', () => {
       async run() {
         const form = new AddProductController();
         await form.onInit();
-        return { result: await form.saveProduct({ name: withNul, price: '150', description: '' }), busy: form.isLoading.get() };
+        return {
+          result: await form.saveProduct({ name: withNul, price: '150', description: '' }),
+          busy: form.isLoading.get(),
+        };
       },
       expected: { result: refusedText, notice: failed(S.productForm.saveFailed, { position: 'bottom' }) },
     },
@@ -222,7 +251,11 @@ describe('a text holding U+0000', () => {
         controller.nameField.set(withNul);
         controller.contactField.set('300 123');
         const result = await controller.saveFields();
-        return { result, kept: [controller.nameField.get(), controller.contactField.get()], busy: controller.isLoading.get() };
+        return {
+          result,
+          kept: [controller.nameField.get(), controller.contactField.get()],
+          busy: controller.isLoading.get(),
+        };
       },
       expected: { result: refusedText, notice: failed(S.seller.saveFailed), kept: [withNul, '300 123'] },
     },
@@ -248,28 +281,36 @@ describe('a text holding U+0000', () => {
     },
   ];
 
-  it.each(rows.map((row) => [row.where, row] as const))('in %s fails as the screen fails, and the backend carries on', async (_, row) => {
-    const user = await signedIn();
-    const shown = jest.spyOn(Notices, 'show');
-    const outcome = await row.run(user);
-    expect(outcome.result).toEqual(row.expected.result);
-    expect(outcome.busy).toBe(false);
-    expect(shown.mock.calls.map(([notice]) => notice)).toEqual([row.expected.notice]);
-    if (row.expected.kept) expect(outcome.kept).toEqual(row.expected.kept);
-    for (const className of ['Product', 'Category', 'Seller']) {
-      expect((await storedOf(user, className)).filter((object) => JSON.stringify(object).includes('\\u0000'))).toEqual([]);
-    }
+  it.each(rows.map((row) => [row.where, row] as const))(
+    'in %s fails as the screen fails, and the backend carries on',
+    async (_, row) => {
+      const user = await signedIn();
+      const shown = jest.spyOn(Notices, 'show');
+      const outcome = await row.run(user);
+      expect(outcome.result).toEqual(row.expected.result);
+      expect(outcome.busy).toBe(false);
+      expect(shown.mock.calls.map(([notice]) => notice)).toEqual([row.expected.notice]);
+      if (row.expected.kept) expect(outcome.kept).toEqual(row.expected.kept);
+      for (const className of ['Product', 'Category', 'Seller']) {
+        expect(
+          (await storedOf(user, className)).filter((object) => JSON.stringify(object).includes('\\u0000')),
+        ).toEqual([]);
+      }
 
-    initBackend(appClient(backend, backend.url, 20_000, await storeWithSession(user)));
-    expect(await new Category({ name: 'Después' }).saveToParse()).toMatchObject({ ok: true, value: { name: 'Después' } });
-  });
+      initBackend(appClient(backend, backend.url, 20_000, await storeWithSession(user)));
+      expect(await new Category({ name: 'Después' }).saveToParse()).toMatchObject({
+        ok: true,
+        value: { name: 'Después' },
+      });
+    },
+  );
 });
 
 // Clients cannot reach a database failure any more (a U+0000 or a bad regular expression is
 // refused up front); the master key still can: an invalid regular expression fails the statement
 // and the server answers 500.
 describe('the backend after a database failure', () => {
-  it('keeps the kept-alive connection it answered on, so the client\'s next request does not fail', async () => {
+  it("keeps the kept-alive connection it answered on, so the client's next request does not fail", async () => {
     const agent = new http.Agent({ keepAlive: true });
     const url = new URL(backend.url);
     const socket = await new Promise<Socket>((resolve, reject) => {
@@ -296,26 +337,32 @@ describe('the backend after a database failure', () => {
     });
     try {
       // The next request goes out on that same connection and is answered.
-      const next = await new Promise<{ status: number | undefined; reused: boolean; sameSocket: boolean }>((resolve, reject) => {
-        const request = http.request(
-          {
-            host: url.hostname,
-            port: url.port,
-            path: '/health',
-            method: 'GET',
-            agent,
-            headers: { 'X-Parse-Application-Id': backend.applicationId },
-          },
-          (response) => {
-            response.resume();
-            response.once('end', () =>
-              resolve({ status: response.statusCode, reused: request.reusedSocket, sameSocket: request.socket === socket }),
-            );
-          },
-        );
-        request.once('error', reject);
-        request.end();
-      });
+      const next = await new Promise<{ status: number | undefined; reused: boolean; sameSocket: boolean }>(
+        (resolve, reject) => {
+          const request = http.request(
+            {
+              host: url.hostname,
+              port: url.port,
+              path: '/health',
+              method: 'GET',
+              agent,
+              headers: { 'X-Parse-Application-Id': backend.applicationId },
+            },
+            (response) => {
+              response.resume();
+              response.once('end', () =>
+                resolve({
+                  status: response.statusCode,
+                  reused: request.reusedSocket,
+                  sameSocket: request.socket === socket,
+                }),
+              );
+            },
+          );
+          request.once('error', reject);
+          request.end();
+        },
+      );
       expect(next).toEqual({ status: 200, reused: true, sameSocket: true });
     } finally {
       agent.destroy();

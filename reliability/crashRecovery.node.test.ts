@@ -2,7 +2,7 @@
 // started again on the same data dir: every save the app saw acknowledged is still there.
 import { initBackend } from '@/data/backend';
 import { Product } from '@/domain/entity/product';
-import { signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
+import { runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
 import { appClient } from '@testing/clients';
 import { valueOf } from '@testing/results';
 import { storeWithSession } from '@testing/stores';
@@ -26,7 +26,12 @@ it('keeps every acknowledged save across a SIGKILL of the backend mid-stream, an
   const stream = async (streamIndex: number): Promise<void> => {
     while (!killed) {
       sent += 1;
-      const product = new Product({ name: `guardado ${streamIndex}-${sent}`, category: 'Flujo', price: sent, description: '' });
+      const product = new Product({
+        name: `guardado ${streamIndex}-${sent}`,
+        category: 'Flujo',
+        price: sent,
+        description: '',
+      });
       const saved = await product.saveToParse();
       if (saved.ok) acknowledged.push(saved.value);
       if (acknowledged.length >= SAVES_BEFORE_KILL && !killing) {
@@ -55,7 +60,9 @@ it('keeps every acknowledged save across a SIGKILL of the backend mid-stream, an
   expect(missing.map((product) => product.name)).toEqual([]);
 
   // And the app goes on saving.
-  expect(await new Product({ name: 'después', category: 'Flujo', price: 1, description: '' }).saveToParse()).toMatchObject({
+  expect(
+    await new Product({ name: 'después', category: 'Flujo', price: 1, description: '' }).saveToParse(),
+  ).toMatchObject({
     ok: true,
     value: { name: 'después' },
   });

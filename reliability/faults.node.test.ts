@@ -143,7 +143,12 @@ const FAULT_ERRORS: Record<Fault, { status: number; code: number }> = {
   hang: { status: 0, code: 0 },
 };
 
-const productSaveFailed: NoticeOptions = { title: S.common.error, message: S.productForm.saveFailed, position: 'bottom', durationMs: 3000 };
+const productSaveFailed: NoticeOptions = {
+  title: S.common.error,
+  message: S.productForm.saveFailed,
+  position: 'bottom',
+  durationMs: 3000,
+};
 const profileSaveFailed: NoticeOptions = { title: S.common.error, message: S.seller.saveFailed, durationMs: 3000 };
 
 const operations: Operation[] = [
@@ -209,7 +214,10 @@ const operations: Operation[] = [
           // Signed out on this device whatever the server answered; nothing of the session is kept.
           session.arranging();
           expect(await new AuthService().getCurrentUser()).toBeUndefined();
-          expect([await session.store.getItem(SESSION_KEYS.user), await session.store.getItem(SESSION_KEYS.sessionToken)]).toEqual([null, null]);
+          expect([
+            await session.store.getItem(SESSION_KEYS.user),
+            await session.store.getItem(SESSION_KEYS.sessionToken),
+          ]).toEqual([null, null]);
         },
       };
     },
@@ -331,7 +339,9 @@ const operations: Operation[] = [
           expect(controller.categoriesStatus.failed).toBe(true);
           expect(controller.lacksCategories()).toBe(true);
           session.arranging();
-          expect(await controller.saveProduct({ name: 'Torta', price: '900', description: '' })).toEqual(notSent.invalid);
+          expect(await controller.saveProduct({ name: 'Torta', price: '900', description: '' })).toEqual(
+            notSent.invalid,
+          );
           expect(await productsOf(session)).toEqual([]);
           await controller.retryCategories();
           expect(controller.selectedCategory.get().name).toBe('Bebidas');
@@ -419,7 +429,9 @@ const operations: Operation[] = [
           // With the backend back the profile comes in; the applied header stays.
           session.arranging();
           await controller.reloadIfFailed();
-          expect(controller.messageToShare()).toBe('Ofertas de hoy\n\n📌 *Pan* - 💰 $150\n📖 Recién horneado\n\n\n📲 Contáctame: ' + chatBase + '1\n\n');
+          expect(controller.messageToShare()).toBe(
+            'Ofertas de hoy\n\n📌 *Pan* - 💰 $150\n📖 Recién horneado\n\n\n📲 Contáctame: ' + chatBase + '1\n\n',
+          );
         },
       };
     },
@@ -446,34 +458,34 @@ const operations: Operation[] = [
       };
     },
   },
-  ...(['the whole update', 'only its write'] as const).map(
-    (part): Operation => ({
-      name: `update a product (${part} failing)`,
-      only: part === 'only its write' ? { method: 'PUT', pathPrefix: '/classes/Product/' } : undefined,
-      async arrange() {
-        const session = await signedIn();
-        const product = await storedProduct(session);
-        session.arranging();
-        const controller = new EditProductController(product);
-        await controller.onInit();
-        session.failing();
-        return {
-          act: () => controller.saveChanges({ name: 'Pan integral', price: '200', description: '' }),
-          busy: controller.isLoading,
-          notices: [{ title: S.common.error, message: S.productForm.updateFailed, position: 'top', durationMs: 3000 }],
-          answersFailure: true,
-          async check() {
-            expect(controller.product.get()).toBe(product);
-            expect(await stored(backend, session.owner, 'Product', product.objectId!)).toMatchObject(productFields);
-            // The product kept its id, so a retry with the backend back succeeds.
-            session.arranging();
-            Notices.clear();
-            expect(await controller.saveChanges({ name: 'Pan integral', price: '200', description: '' })).toMatchObject({ ok: true });
-          },
-        };
-      },
-    }),
-  ),
+  ...(['the whole update', 'only its write'] as const).map((part): Operation => ({
+    name: `update a product (${part} failing)`,
+    only: part === 'only its write' ? { method: 'PUT', pathPrefix: '/classes/Product/' } : undefined,
+    async arrange() {
+      const session = await signedIn();
+      const product = await storedProduct(session);
+      session.arranging();
+      const controller = new EditProductController(product);
+      await controller.onInit();
+      session.failing();
+      return {
+        act: () => controller.saveChanges({ name: 'Pan integral', price: '200', description: '' }),
+        busy: controller.isLoading,
+        notices: [{ title: S.common.error, message: S.productForm.updateFailed, position: 'top', durationMs: 3000 }],
+        answersFailure: true,
+        async check() {
+          expect(controller.product.get()).toBe(product);
+          expect(await stored(backend, session.owner, 'Product', product.objectId!)).toMatchObject(productFields);
+          // The product kept its id, so a retry with the backend back succeeds.
+          session.arranging();
+          Notices.clear();
+          expect(await controller.saveChanges({ name: 'Pan integral', price: '200', description: '' })).toMatchObject({
+            ok: true,
+          });
+        },
+      };
+    },
+  })),
   {
     name: 'delete a product',
     async arrange() {
@@ -575,7 +587,9 @@ const operations: Operation[] = [
     async arrange() {
       const session = await signedIn();
       const token = session.user.sessionToken;
-      const photos = [{ image: await uploadPhotoFile(backend, token), thumb: await uploadPhotoFile(backend, token, 'mini.jpg') }];
+      const photos = [
+        { image: await uploadPhotoFile(backend, token), thumb: await uploadPhotoFile(backend, token, 'mini.jpg') },
+      ];
       await seed(backend, session.owner, 'Product', [{ ...productFields, photos }]);
       session.arranging();
       const fetched = await Product.fetchProducts();
@@ -585,7 +599,9 @@ const operations: Operation[] = [
       return {
         act: () => controller.onInit(),
         busy: controller.isLoading,
-        notices: [{ title: S.common.error, message: S.catalogueChanges.photosNotCopied, position: 'bottom', durationMs: 3000 }],
+        notices: [
+          { title: S.common.error, message: S.catalogueChanges.photosNotCopied, position: 'bottom', durationMs: 3000 },
+        ],
         async check() {
           // The copy goes on without photos; the original keeps its own.
           expect(controller.photoRow.storedPhotos()).toEqual([]);
@@ -610,41 +626,42 @@ const operations: Operation[] = [
         notices: [profileSaveFailed],
         answersFailure: true,
         async check() {
-          expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Sol', '+57 300 123 4567']);
+          expect([controller.nameField.get(), controller.contactField.get()]).toEqual([
+            'Tienda Sol',
+            '+57 300 123 4567',
+          ]);
           expect(controller.seller.get()).toEqual(Seller.blank());
           expect(await profilesOf(session)).toEqual([]);
         },
       };
     },
   },
-  ...(['the whole update', 'only its write'] as const).map(
-    (part): Operation => ({
-      name: `update the profile (${part} failing)`,
-      only: part === 'only its write' ? { method: 'PUT', pathPrefix: '/classes/Seller/' } : undefined,
-      async arrange() {
-        const session = await signedIn();
-        await seed(backend, session.owner, 'Seller', [{ name: 'Tienda Sol', contactNumber: '1' }]);
-        session.arranging();
-        const controller = new SellerController(new AuthService());
-        await controller.start();
-        const loaded = controller.seller.get();
-        session.failing();
-        controller.nameField.set('Tienda Luna');
-        controller.contactField.set('2');
-        return {
-          act: () => controller.saveFields(),
-          busy: controller.isLoading,
-          notices: [profileSaveFailed],
-          answersFailure: true,
-          async check() {
-            expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '2']);
-            expect(controller.seller.get()).toBe(loaded);
-            expect(await profilesOf(session)).toEqual([{ name: 'Tienda Sol', contactNumber: '1' }]);
-          },
-        };
-      },
-    }),
-  ),
+  ...(['the whole update', 'only its write'] as const).map((part): Operation => ({
+    name: `update the profile (${part} failing)`,
+    only: part === 'only its write' ? { method: 'PUT', pathPrefix: '/classes/Seller/' } : undefined,
+    async arrange() {
+      const session = await signedIn();
+      await seed(backend, session.owner, 'Seller', [{ name: 'Tienda Sol', contactNumber: '1' }]);
+      session.arranging();
+      const controller = new SellerController(new AuthService());
+      await controller.start();
+      const loaded = controller.seller.get();
+      session.failing();
+      controller.nameField.set('Tienda Luna');
+      controller.contactField.set('2');
+      return {
+        act: () => controller.saveFields(),
+        busy: controller.isLoading,
+        notices: [profileSaveFailed],
+        answersFailure: true,
+        async check() {
+          expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '2']);
+          expect(controller.seller.get()).toBe(loaded);
+          expect(await profilesOf(session)).toEqual([{ name: 'Tienda Sol', contactNumber: '1' }]);
+        },
+      };
+    },
+  })),
 ];
 
 async function classOf(session: Session, className: string): Promise<Record<string, unknown>[]> {
@@ -664,7 +681,12 @@ const categoriesOf = (session: Session) => classOf(session, 'Category');
 const profilesOf = async (session: Session) =>
   (await classOf(session, 'Seller')).map(({ name, contactNumber }) => ({ name, contactNumber }));
 
-async function underFault(fault: Fault, only: Operation['only'], act: () => Promise<unknown>, settled?: () => Promise<void>) {
+async function underFault(
+  fault: Fault,
+  only: Operation['only'],
+  act: () => Promise<unknown>,
+  settled?: () => Promise<void>,
+) {
   if (only) proxy.addRule({ mode: fault, ...only });
   else await proxy.setMode(fault);
   try {

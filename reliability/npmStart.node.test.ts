@@ -72,7 +72,8 @@ async function answers(url: string): Promise<boolean> {
 
 async function startStack(extraEnv: Record<string, string>, bin?: string): Promise<Stack> {
   const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of [...BACKEND_ENV_NAMES, 'APP_PORT', 'DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'CI']) delete env[name];
+  for (const name of [...BACKEND_ENV_NAMES, 'APP_PORT', 'DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'CI'])
+    delete env[name];
   for (const name of Object.keys(env)) if (name.startsWith('EXPO_PUBLIC_')) delete env[name];
   const backendPort = await freePort();
   const appPort = await freePort();
@@ -92,7 +93,13 @@ async function startStack(extraEnv: Record<string, string>, bin?: string): Promi
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
-  stack = { child, output: () => log, exited, appUrl: `http://localhost:${appPort}`, backendUrl: `http://127.0.0.1:${backendPort}` };
+  stack = {
+    child,
+    output: () => log,
+    exited,
+    appUrl: `http://localhost:${appPort}`,
+    backendUrl: `http://127.0.0.1:${backendPort}`,
+  };
   const started = stack;
   await waitFor('the backend', () => log.includes(`backend ready ${started.backendUrl}`));
   await waitFor('the Expo dev server', () => answers(`${started.appUrl}/status`));
@@ -124,23 +131,34 @@ function expoPid(parent: number): number {
 it('without a display: no browser is tried, the stack runs, Ctrl-C stops it', async () => {
   const opener = await failingOpener();
   const started = await startStack({}, opener.bin);
-  expect(appLine(started.output())).toBe(`app:     ${started.appUrl}  (Expo dev server, web; press "w" there to open it)`);
+  expect(appLine(started.output())).toBe(
+    `app:     ${started.appUrl}  (Expo dev server, web; press "w" there to open it)`,
+  );
   expect(await answers(`${started.backendUrl}/health`)).toBe(true);
 
   started.child.kill('SIGINT');
   expect(await started.exited).toBe(0);
   await expect(fs.readFile(opener.calls, 'utf8')).rejects.toMatchObject({ code: 'ENOENT' });
-  expect(started.output()).not.toMatch(/could not open a browser|stopped unexpectedly|exited with code|failed \(exit code/);
+  expect(started.output()).not.toMatch(
+    /could not open a browser|stopped unexpectedly|exited with code|failed \(exit code/,
+  );
 });
 
 it('with a display whose browser fails to open: one line, the stack keeps running; Expo ending stops the backend', async () => {
   const opener = await failingOpener();
   const started = await startStack({ DISPLAY: ':99' }, opener.bin);
-  expect(appLine(started.output())).toBe(`app:     ${started.appUrl}  (Expo dev server, web; a browser opens on it once it is up)`);
+  expect(appLine(started.output())).toBe(
+    `app:     ${started.appUrl}  (Expo dev server, web; a browser opens on it once it is up)`,
+  );
 
   const failure = `could not open a browser (xdg-open exited with code 3); open ${started.appUrl} yourself.`;
   await waitFor('the browser failure', () => started.output().includes(failure));
-  expect(started.output().split('\n').filter((line) => line.includes('could not open a browser'))).toEqual([failure]);
+  expect(
+    started
+      .output()
+      .split('\n')
+      .filter((line) => line.includes('could not open a browser')),
+  ).toEqual([failure]);
   expect(await fs.readFile(opener.calls, 'utf8')).toBe(`${started.appUrl}\n`);
   expect(await answers(`${started.appUrl}/status`)).toBe(true);
   expect(await answers(`${started.backendUrl}/health`)).toBe(true);

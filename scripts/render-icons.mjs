@@ -7,7 +7,6 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-
 import { Resvg } from '@resvg/resvg-js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -122,7 +121,9 @@ function main() {
     console.log('public/index.html: the logo drawn again');
   }
   if (stale.length > 0) {
-    console.error(`not drawn from assets/icon.svg as it is now: ${stale.join(', ')} (run node scripts/render-icons.mjs)`);
+    console.error(
+      `not drawn from assets/icon.svg as it is now: ${stale.join(', ')} (run node scripts/render-icons.mjs)`,
+    );
     process.exitCode = 1;
   } else if (check) {
     console.log('the icons match assets/icon.svg');

@@ -111,7 +111,12 @@ const steps = [
   })),
   // The JavaScript a first visit loads before the sign-in screen is ready, held to its budget
   // (bench/support/firstVisit.ts); it makes a web export of its own.
-  { name: 'bundle-budget', command: process.execPath, args: ['--import', 'tsx', 'bench/budget.ts'], counts: checkCounts },
+  {
+    name: 'bundle-budget',
+    command: process.execPath,
+    args: ['--import', 'tsx', 'bench/budget.ts'],
+    counts: checkCounts,
+  },
   {
     name: 'jest',
     command: bin('jest'),

@@ -2,10 +2,11 @@
 // e-mail rule at sign-up, a change of password, and deleting the account with all its records.
 import { randomUUID } from 'node:crypto';
 
-import { ACCOUNT_ERROR_MESSAGES, utf8ByteLength } from '../src/core/accountRules';
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { connectSql, runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+
+import { ACCOUNT_ERROR_MESSAGES, utf8ByteLength } from '../src/core/accountRules';
 import { SELLER_CLASS_NAMES, type SellerClassName } from './schema';
 
 interface Answer {
@@ -75,7 +76,10 @@ describe('sign-up', () => {
       expect((await logIn(username, password)).status).toBe(200);
     } else {
       expect(answer).toEqual({ status: 400, json: { code: 142, error: refusal } });
-      expect((await asMaster('GET', `/users?where=${encodeURIComponent(JSON.stringify({ username }))}&limit=1`)).json.results).toEqual([]);
+      expect(
+        (await asMaster('GET', `/users?where=${encodeURIComponent(JSON.stringify({ username }))}&limit=1`)).json
+          .results,
+      ).toEqual([]);
     }
   });
 
@@ -92,7 +96,11 @@ describe('sign-up', () => {
     [undefined, 400, 204],
   ])('an e-mail of %p answers %d', async (email, status, code) => {
     const username = `correo-${randomUUID()}`;
-    const answer = await signUp(username, 'Clave-Segura-9', email === undefined ? undefined : email.replace('ana', `ana${randomUUID().slice(0, 6)}`));
+    const answer = await signUp(
+      username,
+      'Clave-Segura-9',
+      email === undefined ? undefined : email.replace('ana', `ana${randomUUID().slice(0, 6)}`),
+    );
     expect({ status: answer.status, code: answer.json.code }).toEqual({ status, code });
     noteSecrets({ 'session token': answer.json.sessionToken });
   });
@@ -101,10 +109,17 @@ describe('sign-up', () => {
     const seller = await signUpUser(backend);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- Parse Server's own hashing, untyped
     const { hash } = require('parse-server/lib/password') as { hash(password: string): Promise<string> };
-    await runSql(backend, 'UPDATE "_User" SET "_hashed_password" = $1 WHERE "objectId" = $2', [await hash('corta'), seller.objectId]);
+    await runSql(backend, 'UPDATE "_User" SET "_hashed_password" = $1 WHERE "objectId" = $2', [
+      await hash('corta'),
+      seller.objectId,
+    ]);
     const signedIn = await logIn(seller.username, 'corta');
     expect(signedIn.status).toBe(200);
-    const changed = await callFunction('changePassword', { currentPassword: 'corta', newPassword: 'Ahora-larga-1' }, signedIn.json.sessionToken);
+    const changed = await callFunction(
+      'changePassword',
+      { currentPassword: 'corta', newPassword: 'Ahora-larga-1' },
+      signedIn.json.sessionToken,
+    );
     expect(changed.status).toBe(200);
     noteSecrets({ 'session token': changed.json.result?.sessionToken });
   });
@@ -117,7 +132,11 @@ describe('a change of password', () => {
     const newPassword = `Nueva-${randomUUID().slice(0, 8)}`;
     noteSecrets({ password: newPassword });
 
-    const answer = await callFunction('changePassword', { currentPassword: seller.password, newPassword }, seller.sessionToken);
+    const answer = await callFunction(
+      'changePassword',
+      { currentPassword: seller.password, newPassword },
+      seller.sessionToken,
+    );
     expect(answer).toEqual({ status: 200, json: { result: { sessionToken: expect.stringMatching(/^r:\w+$/) } } });
     const newSession = answer.json.result?.sessionToken ?? '';
     noteSecrets({ 'session token': newSession });
@@ -129,16 +148,44 @@ describe('a change of password', () => {
     expect(await logIn(seller.username, seller.password)).toMatchObject({ status: 404, json: { code: 101 } });
     expect((await logIn(seller.username, newPassword)).status).toBe(200);
     // The new session changes the password again.
-    const again = await callFunction('changePassword', { currentPassword: newPassword, newPassword: `${newPassword}-2` }, newSession);
+    const again = await callFunction(
+      'changePassword',
+      { currentPassword: newPassword, newPassword: `${newPassword}-2` },
+      newSession,
+    );
     expect(again.status).toBe(200);
     noteSecrets({ password: `${newPassword}-2`, 'session token': again.json.result?.sessionToken });
   });
 
   it.each([
-    ['a wrong current password', (current: string) => ({ currentPassword: `${current}-no`, newPassword: 'Nueva-clave-1' }), 404, 101, ACCOUNT_ERROR_MESSAGES.wrongPassword],
-    ['an empty current password', () => ({ currentPassword: '', newPassword: 'Nueva-clave-1' }), 404, 101, ACCOUNT_ERROR_MESSAGES.wrongPassword],
-    ['a new password of 7 characters', (current: string) => ({ currentPassword: current, newPassword: 'Clave-1' }), 400, 142, ACCOUNT_ERROR_MESSAGES.passwordTooShort],
-    ['a new password of 73 bytes', (current: string) => ({ currentPassword: current, newPassword: `${'ñ'.repeat(36)}a` }), 400, 142, ACCOUNT_ERROR_MESSAGES.passwordTooLong],
+    [
+      'a wrong current password',
+      (current: string) => ({ currentPassword: `${current}-no`, newPassword: 'Nueva-clave-1' }),
+      404,
+      101,
+      ACCOUNT_ERROR_MESSAGES.wrongPassword,
+    ],
+    [
+      'an empty current password',
+      () => ({ currentPassword: '', newPassword: 'Nueva-clave-1' }),
+      404,
+      101,
+      ACCOUNT_ERROR_MESSAGES.wrongPassword,
+    ],
+    [
+      'a new password of 7 characters',
+      (current: string) => ({ currentPassword: current, newPassword: 'Clave-1' }),
+      400,
+      142,
+      ACCOUNT_ERROR_MESSAGES.passwordTooShort,
+    ],
+    [
+      'a new password of 73 bytes',
+      (current: string) => ({ currentPassword: current, newPassword: `${'ñ'.repeat(36)}a` }),
+      400,
+      142,
+      ACCOUNT_ERROR_MESSAGES.passwordTooLong,
+    ],
     ['no new password', (current: string) => ({ currentPassword: current }), 400, 107, '"newPassword" must be a text'],
   ])('with %s is refused, and the session and the password stay', async (_name, params, status, code, error) => {
     const seller = await signUpUser(backend);
@@ -160,10 +207,20 @@ describe('deleting the account', () => {
 
   async function stock(seller: SignedUpUser): Promise<void> {
     const requests = SELLER_CLASS_NAMES.flatMap((className) =>
-      Array.from({ length: COUNTS[className] }, (_, index) => ({ method: 'POST', path: `/classes/${className}`, body: SAMPLES[className](index) })),
+      Array.from({ length: COUNTS[className] }, (_, index) => ({
+        method: 'POST',
+        path: `/classes/${className}`,
+        body: SAMPLES[className](index),
+      })),
     );
     for (let start = 0; start < requests.length; start += 100) {
-      const answer = await rest<unknown[]>(backend, 'POST', '/batch', { requests: requests.slice(start, start + 100) }, seller.sessionToken);
+      const answer = await rest<unknown[]>(
+        backend,
+        'POST',
+        '/batch',
+        { requests: requests.slice(start, start + 100) },
+        seller.sessionToken,
+      );
       expect(answer.status).toBe(200);
       expect(answer.json.every((item) => typeof item === 'object' && item !== null && 'success' in item)).toBe(true);
     }
@@ -188,11 +245,14 @@ describe('deleting the account', () => {
   }
 
   async function sessionsOf(userId: string): Promise<unknown[]> {
-    const where = encodeURIComponent(JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: userId } }));
+    const where = encodeURIComponent(
+      JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: userId } }),
+    );
     return (await asMaster('GET', `/classes/_Session?where=${where}&limit=10`)).json.results ?? ['?'];
   }
 
-  const deleteAccount = (seller: SignedUpUser, password = seller.password) => callFunction('deleteAccount', { password }, seller.sessionToken);
+  const deleteAccount = (seller: SignedUpUser, password = seller.password) =>
+    callFunction('deleteAccount', { password }, seller.sessionToken);
 
   let neighbour: SignedUpUser;
 
@@ -204,7 +264,10 @@ describe('deleting the account', () => {
   it('with a wrong password deletes nothing', async () => {
     const seller = await signUpUser(backend);
     await stock(seller);
-    expect(await deleteAccount(seller, `${seller.password}-no`)).toEqual({ status: 404, json: { code: 101, error: ACCOUNT_ERROR_MESSAGES.wrongPassword } });
+    expect(await deleteAccount(seller, `${seller.password}-no`)).toEqual({
+      status: 404,
+      json: { code: 101, error: ACCOUNT_ERROR_MESSAGES.wrongPassword },
+    });
     expect(await counts(seller.objectId)).toEqual(COUNTS);
     expect(await sessionWorks(seller.sessionToken)).toBe(true);
   });

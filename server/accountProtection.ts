@@ -20,7 +20,12 @@ export interface RateLimitOption {
   redisUrl?: string;
 }
 
-function limitOn(requestPath: string, requestMethods: string[], limit: RateLimit, redisUrl: string | undefined): RateLimitOption {
+function limitOn(
+  requestPath: string,
+  requestMethods: string[],
+  limit: RateLimit,
+  redisUrl: string | undefined,
+): RateLimitOption {
   return {
     requestPath,
     requestMethods,
@@ -70,8 +75,10 @@ export function passwordPolicyOption(Parse: typeof ParseNamespace): PasswordPoli
   return {
     validatorCallback: (password) => {
       const problem = passwordProblem(password);
-      if (problem === 'tooShort') throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ACCOUNT_ERROR_MESSAGES.passwordTooShort);
-      if (problem === 'tooLong') throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ACCOUNT_ERROR_MESSAGES.passwordTooLong);
+      if (problem === 'tooShort')
+        throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ACCOUNT_ERROR_MESSAGES.passwordTooShort);
+      if (problem === 'tooLong')
+        throw new Parse.Error(Parse.Error.VALIDATION_ERROR, ACCOUNT_ERROR_MESSAGES.passwordTooLong);
       return true;
     },
     resetTokenValidityDuration: RESET_LINK_VALID_HOURS * 60 * 60,

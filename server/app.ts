@@ -1,9 +1,10 @@
 import './parseServerEnv';
 
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
-import Parse from 'parse/node';
 import ParseServer from 'parse-server';
+import Parse from 'parse/node';
 
+import { CATALOGUE_PATH } from '../src/core/catalogueRules';
 import {
   accountLockoutOption,
   passwordPolicyOption,
@@ -11,15 +12,14 @@ import {
   RESET_LINK_VALID_HOURS,
   type PasswordPolicyOption,
 } from './accountProtection';
-import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
-import { CATALOGUE_PATH } from '../src/core/catalogueRules';
-import { registerCloudCode, type ParseApi } from './cloud';
 import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
+import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
+import { registerCloudCode, type ParseApi } from './cloud';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { createFilesAdapter } from './files/filesAdapter';
-import { startFileSweep } from './files/fileSweep';
 import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore';
+import { startFileSweep } from './files/fileSweep';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { registerPhotoCode } from './files/productPhotos';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';

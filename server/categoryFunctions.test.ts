@@ -2,11 +2,12 @@
 // more products than one page, the records read back afterwards, another seller untouched, the
 // refusals of a rename, and calls cut off midway (by a database lock, or a name the database
 // refuses) that any next call on the category finishes.
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
+import { connectSql, runSql } from '@testing/database';
+import { newSeller, seed, type TestSeller } from '@testing/sellers';
+
 import { CATEGORY_ERROR_MESSAGES, NO_CATEGORY } from '../src/core/categoryRules';
 import { TEXT_LIMITS } from '../src/core/limits';
-import { connectSql, runSql } from '@testing/database';
-import { rest, runTestBackend, type TestBackend } from '@testing/backend';
-import { newSeller, seed, type TestSeller } from '@testing/sellers';
 import { MOVE_PAGE_SIZE } from './categoryFunctions';
 
 let backend: TestBackend;
@@ -31,7 +32,13 @@ async function tally(seller: TestSeller, className: 'Product' | 'Category'): Pro
   const counts: Record<string, number> = {};
   for (let skip = 0; ; skip += 1000) {
     const query = new URLSearchParams({ where: '{}', limit: '1000', skip: String(skip), order: 'createdAt,objectId' });
-    const answer = await rest<Answer>(backend, 'GET', `/classes/${className}?${query}`, undefined, seller.user.sessionToken);
+    const answer = await rest<Answer>(
+      backend,
+      'GET',
+      `/classes/${className}?${query}`,
+      undefined,
+      seller.user.sessionToken,
+    );
     const page = answer.json.results ?? [];
     for (const record of page) counts[String(record[field])] = (counts[String(record[field])] ?? 0) + 1;
     if (page.length < 1000) return counts;
@@ -39,11 +46,24 @@ async function tally(seller: TestSeller, className: 'Product' | 'Category'): Pro
 }
 
 /** A seller with these categories (in order) and, per category name, that many products. */
-async function stocked(categories: readonly string[], products: Record<string, number>): Promise<{ seller: TestSeller; ids: string[] }> {
+async function stocked(
+  categories: readonly string[],
+  products: Record<string, number>,
+): Promise<{ seller: TestSeller; ids: string[] }> {
   const seller = await newSeller(backend);
-  const ids = await seed(backend, seller, 'Category', categories.map((name) => ({ name })));
+  const ids = await seed(
+    backend,
+    seller,
+    'Category',
+    categories.map((name) => ({ name })),
+  );
   const items = Object.entries(products).flatMap(([category, count]) =>
-    Array.from({ length: count }, (_, index) => ({ name: `${category} ${index}`, category, price: index, description: '' })),
+    Array.from({ length: count }, (_, index) => ({
+      name: `${category} ${index}`,
+      category,
+      price: index,
+      description: '',
+    })),
   );
   await seed(backend, seller, 'Product', items);
   return { seller, ids };
@@ -63,7 +83,10 @@ afterEach(async () => {
 describe('deleting a category', () => {
   it('moves every product of its name to "Sin categoría", page by page, then deletes it', async () => {
     const { seller, ids } = await stocked(['Ropa', 'Zapatos'], { Ropa: MANY, Zapatos: 2, [NO_CATEGORY]: 1 });
-    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({ status: 200, json: { result: { moved: MANY } } });
+    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({
+      status: 200,
+      json: { result: { moved: MANY } },
+    });
     expect(await tally(seller, 'Product')).toEqual({ Zapatos: 2, [NO_CATEGORY]: MANY + 1 });
     expect(await tally(seller, 'Category')).toEqual({ Zapatos: 1 });
   });
@@ -74,7 +97,10 @@ describe('deleting a category', () => {
     ['a category without products goes alone', ['Ropa', 'Zapatos'], { Zapatos: 2 }, { Zapatos: 1 }],
   ])('leaves the products as they are when %s', async (_case, categories, products, categoriesLeft) => {
     const { seller, ids } = await stocked(categories, products);
-    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({ status: 200, json: { result: { moved: 0 } } });
+    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({
+      status: 200,
+      json: { result: { moved: 0 } },
+    });
     expect(await tally(seller, 'Product')).toEqual(products);
     expect(await tally(seller, 'Category')).toEqual(categoriesLeft);
   });
@@ -82,10 +108,16 @@ describe('deleting a category', () => {
   it('answers "not found" for a category that is gone or another seller’s, and changes nothing', async () => {
     const { seller, ids } = await stocked(['Ropa'], { Ropa: 1 });
     expect((await call(seller, 'deleteCategory', { categoryId: ids[0] })).status).toBe(200);
-    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toMatchObject({ status: 404, json: { code: 101 } });
+    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toMatchObject({
+      status: 404,
+      json: { code: 101 },
+    });
     const [neighboursCategory] = await seed(backend, neighbour, 'Category', [{ name: 'Prestada' }]);
     try {
-      expect(await call(seller, 'deleteCategory', { categoryId: neighboursCategory })).toMatchObject({ status: 404, json: { code: 101 } });
+      expect(await call(seller, 'deleteCategory', { categoryId: neighboursCategory })).toMatchObject({
+        status: 404,
+        json: { code: 101 },
+      });
       expect(await tally(neighbour, 'Category')).toEqual({ Ropa: 1, Zapatos: 1, Prestada: 1 });
     } finally {
       await rest(backend, 'DELETE', `/classes/Category/${neighboursCategory}`, undefined, neighbour.user.sessionToken);
@@ -106,14 +138,20 @@ describe('renaming a category', () => {
 
   it('leaves the products to the other category of the old name when one remains', async () => {
     const { seller, ids } = await stocked(['Ropa', 'Ropa'], { Ropa: 3 });
-    expect(await call(seller, 'renameCategory', { categoryId: ids[1], name: 'Prendas' })).toMatchObject({ status: 200, json: { result: { moved: 0 } } });
+    expect(await call(seller, 'renameCategory', { categoryId: ids[1], name: 'Prendas' })).toMatchObject({
+      status: 200,
+      json: { result: { moved: 0 } },
+    });
     expect(await tally(seller, 'Product')).toEqual({ Ropa: 3 });
     expect(await tally(seller, 'Category')).toEqual({ Ropa: 1, Prendas: 1 });
   });
 
   it('may change the case of its own name', async () => {
     const { seller, ids } = await stocked(['ropa'], { ropa: 2 });
-    expect(await call(seller, 'renameCategory', { categoryId: ids[0], name: 'Ropa' })).toMatchObject({ status: 200, json: { result: { moved: 2 } } });
+    expect(await call(seller, 'renameCategory', { categoryId: ids[0], name: 'Ropa' })).toMatchObject({
+      status: 200,
+      json: { result: { moved: 2 } },
+    });
     expect(await tally(seller, 'Product')).toEqual({ Ropa: 2 });
   });
 
@@ -140,7 +178,10 @@ describe('what a client may send to the category functions', () => {
     ['a category id that is not a text', true, { categoryId: 7 }, 400, 102],
   ])('refuses a delete with %s', async (_case, signedIn, params, status, code) => {
     const { seller } = await stocked(['Ropa'], {});
-    expect(await call(signedIn ? seller : undefined, 'deleteCategory', params)).toMatchObject({ status, json: { code } });
+    expect(await call(signedIn ? seller : undefined, 'deleteCategory', params)).toMatchObject({
+      status,
+      json: { code },
+    });
   });
 });
 
@@ -178,21 +219,28 @@ describe('a call cut off midway', () => {
   it('deleting: some products moved, the category still there; calling again finishes', async () => {
     const { seller, ids } = await stocked(['Ropa'], { Ropa: MANY });
     const [lockedProduct] = await productIds(seller);
-    const failed = await whileRowLocked('Product', lockedProduct, () => call(seller, 'deleteCategory', { categoryId: ids[0] }));
+    const failed = await whileRowLocked('Product', lockedProduct, () =>
+      call(seller, 'deleteCategory', { categoryId: ids[0] }),
+    );
     expect(failed.status).toBeGreaterThanOrEqual(400);
     const midway = await tally(seller, 'Product');
     expect(midway[NO_CATEGORY]).toBeGreaterThan(0);
     expect(midway.Ropa).toBeGreaterThan(0);
     expect(await tally(seller, 'Category')).toEqual({ Ropa: 1 });
 
-    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({ status: 200, json: { result: { moved: midway.Ropa } } });
+    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({
+      status: 200,
+      json: { result: { moved: midway.Ropa } },
+    });
     expect(await tally(seller, 'Product')).toEqual({ [NO_CATEGORY]: MANY });
     expect(await tally(seller, 'Category')).toEqual({});
   });
 
   it('renaming: the products moved, the category kept its name; calling again finishes', async () => {
     const { seller, ids } = await stocked(['Ropa'], { Ropa: MANY });
-    const failed = await whileNameRefused('Prendas', () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }));
+    const failed = await whileNameRefused('Prendas', () =>
+      call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }),
+    );
     expect(failed.status).toBeGreaterThanOrEqual(400);
     expect(await tally(seller, 'Product')).toEqual({ Prendas: MANY });
     expect(await tally(seller, 'Category')).toEqual({ Ropa: 1 });
@@ -213,16 +261,36 @@ const CUT_OFFS: [string, (stock: Seller) => Promise<unknown>][] = [
     'midway through its products',
     async ({ seller, ids }) => {
       const [lockedProduct] = await productIds(seller, { category: 'Ropa' });
-      return whileRowLocked('Product', lockedProduct, () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }));
+      return whileRowLocked('Product', lockedProduct, () =>
+        call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }),
+      );
     },
   ],
-  ['at its last step', ({ seller, ids }) => whileNameRefused('Prendas', () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }))],
+  [
+    'at its last step',
+    ({ seller, ids }) =>
+      whileNameRefused('Prendas', () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' })),
+  ],
 ];
 
 describe.each(CUT_OFFS)('a rename cut off %s, then another call on the category', (_cut, cutOff) => {
   it.each([
-    ['a rename to another name', 'renameCategory', { name: 'Vestidos' }, { moved: MANY, name: 'Vestidos' }, { Vestidos: MANY }, { Vestidos: 1 }],
-    ['a rename back to its own name', 'renameCategory', { name: 'Ropa' }, { name: 'Ropa' }, { Ropa: MANY }, { Ropa: 1 }],
+    [
+      'a rename to another name',
+      'renameCategory',
+      { name: 'Vestidos' },
+      { moved: MANY, name: 'Vestidos' },
+      { Vestidos: MANY },
+      { Vestidos: 1 },
+    ],
+    [
+      'a rename back to its own name',
+      'renameCategory',
+      { name: 'Ropa' },
+      { name: 'Ropa' },
+      { Ropa: MANY },
+      { Ropa: 1 },
+    ],
     ['a delete', 'deleteCategory', {}, { moved: MANY }, { [NO_CATEGORY]: MANY }, {}],
   ])('%s leaves no product behind', async (_next, functionName, params, result, products, categories) => {
     const stock = await stocked(['Ropa', 'Zapatos'], { Ropa: MANY, Zapatos: 2 });
@@ -241,8 +309,14 @@ describe.each(CUT_OFFS)('a rename cut off %s, then another call on the category'
     await cutOff(stock);
     const { Prendas: underTarget = 0, Ropa: underName = 0 } = await tally(stock.seller, 'Product');
     await seed(backend, stock.seller, 'Category', [{ name: 'Prendas' }]);
-    expect(await call(stock.seller, 'deleteCategory', { categoryId: stock.ids[0] })).toEqual({ status: 200, json: { result: { moved: underName } } });
-    expect(await tally(stock.seller, 'Product')).toEqual({ Prendas: underTarget, ...(underName > 0 ? { [NO_CATEGORY]: underName } : {}) });
+    expect(await call(stock.seller, 'deleteCategory', { categoryId: stock.ids[0] })).toEqual({
+      status: 200,
+      json: { result: { moved: underName } },
+    });
+    expect(await tally(stock.seller, 'Product')).toEqual({
+      Prendas: underTarget,
+      ...(underName > 0 ? { [NO_CATEGORY]: underName } : {}),
+    });
   });
 });
 
@@ -252,13 +326,24 @@ describe('the target a rename records on its category', () => {
   /** A category "Ropa" whose rename to "Prendas" was cut off at its last step. */
   async function unfinished(): Promise<Seller> {
     const stock = await stocked(['Ropa'], { Ropa: 1 });
-    await whileNameRefused('Prendas', () => call(stock.seller, 'renameCategory', { categoryId: stock.ids[0], name: 'Prendas' }));
+    await whileNameRefused('Prendas', () =>
+      call(stock.seller, 'renameCategory', { categoryId: stock.ids[0], name: 'Prendas' }),
+    );
     return stock;
   }
 
   const storedTarget = async (categoryId: string): Promise<unknown> => {
     const master = { 'X-Parse-Master-Key': backend.masterKey };
-    return (await rest<Record<string, unknown>>(backend, 'GET', `/classes/Category/${categoryId}`, undefined, undefined, master)).json[FIELD];
+    return (
+      await rest<Record<string, unknown>>(
+        backend,
+        'GET',
+        `/classes/Category/${categoryId}`,
+        undefined,
+        undefined,
+        master,
+      )
+    ).json[FIELD];
   };
 
   it('is never shown to the seller, by get, by query or in a save’s answer', async () => {
@@ -267,14 +352,21 @@ describe('the target a rename records on its category', () => {
     const token = seller.user.sessionToken;
     const answers = [
       await rest(backend, 'GET', `/classes/Category/${ids[0]}`, undefined, token),
-      await rest(backend, 'GET', `/classes/Category?${new URLSearchParams({ where: '{}', limit: '10', order: 'objectId' })}`, undefined, token),
+      await rest(
+        backend,
+        'GET',
+        `/classes/Category?${new URLSearchParams({ where: '{}', limit: '10', order: 'objectId' })}`,
+        undefined,
+        token,
+      ),
       await rest(backend, 'PUT', `/classes/Category/${ids[0]}`, { name: 'Ropa' }, token),
     ];
     for (const answer of answers) expect(answer.status).toBe(200);
     for (const answer of answers) expect(JSON.stringify(answer.json)).not.toContain(FIELD);
   });
 
-  const where = (conditions: Record<string, unknown>) => new URLSearchParams({ where: JSON.stringify(conditions), limit: '10', order: 'objectId' });
+  const where = (conditions: Record<string, unknown>) =>
+    new URLSearchParams({ where: JSON.stringify(conditions), limit: '10', order: 'objectId' });
   it.each([
     ['set on a new category', 'POST', () => '/classes/Category', { name: 'Nueva', [FIELD]: 'Otra' }],
     ['changed on a stored one', 'PUT', (id: string) => `/classes/Category/${id}`, { [FIELD]: 'Otra' }],

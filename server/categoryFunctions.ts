@@ -33,7 +33,11 @@ export interface CategoryChange {
 
 /** One of the seller's categories; 101 when it is gone or another seller's. */
 async function sellerCategory(Parse: ParseApi, sellerId: string, categoryId: string): Promise<ParseObject> {
-  const [category] = await new Parse.Query('Category').equalTo('sellerId', sellerId).equalTo('objectId', categoryId).limit(1).find(MASTER);
+  const [category] = await new Parse.Query('Category')
+    .equalTo('sellerId', sellerId)
+    .equalTo('objectId', categoryId)
+    .limit(1)
+    .find(MASTER);
   if (category === undefined) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The category does not exist');
   return category;
 }
@@ -54,7 +58,12 @@ async function otherNames(Parse: ParseApi, sellerId: string, category: ParseObje
 }
 
 /** Whether the products filed under `name` are the category's alone: no other category of the seller has that name. */
-async function ownsProductsOf(Parse: ParseApi, sellerId: string, category: ParseObject, name: string): Promise<boolean> {
+async function ownsProductsOf(
+  Parse: ParseApi,
+  sellerId: string,
+  category: ParseObject,
+  name: string,
+): Promise<boolean> {
   const [other] = await new Parse.Query('Category')
     .equalTo('sellerId', sellerId)
     .equalTo('name', name)
@@ -97,7 +106,6 @@ export async function moveProducts(Parse: ParseApi, sellerId: string, from: stri
   }
 }
 
-
 /**
  * Deletes a category; its products, unless another category of its name remains, move to "Sin
  * categoría" first, and so do those an unfinished rename had filed under its target, unless a
@@ -109,7 +117,8 @@ async function deleteCategory(Parse: ParseApi, request: FunctionRequest): Promis
   const category = await sellerCategory(Parse, sellerId, categoryId);
   let moved = 0;
   for (const name of [nameOf(category), unfinishedTarget(category)]) {
-    if (name !== undefined && (await ownsProductsOf(Parse, sellerId, category, name))) moved += await moveProducts(Parse, sellerId, name, NO_CATEGORY);
+    if (name !== undefined && (await ownsProductsOf(Parse, sellerId, category, name)))
+      moved += await moveProducts(Parse, sellerId, name, NO_CATEGORY);
   }
   await category.destroy(MASTER);
   return { moved };
@@ -117,7 +126,10 @@ async function deleteCategory(Parse: ParseApi, request: FunctionRequest): Promis
 
 function refuseName(Parse: ParseApi, name: string, others: readonly string[]): void {
   if (exceedsCodePoints(name, TEXT_LIMITS.categoryName)) {
-    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"name" can hold at most ${TEXT_LIMITS.categoryName} characters`);
+    throw new Parse.Error(
+      Parse.Error.VALIDATION_ERROR,
+      `"name" can hold at most ${TEXT_LIMITS.categoryName} characters`,
+    );
   }
   const problem = renameProblem(name, others);
   if (problem === 'duplicate') throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, CATEGORY_ERROR_MESSAGES.duplicate);
@@ -143,7 +155,9 @@ async function renameCategory(Parse: ParseApi, request: FunctionRequest): Promis
   const oldName = nameOf(category);
   const earlierTarget = unfinishedTarget(category);
   const gathered =
-    earlierTarget !== undefined && earlierTarget !== name && (await ownsProductsOf(Parse, sellerId, category, earlierTarget))
+    earlierTarget !== undefined &&
+    earlierTarget !== name &&
+    (await ownsProductsOf(Parse, sellerId, category, earlierTarget))
       ? await moveProducts(Parse, sellerId, earlierTarget, oldName)
       : 0;
   let moved = oldName === name ? gathered : 0;

@@ -6,11 +6,11 @@
 import path from 'node:path';
 
 import { CATEGORY_FUNCTION_PARAMS, CATEGORY_FUNCTIONS } from '../src/core/categoryRules';
-import { ACCOUNT_FUNCTIONS, ACCOUNT_FUNCTION_PARAMS } from './accountFunctions';
+import { ACCOUNT_FUNCTION_PARAMS, ACCOUNT_FUNCTIONS } from './accountFunctions';
 import { UPLOAD_NAME_RULE } from './files/photoRules';
 import { COPY_PHOTOS_FUNCTION, COPY_PHOTOS_PARAMS } from './files/productPhotos';
 import { RESET_PAGE_PATH } from './pages/resetPages';
-import { SELLER_CLASSES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
+import { SELLER_CLASS_NAMES, SELLER_CLASSES, type SellerClassName } from './schema';
 
 /** Parse's error codes used in refusals (Parse.Error's values). */
 export const PARSE_CODES = {
@@ -87,7 +87,9 @@ function checkJson(value: unknown): Refusal | undefined {
     }
     if (typeof current !== 'object' || current === null) continue;
     if (depth > MAX_JSON_DEPTH) return refuse(400, PARSE_CODES.INVALID_JSON, 'The JSON is nested too deeply');
-    const entries: [string, unknown][] = Array.isArray(current) ? current.map((item) => ['', item]) : Object.entries(current);
+    const entries: [string, unknown][] = Array.isArray(current)
+      ? current.map((item) => ['', item])
+      : Object.entries(current);
     for (const [key, item] of entries) {
       if (key === '__op') return refuse(400, PARSE_CODES.OPERATION_FORBIDDEN, 'Update operators are not allowed');
       if (hasNul(key)) return refuse(400, PARSE_CODES.VALIDATION_ERROR, 'Texts cannot hold the character U+0000');
@@ -189,7 +191,8 @@ function checkOrder(className: SellerClassName, order: unknown): Refusal | undef
   if (typeof order !== 'string') return badQuery('order must be a list of fields');
   const keys = order.split(',');
   const known = [...Object.keys(SELLER_CLASSES[className]), ...SYSTEM_FIELDS];
-  const valid = keys.length <= MAX_ORDER_KEYS && keys.every((key) => known.includes(key.startsWith('-') ? key.slice(1) : key));
+  const valid =
+    keys.length <= MAX_ORDER_KEYS && keys.every((key) => known.includes(key.startsWith('-') ? key.slice(1) : key));
   return valid ? undefined : badQuery('order must be a list of fields');
 }
 
@@ -204,7 +207,8 @@ const findQuery: Check = (request, params) => {
       const refusal = checkWhere(className, value);
       if (refusal) return refusal;
     } else if (key === 'limit') {
-      if (!isWholeNumberIn(value, 0, MAX_PAGE_SIZE)) return badQuery(`limit must be a whole number from 0 to ${MAX_PAGE_SIZE}`);
+      if (!isWholeNumberIn(value, 0, MAX_PAGE_SIZE))
+        return badQuery(`limit must be a whole number from 0 to ${MAX_PAGE_SIZE}`);
     } else if (key === 'skip') {
       if (!isWholeNumberIn(value, 0, MAX_SKIP)) return badQuery('skip must be a whole number from 0');
     } else if (key === 'order') {
@@ -230,7 +234,7 @@ const filePlaces: Check = (request, params) => {
   if (params.className === 'Product' && Array.isArray(body.photos)) {
     for (const photo of body.photos) if (isPlainObject(photo)) allowed.add(photo.image).add(photo.thumb);
   }
-  const misplaced = refuse(400, PARSE_CODES.VALIDATION_ERROR, 'Files can stand only in a product\'s photos');
+  const misplaced = refuse(400, PARSE_CODES.VALIDATION_ERROR, "Files can stand only in a product's photos");
   // checkJson has bounded the depth already.
   const pending: unknown[] = [body];
   while (pending.length > 0) {
@@ -238,7 +242,8 @@ const filePlaces: Check = (request, params) => {
     if (typeof current !== 'object' || current === null) continue;
     if (!Array.isArray(current) && (current as Record<string, unknown>).__type === 'File') {
       const { __type: _type, name, url, ...rest } = current as Record<string, unknown>;
-      const wellFormed = typeof name === 'string' && (url === undefined || typeof url === 'string') && Object.keys(rest).length === 0;
+      const wellFormed =
+        typeof name === 'string' && (url === undefined || typeof url === 'string') && Object.keys(rest).length === 0;
       if (!allowed.has(current) || !wellFormed) return misplaced;
       continue;
     }
@@ -371,7 +376,11 @@ function matchPath(pattern: string, requestPath: string): Params | undefined {
   return params;
 }
 
-function findEndpoint(method: string, requestPath: string, inBatch: boolean): { endpoint: Endpoint; params: Params } | undefined {
+function findEndpoint(
+  method: string,
+  requestPath: string,
+  inBatch: boolean,
+): { endpoint: Endpoint; params: Params } | undefined {
   // Express answers HEAD with the GET route.
   const routeMethod = method === 'HEAD' ? 'GET' : method;
   for (const endpoint of CLIENT_ENDPOINTS) {

@@ -4,12 +4,12 @@ import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import { CURRENCY_SYMBOL_MAX } from '../src/core/utils/price';
 import { registerAccountFunctions } from './accountFunctions';
-import { checkProductPhotos } from './files/productPhotos';
 import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { registerCategoryFunctions } from './categoryFunctions';
+import { checkProductPhotos } from './files/productPhotos';
+import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
-import { internalFieldsOf, SELLER_CLASSES, SELLER_CLASS_NAMES, type FieldType, type SellerClassName } from './schema';
 
 /** The Parse instance Parse Server hands to Cloud Code. */
 export type ParseApi = typeof ParseNamespace;
@@ -24,7 +24,11 @@ const PRICE_LIMIT = Number.MAX_SAFE_INTEGER;
 const FIELD_LIMITS: Record<SellerClassName, Partial<Record<string, number>>> = {
   Product: { name: TEXT_LIMITS.productName, category: TEXT_LIMITS.categoryName, description: TEXT_LIMITS.description },
   Category: { name: TEXT_LIMITS.categoryName },
-  Seller: { name: TEXT_LIMITS.businessName, contactNumber: TEXT_LIMITS.contactNumber, currencySymbol: CURRENCY_SYMBOL_MAX },
+  Seller: {
+    name: TEXT_LIMITS.businessName,
+    contactNumber: TEXT_LIMITS.contactNumber,
+    currencySymbol: CURRENCY_SYMBOL_MAX,
+  },
 };
 
 function checkText(Parse: ParseApi, field: string, value: unknown, limit: number | undefined): void {
@@ -47,7 +51,8 @@ function checkValue(Parse: ParseApi, field: string, type: FieldType, value: unkn
     return;
   }
   if (type === 'Boolean') {
-    if (typeof value !== 'boolean') throw new Parse.Error(Parse.Error.INCORRECT_TYPE, `"${field}" must be true or false`);
+    if (typeof value !== 'boolean')
+      throw new Parse.Error(Parse.Error.INCORRECT_TYPE, `"${field}" must be true or false`);
     return;
   }
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
@@ -72,10 +77,16 @@ function isEqualValue(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
-function checkValues(Parse: ParseApi, className: SellerClassName, object: ParseObject, original: ParseObject | undefined): void {
+function checkValues(
+  Parse: ParseApi,
+  className: SellerClassName,
+  object: ParseObject,
+  original: ParseObject | undefined,
+): void {
   const fields: Record<string, FieldType> = SELLER_CLASSES[className];
   for (const [field, type] of Object.entries(fields)) {
-    if (changes(object, original, field)) checkValue(Parse, field, type, object.get(field), FIELD_LIMITS[className][field]);
+    if (changes(object, original, field))
+      checkValue(Parse, field, type, object.get(field), FIELD_LIMITS[className][field]);
   }
 }
 
@@ -148,7 +159,8 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
   const { object, original } = request;
   for (const [field, limit] of Object.entries(USER_FIELD_LIMITS)) {
     const value: unknown = object.get(field);
-    if (value !== undefined && value !== null && changes(object, original, field)) checkText(Parse, field, value, limit);
+    if (value !== undefined && value !== null && changes(object, original, field))
+      checkText(Parse, field, value, limit);
   }
   checkEmail(Parse, object, original);
   if (request.master) return;
@@ -156,7 +168,9 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
     throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, '"authData" cannot be set');
   }
   const aclChanged =
-    original === undefined ? (object.getACL() ?? undefined) !== undefined : aclFingerprint(object.getACL()) !== aclFingerprint(original.getACL());
+    original === undefined
+      ? (object.getACL() ?? undefined) !== undefined
+      : aclFingerprint(object.getACL()) !== aclFingerprint(original.getACL());
   if (aclChanged) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The ACL of a user is set by the server');
   const email: unknown = object.get('email');
   if (original === undefined && (email === undefined || email === null || email === '')) {
@@ -175,7 +189,10 @@ export function registerCloudCode(Parse: ParseApi): void {
   // The one afterSave and afterDelete of "Seller" (Parse keeps one of each per class): a saved
   // or deleted profile reaches its catalogue page from the next request on.
   const forgetProfile = ({ object, original }: { object: ParseObject; original?: ParseObject }) =>
-    forgetPublishedSeller({ sellerId: object.get('sellerId'), names: [object.get('catalogueName'), original?.get('catalogueName')] });
+    forgetPublishedSeller({
+      sellerId: object.get('sellerId'),
+      names: [object.get('catalogueName'), original?.get('catalogueName')],
+    });
   Parse.Cloud.afterSave('Seller', forgetProfile);
   Parse.Cloud.afterDelete('Seller', forgetProfile);
   Parse.Cloud.beforeSave(Parse.User, (request) => guardUser(Parse, request));

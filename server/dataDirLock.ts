@@ -1,8 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { processInfo } from './processes';
 import { removeStalePidFile, runningPostmaster, stopPostmaster, type RemovedPidFile } from './postgres';
+import { processInfo } from './processes';
 
 const LOCK_FILE = 'backend.pid';
 const LAUNCHER_COMMAND = /launcher\.[cm]?[jt]s\b/;
@@ -40,7 +40,9 @@ export async function claimDataDir(dataDir: string, pgDir: string): Promise<Data
   const lockFile = path.join(dataDir, LOCK_FILE);
   const owner = await recordedOwner(lockFile);
   if (owner !== undefined && isLiveLauncher(owner)) {
-    throw new DataDirInUseError(`data directory ${dataDir} is in use by a running backend (pid ${owner}); stop that one first`);
+    throw new DataDirInUseError(
+      `data directory ${dataDir} is in use by a running backend (pid ${owner}); stop that one first`,
+    );
   }
 
   let stoppedLeftover: number | undefined;

@@ -21,7 +21,11 @@ export function signedIn(Parse: ParseApi, request: FunctionRequest): SignedIn {
 }
 
 /** The named parameters, each a text (107 otherwise). */
-export function textParams(Parse: ParseApi, params: Record<string, unknown>, names: readonly string[]): Record<string, string> {
+export function textParams(
+  Parse: ParseApi,
+  params: Record<string, unknown>,
+  names: readonly string[],
+): Record<string, string> {
   const texts: Record<string, string> = {};
   for (const name of names) {
     const value = params[name];

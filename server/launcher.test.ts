@@ -10,10 +10,11 @@ import readline from 'node:readline';
 import type { Readable } from 'node:stream';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { freePort, rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+
 import { databaseOwner, postmasterPid, runningPostmaster, type DatabaseOwner } from './postgres';
 import { processExists, processGroupRunning, processInfo, processRunning, signalProcess } from './processes';
 import { readStoredSecrets, secretsPath } from './secrets';
-import { freePort, rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 
 function randomKey(prefix: string): string {
   return `${prefix}${randomBytes(12).toString('hex')}`;
@@ -75,8 +76,17 @@ describe('one data dir through start, refusal, crashes and stops', () => {
   });
 
   async function expectProductThere(): Promise<void> {
-    const { status, json } = await rest(backend, 'GET', `/classes/Product/${productId}`, undefined, seller.sessionToken);
-    expect({ status, json }).toMatchObject({ status: 200, json: { name: 'Mate', price: 2500, sellerId: seller.objectId } });
+    const { status, json } = await rest(
+      backend,
+      'GET',
+      `/classes/Product/${productId}`,
+      undefined,
+      seller.sessionToken,
+    );
+    expect({ status, json }).toMatchObject({
+      status: 200,
+      json: { name: 'Mate', price: 2500, sellerId: seller.objectId },
+    });
   }
 
   it('prints one ready line with the REST root, where Parse Server answers', async () => {
@@ -108,12 +118,16 @@ describe('one data dir through start, refusal, crashes and stops', () => {
     const stat = await fs.stat(secretsPath(dataDir));
     expect(stat.mode & 0o777).toBe(0o600);
     expect(backend.masterKey).toBe((await readStoredSecrets(dataDir)).masterKey);
-    const schemas = await rest(backend, 'GET', '/schemas', undefined, undefined, { 'X-Parse-Master-Key': backend.masterKey });
+    const schemas = await rest(backend, 'GET', '/schemas', undefined, undefined, {
+      'X-Parse-Master-Key': backend.masterKey,
+    });
     expect(schemas.status).toBe(200);
   });
 
   it('a second launcher on the same data dir refuses while the first runs', async () => {
-    await expect(startTestBackend({ dataDir, env })).rejects.toThrow(/exited \(code 1\)[\s\S]*in use by a running backend/);
+    await expect(startTestBackend({ dataDir, env })).rejects.toThrow(
+      /exited \(code 1\)[\s\S]*in use by a running backend/,
+    );
     await expectProductThere();
   });
 
@@ -394,12 +408,19 @@ describe('a postmaster.pid left behind that names no running server of the data 
       const existed = processExists(holder.pid);
       const outputBefore = backend.output().length;
       await backend.start();
-      const note = expected.note && `backend: removed a stale postmaster.pid: its pid ${holder.pid} is ${expected.note}`;
+      const note =
+        expected.note && `backend: removed a stale postmaster.pid: its pid ${holder.pid} is ${expected.note}`;
       expect(backend.output().slice(outputBefore).trim().split('\n')).toEqual([
         ...(note ? [note] : []),
         `backend ready ${backend.url}`,
       ]);
-      const { status, json } = await rest(backend, 'GET', `/classes/Product/${productId}`, undefined, seller.sessionToken);
+      const { status, json } = await rest(
+        backend,
+        'GET',
+        `/classes/Product/${productId}`,
+        undefined,
+        seller.sessionToken,
+      );
       expect({ status, json }).toMatchObject({ status: 200, json: { name: 'Yerba', price: 1800 } });
       await backend.stop();
       // The process the file named is left alone.

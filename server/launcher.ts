@@ -1,11 +1,10 @@
 // Local backend: embedded PostgreSQL + Parse Server, configured from the environment
 // (see settings.ts). Prints "backend ready <url>" once it accepts requests; SIGINT/SIGTERM
 // stop everything in order and exit 0.
-import type { Server } from 'node:http';
 import { mkdir } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { isIPv6 } from 'node:net';
 import path from 'node:path';
-
 import express, { type Express } from 'express';
 
 import type { BackendApp } from './app';
@@ -52,7 +51,8 @@ function closeHttpServer(server: Server): Promise<void> {
 
 function describeListenError(error: unknown, host: string, port: number): string {
   const code = (error as NodeJS.ErrnoException).code;
-  if (code === 'EADDRINUSE') return `cannot listen on ${host}:${port}: the port is already in use (set PORT to another port)`;
+  if (code === 'EADDRINUSE')
+    return `cannot listen on ${host}:${port}: the port is already in use (set PORT to another port)`;
   if (code === 'EADDRNOTAVAIL') return `cannot listen on ${host}:${port}: no such local address (check HOST)`;
   return `cannot listen on ${host}:${port}: ${(error as Error).message}`;
 }
@@ -80,7 +80,10 @@ class Backend {
     const stale = this.claim.removedPidFile;
     // What a crash leaves (the PID gone, or the killed server not yet reaped) needs no word.
     if (stale?.holder === 'zombie' || stale?.holder === 'other process') {
-      const what = stale.holder === 'zombie' ? 'an exited process not yet reaped' : 'a process that is no PostgreSQL of this data directory';
+      const what =
+        stale.holder === 'zombie'
+          ? 'an exited process not yet reaped'
+          : 'a process that is no PostgreSQL of this data directory';
       note(`removed a stale postmaster.pid: its pid ${stale.pid} is ${what}`);
     }
     this.checkStop();
@@ -133,7 +136,10 @@ class Backend {
     return url;
   }
 
-  private async startDatabase(pgDir: string, owner: Awaited<ReturnType<typeof databaseOwner>>): Promise<RunningPostgres> {
+  private async startDatabase(
+    pgDir: string,
+    owner: Awaited<ReturnType<typeof databaseOwner>>,
+  ): Promise<RunningPostgres> {
     const logFile = path.join(this.settings.dataDir, 'postgres.log');
     const fixedPort = this.settings.dbPort;
     for (let attempt = 1; ; attempt += 1) {

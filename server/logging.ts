@@ -12,7 +12,10 @@ export interface BackendLog {
 }
 
 /** Writes "backend: <level>: <text>" lines to stderr, the launcher's own channel. */
-export function stderrLog(level: BackendLogLevel, write: (line: string) => void = (line) => process.stderr.write(line)): BackendLog {
+export function stderrLog(
+  level: BackendLogLevel,
+  write: (line: string) => void = (line) => process.stderr.write(line),
+): BackendLog {
   return {
     write(recordLevel, text) {
       if (level === 'silent' || RANK[recordLevel] > RANK[level]) return;
@@ -24,7 +27,10 @@ export function stderrLog(level: BackendLogLevel, write: (line: string) => void 
 /** The first line of a text, without control characters, cut to a short length. */
 export function oneLine(text: string): string {
   // Control characters would let a text forge lines of its own or colour the terminal.
-  const first = text.split('\n', 1)[0].replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ').trimEnd();
+  const first = text
+    .split('\n', 1)[0]
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, ' ')
+    .trimEnd();
   return first.length > LONGEST_TEXT ? `${first.slice(0, LONGEST_TEXT)}…` : first;
 }
 
@@ -34,7 +40,8 @@ function codesOf(values: readonly unknown[]): string[] {
   for (const value of values) {
     if (typeof value !== 'object' || value === null) continue;
     const record = value as { code?: unknown; error?: unknown; name?: unknown };
-    if (typeof record.code === 'number' || typeof record.code === 'string') codes.push(`code ${oneLine(String(record.code))}`);
+    if (typeof record.code === 'number' || typeof record.code === 'string')
+      codes.push(`code ${oneLine(String(record.code))}`);
     else if (typeof record.error === 'object' && record.error !== null) codes.push(...codesOf([record.error]));
     if (value instanceof Error && record.code === undefined) codes.push(value.name);
   }

@@ -1,16 +1,24 @@
 // A forgotten password, against a real backend: the reset request, the mail (as a file, or over
 // SMTP), and the Spanish page of its link in a real browser, where the new password is set.
 import { randomUUID } from 'node:crypto';
-
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { noteSecrets } from '@testing/leakCheck';
+import {
+  announcedMailFiles,
+  mailFolderFiles,
+  nextMailFile,
+  parseMail,
+  startSmtpSink,
+  waitFor,
+  type SmtpSink,
+} from '@testing/mail';
 
 import { CHROMIUM_ARGS, chromiumExecutablePath } from '../e2e/support/chromium';
 import { ACCOUNT_LOCKED_MESSAGE_START } from '../src/core/accountRules';
 import { MAIL_TEXTS } from './mail/texts';
 import { PAGE_TEXTS } from './pages/texts';
-import { announcedMailFiles, mailFolderFiles, nextMailFile, parseMail, startSmtpSink, waitFor, type SmtpSink } from '@testing/mail';
-import { noteSecrets } from '@testing/leakCheck';
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 
 interface Answer {
   code?: number;
@@ -39,7 +47,8 @@ const requestReset = (target: Pick<TestBackend, 'url' | 'applicationId' | 'clien
 const logIn = (username: string, password: string) => rest<Answer>(backend, 'POST', '/login', { username, password });
 
 /** A request that needs a session: 200 while it lasts, 209 once it has ended. */
-const sessionStatus = async (sessionToken: string) => (await rest(backend, 'GET', '/classes/Product?limit=1', undefined, sessionToken)).status;
+const sessionStatus = async (sessionToken: string) =>
+  (await rest(backend, 'GET', '/classes/Product?limit=1', undefined, sessionToken)).status;
 
 /** Asks for a reset mail for `seller` and answers its link. */
 async function resetLink(seller: SignedUpUser): Promise<string> {
@@ -51,7 +60,12 @@ async function resetLink(seller: SignedUpUser): Promise<string> {
 }
 
 async function phonePage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, locale: 'es-AR' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-AR',
+  });
   return context.newPage();
 }
 
@@ -69,7 +83,8 @@ describe('the reset request', () => {
     const answers = [];
     // The unknown one first: mails go out in the order asked for, so once the known one's file
     // is announced, any file for the unknown one would already be there.
-    for (const email of [`nadie-${randomUUID()}@example.test`, seller.email]) answers.push(await requestReset(backend, email));
+    for (const email of [`nadie-${randomUUID()}@example.test`, seller.email])
+      answers.push(await requestReset(backend, email));
     expect(answers).toEqual([
       { status: 200, json: {} },
       { status: 200, json: {} },
@@ -77,10 +92,16 @@ describe('the reset request', () => {
 
     const { file, mail } = await nextMailFile(backend, seen);
     expect(await mailFolderFiles(backend)).toEqual([...filesBefore, file]);
-    expect(mail).toMatchObject({ to: seller.email, from: 'Pregonia <no-reply@pregonia.invalid>', subject: 'Cambia tu contraseña de Pregonia' });
+    expect(mail).toMatchObject({
+      to: seller.email,
+      from: 'Pregonia <no-reply@pregonia.invalid>',
+      subject: 'Cambia tu contraseña de Pregonia',
+    });
     expect(mail.headers['content-type']).toMatch(/^multipart\/alternative/);
     const link = new URL(mail.link);
-    expect(`${link.origin}${link.pathname}`).toBe(`${backend.url}/apps/${backend.applicationId}/request_password_reset`);
+    expect(`${link.origin}${link.pathname}`).toBe(
+      `${backend.url}/apps/${backend.applicationId}/request_password_reset`,
+    );
     const token = link.searchParams.get('token') ?? '';
     expect(token).toMatch(/^\w{20,}$/);
     for (const part of [mail.text, mail.html]) {
@@ -109,7 +130,11 @@ describe('the page of the link', () => {
     const page = await phonePage();
 
     const opened = await page.goto(link);
-    expect(opened?.headers()).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY' });
+    expect(opened?.headers()).toMatchObject({
+      'cache-control': 'no-store',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
     await expect(page.title()).resolves.toBe(PAGE_TEXTS.passwordReset.title);
     expect(await page.locator('html').getAttribute('lang')).toBe('es');
     await page.getByRole('heading', { name: PAGE_TEXTS.passwordReset.heading }).waitFor();
@@ -134,7 +159,9 @@ describe('the page of the link', () => {
     noteSecrets({ 'session token': signedIn.json.sessionToken });
     expect(await logIn(seller.username, seller.password)).toMatchObject({ status: 404, json: { code: 101 } });
     expect([await sessionStatus(seller.sessionToken), await sessionStatus(otherDevice)]).toEqual([400, 400]);
-    expect((await rest<Answer>(backend, 'GET', '/classes/Product?limit=1', undefined, seller.sessionToken)).json.code).toBe(209);
+    expect(
+      (await rest<Answer>(backend, 'GET', '/classes/Product?limit=1', undefined, seller.sessionToken)).json.code,
+    ).toBe(209);
 
     // The link served once.
     await page.goto(link);
@@ -166,7 +193,11 @@ describe('the page of the link', () => {
     const newPassword = `Nueva-${randomUUID().slice(0, 8)}`;
     noteSecrets({ password: newPassword });
     // The page's form, as a browser posts it.
-    const form = new URLSearchParams({ token: link.searchParams.get('token') ?? '', new_password: newPassword, confirm_new_password: newPassword });
+    const form = new URLSearchParams({
+      token: link.searchParams.get('token') ?? '',
+      new_password: newPassword,
+      confirm_new_password: newPassword,
+    });
     const posted = await fetch(`${link.origin}${link.pathname}`, { method: 'POST', body: form });
     expect(posted.status).toBe(200);
     expect(await posted.text()).toContain(PAGE_TEXTS.passwordResetSuccess.body);
@@ -205,7 +236,11 @@ describe('over SMTP', () => {
     const received = await waitFor(() => smtp.received[0], 'the mail over SMTP');
     expect(received.to).toEqual([`<${seller.email}>`]);
     const mail = parseMail(received.source);
-    expect(mail).toMatchObject({ to: seller.email, from: 'Pregonia <cuentas@example.test>', subject: 'Cambia tu contraseña de Pregonia' });
+    expect(mail).toMatchObject({
+      to: seller.email,
+      from: 'Pregonia <cuentas@example.test>',
+      subject: 'Cambia tu contraseña de Pregonia',
+    });
     expect(mail.link).toContain(`${mailing.url}/apps/${mailing.applicationId}/request_password_reset?token=`);
     expect(smtp.received).toHaveLength(1);
     expect(await mailFolderFiles(mailing)).toEqual([]);

@@ -72,7 +72,12 @@ export async function databaseOwner(): Promise<DatabaseOwner | undefined> {
 /** A small environment for the database processes: none of the launcher's secrets. */
 function databaseEnv(): NodeJS.ProcessEnv {
   // NODE_ENV only because Expo's global typings make it a required key of every environment.
-  const env: NodeJS.ProcessEnv = { NODE_ENV: 'production', PATH: process.env.PATH ?? '/usr/bin:/bin', LANG: 'C', LC_ALL: 'C' };
+  const env: NodeJS.ProcessEnv = {
+    NODE_ENV: 'production',
+    PATH: process.env.PATH ?? '/usr/bin:/bin',
+    LANG: 'C',
+    LC_ALL: 'C',
+  };
   if (process.env.TZ !== undefined) env.TZ = process.env.TZ;
   return env;
 }
@@ -98,7 +103,12 @@ async function letOwnerTraverse(dir: string, owner: DatabaseOwner | undefined): 
 
 function runInitdb(initdb: string, args: string[], owner: DatabaseOwner | undefined, cwd: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(initdb, args, { ...ownership(owner), cwd, env: databaseEnv(), stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(initdb, args, {
+      ...ownership(owner),
+      cwd,
+      env: databaseEnv(),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -115,7 +125,11 @@ function runInitdb(initdb: string, args: string[], owner: DatabaseOwner | undefi
  * directory and renamed into place, so a start killed half-way never leaves a broken cluster.
  * Returns true when it created one.
  */
-export async function ensureCluster(pgDir: string, password: string, owner: DatabaseOwner | undefined): Promise<boolean> {
+export async function ensureCluster(
+  pgDir: string,
+  password: string,
+  owner: DatabaseOwner | undefined,
+): Promise<boolean> {
   const dataDir = path.dirname(pgDir);
   await letOwnerTraverse(dataDir, owner);
   const existing = await fs.stat(path.join(pgDir, 'PG_VERSION')).catch(() => undefined);

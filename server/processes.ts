@@ -38,13 +38,25 @@ function procInfo(pid: number): ProcessInfo | undefined {
 
 function psInfo(pid: number): ProcessInfo | undefined {
   try {
-    const line = execFileSync('ps', ['-o', 'ppid=,pgid=,stat=,command=', '-p', String(pid)], { encoding: 'utf8' }).trim();
+    const line = execFileSync('ps', ['-o', 'ppid=,pgid=,stat=,command=', '-p', String(pid)], {
+      encoding: 'utf8',
+    }).trim();
     const match = /^(\d+)\s+(\d+)\s+(\S+)\s+(.*)$/.exec(line);
     if (!match) return undefined;
     // comm may hold spaces (a full path on macOS): a call of its own, and only its last part.
     const comm = execFileSync('ps', ['-o', 'comm=', '-p', String(pid)], { encoding: 'utf8' }).trim();
-    const name = comm.replace(/^\(|\)$/g, '').split('/').pop() ?? '';
-    return { ppid: Number(match[1]), pgid: Number(match[2]), commandLine: match[4], name, zombie: match[3].startsWith('Z') };
+    const name =
+      comm
+        .replace(/^\(|\)$/g, '')
+        .split('/')
+        .pop() ?? '';
+    return {
+      ppid: Number(match[1]),
+      pgid: Number(match[2]),
+      commandLine: match[4],
+      name,
+      zombie: match[3].startsWith('Z'),
+    };
   } catch {
     return undefined;
   }

@@ -5,10 +5,11 @@
 import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 
-import { ACCOUNT_LOCKED_MESSAGE_START } from '../src/core/accountRules';
-import { waitFor } from '@testing/mail';
-import { noteSecrets } from '@testing/leakCheck';
 import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { noteSecrets } from '@testing/leakCheck';
+import { waitFor } from '@testing/mail';
+
+import { ACCOUNT_LOCKED_MESSAGE_START } from '../src/core/accountRules';
 
 interface Answer {
   code?: number;
@@ -69,7 +70,12 @@ function postFrom(localAddress: string, path: string, body: unknown): Promise<{ 
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer }));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer,
+          }),
+        );
         response.on('error', reject);
       },
     );
@@ -83,9 +89,16 @@ async function createUser(): Promise<{ username: string; password: string; sessi
   const username = `guarded-${randomUUID()}`;
   const password = `Clave-${randomUUID().slice(0, 8)}`;
   noteSecrets({ password });
-  const created = await rest<Answer>(backend, 'POST', '/users', { username, password, email: `${username}@example.test` }, undefined, {
-    'X-Parse-Master-Key': backend.masterKey,
-  });
+  const created = await rest<Answer>(
+    backend,
+    'POST',
+    '/users',
+    { username, password, email: `${username}@example.test` },
+    undefined,
+    {
+      'X-Parse-Master-Key': backend.masterKey,
+    },
+  );
   expect(created.status).toBe(201);
   const signedIn = await postFrom(freshAddress(), '/login', { username, password });
   expect(signedIn.status).toBe(200);
@@ -103,7 +116,11 @@ interface LimitedCall {
 }
 
 const LIMITED_CALLS: LimitedCall[] = [
-  { name: 'sign-in', limit: LIMITS.login, request: () => ['/login', { username: `nadie-${randomUUID()}`, password: 'Equivocada-1' }] },
+  {
+    name: 'sign-in',
+    limit: LIMITS.login,
+    request: () => ['/login', { username: `nadie-${randomUUID()}`, password: 'Equivocada-1' }],
+  },
   {
     name: 'sign-up',
     limit: LIMITS.signUp,
@@ -112,22 +129,33 @@ const LIMITED_CALLS: LimitedCall[] = [
       return ['/users', { username, password: 'Clave-Segura-9', email: `${username}@example.test` }];
     },
   },
-  { name: 'reset request', limit: LIMITS.reset, request: () => ['/requestPasswordReset', { email: `nadie-${randomUUID()}@example.test` }] },
+  {
+    name: 'reset request',
+    limit: LIMITS.reset,
+    request: () => ['/requestPasswordReset', { email: `nadie-${randomUUID()}@example.test` }],
+  },
 ];
 
 describe('rate limits per client address', () => {
-  it.each(LIMITED_CALLS)('$name: past $limit requests in the window an address gets 429, another still gets through, and the window lifts it', async ({ limit, request }) => {
-    const address = freshAddress();
-    const send = (from: string) => postFrom(from, ...request());
-    const started = Date.now();
-    for (let count = 0; count < limit; count += 1) expect((await send(address)).status).not.toBe(429);
-    expect(await send(address)).toMatchObject(TOO_MANY);
-    expect((await send(freshAddress())).status).not.toBe(429);
+  it.each(LIMITED_CALLS)(
+    '$name: past $limit requests in the window an address gets 429, another still gets through, and the window lifts it',
+    async ({ limit, request }) => {
+      const address = freshAddress();
+      const send = (from: string) => postFrom(from, ...request());
+      const started = Date.now();
+      for (let count = 0; count < limit; count += 1) expect((await send(address)).status).not.toBe(429);
+      expect(await send(address)).toMatchObject(TOO_MANY);
+      expect((await send(freshAddress())).status).not.toBe(429);
 
-    const lifted = await waitFor(async () => ((await send(address)).status !== 429 ? Date.now() : undefined), 'the window to pass', WINDOW_S * 3000);
-    // Timers may fire a little early: the window has all but passed.
-    expect(lifted - started).toBeGreaterThanOrEqual(WINDOW_S * 1000 - 50);
-  });
+      const lifted = await waitFor(
+        async () => ((await send(address)).status !== 429 ? Date.now() : undefined),
+        'the window to pass',
+        WINDOW_S * 3000,
+      );
+      // Timers may fire a little early: the window has all but passed.
+      expect(lifted - started).toBeGreaterThanOrEqual(WINDOW_S * 1000 - 50);
+    },
+  );
 });
 
 describe('lockout of a user name', () => {
@@ -135,22 +163,37 @@ describe('lockout of a user name', () => {
     const seller = await createUser();
     const other = await createUser();
     for (let attempt = 0; attempt < 10; attempt += 1) {
-      const failed = await postFrom(freshAddress(), '/login', { username: seller.username, password: `equivocada-${attempt}` });
+      const failed = await postFrom(freshAddress(), '/login', {
+        username: seller.username,
+        password: `equivocada-${attempt}`,
+      });
       expect(failed).toMatchObject({ status: 404, json: { code: 101, error: 'Invalid username/password.' } });
     }
     const locked = await postFrom(freshAddress(), '/login', { username: seller.username, password: seller.password });
     expect(locked).toMatchObject({ status: 404, json: { code: 101 } });
     expect(locked.json.error?.startsWith(ACCOUNT_LOCKED_MESSAGE_START)).toBe(true);
     // The account's own calls that check the password wait too.
-    const change = await rest<Answer>(backend, 'POST', '/functions/changePassword', { currentPassword: seller.password, newPassword: 'Otra-clave-1' }, seller.sessionToken);
+    const change = await rest<Answer>(
+      backend,
+      'POST',
+      '/functions/changePassword',
+      { currentPassword: seller.password, newPassword: 'Otra-clave-1' },
+      seller.sessionToken,
+    );
     expect(change.json.error?.startsWith(ACCOUNT_LOCKED_MESSAGE_START)).toBe(true);
-    const otherSignIn = await postFrom(freshAddress(), '/login', { username: other.username, password: other.password });
+    const otherSignIn = await postFrom(freshAddress(), '/login', {
+      username: other.username,
+      password: other.password,
+    });
     expect(otherSignIn.status).toBe(200);
     noteSecrets({ 'session token': otherSignIn.json.sessionToken });
 
     const signedIn = await waitFor(
       async () => {
-        const answer = await postFrom(freshAddress(), '/login', { username: seller.username, password: seller.password });
+        const answer = await postFrom(freshAddress(), '/login', {
+          username: seller.username,
+          password: seller.password,
+        });
         return answer.status === 200 ? answer : undefined;
       },
       'the lock to lift',

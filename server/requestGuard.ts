@@ -2,7 +2,6 @@
 // requests clients may make (server/clientRequests.ts) unless they carry the master key, and
 // logs every refused or failed answer in one line, without its payload.
 import { createHash, timingSafeEqual } from 'node:crypto';
-
 import express, { type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 
 import { PARSE_CODES, refusalOf, type Refusal } from './clientRequests';
@@ -127,7 +126,11 @@ const parseBody: RequestHandler = (request, response, next) => {
 function bodyRefusal(error: unknown): Refusal {
   const type = isObject(error) ? error.type : undefined;
   if (type === 'entity.too.large') {
-    return { status: 413, code: PARSE_CODES.OBJECT_TOO_LARGE, reason: `The body is larger than ${MAX_BODY_SIZE.toUpperCase()}` };
+    return {
+      status: 413,
+      code: PARSE_CODES.OBJECT_TOO_LARGE,
+      reason: `The body is larger than ${MAX_BODY_SIZE.toUpperCase()}`,
+    };
   }
   if (type === 'charset.unsupported' || type === 'encoding.unsupported') {
     return { status: 415, code: PARSE_CODES.INVALID_JSON, reason: 'The body is in an unsupported encoding' };

@@ -94,11 +94,17 @@ export const MASTER_ONLY_CLASS_NAMES = ['_Role', '_Installation'] as const;
  * it and, once a saved product holds it, that product. Master-only.
  */
 export const STORED_FILE_CLASS = 'StoredFile';
-const STORED_FILE_FIELDS = { name: { type: 'String' }, sellerId: { type: 'String' }, productId: { type: 'String' } } as const;
+const STORED_FILE_FIELDS = {
+  name: { type: 'String' },
+  sellerId: { type: 'String' },
+  productId: { type: 'String' },
+} as const;
 // Every product save with photos looks its files up by name; account deletion by seller.
 const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } } as const;
 
-type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & { protectedFields?: Record<string, string[]> };
+type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & {
+  protectedFields?: Record<string, string[]>;
+};
 
 export interface ClassDefinition {
   className: string;
@@ -113,7 +119,10 @@ function sellerClassDefinition(className: SellerClassName): ClassDefinition {
   return {
     className,
     fields: Object.fromEntries(Object.entries(types).map(([field, type]) => [field, { type }])),
-    classLevelPermissions: internal.length === 0 ? CLASS_LEVEL_PERMISSIONS : { ...CLASS_LEVEL_PERMISSIONS, protectedFields: { '*': internal } },
+    classLevelPermissions:
+      internal.length === 0
+        ? CLASS_LEVEL_PERMISSIONS
+        : { ...CLASS_LEVEL_PERMISSIONS, protectedFields: { '*': internal } },
   };
 }
 
@@ -121,5 +130,10 @@ function sellerClassDefinition(className: SellerClassName): ClassDefinition {
 export const schemaDefinitions: ClassDefinition[] = [
   ...SELLER_CLASS_NAMES.map(sellerClassDefinition),
   ...MASTER_ONLY_CLASS_NAMES.map((className) => ({ className, classLevelPermissions: MASTER_ONLY })),
-  { className: STORED_FILE_CLASS, fields: STORED_FILE_FIELDS, indexes: STORED_FILE_INDEXES, classLevelPermissions: MASTER_ONLY },
+  {
+    className: STORED_FILE_CLASS,
+    fields: STORED_FILE_FIELDS,
+    indexes: STORED_FILE_INDEXES,
+    classLevelPermissions: MASTER_ONLY,
+  },
 ];

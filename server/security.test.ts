@@ -4,11 +4,12 @@ import { randomUUID } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 
-import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
-import { MASTER_ONLY_CLASS_NAMES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
+
+import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
+import { MASTER_ONLY_CLASS_NAMES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
 
 interface ParseAnswer {
   objectId?: string;
@@ -114,7 +115,10 @@ describe.each(SELLER_CLASS_NAMES)('%s objects of another seller', (className) =>
     const own = await create(alice, className, SAMPLES[className]);
     const path = `/classes/${className}/${own}`;
     expect((await as(alice, 'PUT', path, { name: 'Nuevo' })).status).toBe(200);
-    expect(await as(alice, 'GET', path)).toMatchObject({ status: 200, json: { name: 'Nuevo', sellerId: alice.objectId } });
+    expect(await as(alice, 'GET', path)).toMatchObject({
+      status: 200,
+      json: { name: 'Nuevo', sellerId: alice.objectId },
+    });
     expect((await as(alice, 'DELETE', path)).status).toBe(200);
     expect(await as(alice, 'GET', path)).toMatchObject(NOT_FOUND);
   });
@@ -128,7 +132,12 @@ describe('requests without a session', () => {
   it.each([
     ['find', 'GET', '/classes/Product?limit=1', undefined],
     ['create', 'POST', '/classes/Product', SAMPLES.Product],
-    ['batch create', 'POST', '/batch', { requests: [{ method: 'POST', path: '/classes/Category', body: SAMPLES.Category }] }],
+    [
+      'batch create',
+      'POST',
+      '/batch',
+      { requests: [{ method: 'POST', path: '/classes/Category', body: SAMPLES.Category }] },
+    ],
   ])('%s is refused', async (_name, method, path, body) => {
     const { json } = await as(undefined, method, path, body);
     const refusal: unknown = Array.isArray(json) ? (json as { error?: unknown }[])[0]?.error : json;
@@ -149,9 +158,16 @@ describe('the client key', () => {
     ['missing', null],
     ['wrong', 'NotTheClientKey'],
   ])('%s: answers 403 even with a valid session', async (_name, clientKey) => {
-    const { status, json } = await rest<ParseAnswer>(backend, 'GET', '/classes/Product?limit=1', undefined, alice.sessionToken, {
-      'X-Parse-Client-Key': clientKey,
-    });
+    const { status, json } = await rest<ParseAnswer>(
+      backend,
+      'GET',
+      '/classes/Product?limit=1',
+      undefined,
+      alice.sessionToken,
+      {
+        'X-Parse-Client-Key': clientKey,
+      },
+    );
     expect(status).toBe(403);
     expect(json).not.toHaveProperty('results');
   });
@@ -216,9 +232,19 @@ describe('schema', () => {
     const { status, json } = await as(alice, 'PUT', `/classes/Product/${objectId}`, { color: 'rojo' });
     expect({ status, code: json.code }).toEqual({ status: 400, code: 119 });
     const schema = await asMaster('GET', '/schemas/Product');
-    expect(Object.keys((schema.json as { fields: Record<string, unknown> }).fields).sort()).toEqual(
-      ['ACL', 'available', 'category', 'createdAt', 'description', 'name', 'objectId', 'photos', 'price', 'sellerId', 'updatedAt'],
-    );
+    expect(Object.keys((schema.json as { fields: Record<string, unknown> }).fields).sort()).toEqual([
+      'ACL',
+      'available',
+      'category',
+      'createdAt',
+      'description',
+      'name',
+      'objectId',
+      'photos',
+      'price',
+      'sellerId',
+      'updatedAt',
+    ]);
   });
 });
 
@@ -241,7 +267,10 @@ describe('values', () => {
     ['Category', 'name'],
     ['Seller', 'contactNumber'],
   ] as const)('a %s %s holding U+0000 is refused as a value, not a database failure', async (className, field) => {
-    const { status, json } = await as(alice, 'POST', `/classes/${className}`, { ...SAMPLES[className], [field]: 'Pan\u0000casero' });
+    const { status, json } = await as(alice, 'POST', `/classes/${className}`, {
+      ...SAMPLES[className],
+      [field]: 'Pan\u0000casero',
+    });
     expect({ status, code: json.code }).toEqual({ status: 400, code: 142 });
   });
 
@@ -261,7 +290,10 @@ describe('values', () => {
     const objectId = await create(alice, 'Product', { ...SAMPLES.Product, price: 10 });
     const { status, json } = await as(alice, 'PUT', `/classes/Product/${objectId}`, change);
     expect({ status, code: json.code }).toEqual({ status: 400, code });
-    expect((await as(alice, 'GET', `/classes/Product/${objectId}`)).json).toMatchObject({ price: 10, name: SAMPLES.Product.name });
+    expect((await as(alice, 'GET', `/classes/Product/${objectId}`)).json).toMatchObject({
+      price: 10,
+      name: SAMPLES.Product.name,
+    });
   });
 
   it.each([
@@ -283,7 +315,10 @@ describe('users', () => {
   });
 
   it('a user still sees their own e-mail, in the answer to their sign-in', async () => {
-    const login = await rest<ParseAnswer>(backend, 'POST', '/login', { username: alice.username, password: alice.password });
+    const login = await rest<ParseAnswer>(backend, 'POST', '/login', {
+      username: alice.username,
+      password: alice.password,
+    });
     expect(login).toMatchObject({ status: 200, json: { objectId: alice.objectId, email: alice.email } });
     noteSecrets({ 'session token': (login.json as { sessionToken?: string }).sessionToken });
   });
@@ -295,7 +330,10 @@ describe('users', () => {
     expect(change.status).toBeGreaterThanOrEqual(400);
     expect(removal.status).toBeGreaterThanOrEqual(400);
     expect((await asMaster('GET', path)).json).toMatchObject({ email: alice.email, username: alice.username });
-    const login = await rest<ParseAnswer>(backend, 'POST', '/login', { username: alice.username, password: alice.password });
+    const login = await rest<ParseAnswer>(backend, 'POST', '/login', {
+      username: alice.username,
+      password: alice.password,
+    });
     expect(login).toMatchObject({ status: 200, json: { objectId: alice.objectId } });
   });
 });
@@ -307,7 +345,8 @@ describe('CORS', () => {
       headers: {
         Origin: 'http://localhost:8081',
         'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type,x-parse-application-id,x-parse-client-key,x-parse-session-token',
+        'Access-Control-Request-Headers':
+          'content-type,x-parse-application-id,x-parse-client-key,x-parse-session-token',
       },
     });
     expect(response.status).toBeLessThan(300);
@@ -345,12 +384,13 @@ async function raw(method: string, path: string, body: string, user?: SignedUpUs
   return { status: response.status, json };
 }
 
-const find = (className: string, where: unknown, extra = '') => `/classes/${className}${whereQuery(where as Record<string, unknown>, extra)}`;
+const find = (className: string, where: unknown, extra = '') =>
+  `/classes/${className}${whereQuery(where as Record<string, unknown>, extra)}`;
 // The timing trick: a guessed prefix in a lookahead, then back-references that backtrack for long.
 const oracle = (prefix: string) => ({ $regex: `^(?=${prefix})(.*)(.*)(.*)(.*)(.*)\\5\\4\\3\\2\\1$` });
 
 describe('queries clients may send: equality on text fields, a page and an order', () => {
-  it('the app\'s own queries still answer: equality (also with null), limit, skip and order', async () => {
+  it("the app's own queries still answer: equality (also with null), limit, skip and order", async () => {
     const objectId = await create(alice, 'Product', SAMPLES.Product);
     const query = `&limit=1000&skip=0&order=createdAt,objectId`;
     const byOwner = await as(alice, 'GET', find('Product', { sellerId: alice.objectId, objectId }, query));
@@ -364,7 +404,11 @@ describe('queries clients may send: equality on text fields, a page and an order
     ['a $regex lookahead on the session tokens', () => find('_Session', { sessionToken: oracle('r:11a2') }), FORBIDDEN],
     ['the same through /sessions', () => `/sessions${whereQuery({ sessionToken: oracle('r:11a2') })}`, FORBIDDEN],
     ['a $regex on user names', () => `/users${whereQuery({ username: oracle('sel') })}`, FORBIDDEN],
-    ['a $regex on contact numbers, $ne on the owner', () => find('Seller', { sellerId: { $ne: alice.objectId }, contactNumber: oracle('+54') }), BAD_QUERY],
+    [
+      'a $regex on contact numbers, $ne on the owner',
+      () => find('Seller', { sellerId: { $ne: alice.objectId }, contactNumber: oracle('+54') }),
+      BAD_QUERY,
+    ],
     ['a $regex on descriptions', () => find('Product', { description: oracle('Alg') }), BAD_QUERY],
     ['an invalid $regex "("', () => find('Product', { name: { $regex: '(' } }), BAD_QUERY],
     ['$ne', () => find('Product', { sellerId: { $ne: 'x' } }), BAD_QUERY],
@@ -375,18 +419,35 @@ describe('queries clients may send: equality on text fields, a page and an order
     ['$or', () => find('Product', { $or: [{ name: 'a' }, { name: { $regex: 'b' } }] }), BAD_QUERY],
     ['$and', () => find('Product', { $and: [{ name: 'a' }] }), BAD_QUERY],
     ['$nor', () => find('Product', { $nor: [{ name: 'a' }] }), BAD_QUERY],
-    ['$relatedTo', () => find('Product', { $relatedTo: { object: { __type: 'Pointer', className: '_User', objectId: 'x' }, key: 'k' } }), BAD_QUERY],
+    [
+      '$relatedTo',
+      () =>
+        find('Product', { $relatedTo: { object: { __type: 'Pointer', className: '_User', objectId: 'x' }, key: 'k' } }),
+      BAD_QUERY,
+    ],
     ['$inQuery', () => find('Product', { sellerId: { $inQuery: { where: {}, className: '_User' } } }), BAD_QUERY],
-    ['$select', () => find('Product', { sellerId: { $select: { query: { className: '_Session', where: {} }, key: 'user' } } }), BAD_QUERY],
+    [
+      '$select',
+      () => find('Product', { sellerId: { $select: { query: { className: '_Session', where: {} }, key: 'user' } } }),
+      BAD_QUERY,
+    ],
     ['$text', () => find('Product', { name: { $text: { $search: { $term: 'a' } } } }), BAD_QUERY],
-    ['a pointer as a value', () => find('Product', { sellerId: { __type: 'Pointer', className: '_User', objectId: 'x' } }), BAD_QUERY],
+    [
+      'a pointer as a value',
+      () => find('Product', { sellerId: { __type: 'Pointer', className: '_User', objectId: 'x' } }),
+      BAD_QUERY,
+    ],
     ['an array as a value', () => find('Product', { name: ['a'] }), BAD_QUERY],
     ['a number on a number field', () => find('Product', { price: 1500 }), BAD_QUERY],
     ['a dotted key', () => find('Product', { 'ACL.x': 'y' }), BAD_QUERY],
     ['a NUL in a value', () => find('Product', { name: 'Pan\u0000' }), BAD_QUERY],
     ['where as a JSON array', () => `/classes/Product?where=${encodeURIComponent('[]')}`, BAD_QUERY],
     ['where in brackets (qs)', () => `/classes/Product?where[name][$regex]=a`, BAD_QUERY],
-    ['where twice', () => `/classes/Product?where=${encodeURIComponent('{}')}&where=${encodeURIComponent('{}')}`, BAD_QUERY],
+    [
+      'where twice',
+      () => `/classes/Product?where=${encodeURIComponent('{}')}&where=${encodeURIComponent('{}')}`,
+      BAD_QUERY,
+    ],
     ['limit=-1', () => '/classes/Product?limit=-1', BAD_QUERY],
     ['limit=1001', () => '/classes/Product?limit=1001', BAD_QUERY],
     ['limit as a text', () => '/classes/Product?limit=ten', BAD_QUERY],
@@ -406,9 +467,12 @@ describe('queries clients may send: equality on text fields, a page and an order
     expect(await as(bob, 'GET', path())).toMatchObject(expected);
   });
 
-  it.each(rows.filter(([, , expected]) => expected === BAD_QUERY))('%s is refused without a session too', async (_name, path) => {
-    expect(await as(undefined, 'GET', path())).toMatchObject(BAD_QUERY);
-  });
+  it.each(rows.filter(([, , expected]) => expected === BAD_QUERY))(
+    '%s is refused without a session too',
+    async (_name, path) => {
+      expect(await as(undefined, 'GET', path())).toMatchObject(BAD_QUERY);
+    },
+  );
 
   it.each([
     ['$in with 200,000 items', { name: { $in: Array.from({ length: 200_000 }, () => 'a') } }],
@@ -420,16 +484,32 @@ describe('queries clients may send: equality on text fields, a page and an order
   });
 
   it.each([
-    ['a $regex find', { method: 'GET', path: '/classes/Seller', body: { where: { contactNumber: oracle('+54') } } }, BAD_QUERY],
+    [
+      'a $regex find',
+      { method: 'GET', path: '/classes/Seller', body: { where: { contactNumber: oracle('+54') } } },
+      BAD_QUERY,
+    ],
     ['a find with limit -1', { method: 'GET', path: '/classes/Seller', body: { limit: -1 } }, BAD_QUERY],
-    ['a session query', { method: 'GET', path: '/sessions', body: { where: { sessionToken: oracle('r:') } } }, FORBIDDEN],
-    ['a path that climbs to /sessions', { method: 'GET', path: '/classes/Product/../../sessions', body: {} }, FORBIDDEN],
+    [
+      'a session query',
+      { method: 'GET', path: '/sessions', body: { where: { sessionToken: oracle('r:') } } },
+      FORBIDDEN,
+    ],
+    [
+      'a path that climbs to /sessions',
+      { method: 'GET', path: '/classes/Product/../../sessions', body: {} },
+      FORBIDDEN,
+    ],
     ['a path with a query string', { method: 'GET', path: '/classes/Product?where={}', body: {} }, FORBIDDEN],
     ['a role', { method: 'POST', path: '/roles', body: { name: 'Administrator', ACL: {} } }, FORBIDDEN],
     ['a batch inside the batch', { method: 'POST', path: '/batch', body: { requests: [] } }, FORBIDDEN],
     ['the user list', { method: 'GET', path: '/users', body: {} }, FORBIDDEN],
     ['a lower-case method', { method: 'get', path: '/classes/Product', body: {} }, FORBIDDEN],
-    ['an increment', { method: 'PUT', path: '/classes/Product/x', body: { price: { __op: 'Increment', amount: 1 } } }, { status: 400, json: { code: 119 } }],
+    [
+      'an increment',
+      { method: 'PUT', path: '/classes/Product/x', body: { price: { __op: 'Increment', amount: 1 } } },
+      { status: 400, json: { code: 119 } },
+    ],
   ])('inside /batch, %s refuses the whole batch before any of it runs', async (_name, request, expected) => {
     const name = `batch-${randomUUID()}`;
     const requests = [{ method: 'POST', path: '/classes/Category', body: { name } }, request];
@@ -500,7 +580,10 @@ describe('routes clients may not call', () => {
 
   it.each([
     ['a password reset', { method: 'POST', path: '/requestPasswordReset', body: { email: 'a@example.test' } }],
-    ['a change of password', { method: 'POST', path: '/functions/changePassword', body: { currentPassword: 'x', newPassword: 'y' } }],
+    [
+      'a change of password',
+      { method: 'POST', path: '/functions/changePassword', body: { currentPassword: 'x', newPassword: 'y' } },
+    ],
     ['an account deletion', { method: 'POST', path: '/functions/deleteAccount', body: { password: 'x' } }],
   ])('inside /batch, %s refuses the whole batch (403 code 119)', async (_name, request) => {
     expect(await as(bob, 'POST', '/batch', { requests: [request] })).toMatchObject(FORBIDDEN);
@@ -508,7 +591,11 @@ describe('routes clients may not call', () => {
 
   it('a refusal can be read by a web client from another origin', async () => {
     const response = await fetch(`${backend.url}/roles`, {
-      headers: { Origin: 'http://localhost:8081', 'X-Parse-Application-Id': backend.applicationId, 'X-Parse-Client-Key': backend.clientKey },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'X-Parse-Application-Id': backend.applicationId,
+        'X-Parse-Client-Key': backend.clientKey,
+      },
     });
     expect(response.status).toBe(403);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
@@ -517,19 +604,74 @@ describe('routes clients may not call', () => {
 
 describe('account calls', () => {
   const resetPage = () => `/apps/${backend.applicationId}/request_password_reset`;
-  const ended = { objectId: '', username: '', password: '', email: '', sessionToken: 'r:00000000000000000000000000000000' };
+  const ended = {
+    objectId: '',
+    username: '',
+    password: '',
+    email: '',
+    sessionToken: 'r:00000000000000000000000000000000',
+  };
 
   it.each([
-    ['a change of password without a session', undefined, '/functions/changePassword', { currentPassword: 'a', newPassword: 'b' }, 400, 206],
+    [
+      'a change of password without a session',
+      undefined,
+      '/functions/changePassword',
+      { currentPassword: 'a', newPassword: 'b' },
+      400,
+      206,
+    ],
     ['an account deletion without a session', undefined, '/functions/deleteAccount', { password: 'a' }, 400, 206],
-    ['a change of password with an ended session', () => ended, '/functions/changePassword', { currentPassword: 'a', newPassword: 'b' }, 400, 209],
+    [
+      'a change of password with an ended session',
+      () => ended,
+      '/functions/changePassword',
+      { currentPassword: 'a', newPassword: 'b' },
+      400,
+      209,
+    ],
     ['an account deletion with an ended session', () => ended, '/functions/deleteAccount', { password: 'a' }, 400, 209],
-    ['a change of password with another field', () => bob, '/functions/changePassword', { currentPassword: 'a', newPassword: 'b', username: 'c' }, 400, 102],
-    ['an account deletion with a number for the password', () => bob, '/functions/deleteAccount', { password: 12345678 }, 400, 102],
-    ['an account deletion with a query string', () => bob, '/functions/deleteAccount?password=a', { password: 'a' }, 400, 102],
+    [
+      'a change of password with another field',
+      () => bob,
+      '/functions/changePassword',
+      { currentPassword: 'a', newPassword: 'b', username: 'c' },
+      400,
+      102,
+    ],
+    [
+      'an account deletion with a number for the password',
+      () => bob,
+      '/functions/deleteAccount',
+      { password: 12345678 },
+      400,
+      102,
+    ],
+    [
+      'an account deletion with a query string',
+      () => bob,
+      '/functions/deleteAccount?password=a',
+      { password: 'a' },
+      400,
+      102,
+    ],
     ['a reset request by token (a resend)', undefined, '/requestPasswordReset', { token: 'x' }, 400, 102],
-    ['a reset request with another field', undefined, '/requestPasswordReset', { email: 'a@example.test', username: 'x' }, 400, 102],
-    ['a reset request with a query string', undefined, '/requestPasswordReset?email=a@example.test', { email: 'a@example.test' }, 400, 102],
+    [
+      'a reset request with another field',
+      undefined,
+      '/requestPasswordReset',
+      { email: 'a@example.test', username: 'x' },
+      400,
+      102,
+    ],
+    [
+      'a reset request with a query string',
+      undefined,
+      '/requestPasswordReset?email=a@example.test',
+      { email: 'a@example.test' },
+      400,
+      102,
+    ],
   ] as const)('%s is refused', async (_name, user, path, body, status, code) => {
     const answer = await as(user?.(), 'POST', path, body);
     expect({ status: answer.status, code: answer.json.code }).toEqual({ status, code });
@@ -538,7 +680,14 @@ describe('account calls', () => {
   it.each([
     ['another query parameter on the page', 'GET', () => `${resetPage()}?token=x&username=y`, undefined, 400, 102],
     ['a page form with another field', 'POST', resetPage, 'token=x&new_password=Clave-Nueva-1&username=y', 400, 102],
-    ['a page form sent as JSON', 'POST', resetPage, JSON.stringify({ token: 'x', new_password: 'Clave-Nueva-1' }), 400, 107],
+    [
+      'a page form sent as JSON',
+      'POST',
+      resetPage,
+      JSON.stringify({ token: 'x', new_password: 'Clave-Nueva-1' }),
+      400,
+      107,
+    ],
   ] as const)('%s is refused', async (_name, method, path, body, status, code) => {
     const isForm = body !== undefined && !body.startsWith('{');
     const response = await fetch(`${backend.url}${path()}`, {
@@ -560,7 +709,10 @@ describe("Parse Server's own classes", () => {
   });
 
   it('a role that allows public writes cannot be renamed, deleted or joined by a client', async () => {
-    const role = await asMaster('POST', '/roles', { name: `Editors${randomUUID().slice(0, 8)}`, ACL: { '*': { read: true, write: true } } });
+    const role = await asMaster('POST', '/roles', {
+      name: `Editors${randomUUID().slice(0, 8)}`,
+      ACL: { '*': { read: true, write: true } },
+    });
     expect(role.status).toBe(201);
     const path = `/roles/${role.json.objectId}`;
     const users = { __op: 'AddRelation', objects: [{ __type: 'Pointer', className: '_User', objectId: bob.objectId }] };
@@ -574,8 +726,15 @@ describe("Parse Server's own classes", () => {
 
   it('a flood of roles naming a user, through /batch, creates nothing', async () => {
     const name = `Administrator${randomUUID().slice(0, 8)}`;
-    const users = { __op: 'AddRelation', objects: [{ __type: 'Pointer', className: '_User', objectId: alice.objectId }] };
-    const requests = Array.from({ length: 100 }, (_, index) => ({ method: 'POST', path: '/roles', body: { name: `${name}${index}`, users, ACL: {} } }));
+    const users = {
+      __op: 'AddRelation',
+      objects: [{ __type: 'Pointer', className: '_User', objectId: alice.objectId }],
+    };
+    const requests = Array.from({ length: 100 }, (_, index) => ({
+      method: 'POST',
+      path: '/roles',
+      body: { name: `${name}${index}`, users, ACL: {} },
+    }));
     expect(await as(undefined, 'POST', '/batch', { requests })).toMatchObject(FORBIDDEN);
     const found = await asMaster('GET', `/roles${whereQuery({ name: `${name}0` })}`);
     expect(found.json.results).toEqual([]);
@@ -583,13 +742,21 @@ describe("Parse Server's own classes", () => {
 
   it('an installation cannot be created, changed or taken over by its installationId', async () => {
     const installationId = randomUUID();
-    const created = await asMaster('POST', '/installations', { installationId, deviceType: 'android', channels: ['mine'] });
+    const created = await asMaster('POST', '/installations', {
+      installationId,
+      deviceType: 'android',
+      channels: ['mine'],
+    });
     expect(created.status).toBe(201);
     const objectId = created.json.objectId ?? '';
     for (const user of [bob, undefined]) {
-      expect(await as(user, 'POST', '/installations', { installationId, deviceType: 'android', channels: ['stolen'] })).toMatchObject(FORBIDDEN);
+      expect(
+        await as(user, 'POST', '/installations', { installationId, deviceType: 'android', channels: ['stolen'] }),
+      ).toMatchObject(FORBIDDEN);
       expect(await as(user, 'PUT', `/installations/${objectId}`, { channels: ['stolen'] })).toMatchObject(FORBIDDEN);
-      expect(await as(user, 'POST', '/classes/_Installation', { installationId: randomUUID(), deviceType: 'ios' })).toMatchObject(FORBIDDEN);
+      expect(
+        await as(user, 'POST', '/classes/_Installation', { installationId: randomUUID(), deviceType: 'ios' }),
+      ).toMatchObject(FORBIDDEN);
     }
     expect((await asMaster('GET', `/installations/${objectId}`)).json).toMatchObject({ channels: ['mine'] });
   });
@@ -602,7 +769,14 @@ describe('accounts', () => {
 
   it.each([
     ['anonymous login data alone', () => ({ authData: { anonymous: { id: randomUUID() } } })],
-    ['login data beside a password', () => ({ username: `anon-${randomUUID()}`, password: 'Clave-Segura-9', authData: { anonymous: { id: randomUUID() } } })],
+    [
+      'login data beside a password',
+      () => ({
+        username: `anon-${randomUUID()}`,
+        password: 'Clave-Segura-9',
+        authData: { anonymous: { id: randomUUID() } },
+      }),
+    ],
     ['another provider', () => ({ authData: { github: { id: '1', access_token: 'x' } } })],
   ])('a sign-up with %s is refused and creates no account', async (_name, body) => {
     const before = await userCount({});
@@ -618,7 +792,10 @@ describe('accounts', () => {
     expect(planted).toMatchObject(FORBIDDEN);
     const stored = await asMaster('GET', `/users/${victim.objectId}`);
     expect(stored.json).not.toHaveProperty('authData');
-    const login = await rest<ParseAnswer>(backend, 'POST', '/login', { username: victim.username, password: victim.password });
+    const login = await rest<ParseAnswer>(backend, 'POST', '/login', {
+      username: victim.username,
+      password: victim.password,
+    });
     expect(login).toMatchObject({ status: 200, json: { objectId: victim.objectId } });
     noteSecrets({ 'session token': (login.json as { sessionToken?: string }).sessionToken });
   });
@@ -635,12 +812,17 @@ describe('accounts', () => {
     expect(await userCount({ username })).toBe(0);
   });
 
-  it("a user cannot make their own ACL public, and so nobody else can change their user name", async () => {
+  it('a user cannot make their own ACL public, and so nobody else can change their user name', async () => {
     const owner = await signUpUser(backend);
-    expect(await as(owner, 'PUT', `/users/${owner.objectId}`, { ACL: { '*': { read: true, write: true } } })).toMatchObject(FORBIDDEN);
+    expect(
+      await as(owner, 'PUT', `/users/${owner.objectId}`, { ACL: { '*': { read: true, write: true } } }),
+    ).toMatchObject(FORBIDDEN);
     expect(await as(bob, 'PUT', `/users/${owner.objectId}`, { username: 'taken' })).toMatchObject(FORBIDDEN);
     const stored = await asMaster('GET', `/users/${owner.objectId}`);
-    expect(stored.json).toMatchObject({ username: owner.username, ACL: { [owner.objectId]: { read: true, write: true } } });
+    expect(stored.json).toMatchObject({
+      username: owner.username,
+      ACL: { [owner.objectId]: { read: true, write: true } },
+    });
     expect(Object.keys(stored.json.ACL ?? {})).toEqual([owner.objectId]);
   });
 });
@@ -651,7 +833,10 @@ describe('sizes', () => {
   it.each([
     ['a user name of 65 characters', () => ({ username: 'u'.repeat(65) })],
     ['a user name of 8,000 characters', () => ({ username: 'u'.repeat(8000) })],
-    ['an e-mail of 255 characters', () => ({ username: `mail-${randomUUID()}`, email: `${'m'.repeat(242)}@example.test` })],
+    [
+      'an e-mail of 255 characters',
+      () => ({ username: `mail-${randomUUID()}`, email: `${'m'.repeat(242)}@example.test` }),
+    ],
   ])('sign-up with %s is refused as a value (400 code 142)', async (_name, fields) => {
     const answer = await as(undefined, 'POST', '/users', { password: 'Clave-Segura-9', ...fields() });
     expect({ status: answer.status, code: answer.json.code }).toEqual({ status: 400, code: 142 });
@@ -673,13 +858,21 @@ describe('sizes', () => {
     expect((await asMaster('PUT', path, { description: longDescription })).status).toBe(400);
     await runSql(backend, `UPDATE "Product" SET "description" = repeat('d', 6000) WHERE "objectId" = $1`, [objectId]);
     expect(await as(alice, 'PUT', path, { price: 99, description: longDescription })).toMatchObject({ status: 200 });
-    expect(await as(alice, 'PUT', path, { description: `${longDescription}x` })).toMatchObject({ status: 400, json: { code: 142 } });
+    expect(await as(alice, 'PUT', path, { description: `${longDescription}x` })).toMatchObject({
+      status: 400,
+      json: { code: 142 },
+    });
     expect((await as(alice, 'GET', path)).json).toMatchObject({ price: 99, description: longDescription });
     expect(await as(alice, 'PUT', path, { description: 'corta' })).toMatchObject({ status: 200 });
   });
 
   it('a JSON body over 1 MB is refused at once (413 code 116)', async () => {
-    const answer = await raw('POST', '/classes/Product', JSON.stringify({ ...SAMPLES.Product, description: 'x'.repeat(1024 * 1024) }), alice);
+    const answer = await raw(
+      'POST',
+      '/classes/Product',
+      JSON.stringify({ ...SAMPLES.Product, description: 'x'.repeat(1024 * 1024) }),
+      alice,
+    );
     expect({ status: answer.status, code: answer.json.code }).toEqual({ status: 413, code: 116 });
   });
 
@@ -699,14 +892,21 @@ describe('sizes', () => {
 });
 
 describe('slow statements', () => {
-  it(`a statement running past ${STATEMENT_TIMEOUT_MS} ms is cut off, and the backend carries on`, async () => {
-    // Only the master key may still send a $regex: this one backtracks for minutes on its text.
-    const objectId = await create(alice, 'Product', { ...SAMPLES.Product, description: `${'a'.repeat(2000)}b` });
-    const slow = await asMaster('GET', find('Product', { objectId, description: { $regex: '^(a*)*(.*)(.*)(.*)\\3\\2\\1$' } }));
-    expect(slow.status).toBeGreaterThanOrEqual(400);
-    expect(slow.json).not.toHaveProperty('results');
-    expect(await as(alice, 'GET', `/classes/Product/${objectId}`)).toMatchObject({ status: 200 });
-  }, STATEMENT_TIMEOUT_MS + 20_000);
+  it(
+    `a statement running past ${STATEMENT_TIMEOUT_MS} ms is cut off, and the backend carries on`,
+    async () => {
+      // Only the master key may still send a $regex: this one backtracks for minutes on its text.
+      const objectId = await create(alice, 'Product', { ...SAMPLES.Product, description: `${'a'.repeat(2000)}b` });
+      const slow = await asMaster(
+        'GET',
+        find('Product', { objectId, description: { $regex: '^(a*)*(.*)(.*)(.*)\\3\\2\\1$' } }),
+      );
+      expect(slow.status).toBeGreaterThanOrEqual(400);
+      expect(slow.json).not.toHaveProperty('results');
+      expect(await as(alice, 'GET', `/classes/Product/${objectId}`)).toMatchObject({ status: 200 });
+    },
+    STATEMENT_TIMEOUT_MS + 20_000,
+  );
 });
 
 describe('logs', () => {
@@ -730,11 +930,31 @@ describe('logs', () => {
   }
 
   it.each([
-    ['a wrong password', () => rest(backend, 'POST', '/login', { username: alice.username, password: 'not-the-password' }), 'refused POST /login: 404 code 101'],
-    ['an anonymous find', () => as(undefined, 'GET', '/classes/Product?limit=1'), 'refused GET /classes/Product: 404 code 101'],
-    ['a value refused by Cloud Code', () => as(alice, 'POST', '/classes/Product', { ...SAMPLES.Product, price: 0.5 }), 'refused POST /classes/Product: 400 code 142'],
-    ['a session query', () => as(alice, 'GET', `/sessions${whereQuery({ sessionToken: oracle('r:1') })}`), 'refused GET /sessions: 403 code 119 (This request is not allowed)'],
-    ['a 5 MB invalid update operator on /roles', () => raw('POST', '/roles', JSON.stringify({ name: { __op: 'x'.repeat(5_000_000) } })), 'refused POST /roles: 413 code 116 (The body is larger than 1MB)'],
+    [
+      'a wrong password',
+      () => rest(backend, 'POST', '/login', { username: alice.username, password: 'not-the-password' }),
+      'refused POST /login: 404 code 101',
+    ],
+    [
+      'an anonymous find',
+      () => as(undefined, 'GET', '/classes/Product?limit=1'),
+      'refused GET /classes/Product: 404 code 101',
+    ],
+    [
+      'a value refused by Cloud Code',
+      () => as(alice, 'POST', '/classes/Product', { ...SAMPLES.Product, price: 0.5 }),
+      'refused POST /classes/Product: 400 code 142',
+    ],
+    [
+      'a session query',
+      () => as(alice, 'GET', `/sessions${whereQuery({ sessionToken: oracle('r:1') })}`),
+      'refused GET /sessions: 403 code 119 (This request is not allowed)',
+    ],
+    [
+      'a 5 MB invalid update operator on /roles',
+      () => raw('POST', '/roles', JSON.stringify({ name: { __op: 'x'.repeat(5_000_000) } })),
+      'refused POST /roles: 413 code 116 (The body is larger than 1MB)',
+    ],
   ])('%s is logged in one line, without a stack or the payload', async (_name, action, line) => {
     expect(await logOf(action)).toEqual([`backend: warn: ${line}`]);
   });
@@ -754,7 +974,10 @@ describe('logs', () => {
   it('a statement that fails in the database is logged by its error alone, in both logs', async () => {
     const marker = `marker-${randomUUID()}`;
     const lines = await logOf(() => asMaster('GET', find('Product', { name: marker, description: { $regex: '(' } })));
-    expect(lines).toEqual(['backend: error: invalid regular expression: parentheses () not balanced', 'backend: error: failed GET /classes/Product: 500 code 1']);
+    expect(lines).toEqual([
+      'backend: error: invalid regular expression: parentheses () not balanced',
+      'backend: error: failed GET /classes/Product: 500 code 1',
+    ]);
     const postgresLog = await fs.readFile(path.join(backend.dataDir, 'postgres.log'), 'utf8');
     expect(postgresLog).toContain('invalid regular expression');
     expect(postgresLog).not.toContain(marker);
@@ -765,7 +988,11 @@ describe('logs', () => {
 describe('headers', () => {
   it.each(['/health', '/classes/Product?limit=1', '/roles'])('%s sends no X-Powered-By', async (path) => {
     const response = await fetch(`${backend.url}${path}`, {
-      headers: { 'X-Parse-Application-Id': backend.applicationId, 'X-Parse-Client-Key': backend.clientKey, 'X-Parse-Session-Token': alice.sessionToken },
+      headers: {
+        'X-Parse-Application-Id': backend.applicationId,
+        'X-Parse-Client-Key': backend.clientKey,
+        'X-Parse-Session-Token': alice.sessionToken,
+      },
     });
     expect(response.headers.get('x-powered-by')).toBeNull();
   });

@@ -17,7 +17,12 @@ const CHOICES: Partial<Record<string, readonly string[]>> = {
  * currency symbol that is not empty nor blank. An absent key is fine (it reads as the default);
  * on an update only a value that changes is checked.
  */
-export function checkSellerChoices(Parse: ParseApi, className: string, object: ParseObject, original: ParseObject | undefined): void {
+export function checkSellerChoices(
+  Parse: ParseApi,
+  className: string,
+  object: ParseObject,
+  original: ParseObject | undefined,
+): void {
   if (className !== 'Seller') return;
   for (const [field, choices] of Object.entries(CHOICES)) {
     const value: unknown = object.get(field);

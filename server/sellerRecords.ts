@@ -13,7 +13,11 @@ export const DELETE_PAGE_SIZE = 100;
 const MASTER = { useMasterKey: true } as const;
 
 /** Deletes these records of one class (a product's photo files first). */
-export async function deleteRecords(Parse: ParseApi, className: SellerClassName, records: ParseObject[]): Promise<void> {
+export async function deleteRecords(
+  Parse: ParseApi,
+  className: SellerClassName,
+  records: ParseObject[],
+): Promise<void> {
   if (records.length === 0) return;
   if (className === 'Product') await deleteProductFiles(Parse, records);
   await Parse.Object.destroyAll(records, { ...MASTER, batchSize: DELETE_PAGE_SIZE });
@@ -29,7 +33,10 @@ export async function deleteSellerRecords(Parse: ParseApi, sellerId: string): Pr
     let found = 0;
     for (const className of SELLER_CLASS_NAMES) {
       for (;;) {
-        const page = await new Parse.Query(className).equalTo('sellerId', sellerId).limit(DELETE_PAGE_SIZE).find(MASTER);
+        const page = await new Parse.Query(className)
+          .equalTo('sellerId', sellerId)
+          .limit(DELETE_PAGE_SIZE)
+          .find(MASTER);
         if (page.length === 0) break;
         found += page.length;
         await deleteRecords(Parse, className, page);

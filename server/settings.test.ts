@@ -13,7 +13,7 @@ function refusal(env: Record<string, string>): string {
 }
 
 describe('account settings', () => {
-  it('default to the backend\'s own address, files for mail, 10 sign-ins in 15 minutes, 20 sign-ups and 5 resets an hour, a 5-minute lock after 10 failures', () => {
+  it("default to the backend's own address, files for mail, 10 sign-ins in 15 minutes, 20 sign-ups and 5 resets an hour, a 5-minute lock after 10 failures", () => {
     expect(read({})).toMatchObject({
       publicUrl: undefined,
       mail: { smtpUrl: undefined, from: DEFAULT_MAIL_FROM },
@@ -53,20 +53,32 @@ describe('account settings', () => {
   it.each([
     ['a public URL with a query', { BACKEND_PUBLIC_URL: 'https://api.example.com/?a=1' }, 'BACKEND_PUBLIC_URL'],
     ['a public URL that is no http address', { BACKEND_PUBLIC_URL: 'ftp://api.example.com' }, 'BACKEND_PUBLIC_URL'],
-    ['an SMTP server without a sender', { BACKEND_SMTP_URL: 'smtp://mail.example.com' }, 'BACKEND_MAIL_FROM must be set'],
+    [
+      'an SMTP server without a sender',
+      { BACKEND_SMTP_URL: 'smtp://mail.example.com' },
+      'BACKEND_MAIL_FROM must be set',
+    ],
     ['a sender with a line break', { BACKEND_MAIL_FROM: 'a@example.com\r\nBcc: b@example.com' }, 'BACKEND_MAIL_FROM'],
     ['a limit of 0', { BACKEND_SIGNUP_LIMIT: '0' }, 'BACKEND_SIGNUP_LIMIT'],
     ['a limit with a fraction', { BACKEND_RESET_LIMIT: '1.5' }, 'BACKEND_RESET_LIMIT'],
     ['a window in words', { BACKEND_LOGIN_WINDOW_S: 'una hora' }, 'BACKEND_LOGIN_WINDOW_S'],
-    ['a lockout threshold past Parse Server\'s 999', { BACKEND_LOCKOUT_THRESHOLD: '1000' }, 'BACKEND_LOCKOUT_THRESHOLD'],
+    ["a lockout threshold past Parse Server's 999", { BACKEND_LOCKOUT_THRESHOLD: '1000' }, 'BACKEND_LOCKOUT_THRESHOLD'],
     ['a lockout of 0 minutes', { BACKEND_LOCKOUT_MINUTES: '0' }, 'BACKEND_LOCKOUT_MINUTES'],
   ])('refuse %s, naming the setting', (_name, env, named) => {
     expect(refusal(env)).toContain(named);
   });
 
   it.each([
-    ['an SMTP URL of another scheme', { BACKEND_SMTP_URL: 'http://cuentas:s3creto-smtp@mail.example.com' }, 's3creto-smtp'],
-    ['a store that is no Redis URL', { BACKEND_RATE_LIMIT_STORE: 'memcached://u:s3creto-cache@cache' }, 's3creto-cache'],
+    [
+      'an SMTP URL of another scheme',
+      { BACKEND_SMTP_URL: 'http://cuentas:s3creto-smtp@mail.example.com' },
+      's3creto-smtp',
+    ],
+    [
+      'a store that is no Redis URL',
+      { BACKEND_RATE_LIMIT_STORE: 'memcached://u:s3creto-cache@cache' },
+      's3creto-cache',
+    ],
   ])('refuse %s without repeating it: it may hold a password', (_name, env, secret) => {
     const message = refusal(env);
     expect(message).toContain(Object.keys(env)[0]);
@@ -80,7 +92,11 @@ describe('file storage settings', () => {
   });
 
   it.each([
-    ['a bucket alone', { BACKEND_FILES_S3_BUCKET: 'fotos-pregonia' }, { bucket: 'fotos-pregonia', region: 'us-east-1', endpoint: undefined, credentials: undefined }],
+    [
+      'a bucket alone',
+      { BACKEND_FILES_S3_BUCKET: 'fotos-pregonia' },
+      { bucket: 'fotos-pregonia', region: 'us-east-1', endpoint: undefined, credentials: undefined },
+    ],
     [
       'an S3-compatible server with keys',
       {
@@ -101,16 +117,31 @@ describe('file storage settings', () => {
     expect(read(env).files.s3).toEqual(s3);
   });
 
-  it('read the sweep\'s age and interval in seconds', () => {
-    expect(read({ BACKEND_FILES_SWEEP_AGE_S: '2', BACKEND_FILES_SWEEP_INTERVAL_S: '0.5' }).files).toMatchObject({ sweepAgeMs: 2000, sweepIntervalMs: 500 });
+  it("read the sweep's age and interval in seconds", () => {
+    expect(read({ BACKEND_FILES_SWEEP_AGE_S: '2', BACKEND_FILES_SWEEP_INTERVAL_S: '0.5' }).files).toMatchObject({
+      sweepAgeMs: 2000,
+      sweepIntervalMs: 500,
+    });
   });
 
   it.each([
     ['a bucket name in capitals', { BACKEND_FILES_S3_BUCKET: 'Fotos' }, 'BACKEND_FILES_S3_BUCKET'],
     ['a bucket name of 2 characters', { BACKEND_FILES_S3_BUCKET: 'ab' }, 'BACKEND_FILES_S3_BUCKET'],
-    ['a region with a space', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_REGION: 'eu west' }, 'BACKEND_FILES_S3_REGION'],
-    ['an endpoint that is no http address', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ENDPOINT: 's3.example.com' }, 'BACKEND_FILES_S3_ENDPOINT'],
-    ['an endpoint with a query', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ENDPOINT: 'https://s3.example.com/?x=1' }, 'BACKEND_FILES_S3_ENDPOINT'],
+    [
+      'a region with a space',
+      { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_REGION: 'eu west' },
+      'BACKEND_FILES_S3_REGION',
+    ],
+    [
+      'an endpoint that is no http address',
+      { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ENDPOINT: 's3.example.com' },
+      'BACKEND_FILES_S3_ENDPOINT',
+    ],
+    [
+      'an endpoint with a query',
+      { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ENDPOINT: 'https://s3.example.com/?x=1' },
+      'BACKEND_FILES_S3_ENDPOINT',
+    ],
     ['a region without a bucket', { BACKEND_FILES_S3_REGION: 'eu-west-1' }, 'without BACKEND_FILES_S3_BUCKET'],
     ['a sweep age of 0', { BACKEND_FILES_SWEEP_AGE_S: '0' }, 'BACKEND_FILES_SWEEP_AGE_S'],
     ['a sweep interval in words', { BACKEND_FILES_SWEEP_INTERVAL_S: 'cada hora' }, 'BACKEND_FILES_SWEEP_INTERVAL_S'],
@@ -119,10 +150,30 @@ describe('file storage settings', () => {
   });
 
   it.each([
-    ['a key id without its secret', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ACCESS_KEY_ID: 'AKIA-s3creto-id' }, 's3creto-id'],
-    ['a secret without its key id', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_SECRET_ACCESS_KEY: 's3creto-clave' }, 's3creto-clave'],
-    ['a secret with a space', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ACCESS_KEY_ID: 'AKIA', BACKEND_FILES_S3_SECRET_ACCESS_KEY: 's3creto clave' }, 's3creto clave'],
-    ['an endpoint with a user and password', { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ENDPOINT: 'https://u:s3creto-endpoint@s3.example.com' }, 's3creto-endpoint'],
+    [
+      'a key id without its secret',
+      { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ACCESS_KEY_ID: 'AKIA-s3creto-id' },
+      's3creto-id',
+    ],
+    [
+      'a secret without its key id',
+      { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_SECRET_ACCESS_KEY: 's3creto-clave' },
+      's3creto-clave',
+    ],
+    [
+      'a secret with a space',
+      {
+        BACKEND_FILES_S3_BUCKET: 'fotos',
+        BACKEND_FILES_S3_ACCESS_KEY_ID: 'AKIA',
+        BACKEND_FILES_S3_SECRET_ACCESS_KEY: 's3creto clave',
+      },
+      's3creto clave',
+    ],
+    [
+      'an endpoint with a user and password',
+      { BACKEND_FILES_S3_BUCKET: 'fotos', BACKEND_FILES_S3_ENDPOINT: 'https://u:s3creto-endpoint@s3.example.com' },
+      's3creto-endpoint',
+    ],
   ])('refuse %s without repeating it', (_name, env, secret) => {
     const message = refusal(env);
     expect(message).toContain('BACKEND_FILES_S3_');
@@ -132,12 +183,19 @@ describe('file storage settings', () => {
 
 describe('catalogue page settings', () => {
   it("default to 120 visits a minute and the app's click-to-chat base", () => {
-    expect(read({}).catalogue).toEqual({ limit: { count: 120, windowMs: 60_000 }, clickToChatBaseUrl: 'https://wa.me/' });
+    expect(read({}).catalogue).toEqual({
+      limit: { count: 120, windowMs: 60_000 },
+      clickToChatBaseUrl: 'https://wa.me/',
+    });
   });
 
   it('are read from the environment', () => {
     expect(
-      read({ BACKEND_CATALOGUE_LIMIT: '30', BACKEND_CATALOGUE_WINDOW_S: '10', BACKEND_CLICK_TO_CHAT_BASE_URL: 'https://chat.example.com/to/' }).catalogue,
+      read({
+        BACKEND_CATALOGUE_LIMIT: '30',
+        BACKEND_CATALOGUE_WINDOW_S: '10',
+        BACKEND_CLICK_TO_CHAT_BASE_URL: 'https://chat.example.com/to/',
+      }).catalogue,
     ).toEqual({ limit: { count: 30, windowMs: 10_000 }, clickToChatBaseUrl: 'https://chat.example.com/to/' });
   });
 

@@ -180,11 +180,20 @@ function logLevelSetting(env: Env): BackendLogLevel {
   return level;
 }
 
-function numberSetting(env: Env, name: string, fallback: number, rule: { integer: boolean; lowest: number; highest: number }): number {
+function numberSetting(
+  env: Env,
+  name: string,
+  fallback: number,
+  rule: { integer: boolean; lowest: number; highest: number },
+): number {
   const text = nonEmpty(env, name);
   if (text === undefined) return fallback;
   const value = Number(text.trim());
-  const valid = Number.isFinite(value) && (!rule.integer || Number.isInteger(value)) && value >= rule.lowest && value <= rule.highest;
+  const valid =
+    Number.isFinite(value) &&
+    (!rule.integer || Number.isInteger(value)) &&
+    value >= rule.lowest &&
+    value <= rule.highest;
   if (!valid) {
     const kind = rule.integer ? 'a whole number' : 'a number';
     throw new SettingsError(`${name} must be ${kind} from ${rule.lowest} to ${rule.highest} (got "${text}")`);
@@ -214,9 +223,12 @@ function publicUrlSetting(env: Env): string | undefined {
   const text = nonEmpty(env, 'BACKEND_PUBLIC_URL')?.trim();
   if (text === undefined) return undefined;
   const url = urlOf(text);
-  const plain = url !== undefined && ['http:', 'https:'].includes(url.protocol) && url.username === '' && url.password === '';
+  const plain =
+    url !== undefined && ['http:', 'https:'].includes(url.protocol) && url.username === '' && url.password === '';
   if (!plain || url.search !== '' || url.hash !== '') {
-    throw new SettingsError(`BACKEND_PUBLIC_URL must be an http:// or https:// address without user, query or fragment (got "${text}")`);
+    throw new SettingsError(
+      `BACKEND_PUBLIC_URL must be an http:// or https:// address without user, query or fragment (got "${text}")`,
+    );
   }
   return url.href.replace(/\/+$/, '');
 }
@@ -227,7 +239,9 @@ function smtpUrlSetting(env: Env): string | undefined {
   // Never echo the value: it may carry the mail account's password.
   const url = urlOf(text);
   if (url === undefined || !['smtp:', 'smtps:'].includes(url.protocol) || url.hostname === '') {
-    throw new SettingsError('BACKEND_SMTP_URL must be an smtp:// or smtps:// address, such as smtps://user:password@mail.example.com');
+    throw new SettingsError(
+      'BACKEND_SMTP_URL must be an smtp:// or smtps:// address, such as smtps://user:password@mail.example.com',
+    );
   }
   return text;
 }
@@ -236,7 +250,9 @@ function mailSettings(env: Env): MailSettings {
   const smtpUrl = smtpUrlSetting(env);
   const from = nonEmpty(env, 'BACKEND_MAIL_FROM')?.trim();
   if (from !== undefined && (/[\r\n]/.test(from) || !/@[^@\s>]+\.[^@\s>]+>?$/.test(from))) {
-    throw new SettingsError(`BACKEND_MAIL_FROM must be one address, such as "Pregonia <no-reply@example.com>" (got "${from}")`);
+    throw new SettingsError(
+      `BACKEND_MAIL_FROM must be one address, such as "Pregonia <no-reply@example.com>" (got "${from}")`,
+    );
   }
   if (smtpUrl !== undefined && from === undefined) {
     throw new SettingsError('BACKEND_MAIL_FROM must be set with BACKEND_SMTP_URL: the address mails are sent from');
@@ -261,25 +277,36 @@ const REGION_RULE = /^[a-z0-9-]{1,32}$/;
 
 function s3Settings(env: Env): S3Settings | undefined {
   const bucket = nonEmpty(env, 'BACKEND_FILES_S3_BUCKET')?.trim();
-  const others = ['BACKEND_FILES_S3_REGION', 'BACKEND_FILES_S3_ENDPOINT', 'BACKEND_FILES_S3_ACCESS_KEY_ID', 'BACKEND_FILES_S3_SECRET_ACCESS_KEY'];
+  const others = [
+    'BACKEND_FILES_S3_REGION',
+    'BACKEND_FILES_S3_ENDPOINT',
+    'BACKEND_FILES_S3_ACCESS_KEY_ID',
+    'BACKEND_FILES_S3_SECRET_ACCESS_KEY',
+  ];
   if (bucket === undefined) {
     const stray = others.find((name) => nonEmpty(env, name) !== undefined);
     if (stray !== undefined) throw new SettingsError(`${stray} is set without BACKEND_FILES_S3_BUCKET`);
     return undefined;
   }
   if (!BUCKET_RULE.test(bucket)) {
-    throw new SettingsError(`BACKEND_FILES_S3_BUCKET must be an S3 bucket name: 3 to 63 lower-case letters, digits, dots or hyphens (got "${bucket}")`);
+    throw new SettingsError(
+      `BACKEND_FILES_S3_BUCKET must be an S3 bucket name: 3 to 63 lower-case letters, digits, dots or hyphens (got "${bucket}")`,
+    );
   }
   const region = nonEmpty(env, 'BACKEND_FILES_S3_REGION')?.trim() ?? 'us-east-1';
-  if (!REGION_RULE.test(region)) throw new SettingsError(`BACKEND_FILES_S3_REGION must be a region name such as eu-west-1 (got "${region}")`);
+  if (!REGION_RULE.test(region))
+    throw new SettingsError(`BACKEND_FILES_S3_REGION must be a region name such as eu-west-1 (got "${region}")`);
   const endpointText = nonEmpty(env, 'BACKEND_FILES_S3_ENDPOINT')?.trim();
   let endpoint: string | undefined;
   if (endpointText !== undefined) {
     const url = urlOf(endpointText);
-    const plain = url !== undefined && ['http:', 'https:'].includes(url.protocol) && url.username === '' && url.password === '';
+    const plain =
+      url !== undefined && ['http:', 'https:'].includes(url.protocol) && url.username === '' && url.password === '';
     if (!plain || url.search !== '' || url.hash !== '') {
       // Not echoed: a user and password in it would be secrets.
-      throw new SettingsError('BACKEND_FILES_S3_ENDPOINT must be an http:// or https:// address without user, query or fragment');
+      throw new SettingsError(
+        'BACKEND_FILES_S3_ENDPOINT must be an http:// or https:// address without user, query or fragment',
+      );
     }
     endpoint = url.href.replace(/\/+$/, '');
   }
@@ -287,9 +314,12 @@ function s3Settings(env: Env): S3Settings | undefined {
   const accessKeyId = keySetting(env, 'BACKEND_FILES_S3_ACCESS_KEY_ID');
   const secretAccessKey = keySetting(env, 'BACKEND_FILES_S3_SECRET_ACCESS_KEY');
   if ((accessKeyId === undefined) !== (secretAccessKey === undefined)) {
-    throw new SettingsError('BACKEND_FILES_S3_ACCESS_KEY_ID and BACKEND_FILES_S3_SECRET_ACCESS_KEY go together: set both, or neither for the AWS SDK\'s own credentials');
+    throw new SettingsError(
+      "BACKEND_FILES_S3_ACCESS_KEY_ID and BACKEND_FILES_S3_SECRET_ACCESS_KEY go together: set both, or neither for the AWS SDK's own credentials",
+    );
   }
-  const credentials = accessKeyId !== undefined && secretAccessKey !== undefined ? { accessKeyId, secretAccessKey } : undefined;
+  const credentials =
+    accessKeyId !== undefined && secretAccessKey !== undefined ? { accessKeyId, secretAccessKey } : undefined;
   return { bucket, region, endpoint, credentials };
 }
 
@@ -328,13 +358,21 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
     lockout: {
       // Parse Server's own bounds.
       threshold: numberSetting(env, 'BACKEND_LOCKOUT_THRESHOLD', 10, { integer: true, lowest: 1, highest: 999 }),
-      durationMinutes: numberSetting(env, 'BACKEND_LOCKOUT_MINUTES', 5, { integer: false, lowest: 0.01, highest: 99_999 }),
+      durationMinutes: numberSetting(env, 'BACKEND_LOCKOUT_MINUTES', 5, {
+        integer: false,
+        lowest: 0.01,
+        highest: 99_999,
+      }),
     },
     proxyHops: numberSetting(env, 'BACKEND_PROXY_HOPS', 0, { integer: true, lowest: 0, highest: 10 }),
     catalogue: {
       limit: rateLimitSetting(env, 'CATALOGUE', { count: 120, windowSeconds: 60 }),
       // The app's rule and default, read by the same code.
-      clickToChatBaseUrl: readClickToChatBaseUrl('BACKEND_CLICK_TO_CHAT_BASE_URL', env.BACKEND_CLICK_TO_CHAT_BASE_URL, (message) => new SettingsError(message)),
+      clickToChatBaseUrl: readClickToChatBaseUrl(
+        'BACKEND_CLICK_TO_CHAT_BASE_URL',
+        env.BACKEND_CLICK_TO_CHAT_BASE_URL,
+        (message) => new SettingsError(message),
+      ),
     },
     files: filesSettings(env),
   };

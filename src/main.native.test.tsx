@@ -1,9 +1,10 @@
 import type { ComponentType } from 'react';
 import type { RootTag } from 'react-native';
 
-import { signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
+import { runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
 import { nodeFetch } from '@testing/fetch';
 import { HeldStore } from '@testing/stores';
+
 import { S } from './core/strings';
 import { SESSION_KEYS } from './data/backend/keyValueStore';
 
@@ -69,7 +70,9 @@ async function launch(): Promise<typeof import('@testing-library/react-native/pu
   // Loaded after the module reset, so that the test renders with the app's own React.
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { AppRegistry } = jest.requireActual<typeof import('react-native')>('react-native');
-  const rtl = jest.requireActual<typeof import('@testing-library/react-native/pure')>('@testing-library/react-native/pure');
+  const rtl = jest.requireActual<typeof import('@testing-library/react-native/pure')>(
+    '@testing-library/react-native/pure',
+  );
 
   jest.requireActual('../index');
   expect(AppRegistry.getAppKeys()).toContain('main');
@@ -106,7 +109,11 @@ describe('a native launch', () => {
     const seller = await signUpUser(backend);
     mockKeychain = new HeldStore({ [SESSION_KEYS.sessionToken]: seller.sessionToken });
     mockAsyncStorage = new HeldStore({
-      [SESSION_KEYS.user]: JSON.stringify({ objectId: seller.objectId, username: seller.username, email: seller.email }),
+      [SESSION_KEYS.user]: JSON.stringify({
+        objectId: seller.objectId,
+        username: seller.username,
+        email: seller.email,
+      }),
     });
     const { screen } = await launch();
 
@@ -124,7 +131,9 @@ describe('a native launch', () => {
     try {
       const { createElement } = jest.requireActual<typeof import('react')>('react');
       const { AppRegistry } = jest.requireActual<typeof import('react-native')>('react-native');
-      const rtl = jest.requireActual<typeof import('@testing-library/react-native/pure')>('@testing-library/react-native/pure');
+      const rtl = jest.requireActual<typeof import('@testing-library/react-native/pure')>(
+        '@testing-library/react-native/pure',
+      );
       jest.requireActual('../index');
       AppRegistry.runApplication('main', { rootTag: 1 as unknown as RootTag, initialProps: {} });
       unmount = rtl.render(createElement(mockMounted[0])).unmount;

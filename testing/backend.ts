@@ -144,7 +144,9 @@ class LauncherBackend implements TestBackend {
       child.stderr?.on('data', onOutput);
       child.once('error', reject);
       void this.exited?.then((exit) =>
-        reject(new Error(`the backend exited (${describeExit(exit)}) before it was ready:\n${this.log.slice(runStart)}`)),
+        reject(
+          new Error(`the backend exited (${describeExit(exit)}) before it was ready:\n${this.log.slice(runStart)}`),
+        ),
       );
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -242,7 +244,10 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
  * before the first of them and handed to `use`, stopped after the last. `restartable` gives it a
  * data dir that outlives `stop()`, so that a test can stop it and start it again on the same data.
  */
-export function runTestBackend(use: (backend: TestBackend) => void, options: TestBackendOptions & { restartable?: boolean } = {}): void {
+export function runTestBackend(
+  use: (backend: TestBackend) => void,
+  options: TestBackendOptions & { restartable?: boolean } = {},
+): void {
   let backend: TestBackend | undefined;
   let dataDir: string | undefined;
   beforeAll(async () => {

@@ -31,7 +31,11 @@ export function uniqueCatalogueName(stem = 'tienda'): string {
 }
 
 /** Stores products for `user` one after another, so that each is created after the one before. */
-export async function addProducts(backend: Backend, user: SignedUpUser, products: readonly CatalogueProduct[]): Promise<void> {
+export async function addProducts(
+  backend: Backend,
+  user: SignedUpUser,
+  products: readonly CatalogueProduct[],
+): Promise<void> {
   for (const body of products) {
     const { status, json } = await rest(backend, 'POST', '/classes/Product', body, user.sessionToken);
     if (status !== 201) throw new Error(`storing a product failed: ${status} ${JSON.stringify(json).slice(0, 200)}`);
@@ -41,7 +45,12 @@ export async function addProducts(backend: Backend, user: SignedUpUser, products
 /** A seller with a profile (published unless told otherwise) and these products. */
 export async function createCatalogue(
   backend: Backend,
-  options: { profile?: Record<string, unknown>; products?: readonly CatalogueProduct[]; published?: boolean; name?: string } = {},
+  options: {
+    profile?: Record<string, unknown>;
+    products?: readonly CatalogueProduct[];
+    published?: boolean;
+    name?: string;
+  } = {},
 ): Promise<TestCatalogue> {
   const user = await signUpUser(backend);
   const name = options.name ?? uniqueCatalogueName();
@@ -49,10 +58,17 @@ export async function createCatalogue(
     backend,
     'POST',
     '/classes/Seller',
-    { name: 'Café Sol', contactNumber: '+54 11 5555-0000', catalogueName: name, cataloguePublished: options.published ?? true, ...options.profile },
+    {
+      name: 'Café Sol',
+      contactNumber: '+54 11 5555-0000',
+      catalogueName: name,
+      cataloguePublished: options.published ?? true,
+      ...options.profile,
+    },
     user.sessionToken,
   );
-  if (status !== 201 || json.objectId === undefined) throw new Error(`the profile was not stored: ${status} ${json.error ?? ''}`);
+  if (status !== 201 || json.objectId === undefined)
+    throw new Error(`the profile was not stored: ${status} ${json.error ?? ''}`);
   await addProducts(backend, user, options.products ?? []);
   return { user, sellerObjectId: json.objectId, name, url: `${backend.url}/c/${name}` };
 }

@@ -32,7 +32,11 @@ export async function connectSql(backend: Pick<TestBackend, 'dataDir'>): Promise
 }
 
 /** Runs one statement on its own connection and answers its rows. */
-export async function runSql(backend: Pick<TestBackend, 'dataDir'>, sql: string, values: unknown[] = []): Promise<Record<string, unknown>[]> {
+export async function runSql(
+  backend: Pick<TestBackend, 'dataDir'>,
+  sql: string,
+  values: unknown[] = [],
+): Promise<Record<string, unknown>[]> {
   const client = await connectSql(backend);
   try {
     return (await client.query(sql, values)).rows;

@@ -20,8 +20,18 @@ async function startEcho(): Promise<Echo> {
     request.on('end', () => {
       const body = Buffer.concat(chunks).toString('utf8');
       received.push(`${request.method} ${request.url}`);
-      response.writeHead(request.method === 'POST' ? 201 : 200, { 'Content-Type': 'application/json', 'X-Echo': 'yes' });
-      response.end(JSON.stringify({ method: request.method, url: request.url, body, token: request.headers['x-parse-session-token'] ?? null }));
+      response.writeHead(request.method === 'POST' ? 201 : 200, {
+        'Content-Type': 'application/json',
+        'X-Echo': 'yes',
+      });
+      response.end(
+        JSON.stringify({
+          method: request.method,
+          url: request.url,
+          body,
+          token: request.headers['x-parse-session-token'] ?? null,
+        }),
+      );
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
@@ -38,16 +48,23 @@ async function startEcho(): Promise<Echo> {
 }
 
 type Outcome =
-  | { kind: 'answer'; status: number; contentType: string | null; text: string }
-  | { kind: 'failed'; reason: string };
+  { kind: 'answer'; status: number; contentType: string | null; text: string } | { kind: 'failed'; reason: string };
 
 async function send(url: string, init: RequestInit = {}, timeoutMs = 1000): Promise<Outcome> {
   try {
     const response = await fetch(url, { ...init, signal: AbortSignal.timeout(timeoutMs) });
-    return { kind: 'answer', status: response.status, contentType: response.headers.get('content-type'), text: await response.text() };
+    return {
+      kind: 'answer',
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      text: await response.text(),
+    };
   } catch (error) {
     const cause = (error as { cause?: { code?: string } }).cause;
-    return { kind: 'failed', reason: (error as Error).name === 'TimeoutError' ? 'timeout' : (cause?.code ?? (error as Error).name) };
+    return {
+      kind: 'failed',
+      reason: (error as Error).name === 'TimeoutError' ? 'timeout' : (cause?.code ?? (error as Error).name),
+    };
   }
 }
 
@@ -101,7 +118,10 @@ describe('the fault proxy', () => {
 
   it('listens again on the same port once the refusal ends', async () => {
     await proxy.setMode('refuse');
-    expect(await send(`${proxy.url}/health`)).toEqual({ kind: 'failed', reason: expect.stringMatching(/^(ECONNREFUSED|UND_ERR_SOCKET)$/) });
+    expect(await send(`${proxy.url}/health`)).toEqual({
+      kind: 'failed',
+      reason: expect.stringMatching(/^(ECONNREFUSED|UND_ERR_SOCKET)$/),
+    });
     expect(await send(`${proxy.url}/health`)).toEqual({ kind: 'failed', reason: 'ECONNREFUSED' });
     await proxy.setMode('pass');
     expect(await send(`${proxy.url}/health`)).toMatchObject({ kind: 'answer', status: 200 });
@@ -124,19 +144,27 @@ describe('the fault proxy', () => {
     expect(await send(`${proxy.url}/classes/Product?limit=1`)).toMatchObject({ status: 500 });
     expect(await send(`${proxy.url}/classes/Product`, { method: 'POST', body: '{}' })).toMatchObject({ status: 201 });
     expect(await send(`${proxy.url}/classes/Category`)).toMatchObject({ status: 200, contentType: 'application/json' });
-    expect(await send(`${proxy.url}/classes/Category`, { headers: { 'X-Parse-Session-Token': 'r:one' } })).toMatchObject({
+    expect(
+      await send(`${proxy.url}/classes/Category`, { headers: { 'X-Parse-Session-Token': 'r:one' } }),
+    ).toMatchObject({
       status: 200,
       contentType: 'text/html; charset=utf-8',
     });
-    expect(await send(`${proxy.url}/login`, { method: 'POST', body: '{"username":"ana","password":"x"}' })).toMatchObject({
+    expect(
+      await send(`${proxy.url}/login`, { method: 'POST', body: '{"username":"ana","password":"x"}' }),
+    ).toMatchObject({
       kind: 'failed',
     });
-    expect(await send(`${proxy.url}/login`, { method: 'POST', body: '{"username":"bea","password":"x"}' })).toMatchObject({
+    expect(
+      await send(`${proxy.url}/login`, { method: 'POST', body: '{"username":"bea","password":"x"}' }),
+    ).toMatchObject({
       status: 201,
     });
 
     removeToken();
-    expect(await send(`${proxy.url}/classes/Category`, { headers: { 'X-Parse-Session-Token': 'r:one' } })).toMatchObject({
+    expect(
+      await send(`${proxy.url}/classes/Category`, { headers: { 'X-Parse-Session-Token': 'r:one' } }),
+    ).toMatchObject({
       contentType: 'application/json',
     });
   });
@@ -156,7 +184,10 @@ describe('the fault control endpoint', () => {
   afterAll(() => control?.close());
 
   it('adds and removes rules for other processes, and refuses what is not a rule', async () => {
-    const added = await fetch(`${control.url}/rules`, { method: 'POST', body: JSON.stringify({ mode: 'status500', pathPrefix: '/x' }) });
+    const added = await fetch(`${control.url}/rules`, {
+      method: 'POST',
+      body: JSON.stringify({ mode: 'status500', pathPrefix: '/x' }),
+    });
     const { id } = (await added.json()) as { id: number };
     expect(await send(`${proxy.url}/x`)).toMatchObject({ status: 500 });
     await fetch(`${control.url}/rules/${id}`, { method: 'DELETE' });

@@ -55,14 +55,27 @@ export interface FaultProxyOptions {
 }
 
 /** Hop-by-hop headers: they describe one connection and are never forwarded. */
-const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'proxy-connection', 'transfer-encoding', 'upgrade', 'te', 'trailer']);
+const HOP_BY_HOP = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'te',
+  'trailer',
+]);
 
 /** Fault answers must be readable by a page served from another origin, as the backend's are. */
 const CORS_HEADERS = { 'Access-Control-Allow-Origin': '*' };
 
-const HTML_PAGE = '<!doctype html><html><head><title>Service unavailable</title></head><body><h1>Service unavailable</h1></body></html>';
+const HTML_PAGE =
+  '<!doctype html><html><head><title>Service unavailable</title></head><body><h1>Service unavailable</h1></body></html>';
 
-function forwardedHeaders(headers: http.IncomingHttpHeaders, host: string, bodyLength: number): http.OutgoingHttpHeaders {
+function forwardedHeaders(
+  headers: http.IncomingHttpHeaders,
+  host: string,
+  bodyLength: number,
+): http.OutgoingHttpHeaders {
   const out: http.OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(headers)) {
     if (value !== undefined && !HOP_BY_HOP.has(name)) out[name] = value;
@@ -72,7 +85,13 @@ function forwardedHeaders(headers: http.IncomingHttpHeaders, host: string, bodyL
   return out;
 }
 
-function matches(rule: FaultRule, method: string, path: string, headers: http.IncomingHttpHeaders, body: string): boolean {
+function matches(
+  rule: FaultRule,
+  method: string,
+  path: string,
+  headers: http.IncomingHttpHeaders,
+  body: string,
+): boolean {
   if (rule.method !== undefined && rule.method.toUpperCase() !== method) return false;
   if (rule.pathPrefix !== undefined && !path.startsWith(rule.pathPrefix)) return false;
   if (rule.sessionToken !== undefined && headers['x-parse-session-token'] !== rule.sessionToken) return false;

@@ -39,7 +39,9 @@ export const nodeFetch: typeof fetch = (input, init) =>
     const signal = init?.signal;
     if (signal) {
       if (signal.aborted) outgoing.destroy(new Error('aborted'));
-      signal.addEventListener('abort', () => outgoing.destroy(Object.assign(new Error('aborted'), { name: 'AbortError' })));
+      signal.addEventListener('abort', () =>
+        outgoing.destroy(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+      );
     }
     outgoing.on('error', reject);
     if (body !== undefined) outgoing.write(body);

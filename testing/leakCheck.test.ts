@@ -15,16 +15,24 @@ const secrets = [
 describe('findSecrets', () => {
   it.each([
     ['a noted value', `ok\nkey=${masterKey}\n`, [{ kind: 'master key', file: 'out.log', line: 2 }]],
-    ['every occurrence', `pw-9f8e7d6c5b4a and pw-9f8e7d6c5b4a`, [
-      { kind: 'password', file: 'out.log', line: 1 },
-      { kind: 'password', file: 'out.log', line: 1 },
-    ]],
-    ['a value split by colour codes', `x\n\u001b[31m${masterKey.slice(0, 10)}\u001b[7m${masterKey.slice(10)}\u001b[0m`, [
-      { kind: 'master key', file: 'out.log', line: 2 },
-    ]],
-    ['a session token nobody noted, by its shape', `a\nb\n"sessionToken":"${token}"`, [
-      { kind: 'session token (by its shape)', file: 'out.log', line: 3 },
-    ]],
+    [
+      'every occurrence',
+      `pw-9f8e7d6c5b4a and pw-9f8e7d6c5b4a`,
+      [
+        { kind: 'password', file: 'out.log', line: 1 },
+        { kind: 'password', file: 'out.log', line: 1 },
+      ],
+    ],
+    [
+      'a value split by colour codes',
+      `x\n\u001b[31m${masterKey.slice(0, 10)}\u001b[7m${masterKey.slice(10)}\u001b[0m`,
+      [{ kind: 'master key', file: 'out.log', line: 2 }],
+    ],
+    [
+      'a session token nobody noted, by its shape',
+      `a\nb\n"sessionToken":"${token}"`,
+      [{ kind: 'session token (by its shape)', file: 'out.log', line: 3 }],
+    ],
     ['nothing in clean output', 'PASS node src/x.node.test.ts\nr:0123 is short\n', []],
   ])('finds %s', (_, text, expected) => {
     expect(findSecrets(text, 'out.log', secrets)).toEqual(expected);
@@ -72,9 +80,13 @@ describe('the command', () => {
   it('says what it scanned, and where a secret shows without repeating it', () => {
     const list = file('secrets.txt', `master key\t${masterKey}\npassword\tpw-9f8e7d6c5b4a\n`);
     const lines: string[] = [];
-    expect(main([list, file('a.log', 'clean'), file('b.log', `one\ntwo ${masterKey}`)], (line) => lines.push(line))).toBe(1);
+    expect(
+      main([list, file('a.log', 'clean'), file('b.log', `one\ntwo ${masterKey}`)], (line) => lines.push(line)),
+    ).toBe(1);
     expect(lines).toEqual([
-      expect.stringMatching(/^secrets: scanned \d+ bytes \(a\.log, b\.log\) for 2 noted secrets \(1 master key, 1 password\)/),
+      expect.stringMatching(
+        /^secrets: scanned \d+ bytes \(a\.log, b\.log\) for 2 noted secrets \(1 master key, 1 password\)/,
+      ),
       'secrets: a master key shows in b.log at line 2',
     ]);
     expect(main([list, path.join(dir, 'a.log')], () => undefined)).toBe(0);
@@ -97,8 +109,13 @@ describe('the command', () => {
   it('runs as a script under tsx and exits with its code', () => {
     const list = file('secrets2.txt', `password\tpw-9f8e7d6c5b4a\n`);
     const run = (output: string) =>
-      spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'leakCheck.ts'), list, output], { encoding: 'utf8' });
-    expect(run(file('ok.log', 'nothing here'))).toMatchObject({ status: 0, stdout: expect.stringContaining('secrets: none found') });
+      spawnSync(process.execPath, ['--import', 'tsx', path.join(__dirname, 'leakCheck.ts'), list, output], {
+        encoding: 'utf8',
+      });
+    expect(run(file('ok.log', 'nothing here'))).toMatchObject({
+      status: 0,
+      stdout: expect.stringContaining('secrets: none found'),
+    });
     const leaked = run(file('leak.log', 'pw-9f8e7d6c5b4a'));
     expect(leaked.status).toBe(1);
     expect(leaked.stdout).not.toContain('pw-9f8e7d6c5b4a');

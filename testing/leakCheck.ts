@@ -11,7 +11,15 @@ import path from 'node:path';
 /** Names the file, one `kind<TAB>value` per line; unset, nothing is noted. */
 export const SECRETS_FILE_ENV = 'PREGONIA_SECRETS_FILE';
 
-export const SECRET_KINDS = ['application ID', 'client key', 'master key', 'maintenance key', 'database password', 'password', 'session token'] as const;
+export const SECRET_KINDS = [
+  'application ID',
+  'client key',
+  'master key',
+  'maintenance key',
+  'database password',
+  'password',
+  'session token',
+] as const;
 export type SecretKind = (typeof SECRET_KINDS)[number];
 
 export function noteSecrets(secrets: Partial<Record<SecretKind, string>>): void {

@@ -32,7 +32,11 @@ export async function mailFolderFiles(backend: Pick<TestBackend, 'dataDir'>): Pr
 }
 
 /** Waits (polling, with a deadline) until `ready` answers something. */
-export async function waitFor<T>(ready: () => T | undefined | Promise<T | undefined>, what: string, timeoutMs = 10_000): Promise<T> {
+export async function waitFor<T>(
+  ready: () => T | undefined | Promise<T | undefined>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await ready();
@@ -43,7 +47,10 @@ export async function waitFor<T>(ready: () => T | undefined | Promise<T | undefi
 }
 
 /** Waits for the mail file announced after the first `seen` ones, and reads it. */
-export async function nextMailFile(backend: Pick<TestBackend, 'output'>, seen: number): Promise<{ file: string; mail: ReadMail }> {
+export async function nextMailFile(
+  backend: Pick<TestBackend, 'output'>,
+  seen: number,
+): Promise<{ file: string; mail: ReadMail }> {
   const file = await waitFor(() => announcedMailFiles(backend)[seen], 'a mail file');
   return { file, mail: parseMail(await fs.readFile(file, 'utf8')) };
 }
@@ -68,7 +75,9 @@ function decodeHeader(value: string): string {
   return value
     .replace(/\?=\s+=\?/g, '?==?')
     .replace(/=\?utf-8\?([QB])\?([^?]*)\?=/gi, (_all, encoding: string, data: string) =>
-      encoding.toUpperCase() === 'B' ? Buffer.from(data, 'base64').toString('utf8') : decodeQuotedPrintable(data.replace(/_/g, ' ')),
+      encoding.toUpperCase() === 'B'
+        ? Buffer.from(data, 'base64').toString('utf8')
+        : decodeQuotedPrintable(data.replace(/_/g, ' ')),
     );
 }
 
@@ -103,7 +112,10 @@ export function parseMail(source: string): ReadMail {
     for (const chunk of body.split(`--${boundary}`).slice(1)) {
       if (chunk.startsWith('--')) break;
       const part = splitHead(chunk.replace(/^\n/, ''));
-      parts[(part.headers['content-type'] ?? '').split(';')[0]] = decodeBody(part.headers, part.body).replace(/\n$/, '');
+      parts[(part.headers['content-type'] ?? '').split(';')[0]] = decodeBody(part.headers, part.body).replace(
+        /\n$/,
+        '',
+      );
     }
   }
   const text = parts['text/plain'] ?? '';

@@ -15,7 +15,8 @@ export function attachMemoryStack(): { routes: StackRoute[] } {
       routes.pop();
       Nav.stackChanged(routes);
     },
-    reset: (name: RouteName, routeId: string) => void routes.splice(0, routes.length, { key: routeId, name, params: { routeId } }),
+    reset: (name: RouteName, routeId: string) =>
+      void routes.splice(0, routes.length, { key: routeId, name, params: { routeId } }),
     showNested: () => undefined,
   };
   Nav.attach(port);

@@ -2,7 +2,6 @@
 // backend holds on disk.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-
 import sharp from 'sharp';
 
 import type { TestBackend } from './backend';
@@ -11,7 +10,9 @@ export type TestImageFormat = 'jpeg' | 'png' | 'webp';
 
 /** A plain image of one colour. */
 export function testImage(format: TestImageFormat, width = 16, height = 12, colour = '#3366cc'): Promise<Buffer> {
-  return sharp({ create: { width, height, channels: 3, background: colour } }).toFormat(format).toBuffer();
+  return sharp({ create: { width, height, channels: 3, background: colour } })
+    .toFormat(format)
+    .toBuffer();
 }
 
 export interface UploadAnswer {

@@ -8,7 +8,10 @@ export function valueOf<T>(result: BackendResult<T> | NotSent): T {
 }
 
 /** A failure whose error has these fields (and any others). */
-export const failedWith = (error: { status?: number; code?: number }) => ({ ok: false, error: expect.objectContaining(error) });
+export const failedWith = (error: { status?: number; code?: number }) => ({
+  ok: false,
+  error: expect.objectContaining(error),
+});
 
 /** Failures as the app's own code makes them, and as the client reports no answer. */
 export const failure = {

@@ -40,11 +40,24 @@ export const GO = 'go';
 export const READY = 'ready';
 
 async function work(job: SellerWork, port: NonNullable<typeof parentPort>): Promise<SellerReport> {
-  const report: SellerReport = { username: job.username, failures: [], foreign: [], operations: 0, products: [], categories: [] };
-  const client = testClient({ url: job.serverUrl, applicationId: job.applicationId, clientKey: job.clientKey }, { timeoutMs: 30_000 });
+  const report: SellerReport = {
+    username: job.username,
+    failures: [],
+    foreign: [],
+    operations: 0,
+    products: [],
+    categories: [],
+  };
+  const client = testClient(
+    { url: job.serverUrl, applicationId: job.applicationId, clientKey: job.clientKey },
+    { timeoutMs: 30_000 },
+  );
   initBackend(client);
   const auth = new AuthService();
-  const step = async <T>(label: string, operation: () => Promise<BackendResult<T> | NotSent>): Promise<T | undefined> => {
+  const step = async <T>(
+    label: string,
+    operation: () => Promise<BackendResult<T> | NotSent>,
+  ): Promise<T | undefined> => {
     const result = await operation();
     if (!result.ok) {
       report.failures.push(label);
@@ -64,7 +77,8 @@ async function work(job: SellerWork, port: NonNullable<typeof parentPort>): Prom
   const myProducts = new Set<string>();
   const myCategories = new Set<string>();
   const check = (kind: string, id: string | undefined, name: string, mine: Set<string>): void => {
-    if (id === undefined || !mine.has(id) || !name.startsWith(job.username)) report.foreign.push(`${kind} ${id} ${name}`);
+    if (id === undefined || !mine.has(id) || !name.startsWith(job.username))
+      report.foreign.push(`${kind} ${id} ${name}`);
   };
   const products = new ProductController();
 
@@ -74,13 +88,19 @@ async function work(job: SellerWork, port: NonNullable<typeof parentPort>): Prom
     );
     if (category?.objectId) myCategories.add(category.objectId);
     const product = await step(`round ${round}: add product`, () =>
-      new Product({ name: `${job.username} producto ${round}`, category: category?.name ?? '', price: round, description: job.username }).saveToParse(),
+      new Product({
+        name: `${job.username} producto ${round}`,
+        category: category?.name ?? '',
+        price: round,
+        description: job.username,
+      }).saveToParse(),
     );
     if (product?.objectId) myProducts.add(product.objectId);
 
     const listed = (await step(`round ${round}: list products`, () => Product.fetchProducts())) ?? [];
     for (const each of listed) check('product', each.objectId, each.name, myProducts);
-    if (listed.length !== myProducts.size) report.failures.push(`round ${round}: list products (${listed.length} of ${myProducts.size})`);
+    if (listed.length !== myProducts.size)
+      report.failures.push(`round ${round}: list products (${listed.length} of ${myProducts.size})`);
 
     if (product) {
       await step(`round ${round}: update product`, () =>
@@ -112,6 +132,7 @@ if (parentPort) {
   const port = parentPort;
   void work(workerData as SellerWork, port).then(
     (report) => port.postMessage(report),
-    (error: unknown) => port.postMessage({ crashed: error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error' }),
+    (error: unknown) =>
+      port.postMessage({ crashed: error instanceof Error ? `${error.name}: ${error.message}` : 'unknown error' }),
   );
 }

@@ -39,7 +39,12 @@ const batchSize = 50;
  * Stores objects as `seller` through the REST batch endpoint, in order, and answers their ids.
  * The server sets "sellerId" itself, so seeded objects are exactly what the app would store.
  */
-export async function seed(backend: TestBackend, seller: TestSeller, className: string, objects: readonly Fields[]): Promise<string[]> {
+export async function seed(
+  backend: TestBackend,
+  seller: TestSeller,
+  className: string,
+  objects: readonly Fields[],
+): Promise<string[]> {
   const ids: string[] = [];
   for (let start = 0; start < objects.length; start += batchSize) {
     const requests = objects.slice(start, start + batchSize).map((body) => ({
@@ -54,7 +59,8 @@ export async function seed(backend: TestBackend, seller: TestSeller, className: 
       { requests },
       seller.user.sessionToken,
     );
-    if (answer.status !== 200 || !Array.isArray(answer.json)) throw new Error(`seeding ${className} answered ${answer.status}`);
+    if (answer.status !== 200 || !Array.isArray(answer.json))
+      throw new Error(`seeding ${className} answered ${answer.status}`);
     for (const item of answer.json) {
       if (!item.success) throw new Error(`seeding ${className} failed: ${item.error?.error ?? 'no error text'}`);
       ids.push(item.success.objectId);
@@ -64,8 +70,19 @@ export async function seed(backend: TestBackend, seller: TestSeller, className: 
 }
 
 /** A stored object read with the owner's session, or undefined when it does not exist. */
-export async function stored(backend: TestBackend, seller: TestSeller, className: string, objectId: string): Promise<Fields | undefined> {
-  const answer = await rest<Fields>(backend, 'GET', `/classes/${className}/${objectId}`, undefined, seller.user.sessionToken);
+export async function stored(
+  backend: TestBackend,
+  seller: TestSeller,
+  className: string,
+  objectId: string,
+): Promise<Fields | undefined> {
+  const answer = await rest<Fields>(
+    backend,
+    'GET',
+    `/classes/${className}/${objectId}`,
+    undefined,
+    seller.user.sessionToken,
+  );
   return answer.status === 200 ? answer.json : undefined;
 }
 

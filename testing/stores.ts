@@ -6,9 +6,14 @@ import { MemoryStore } from '@/data/backend/memoryStore';
 import type { SignedUpUser } from './backend';
 
 /** A store holding `user`'s session, as an earlier run of the app would have left it. */
-export async function storeWithSession(user: Pick<SignedUpUser, 'objectId' | 'username' | 'email' | 'sessionToken'>): Promise<MemoryStore> {
+export async function storeWithSession(
+  user: Pick<SignedUpUser, 'objectId' | 'username' | 'email' | 'sessionToken'>,
+): Promise<MemoryStore> {
   const store = new MemoryStore();
-  await store.setItem(SESSION_KEYS.user, JSON.stringify({ objectId: user.objectId, username: user.username, email: user.email }));
+  await store.setItem(
+    SESSION_KEYS.user,
+    JSON.stringify({ objectId: user.objectId, username: user.username, email: user.email }),
+  );
   await store.setItem(SESSION_KEYS.sessionToken, user.sessionToken);
   return store;
 }

@@ -44,9 +44,16 @@ export async function startBenchBackend(appUrl: string): Promise<BenchBackend> {
 }
 
 /** Stores records as `seller` through /batch, 50 a request. */
-export async function seed(rest: BackendRest, seller: Seller, className: string, records: readonly ParseFields[]): Promise<void> {
+export async function seed(
+  rest: BackendRest,
+  seller: Seller,
+  className: string,
+  records: readonly ParseFields[],
+): Promise<void> {
   for (let start = 0; start < records.length; start += 50) {
-    const requests = records.slice(start, start + 50).map((body) => ({ method: 'POST', path: `/classes/${className}`, body }));
+    const requests = records
+      .slice(start, start + 50)
+      .map((body) => ({ method: 'POST', path: `/classes/${className}`, body }));
     await rest.request('POST', '/batch', seller, { requests });
   }
 }

@@ -1,8 +1,8 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
+import type { Seller } from '../../e2e/support/backendRest';
 import { CHROMIUM_ARGS, chromiumExecutablePath } from '../../e2e/support/chromium';
 import { SESSION_KEYS } from '../../src/data/backend/keyValueStore';
-import type { Seller } from '../../e2e/support/backendRest';
 
 /** The journeys' phone viewport. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -72,9 +72,13 @@ export const PROBE_HOLDS = `(probe) => {
  * element, read in the page itself at every frame (so Playwright's own latency is not in it).
  */
 export async function msUntilVisible(page: Page, probe: Probe): Promise<number> {
-  const handle = await page.waitForFunction(`(${PROBE_HOLDS})(${JSON.stringify(probe)}) && performance.now()`, undefined, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
+  const handle = await page.waitForFunction(
+    `(${PROBE_HOLDS})(${JSON.stringify(probe)}) && performance.now()`,
+    undefined,
+    {
+      polling: 'raf',
+      timeout: 60_000,
+    },
+  );
   return (await handle.jsonValue()) as number;
 }

@@ -48,7 +48,11 @@ export async function blankExport(): Promise<string> {
   const dir = path.join(workDir(), 'blank');
   if (!existsSync(path.join(dir, 'index.html'))) {
     note('bench: exporting the blank app for the web…');
-    await run(path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--clear', '--output-dir', dir], BLANK_APP);
+    await run(
+      path.join(PROJECT_ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--clear', '--output-dir', dir],
+      BLANK_APP,
+    );
   }
   return dir;
 }
@@ -85,7 +89,8 @@ function run(command: string, args: string[], cwd: string): Promise<void> {
     child.once('error', reject);
     child.once('exit', (code, signal) => {
       if (code === 0) resolve();
-      else reject(new Error(`${path.basename(command)} ${args[0]} failed (${signal ?? `exit code ${code}`}):\n${output}`));
+      else
+        reject(new Error(`${path.basename(command)} ${args[0]} failed (${signal ?? `exit code ${code}`}):\n${output}`));
     });
   });
 }

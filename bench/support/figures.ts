@@ -1,7 +1,8 @@
 /** How many times each figure is measured; its median is printed. At least 5. */
 export function runCount(): number {
   const fromEnv = Number(process.env.BENCH_RUNS ?? 5);
-  if (!Number.isInteger(fromEnv) || fromEnv < 5) throw new Error(`BENCH_RUNS must be a whole number of at least 5 (got ${process.env.BENCH_RUNS})`);
+  if (!Number.isInteger(fromEnv) || fromEnv < 5)
+    throw new Error(`BENCH_RUNS must be a whole number of at least 5 (got ${process.env.BENCH_RUNS})`);
   return fromEnv;
 }
 

@@ -2,7 +2,6 @@
 // ready, raw and gzip-compressed. bench/bundle.ts prints it next to the blank app's, and
 // bench/budget.ts (a step of `npm test`) holds the app's to its budget.
 import { gzipSync } from 'node:zlib';
-
 import type { Browser, Page } from '@playwright/test';
 
 import { S } from '../../src/core/strings';
@@ -108,7 +107,9 @@ export async function firstVisit(browser: Browser, url: string, ready: Probe): P
     const seenAt = await msUntilVisible(page, ready);
     // The moment the change that made the screen ready was made; the frame that showed it, if
     // no change was seen to make it (which counts too much, never too little).
-    const changedAt = await page.evaluate(() => (window as unknown as { __pregoniaReadyAt?: number }).__pregoniaReadyAt);
+    const changedAt = await page.evaluate(
+      () => (window as unknown as { __pregoniaReadyAt?: number }).__pregoniaReadyAt,
+    );
     const readyAt = changedAt ?? seenAt;
     // What the ready screen fetches ahead, so that it is listed.
     await quiet.after();
@@ -131,7 +132,9 @@ export async function firstVisit(browser: Browser, url: string, ready: Probe): P
         visit.fontsRaw += body.raw;
         visit.fontsGzip += body.gzip;
       }
-      visit.files.push(`${body.type} ${new URL(fileUrl).pathname} ${body.raw} B (${body.gzip} B gzip)${before ? '' : ', asked for after ready'}`);
+      visit.files.push(
+        `${body.type} ${new URL(fileUrl).pathname} ${body.raw} B (${body.gzip} B gzip)${before ? '' : ', asked for after ready'}`,
+      );
     }
     return visit;
   } finally {

@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { AxeResults, ImpactValue, Result, RunOptions } from 'axe-core';
 
@@ -81,13 +80,25 @@ async function settle(page: Page): Promise<void> {
 /** What tells one state from another: elements, their roles, names, states and texts. */
 function stateSignature(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const attributes = ['role', 'aria-label', 'aria-hidden', 'aria-checked', 'aria-selected', 'aria-expanded', 'aria-disabled', 'disabled'];
+    const attributes = [
+      'role',
+      'aria-label',
+      'aria-hidden',
+      'aria-checked',
+      'aria-selected',
+      'aria-expanded',
+      'aria-disabled',
+      'disabled',
+    ];
     let hash = 2166136261;
     const add = (text: string): void => {
       for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
     };
     add(`${document.title}|${location.pathname}|${window.innerWidth}`);
-    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(
+      document.body ?? document.documentElement,
+      NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT,
+    );
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node instanceof Element) {
         add(`<${node.tagName}`);
@@ -122,7 +133,10 @@ function describeScreen(facts: ScreenFacts): string {
 
 function describeViolation(violation: Result): string {
   const nodes = violation.nodes.map((node) => {
-    const summary = (node.failureSummary ?? '').split('\n').map((line) => `        ${line.trim()}`).join('\n');
+    const summary = (node.failureSummary ?? '')
+      .split('\n')
+      .map((line) => `        ${line.trim()}`)
+      .join('\n');
     return `    - ${node.target.join(' > ')}\n      ${node.html.slice(0, 300)}\n${summary}`;
   });
   return `  ${violation.id} (${violation.impact ?? 'no impact'}): ${violation.help}\n${nodes.join('\n')}`;
@@ -149,7 +163,9 @@ async function runAxe(page: Page): Promise<{ results: AxeResults; screen: Screen
       title: document.title,
       path: location.pathname + location.search,
       heading: document.querySelector('h1, [role="heading"][aria-level="1"]')?.textContent ?? null,
-      overlay: overlay ? `${overlay.getAttribute('role')}${overlay.getAttribute('aria-label') ? ` "${overlay.getAttribute('aria-label')}"` : ''}` : null,
+      overlay: overlay
+        ? `${overlay.getAttribute('role')}${overlay.getAttribute('aria-label') ? ` "${overlay.getAttribute('aria-label')}"` : ''}`
+        : null,
       width: window.innerWidth,
       busy: [...document.querySelectorAll('[role="progressbar"]')].some((bar) => bar.getClientRects().length > 0),
     };
@@ -219,7 +235,11 @@ const PAGE_ACTIONS = ['goBack', 'goForward', 'reload'] as const;
 type Method = (...args: unknown[]) => Promise<unknown>;
 const PATCHED = Symbol('accessibility checks');
 
-function wrap<T extends object>(prototype: T, names: readonly string[], before: (self: T, name: string) => Promise<void>): void {
+function wrap<T extends object>(
+  prototype: T,
+  names: readonly string[],
+  before: (self: T, name: string) => Promise<void>,
+): void {
   const target = prototype as Record<string | symbol, unknown>;
   if (target[PATCHED]) return;
   target[PATCHED] = true;
@@ -248,7 +268,5 @@ export function installActionChecks(page: Page): void {
     }
     await checkIfNew(owner, `before ${action} on ${String(locator)}`);
   });
-  wrap(Object.getPrototypeOf(page) as Page, PAGE_ACTIONS, (owner, action) =>
-    checkIfNew(owner, `before ${action}`),
-  );
+  wrap(Object.getPrototypeOf(page) as Page, PAGE_ACTIONS, (owner, action) => checkIfNew(owner, `before ${action}`));
 }

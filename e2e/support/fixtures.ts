@@ -61,7 +61,12 @@ export const test = base.extend<JourneyFixtures>({
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.origin !== backendOrigin || request.method() === 'OPTIONS') return;
-      log.push({ method: request.method(), path: url.pathname, query: url.searchParams, body: parseBody(request.postData()) });
+      log.push({
+        method: request.method(),
+        path: url.pathname,
+        query: url.searchParams,
+        body: parseBody(request.postData()),
+      });
     });
     await use(log);
   },
@@ -83,7 +88,8 @@ export const test = base.extend<JourneyFixtures>({
       watchAccessibility(page.context());
       await use();
       // A journey that failed already has said what went wrong; a skipped one drew nothing.
-      if (testInfo.status === testInfo.expectedStatus && testInfo.status !== 'skipped') await checkFinalStates(page.context());
+      if (testInfo.status === testInfo.expectedStatus && testInfo.status !== 'skipped')
+        await checkFinalStates(page.context());
       stopWatchingAccessibility(page.context());
     },
     { auto: true },

@@ -5,5 +5,7 @@ import type { Page } from '@playwright/test';
  * screen's effects, the rows for a new scroll position) has run and been drawn.
  */
 export function afterNextFrames(page: Page): Promise<void> {
-  return page.evaluate(() => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))));
+  return page.evaluate(
+    () => new Promise<void>((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => drawn()))),
+  );
 }

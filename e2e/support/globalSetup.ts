@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'no
 import os from 'node:os';
 import path from 'node:path';
 
-import { startFaultControl, startFaultProxy } from '../../testing/faultProxy';
 import { startTestBackend } from '../../testing/backend';
+import { startFaultControl, startFaultProxy } from '../../testing/faultProxy';
 import { publishEnvironment } from './environment';
 import { FAULT_CONTROL_ENV } from './faults';
 import { serveStatic } from './staticServer';
@@ -41,7 +41,8 @@ async function prepareExport(settings: AppBuildSettings, temporaryDirs: string[]
   if (!reusable) temporaryDirs.push(outputDir);
   const startedAt = Date.now();
   await exportWeb(outputDir, settings);
-  if (reusable) writeFileSync(path.join(outputDir, BUILD_MARKER), JSON.stringify({ fingerprint: buildFingerprint(settings) }));
+  if (reusable)
+    writeFileSync(path.join(outputDir, BUILD_MARKER), JSON.stringify({ fingerprint: buildFingerprint(settings) }));
   console.log(`e2e: web export built in ${((Date.now() - startedAt) / 1000).toFixed(1)} s`);
   return outputDir;
 }

@@ -3,7 +3,12 @@ import type { Page, Route } from '@playwright/test';
 import type { BackendRest } from './backendRest';
 
 /** Holds the page's requests matching `method` and `path` until `release` is called. */
-export async function holdRequests(page: Page, backend: BackendRest, method: string, path: RegExp): Promise<() => void> {
+export async function holdRequests(
+  page: Page,
+  backend: BackendRest,
+  method: string,
+  path: RegExp,
+): Promise<() => void> {
   const held: Route[] = [];
   let releasing = false;
   await page.route(

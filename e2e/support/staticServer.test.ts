@@ -16,20 +16,24 @@ interface Answer {
 /** A GET through node:http, which leaves the body as sent (fetch would decode it). */
 function get(url: string, acceptEncoding?: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const outgoing = request(url, { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} }, (incoming) => {
-      const chunks: Buffer[] = [];
-      incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-      incoming.on('end', () => {
-        const raw = Buffer.concat(chunks);
-        const encoding = incoming.headers['content-encoding'];
-        resolve({
-          status: incoming.statusCode ?? 0,
-          encoding,
-          type: incoming.headers['content-type'],
-          body: (encoding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8'),
+    const outgoing = request(
+      url,
+      { headers: acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {} },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () => {
+          const raw = Buffer.concat(chunks);
+          const encoding = incoming.headers['content-encoding'];
+          resolve({
+            status: incoming.statusCode ?? 0,
+            encoding,
+            type: incoming.headers['content-type'],
+            body: (encoding === 'gzip' ? gunzipSync(raw) : raw).toString('utf8'),
+          });
         });
-      });
-    });
+      },
+    );
     outgoing.on('error', reject);
     outgoing.end();
   });
@@ -53,10 +57,31 @@ describe('the static server of the journeys and benchmarks', () => {
   });
 
   it.each([
-    ['a script, to a browser that takes gzip', '/js/app.js', 'gzip, deflate, br', 'gzip', /javascript/, 'console.log("app");'.repeat(50)],
-    ['a script, to a client that does not', '/js/app.js', undefined, undefined, /javascript/, 'console.log("app");'.repeat(50)],
+    [
+      'a script, to a browser that takes gzip',
+      '/js/app.js',
+      'gzip, deflate, br',
+      'gzip',
+      /javascript/,
+      'console.log("app");'.repeat(50),
+    ],
+    [
+      'a script, to a client that does not',
+      '/js/app.js',
+      undefined,
+      undefined,
+      /javascript/,
+      'console.log("app");'.repeat(50),
+    ],
     ['the page at the root', '/', 'gzip', 'gzip', /html/, '<!doctype html><title>page</title>'],
-    ['the page for an address of the app', '/productos/abc/editar', 'gzip', 'gzip', /html/, '<!doctype html><title>page</title>'],
+    [
+      'the page for an address of the app',
+      '/productos/abc/editar',
+      'gzip',
+      'gzip',
+      /html/,
+      '<!doctype html><title>page</title>',
+    ],
     ['an image, which is compressed already', '/icon.png', 'gzip', undefined, /image\/png/, 'image bytes'],
   ])('sends %s', async (_case, pathname, acceptEncoding, encoding, type, body) => {
     const answer = await get(`${site.url}${pathname}`, acceptEncoding);

@@ -2,7 +2,6 @@ import { readFile } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-
 import express, { type NextFunction, type Request, type Response } from 'express';
 
 export interface StaticServer {
@@ -34,7 +33,12 @@ function gzipped(root: string) {
     const wanted = request.path.endsWith('/') ? `${request.path}index.html` : request.path;
     const file = path.join(root, decodeURIComponent(wanted));
     const inside = file.startsWith(root + path.sep);
-    if (!['GET', 'HEAD'].includes(request.method) || !inside || !COMPRESSIBLE.has(path.extname(file)) || !request.acceptsEncodings('gzip')) {
+    if (
+      !['GET', 'HEAD'].includes(request.method) ||
+      !inside ||
+      !COMPRESSIBLE.has(path.extname(file)) ||
+      !request.acceptsEncodings('gzip')
+    ) {
       next();
       return;
     }

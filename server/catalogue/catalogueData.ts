@@ -2,8 +2,8 @@
 // only that one published seller's records: the profile by its catalogue name (kept a few
 // seconds, ./profileCache.ts), then at once a page of its products in creation order and their
 // count by category. Nothing else of the records leaves this module.
-import { NO_CATEGORY } from '../../src/core/categoryRules';
 import { isValidCatalogueName } from '../../src/core/catalogueRules';
+import { NO_CATEGORY } from '../../src/core/categoryRules';
 import type { ParseApi } from '../cloud';
 import { SELLER_CLASSES } from '../schema';
 import { createProfileCache } from './profileCache';
@@ -118,7 +118,16 @@ function sellerOf(json: Record<string, unknown>): PublicSeller {
 }
 
 /** What the page reads of a profile. */
-const SELLER_FIELDS = ['sellerId', 'name', 'contactNumber', 'catalogueName', 'catalogueUrl', 'priceGrouping', 'currencySymbol', 'catalogueSoldOut'];
+const SELLER_FIELDS = [
+  'sellerId',
+  'name',
+  'contactNumber',
+  'catalogueName',
+  'catalogueUrl',
+  'priceGrouping',
+  'currencySymbol',
+  'catalogueSoldOut',
+];
 
 interface PublishedSeller {
   sellerId: string;
@@ -127,7 +136,11 @@ interface PublishedSeller {
 
 /** The published seller of this catalogue name, or undefined (unknown and unpublished alike). */
 async function readPublishedSeller(Parse: ParseApi, name: string): Promise<PublishedSeller | undefined> {
-  const query = new Parse.Query('Seller').equalTo('catalogueName', name).equalTo('cataloguePublished', true).select(...SELLER_FIELDS).limit(1);
+  const query = new Parse.Query('Seller')
+    .equalTo('catalogueName', name)
+    .equalTo('cataloguePublished', true)
+    .select(...SELLER_FIELDS)
+    .limit(1);
   const [found] = (await query.find({ ...MASTER, json: true })) as unknown as Record<string, unknown>[];
   const sellerId = found?.sellerId;
   if (found === undefined || typeof sellerId !== 'string' || sellerId === '') return undefined;

@@ -1,7 +1,8 @@
 // The catalogue fields of a seller profile against a real backend: the short name's rule, what
 // publishing needs, the link the server writes, and one name for one seller, at once too.
-import { CATALOGUE_ERROR_CODES, CATALOGUE_ERROR_MESSAGES } from '../../src/core/catalogueRules';
 import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
+
+import { CATALOGUE_ERROR_CODES, CATALOGUE_ERROR_MESSAGES } from '../../src/core/catalogueRules';
 
 interface Answer {
   objectId?: string;
@@ -39,10 +40,21 @@ describe('catalogue fields of a profile', () => {
     const user = await signUpUser(backend);
     const name = freshName();
     // A link sent by the client is not taken.
-    const created = await createProfile(user, { ...complete, catalogueName: name, cataloguePublished: true, catalogueUrl: 'javascript:alert(1)' });
+    const created = await createProfile(user, {
+      ...complete,
+      catalogueName: name,
+      cataloguePublished: true,
+      catalogueUrl: 'javascript:alert(1)',
+    });
     expect(created.status).toBe(201);
     const stored = await readProfile(user, created.json.objectId!);
-    expect(stored.json).toEqual(expect.objectContaining({ catalogueName: name, cataloguePublished: true, catalogueUrl: `${backend.url}/c/${name}` }));
+    expect(stored.json).toEqual(
+      expect.objectContaining({
+        catalogueName: name,
+        cataloguePublished: true,
+        catalogueUrl: `${backend.url}/c/${name}`,
+      }),
+    );
   });
 
   it.each([
@@ -80,19 +92,33 @@ describe('catalogue fields of a profile', () => {
     expect(await rest(backend, 'PUT', path, { name: '' }, owner.sessionToken)).toEqual(
       refusal(CATALOGUE_ERROR_CODES.invalid, CATALOGUE_ERROR_MESSAGES.incompleteProfile),
     );
-    expect((await rest(backend, 'PUT', path, { cataloguePublished: false, name: '' }, owner.sessionToken)).status).toBe(200);
+    expect((await rest(backend, 'PUT', path, { cataloguePublished: false, name: '' }, owner.sessionToken)).status).toBe(
+      200,
+    );
     expect((await readProfile(owner, json.objectId!)).json).toEqual(
-      expect.objectContaining({ catalogueName: name, cataloguePublished: false, catalogueUrl: `${backend.url}/c/${name}` }),
+      expect.objectContaining({
+        catalogueName: name,
+        cataloguePublished: false,
+        catalogueUrl: `${backend.url}/c/${name}`,
+      }),
     );
     const other = await signUpUser(backend);
-    expect((await createProfile(other, { ...complete, catalogueName: name })).json.code).toBe(CATALOGUE_ERROR_CODES.nameTaken);
+    expect((await createProfile(other, { ...complete, catalogueName: name })).json.code).toBe(
+      CATALOGUE_ERROR_CODES.nameTaken,
+    );
   });
 
   it('lets the owner rename the catalogue, freeing the old name', async () => {
     const owner = await signUpUser(backend);
     const [first, second] = [freshName(), freshName()];
     const { json } = await createProfile(owner, { ...complete, catalogueName: first, cataloguePublished: true });
-    const renamed = await rest<Answer>(backend, 'PUT', `/classes/Seller/${json.objectId!}`, { catalogueName: second }, owner.sessionToken);
+    const renamed = await rest<Answer>(
+      backend,
+      'PUT',
+      `/classes/Seller/${json.objectId!}`,
+      { catalogueName: second },
+      owner.sessionToken,
+    );
     expect(renamed.status).toBe(200);
     expect(renamed.json.catalogueUrl).toBe(`${backend.url}/c/${second}`);
     const other = await signUpUser(backend);
@@ -102,7 +128,9 @@ describe('catalogue fields of a profile', () => {
   it('gives a name claimed by several sellers at once to exactly one of them', async () => {
     const claimants = await Promise.all(Array.from({ length: 8 }, () => signUpUser(backend)));
     const name = freshName('carrera');
-    const answers = await Promise.all(claimants.map((user) => createProfile(user, { ...complete, catalogueName: name })));
+    const answers = await Promise.all(
+      claimants.map((user) => createProfile(user, { ...complete, catalogueName: name })),
+    );
     expect(answers.filter((answer) => answer.status === 201)).toHaveLength(1);
     expect(answers.filter((answer) => answer.status !== 201).map((answer) => answer.json.code)).toEqual(
       Array(claimants.length - 1).fill(CATALOGUE_ERROR_CODES.nameTaken),
@@ -115,7 +143,13 @@ describe('catalogue fields of a profile', () => {
     const name = freshName('carrera');
     const answers = await Promise.all(
       claimants.map((user, index) =>
-        rest<Answer>(backend, 'PUT', `/classes/Seller/${profiles[index].json.objectId!}`, { catalogueName: name }, user.sessionToken),
+        rest<Answer>(
+          backend,
+          'PUT',
+          `/classes/Seller/${profiles[index].json.objectId!}`,
+          { catalogueName: name },
+          user.sessionToken,
+        ),
       ),
     );
     expect(answers.map((answer) => answer.status).sort()).toEqual([200, ...Array(claimants.length - 1).fill(400)]);

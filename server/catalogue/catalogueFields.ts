@@ -3,9 +3,9 @@
 // database's unique index (./uniqueName.ts), which holds under concurrent claims too.
 import {
   canPublish,
-  catalogueLink,
   CATALOGUE_ERROR_CODES,
   CATALOGUE_ERROR_MESSAGES,
+  catalogueLink,
   isValidCatalogueName,
 } from '../../src/core/catalogueRules';
 import type { ParseApi } from '../cloud';
@@ -39,14 +39,16 @@ export function guardCatalogueFields(Parse: ParseApi, request: CatalogueSave): v
   }
   const validName = typeof name === 'string' && isValidCatalogueName(name) ? name : undefined;
   if (object.get('cataloguePublished') === true) {
-    if (validName === undefined) throw new Parse.Error(CATALOGUE_ERROR_CODES.invalid, CATALOGUE_ERROR_MESSAGES.nameMissing);
+    if (validName === undefined)
+      throw new Parse.Error(CATALOGUE_ERROR_CODES.invalid, CATALOGUE_ERROR_MESSAGES.nameMissing);
     if (!canPublish({ name: textField(object, 'name'), contactNumber: textField(object, 'contactNumber') })) {
       throw new Parse.Error(CATALOGUE_ERROR_CODES.invalid, CATALOGUE_ERROR_MESSAGES.incompleteProfile);
     }
   }
   // Whatever a client sent: the link always follows the name and the public address.
   const publicUrl = request.config?.publicServerURL;
-  const link = validName !== undefined && typeof publicUrl === 'string' ? catalogueLink(publicUrl, validName) : undefined;
+  const link =
+    validName !== undefined && typeof publicUrl === 'string' ? catalogueLink(publicUrl, validName) : undefined;
   if (link === undefined) {
     if (object.get('catalogueUrl') !== undefined) object.unset('catalogueUrl');
   } else if (object.get('catalogueUrl') !== link) {

@@ -4,8 +4,15 @@
 import { createHash } from 'node:crypto';
 
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
-import { addProducts, createCatalogue, fetchPage, uniqueCatalogueName, type CatalogueProduct } from '@testing/catalogues';
+import {
+  addProducts,
+  createCatalogue,
+  fetchPage,
+  uniqueCatalogueName,
+  type CatalogueProduct,
+} from '@testing/catalogues';
 import { uploadPhotoFile } from '@testing/photos';
+
 import { formatPrice, type PriceGrouping } from '../../src/core/utils/price';
 import { orderScript } from './cataloguePage';
 import { CATALOGUE_TEXTS } from './texts';
@@ -76,7 +83,9 @@ describe('the catalogue page', () => {
     [1, '1 producto'],
     [3, '3 productos'],
   ])('describes %i products as "%s"', async (count, description) => {
-    const catalogue = await createCatalogue(backend, { products: Array.from({ length: count }, (_, index) => product(`P${index}`)) });
+    const catalogue = await createCatalogue(backend, {
+      products: Array.from({ length: count }, (_, index) => product(`P${index}`)),
+    });
     const { html } = await fetchPage(catalogue.url);
     expect(meta(html, 'og:description')).toBe(description);
     expect(meta(html, 'description')).toBe(description);
@@ -102,7 +111,13 @@ describe('the catalogue page', () => {
     for (const href of hrefs(html)) expect(href).toMatch(/^(\?|https:\/\/wa\.me\/|http:\/\/127\.0\.0\.1|data:,$)/);
     expect(html).not.toMatch(/(?:href|src)="\s*javascript:/i);
     // Each text is there, escaped, in the name, category chip, description and title.
-    const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#x27;').replace(/=/g, '&#x3D;');
+    const escaped = text
+      .replace(/&/g, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;')
+      .replace(/"/g, '&quot;')
+      .replace(/'/g, '&#x27;')
+      .replace(/=/g, '&#x3D;');
     expect(html).toContain(`<h2>${escaped}</h2>`);
     expect(html).toContain(`<div class="description">${escaped}</div>`);
     expect(html).toContain(`>${escaped}</a></li>`);
@@ -123,7 +138,8 @@ describe('the catalogue page', () => {
       'session token': catalogue.user.sessionToken,
       'sellerId key': 'sellerId',
     };
-    for (const [what, value] of Object.entries(absent)) expect({ what, found: html.includes(value) }).toEqual({ what, found: false });
+    for (const [what, value] of Object.entries(absent))
+      expect({ what, found: html.includes(value) }).toEqual({ what, found: false });
   });
 
   it('answers the same 404 page for an unknown name, an unpublished catalogue and any other path', async () => {
@@ -154,38 +170,59 @@ describe('the catalogue page', () => {
   it('takes the page down once unpublished, the name kept', async () => {
     const catalogue = await createCatalogue(backend, { products: [product('Café')] });
     expect((await fetchPage(catalogue.url)).status).toBe(200);
-    const off = await rest(backend, 'PUT', `/classes/Seller/${catalogue.sellerObjectId}`, { cataloguePublished: false }, catalogue.user.sessionToken);
+    const off = await rest(
+      backend,
+      'PUT',
+      `/classes/Seller/${catalogue.sellerObjectId}`,
+      { cataloguePublished: false },
+      catalogue.user.sessionToken,
+    );
     expect(off.status).toBe(200);
     expect((await fetchPage(catalogue.url)).status).toBe(404);
   });
 
   // The page keeps a published profile for a few seconds: each change must still show on the very next visit.
-  const profileChanges: { change: string; body?: (newName: string) => Record<string, unknown>; old: number; heading?: string; renamed?: number }[] = [
+  const profileChanges: {
+    change: string;
+    body?: (newName: string) => Record<string, unknown>;
+    old: number;
+    heading?: string;
+    renamed?: number;
+  }[] = [
     { change: 'unpublished', body: () => ({ cataloguePublished: false }), old: 404 },
     { change: 'renamed', body: (newName) => ({ catalogueName: newName }), old: 404, renamed: 200 },
     { change: 'given a new business name', body: () => ({ name: 'Té Luna' }), old: 200, heading: '<h1>Té Luna</h1>' },
     { change: 'deleted', old: 404 },
   ];
-  it.each(profileChanges)('answers the next visit after its profile is $change as the profile now is', async ({ body, old, heading, renamed }) => {
-    const catalogue = await createCatalogue(backend, { products: [product('Café')] });
-    for (let visit = 0; visit < 2; visit += 1) expect((await fetchPage(catalogue.url)).status).toBe(200);
-    const newName = uniqueCatalogueName('otra');
-    const recordPath = `/classes/Seller/${catalogue.sellerObjectId}`;
-    const saved =
-      body === undefined
-        ? await rest(backend, 'DELETE', recordPath, undefined, catalogue.user.sessionToken)
-        : await rest(backend, 'PUT', recordPath, body(newName), catalogue.user.sessionToken);
-    expect(saved.status).toBe(200);
-    const answer = await fetchPage(catalogue.url);
-    expect(answer.status).toBe(old);
-    if (heading !== undefined) expect(answer.html).toContain(heading);
-    if (renamed !== undefined) expect((await fetchPage(`${backend.url}/c/${newName}`)).status).toBe(renamed);
-  });
+  it.each(profileChanges)(
+    'answers the next visit after its profile is $change as the profile now is',
+    async ({ body, old, heading, renamed }) => {
+      const catalogue = await createCatalogue(backend, { products: [product('Café')] });
+      for (let visit = 0; visit < 2; visit += 1) expect((await fetchPage(catalogue.url)).status).toBe(200);
+      const newName = uniqueCatalogueName('otra');
+      const recordPath = `/classes/Seller/${catalogue.sellerObjectId}`;
+      const saved =
+        body === undefined
+          ? await rest(backend, 'DELETE', recordPath, undefined, catalogue.user.sessionToken)
+          : await rest(backend, 'PUT', recordPath, body(newName), catalogue.user.sessionToken);
+      expect(saved.status).toBe(200);
+      const answer = await fetchPage(catalogue.url);
+      expect(answer.status).toBe(old);
+      if (heading !== undefined) expect(answer.html).toContain(heading);
+      if (renamed !== undefined) expect((await fetchPage(`${backend.url}/c/${newName}`)).status).toBe(renamed);
+    },
+  );
 
   it('goes with the account: the page answers 404 and the name is free again', async () => {
     const catalogue = await createCatalogue(backend, { products: [product('Café')] });
     expect((await fetchPage(catalogue.url)).status).toBe(200);
-    const deleted = await rest(backend, 'POST', '/functions/deleteAccount', { password: catalogue.user.password }, catalogue.user.sessionToken);
+    const deleted = await rest(
+      backend,
+      'POST',
+      '/functions/deleteAccount',
+      { password: catalogue.user.password },
+      catalogue.user.sessionToken,
+    );
     expect(deleted.status).toBe(200);
     expect((await fetchPage(catalogue.url)).status).toBe(404);
     const next = await createCatalogue(backend, { name: catalogue.name });
@@ -203,7 +240,9 @@ describe('the catalogue page', () => {
       ],
     });
     const { html } = await fetchPage(catalogue.url);
-    const chips = [...html.matchAll(/<li><a href="([^"]*)"( aria-current="page")?>([^<]*)<\/a><\/li>/g)].map((match) => [decodeEntities(match[1]), match[3], match[2] !== undefined]);
+    const chips = [...html.matchAll(/<li><a href="([^"]*)"( aria-current="page")?>([^<]*)<\/a><\/li>/g)].map(
+      (match) => [decodeEntities(match[1]), match[3], match[2] !== undefined],
+    );
     expect(chips).toEqual([
       ['?', 'Todas', true],
       ['?categoria=Bebidas', 'Bebidas', false],
@@ -226,7 +265,11 @@ describe('the catalogue page', () => {
 
   it('pages 60 products at a time in creation order, with "Anterior" and "Siguiente"', async () => {
     const catalogue = await createCatalogue(backend);
-    await addProducts(backend, catalogue.user, Array.from({ length: 125 }, (_, index) => product(`P${index}`)));
+    await addProducts(
+      backend,
+      catalogue.user,
+      Array.from({ length: 125 }, (_, index) => product(`P${index}`)),
+    );
     // The stored order: creation time, then id.
     const stored = await rest<{ results: { name: string }[] }>(
       backend,
@@ -246,7 +289,12 @@ describe('the catalogue page', () => {
     ];
     for (const [query, expected, previous, next] of pages) {
       const { html } = await fetchPage(`${catalogue.url}${query}`);
-      expect({ query, names: listedNames(html), previous: html.includes('rel="prev"'), next: html.includes('rel="next"') }).toEqual({
+      expect({
+        query,
+        names: listedNames(html),
+        previous: html.includes('rel="prev"'),
+        next: html.includes('rel="next"'),
+      }).toEqual({
         query,
         names: expected,
         previous,
@@ -262,7 +310,9 @@ describe('the catalogue page', () => {
     const long = `${'😀'.repeat(299)}ab${'z'.repeat(50)}`;
     const catalogue = await createCatalogue(backend, { products: [product('Largo', { description: long })] });
     const { html } = await fetchPage(catalogue.url);
-    expect(html).toContain(`<div class="description">${'😀'.repeat(299)}a<details><summary>Ver más</summary>b${'z'.repeat(50)}</details></div>`);
+    expect(html).toContain(
+      `<div class="description">${'😀'.repeat(299)}a<details><summary>Ver más</summary>b${'z'.repeat(50)}</details></div>`,
+    );
   });
 
   it('answers with its security and cache headers, no cookie, and 304 to a matching ETag', async () => {
@@ -282,7 +332,13 @@ describe('the catalogue page', () => {
       cache: headers.get('cache-control'),
       cookie: headers.get('set-cookie'),
       type: headers.get('content-type'),
-    }).toEqual({ nosniff: 'nosniff', referrer: 'no-referrer', cache: 'public, max-age=60', cookie: null, type: 'text/html; charset=utf-8' });
+    }).toEqual({
+      nosniff: 'nosniff',
+      referrer: 'no-referrer',
+      cache: 'public, max-age=60',
+      cookie: null,
+      type: 'text/html; charset=utf-8',
+    });
     const etag = headers.get('etag');
     expect(etag).toBeTruthy();
     // As a CDN revalidates (fetch() would add "Cache-Control: no-cache" to a conditional request).
@@ -297,7 +353,11 @@ describe('the catalogue page', () => {
       thumb: await uploadPhotoFile(backend, catalogue.user.sessionToken, `${name}-mini.jpg`),
     });
     const [first, second] = [await photo('pan'), await photo('cafe')];
-    await addProducts(backend, catalogue.user, [product('Sin foto'), product('Pan', { photos: [first] }), product('Café', { photos: [second] })]);
+    await addProducts(backend, catalogue.user, [
+      product('Sin foto'),
+      product('Pan', { photos: [first] }),
+      product('Café', { photos: [second] }),
+    ]);
     const { html } = await fetchPage(catalogue.url);
     const images = [...html.matchAll(/<img [^>]*>/g)].map((match) => match[0]);
     expect(images).toEqual([
@@ -313,7 +373,13 @@ describe('the catalogue page', () => {
 
   it.each([
     ['hides sold-out products by default', {}, ['Pan', 'Té'], false, ['Todas', 'Bebidas']],
-    ['marks them when the seller asked so', { catalogueSoldOut: 'mark' }, ['Pan', 'Café', 'Té', 'Hielo'], true, ['Todas', 'Bebidas', 'Congelados']],
+    [
+      'marks them when the seller asked so',
+      { catalogueSoldOut: 'mark' },
+      ['Pan', 'Café', 'Té', 'Hielo'],
+      true,
+      ['Todas', 'Bebidas', 'Congelados'],
+    ],
   ])('%s', async (_case, profile, names, marked, filters) => {
     const catalogue = await createCatalogue(backend, {
       profile,
@@ -327,14 +393,16 @@ describe('the catalogue page', () => {
     const { html } = await fetchPage(catalogue.url);
     expect(listedNames(html)).toEqual(names);
     // A category of sold-out products alone is no filter while they are hidden.
-    expect([...html.matchAll(/<li><a href="[^"]*"(?: aria-current="page")?>([^<]*)<\/a><\/li>/g)].map((match) => match[1])).toEqual(filters);
+    expect(
+      [...html.matchAll(/<li><a href="[^"]*"(?: aria-current="page")?>([^<]*)<\/a><\/li>/g)].map((match) => match[1]),
+    ).toEqual(filters);
     expect(html.includes(`<p class="sold">${CATALOGUE_TEXTS.soldOut}</p>`)).toBe(marked);
     // No "Pedir" for what cannot be ordered; the count is of what is shown.
     expect(hrefs(html).filter((href) => href.startsWith('https://wa.me/') && href.includes('text='))).toHaveLength(2);
     expect(meta(html, 'og:description')).toBe(`${names.length} productos`);
   });
 
-  it('writes prices in the seller\'s format, and the order in the same one', async () => {
+  it("writes prices in the seller's format, and the order in the same one", async () => {
     const catalogue = await createCatalogue(backend, {
       profile: { priceGrouping: 'dot', currencySymbol: 'S/' },
       products: [product('Moto', { price: 1500000 })],
@@ -343,14 +411,21 @@ describe('the catalogue page', () => {
     expect(html).toContain('<p class="price">S/1.500.000</p>');
     expect(html).toContain('data-grouping="dot" data-symbol="S/"');
     const link = new URL(hrefs(html).find((href) => href.includes('text='))!);
-    expect(link.searchParams.get('text')).toBe('¡Hola! Quiero hacer este pedido:\n1 x Moto - S/1.500.000\nTotal: S/1.500.000');
+    expect(link.searchParams.get('text')).toBe(
+      '¡Hola! Quiero hacer este pedido:\n1 x Moto - S/1.500.000\nTotal: S/1.500.000',
+    );
   });
 
   it('gives each product a "Pedir" link that orders that one item by chat, without script', async () => {
-    const catalogue = await createCatalogue(backend, { profile: { contactNumber: '+54 9 11 5555-0000' }, products: [product('Café', { price: 1500 })] });
+    const catalogue = await createCatalogue(backend, {
+      profile: { contactNumber: '+54 9 11 5555-0000' },
+      products: [product('Café', { price: 1500 })],
+    });
     const { html } = await fetchPage(catalogue.url);
     const link = hrefs(html).find((href) => href.startsWith('https://wa.me/'))!;
-    expect(link).toBe(`https://wa.me/5491155550000?text=${encodeURIComponent('¡Hola! Quiero hacer este pedido:\n1 x Café - $1500\nTotal: $1500')}`);
+    expect(link).toBe(
+      `https://wa.me/5491155550000?text=${encodeURIComponent('¡Hola! Quiero hacer este pedido:\n1 x Café - $1500\nTotal: $1500')}`,
+    );
     expect(html).toContain(`>${CATALOGUE_TEXTS.ask}</a>`);
   });
 });
@@ -368,7 +443,11 @@ describe('the order text', () => {
       ],
       '¡Hola! Quiero hacer este pedido:\n2 x Café - $3000\n1 x Té - $1200\nTotal: $4200',
     ],
-    ['the largest price, 99 times', [{ name: 'Oro', price: String(max), quantity: 99 }], `¡Hola! Quiero hacer este pedido:\n99 x Oro - $891712726219358109\nTotal: $891712726219358109`],
+    [
+      'the largest price, 99 times',
+      [{ name: 'Oro', price: String(max), quantity: 99 }],
+      `¡Hola! Quiero hacer este pedido:\n99 x Oro - $891712726219358109\nTotal: $891712726219358109`,
+    ],
     [
       'prices near 2^53 added',
       [
@@ -377,8 +456,19 @@ describe('the order text', () => {
       ],
       `¡Hola! Quiero hacer este pedido:\n1 x A - $9007199254740991\n1 x B - $9007199254740990\nTotal: $18014398509481981`,
     ],
-    ['a free product', [{ name: 'Regalo', price: '0', quantity: 3 }], '¡Hola! Quiero hacer este pedido:\n3 x Regalo - $0\nTotal: $0'],
-    ['a discount', [{ name: 'Vale', price: '-500', quantity: 2 }, { name: 'Pan', price: '300', quantity: 1 }], '¡Hola! Quiero hacer este pedido:\n2 x Vale - $-1000\n1 x Pan - $300\nTotal: $-700'],
+    [
+      'a free product',
+      [{ name: 'Regalo', price: '0', quantity: 3 }],
+      '¡Hola! Quiero hacer este pedido:\n3 x Regalo - $0\nTotal: $0',
+    ],
+    [
+      'a discount',
+      [
+        { name: 'Vale', price: '-500', quantity: 2 },
+        { name: 'Pan', price: '300', quantity: 1 },
+      ],
+      '¡Hola! Quiero hacer este pedido:\n2 x Vale - $-1000\n1 x Pan - $300\nTotal: $-700',
+    ],
     ['nothing', [], '¡Hola! Quiero hacer este pedido:\nTotal: $0'],
   ])('for %s', (_case, lines, text) => {
     expect(orderScript.orderText(lines, format, texts)).toBe(text);
@@ -392,12 +482,16 @@ describe('the order text', () => {
     expect(orderScript.amountText(1234567n, priceFormat)).toBe(written);
   });
 
-  it('writes every amount as the app\'s price format does', () => {
+  it("writes every amount as the app's price format does", () => {
     const prices = [0, 7, -5, 999, 1000, -1500, 123456789, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER];
     for (const grouping of ['none', 'dot', 'comma'] as PriceGrouping[]) {
       for (const price of prices) {
         const priceFormat = { grouping, symbol: '₡' };
-        expect({ price, grouping, text: orderScript.amountText(BigInt(price), priceFormat) }).toEqual({ price, grouping, text: formatPrice(price, priceFormat) });
+        expect({ price, grouping, text: orderScript.amountText(BigInt(price), priceFormat) }).toEqual({
+          price,
+          grouping,
+          text: formatPrice(price, priceFormat),
+        });
       }
     }
   });

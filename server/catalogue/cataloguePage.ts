@@ -5,7 +5,6 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-
 import Handlebars from 'handlebars';
 
 import { NO_CATEGORY } from '../../src/core/categoryRules';
@@ -44,7 +43,8 @@ const STYLE_HASH = sha256(STYLE);
 
 // An instance of its own: no helper or partial registered elsewhere reaches these templates.
 const handlebars = Handlebars.create();
-const compile = (file: string) => handlebars.compile(readFileSync(path.join(TEMPLATES, file), 'utf8'), { strict: false });
+const compile = (file: string) =>
+  handlebars.compile(readFileSync(path.join(TEMPLATES, file), 'utf8'), { strict: false });
 const pageTemplate = compile('page.hbs');
 const messageTemplate = compile('message.hbs');
 

@@ -3,13 +3,16 @@ import http from 'node:http';
 
 import { startTestBackend, type TestBackend } from '@testing/backend';
 import { createCatalogue } from '@testing/catalogues';
+
 import { CATALOGUE_TEXTS } from './texts';
 
 const LIMIT = 3;
 let backend: TestBackend;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ env: { BACKEND_CATALOGUE_LIMIT: String(LIMIT), BACKEND_CATALOGUE_WINDOW_S: '60' } });
+  backend = await startTestBackend({
+    env: { BACKEND_CATALOGUE_LIMIT: String(LIMIT), BACKEND_CATALOGUE_WINDOW_S: '60' },
+  });
 });
 
 afterAll(async () => {
@@ -17,14 +20,19 @@ afterAll(async () => {
 });
 
 /** One GET sent from `localAddress` (127.0.0.0/8 is all this machine). */
-function getFrom(localAddress: string, url: string): Promise<{ status: number; body: string; cache: string | undefined }> {
+function getFrom(
+  localAddress: string,
+  url: string,
+): Promise<{ status: number; body: string; cache: string | undefined }> {
   return new Promise((resolve, reject) => {
     http
       .get(url, { localAddress }, (response) => {
         let body = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => (body += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body, cache: response.headers['cache-control'] }));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, body, cache: response.headers['cache-control'] }),
+        );
       })
       .on('error', reject);
   });

@@ -68,7 +68,10 @@ export function catalogueRouter(options: CatalogueRouterOptions): Router {
       legacyHeaders: false,
       ...(options.redisUrl === undefined ? {} : { store: redisStore(options.redisUrl, options.log) }),
       handler: (_request: Request, response: Response) => {
-        response.status(429).set({ ...headers, 'Cache-Control': 'no-store' }).send(tooMany);
+        response
+          .status(429)
+          .set({ ...headers, 'Cache-Control': 'no-store' })
+          .send(tooMany);
       },
     }),
   );
@@ -76,7 +79,10 @@ export function catalogueRouter(options: CatalogueRouterOptions): Router {
     const { name } = request.params;
     const choice = choiceOf(request.query.categoria);
     try {
-      const page = await readCataloguePage(options.Parse, name, { page: pageOf(request.query.pagina), category: choice });
+      const page = await readCataloguePage(options.Parse, name, {
+        page: pageOf(request.query.pagina),
+        category: choice,
+      });
       response.set(headers);
       if (page === undefined) {
         response.status(404).send(notFound);
@@ -85,7 +91,10 @@ export function catalogueRouter(options: CatalogueRouterOptions): Router {
       response.send(renderCataloguePage(page, { clickToChatBaseUrl: options.clickToChatBaseUrl, choice }));
     } catch {
       options.log.write('error', 'failed GET /c/:name: the catalogue could not be read');
-      response.status(500).set({ ...headers, 'Cache-Control': 'no-store' }).send(renderMessagePage(CATALOGUE_TEXTS.failedTitle, CATALOGUE_TEXTS.failed));
+      response
+        .status(500)
+        .set({ ...headers, 'Cache-Control': 'no-store' })
+        .send(renderMessagePage(CATALOGUE_TEXTS.failedTitle, CATALOGUE_TEXTS.failed));
     }
   });
   // Any other path under /c/: the same answer as an unknown name.

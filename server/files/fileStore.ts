@@ -25,11 +25,18 @@ export function unguessableName(baseName: string): string {
 }
 
 function isMissing(error: unknown): boolean {
-  const { code, name, $metadata } = (error ?? {}) as { code?: string; name?: string; $metadata?: { httpStatusCode?: number } };
+  const { code, name, $metadata } = (error ?? {}) as {
+    code?: string;
+    name?: string;
+    $metadata?: { httpStatusCode?: number };
+  };
   return code === 'ENOENT' || name === 'NoSuchKey' || name === 'NotFound' || $metadata?.httpStatusCode === 404;
 }
 
-export function fileStore(adapter: FilesAdapter, location: { publicServerURL: string; applicationId: string }): FileStore {
+export function fileStore(
+  adapter: FilesAdapter,
+  location: { publicServerURL: string; applicationId: string },
+): FileStore {
   const config = { mount: location.publicServerURL, applicationId: location.applicationId };
   return {
     async write(name, data, contentType) {

@@ -45,7 +45,7 @@ async function heldFiles(Parse: ParseApi, sellerId: string): Promise<Map<string,
 export async function sweepFiles(Parse: ParseApi, ageMs: number): Promise<void> {
   const cutoff = new Date(Date.now() - ageMs);
   // Files that stay (held after all, or not deletable now) are passed over on the next page.
-  for (let skip = 0; ; ) {
+  for (let skip = 0; ;) {
     const page: ParseObject[] = await new Parse.Query(STORED_FILE_CLASS)
       .doesNotExist('productId')
       .lessThan('createdAt', cutoff)
@@ -57,7 +57,8 @@ export async function sweepFiles(Parse: ParseApi, ageMs: number): Promise<void> 
     const sellers = [...new Set(page.map((record) => record.get('sellerId') as string | undefined))];
     const held = new Map<string, string>();
     for (const sellerId of sellers) {
-      if (sellerId !== undefined) for (const [name, productId] of await heldFiles(Parse, sellerId)) held.set(name, productId);
+      if (sellerId !== undefined)
+        for (const [name, productId] of await heldFiles(Parse, sellerId)) held.set(name, productId);
     }
     const orphans: string[] = [];
     const found: ParseObject[] = [];
@@ -71,7 +72,8 @@ export async function sweepFiles(Parse: ParseApi, ageMs: number): Promise<void> 
     }
     if (found.length > 0) await Parse.Object.saveAll(found, MASTER);
     await deleteStoredFiles(Parse, orphans);
-    const left = (await new Parse.Query(STORED_FILE_CLASS).containedIn('name', orphans).limit(PAGE_SIZE).find(MASTER)).length;
+    const left = (await new Parse.Query(STORED_FILE_CLASS).containedIn('name', orphans).limit(PAGE_SIZE).find(MASTER))
+      .length;
     skip += left;
     if (page.length < PAGE_SIZE) return;
   }
@@ -87,7 +89,9 @@ export function startFileSweep(options: {
   let running: Promise<void> = Promise.resolve();
   let stopped = false;
   const runOnce = (): Promise<void> => {
-    running = running.then(() => (stopped ? undefined : sweepFiles(options.Parse, options.ageMs).catch(options.onError)));
+    running = running.then(() =>
+      stopped ? undefined : sweepFiles(options.Parse, options.ageMs).catch(options.onError),
+    );
     return running;
   };
   const timer = setInterval(() => void runOnce(), options.intervalMs);

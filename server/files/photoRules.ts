@@ -23,7 +23,10 @@ export const MAX_PRODUCT_PHOTOS = 5;
  * An upload's name as clients send it (`POST /files/<name>`): Parse Server's own name rule,
  * at most 100 characters, ending in one of the extensions.
  */
-export const UPLOAD_NAME_RULE = new RegExp(`^[A-Za-z0-9_][A-Za-z0-9_.-]{0,90}\\.(?:${PHOTO_EXTENSIONS.join('|')})$`, 'i');
+export const UPLOAD_NAME_RULE = new RegExp(
+  `^[A-Za-z0-9_][A-Za-z0-9_.-]{0,90}\\.(?:${PHOTO_EXTENSIONS.join('|')})$`,
+  'i',
+);
 
 /** Each extension as a pattern of either case, as Parse Server's `fileExtensions` (patterns without flags) wants. */
 export const PHOTO_EXTENSION_PATTERNS: string[] = [

@@ -2,13 +2,13 @@
 // and served, which files a product may hold, and the files on disk after each change.
 import fs from 'node:fs/promises';
 import path from 'node:path';
-
 import sharp from 'sharp';
 
 import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
-import { filesOnDisk, testImage, uploadFile, uploadPhotoFile, type UploadAnswer } from '@testing/photos';
 import { runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
+import { filesOnDisk, testImage, uploadFile, uploadPhotoFile, type UploadAnswer } from '@testing/photos';
+
 import { MAX_PHOTO_BYTES, MAX_UNHELD_FILES } from './photoRules';
 import { STORED_FILE_CACHE_CONTROL } from './productPhotos';
 
@@ -50,12 +50,17 @@ const GPS_POINTER = Buffer.from([0x25, 0x88]);
 function jpegWithGps(): Promise<Buffer> {
   return sharp({ create: { width: 40, height: 20, channels: 3, background: '#36c' } })
     .jpeg()
-    .withExif({ IFD0: { Make: 'Camara' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '40/1 26/1 46/1', GPSLongitudeRef: 'W', GPSLongitude: '3/1 42/1 10/1' } })
+    .withExif({
+      IFD0: { Make: 'Camara' },
+      IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '40/1 26/1 46/1', GPSLongitudeRef: 'W', GPSLongitude: '3/1 42/1 10/1' },
+    })
     .withMetadata({ orientation: 6 })
     .toBuffer();
 }
 
-async function served(url: string): Promise<{ status: number; type: string | null; nosniff: string | null; cache: string | null; body: Buffer }> {
+async function served(
+  url: string,
+): Promise<{ status: number; type: string | null; nosniff: string | null; cache: string | null; body: Buffer }> {
   const response = await fetch(url);
   return {
     status: response.status,
@@ -69,26 +74,84 @@ async function served(url: string): Promise<{ status: number; type: string | nul
 const textBytes = (text: string) => Buffer.from(text, 'utf8');
 
 describe('uploads', () => {
-  it.each<[string, () => Promise<{ name: string; data: Buffer; type: string }>, 'signed in' | 'anonymous', Partial<UploadAnswer>]>([
-    ['an anonymous upload', async () => ({ name: 'foto.jpg', data: await testImage('jpeg'), type: 'image/jpeg' }), 'anonymous', { status: 400, json: { code: 130, error: 'File upload by public is disabled.' } }],
+  it.each<
+    [
+      string,
+      () => Promise<{ name: string; data: Buffer; type: string }>,
+      'signed in' | 'anonymous',
+      Partial<UploadAnswer>,
+    ]
+  >([
+    [
+      'an anonymous upload',
+      async () => ({ name: 'foto.jpg', data: await testImage('jpeg'), type: 'image/jpeg' }),
+      'anonymous',
+      { status: 400, json: { code: 130, error: 'File upload by public is disabled.' } },
+    ],
     [
       'a file over 2 MB',
-      async () => ({ name: 'foto.jpg', data: Buffer.concat([await testImage('jpeg'), Buffer.alloc(MAX_PHOTO_BYTES)]), type: 'image/jpeg' }),
+      async () => ({
+        name: 'foto.jpg',
+        data: Buffer.concat([await testImage('jpeg'), Buffer.alloc(MAX_PHOTO_BYTES)]),
+        type: 'image/jpeg',
+      }),
       'signed in',
       { status: 413 },
     ],
-    ['an HTML page named .jpg', async () => ({ name: 'foto.jpg', data: textBytes('<!doctype html><script>alert(1)</script>'), type: 'image/jpeg' }), 'signed in', { status: 400, json: { code: 142, error: 'The file must be a JPEG, PNG or WebP image' } }],
     [
-      'an SVG named .jpg',
-      async () => ({ name: 'foto.jpg', data: textBytes('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="9" height="9"/></svg>'), type: 'image/jpeg' }),
+      'an HTML page named .jpg',
+      async () => ({
+        name: 'foto.jpg',
+        data: textBytes('<!doctype html><script>alert(1)</script>'),
+        type: 'image/jpeg',
+      }),
       'signed in',
       { status: 400, json: { code: 142, error: 'The file must be a JPEG, PNG or WebP image' } },
     ],
-    ['an executable named .png', async () => ({ name: 'foto.png', data: Buffer.concat([Buffer.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1]), Buffer.alloc(200)]), type: 'image/png' }), 'signed in', { status: 400, json: { code: 142 } }],
-    ['a JPEG cut short', async () => ({ name: 'foto.jpg', data: (await testImage('jpeg', 64, 64)).subarray(0, 120), type: 'image/jpeg' }), 'signed in', { status: 400, json: { code: 142 } }],
-    ['an image wider than 4096 px', async () => ({ name: 'ancha.png', data: await testImage('png', 4097, 2), type: 'image/png' }), 'signed in', { status: 400, json: { code: 142, error: 'The image must be at most 4096 pixels on each side' } }],
-    ['a name ending in .svg', async () => ({ name: 'foto.svg', data: await testImage('png'), type: 'image/svg+xml' }), 'signed in', { status: 403, json: { code: 119 } }],
-    ['a name ending in .html', async () => ({ name: 'foto.html', data: await testImage('png'), type: 'text/html' }), 'signed in', { status: 403, json: { code: 119 } }],
+    [
+      'an SVG named .jpg',
+      async () => ({
+        name: 'foto.jpg',
+        data: textBytes('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect width="9" height="9"/></svg>'),
+        type: 'image/jpeg',
+      }),
+      'signed in',
+      { status: 400, json: { code: 142, error: 'The file must be a JPEG, PNG or WebP image' } },
+    ],
+    [
+      'an executable named .png',
+      async () => ({
+        name: 'foto.png',
+        data: Buffer.concat([Buffer.from([0x7f, 0x45, 0x4c, 0x46, 2, 1, 1]), Buffer.alloc(200)]),
+        type: 'image/png',
+      }),
+      'signed in',
+      { status: 400, json: { code: 142 } },
+    ],
+    [
+      'a JPEG cut short',
+      async () => ({ name: 'foto.jpg', data: (await testImage('jpeg', 64, 64)).subarray(0, 120), type: 'image/jpeg' }),
+      'signed in',
+      { status: 400, json: { code: 142 } },
+    ],
+    [
+      'an image wider than 4096 px',
+      async () => ({ name: 'ancha.png', data: await testImage('png', 4097, 2), type: 'image/png' }),
+      'signed in',
+      { status: 400, json: { code: 142, error: 'The image must be at most 4096 pixels on each side' } },
+    ],
+    [
+      'a name ending in .svg',
+      async () => ({ name: 'foto.svg', data: await testImage('png'), type: 'image/svg+xml' }),
+      'signed in',
+      { status: 403, json: { code: 119 } },
+    ],
+    [
+      'a name ending in .html',
+      async () => ({ name: 'foto.html', data: await testImage('png'), type: 'text/html' }),
+      'signed in',
+      { status: 403, json: { code: 119 } },
+    ],
   ])('refuse %s, storing nothing', async (_name, make, who, expected) => {
     const before = await filesOnDisk(backend);
     const { name, data, type } = await make();
@@ -106,16 +169,30 @@ describe('uploads', () => {
     ['a PNG', () => testImage('png', 30, 10), 'foto.png', 'image/png', /^[0-9a-f]{32}_foto\.png$/],
     ['a WebP', () => testImage('webp', 30, 10), 'foto.webp', 'image/webp', /^[0-9a-f]{32}_foto\.webp$/],
     ['a JPEG named .jpeg', () => testImage('jpeg', 30, 10), 'foto.JPEG', 'image/jpeg', /^[0-9a-f]{32}_foto\.JPEG$/],
-    ['a PNG named .jpg, stored as what it is', () => testImage('png', 30, 10), 'foto.jpg', 'image/png', /^[0-9a-f]{32}_foto\.png$/],
-  ])('store %s and serve it with its type, nosniff and a long cache life, to anyone holding its address', async (_name, make, name, servedType, storedName) => {
-    const answer = await uploadFile(backend, name, await make(), 'image/jpeg', seller.sessionToken);
-    expect(answer.status).toBe(201);
-    expect(answer.json?.name).toMatch(storedName);
-    expect(answer.json?.url).toBe(`${backend.url}/files/${backend.applicationId}/${answer.json?.name}`);
-    const file = await served(answer.json!.url!);
-    expect(file).toMatchObject({ status: 200, type: servedType, nosniff: 'nosniff', cache: STORED_FILE_CACHE_CONTROL });
-    expect(await sharp(file.body).metadata()).toMatchObject({ width: 30, height: 10 });
-  });
+    [
+      'a PNG named .jpg, stored as what it is',
+      () => testImage('png', 30, 10),
+      'foto.jpg',
+      'image/png',
+      /^[0-9a-f]{32}_foto\.png$/,
+    ],
+  ])(
+    'store %s and serve it with its type, nosniff and a long cache life, to anyone holding its address',
+    async (_name, make, name, servedType, storedName) => {
+      const answer = await uploadFile(backend, name, await make(), 'image/jpeg', seller.sessionToken);
+      expect(answer.status).toBe(201);
+      expect(answer.json?.name).toMatch(storedName);
+      expect(answer.json?.url).toBe(`${backend.url}/files/${backend.applicationId}/${answer.json?.name}`);
+      const file = await served(answer.json!.url!);
+      expect(file).toMatchObject({
+        status: 200,
+        type: servedType,
+        nosniff: 'nosniff',
+        cache: STORED_FILE_CACHE_CONTROL,
+      });
+      expect(await sharp(file.body).metadata()).toMatchObject({ width: 30, height: 10 });
+    },
+  );
 
   it('store a JPEG turned upright, without its EXIF or GPS data', async () => {
     const original = await jpegWithGps();
@@ -141,7 +218,9 @@ describe('uploads', () => {
 
   it('refuse a streamed upload, whose bytes the checks would not see', async () => {
     const before = await filesOnDisk(backend);
-    const answer = await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', seller.sessionToken, { 'X-Parse-Upload-Mode': 'stream' });
+    const answer = await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', seller.sessionToken, {
+      'X-Parse-Upload-Mode': 'stream',
+    });
     expect(answer).toMatchObject({ status: 400, json: { code: 142 } });
     expect(await filesOnDisk(backend)).toEqual(before);
   });
@@ -149,19 +228,33 @@ describe('uploads', () => {
   it(`refuse a seller's upload while ${MAX_UNHELD_FILES} of their files wait for a product, until a product holds some`, async () => {
     const busy = await signUpUser(backend);
     const uploads = [];
-    for (let count = 0; count < MAX_UNHELD_FILES; count += 1) uploads.push(await uploadPhotoFile(backend, busy.sessionToken));
+    for (let count = 0; count < MAX_UNHELD_FILES; count += 1)
+      uploads.push(await uploadPhotoFile(backend, busy.sessionToken));
     const refused = await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', busy.sessionToken);
     expect(refused).toMatchObject({ status: 400, json: { code: 142 } });
-    expect((await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', seller.sessionToken)).status).toBe(201);
+    expect(
+      (await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', seller.sessionToken)).status,
+    ).toBe(201);
 
     const held = { image: uploads[0], thumb: uploads[1] };
-    const created = await rest<Answer>(backend, 'POST', '/classes/Product', { name: 'Pan', category: 'Comida', price: 1, description: '', photos: [written(held)] }, busy.sessionToken);
+    const created = await rest<Answer>(
+      backend,
+      'POST',
+      '/classes/Product',
+      { name: 'Pan', category: 'Comida', price: 1, description: '', photos: [written(held)] },
+      busy.sessionToken,
+    );
     expect(created.status).toBe(201);
-    expect((await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', busy.sessionToken)).status).toBe(201);
+    expect(
+      (await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', busy.sessionToken)).status,
+    ).toBe(201);
   });
 
-  it('answer 404 for a file that is not there, and refuse a file\'s address with a query', async () => {
-    expect(await served(`${backend.url}/files/${backend.applicationId}/${'0'.repeat(32)}_nada.jpg`)).toMatchObject({ status: 404, cache: null });
+  it("answer 404 for a file that is not there, and refuse a file's address with a query", async () => {
+    expect(await served(`${backend.url}/files/${backend.applicationId}/${'0'.repeat(32)}_nada.jpg`)).toMatchObject({
+      status: 404,
+      cache: null,
+    });
     const stored = await uploadPhotoFile(backend, seller.sessionToken);
     expect((await served(`${stored.url}?v=1`)).status).toBe(400);
     // The refusals are logged without the file's name (its key) or the application ID.
@@ -171,17 +264,30 @@ describe('uploads', () => {
   });
 });
 
-const asSeller = (user: SignedUpUser, method: string, path: string, body?: unknown) => rest<Answer>(backend, method, path, body, user.sessionToken);
+const asSeller = (user: SignedUpUser, method: string, path: string, body?: unknown) =>
+  rest<Answer>(backend, method, path, body, user.sessionToken);
 
 async function newPhoto(user: SignedUpUser): Promise<Photo> {
-  return { image: await uploadPhotoFile(backend, user.sessionToken, 'foto.jpg'), thumb: await uploadPhotoFile(backend, user.sessionToken, 'mini.jpg') };
+  return {
+    image: await uploadPhotoFile(backend, user.sessionToken, 'foto.jpg'),
+    thumb: await uploadPhotoFile(backend, user.sessionToken, 'mini.jpg'),
+  };
 }
 
 /** A photo as a client writes it: the files' names only. */
-const written = (photo: Photo) => ({ image: { __type: 'File', name: photo.image.name }, thumb: { __type: 'File', name: photo.thumb.name } });
+const written = (photo: Photo) => ({
+  image: { __type: 'File', name: photo.image.name },
+  thumb: { __type: 'File', name: photo.thumb.name },
+});
 
 async function createProduct(user: SignedUpUser, photos: Photo[]): Promise<string> {
-  const answer = await asSeller(user, 'POST', '/classes/Product', { name: 'Empanadas', category: 'Comida', price: 1500, description: '', photos: photos.map(written) });
+  const answer = await asSeller(user, 'POST', '/classes/Product', {
+    name: 'Empanadas',
+    category: 'Comida',
+    price: 1500,
+    description: '',
+    photos: photos.map(written),
+  });
   expect(answer.status).toBe(201);
   return answer.json.objectId!;
 }
@@ -191,15 +297,29 @@ const namesOf = (photos: Photo[]) => photos.flatMap((photo) => [photo.image.name
 describe('photos of a product', () => {
   it('are stored in their REST form, with the address each file is served at', async () => {
     const photo = await newPhoto(seller);
-    const spoofed = { image: { ...written(photo).image, url: `${backend.url}/files/otra/cosa.jpg` }, thumb: written(photo).thumb };
-    const created = await asSeller(seller, 'POST', '/classes/Product', { name: 'Alfajores', category: 'Dulces', price: 900, description: '', photos: [spoofed] });
+    const spoofed = {
+      image: { ...written(photo).image, url: `${backend.url}/files/otra/cosa.jpg` },
+      thumb: written(photo).thumb,
+    };
+    const created = await asSeller(seller, 'POST', '/classes/Product', {
+      name: 'Alfajores',
+      category: 'Dulces',
+      price: 900,
+      description: '',
+      photos: [spoofed],
+    });
     expect(created.status).toBe(201);
     const read = await asSeller(seller, 'GET', `/classes/Product/${created.json.objectId}`);
     expect(read.json.photos).toEqual([photo]);
   });
 
   it('read as missing on a product saved without them', async () => {
-    const created = await asSeller(seller, 'POST', '/classes/Product', { name: 'Sin fotos', category: 'Comida', price: 1, description: '' });
+    const created = await asSeller(seller, 'POST', '/classes/Product', {
+      name: 'Sin fotos',
+      category: 'Comida',
+      price: 1,
+      description: '',
+    });
     expect((await asSeller(seller, 'GET', `/classes/Product/${created.json.objectId}`)).json.photos).toBeUndefined();
   });
 
@@ -207,31 +327,68 @@ describe('photos of a product', () => {
     ['6 photos', async () => Array.from({ length: 6 }, () => undefined).map(() => ({}))],
     ['a photo without its thumbnail', async () => [{ image: written(await newPhoto(seller)).image }]],
     ['a photo with a third field', async () => [{ ...written(await newPhoto(seller)), extra: 1 }]],
-    ['a photo whose image is a text', async () => [{ image: 'foto.jpg', thumb: written(await newPhoto(seller)).thumb }]],
+    [
+      'a photo whose image is a text',
+      async () => [{ image: 'foto.jpg', thumb: written(await newPhoto(seller)).thumb }],
+    ],
     ['photos that are no list', async () => written(await newPhoto(seller))],
-    ['a file this backend never stored', async () => [{ image: { __type: 'File', name: `${'a'.repeat(32)}_foto.jpg` }, thumb: written(await newPhoto(seller)).thumb }]],
-    ['another seller\'s file', async () => [written(await newPhoto(other))]],
-    ['one file twice', async () => {
-      const photo = written(await newPhoto(seller));
-      return [{ image: photo.image, thumb: photo.image }];
-    }],
+    [
+      'a file this backend never stored',
+      async () => [
+        { image: { __type: 'File', name: `${'a'.repeat(32)}_foto.jpg` }, thumb: written(await newPhoto(seller)).thumb },
+      ],
+    ],
+    ["another seller's file", async () => [written(await newPhoto(other))]],
+    [
+      'one file twice',
+      async () => {
+        const photo = written(await newPhoto(seller));
+        return [{ image: photo.image, thumb: photo.image }];
+      },
+    ],
   ])('refuse %s (400, code 142)', async (_name, make) => {
-    const answer = await asSeller(seller, 'POST', '/classes/Product', { name: 'Mal', category: 'Comida', price: 1, description: '', photos: await make() });
+    const answer = await asSeller(seller, 'POST', '/classes/Product', {
+      name: 'Mal',
+      category: 'Comida',
+      price: 1,
+      description: '',
+      photos: await make(),
+    });
     expect(answer).toMatchObject({ status: 400, json: { code: 142 } });
   });
 
   it.each<[string, string, (file: { __type: 'File'; name: string }) => unknown]>([
-    ['a product\'s description', '/classes/Product', (file) => ({ name: 'Mal', category: 'Comida', price: 1, description: file })],
-    ['a photo, one level down', '/classes/Product', (file) => ({ name: 'Mal', category: 'Comida', price: 1, description: '', photos: [{ image: { file }, thumb: file }] })],
+    [
+      "a product's description",
+      '/classes/Product',
+      (file) => ({ name: 'Mal', category: 'Comida', price: 1, description: file }),
+    ],
+    [
+      'a photo, one level down',
+      '/classes/Product',
+      (file) => ({
+        name: 'Mal',
+        category: 'Comida',
+        price: 1,
+        description: '',
+        photos: [{ image: { file }, thumb: file }],
+      }),
+    ],
     ['a category', '/classes/Category', (file) => ({ name: file })],
     ['a field no class has', '/classes/Seller', (file) => ({ name: 'Tienda', contactNumber: '1', logo: file })],
-    ['a sign-up', '/users', (file) => ({ username: 'con-foto', password: 'Clave-12345', email: 'f@example.test', avatar: file })],
+    [
+      'a sign-up',
+      '/users',
+      (file) => ({ username: 'con-foto', password: 'Clave-12345', email: 'f@example.test', avatar: file }),
+    ],
   ])('refuse a file in %s (400, code 142), and keep running', async (_name, path, body) => {
     const { name } = await uploadPhotoFile(backend, seller.sessionToken);
     const answer = await asSeller(seller, 'POST', path, body({ __type: 'File', name }));
     expect(answer).toMatchObject({ status: 400, json: { code: 142 } });
     if (path.startsWith('/classes/')) {
-      const inBatch = await asSeller(seller, 'POST', '/batch', { requests: [{ method: 'POST', path, body: body({ __type: 'File', name }) }] });
+      const inBatch = await asSeller(seller, 'POST', '/batch', {
+        requests: [{ method: 'POST', path, body: body({ __type: 'File', name }) }],
+      });
       expect(inBatch).toMatchObject({ status: 400, json: { code: 142 } });
     }
     expect((await asSeller(seller, 'GET', '/classes/Product?limit=1')).status).toBe(200);
@@ -240,7 +397,13 @@ describe('photos of a product', () => {
   it('refuse a file another product already holds: a copy needs files of its own', async () => {
     const photo = await newPhoto(seller);
     await createProduct(seller, [photo]);
-    const answer = await asSeller(seller, 'POST', '/classes/Product', { name: 'Copia', category: 'Comida', price: 1, description: '', photos: [written(photo)] });
+    const answer = await asSeller(seller, 'POST', '/classes/Product', {
+      name: 'Copia',
+      category: 'Comida',
+      price: 1,
+      description: '',
+      photos: [written(photo)],
+    });
     expect(answer).toMatchObject({ status: 400, json: { code: 142 } });
   });
 });
@@ -253,7 +416,9 @@ describe('files on disk', () => {
     expect(onDisk).toEqual(expect.arrayContaining(namesOf([first, second])));
 
     // The second becomes the cover, the first goes.
-    expect((await asSeller(seller, 'PUT', `/classes/Product/${productId}`, { photos: [written(second)] })).status).toBe(200);
+    expect((await asSeller(seller, 'PUT', `/classes/Product/${productId}`, { photos: [written(second)] })).status).toBe(
+      200,
+    );
     expect(await filesOnDisk(backend)).toEqual(onDisk.filter((name) => !namesOf([first]).includes(name)));
     expect((await served(first.image.url)).status).toBe(404);
 
@@ -266,7 +431,10 @@ describe('files on disk', () => {
     const productId = await createProduct(seller, [first, second]);
     const onDisk = await filesOnDisk(backend);
     expect((await asSeller(seller, 'PUT', `/classes/Product/${productId}`, { price: 2000 })).status).toBe(200);
-    expect((await asSeller(seller, 'PUT', `/classes/Product/${productId}`, { photos: [written(second), written(first)] })).status).toBe(200);
+    expect(
+      (await asSeller(seller, 'PUT', `/classes/Product/${productId}`, { photos: [written(second), written(first)] }))
+        .status,
+    ).toBe(200);
     expect(await filesOnDisk(backend)).toEqual(onDisk);
     expect((await asSeller(seller, 'GET', `/classes/Product/${productId}`)).json.photos).toEqual([second, first]);
   });
@@ -297,7 +465,7 @@ describe('files on disk', () => {
     expect(answer).toMatchObject({ status: 500, json: { code: 1, error: 'A photo of the product could not be read' } });
   });
 
-  it('of another seller\'s product are not copied (404, code 101)', async () => {
+  it("of another seller's product are not copied (404, code 101)", async () => {
     const productId = await createProduct(other, [await newPhoto(other)]);
     const before = await filesOnDisk(backend);
     const answer = await asSeller(seller, 'POST', '/functions/copyProductPhotos', { productId });
@@ -305,7 +473,7 @@ describe('files on disk', () => {
     expect(await filesOnDisk(backend)).toEqual(before);
   });
 
-  it('of an account go with it, uploads no product holds included; another seller\'s stay', async () => {
+  it("of an account go with it, uploads no product holds included; another seller's stay", async () => {
     const leaving = await signUpUser(backend);
     const kept = await newPhoto(other);
     await createProduct(other, [kept]);
@@ -315,7 +483,13 @@ describe('files on disk', () => {
     expect(await filesOnDisk(backend)).toEqual(expect.arrayContaining([...namesOf([photo, kept]), abandoned.name]));
 
     noteSecrets({ password: leaving.password });
-    const answer = await rest<Answer>(backend, 'POST', '/functions/deleteAccount', { password: leaving.password }, leaving.sessionToken);
+    const answer = await rest<Answer>(
+      backend,
+      'POST',
+      '/functions/deleteAccount',
+      { password: leaving.password },
+      leaving.sessionToken,
+    );
     expect(answer).toMatchObject({ status: 200, json: { result: { deleted: true } } });
     const onDisk = await filesOnDisk(backend);
     expect(onDisk.filter((name) => [...namesOf([photo]), abandoned.name].includes(name))).toEqual([]);
@@ -342,21 +516,35 @@ describe('the sweep of uploads no product holds', () => {
     { env: { BACKEND_FILES_SWEEP_AGE_S: '3', BACKEND_FILES_SWEEP_INTERVAL_S: '0.2' } },
   );
 
-  it('deletes a form\'s abandoned upload once older than the age setting, and keeps (and marks again) the files products hold', async () => {
+  it("deletes a form's abandoned upload once older than the age setting, and keeps (and marks again) the files products hold", async () => {
     const user = await signUpUser(sweeping);
     const abandoned = await uploadPhotoFile(sweeping, user.sessionToken, 'abandonada.jpg');
-    const held = { image: await uploadPhotoFile(sweeping, user.sessionToken), thumb: await uploadPhotoFile(sweeping, user.sessionToken) };
-    const created = await rest<Answer>(sweeping, 'POST', '/classes/Product', { name: 'Pan', category: 'Comida', price: 1, description: '', photos: [written(held)] }, user.sessionToken);
+    const held = {
+      image: await uploadPhotoFile(sweeping, user.sessionToken),
+      thumb: await uploadPhotoFile(sweeping, user.sessionToken),
+    };
+    const created = await rest<Answer>(
+      sweeping,
+      'POST',
+      '/classes/Product',
+      { name: 'Pan', category: 'Comida', price: 1, description: '', photos: [written(held)] },
+      user.sessionToken,
+    );
     expect(created.status).toBe(201);
     expect(await filesOnDisk(sweeping)).toEqual(expect.arrayContaining([abandoned.name]));
 
     // As if marking the files as the product's had failed after the save.
     await runSql(sweeping, 'UPDATE "StoredFile" SET "productId" = NULL WHERE name = $1 OR name = $2', namesOf([held]));
 
-    await eventually(async () => !(await filesOnDisk(sweeping)).includes(abandoned.name), 'the abandoned upload to be swept');
     await eventually(
-      async () => (await runSql(sweeping, 'SELECT 1 FROM "StoredFile" WHERE "productId" = $1', [created.json.objectId])).length === 2,
-      'the held files to be marked as the product\'s again',
+      async () => !(await filesOnDisk(sweeping)).includes(abandoned.name),
+      'the abandoned upload to be swept',
+    );
+    await eventually(
+      async () =>
+        (await runSql(sweeping, 'SELECT 1 FROM "StoredFile" WHERE "productId" = $1', [created.json.objectId]))
+          .length === 2,
+      "the held files to be marked as the product's again",
     );
     expect(await filesOnDisk(sweeping)).toEqual(namesOf([held]).sort());
     expect((await fetch(held.image.url)).status).toBe(200);

@@ -61,7 +61,12 @@ interface FileJson {
   url: string;
 }
 
-const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
 
 function contentTypeOf(name: string): string {
   return CONTENT_TYPES[name.slice(name.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
@@ -99,7 +104,8 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 /** A file's name from a Parse.File or its JSON form (`{ __type: 'File', name }`); undefined for anything else. */
 function fileName(Parse: ParseApi, value: unknown): string | undefined {
   if (value instanceof Parse.File) return value.name();
-  if (isPlainObject(value) && value.__type === 'File' && typeof value.name === 'string' && value.name !== '') return value.name;
+  if (isPlainObject(value) && value.__type === 'File' && typeof value.name === 'string' && value.name !== '')
+    return value.name;
   return undefined;
 }
 
@@ -113,7 +119,9 @@ export function storedPhotoNames(Parse: ParseApi, value: unknown): string[] {
   if (!Array.isArray(value)) return [];
   return value.flatMap((photo: unknown) => {
     if (!isPlainObject(photo)) return [];
-    return [fileName(Parse, photo.image), fileName(Parse, photo.thumb)].filter((name): name is string => name !== undefined);
+    return [fileName(Parse, photo.image), fileName(Parse, photo.thumb)].filter(
+      (name): name is string => name !== undefined,
+    );
   });
 }
 
@@ -121,7 +129,8 @@ export function storedPhotoNames(Parse: ParseApi, value: unknown): string[] {
 function photoNames(Parse: ParseApi, value: unknown): PhotoNames[] {
   const invalid = (message: string) => new Parse.Error(Parse.Error.VALIDATION_ERROR, message);
   if (!Array.isArray(value)) throw invalid(`"${PHOTOS_FIELD}" must be a list of photos`);
-  if (value.length > MAX_PRODUCT_PHOTOS) throw invalid(`"${PHOTOS_FIELD}" can hold at most ${MAX_PRODUCT_PHOTOS} photos`);
+  if (value.length > MAX_PRODUCT_PHOTOS)
+    throw invalid(`"${PHOTOS_FIELD}" can hold at most ${MAX_PRODUCT_PHOTOS} photos`);
   const photos = value.map((photo: unknown) => {
     if (!isPlainObject(photo) || Object.keys(photo).sort().join(',') !== 'image,thumb') {
       throw invalid(`Each photo must hold exactly "image" and "thumb"`);
@@ -138,7 +147,10 @@ function photoNames(Parse: ParseApi, value: unknown): PhotoNames[] {
 
 async function recordsNamed(Parse: ParseApi, names: readonly string[]): Promise<ParseObject[]> {
   if (names.length === 0) return [];
-  return new Parse.Query(STORED_FILE_CLASS).containedIn('name', [...names]).limit(names.length).find(MASTER);
+  return new Parse.Query(STORED_FILE_CLASS)
+    .containedIn('name', [...names])
+    .limit(names.length)
+    .find(MASTER);
 }
 
 /** The value with every file in it as plain JSON with its address (no unsaved Parse.File left). */
@@ -146,7 +158,9 @@ async function settleFiles(Parse: ParseApi, value: unknown): Promise<unknown> {
   if (value instanceof Parse.File) return fileJson(value.name());
   if (Array.isArray(value)) return Promise.all(value.map((item: unknown) => settleFiles(Parse, item)));
   if (!isPlainObject(value)) return value;
-  const entries = await Promise.all(Object.entries(value).map(async ([key, item]) => [key, await settleFiles(Parse, item)] as const));
+  const entries = await Promise.all(
+    Object.entries(value).map(async ([key, item]) => [key, await settleFiles(Parse, item)] as const),
+  );
   return Object.fromEntries(entries);
 }
 
@@ -176,7 +190,9 @@ export async function checkProductPhotos(Parse: ParseApi, request: BeforeSaveReq
   }
   object.set(
     PHOTOS_FIELD,
-    await Promise.all(photos.map(async ({ image, thumb }) => ({ image: await fileJson(image), thumb: await fileJson(thumb) }))),
+    await Promise.all(
+      photos.map(async ({ image, thumb }) => ({ image: await fileJson(image), thumb: await fileJson(thumb) })),
+    ),
   );
 }
 
@@ -237,7 +253,10 @@ async function afterProductDelete(Parse: ParseApi, request: AfterDeleteRequest):
 /** Refuses more files for the seller while `MAX_UNHELD_FILES` of theirs are held by no product. */
 async function checkRoomFor(Parse: ParseApi, sellerId: string | undefined, count: number): Promise<void> {
   if (sellerId === undefined) return;
-  const unheld = await new Parse.Query(STORED_FILE_CLASS).equalTo('sellerId', sellerId).doesNotExist('productId').count(MASTER);
+  const unheld = await new Parse.Query(STORED_FILE_CLASS)
+    .equalTo('sellerId', sellerId)
+    .doesNotExist('productId')
+    .count(MASTER);
   if (unheld + count > MAX_UNHELD_FILES) {
     throw new Parse.Error(
       Parse.Error.VALIDATION_ERROR,
@@ -281,7 +300,8 @@ async function copyProductPhotos(Parse: ParseApi, request: FunctionRequest): Pro
     throw new Parse.Error(Parse.Error.SESSION_MISSING, 'A signed-in user is required');
   }
   const productId: unknown = request.params.productId;
-  if (typeof productId !== 'string' || productId === '') throw new Parse.Error(Parse.Error.INVALID_JSON, '"productId" must be a text');
+  if (typeof productId !== 'string' || productId === '')
+    throw new Parse.Error(Parse.Error.INVALID_JSON, '"productId" must be a text');
   // Read with the caller's session: another seller's product is not found (101), as anywhere else.
   const product = await new Parse.Query('Product').get(productId, { sessionToken });
   if (product.get('sellerId') !== user.id) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Object not found.');
@@ -317,7 +337,10 @@ export function registerPhotoCode(Parse: ParseApi, fileStore: FileStore): void {
   // Parse Server takes Parse.File in place of a class for file triggers; the SDK's typings know only classes.
   const onFileSave = Parse.Cloud.beforeSave as unknown as (fileClass: ParseApi['File'], trigger: FileTrigger) => void;
   onFileSave(Parse.File, (request) => beforeFileSave(Parse, request));
-  const onFileFound = Parse.Cloud.afterFind as unknown as (fileClass: ParseApi['File'], trigger: (request: FileFindRequest) => void) => void;
+  const onFileFound = Parse.Cloud.afterFind as unknown as (
+    fileClass: ParseApi['File'],
+    trigger: (request: FileFindRequest) => void,
+  ) => void;
   onFileFound(Parse.File, (request) => {
     // Parse Server's own headers (nosniff) are in the object it passes; they stay.
     request.responseHeaders = { ...request.responseHeaders, 'Cache-Control': STORED_FILE_CACHE_CONTROL };

@@ -4,7 +4,6 @@ import fs from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-
 import sharp from 'sharp';
 
 import { rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
@@ -15,7 +14,13 @@ interface S3rverServer {
   run(): Promise<AddressInfo>;
   close(): Promise<void>;
 }
-type S3rverOptions = { address: string; port: number; directory: string; silent: boolean; configureBuckets: { name: string }[] };
+type S3rverOptions = {
+  address: string;
+  port: number;
+  directory: string;
+  silent: boolean;
+  configureBuckets: { name: string }[];
+};
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- s3rver ships no typings; the interface above covers the calls
 const S3rver = require('s3rver') as new (options: S3rverOptions) => S3rverServer;
 
@@ -27,7 +32,13 @@ let backend: TestBackend;
 
 beforeAll(async () => {
   s3Dir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-s3-'));
-  s3 = new S3rver({ address: '127.0.0.1', port: 0, directory: s3Dir, silent: true, configureBuckets: [{ name: BUCKET }] });
+  s3 = new S3rver({
+    address: '127.0.0.1',
+    port: 0,
+    directory: s3Dir,
+    silent: true,
+    configureBuckets: [{ name: BUCKET }],
+  });
   const { port } = await s3.run();
   // s3rver's documented keys.
   backend = await startTestBackend({
@@ -55,9 +66,15 @@ async function objectsInBucket(): Promise<string[]> {
     .sort();
 }
 
-it('keeps an upload in the bucket, none on the backend\'s disk, serves it with its type, and deletes it with its product', async () => {
+it("keeps an upload in the bucket, none on the backend's disk, serves it with its type, and deletes it with its product", async () => {
   const seller = await signUpUser(backend);
-  const answer = await uploadFile(backend, 'foto.png', await testImage('png', 30, 10), 'image/png', seller.sessionToken);
+  const answer = await uploadFile(
+    backend,
+    'foto.png',
+    await testImage('png', 30, 10),
+    'image/png',
+    seller.sessionToken,
+  );
   expect(answer.status).toBe(201);
   const image = { __type: 'File', name: answer.json!.name!, url: answer.json!.url! };
   const thumb = await uploadPhotoFile(backend, seller.sessionToken, 'mini.jpg');
@@ -74,11 +91,19 @@ it('keeps an upload in the bucket, none on the backend\'s disk, serves it with i
     backend,
     'POST',
     '/classes/Product',
-    { name: 'Pan', category: 'Comida', price: 1, description: '', photos: [{ image: { __type: 'File', name: image.name }, thumb: { __type: 'File', name: thumb.name } }] },
+    {
+      name: 'Pan',
+      category: 'Comida',
+      price: 1,
+      description: '',
+      photos: [{ image: { __type: 'File', name: image.name }, thumb: { __type: 'File', name: thumb.name } }],
+    },
     seller.sessionToken,
   );
   expect(created.status).toBe(201);
-  expect((await rest(backend, 'DELETE', `/classes/Product/${created.json.objectId}`, undefined, seller.sessionToken)).status).toBe(200);
+  expect(
+    (await rest(backend, 'DELETE', `/classes/Product/${created.json.objectId}`, undefined, seller.sessionToken)).status,
+  ).toBe(200);
   const left = await objectsInBucket();
   expect(left).not.toContain(image.name);
   expect(left).not.toContain(thumb.name);

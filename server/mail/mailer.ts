@@ -4,7 +4,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-
 import nodemailer from 'nodemailer';
 
 import type { BackendLog } from '../logging';

@@ -38,7 +38,14 @@ export function parseMailAdapter(mailer: Mailer, resetLinkValidHours: number): P
       const to = user.get('email');
       const username = user.get('username');
       if (typeof to === 'string' && to !== '') {
-        mailer.send(passwordResetMail({ to, username: typeof username === 'string' ? username : '', link, validHours: resetLinkValidHours }));
+        mailer.send(
+          passwordResetMail({
+            to,
+            username: typeof username === 'string' ? username : '',
+            link,
+            validHours: resetLinkValidHours,
+          }),
+        );
       }
       return Promise.resolve();
     },

@@ -21,7 +21,22 @@ export function passwordResetMail(input: PasswordResetMailInput): MailMessage {
   const texts = MAIL_TEXTS.passwordReset;
   const validity = texts.validity(input.validHours);
   const username = texts.username(input.username);
-  const text = [texts.greeting, '', texts.request, texts.openLink, '', input.link, '', validity, username, '', texts.notYou, '', texts.signature, ''].join('\n');
+  const text = [
+    texts.greeting,
+    '',
+    texts.request,
+    texts.openLink,
+    '',
+    input.link,
+    '',
+    validity,
+    username,
+    '',
+    texts.notYou,
+    '',
+    texts.signature,
+    '',
+  ].join('\n');
   const link = escapeHtml(input.link);
   const paragraph = (content: string) => `<p style="margin:0 0 16px">${content}</p>`;
   const html = [

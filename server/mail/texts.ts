@@ -7,7 +7,8 @@ export const MAIL_TEXTS = {
     request: 'Recibimos una solicitud para cambiar la contraseña de tu cuenta de Pregonia.',
     openLink: 'Para elegir una contraseña nueva, abre este enlace:',
     button: 'Elegir una contraseña nueva',
-    validity: (hours: number) => `El enlace vale durante ${hours === 1 ? '1 hora' : `${hours} horas`} y sirve una sola vez.`,
+    validity: (hours: number) =>
+      `El enlace vale durante ${hours === 1 ? '1 hora' : `${hours} horas`} y sirve una sola vez.`,
     username: (username: string) => `Tu nombre de usuario es ${username}.`,
     notYou: 'Si no lo pediste tú, ignora este mensaje: tu contraseña no cambiará.',
     signature: 'Pregonia',

@@ -11,7 +11,10 @@ export const RESET_PAGE_PATH = '/apps/:appId/request_password_reset';
 const TEMPLATES_DIR = path.join(__dirname, 'templates');
 
 /** Parse Server's own wording of a reset link it no longer takes. */
-const LINK_REFUSALS = ['Failed to reset password: username / email / token is invalid', 'The password reset link has expired'];
+const LINK_REFUSALS = [
+  'Failed to reset password: username / email / token is invalid',
+  'The password reset link has expired',
+];
 
 /** What the page says of a refused new password: Parse Server hands over the refusal's message. */
 export function pageError(message: unknown): string | undefined {
@@ -44,5 +47,6 @@ export const PAGE_HEADERS: Readonly<Record<string, string>> = {
   'Referrer-Policy': 'no-referrer',
   'X-Frame-Options': 'DENY',
   'X-Content-Type-Options': 'nosniff',
-  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'",
+  'Content-Security-Policy':
+    "default-src 'none'; style-src 'unsafe-inline'; script-src 'unsafe-inline'; base-uri 'none'; frame-ancestors 'none'",
 };

@@ -1,7 +1,8 @@
 import { readClickToChatBaseUrl } from './clickToChat';
 
 class TestSettingsError extends Error {}
-const read = (text: string | undefined) => readClickToChatBaseUrl('X_CHAT', text, (message) => new TestSettingsError(message));
+const read = (text: string | undefined) =>
+  readClickToChatBaseUrl('X_CHAT', text, (message) => new TestSettingsError(message));
 
 describe('the click-to-chat base address rule (the app and the backend read it alike)', () => {
   it.each([
@@ -19,7 +20,7 @@ describe('the click-to-chat base address rule (the app and the backend read it a
     ['https://wa.me/?a=1/', 'must not have a query or fragment'],
     ['javascript:alert(1)//', 'must be an absolute http(s) URL'],
     ['https://bad_host/', 'must name a valid host'],
-  ])('refuses %p, in the caller\'s own error', (text, problem) => {
+  ])("refuses %p, in the caller's own error", (text, problem) => {
     expect(() => read(text)).toThrow(TestSettingsError);
     expect(() => read(text)).toThrow(problem);
   });

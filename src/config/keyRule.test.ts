@@ -1,6 +1,6 @@
 // The application ID and client key pass from the local backend's settings to the app's (npm
 // start forwards them): both readers take the same keys and refuse the same ones.
-import { readBackendSettings, SettingsError as BackendSettingsError } from '../../server/settings';
+import { SettingsError as BackendSettingsError, readBackendSettings } from '../../server/settings';
 import { readSettings, SettingsError } from './settings';
 
 type Outcome = { accepted: string } | { refused: string };
@@ -20,7 +20,10 @@ const readers: [string, (name: 'APPLICATION_ID' | 'CLIENT_KEY', value: string) =
     (name, value) => {
       const variable = `EXPO_PUBLIC_BACKEND_${name}`;
       const read = () => readSettings({ [variable]: value }, { development: true });
-      return outcome(() => (name === 'CLIENT_KEY' ? read().backendClientKey : read().backendApplicationId), SettingsError);
+      return outcome(
+        () => (name === 'CLIENT_KEY' ? read().backendClientKey : read().backendApplicationId),
+        SettingsError,
+      );
     },
     'EXPO_PUBLIC_BACKEND_',
   ],

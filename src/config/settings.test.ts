@@ -112,21 +112,29 @@ describe('readSettings', () => {
     (name) => {
       const field = name === 'EXPO_PUBLIC_BACKEND_APPLICATION_ID' ? 'backendApplicationId' : 'backendClientKey';
 
-      it.each([['a'], ['abcDEF0123456789abcdef0123456789abcdef01'], ['0b8c1f2e-5d4a-4c3b-9a8f-7e6d5c4b3a21'], ['key_1'], ['k'.repeat(128)]])(
-        'accepts %s',
-        (value) => {
-          expect(settingsFrom({ [name]: value })[field]).toBe(value);
-        },
-      );
+      it.each([
+        ['a'],
+        ['abcDEF0123456789abcdef0123456789abcdef01'],
+        ['0b8c1f2e-5d4a-4c3b-9a8f-7e6d5c4b3a21'],
+        ['key_1'],
+        ['k'.repeat(128)],
+      ])('accepts %s', (value) => {
+        expect(settingsFrom({ [name]: value })[field]).toBe(value);
+      });
 
-      it.each([['k'.repeat(129)], ['secret key'], [' secretKey'], ['secret"Key'], ['secret\nKey'], ['clé'], ['secret.key']])(
-        'refuses %j without repeating it',
-        (value) => {
-          const error = errorFrom({ [name]: value });
-          expect(error.message).toContain(name);
-          expect(error.message).not.toContain(value.trim());
-        },
-      );
+      it.each([
+        ['k'.repeat(129)],
+        ['secret key'],
+        [' secretKey'],
+        ['secret"Key'],
+        ['secret\nKey'],
+        ['clé'],
+        ['secret.key'],
+      ])('refuses %j without repeating it', (value) => {
+        const error = errorFrom({ [name]: value });
+        expect(error.message).toContain(name);
+        expect(error.message).not.toContain(value.trim());
+      });
     },
   );
 
@@ -167,7 +175,10 @@ describe('readSettings', () => {
   });
 
   it('sets uploads apart from requests', () => {
-    expect(settingsFrom({ EXPO_PUBLIC_BACKEND_TIMEOUT_MS: '2000' })).toMatchObject({ backendTimeoutMs: 2000, uploadTimeoutMs: 120000 });
+    expect(settingsFrom({ EXPO_PUBLIC_BACKEND_TIMEOUT_MS: '2000' })).toMatchObject({
+      backendTimeoutMs: 2000,
+      uploadTimeoutMs: 120000,
+    });
   });
 });
 
@@ -175,7 +186,12 @@ describe('the backend of the computer that served a development bundle', () => {
   const lan = { devServerHost: '192.168.1.20' };
   it.each([
     ['a development build without the setting', {}, { development: true, ...lan }, 'http://192.168.1.20:1337'],
-    ['a development build with the setting', { EXPO_PUBLIC_BACKEND_SERVER_URL: 'http://10.0.0.7:1400' }, { development: true, ...lan }, 'http://10.0.0.7:1400'],
+    [
+      'a development build with the setting',
+      { EXPO_PUBLIC_BACKEND_SERVER_URL: 'http://10.0.0.7:1400' },
+      { development: true, ...lan },
+      'http://10.0.0.7:1400',
+    ],
     ['a development build served by nobody (the web)', {}, { development: true }, SETTING_DEFAULTS.backendServerUrl],
     ['a release build without the setting', {}, { development: false, ...lan }, SETTING_DEFAULTS.backendServerUrl],
   ])('%s', (_case, env: Record<string, string>, options, expected) => {

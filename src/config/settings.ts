@@ -142,7 +142,9 @@ function timeoutSetting(env: Env, name: string, fallback: number): number {
   if (text === undefined) return fallback;
   const value = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(value >= 1 && value <= LONGEST_TIMEOUT_MS)) {
-    throw new SettingsError(`${name} must be a whole number of milliseconds from 1 to ${LONGEST_TIMEOUT_MS} (got "${text}")`);
+    throw new SettingsError(
+      `${name} must be a whole number of milliseconds from 1 to ${LONGEST_TIMEOUT_MS} (got "${text}")`,
+    );
   }
   return value;
 }
@@ -151,7 +153,8 @@ function serverUrlSetting(env: Env, development: boolean, serverHost: string | u
   const name = SETTING_NAMES.backendServerUrl;
   // Without the setting, a development bundle on a phone reaches the backend on the computer
   // that served it: 127.0.0.1 would be the phone itself.
-  const fallback = development && serverHost ? `http://${serverHost}:${DEV_BACKEND_PORT}` : SETTING_DEFAULTS.backendServerUrl;
+  const fallback =
+    development && serverHost ? `http://${serverHost}:${DEV_BACKEND_PORT}` : SETTING_DEFAULTS.backendServerUrl;
   const text = valueOf(env, name) ?? fallback;
   const url = parseHttpUrl(name, text, settingsError);
   if (url.scheme === 'http' && !isLoopback(url.host) && !(development && isPrivateNetwork(url.host))) {

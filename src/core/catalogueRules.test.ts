@@ -38,6 +38,8 @@ describe('catalogue names', () => {
   });
 
   it('links under the public address, behind its path too', () => {
-    expect(catalogueLink('https://api.example.com/parse/', 'cafe-sol')).toBe('https://api.example.com/parse/c/cafe-sol');
+    expect(catalogueLink('https://api.example.com/parse/', 'cafe-sol')).toBe(
+      'https://api.example.com/parse/c/cafe-sol',
+    );
   });
 });

@@ -28,7 +28,15 @@ export interface Strings {
     | 'lockedOut'
   >;
   readonly register: Texts<
-    'title' | 'email' | 'emailEmpty' | 'emailInvalid' | 'passwordTooShort' | 'passwordTooLong' | 'submit' | 'welcomePanel' | 'failed'
+    | 'title'
+    | 'email'
+    | 'emailEmpty'
+    | 'emailInvalid'
+    | 'passwordTooShort'
+    | 'passwordTooLong'
+    | 'submit'
+    | 'welcomePanel'
+    | 'failed'
   >;
   readonly forgotPassword: Texts<'title' | 'welcomePanel' | 'intro' | 'submit' | 'sent' | 'failed'>;
   readonly changePassword: Texts<
@@ -45,7 +53,9 @@ export interface Strings {
     | 'changedMessage'
     | 'failed'
   >;
-  readonly deleteAccount: Texts<'open' | 'title' | 'text' | 'password' | 'confirm' | 'wrongPassword' | 'failed' | 'deleted'>;
+  readonly deleteAccount: Texts<
+    'open' | 'title' | 'text' | 'password' | 'confirm' | 'wrongPassword' | 'failed' | 'deleted'
+  >;
   /** Confirmed deletes, renaming a category, duplicating a product. */
   readonly catalogueChanges: Texts<
     | 'delete'
@@ -69,7 +79,9 @@ export interface Strings {
     /** The accessible name of a chip's rename button. */
     renameCategory(name: string): string;
   };
-  readonly products: Texts<'empty' | 'edit' | 'delete' | 'moreActions' | 'share' | 'add' | 'deleteFailed' | 'loadFailed'> & {
+  readonly products: Texts<
+    'empty' | 'edit' | 'delete' | 'moreActions' | 'share' | 'add' | 'deleteFailed' | 'loadFailed'
+  > & {
     /** A catalogue row's first line. */
     itemTitle(name: string): string;
     /** A catalogue row's second line: its category and its price as the seller writes prices. */
@@ -443,7 +455,8 @@ export const S = {
     /** The save button while photos are still uploading. */
     waitingForUploads: 'Subiendo fotos…',
     includeInShare: 'Incluir Fotos',
-    photoLabel: (position: number, count: number, cover: boolean) => `Foto ${position} de ${count}${cover ? ', portada' : ''}`,
+    photoLabel: (position: number, count: number, cover: boolean) =>
+      `Foto ${position} de ${count}${cover ? ', portada' : ''}`,
   },
   publicCatalogue: {
     heading: 'Catálogo público',

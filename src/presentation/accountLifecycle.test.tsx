@@ -1,13 +1,14 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { runTestBackend, type TestBackend } from '@testing/backend';
-import { testClient } from '@testing/clients';
-import { nodeFetch } from '@testing/fetch';
 import { S } from '@/core/strings';
 import { appTheme } from '@/core/theme/paperTheme';
 import { initBackend } from '@/data/backend';
 import { Product } from '@/domain/entity/product';
+import { runTestBackend, type TestBackend } from '@testing/backend';
+import { testClient } from '@testing/clients';
+import { nodeFetch } from '@testing/fetch';
+
 import { Di, getInstance } from './infrastructure/di/injection';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { Nav } from './infrastructure/routing/navigation';

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/theme/tokens';
+
 import { frameKeyboardBehavior } from './infrastructure/ui/keyboardInsets';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
 import { ScreenTheme } from './infrastructure/ui/screenTheme';
@@ -15,7 +16,11 @@ export function AppFrame({ children }: { children: ReactNode }): React.JSX.Eleme
       <ScreenTheme>
         <SafeAreaView style={styles.frame}>
           {/* At the window's top, so that its own frame measures where the keyboard overlaps it. */}
-          <KeyboardAvoidingView behavior={frameKeyboardBehavior} enabled={frameKeyboardBehavior !== undefined} style={styles.fill}>
+          <KeyboardAvoidingView
+            behavior={frameKeyboardBehavior}
+            enabled={frameKeyboardBehavior !== undefined}
+            style={styles.fill}
+          >
             {/* The page's one main landmark on the web: the screen shown is all there is. */}
             <View role="main" style={styles.fill}>
               {children}

@@ -2,18 +2,24 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { testClient } from '@testing/clients';
 import { initBackend } from '@/data/backend';
+import { testClient } from '@testing/clients';
+
 import { Di, getInstance } from './infrastructure/di/injection';
 import { Notices } from './infrastructure/routing/notices';
 import { MyApp } from './myApp';
 
 // A phone with a notch and a home indicator: the insets the app is launched with.
 jest.mock('react-native-safe-area-context', () => {
-  const mock = jest.requireActual<{ default: Record<string, unknown> }>('react-native-safe-area-context/jest/mock').default;
+  const mock = jest.requireActual<{ default: Record<string, unknown> }>(
+    'react-native-safe-area-context/jest/mock',
+  ).default;
   return {
     ...mock,
-    initialWindowMetrics: { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, bottom: 34, left: 0, right: 0 } },
+    initialWindowMetrics: {
+      frame: { x: 0, y: 0, width: 390, height: 844 },
+      insets: { top: 47, bottom: 34, left: 0, right: 0 },
+    },
   };
 });
 
@@ -58,8 +64,15 @@ describe('the app frame on a phone with insets', () => {
     const frame = screen.UNSAFE_getByType(KeyboardAvoidingView);
     const frameView = frame.findAll((node) => typeof node.type === 'string')[0];
     // Below the status bar, down to the home indicator of an 844-point-high screen.
-    fireEvent(frameView, 'layout', { persist: () => undefined, nativeEvent: { layout: { x: 0, y: 47, width: 390, height: 763 } } });
-    const keyboard = { duration: 0, easing: 'keyboard', endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 } };
+    fireEvent(frameView, 'layout', {
+      persist: () => undefined,
+      nativeEvent: { layout: { x: 0, y: 47, width: 390, height: 763 } },
+    });
+    const keyboard = {
+      duration: 0,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY: 544, width: 390, height: 300 },
+    };
     act(() => {
       DeviceEventEmitter.emit(Platform.OS === 'ios' ? 'keyboardWillShow' : 'keyboardDidShow', keyboard);
     });

@@ -42,7 +42,11 @@ function DeferredNavigator({ handOver }: { handOver?: HandOver }): React.JSX.Ele
   const { AppNavigator, PaperFrame, stackPort } = modules;
   return (
     <PaperFrame>
-      <AppNavigator table={table} initialState={handOver?.initialState} onReady={() => handOver?.whenReady(stackPort)} />
+      <AppNavigator
+        table={table}
+        initialState={handOver?.initialState}
+        onReady={() => handOver?.whenReady(stackPort)}
+      />
     </PaperFrame>
   );
 }

@@ -156,7 +156,12 @@
     function setQuantity(product, quantity) {
       let id = product.dataset.id;
       if (quantity <= 0) delete cart[id];
-      else cart[id] = { name: product.dataset.name, price: product.dataset.price, quantity: Math.min(quantity, MAX_QUANTITY) };
+      else
+        cart[id] = {
+          name: product.dataset.name,
+          price: product.dataset.price,
+          quantity: Math.min(quantity, MAX_QUANTITY),
+        };
       writeCart(store, key, cart);
       showProduct(product);
       showBar();
@@ -167,7 +172,8 @@
       if (!slot) return;
       let name = product.dataset.name;
       let item = cart[product.dataset.id];
-      let focused = document.activeElement && slot.contains(document.activeElement) ? document.activeElement.className : '';
+      let focused =
+        document.activeElement && slot.contains(document.activeElement) ? document.activeElement.className : '';
       slot.textContent = '';
       if (!item) {
         let add = button(document, 'add', data.addLabel + ' ' + name, data.add);
@@ -201,12 +207,24 @@
       let product = products[index];
       let item = cart[product.dataset.id];
       // The page's own name and price win over what was stored when the item was added.
-      if (item) cart[product.dataset.id] = { name: product.dataset.name, price: product.dataset.price, quantity: item.quantity };
+      if (item)
+        cart[product.dataset.id] = {
+          name: product.dataset.name,
+          price: product.dataset.price,
+          quantity: item.quantity,
+        };
       showProduct(product);
     }
     writeCart(store, key, cart);
     showBar();
   }
 
-  return { amountText: amountText, orderText: orderText, orderLink: orderLink, readCart: readCart, MAX_QUANTITY: MAX_QUANTITY, start: start };
+  return {
+    amountText: amountText,
+    orderText: orderText,
+    orderLink: orderLink,
+    readCart: readCart,
+    MAX_QUANTITY: MAX_QUANTITY,
+    start: start,
+  };
 });

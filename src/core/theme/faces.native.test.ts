@@ -1,6 +1,5 @@
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-
 import { StyleSheet } from 'react-native';
 
 /**
@@ -22,7 +21,7 @@ const sheets: Sheet[] = [];
 function creatingFile(): string {
   const frames = new Error().stack?.split('\n') ?? [];
   const frame = frames.find((line) => line.includes(sourceRoot) && !line.includes(__filename));
-  const match = frame ? /\((.*?):\d+:\d+\)/.exec(frame) ?? /at (.*?):\d+:\d+/.exec(frame) : undefined;
+  const match = frame ? (/\((.*?):\d+:\d+\)/.exec(frame) ?? /at (.*?):\d+:\d+/.exec(frame)) : undefined;
   return match ? path.relative(sourceRoot, match[1]) : 'outside src';
 }
 
@@ -36,7 +35,9 @@ function appModules(dir: string): string[] {
   });
 }
 
-type Fonts = typeof import('./theme') & typeof import('./paperTheme') & typeof import('@/presentation/infrastructure/ui/appFonts');
+type Fonts = typeof import('./theme') &
+  typeof import('./paperTheme') &
+  typeof import('@/presentation/infrastructure/ui/appFonts');
 let faces: Fonts;
 
 beforeAll(() => {
@@ -49,16 +50,21 @@ beforeAll(() => {
   faces = {
     ...jest.requireActual<typeof import('./theme')>('./theme'),
     ...jest.requireActual<typeof import('./paperTheme')>('./paperTheme'),
-    ...jest.requireActual<typeof import('@/presentation/infrastructure/ui/appFonts')>('@/presentation/infrastructure/ui/appFonts'),
+    ...jest.requireActual<typeof import('@/presentation/infrastructure/ui/appFonts')>(
+      '@/presentation/infrastructure/ui/appFonts',
+    ),
   };
 });
 
-const isMontserrat = (family: unknown): family is string => typeof family === 'string' && family.startsWith('Montserrat');
+const isMontserrat = (family: unknown): family is string =>
+  typeof family === 'string' && family.startsWith('Montserrat');
 
 function appStyles(): { where: string; style: Record<string, unknown> }[] {
   return sheets
     .filter((sheet) => !sheet.file.startsWith('..') && sheet.file !== 'outside src')
-    .flatMap((sheet) => Object.entries(sheet.styles).map(([name, style]) => ({ where: `${sheet.file} ${name}`, style })));
+    .flatMap((sheet) =>
+      Object.entries(sheet.styles).map(([name, style]) => ({ where: `${sheet.file} ${name}`, style })),
+    );
 }
 
 describe('what the phone draws with', () => {
@@ -70,11 +76,21 @@ describe('what the phone draws with', () => {
 
   it('names a Montserrat face by its family alone, never with a weight or style', () => {
     const paired = appStyles()
-      .filter(({ style }) => isMontserrat(style.fontFamily) && (style.fontWeight !== undefined || style.fontStyle !== undefined))
-      .map(({ where, style }) => `${where}: ${String(style.fontFamily)} with ${JSON.stringify({ fontWeight: style.fontWeight, fontStyle: style.fontStyle })}`);
+      .filter(
+        ({ style }) =>
+          isMontserrat(style.fontFamily) && (style.fontWeight !== undefined || style.fontStyle !== undefined),
+      )
+      .map(
+        ({ where, style }) =>
+          `${where}: ${String(style.fontFamily)} with ${JSON.stringify({ fontWeight: style.fontWeight, fontStyle: style.fontStyle })}`,
+      );
     const themeFonts = Object.entries(faces.appTheme().fonts)
-      .filter(([, font]) => isMontserrat(font.fontFamily) && (font.fontWeight !== undefined || font.fontStyle !== undefined))
-      .map(([variant, font]) => `Paper's ${variant}: ${font.fontFamily} with ${String(font.fontWeight ?? font.fontStyle)}`);
+      .filter(
+        ([, font]) => isMontserrat(font.fontFamily) && (font.fontWeight !== undefined || font.fontStyle !== undefined),
+      )
+      .map(
+        ([variant, font]) => `Paper's ${variant}: ${font.fontFamily} with ${String(font.fontWeight ?? font.fontStyle)}`,
+      );
     expect([...paired, ...themeFonts]).toEqual([]);
   });
 

@@ -1,6 +1,6 @@
 // Paper's `DefaultTheme` is its MD3 light theme; by that name its babel plugin imports one module
 // instead of the whole library, which `MD3LightTheme` (not in the plugin's table) would pull in.
-import { DefaultTheme as MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { fontFamily } from './theme';
 import { colors } from './tokens';

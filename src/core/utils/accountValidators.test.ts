@@ -1,4 +1,5 @@
 import { S } from '@/core/strings';
+
 import { validateEmail, validateNewPassword } from './accountValidators';
 
 describe('a new password', () => {

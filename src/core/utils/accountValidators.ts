@@ -1,5 +1,6 @@
 import { isValidEmail, passwordProblem } from '@/core/accountRules';
 import { S } from '@/core/strings';
+
 import type { Validator } from './validators';
 
 /**

@@ -1,4 +1,5 @@
 import { S } from '@/core/strings';
+
 import { parseWholePrice, type PriceGrouping } from './price';
 
 /** The price field's message: none when the text reads as a price with the seller's grouping. */

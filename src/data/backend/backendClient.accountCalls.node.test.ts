@@ -6,6 +6,7 @@ import { TestFetch } from '@testing/fetch';
 import { noteSecrets } from '@testing/leakCheck';
 import { waitFor } from '@testing/mail';
 import { failedWith } from '@testing/results';
+
 import type { BackendClient } from './backendClient';
 import { SESSION_KEYS } from './keyValueStore';
 import { MemoryStore } from './memoryStore';
@@ -65,13 +66,21 @@ describe('a function that renews the session', () => {
   it('keeps the new session, in the store too, for the same user', async () => {
     const { seller, client, store } = await signedInDevice();
     const oldToken = await store.getItem(SESSION_KEYS.sessionToken);
-    const answer = await client.callFunction('changePassword', { currentPassword: seller.password, newPassword: newPassword() }, 'renewed');
+    const answer = await client.callFunction(
+      'changePassword',
+      { currentPassword: seller.password, newPassword: newPassword() },
+      'renewed',
+    );
     expect(answer).toEqual({ ok: true, value: { sessionToken: expect.any(String) } });
     const renewed = answer.ok ? (answer.value as { sessionToken: string }).sessionToken : '';
     noteSecrets({ 'session token': renewed });
     expect(await store.getItem(SESSION_KEYS.sessionToken)).toBe(renewed);
     expect(renewed).not.toBe(oldToken);
-    expect(await client.currentUser()).toEqual({ objectId: seller.objectId, username: seller.username, email: seller.email });
+    expect(await client.currentUser()).toEqual({
+      objectId: seller.objectId,
+      username: seller.username,
+      email: seller.email,
+    });
     expect(await productsWork(client)).toBe(true);
     // After a restart too.
     expect(await productsWork(testClient(server, { store }))).toBe(true);
@@ -80,12 +89,19 @@ describe('a function that renews the session', () => {
   it('does not sign out when the old session is refused to another request before its answer arrives', async () => {
     const { seller, client, network, log, refusals } = await signedInDevice();
     const held = network.holdAnswer('POST', '/functions/changePassword');
-    const changing = client.callFunction('changePassword', { currentPassword: seller.password, newPassword: newPassword() }, 'renewed');
+    const changing = client.callFunction(
+      'changePassword',
+      { currentPassword: seller.password, newPassword: newPassword() },
+      'renewed',
+    );
     await held.answered;
     // The server has ended the old session already: this request is refused with it, and the
     // client has read the refusal (it logs it just before deciding about the session).
     const meanwhile = client.query('Product', {});
-    await waitFor(() => (log.some((line) => /^← 400 GET \/classes\/Product .*\(code 209\)$/.test(line)) ? true : undefined), 'the refusal');
+    await waitFor(
+      () => (log.some((line) => /^← 400 GET \/classes\/Product .*\(code 209\)$/.test(line)) ? true : undefined),
+      'the refusal',
+    );
     held.release();
     expect(await changing).toMatchObject({ ok: true });
     expect(await meanwhile).toEqual(failedWith({ code: 209 }));
@@ -97,7 +113,11 @@ describe('a function that renews the session', () => {
   it('a refused call changes nothing: the session stays', async () => {
     const { client, store, refusals } = await signedInDevice();
     const token = await store.getItem(SESSION_KEYS.sessionToken);
-    const answer = await client.callFunction('changePassword', { currentPassword: 'no-es-la-clave', newPassword: newPassword() }, 'renewed');
+    const answer = await client.callFunction(
+      'changePassword',
+      { currentPassword: 'no-es-la-clave', newPassword: newPassword() },
+      'renewed',
+    );
     expect(answer).toEqual(failedWith({ status: 404, code: 101 }));
     expect(await store.getItem(SESSION_KEYS.sessionToken)).toBe(token);
     expect(await productsWork(client)).toBe(true);
@@ -108,7 +128,11 @@ describe('a function that renews the session', () => {
     const { client, store, refusals } = await signedInDevice();
     const token = (await store.getItem(SESSION_KEYS.sessionToken)) ?? '';
     expect((await rest(server, 'POST', '/logout', undefined, token)).status).toBe(200);
-    const answer = await client.callFunction('changePassword', { currentPassword: 'x', newPassword: newPassword() }, 'renewed');
+    const answer = await client.callFunction(
+      'changePassword',
+      { currentPassword: 'x', newPassword: newPassword() },
+      'renewed',
+    );
     expect(answer).toEqual(failedWith({ code: 209 }));
     expect(refusals()).toBe(1);
     expect(await client.currentUser()).toBeUndefined();
@@ -143,6 +167,8 @@ describe('a function that ends the session', () => {
 describe('a function that keeps the session', () => {
   it('answers its result; without a session the server says so', async () => {
     const signedOut = testClient(server);
-    expect(await signedOut.callFunction('deleteAccount', { password: 'x' })).toEqual(failedWith({ status: 400, code: 206 }));
+    expect(await signedOut.callFunction('deleteAccount', { password: 'x' })).toEqual(
+      failedWith({ status: 400, code: 206 }),
+    );
   });
 });

@@ -1,7 +1,8 @@
-import { rest, signUpUser, runTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import type { Settings } from '@/config/settings';
+import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { testClient } from '@testing/clients';
 import { TestFetch, type SentRequest } from '@testing/fetch';
-import type { Settings } from '@/config/settings';
+
 import type { BackendClient } from './backendClient';
 import { backend, createBackendClient, initBackend } from './index';
 import { SESSION_KEYS } from './keyValueStore';
@@ -14,9 +15,13 @@ let server: TestBackend;
 
 runTestBackend((started) => (server = started));
 
-
 /** A client whose requests are kept (the real fetch does the work) and whose log lines are kept. */
-function recordingClient(store = new MemoryStore()): { client: BackendClient; sent: SentRequest[]; log: string[]; store: MemoryStore } {
+function recordingClient(store = new MemoryStore()): {
+  client: BackendClient;
+  sent: SentRequest[];
+  log: string[];
+  store: MemoryStore;
+} {
   const network = new TestFetch();
   const log: string[] = [];
   const client = testClient(server, { timeoutMs: 10_000, store, log: (line) => log.push(line), fetch: network.fetch });
@@ -127,7 +132,10 @@ describe('save and delete', () => {
     expect(saved?.createdAt).toEqual(expect.any(String));
     expect(saved?.allFields()).toMatchObject({ name: 'Pan', price: 120, description: 'de masa madre' });
     expect(saved?.changedKeys()).toEqual([]);
-    expect(sent.at(-1)).toMatchObject({ method: 'POST', body: { name: 'Pan', price: 120, description: 'de masa madre' } });
+    expect(sent.at(-1)).toMatchObject({
+      method: 'POST',
+      body: { name: 'Pan', price: 120, description: 'de masa madre' },
+    });
 
     const found = await client.query('Product', { objectId: product.objectId ?? '' });
     const stored = found.ok ? found.value[0] : undefined;
@@ -145,7 +153,11 @@ describe('save and delete', () => {
     expect(stored.updatedAt).toEqual(expect.any(String));
 
     const again = await client.query('Product', { objectId: product.objectId ?? '' });
-    expect(again.ok && again.value[0].allFields()).toMatchObject({ name: 'Pan', price: 150, description: 'de masa madre' });
+    expect(again.ok && again.value[0].allFields()).toMatchObject({
+      name: 'Pan',
+      price: 150,
+      description: 'de masa madre',
+    });
   });
 
   it('deletes an object once; a missing one answers code 101', async () => {
@@ -157,7 +169,10 @@ describe('save and delete', () => {
 
     expect(await client.delete('Product', id)).toEqual({ ok: true, value: undefined });
     expect(await client.query('Product', { objectId: id })).toEqual({ ok: true, value: [] });
-    expect(await client.delete('Product', id)).toEqual({ ok: false, error: expect.objectContaining({ status: 404, code: 101 }) });
+    expect(await client.delete('Product', id)).toEqual({
+      ok: false,
+      error: expect.objectContaining({ status: 404, code: 101 }),
+    });
     expect(await client.delete('Product', 'noSuchObject')).toMatchObject({ ok: false, error: { code: 101 } });
   });
 

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { nowhere, testClient } from '@testing/clients';
 import { storeWithSession } from '@testing/stores';
+
 import type { BackendClient } from './backendClient';
 import { SESSION_KEYS, type KeyValueStore } from './keyValueStore';
 import { MemoryStore } from './memoryStore';
@@ -39,7 +40,13 @@ beforeAll(async () => {
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const bytes = Buffer.concat(chunks);
-      received.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body: bytes.toString(), bytes });
+      received.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body: bytes.toString(),
+        bytes,
+      });
       answer(request, response);
     });
   });
@@ -99,7 +106,11 @@ describe('a failed request answers { ok: false } and never throws', () => {
     };
 
   it.each([
-    ['a Parse error', json(500, { code: 1, error: 'Internal server error.' }), { status: 500, code: 1, message: 'Internal server error.' }],
+    [
+      'a Parse error',
+      json(500, { code: 1, error: 'Internal server error.' }),
+      { status: 500, code: 1, message: 'Internal server error.' },
+    ],
     ['a 500 page', text(500, '<h1>Bad gateway</h1>'), { status: 500, code: 0 }],
     ['a 403 without a body', text(403, ''), { status: 403, code: 0 }],
     ['a 200 that is not JSON', text(200, 'OK'), { status: 200, code: 0 }],
@@ -136,7 +147,10 @@ describe('a failed request answers { ok: false } and never throws', () => {
       { ...nowhere, url: serverUrl },
       { timeoutMs: 1000, fetch: () => Promise.reject(new TypeError('Network request failed')) },
     );
-    expect(await client.signUp('ana', 'secret-1', 'ana@example.com')).toMatchObject({ ok: false, error: { status: 0, code: 0 } });
+    expect(await client.signUp('ana', 'secret-1', 'ana@example.com')).toMatchObject({
+      ok: false,
+      error: { status: 0, code: 0 },
+    });
   });
 });
 
@@ -262,9 +276,19 @@ describe('the stored session', () => {
 const photoBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const token = 'r:upload-token-1';
 
-async function uploadingClient(options: { timeoutMs?: number; uploadTimeoutMs?: number; log?: (line: string) => void } = {}): Promise<BackendClient> {
-  const store = await storeWithSession({ objectId: 'u1', username: 'ana', email: 'ana@example.com', sessionToken: token });
-  return testClient({ url: serverUrl, applicationId: 'app-id-1', clientKey: 'client-key-1' }, { store, timeoutMs: 2000, ...options });
+async function uploadingClient(
+  options: { timeoutMs?: number; uploadTimeoutMs?: number; log?: (line: string) => void } = {},
+): Promise<BackendClient> {
+  const store = await storeWithSession({
+    objectId: 'u1',
+    username: 'ana',
+    email: 'ana@example.com',
+    sessionToken: token,
+  });
+  return testClient(
+    { url: serverUrl, applicationId: 'app-id-1', clientKey: 'client-key-1' },
+    { store, timeoutMs: 2000, ...options },
+  );
 }
 
 describe('uploading a file', () => {
@@ -276,7 +300,10 @@ describe('uploading a file', () => {
   it('sends the raw bytes with their type and the session, and answers the stored name and address', async () => {
     const client = await uploadingClient();
     const uploaded = await client.uploadFile('photo.jpg', new Blob([photoBytes]), 'image/jpeg');
-    expect(uploaded).toEqual({ ok: true, value: { name: 'a1b2c3_photo.jpg', url: 'http://files.example/a1b2c3_photo.jpg' } });
+    expect(uploaded).toEqual({
+      ok: true,
+      value: { name: 'a1b2c3_photo.jpg', url: 'http://files.example/a1b2c3_photo.jpg' },
+    });
     expect(received).toHaveLength(1);
     const [request] = received;
     expect(request.method).toBe('POST');
@@ -291,10 +318,22 @@ describe('uploading a file', () => {
   });
 
   it.each<[string, Answer, object]>([
-    ['a file too big', json(413, { code: 130, error: 'File size exceeds maximum allowed' }), { status: 413, code: 130 }],
-    ['content that is not an image', json(400, { code: 130, error: 'Invalid file content.' }), { status: 400, code: 130 }],
+    [
+      'a file too big',
+      json(413, { code: 130, error: 'File size exceeds maximum allowed' }),
+      { status: 413, code: 130 },
+    ],
+    [
+      'content that is not an image',
+      json(400, { code: 130, error: 'Invalid file content.' }),
+      { status: 400, code: 130 },
+    ],
     ['a 201 without the stored name', json(201, { url: 'x' }), { status: 201, code: 0 }],
-    ['no answer within the upload timeout', (_request, response) => void hung.push(response), { status: 0, code: 0, message: 'no answer within 300 ms' }],
+    [
+      'no answer within the upload timeout',
+      (_request, response) => void hung.push(response),
+      { status: 0, code: 0, message: 'no answer within 300 ms' },
+    ],
   ])('answers %s as a failure, never throwing', async (_case, serverAnswer, expected) => {
     answer = serverAnswer;
     const client = await uploadingClient({ uploadTimeoutMs: 300 });
@@ -306,7 +345,8 @@ describe('uploading a file', () => {
   });
 
   it('waits the upload timeout, not the shorter one of requests', async () => {
-    answer = (request, response) => setTimeout(() => json(201, { name: 'n.jpg', url: 'http://x/n.jpg' })(request, response), 400);
+    answer = (request, response) =>
+      setTimeout(() => json(201, { name: 'n.jpg', url: 'http://x/n.jpg' })(request, response), 400);
     const client = await uploadingClient({ timeoutMs: 100, uploadTimeoutMs: 5000 });
     expect(await client.uploadFile('photo.jpg', new Blob([photoBytes]), 'image/jpeg')).toMatchObject({ ok: true });
   });
@@ -316,7 +356,10 @@ describe('uploading a file', () => {
     const client = await uploadingClient();
     const refused = jest.fn();
     client.onInvalidSession(refused);
-    expect(await client.uploadFile('photo.jpg', new Blob([photoBytes]), 'image/jpeg')).toMatchObject({ ok: false, error: { code: 209 } });
+    expect(await client.uploadFile('photo.jpg', new Blob([photoBytes]), 'image/jpeg')).toMatchObject({
+      ok: false,
+      error: { code: 209 },
+    });
     expect(refused).toHaveBeenCalledTimes(1);
     expect(await client.currentUser()).toBeUndefined();
   });
@@ -325,7 +368,10 @@ describe('uploading a file', () => {
     const lines: string[] = [];
     const client = await uploadingClient({ log: (line) => lines.push(line) });
     await client.uploadFile('photo.jpg', new Blob(['secret-bytes-in-body']), 'image/jpeg');
-    expect(lines).toEqual([expect.stringMatching(/^→ POST \/files\/photo\.jpg$/), expect.stringMatching(/^← 201 POST \/files\/photo\.jpg \d+ ms$/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^→ POST \/files\/photo\.jpg$/),
+      expect.stringMatching(/^← 201 POST \/files\/photo\.jpg \d+ ms$/),
+    ]);
     expect(lines.join('\n')).not.toMatch(/secret-bytes|upload-token/);
   });
 });

@@ -59,7 +59,8 @@ interface RequestParts {
 const PAGE_SIZE = 1000;
 
 /** What tells two queries apart: their class and their conditions. */
-const earlyKey = (className: string, conditions: EqualityConditions): string => `${className} ${JSON.stringify(conditions)}`;
+const earlyKey = (className: string, conditions: EqualityConditions): string =>
+  `${className} ${JSON.stringify(conditions)}`;
 
 /** Creation answers 201, everything else that worked 200. */
 const SUCCESS_STATUSES = [200, 201];
@@ -127,7 +128,8 @@ export class BackendClient {
     const { objectId, sessionToken, email } = reply.body;
     if (typeof objectId !== 'string' || typeof sessionToken !== 'string') return unreadable(200);
     const name = typeof reply.body.username === 'string' ? reply.body.username : username;
-    const user: BackendUser = typeof email === 'string' ? { objectId, username: name, email } : { objectId, username: name };
+    const user: BackendUser =
+      typeof email === 'string' ? { objectId, username: name, email } : { objectId, username: name };
     await this.keepSession({ user, token: sessionToken });
     return { ok: true, value: { ...user } };
   }
@@ -173,7 +175,11 @@ export class BackendClient {
    * function does to the session on success, so that the client keeps the session the server
    * now has (see `SessionEffect`).
    */
-  async callFunction(name: string, params: JsonObject, effect: SessionEffect = 'kept'): Promise<BackendResult<JsonValue>> {
+  async callFunction(
+    name: string,
+    params: JsonObject,
+    effect: SessionEffect = 'kept',
+  ): Promise<BackendResult<JsonValue>> {
     await this.initialize();
     const path = `/functions/${encodeURIComponent(name)}`;
     const parts = this.signedIn({ body: params });
@@ -298,9 +304,18 @@ export class BackendClient {
     const started = Date.now();
     this.log?.(`→ POST ${path}`);
     const upload = (this.upload ??= await this.platformUpload());
-    const answer = await upload({ url: `${this.serverUrl}${path}`, headers, body, timeoutMs: this.uploadTimeoutMs, onProgress });
+    const answer = await upload({
+      url: `${this.serverUrl}${path}`,
+      headers,
+      body,
+      timeoutMs: this.uploadTimeoutMs,
+      onProgress,
+    });
     if (answer.kind !== 'answered') {
-      const message = answer.kind === 'timedOut' ? `no answer within ${this.uploadTimeoutMs} ms` : `connection failed (${answer.reason})`;
+      const message =
+        answer.kind === 'timedOut'
+          ? `no answer within ${this.uploadTimeoutMs} ms`
+          : `connection failed (${answer.reason})`;
       this.log?.(`← ERR POST ${path} ${Date.now() - started} ms: ${message}`);
       return { ok: false, error: { status: 0, code: 0, message } };
     }
@@ -336,7 +351,9 @@ export class BackendClient {
   ): Promise<Reply> {
     const url = `${this.serverUrl}${path}${parts.query === undefined ? '' : `?${parts.query}`}`;
     const headers =
-      parts.sessionToken === undefined ? this.headers : { ...this.headers, 'X-Parse-Session-Token': parts.sessionToken };
+      parts.sessionToken === undefined
+        ? this.headers
+        : { ...this.headers, 'X-Parse-Session-Token': parts.sessionToken };
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -395,7 +412,8 @@ export class BackendClient {
   /** Keeps `renewed` as the session of the same user, unless the session is no longer `token`'s. */
   private async replaceSessionToken(token: string | undefined, renewed: string): Promise<void> {
     const session = this.session;
-    if (session !== undefined && session.token === token) await this.keepSession({ user: session.user, token: renewed });
+    if (session !== undefined && session.token === token)
+      await this.keepSession({ user: session.user, token: renewed });
   }
 
   /** Forgets the session, unless it is no longer `token`'s (another sign-in replaced it). */

@@ -1,4 +1,5 @@
 import type { Settings } from '@/config/settings';
+
 import { BackendClient } from './backendClient';
 import type { KeyValueStore } from './keyValueStore';
 import { sessionStore } from './sessionStore';

@@ -31,8 +31,20 @@ describe('ParseObject', () => {
     { sets: [['name', 'Pan integral']], changed: ['name'] },
     // Setting the value it already had still counts: the caller asked for it to be written.
     { sets: [['price', 120]], changed: ['price'] },
-    { sets: [['name', 'A'], ['name', 'B']], changed: ['name'] },
-    { sets: [['description', 'nuevo'], ['category', null]], changed: ['description', 'category'] },
+    {
+      sets: [
+        ['name', 'A'],
+        ['name', 'B'],
+      ],
+      changed: ['name'],
+    },
+    {
+      sets: [
+        ['description', 'nuevo'],
+        ['category', null],
+      ],
+      changed: ['description', 'category'],
+    },
   ];
 
   it.each(changeCases)('after setting $sets the changed keys are $changed', ({ sets, changed }) => {

@@ -11,9 +11,7 @@ export interface UploadRequest {
 
 /** What came back: an answer with its status, or no answer at all. */
 export type UploadAnswer =
-  | { kind: 'answered'; status: number; text: string }
-  | { kind: 'timedOut' }
-  | { kind: 'failed'; reason: string };
+  { kind: 'answered'; status: number; text: string } | { kind: 'timedOut' } | { kind: 'failed'; reason: string };
 
 /** Sends one upload; never throws. */
 export type UploadTransport = (request: UploadRequest) => Promise<UploadAnswer>;
@@ -42,7 +40,12 @@ export function xhrTransport(request: UploadRequest): Promise<UploadAnswer> {
           if (event.lengthComputable) onProgress(event.loaded, event.total);
         };
       }
-      xhr.onload = () => settle({ kind: 'answered', status: xhr.status, text: typeof xhr.responseText === 'string' ? xhr.responseText : '' });
+      xhr.onload = () =>
+        settle({
+          kind: 'answered',
+          status: xhr.status,
+          text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+        });
       xhr.ontimeout = () => settle({ kind: 'timedOut' });
       xhr.onerror = () => settle({ kind: 'failed', reason: 'network error' });
       xhr.onabort = () => settle({ kind: 'failed', reason: 'aborted' });

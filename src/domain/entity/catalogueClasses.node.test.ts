@@ -1,12 +1,13 @@
-import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
-import { testClient } from '@testing/clients';
-import { TestFetch, type SentRequest } from '@testing/fetch';
 import { initBackend } from '@/data/backend';
 import type { BackendClient } from '@/data/backend/backendClient';
 import { SESSION_KEYS } from '@/data/backend/keyValueStore';
 import { MemoryStore } from '@/data/backend/memoryStore';
-import { Category } from './category';
+import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { testClient } from '@testing/clients';
+import { TestFetch, type SentRequest } from '@testing/fetch';
+
 import { prefetchCatalogue } from './catalogueClasses';
+import { Category } from './category';
 import { Product } from './product';
 
 // The catalogue asked for while the app starts, and taken by the list's first loads.
@@ -17,11 +18,19 @@ runTestBackend((started) => (server = started));
 async function sellerWithCatalogue(product: string, category: string): Promise<SignedUpUser> {
   const seller = await signUpUser(server);
   await rest(server, 'POST', '/classes/Category', { name: category }, seller.sessionToken);
-  await rest(server, 'POST', '/classes/Product', { name: product, category, price: 5, description: '' }, seller.sessionToken);
+  await rest(
+    server,
+    'POST',
+    '/classes/Product',
+    { name: product, category, price: 5, description: '' },
+    seller.sessionToken,
+  );
   return seller;
 }
 
-async function signedIn(seller: SignedUpUser): Promise<{ client: BackendClient; sent: SentRequest[]; store: MemoryStore }> {
+async function signedIn(
+  seller: SignedUpUser,
+): Promise<{ client: BackendClient; sent: SentRequest[]; store: MemoryStore }> {
   const network = new TestFetch();
   const store = new MemoryStore();
   const client = testClient(server, { timeoutMs: 10_000, fetch: network.fetch, store });

@@ -1,8 +1,9 @@
+import { initBackend } from '@/data/backend';
 import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure, valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
-import { initBackend } from '@/data/backend';
+
 import { allCategory, Category, emptyCategory } from './category';
 
 describe('unsaved categories', () => {
@@ -47,7 +48,11 @@ describe('Category against the backend', () => {
 
   it('lists only the signed-in seller’s categories, a stored "Todas" like any other', async () => {
     const carla = await newSeller(backend);
-    const ids = await seed(backend, carla, 'Category', [{ name: 'Todas' }, { name: 'Todas las ofertas' }, { name: 'Hogar' }]);
+    const ids = await seed(backend, carla, 'Category', [
+      { name: 'Todas' },
+      { name: 'Todas las ofertas' },
+      { name: 'Hogar' },
+    ]);
     await seed(backend, beto, 'Category', [{ name: 'Ajena' }]);
     actAs(carla);
     const listed = valueOf(await Category.fetchCategories());
@@ -89,7 +94,10 @@ describe('Category against the backend', () => {
     );
     await seed(backend, seller, 'Category', [{ name: 'Bebidas' }]);
     actAs(seller);
-    expect(await Category.fetchCategories()).toEqual({ ok: true, value: [expect.objectContaining({ name: 'Bebidas' })] });
+    expect(await Category.fetchCategories()).toEqual({
+      ok: true,
+      value: [expect.objectContaining({ name: 'Bebidas' })],
+    });
     reachable = false;
     expect(await Category.fetchCategories()).toEqual(failure.noConnection);
     expect(await new Category({ name: 'Bebidas' }).saveToParse()).toEqual(failure.noConnection);

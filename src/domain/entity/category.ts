@@ -1,10 +1,11 @@
 import { backend } from '@/data/backend';
 import { ParseObject } from '@/data/backend/parseObject';
 import { mapValue, type BackendResult } from '@/data/backend/types';
+
 import { categoryClassName } from './catalogueClasses';
 import { ALL_CATEGORIES } from './categoryNames';
-import { textOf } from './fieldReaders';
 import { notSignedIn } from './failures';
+import { textOf } from './fieldReaders';
 
 export { categoryClassName } from './catalogueClasses';
 

@@ -1,10 +1,11 @@
+import { initBackend } from '@/data/backend';
+import { ParseObject } from '@/data/backend/parseObject';
+import type { JsonValue } from '@/data/backend/types';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure, valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
-import { initBackend } from '@/data/backend';
-import { ParseObject } from '@/data/backend/parseObject';
-import type { JsonValue } from '@/data/backend/types';
+
 import { Product } from './product';
 
 const shirt = { name: 'Camisa', category: 'Ropa', price: 1500, description: 'Algodón, talle M' };
@@ -19,7 +20,11 @@ describe('reading a stored product', () => {
     ['the largest exact whole number', { price: Number.MAX_SAFE_INTEGER }, { price: Number.MAX_SAFE_INTEGER }],
     ['a price stored as text', { price: '15' }, { price: 0 }],
     ['a null price', { price: null }, { price: 0 }],
-    ['texts that are not texts', { name: 7, category: null, description: false }, { name: '', category: '', description: '' }],
+    [
+      'texts that are not texts',
+      { name: 7, category: null, description: false },
+      { name: '', category: '', description: '' },
+    ],
     ['no "available" key as available', {}, { available: true }],
     ['a sold-out product', { available: false }, { available: false }],
     ['"available" that is not false as available', { available: 'no' }, { available: true }],
@@ -49,7 +54,10 @@ describe('Product against the backend', () => {
     actAs(ana);
     const saved = valueOf(await new Product(shirt).saveToParse());
     expect(saved).toMatchObject({ ...shirt, objectId: expect.any(String) });
-    expect(await stored(backend, ana, 'Product', saved.objectId!)).toMatchObject({ ...shirt, sellerId: ana.user.objectId });
+    expect(await stored(backend, ana, 'Product', saved.objectId!)).toMatchObject({
+      ...shirt,
+      sellerId: ana.user.objectId,
+    });
   });
 
   it('creates a second object when the record already has an id', async () => {
@@ -66,7 +74,9 @@ describe('Product against the backend', () => {
     const seller = await newSeller(backend, recorded.fetch);
     actAs(seller);
     const plain = valueOf(await new Product(shirt).saveToParse());
-    const created = recorded.sent.filter((sent) => sent.url.pathname.endsWith('/classes/Product')).map((sent) => sent.body);
+    const created = recorded.sent
+      .filter((sent) => sent.url.pathname.endsWith('/classes/Product'))
+      .map((sent) => sent.body);
     expect(created).toEqual([{ ...shirt, sellerId: seller.user.objectId }]);
     const soldOut = valueOf(await new Product({ ...plain, available: false }).updateToParse());
     expect(soldOut.available).toBe(false);
@@ -74,12 +84,16 @@ describe('Product against the backend', () => {
     const back = valueOf(await new Product({ ...soldOut, available: true }).updateToParse());
     expect(back.available).toBe(true);
     expect(await stored(backend, seller, 'Product', plain.objectId!)).toMatchObject({ available: true });
-    expect((await rest(backend, 'POST', '/classes/Product', { ...shirt, available: 'no' }, seller.user.sessionToken)).status).toBe(400);
+    expect(
+      (await rest(backend, 'POST', '/classes/Product', { ...shirt, available: 'no' }, seller.user.sessionToken)).status,
+    ).toBe(400);
   });
 
   it('answers the server’s refusal of the save', async () => {
     actAs(ana);
-    expect(await new Product({ ...shirt, price: Number.MAX_SAFE_INTEGER + 1 }).saveToParse()).toEqual(failedWith({ status: 400 }));
+    expect(await new Product({ ...shirt, price: Number.MAX_SAFE_INTEGER + 1 }).saveToParse()).toEqual(
+      failedWith({ status: 400 }),
+    );
   });
 
   it('changes the seller’s own product, keeping its owner', async () => {

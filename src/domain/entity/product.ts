@@ -1,9 +1,10 @@
 import { backend } from '@/data/backend';
 import { ParseObject } from '@/data/backend/parseObject';
 import { mapValue, type BackendResult } from '@/data/backend/types';
+
 import { productClassName } from './catalogueClasses';
-import { textOf, wholeNumberOf } from './fieldReaders';
 import { notFound, notSignedIn } from './failures';
+import { textOf, wholeNumberOf } from './fieldReaders';
 import { photosOf, photosToParse, type ProductPhoto } from './productPhoto';
 
 export type { ProductPhoto, StoredFile } from './productPhoto';

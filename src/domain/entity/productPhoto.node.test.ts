@@ -1,9 +1,10 @@
+import { backend as appBackend } from '@/data/backend';
 import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { filesOnDisk, testImage } from '@testing/photos';
 import { valueOf } from '@testing/results';
 import { actAs, newSeller, signedOutClient, stored, type TestSeller } from '@testing/sellers';
-import { backend as appBackend } from '@/data/backend';
+
 import { Product } from './product';
 import type { ProductPhoto } from './productPhoto';
 
@@ -23,13 +24,16 @@ describe('product photos against the backend', () => {
 
   async function uploadedPhoto(colour: string): Promise<ProductPhoto> {
     const bytes = await testImage('jpeg', 32, 24, colour);
-    const upload = async (name: string) => valueOf(await appBackend().uploadFile(name, new Blob([new Uint8Array(bytes)]), 'image/jpeg'));
+    const upload = async (name: string) =>
+      valueOf(await appBackend().uploadFile(name, new Blob([new Uint8Array(bytes)]), 'image/jpeg'));
     return { image: await upload('photo.jpg'), thumb: await upload('thumb.jpg') };
   }
 
   it('uploads a file as the signed-in seller and answers its stored name and a readable address', async () => {
     actAs(ana);
-    const file = valueOf(await appBackend().uploadFile('photo.jpg', new Blob([new Uint8Array(await testImage('jpeg'))]), 'image/jpeg'));
+    const file = valueOf(
+      await appBackend().uploadFile('photo.jpg', new Blob([new Uint8Array(await testImage('jpeg'))]), 'image/jpeg'),
+    );
     expect(file.name).toMatch(/_photo\.jpg$/);
     const served = await fetch(file.url);
     expect(served.status).toBe(200);
@@ -38,12 +42,16 @@ describe('product photos against the backend', () => {
 
   it('refuses an upload without a session, and one that is not an image, as failures', async () => {
     const anonymous = signedOutClient(server);
-    expect(await anonymous.uploadFile('photo.jpg', new Blob([new Uint8Array(await testImage('jpeg'))]), 'image/jpeg')).toMatchObject({
+    expect(
+      await anonymous.uploadFile('photo.jpg', new Blob([new Uint8Array(await testImage('jpeg'))]), 'image/jpeg'),
+    ).toMatchObject({
       ok: false,
       error: { status: 400 },
     });
     actAs(ana);
-    expect(await appBackend().uploadFile('photo.jpg', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']), 'image/jpeg')).toMatchObject({
+    expect(
+      await appBackend().uploadFile('photo.jpg', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>']), 'image/jpeg'),
+    ).toMatchObject({
       ok: false,
       error: { status: 400 },
     });
@@ -60,7 +68,8 @@ describe('product photos against the backend', () => {
 
     const reordered = valueOf(await new Product({ ...saved, photos: [blue] }).updateToParse());
     expect(reordered.photos).toEqual([blue]);
-    const onDisk = (file: { name: string }) => filesOnDisk(server).then((names) => names.some((name) => name.endsWith(file.name)));
+    const onDisk = (file: { name: string }) =>
+      filesOnDisk(server).then((names) => names.some((name) => name.endsWith(file.name)));
     expect(await onDisk(blue.image)).toBe(true);
     expect(await onDisk(red.image)).toBe(false);
     const none = valueOf(await new Product({ ...reordered, photos: [] }).updateToParse());
@@ -76,7 +85,9 @@ describe('product photos against the backend', () => {
     actAs(seller);
     const saved = valueOf(await new Product(mate).saveToParse());
     valueOf(await new Product({ ...saved, price: 2600 }).updateToParse());
-    const writes = recorded.sent.filter((sent) => sent.url.pathname.includes('/classes/Product') && sent.method !== 'GET');
+    const writes = recorded.sent.filter(
+      (sent) => sent.url.pathname.includes('/classes/Product') && sent.method !== 'GET',
+    );
     expect(writes.map((sent) => Object.keys(sent.body as object))).toEqual([
       ['name', 'category', 'price', 'description', 'sellerId'],
       ['name', 'category', 'price', 'description'],

@@ -1,5 +1,6 @@
 import { ParseObject } from '@/data/backend/parseObject';
 import type { JsonValue } from '@/data/backend/types';
+
 import { Product } from './product';
 import { photosOf, photosToParse, type ProductPhoto } from './productPhoto';
 
@@ -25,7 +26,9 @@ describe('reading the stored photos', () => {
   });
 
   it('gives a product its photos, the first as its cover', () => {
-    const product = Product.fromParse(ParseObject.fromServer('Product', { objectId: 'p1', name: 'Mate', photos: [entry(1), entry(2)] }));
+    const product = Product.fromParse(
+      ParseObject.fromServer('Product', { objectId: 'p1', name: 'Mate', photos: [entry(1), entry(2)] }),
+    );
     expect(product.photos).toEqual([photo(1), photo(2)]);
     expect(product.cover).toEqual(photo(1));
     expect(Product.fromParse(ParseObject.fromServer('Product', { objectId: 'p2' })).cover).toBeUndefined();

@@ -1,10 +1,11 @@
+import { initBackend } from '@/data/backend';
+import { ParseObject } from '@/data/backend/parseObject';
+import type { JsonValue } from '@/data/backend/types';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure, valueOf } from '@testing/results';
 import { actAs, newSeller, profilesOf, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
-import { initBackend } from '@/data/backend';
-import { ParseObject } from '@/data/backend/parseObject';
-import type { JsonValue } from '@/data/backend/types';
+
 import { Seller } from './seller';
 
 const sol = { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' };
@@ -56,7 +57,10 @@ describe('Seller against the backend', () => {
     actAs(ana);
     const saved = valueOf(await new Seller(sol).saveToParse());
     expect(saved).toEqual(new Seller({ objectId: expect.any(String), ...sol }));
-    expect(await stored(backend, ana, 'Seller', saved.objectId!)).toMatchObject({ ...sol, sellerId: ana.user.objectId });
+    expect(await stored(backend, ana, 'Seller', saved.objectId!)).toMatchObject({
+      ...sol,
+      sellerId: ana.user.objectId,
+    });
     expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: saved });
   });
 
@@ -109,7 +113,9 @@ describe('Seller against the backend', () => {
     // Back to the defaults: the keys now stored change with them.
     const reset = valueOf(await new Seller(sol).updateToParse());
     expect(reset).toMatchObject({ priceGrouping: 'none', currencySymbol: '$', catalogueSoldOut: 'hide' });
-    expect(recorded.bodies('PUT')).toEqual([{ ...sol, priceGrouping: 'none', currencySymbol: '$', catalogueSoldOut: 'hide' }]);
+    expect(recorded.bodies('PUT')).toEqual([
+      { ...sol, priceGrouping: 'none', currencySymbol: '$', catalogueSoldOut: 'hide' },
+    ]);
   });
 
   it.each<[string, Record<string, JsonValue>]>([
@@ -140,7 +146,11 @@ describe('Seller against the backend', () => {
     actAs(julia);
     const catalogueName = `sol-${julia.user.objectId.toLowerCase()}`;
     const saved = valueOf(await new Seller({ ...sol, catalogueName, cataloguePublished: true }).saveToParse());
-    expect(saved).toMatchObject({ catalogueName, cataloguePublished: true, catalogueUrl: `${backend.url}/c/${catalogueName}` });
+    expect(saved).toMatchObject({
+      catalogueName,
+      cataloguePublished: true,
+      catalogueUrl: `${backend.url}/c/${catalogueName}`,
+    });
     expect(saved.publishedCatalogueUrl).toBe(`${backend.url}/c/${catalogueName}`);
     expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: saved });
     // Unpublishing sends the switch alone; an empty name is never sent, so the name stays.
@@ -163,7 +173,10 @@ describe('Seller against the backend', () => {
     const elena = await newSeller(backend);
     const [older, newer] = await twoProfiles(backend, elena);
     actAs(elena);
-    expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: new Seller({ objectId: older, name: 'Primero', contactNumber: '1' }) });
+    expect(await Seller.fetchFromParse()).toEqual({
+      ok: true,
+      value: new Seller({ objectId: older, name: 'Primero', contactNumber: '1' }),
+    });
     expect(await new Seller(sol).updateToParse()).toEqual({ ok: true, value: new Seller({ objectId: older, ...sol }) });
     expect(await stored(backend, elena, 'Seller', newer)).toMatchObject({ name: 'Segundo', contactNumber: '2' });
   });
@@ -187,7 +200,9 @@ describe('Seller against the backend', () => {
     const [gabisId] = await seed(backend, gabi, 'Seller', [sol]);
     actAs(hugo);
     expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: undefined });
-    expect(await new Seller({ objectId: gabisId, name: 'Robado', contactNumber: '0' }).updateToParse()).toEqual(failure.notFound);
+    expect(await new Seller({ objectId: gabisId, name: 'Robado', contactNumber: '0' }).updateToParse()).toEqual(
+      failure.notFound,
+    );
     expect(await stored(backend, gabi, 'Seller', gabisId)).toMatchObject(sol);
   });
 

@@ -1,10 +1,11 @@
+import { CATALOGUE_SOLD_OUT_CHOICES, DEFAULT_CATALOGUE_SOLD_OUT, type CatalogueSoldOut } from '@/core/sellerChoices';
+import { DEFAULT_PRICE_FORMAT, PRICE_GROUPINGS, type PriceFormat, type PriceGrouping } from '@/core/utils/price';
 import { backend } from '@/data/backend';
 import { ParseObject } from '@/data/backend/parseObject';
 import { mapValue, type BackendResult } from '@/data/backend/types';
-import { DEFAULT_CATALOGUE_SOLD_OUT, CATALOGUE_SOLD_OUT_CHOICES, type CatalogueSoldOut } from '@/core/sellerChoices';
-import { DEFAULT_PRICE_FORMAT, PRICE_GROUPINGS, type PriceFormat, type PriceGrouping } from '@/core/utils/price';
-import { choiceOf, textOf } from './fieldReaders';
+
 import { notFound, notSignedIn } from './failures';
+import { choiceOf, textOf } from './fieldReaders';
 
 export const sellerClassName = 'Seller';
 
@@ -133,7 +134,9 @@ export class Seller implements SellerFields {
    * The signed-in user's profile (no seller when none is stored), or why it could not be read.
    */
   static async fetchFromParse(): Promise<BackendResult<Seller | undefined>> {
-    return mapValue(await Seller.lookUpProfile(), (object) => (object === undefined ? undefined : Seller.fromParse(object)));
+    return mapValue(await Seller.lookUpProfile(), (object) =>
+      object === undefined ? undefined : Seller.fromParse(object),
+    );
   }
 
   /**
@@ -164,7 +167,9 @@ export class Seller implements SellerFields {
    * this seller's.
    */
   private writeCatalogueTo(object: ParseObject): void {
-    if (this.catalogueName !== '' && this.catalogueName !== object.get('catalogueName')) object.set('catalogueName', this.catalogueName);
-    if (this.cataloguePublished !== (object.get('cataloguePublished') === true)) object.set('cataloguePublished', this.cataloguePublished);
+    if (this.catalogueName !== '' && this.catalogueName !== object.get('catalogueName'))
+      object.set('catalogueName', this.catalogueName);
+    if (this.cataloguePublished !== (object.get('cataloguePublished') === true))
+      object.set('cataloguePublished', this.cataloguePublished);
   }
 }

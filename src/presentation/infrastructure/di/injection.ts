@@ -1,4 +1,5 @@
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
+
 import { Registry, type RouteId, type Type } from './registry';
 
 // The one door to the sign-in service for the rest of the app: it lives with the login screen,

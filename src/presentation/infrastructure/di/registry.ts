@@ -84,7 +84,9 @@ export class Registry {
     const registration = this.active.get(type);
     if (!registration) throw new Error(`${type.name} is not registered`);
     if (!registration.created) {
-      registration.owner = registration.permanent ? undefined : (hostRoute ?? this.topRoute() ?? registration.registeredBy);
+      registration.owner = registration.permanent
+        ? undefined
+        : (hostRoute ?? this.topRoute() ?? registration.registeredBy);
       registration.instance = registration.factory();
       registration.created = true;
       startInit(registration.instance);

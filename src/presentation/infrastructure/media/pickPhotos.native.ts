@@ -17,7 +17,8 @@ export const photoSources: readonly PhotoSource[] = ['camera', 'library'];
  */
 export async function pickPhotos(source: PhotoSource, limit: number): Promise<PickOutcome> {
   try {
-    const permission = source === 'camera' ? await requestCameraPermissionsAsync() : await requestMediaLibraryPermissionsAsync();
+    const permission =
+      source === 'camera' ? await requestCameraPermissionsAsync() : await requestMediaLibraryPermissionsAsync();
     if (!permission.granted) return { kind: 'denied' };
     const result =
       source === 'camera'

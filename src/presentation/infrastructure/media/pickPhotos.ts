@@ -11,7 +11,10 @@ export const photoSources: readonly PhotoSource[] = ['library'];
  */
 export async function pickPhotos(_source: PhotoSource, limit: number): Promise<PickOutcome> {
   try {
-    return outcomeOf(await launchImageLibraryAsync({ ...pickerOptions, allowsMultipleSelection: limit > 1, selectionLimit: limit }), limit);
+    return outcomeOf(
+      await launchImageLibraryAsync({ ...pickerOptions, allowsMultipleSelection: limit > 1, selectionLimit: limit }),
+      limit,
+    );
   } catch {
     // A chosen file that is not an image: the chooser gave nothing usable.
     return cancelled;

@@ -1,5 +1,5 @@
-import { addressOf, landingOf } from './addressPaths';
 import { addressParamsOf, rebuildable, TabNames, type Landing } from './addresses';
+import { addressOf, landingOf } from './addressPaths';
 import { RouteNames } from './routeNames';
 
 describe('addresses', () => {
@@ -10,7 +10,11 @@ describe('addresses', () => {
     ['/productos/nuevo', { signedIn: true, tab: TabNames.products, top: { name: RouteNames.addProduct } }],
     [
       '/productos/Xy12AbC9/editar',
-      { signedIn: true, tab: TabNames.products, top: { name: RouteNames.editProduct, params: { objectId: 'Xy12AbC9' } } },
+      {
+        signedIn: true,
+        tab: TabNames.products,
+        top: { name: RouteNames.editProduct, params: { objectId: 'Xy12AbC9' } },
+      },
     ],
     // The selection to share lives in memory only: its address brings back the products.
     ['/compartir', { signedIn: true, tab: TabNames.products }],
@@ -34,19 +38,39 @@ describe('addresses', () => {
   });
 
   it.each<[string, string, Parameters<typeof addressOf>[0]]>([
-    ['the home screen before its tabs mount', '/productos', { routes: [{ name: RouteNames.home, params: { routeId: '/home#2' } }] }],
+    [
+      'the home screen before its tabs mount',
+      '/productos',
+      { routes: [{ name: RouteNames.home, params: { routeId: '/home#2' } }] },
+    ],
     ['a tab', '/categorias', { index: 0, routes: [home(TabNames.categories)] }],
     [
       'the form of a product, by its id alone',
       '/productos/Xy12/editar',
-      { index: 1, routes: [home(TabNames.products), { name: RouteNames.editProduct, params: { routeId: '/edit_product#3', objectId: 'Xy12' } }] },
+      {
+        index: 1,
+        routes: [
+          home(TabNames.products),
+          { name: RouteNames.editProduct, params: { routeId: '/edit_product#3', objectId: 'Xy12' } },
+        ],
+      },
     ],
     [
       'the screen on top',
       '/perfil/contrasena',
-      { index: 1, routes: [home(TabNames.profile), { name: RouteNames.changePassword, params: { routeId: '/change_password#4' } }] },
+      {
+        index: 1,
+        routes: [
+          home(TabNames.profile),
+          { name: RouteNames.changePassword, params: { routeId: '/change_password#4' } },
+        ],
+      },
     ],
-    ['the splash route: the address it started on', '/categorias', { routes: [{ name: RouteNames.splash, params: { address: '/categorias' } }] }],
+    [
+      'the splash route: the address it started on',
+      '/categorias',
+      { routes: [{ name: RouteNames.splash, params: { address: '/categorias' } }] },
+    ],
     ['the splash route started without one', '/', { routes: [{ name: RouteNames.splash }] }],
     ['sign-in', '/login', { routes: [{ name: RouteNames.login, params: { routeId: '/login#1' } }] }],
   ])('the address of %s is %s', (_, address, state) => {
@@ -54,7 +78,10 @@ describe('addresses', () => {
   });
 
   it('reads back every address it writes', () => {
-    const edit = { index: 1, routes: [home(TabNames.products), { name: RouteNames.editProduct, params: { routeId: 'r', objectId: 'a1' } }] };
+    const edit = {
+      index: 1,
+      routes: [home(TabNames.products), { name: RouteNames.editProduct, params: { routeId: 'r', objectId: 'a1' } }],
+    };
     expect(landingOf(addressOf(edit))).toEqual({
       signedIn: true,
       tab: TabNames.products,

@@ -2,10 +2,11 @@ import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { Lifecycle } from '@/presentation/infrastructure/di/registry';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
+
 import { AppNavigator, navigationRef } from './appNavigator';
 import { Nav } from './navigation';
 import { Notices } from './notices';

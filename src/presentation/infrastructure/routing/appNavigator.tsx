@@ -1,15 +1,15 @@
 import {
   CommonActions,
+  createNavigationContainerRef,
   NavigationContainer,
   StackActions,
-  createNavigationContainerRef,
   type InitialState,
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
 import {
-  TransitionPresets,
   createStackNavigator,
+  TransitionPresets,
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
@@ -19,11 +19,12 @@ import { S } from '@/core/strings';
 import { colors, durations } from '@/core/theme/tokens';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { RouteContext } from '@/presentation/infrastructure/di/useController';
+
 import { rebuildable } from './addresses';
 import { linking, stackSettled } from './browserHistory';
 import { Nav, routeIdOf, type RouteParams, type StackPort, type StackRoute } from './navigation';
-import type { RouteEntry } from './router';
 import { RouteNames } from './routeNames';
+import type { RouteEntry } from './router';
 
 type StackParams = Record<string, RouteParams | undefined>;
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+
 import { deferredScreen } from './deferredScreen';
 import { routeParts, type RouteParts } from './routeParts';
 
@@ -19,7 +20,10 @@ let loaded: DeferredModules | undefined;
 export function loadDeferredModules(): Promise<DeferredModules> {
   if (!loading) {
     loading = import('./deferredChunk').then((modules) => (loaded = modules));
-    loading.then((modules) => modules.loadWebFaces(), () => undefined);
+    loading.then(
+      (modules) => modules.loadWebFaces(),
+      () => undefined,
+    );
   }
   return loading;
 }

@@ -24,6 +24,7 @@ import { SellerBinding } from '@/presentation/views/seller/binding/sellerBinding
 import { SellerView } from '@/presentation/views/seller/view/sellerView';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
 import { ShareScreen } from '@/presentation/views/share/view/shareScreen';
+
 import { routeParts } from './routeParts';
 
 export const addProductRoute = routeParts(AddProductView, () => new AddProductBinding());

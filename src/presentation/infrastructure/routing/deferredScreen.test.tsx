@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { settle } from '@testing/screens';
 import { S } from '@/core/strings';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { Lifecycle } from '@/presentation/infrastructure/di/registry';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { settle } from '@testing/screens';
+
 import { AppNavigator } from './appNavigator';
 import { deferredScreen } from './deferredScreen';
 import { Nav } from './navigation';
@@ -52,10 +53,22 @@ describe('a deferred screen', () => {
       return code;
     };
     const table: RouteEntry[] = [
-      { name: '/', screen: () => <Text testID="start">start</Text>, binding: () => ({ dependencies: () => undefined }) },
+      {
+        name: '/',
+        screen: () => <Text testID="start">start</Text>,
+        binding: () => ({ dependencies: () => undefined }),
+      },
       // As the web build's route table holds it: the route host's binding does nothing.
-      { name: '/edit_product', screen: deferredScreen('form', { loaded: () => parts, load }), binding: () => ({ dependencies: () => undefined }) },
-      { name: '/share', screen: () => <Text testID="share">share</Text>, binding: () => ({ dependencies: () => undefined }) },
+      {
+        name: '/edit_product',
+        screen: deferredScreen('form', { loaded: () => parts, load }),
+        binding: () => ({ dependencies: () => undefined }),
+      },
+      {
+        name: '/share',
+        screen: () => <Text testID="share">share</Text>,
+        binding: () => ({ dependencies: () => undefined }),
+      },
     ];
     render(<AppNavigator table={table} />);
     settle();

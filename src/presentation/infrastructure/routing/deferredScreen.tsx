@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { S } from '@/core/strings';
 import { colors } from '@/core/theme/tokens';
-
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { useRouteId } from '@/presentation/infrastructure/di/useController';
 import { Spinner } from '@/presentation/infrastructure/ui/spinner';
+
 import type { RouteParts } from './routeParts';
 
 /** Where a deferred route's code comes from: at once when already fetched, else when it arrives. */

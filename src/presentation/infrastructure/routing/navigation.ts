@@ -1,5 +1,6 @@
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
+
 import { addressParamsOf, type AddressParams } from './addresses';
 import { Notices } from './notices';
 import type { RouteName } from './routeNames';

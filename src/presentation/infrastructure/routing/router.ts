@@ -5,6 +5,7 @@ import { LoginBinding } from '@/presentation/views/login/binding/loginBinding';
 import { LoginView } from '@/presentation/views/login/view/loginView';
 import { SplashBinding } from '@/presentation/views/splash/binding/splashBinding';
 import { SplashView } from '@/presentation/views/splash/view/splashView';
+
 import {
   addProductRoute,
   categoriesRoute,
@@ -17,8 +18,8 @@ import {
   sellerRoute,
   shareRoute,
 } from './deferredRouteLoader';
-import type { RouteParts } from './routeParts';
 import type { RouteName } from './routeNames';
+import type { RouteParts } from './routeParts';
 
 export interface RouteEntry {
   readonly name: RouteName;
@@ -26,7 +27,11 @@ export interface RouteEntry {
   readonly binding: () => Binding;
 }
 
-const entry = (name: RouteName, screen: ComponentType, binding: () => Binding): RouteEntry => ({ name, screen, binding });
+const entry = (name: RouteName, screen: ComponentType, binding: () => Binding): RouteEntry => ({
+  name,
+  screen,
+  binding,
+});
 /** A route of the deferred ones (deferredRoutes.ts): on the web, fetched when first shown. */
 const deferredEntry = (name: RouteName, { screen, binding }: RouteParts): RouteEntry => entry(name, screen, binding);
 

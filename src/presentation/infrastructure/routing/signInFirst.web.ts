@@ -3,6 +3,7 @@ import type { InitialState } from '@react-navigation/native';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
 import { LoginBinding } from '@/presentation/views/login/binding/loginBinding';
+
 import { Nav, type StackPort, type StackRoute } from './navigation';
 import { RouteNames } from './routeNames';
 

@@ -1,5 +1,5 @@
-import { landingOf } from './addressPaths';
 import type { Landing } from './addresses';
+import { landingOf } from './addressPaths';
 import { landSignedIn, landSignedOut, rememberForSignIn } from './landing';
 
 /**

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { Observable } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { colors, space } from '@/core/theme/tokens';
+
 import { Spinner } from './spinner';
 
 /** A centred progress indicator while `busy` holds true, nothing otherwise. */

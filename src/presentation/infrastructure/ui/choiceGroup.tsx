@@ -23,7 +23,12 @@ interface ChoiceGroupProps<T extends string> {
  * One of a few choices, as radio buttons under a heading. The checked state reaches screen
  * readers (and the web page) through `aria-checked`.
  */
-export function ChoiceGroup<T extends string>({ heading, choices, chosen, onChoose }: ChoiceGroupProps<T>): React.JSX.Element {
+export function ChoiceGroup<T extends string>({
+  heading,
+  choices,
+  chosen,
+  onChoose,
+}: ChoiceGroupProps<T>): React.JSX.Element {
   return (
     <View style={styles.group}>
       <Text style={styles.heading}>{heading}</Text>

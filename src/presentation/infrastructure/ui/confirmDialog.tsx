@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { textStyles } from '@/core/theme/theme';
+
 import { DialogFrame } from './dialogFrame';
 
 interface ConfirmDialogProps {

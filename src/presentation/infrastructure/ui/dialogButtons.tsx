@@ -16,10 +16,22 @@ interface DialogButtonsProps {
 }
 
 /** A dialog's "Cancelar" and its confirm button, in that order. */
-export function DialogButtons({ confirmLabel, danger = false, busy = false, onConfirm, onCancel }: DialogButtonsProps): React.JSX.Element {
+export function DialogButtons({
+  confirmLabel,
+  danger = false,
+  busy = false,
+  onConfirm,
+  onCancel,
+}: DialogButtonsProps): React.JSX.Element {
   return (
     <Dialog.Actions>
-      <Button onPress={onCancel} disabled={busy} accessibilityLabel={S.common.cancel} textColor={colors.primary} labelStyle={styles.label}>
+      <Button
+        onPress={onCancel}
+        disabled={busy}
+        accessibilityLabel={S.common.cancel}
+        textColor={colors.primary}
+        labelStyle={styles.label}
+      >
         {S.common.cancel}
       </Button>
       <Button

@@ -4,6 +4,7 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { boldFontFamily, textStyles } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
+
 import { DialogButtons } from './dialogButtons';
 
 interface DialogFrameProps {
@@ -43,7 +44,13 @@ export function DialogFrame({
         <View role={role} aria-modal aria-label={title}>
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
           {children}
-          <DialogButtons confirmLabel={confirmLabel} danger={danger} busy={busy} onConfirm={onConfirm} onCancel={cancel} />
+          <DialogButtons
+            confirmLabel={confirmLabel}
+            danger={danger}
+            busy={busy}
+            onConfirm={onConfirm}
+            onCancel={cancel}
+          />
         </View>
       </Dialog>
     </Portal>

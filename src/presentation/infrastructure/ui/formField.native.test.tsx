@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { appTheme } from '@/core/theme/paperTheme';
+
 import { FormField } from './formField';
 
 const field = (keyboardType: KeyboardTypeOptions) =>

@@ -4,6 +4,7 @@ import { HelperText, TextInput, type TextInputProps } from 'react-native-paper';
 
 import { outlinedFieldProps } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
+
 import { KeyboardDoneBar, needsDoneBar } from './keyboardDoneBar';
 import { SignInIcon } from './signInIcons';
 import { touchTargetStyles } from './touchTarget';
@@ -59,7 +60,9 @@ export function PasswordField({ toggleSize, showLabel, hideLabel, ...props }: Pa
       secureTextEntry={obscure}
       right={
         <TextInput.Icon
-          icon={({ size, color }) => <SignInIcon name={obscure ? 'visibility' : 'visibility-off'} size={size} color={color} />}
+          icon={({ size, color }) => (
+            <SignInIcon name={obscure ? 'visibility' : 'visibility-off'} size={size} color={color} />
+          )}
           size={toggleSize}
           color={colors.primary}
           onPress={() => setObscure((hidden) => !hidden)}

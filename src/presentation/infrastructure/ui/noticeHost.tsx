@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+
 import { NoticeView } from './noticeView';
 
 /** Shows the notice at the head of the app-wide queue, above every screen. */

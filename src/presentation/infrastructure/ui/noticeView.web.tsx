@@ -1,5 +1,5 @@
-import type { Notice } from '@/presentation/infrastructure/routing/notices';
 import { useDeferredModules } from '@/presentation/infrastructure/routing/deferredRouteLoader.web';
+import type { Notice } from '@/presentation/infrastructure/routing/notices';
 
 /**
  * A notice in the browser: Paper's snackbar, which comes with the deferred screens' code. The

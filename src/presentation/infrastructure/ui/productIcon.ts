@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
 
 /** A glyph of the Material Community set, the one the screens draw with. */
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

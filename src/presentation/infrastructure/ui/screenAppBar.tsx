@@ -5,6 +5,7 @@ import { S } from '@/core/strings';
 import { themeStyles } from '@/core/theme/theme';
 import { colors } from '@/core/theme/tokens';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
+
 import { pageHeadingProps } from './pageHeading';
 import { touchTargetStyles } from './touchTarget';
 
@@ -30,7 +31,12 @@ export function ScreenAppBar({ title, back = false, onBack }: ScreenAppBarProps)
       <Appbar.Content
         // Drawn here rather than by Paper so that it is the screen's level 1 heading.
         title={
-          <Text variant="titleLarge" numberOfLines={1} {...pageHeadingProps} style={[themeStyles.appBarTitle, styles.title]}>
+          <Text
+            variant="titleLarge"
+            numberOfLines={1}
+            {...pageHeadingProps}
+            style={[themeStyles.appBarTitle, styles.title]}
+          >
             {title}
           </Text>
         }

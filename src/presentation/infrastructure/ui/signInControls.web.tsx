@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 're
 
 import { fontFamily, themeStyles } from '@/core/theme/theme';
 import { colors, radius, space } from '@/core/theme/tokens';
+
 import type { SignInButtonProps, SignInFieldProps, SignInPasswordFieldProps } from './signInControls';
 import { SignInIcon } from './signInIcons';
 import { touchTargetStyles } from './touchTarget';
@@ -26,7 +27,10 @@ const LABEL_PADDING = 4;
 const ACCESSORY_WIDTH = 56;
 
 /** react-native-web hands these to CSS: the label eases between its places as Paper's does. */
-const labelMotion = { transitionProperty: 'transform, color', transitionDuration: '150ms' } as Record<string, string> as TextStyle;
+const labelMotion = { transitionProperty: 'transform, color', transitionDuration: '150ms' } as Record<
+  string,
+  string
+> as TextStyle;
 /** The field shows its focus by its label, as Paper's does, not by the browser's ring. */
 const noFocusRing = { outlineStyle: 'none' } as Record<string, string> as TextStyle;
 
@@ -51,7 +55,11 @@ export function SignInField({ label, error, accessory, ...input }: FieldProps): 
           selectionColor={colors.primary}
           style={[styles.input, noFocusRing, accessory !== undefined && styles.inputBesideAccessory]}
         />
-        <Text aria-hidden numberOfLines={1} style={[styles.label, labelMotion, floated && styles.floatedLabel, { color: labelColor }]}>
+        <Text
+          aria-hidden
+          numberOfLines={1}
+          style={[styles.label, labelMotion, floated && styles.floatedLabel, { color: labelColor }]}
+        >
           {label}
         </Text>
         {accessory}
@@ -61,7 +69,12 @@ export function SignInField({ label, error, accessory, ...input }: FieldProps): 
   );
 }
 
-export function SignInPasswordField({ toggleSize, showLabel, hideLabel, ...props }: SignInPasswordFieldProps): React.JSX.Element {
+export function SignInPasswordField({
+  toggleSize,
+  showLabel,
+  hideLabel,
+  ...props
+}: SignInPasswordFieldProps): React.JSX.Element {
   const [obscure, setObscure] = useState(true);
   return (
     <SignInField
@@ -146,7 +159,15 @@ const styles = StyleSheet.create({
   floatedLabel: { transform: [{ translateY: OUTLINE_TOP - LABEL_TOP - LABEL_LINE / 2 }, { scale: 0.75 }] },
   accessory: { position: 'absolute', top: OUTLINE_TOP, bottom: 0, right: space.xs, justifyContent: 'center' },
   toggle: { alignItems: 'center', justifyContent: 'center' },
-  error: { color: paperColors.error, fontFamily, fontSize: 12, lineHeight: 20, letterSpacing: 0.4, paddingHorizontal: space.xs, paddingVertical: 4 },
+  error: {
+    color: paperColors.error,
+    fontFamily,
+    fontSize: 12,
+    lineHeight: 20,
+    letterSpacing: 0.4,
+    paddingHorizontal: space.xs,
+    paddingVertical: 4,
+  },
   button: { marginTop: space.lg, paddingVertical: 22, alignItems: 'center', backgroundColor: colors.primary },
   buttonActive: { opacity: 0.92 },
   buttonLabel: { lineHeight: 20, letterSpacing: 0.1, textAlign: 'center' },

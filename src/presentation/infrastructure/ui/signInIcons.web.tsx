@@ -24,7 +24,15 @@ interface SignInIconProps {
 /** One of the sign-in screens' icons, `size` pixels square, in `color`; decorative. */
 export function SignInIcon({ name, size, color }: SignInIconProps): React.JSX.Element {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false" data-icon={name} style={{ display: 'block' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+      data-icon={name}
+      style={{ display: 'block' }}
+    >
       <path d={outlines[name]} fill={String(color)} />
     </svg>
   );

@@ -15,7 +15,13 @@ interface StatusMessageProps {
 }
 
 /** A centred line telling why a screen part cannot show what it should, with the button that mends it. */
-export function StatusMessage({ message, actionLabel, onAction, style, testID }: StatusMessageProps): React.JSX.Element {
+export function StatusMessage({
+  message,
+  actionLabel,
+  onAction,
+  style,
+  testID,
+}: StatusMessageProps): React.JSX.Element {
   return (
     <View style={[styles.box, style]} testID={testID}>
       <Text style={styles.message}>{message}</Text>

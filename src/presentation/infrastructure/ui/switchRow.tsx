@@ -18,7 +18,13 @@ const thumbSize = 20;
  */
 export function SwitchRow({ label, value, onChange }: SwitchRowProps): React.JSX.Element {
   return (
-    <Pressable role="switch" aria-checked={value} accessibilityLabel={label} onPress={() => onChange(!value)} style={styles.row}>
+    <Pressable
+      role="switch"
+      aria-checked={value}
+      accessibilityLabel={label}
+      onPress={() => onChange(!value)}
+      style={styles.row}
+    >
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.track, { backgroundColor: value ? colors.primary : colors.muted }]}>
         <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
@@ -28,7 +34,13 @@ export function SwitchRow({ label, value, onChange }: SwitchRowProps): React.JSX
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginTop: space.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    marginTop: space.sm,
+  },
   label: { ...textStyles.body, color: colors.text, flexShrink: 1 },
   track: { width: trackWidth, height: 24, borderRadius: 12, justifyContent: 'center', paddingHorizontal: 2 },
   thumb: { width: thumbSize, height: thumbSize, borderRadius: thumbSize / 2, backgroundColor: colors.surface },

@@ -1,8 +1,8 @@
 // What react-native-paper draws its icons with in the web build (metro.config.js points Paper's
 // icon-set imports here): Material Community Icons, as Paper would, but hidden from screen readers.
 // Paper reaches the browser only with the deferred screens, and this set with it.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { IconProps } from '@expo/vector-icons/build/createIconSet';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 type GlyphName = keyof typeof MaterialCommunityIcons.glyphMap;
 

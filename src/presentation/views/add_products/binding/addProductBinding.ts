@@ -1,5 +1,5 @@
-import { Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { Di } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';

@@ -1,12 +1,13 @@
-import { rest, runTestBackend, type TestBackend } from '@testing/backend';
-import { TestFetch } from '@testing/fetch';
-import { failure, valueOf } from '@testing/results';
-import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
 import { notSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
 import { initBackend } from '@/data/backend';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { failure, valueOf } from '@testing/results';
+import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
+
 import { AddProductController } from './addProductController';
 import { failureNoticeMs, type ProductFormValues } from './productFormController';
 
@@ -18,7 +19,12 @@ afterEach(() => Notices.clear());
 /** A signed-in seller with these categories, its client talking through `fetchImpl`. */
 async function sellerWith(categoryNames: readonly string[], fetchImpl?: typeof fetch): Promise<TestSeller> {
   const seller = await newSeller(backend, fetchImpl);
-  await seed(backend, seller, 'Category', categoryNames.map((name) => ({ name })));
+  await seed(
+    backend,
+    seller,
+    'Category',
+    categoryNames.map((name) => ({ name })),
+  );
   actAs(seller);
   return seller;
 }
@@ -57,22 +63,28 @@ describe('the add product form', () => {
   });
 
   it.each`
-    typed                                                                  | kept
-    ${{ name: '  Pan casero  ' }}                                          | ${{ name: 'Pan casero' }}
-    ${{ name: '   ' }}                                                     | ${{ name: '' }}
-    ${{ description: '  dos  espacios\n y una línea ' }}                   | ${{ description: '  dos  espacios\n y una línea ' }}
-    ${{ price: ' 150 ' }}                                                  | ${{ price: 150 }}
-    ${{ price: '-150' }}                                                   | ${{ price: -150 }}
-    ${{ price: '+0x1F' }}                                                  | ${{ price: 31 }}
-    ${{ price: '9007199254740991' }}                                       | ${{ price: 9007199254740991 }}
-  `('stores $typed as $kept', async ({ typed, kept }: { typed: Partial<ProductFormValues>; kept: Record<string, unknown> }) => {
-    const seller = await sellerWith(['Panadería']);
-    const controller = await openedController();
-    const product = valueOf(await controller.saveProduct(values(typed)));
-    expect(product.objectId).toEqual(expect.any(String));
-    expect(product).toMatchObject(kept);
-    expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ ...kept, category: 'Panadería' });
-  });
+    typed                                                | kept
+    ${{ name: '  Pan casero  ' }}                        | ${{ name: 'Pan casero' }}
+    ${{ name: '   ' }}                                   | ${{ name: '' }}
+    ${{ description: '  dos  espacios\n y una línea ' }} | ${{ description: '  dos  espacios\n y una línea ' }}
+    ${{ price: ' 150 ' }}                                | ${{ price: 150 }}
+    ${{ price: '-150' }}                                 | ${{ price: -150 }}
+    ${{ price: '+0x1F' }}                                | ${{ price: 31 }}
+    ${{ price: '9007199254740991' }}                     | ${{ price: 9007199254740991 }}
+  `(
+    'stores $typed as $kept',
+    async ({ typed, kept }: { typed: Partial<ProductFormValues>; kept: Record<string, unknown> }) => {
+      const seller = await sellerWith(['Panadería']);
+      const controller = await openedController();
+      const product = valueOf(await controller.saveProduct(values(typed)));
+      expect(product.objectId).toEqual(expect.any(String));
+      expect(product).toMatchObject(kept);
+      expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({
+        ...kept,
+        category: 'Panadería',
+      });
+    },
+  );
 
   it('stores the category the seller picked', async () => {
     const seller = await sellerWith(['Panadería', 'Bebidas']);
@@ -113,7 +125,9 @@ describe('the add product form', () => {
 
     const product = valueOf(await controller.saveProduct(values({ name: 'Torta' })));
     expect(product).toMatchObject({ name: 'Torta', category: 'Panadería', price: 150 });
-    expect(await backendProducts(seller)).toEqual([expect.objectContaining({ objectId: product.objectId, name: 'Torta' })]);
+    expect(await backendProducts(seller)).toEqual([
+      expect.objectContaining({ objectId: product.objectId, name: 'Torta' }),
+    ]);
   });
 
   it('refuses a second save while the first one waits, so one press stores one product', async () => {
@@ -196,7 +210,9 @@ describe('the price as the seller writes it, and "Disponible"', () => {
     ['decimals', '1500.50'],
   ])('sends nothing for a price %s', async (_, typed) => {
     const seller = await sellerWith(['Panadería']);
-    await seed(backend, seller, 'Seller', [{ name: 'Sol', contactNumber: '1', priceGrouping: typed === '1.500' ? 'comma' : 'dot' }]);
+    await seed(backend, seller, 'Seller', [
+      { name: 'Sol', contactNumber: '1', priceGrouping: typed === '1.500' ? 'comma' : 'dot' },
+    ]);
     const formats = new PriceFormatStore();
     const controller = new AddProductController(formats);
     await controller.onInit();

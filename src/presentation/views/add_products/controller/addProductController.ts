@@ -4,6 +4,7 @@ import type { BackendResult } from '@/data/backend/types';
 import type { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
+
 import type { ProductCopy } from './productCopy';
 import { failureNoticeMs, ProductFormController, type ProductFormValues } from './productFormController';
 
@@ -34,7 +35,13 @@ export class AddProductController extends ProductFormController {
   private async copyPhotos(copy: ProductCopy): Promise<void> {
     const copied = await copy.copyPhotos();
     if (copied.ok) this.photoRow.show(copied.value);
-    else Notices.show({ title: S.common.error, message: S.catalogueChanges.photosNotCopied, position: 'bottom', durationMs: failureNoticeMs });
+    else
+      Notices.show({
+        title: S.common.error,
+        message: S.catalogueChanges.photosNotCopied,
+        position: 'bottom',
+        durationMs: failureNoticeMs,
+      });
   }
 
   /** After a failed first load nothing could be chosen yet: a copy gets its own category again. */
@@ -60,7 +67,12 @@ export class AddProductController extends ProductFormController {
       if (!product) return notSent.invalid;
       const stored = await this.addProduct(product);
       if (!stored.ok) {
-        Notices.show({ title: S.common.error, message: S.productForm.saveFailed, position: 'bottom', durationMs: failureNoticeMs });
+        Notices.show({
+          title: S.common.error,
+          message: S.productForm.saveFailed,
+          position: 'bottom',
+          durationMs: failureNoticeMs,
+        });
       }
       return stored;
     });

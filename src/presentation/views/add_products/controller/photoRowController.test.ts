@@ -3,6 +3,7 @@ import type { UploadProgress } from '@/data/backend/upload';
 import type { ProductPhoto } from '@/domain/entity/productPhoto';
 import type { PickOutcome } from '@/presentation/infrastructure/media/photoPicking';
 import type { ShrunkPhoto } from '@/presentation/infrastructure/media/shrinkPhoto';
+
 import { PhotoRowController, type PhotoServices } from './photoRowController';
 
 // The row against stand-ins for the picker and the manipulator (which need a device) and for
@@ -23,7 +24,10 @@ function shrunk(uri: string): ShrunkPhoto {
 }
 
 function stored(n: number): ProductPhoto {
-  return { image: { name: `img${n}.jpg`, url: `https://f/img${n}.jpg` }, thumb: { name: `th${n}.jpg`, url: `https://f/th${n}.jpg` } };
+  return {
+    image: { name: `img${n}.jpg`, url: `https://f/img${n}.jpg` },
+    thumb: { name: `th${n}.jpg`, url: `https://f/th${n}.jpg` },
+  };
 }
 
 class Services implements PhotoServices {
@@ -41,14 +45,22 @@ class Services implements PhotoServices {
     this.shrinks.push(uri);
     return Promise.resolve(shrunk(uri));
   };
-  upload = (name: string, body: Blob, _type: string, onProgress?: UploadProgress): Promise<BackendResult<UploadedFile>> =>
+  upload = (
+    name: string,
+    body: Blob,
+    _type: string,
+    onProgress?: UploadProgress,
+  ): Promise<BackendResult<UploadedFile>> =>
     new Promise((resolve) => this.uploads.push({ name, size: body.size, onProgress, answer: resolve }));
 
   /** Answers every upload waiting, in order, as stored. */
   storeAll(): void {
     for (const upload of this.uploads.splice(0)) {
       this.stored += 1;
-      upload.answer({ ok: true, value: { name: `${this.stored}_${upload.name}`, url: `https://f/${this.stored}_${upload.name}` } });
+      upload.answer({
+        ok: true,
+        value: { name: `${this.stored}_${upload.name}`, url: `https://f/${this.stored}_${upload.name}` },
+      });
     }
   }
 
@@ -98,7 +110,10 @@ describe('the photo row', () => {
     expect(row.waitingForUploads.get()).toBe(true);
     services.storeAll();
     expect(await saved).toEqual([
-      { image: { name: '1_photo.jpg', url: 'https://f/1_photo.jpg' }, thumb: { name: '2_thumb.jpg', url: 'https://f/2_thumb.jpg' } },
+      {
+        image: { name: '1_photo.jpg', url: 'https://f/1_photo.jpg' },
+        thumb: { name: '2_thumb.jpg', url: 'https://f/2_thumb.jpg' },
+      },
     ]);
     expect(row.waitingForUploads.get()).toBe(false);
   });
@@ -191,7 +206,11 @@ describe('the photo row', () => {
     await row.pick('library');
     const [mine] = row.slots;
     row.show([stored(1), stored(2)]);
-    expect(row.slots.map((slot) => slot.preview.get())).toEqual(['https://f/th1.jpg', 'https://f/th2.jpg', mine.preview.get()]);
+    expect(row.slots.map((slot) => slot.preview.get())).toEqual([
+      'https://f/th1.jpg',
+      'https://f/th2.jpg',
+      mine.preview.get(),
+    ]);
     expect(row.changed.get()).toBe(true);
   });
 

@@ -40,7 +40,12 @@ export class PhotoSlot {
 export interface PhotoServices {
   pick(source: PhotoSource, limit: number): Promise<PickOutcome>;
   shrink(uri: string): Promise<ShrunkPhoto>;
-  upload(name: string, body: Blob, contentType: string, onProgress?: UploadProgress): Promise<BackendResult<UploadedFile>>;
+  upload(
+    name: string,
+    body: Blob,
+    contentType: string,
+    onProgress?: UploadProgress,
+  ): Promise<BackendResult<UploadedFile>>;
 }
 
 const JPEG = 'image/jpeg';

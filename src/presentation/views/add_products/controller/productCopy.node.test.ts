@@ -1,11 +1,12 @@
+import { codePointLength, TEXT_LIMITS } from '@/core/limits';
+import { Product } from '@/domain/entity/product';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { uploadPhotoFile } from '@testing/photos';
 import { valueOf } from '@testing/results';
 import { actAs, newSeller, seed, stored } from '@testing/sellers';
-import { codePointLength, TEXT_LIMITS } from '@/core/limits';
-import { Product } from '@/domain/entity/product';
-import { Notices } from '@/presentation/infrastructure/routing/notices';
+
 import { AddProductController } from './addProductController';
 import { copyName, ProductCopy } from './productCopy';
 
@@ -34,36 +35,52 @@ describe('the add form opened by "Duplicar"', () => {
     ['a stored category', 'Ropa', ['Bebidas', 'Ropa'], 'Ropa'],
     ['a category no stored one has', 'Antigua', ['Bebidas'], 'Antigua'],
     ['"Sin categoría" while the seller has categories', 'Sin categoría', ['Bebidas'], 'Sin categoría'],
-  ])('keeps %s and stores a second product from the copied fields', async (_case, category, categories, storedCategory) => {
-    const seller = await newSeller(backend);
-    await seed(backend, seller, 'Category', categories.map((name) => ({ name })));
-    actAs(seller);
-    const copy = new ProductCopy(source(category));
-    const controller = new AddProductController(undefined, copy);
-    await controller.onInit();
-    expect(controller.selectedCategory.get().name).toBe(storedCategory);
+  ])(
+    'keeps %s and stores a second product from the copied fields',
+    async (_case, category, categories, storedCategory) => {
+      const seller = await newSeller(backend);
+      await seed(
+        backend,
+        seller,
+        'Category',
+        categories.map((name) => ({ name })),
+      );
+      actAs(seller);
+      const copy = new ProductCopy(source(category));
+      const controller = new AddProductController(undefined, copy);
+      await controller.onInit();
+      expect(controller.selectedCategory.get().name).toBe(storedCategory);
 
-    const values = copy.formValues();
-    expect(values).toEqual({ name: 'Camisa (copia)', price: '1500', description: 'Algodón', available: false });
-    const saved = valueOf(await controller.saveProduct(values));
-    expect(saved.objectId).not.toBe('src');
-    expect(await stored(backend, seller, 'Product', saved.objectId!)).toMatchObject({
-      name: 'Camisa (copia)',
-      category: storedCategory,
-      price: 1500,
-      description: 'Algodón',
-      available: false,
-    });
-  });
+      const values = copy.formValues();
+      expect(values).toEqual({ name: 'Camisa (copia)', price: '1500', description: 'Algodón', available: false });
+      const saved = valueOf(await controller.saveProduct(values));
+      expect(saved.objectId).not.toBe('src');
+      expect(await stored(backend, seller, 'Product', saved.objectId!)).toMatchObject({
+        name: 'Camisa (copia)',
+        category: storedCategory,
+        price: 1500,
+        description: 'Algodón',
+        available: false,
+      });
+    },
+  );
   it('gives the copy photo files of its own, in the original’s order, and leaves the original’s as they were', async () => {
     const seller = await newSeller(backend);
     actAs(seller);
     const token = seller.user.sessionToken;
     const photos = [
-      { image: await uploadPhotoFile(backend, token, 'portada.jpg'), thumb: await uploadPhotoFile(backend, token, 'portada-mini.jpg') },
-      { image: await uploadPhotoFile(backend, token, 'lado.jpg'), thumb: await uploadPhotoFile(backend, token, 'lado-mini.jpg') },
+      {
+        image: await uploadPhotoFile(backend, token, 'portada.jpg'),
+        thumb: await uploadPhotoFile(backend, token, 'portada-mini.jpg'),
+      },
+      {
+        image: await uploadPhotoFile(backend, token, 'lado.jpg'),
+        thumb: await uploadPhotoFile(backend, token, 'lado-mini.jpg'),
+      },
     ];
-    const [id] = await seed(backend, seller, 'Product', [{ name: 'Camisa', category: 'Ropa', price: 1500, description: '', photos }]);
+    const [id] = await seed(backend, seller, 'Product', [
+      { name: 'Camisa', category: 'Ropa', price: 1500, description: '', photos },
+    ]);
     const original = valueOf(await Product.fetchProducts()).find((each) => each.objectId === id)!;
     const controller = new AddProductController(undefined, new ProductCopy(original));
     const opening = controller.onInit();
@@ -73,10 +90,13 @@ describe('the add form opened by "Duplicar"', () => {
     expect(controller.isLoading.get()).toBe(false);
 
     const copied = controller.photoRow.storedPhotos();
-    const names = (list: readonly { image: { name: string }; thumb: { name: string } }[]) => list.flatMap((photo) => [photo.image.name, photo.thumb.name]);
+    const names = (list: readonly { image: { name: string }; thumb: { name: string } }[]) =>
+      list.flatMap((photo) => [photo.image.name, photo.thumb.name]);
     expect(copied).toHaveLength(2);
     for (const name of names(copied)) expect(names(photos)).not.toContain(name);
-    expect(copied.map((photo) => photo.image.name.replace(/^.*_/, ''))).toEqual(photos.map((photo) => photo.image.name.replace(/^.*_/, '')));
+    expect(copied.map((photo) => photo.image.name.replace(/^.*_/, ''))).toEqual(
+      photos.map((photo) => photo.image.name.replace(/^.*_/, '')),
+    );
 
     const saved = valueOf(await controller.saveProduct(new ProductCopy(original).formValues()));
     const storedCopy = await stored(backend, seller, 'Product', saved.objectId!);
@@ -89,8 +109,12 @@ describe('the add form opened by "Duplicar"', () => {
     const seller = await newSeller(backend, gate.fetch);
     actAs(seller);
     const token = seller.user.sessionToken;
-    const photos = [{ image: await uploadPhotoFile(backend, token), thumb: await uploadPhotoFile(backend, token, 'mini.jpg') }];
-    const [id] = await seed(backend, seller, 'Product', [{ name: 'Camisa', category: 'Ropa', price: 1500, description: '', photos }]);
+    const photos = [
+      { image: await uploadPhotoFile(backend, token), thumb: await uploadPhotoFile(backend, token, 'mini.jpg') },
+    ];
+    const [id] = await seed(backend, seller, 'Product', [
+      { name: 'Camisa', category: 'Ropa', price: 1500, description: '', photos },
+    ]);
     const original = valueOf(await Product.fetchProducts()).find((each) => each.objectId === id)!;
     gate.failNext('POST', '/functions/copyProductPhotos');
     const controller = new AddProductController(undefined, new ProductCopy(original));

@@ -4,6 +4,7 @@ import { backend } from '@/data/backend';
 import type { BackendResult } from '@/data/backend/types';
 import type { Product } from '@/domain/entity/product';
 import { photosOf, type ProductPhoto } from '@/domain/entity/productPhoto';
+
 import type { ProductFormValues } from './productFormController';
 
 /** The backend's copy of a product's photo files: `{ productId }` answers `{ photos }`, files of their own. */

@@ -6,8 +6,9 @@ import { DEFAULT_PRICE_FORMAT, parseWholePrice, type PriceGrouping } from '@/cor
 import { Category, emptyCategory } from '@/domain/entity/category';
 import { NO_CATEGORY } from '@/domain/entity/categoryNames';
 import { Product } from '@/domain/entity/product';
-import { PhotoRowController } from './photoRowController';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
+
+import { PhotoRowController } from './photoRowController';
 
 /** The texts of a product form's fields, as typed. */
 export interface ProductFormValues {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';
+
 import { ProductFormScreen } from './productForm';
 
 /** The form for a new product, empty or filled from a copied one; goes back with the product once it is stored. */

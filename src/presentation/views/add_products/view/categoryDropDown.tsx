@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
-import type { ObservableList, Observable } from '@/core/state/observable';
+import type { Observable, ObservableList } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { textStyles, themeStyles } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
@@ -17,7 +17,11 @@ interface CategoryDropDownProps {
 }
 
 /** The form's category chooser: an outlined field showing the choice, opening one entry per category. */
-export const CategoryDropDown = observer(function CategoryDropDown({ categories, selected, onSelect }: CategoryDropDownProps) {
+export const CategoryDropDown = observer(function CategoryDropDown({
+  categories,
+  selected,
+  onSelect,
+}: CategoryDropDownProps) {
   const [open, setOpen] = useState(false);
   // The entries open as wide as the field they drop from.
   const [width, setWidth] = useState<number | undefined>(undefined);

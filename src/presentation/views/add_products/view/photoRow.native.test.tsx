@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import type { BackendResult, UploadedFile } from '@/data/backend/types';
 import { pickPhotos } from '@/presentation/infrastructure/media/pickPhotos';
 import { DISPLAY_LONG_SIDE, shrinkPhoto, THUMB_LONG_SIDE } from '@/presentation/infrastructure/media/shrinkPhoto';
 import { PhotoRowController } from '@/presentation/views/add_products/controller/photoRowController';
+
 import { PhotoRow } from './photoRow';
 
 // On a phone: the picker's two sources, its permissions, and the manipulator's sizes. The
@@ -37,7 +38,10 @@ beforeEach(() => {
   picker.requestCameraPermissionsAsync.mockResolvedValue(granted as ImagePicker.PermissionResponse);
   picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted as ImagePicker.MediaLibraryPermissionResponse);
   picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [asset('file:///camera.jpg')] });
-  picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset('file:///g1.jpg'), asset('file:///g2.jpg')] });
+  picker.launchImageLibraryAsync.mockResolvedValue({
+    canceled: false,
+    assets: [asset('file:///g1.jpg'), asset('file:///g2.jpg')],
+  });
 });
 
 describe('picking on a phone', () => {
@@ -59,10 +63,33 @@ describe('picking on a phone', () => {
   });
 
   it.each([
-    ['a refused camera', 'camera', () => picker.requestCameraPermissionsAsync.mockResolvedValue(refused as ImagePicker.PermissionResponse), { kind: 'denied' }],
-    ['a refused gallery', 'library', () => picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(refused as ImagePicker.MediaLibraryPermissionResponse), { kind: 'denied' }],
-    ['a cancelled camera', 'camera', () => picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null }), { kind: 'cancelled' }],
-    ['a device without a camera', 'camera', () => picker.launchCameraAsync.mockRejectedValue(new Error('no camera')), { kind: 'cancelled' }],
+    [
+      'a refused camera',
+      'camera',
+      () => picker.requestCameraPermissionsAsync.mockResolvedValue(refused as ImagePicker.PermissionResponse),
+      { kind: 'denied' },
+    ],
+    [
+      'a refused gallery',
+      'library',
+      () =>
+        picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(
+          refused as ImagePicker.MediaLibraryPermissionResponse,
+        ),
+      { kind: 'denied' },
+    ],
+    [
+      'a cancelled camera',
+      'camera',
+      () => picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null }),
+      { kind: 'cancelled' },
+    ],
+    [
+      'a device without a camera',
+      'camera',
+      () => picker.launchCameraAsync.mockRejectedValue(new Error('no camera')),
+      { kind: 'cancelled' },
+    ],
   ] as const)('%s', async (_case, source, arrange, expected) => {
     arrange();
     expect(await pickPhotos(source, 5)).toEqual(expected);
@@ -78,7 +105,12 @@ describe('shrinking', () => {
       const side = options.maxWidth;
       return {
         renderAsync: async () => ({
-          saveAsync: async (save: unknown) => ({ uri: `file:///out-${side}.jpg`, width: side, height: side * 0.75, save }),
+          saveAsync: async (save: unknown) => ({
+            uri: `file:///out-${side}.jpg`,
+            width: side,
+            height: side * 0.75,
+            save,
+          }),
           release: () => released.push(`image-${side}`),
         }),
         release: () => released.push(`context-${side}`),

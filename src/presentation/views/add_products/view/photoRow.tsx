@@ -12,6 +12,7 @@ import type { PhotoSource } from '@/presentation/infrastructure/media/photoPicki
 import { photoSources } from '@/presentation/infrastructure/media/pickPhotos';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import type { PhotoRowController, PhotoSlot } from '@/presentation/views/add_products/controller/photoRowController';
+
 import { appPhotoServices } from './photoServices';
 
 /** A tile's side: a 48×48 touch target with room for the progress bar. */
@@ -27,7 +28,11 @@ const sourceLabels: Record<PhotoSource, string> = {
  * progress, then the tile that adds one. Tapping a photo offers making it the cover or taking it
  * off; a failed upload says so, with a retry that keeps everything else.
  */
-export const PhotoRow = observer(function PhotoRow({ controller }: { controller: PhotoRowController }): React.JSX.Element {
+export const PhotoRow = observer(function PhotoRow({
+  controller,
+}: {
+  controller: PhotoRowController;
+}): React.JSX.Element {
   // Before the first tap can reach the row.
   useState(() => controller.connect(appPhotoServices));
   const slots = controller.slots.slice();
@@ -72,7 +77,12 @@ interface PhotoTileProps {
   count: number;
 }
 
-const PhotoTile = observer(function PhotoTile({ controller, slot, position, count }: PhotoTileProps): React.JSX.Element {
+const PhotoTile = observer(function PhotoTile({
+  controller,
+  slot,
+  position,
+  count,
+}: PhotoTileProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const state = slot.state.get();
   const cover = position === 1;
@@ -86,7 +96,13 @@ const PhotoTile = observer(function PhotoTile({ controller, slot, position, coun
       style={[styles.tile, cover && styles.coverTile]}
       testID="photo-tile"
     >
-      <Image source={{ uri: slot.preview.get() }} style={styles.image} contentFit="cover" accessibilityLabel="" accessible={false} />
+      <Image
+        source={{ uri: slot.preview.get() }}
+        style={styles.image}
+        contentFit="cover"
+        accessibilityLabel=""
+        accessible={false}
+      />
       {state.kind === 'uploading' ? (
         <View style={styles.progress}>
           <ProgressBar

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { testClient } from '@testing/clients';
-import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
 import { S } from '@/core/strings';
 import { appTheme } from '@/core/theme/paperTheme';
 import { initBackend } from '@/data/backend';
@@ -14,9 +12,12 @@ import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames, type RouteName } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
+import { AddProductBinding } from '@/presentation/views/add_products/binding/addProductBinding';
 import { EditProductBinding } from '@/presentation/views/edit_product/binding/editProductBinding';
 import { EditProductView } from '@/presentation/views/edit_product/view/editProductView';
-import { AddProductBinding } from '@/presentation/views/add_products/binding/addProductBinding';
+import { testClient } from '@testing/clients';
+import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
+
 import { AddProductView } from './addProductView';
 
 // The system back action has no web equivalent, so the browser journeys cannot press it.

@@ -20,7 +20,11 @@ import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
-import type { ProductFormController, ProductFormValues } from '@/presentation/views/add_products/controller/productFormController';
+import type {
+  ProductFormController,
+  ProductFormValues,
+} from '@/presentation/views/add_products/controller/productFormController';
+
 import { AvailableSwitch } from './availableSwitch';
 import { CategoryDropDown } from './categoryDropDown';
 import { PhotoRow } from './photoRow';
@@ -179,7 +183,11 @@ interface SubmitButtonProps {
 }
 
 /** Under the drop-down while the categories could not be loaded: the seller may have some. */
-const CategoriesLoadFailure = observer(function CategoriesLoadFailure({ controller }: { controller: ProductFormController }) {
+const CategoriesLoadFailure = observer(function CategoriesLoadFailure({
+  controller,
+}: {
+  controller: ProductFormController;
+}) {
   if (!controller.categoriesStatus.failed || controller.isLoading.get()) return null;
   return (
     <StatusMessage
@@ -195,7 +203,12 @@ const CategoriesLoadFailure = observer(function CategoriesLoadFailure({ controll
  * The submit button, replaced by a progress indicator while the controller is busy. It also
  * stays disabled while the categories are unknown and none is chosen.
  */
-const SubmitButton = observer(function SubmitButton({ controller, label, enabled: formValid, onPress }: SubmitButtonProps) {
+const SubmitButton = observer(function SubmitButton({
+  controller,
+  label,
+  enabled: formValid,
+  onPress,
+}: SubmitButtonProps) {
   if (controller.isLoading.get()) {
     return <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel={S.common.loading} />;
   }

@@ -1,5 +1,5 @@
-import { Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { Di } from '@/presentation/infrastructure/di/injection';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 

@@ -1,10 +1,11 @@
+import { notSent } from '@/core/state/notSent';
+import { allCategory, Category } from '@/domain/entity/category';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure } from '@testing/results';
 import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
-import { notSent } from '@/core/state/notSent';
-import { allCategory, Category } from '@/domain/entity/category';
-import { Notices } from '@/presentation/infrastructure/routing/notices';
+
 import { CategoryController } from './categoryController';
 
 const names = (categories: readonly Category[]): string[] => categories.map((category) => category.name);
@@ -87,7 +88,11 @@ describe('CategoryController against the backend', () => {
     expect(controller.categories.slice()).toEqual(before);
     expect(controller.loadStatus.failed).toBe(true);
     expect(controller.loadStatus.failedFirst).toBe(false);
-    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'No se pudieron cargar las categorías.', durationMs: 3000 });
+    expect(Notices.current.get()).toMatchObject({
+      title: 'Error',
+      message: 'No se pudieron cargar las categorías.',
+      durationMs: 3000,
+    });
   });
 
   it('shows an added category at once, then reloads', async () => {
@@ -95,7 +100,10 @@ describe('CategoryController against the backend', () => {
     await controller.loadCategories();
     const reload = gate.holdAnswer('GET', '/classes/Category');
     const added = await controller.addCategory(new Category({ name: 'Hogar' }));
-    expect(added).toEqual({ ok: true, value: expect.objectContaining({ name: 'Hogar', objectId: expect.any(String) }) });
+    expect(added).toEqual({
+      ok: true,
+      value: expect.objectContaining({ name: 'Hogar', objectId: expect.any(String) }),
+    });
     expect(controller.categories.at(-1)).toBe(added.ok && added.value);
     expect(controller.isLoading.get()).toBe(true);
     reload.release();
@@ -160,7 +168,13 @@ describe('CategoryController against the backend', () => {
     const { controller, lastLoad } = watched();
     await controller.loadCategories();
     const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
-    const gone = await rest(backend, 'DELETE', `/classes/Category/${ropa.objectId}`, undefined, seller.user.sessionToken);
+    const gone = await rest(
+      backend,
+      'DELETE',
+      `/classes/Category/${ropa.objectId}`,
+      undefined,
+      seller.user.sessionToken,
+    );
     expect(gone.status).toBe(200);
     expect(await controller.deleteCategory(ropa)).toEqual({ ok: true, value: undefined });
     await lastLoad();

@@ -1,14 +1,20 @@
-import { CATEGORY_ERROR_CODES, CATEGORY_ERROR_MESSAGES, CATEGORY_FUNCTIONS, renameProblem, type RenameProblem } from '@/core/categoryRules';
-import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
+import {
+  CATEGORY_ERROR_CODES,
+  CATEGORY_ERROR_MESSAGES,
+  CATEGORY_FUNCTIONS,
+  renameProblem,
+  type RenameProblem,
+} from '@/core/categoryRules';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
+import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableList, observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { backend } from '@/data/backend';
 import type { BackendError, BackendResult } from '@/data/backend/types';
-import { deletedOrGone } from '@/domain/entity/failures';
 import { allCategory, Category } from '@/domain/entity/category';
+import { deletedOrGone } from '@/domain/entity/failures';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 /** How a rename ended: the name stored, or why not (`failed`: the backend could not be reached or failed). */
@@ -17,8 +23,10 @@ export type RenameOutcome = { ok: true; name: string } | { ok: false; problem: R
 /** The backend's refusal of a rename in the app's terms. */
 function renameRefusal(error: BackendError): RenameProblem | 'failed' {
   if (error.code === CATEGORY_ERROR_CODES.duplicateValue) return 'duplicate';
-  if (error.code === CATEGORY_ERROR_CODES.validationError && error.message === CATEGORY_ERROR_MESSAGES.reserved) return 'reserved';
-  if (error.code === CATEGORY_ERROR_CODES.validationError && error.message === CATEGORY_ERROR_MESSAGES.empty) return 'empty';
+  if (error.code === CATEGORY_ERROR_CODES.validationError && error.message === CATEGORY_ERROR_MESSAGES.reserved)
+    return 'reserved';
+  if (error.code === CATEGORY_ERROR_CODES.validationError && error.message === CATEGORY_ERROR_MESSAGES.empty)
+    return 'empty';
   return 'failed';
 }
 
@@ -110,12 +118,16 @@ export class CategoryController {
     const id = category.objectId;
     if (id === undefined) return { ok: false, problem: 'failed' };
     const name = typed.trim();
-    const others = this.categories.filter((each) => each.objectId !== undefined && each.objectId !== id).map((each) => each.name);
+    const others = this.categories
+      .filter((each) => each.objectId !== undefined && each.objectId !== id)
+      .map((each) => each.name);
     const problem = renameProblem(name, others);
     if (problem !== undefined) return { ok: false, problem };
     const called = await backend().callFunction(CATEGORY_FUNCTIONS.renameCategory, { categoryId: id, name });
     if (!called.ok) return { ok: false, problem: renameRefusal(called.error) };
-    this.categories.replace(this.categories.map((each) => (each.objectId === id ? new Category({ objectId: id, name }) : each)));
+    this.categories.replace(
+      this.categories.map((each) => (each.objectId === id ? new Category({ objectId: id, name }) : each)),
+    );
     void this.loadCategories();
     return { ok: true, name };
   }

@@ -1,27 +1,49 @@
-import { connectSql } from '@testing/database';
-import { runTestBackend, type TestBackend } from '@testing/backend';
-import { TestFetch } from '@testing/fetch';
-import { actAs, newSeller, seed, type TestSeller } from '@testing/sellers';
 import { NO_CATEGORY } from '@/core/categoryRules';
 import { Category } from '@/domain/entity/category';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
+import { runTestBackend, type TestBackend } from '@testing/backend';
+import { connectSql } from '@testing/database';
+import { TestFetch } from '@testing/fetch';
+import { actAs, newSeller, seed, type TestSeller } from '@testing/sellers';
+
 import { CategoryController } from './categoryController';
-import { deleteCategoryWithProducts, productCounts, productsLeftWithoutCategory, renameCategoryWithProducts } from './categoryUsage';
+import {
+  deleteCategoryWithProducts,
+  productCounts,
+  productsLeftWithoutCategory,
+  renameCategoryWithProducts,
+} from './categoryUsage';
 
 let backend: TestBackend;
 runTestBackend((started) => (backend = started));
 
 const category = (name: string, objectId?: string): Category => new Category({ name, objectId });
-const product = (name: string, categoryName: string): Product => new Product({ name, category: categoryName, price: 1, description: '' });
+const product = (name: string, categoryName: string): Product =>
+  new Product({ name, category: categoryName, price: 1, description: '' });
 
 describe('what deleting a category leaves without one', () => {
-  const counts = productCounts([product('a', 'Ropa'), product('b', 'Ropa'), product('c', 'Otros'), product('d', NO_CATEGORY)]);
+  const counts = productCounts([
+    product('a', 'Ropa'),
+    product('b', 'Ropa'),
+    product('c', 'Otros'),
+    product('d', NO_CATEGORY),
+  ]);
   it.each([
     ['the products of its name', category('Ropa', 'r1'), [category('Ropa', 'r1'), category('Otros', 'o1')], 2],
-    ['nothing while another category of its name remains', category('Ropa', 'r1'), [category('Ropa', 'r1'), category('Ropa', 'r2')], 0],
-    ['the products of its exact name only', category('ropa', 'r3'), [category('ropa', 'r3'), category('Ropa', 'r1')], 0],
+    [
+      'nothing while another category of its name remains',
+      category('Ropa', 'r1'),
+      [category('Ropa', 'r1'), category('Ropa', 'r2')],
+      0,
+    ],
+    [
+      'the products of its exact name only',
+      category('ropa', 'r3'),
+      [category('ropa', 'r3'), category('Ropa', 'r1')],
+      0,
+    ],
     ['nothing for a category named "Sin categoría"', category(NO_CATEGORY, 's1'), [category(NO_CATEGORY, 's1')], 0],
     ['nothing for a category without products', category('Vacía', 'v1'), [category('Vacía', 'v1')], 0],
   ])('%s', (_case, deleted, categories, expected) => {
@@ -38,8 +60,18 @@ describe('changing a category with the product list beside it', () => {
   async function stocked(categoryNames: readonly string[], productCategories: readonly string[]): Promise<void> {
     gate = new TestFetch();
     seller = await newSeller(backend, gate.fetch);
-    await seed(backend, seller, 'Category', categoryNames.map((name) => ({ name })));
-    await seed(backend, seller, 'Product', productCategories.map((name, index) => ({ name: `p${index}`, category: name, price: index, description: '' })));
+    await seed(
+      backend,
+      seller,
+      'Category',
+      categoryNames.map((name) => ({ name })),
+    );
+    await seed(
+      backend,
+      seller,
+      'Product',
+      productCategories.map((name, index) => ({ name: `p${index}`, category: name, price: index, description: '' })),
+    );
     actAs(seller);
     categories = new CategoryController();
     products = new ProductController();
@@ -58,7 +90,10 @@ describe('changing a category with the product list beside it', () => {
   it('deleting: the products read "Sin categoría" after the reload, and a filter on its name shows everything', async () => {
     await stocked(['Ropa', 'Otros'], ['Ropa', 'Ropa', 'Otros']);
     products.filterByCategory('Ropa');
-    expect(await deleteCategoryWithProducts(categories, products, named('Ropa'))).toEqual({ ok: true, value: undefined });
+    expect(await deleteCategoryWithProducts(categories, products, named('Ropa'))).toEqual({
+      ok: true,
+      value: undefined,
+    });
     expect(products.selectedCategory.get().name).toBe('Todas');
     await settled();
     expect(shownCategories().sort()).toEqual(['Otros', NO_CATEGORY, NO_CATEGORY]);
@@ -68,7 +103,10 @@ describe('changing a category with the product list beside it', () => {
   it('renaming: the products and the filter follow the new name', async () => {
     await stocked(['Ropa', 'Otros'], ['Ropa', 'Ropa', 'Otros']);
     products.filterByCategory('Ropa');
-    expect(await renameCategoryWithProducts(categories, products, named('Ropa'), ' Prendas ')).toEqual({ ok: true, name: 'Prendas' });
+    expect(await renameCategoryWithProducts(categories, products, named('Ropa'), ' Prendas ')).toEqual({
+      ok: true,
+      name: 'Prendas',
+    });
     expect(categories.categories.map((each) => each.name).sort()).toEqual(['Otros', 'Prendas', 'Todas']);
     await settled();
     expect(products.selectedCategory.get().name).toBe('Prendas');
@@ -82,7 +120,10 @@ describe('changing a category with the product list beside it', () => {
   ])('refuses %s before sending anything', async (_case, typed, problem) => {
     await stocked(['Ropa', 'Otros'], ['Ropa']);
     const sent = gate.requests.length;
-    expect(await renameCategoryWithProducts(categories, products, named('Ropa'), typed)).toEqual({ ok: false, problem });
+    expect(await renameCategoryWithProducts(categories, products, named('Ropa'), typed)).toEqual({
+      ok: false,
+      problem,
+    });
     expect(gate.requests.length).toBe(sent);
   });
 
@@ -93,7 +134,10 @@ describe('changing a category with the product list beside it', () => {
   });
 
   it('a delete cut off midway keeps the chip and tells the seller; deleting again finishes', async () => {
-    await stocked(['Ropa'], Array.from({ length: 120 }, () => 'Ropa'));
+    await stocked(
+      ['Ropa'],
+      Array.from({ length: 120 }, () => 'Ropa'),
+    );
     const ropa = named('Ropa');
     // The category's row is held: the products move, and deleting the category then times out.
     const sql = await connectSql(backend);

@@ -4,6 +4,7 @@ import type { BackendResult } from '@/data/backend/types';
 import type { Category } from '@/domain/entity/category';
 import type { Product } from '@/domain/entity/product';
 import type { ProductController } from '@/presentation/views/products_list/controller/productController';
+
 import type { CategoryController, RenameOutcome } from './categoryController';
 
 /** How many products carry each category name. */
@@ -15,7 +16,9 @@ export function productCounts(products: Iterable<Product>): ReadonlyMap<string, 
 
 /** Whether another stored category carries the same name: the products of that name are then not this one's alone. */
 function nameShared(category: Category, categories: readonly Category[]): boolean {
-  return categories.some((each) => each.objectId !== undefined && each.objectId !== category.objectId && each.name === category.name);
+  return categories.some(
+    (each) => each.objectId !== undefined && each.objectId !== category.objectId && each.name === category.name,
+  );
 }
 
 /**

@@ -11,13 +11,13 @@ import { colors, space } from '@/core/theme/tokens';
 import { Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { ConfirmDialog } from '@/presentation/infrastructure/ui/confirmDialog';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
 import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
-import { ConfirmDialog } from '@/presentation/infrastructure/ui/confirmDialog';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import {
   deleteCategoryWithProducts,
@@ -26,6 +26,7 @@ import {
   renameCategoryWithProducts,
 } from '@/presentation/views/category/controller/categoryUsage';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
+
 import { CategoryChip } from './categoryChip';
 import { RenameCategoryDialog } from './renameCategoryDialog';
 
@@ -113,7 +114,8 @@ const CategoryChips = observer(function CategoryChips({ controller, products, on
   const [deleteBusy, setDeleteBusy] = useState(false);
   // Until the catalogue has been read the counts are unknown, not zero: no badges, no warning.
   const catalogueState = products.loadStatus.state.get();
-  const counts = catalogueState === 'loaded' || catalogueState === 'failedLater' ? productCounts(products.products) : undefined;
+  const counts =
+    catalogueState === 'loaded' || catalogueState === 'failedLater' ? productCounts(products.products) : undefined;
 
   if (controller.isLoading.get() && renaming === undefined && deleting === undefined) {
     return <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel={S.common.loading} />;
@@ -138,7 +140,10 @@ const CategoryChips = observer(function CategoryChips({ controller, products, on
     setDeleteBusy(false);
     setDeleting(undefined);
   };
-  const usage = deleting === undefined || counts === undefined ? 0 : productsLeftWithoutCategory(deleting, controller.categories, counts);
+  const usage =
+    deleting === undefined || counts === undefined
+      ? 0
+      : productsLeftWithoutCategory(deleting, controller.categories, counts);
   return (
     <>
       {visible.length === 0 ? (

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { S } from '@/core/strings';
-import { themeStyles, textStyles } from '@/core/theme/theme';
+import { textStyles, themeStyles } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
 import type { Category } from '@/domain/entity/category';
 import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
@@ -22,7 +22,13 @@ interface CategoryChipProps {
  * and its rename and delete buttons. The badge is its own element, so the name stays the
  * category's name alone, and so do the buttons' accessible names.
  */
-export function CategoryChip({ category, productCount, oneAcross, onRename, onDelete }: CategoryChipProps): React.JSX.Element {
+export function CategoryChip({
+  category,
+  productCount,
+  oneAcross,
+  onRename,
+  onDelete,
+}: CategoryChipProps): React.JSX.Element {
   return (
     <View style={[styles.cell, oneAcross && styles.wholeRow]}>
       <View style={[themeStyles.chip, styles.chip]} testID="category-chip">
@@ -30,14 +36,29 @@ export function CategoryChip({ category, productCount, oneAcross, onRename, onDe
           {category.name}
         </Text>
         {productCount === undefined ? null : (
-          <View style={styles.badge} role="img" aria-label={S.catalogueChanges.productCount(productCount)} testID="category-count">
+          <View
+            style={styles.badge}
+            role="img"
+            aria-label={S.catalogueChanges.productCount(productCount)}
+            testID="category-count"
+          >
             <Text style={styles.badgeText} aria-hidden>
               {productCount}
             </Text>
           </View>
         )}
-        <ChipAction icon="pencil" color={colors.primary} label={S.catalogueChanges.renameCategory(category.name)} onPress={onRename} />
-        <ChipAction icon="close-circle" color={colors.danger} label={S.categories.deleteCategory(category.name)} onPress={onDelete} />
+        <ChipAction
+          icon="pencil"
+          color={colors.primary}
+          label={S.catalogueChanges.renameCategory(category.name)}
+          onPress={onRename}
+        />
+        <ChipAction
+          icon="close-circle"
+          color={colors.danger}
+          label={S.categories.deleteCategory(category.name)}
+          onPress={onDelete}
+        />
       </View>
     </View>
   );

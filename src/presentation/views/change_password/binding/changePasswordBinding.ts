@@ -1,5 +1,5 @@
-import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { ChangePasswordController } from '@/presentation/views/change_password/controller/changePasswordController';
 
 export class ChangePasswordBinding implements Binding {

@@ -1,16 +1,17 @@
 import { randomBytes } from 'node:crypto';
 
-import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
-import { testClient } from '@testing/clients';
-import { TestFetch } from '@testing/fetch';
-import { noteSecrets } from '@testing/leakCheck';
-import { memoryStackPerTest } from '@testing/navigation';
 import { notSent } from '@/core/state/notSent';
 import { initBackend, type BackendClient } from '@/data/backend';
 import { MemoryStore } from '@/data/backend/memoryStore';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { testClient } from '@testing/clients';
+import { TestFetch } from '@testing/fetch';
+import { noteSecrets } from '@testing/leakCheck';
+import { memoryStackPerTest } from '@testing/navigation';
+
 import { ChangePasswordController } from './changePasswordController';
 
 let backend: TestBackend;
@@ -45,7 +46,8 @@ function newPassword(): string {
   return password;
 }
 
-const signIn = (username: string, password: string) => rest<{ sessionToken?: string }>(backend, 'POST', '/login', { username, password });
+const signIn = (username: string, password: string) =>
+  rest<{ sessionToken?: string }>(backend, 'POST', '/login', { username, password });
 const sessionWorks = async (token: string): Promise<boolean> =>
   (await rest(backend, 'GET', '/classes/Product?limit=1', undefined, token)).status === 200;
 const productsWork = async (client: BackendClient): Promise<boolean> => (await client.query('Product', {})).ok;
@@ -65,7 +67,11 @@ describe('the change-password screen’s controller', () => {
     expect(controller.isLoading.get()).toBe(false);
 
     expect(routeNames()).toEqual([RouteNames.home]);
-    expect(Notices.current.get()).toMatchObject({ title: '¡Éxito!', message: 'Contraseña cambiada.', durationMs: 2000 });
+    expect(Notices.current.get()).toMatchObject({
+      title: '¡Éxito!',
+      message: 'Contraseña cambiada.',
+      durationMs: 2000,
+    });
     expect(await productsWork(testClient(backend, { store }))).toBe(true);
     expect(await sessionWorks(otherDevice)).toBe(false);
     expect(await sessionWorks(seller.sessionToken)).toBe(false);

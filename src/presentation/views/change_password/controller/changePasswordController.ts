@@ -3,10 +3,10 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
+import type { AuthService } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { passwordCheckFailureMessage } from '@/presentation/views/login/auth_service/accountFailures';
-import type { AuthService } from '@/presentation/infrastructure/di/injection';
 
 /** "Cambiar contraseña", opened on top of the profile. */
 export class ChangePasswordController {

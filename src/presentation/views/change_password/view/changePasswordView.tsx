@@ -10,9 +10,9 @@ import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
 import { PasswordField, type PasswordFieldProps } from '@/presentation/infrastructure/ui/formField';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
+import { ChangePasswordController } from '@/presentation/views/change_password/controller/changePasswordController';
 import { AuthLayout } from '@/presentation/views/login/view/authLayout';
 import { validatePassword } from '@/presentation/views/login/view/credentialFields';
-import { ChangePasswordController } from '@/presentation/views/change_password/controller/changePasswordController';
 
 type Field = 'current' | 'next' | 'repeated';
 
@@ -60,7 +60,10 @@ export function ChangePasswordView(): React.JSX.Element {
   );
 }
 
-type ChangeFieldProps = Omit<PasswordFieldProps, 'toggleSize' | 'showLabel' | 'hideLabel' | 'autoComplete' | 'textContentType'> & {
+type ChangeFieldProps = Omit<
+  PasswordFieldProps,
+  'toggleSize' | 'showLabel' | 'hideLabel' | 'autoComplete' | 'textContentType'
+> & {
   /** What a password manager offers: the stored password, or a new one to keep. */
   kind: 'current' | 'new';
 };

@@ -1,6 +1,6 @@
 import { Product } from '@/domain/entity/product';
-import { Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { Di } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { EditProductController } from '@/presentation/views/edit_product/controller/editProductController';
@@ -26,9 +26,6 @@ export class EditProductBinding implements Binding {
             }
           : undefined;
     Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
-    Di.lazyPut(
-      EditProductController,
-      () => new EditProductController(opened, Di.get(PriceFormatStore)),
-    );
+    Di.lazyPut(EditProductController, () => new EditProductController(opened, Di.get(PriceFormatStore)));
   }
 }

@@ -1,10 +1,5 @@
 import { when } from 'mobx';
 
-import { runTestBackend, type TestBackend } from '@testing/backend';
-import { TestFetch } from '@testing/fetch';
-import { attachMemoryStack } from '@testing/navigation';
-import { failure, valueOf } from '@testing/results';
-import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
 import { notSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
 import { Product } from '@/domain/entity/product';
@@ -12,8 +7,17 @@ import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
-import { failureNoticeMs, type ProductFormValues } from '@/presentation/views/add_products/controller/productFormController';
+import {
+  failureNoticeMs,
+  type ProductFormValues,
+} from '@/presentation/views/add_products/controller/productFormController';
 import { EditProductBinding } from '@/presentation/views/edit_product/binding/editProductBinding';
+import { runTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { attachMemoryStack } from '@testing/navigation';
+import { failure, valueOf } from '@testing/results';
+import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
+
 import { EditProductController } from './editProductController';
 
 let backend: TestBackend;
@@ -34,9 +38,18 @@ interface Fixture {
  * A signed-in seller with these categories and one stored product, as the list would hold it;
  * the seller's client talks through `fetchImpl`.
  */
-async function sellerWith(categoryNames: readonly string[], productCategory: string, fetchImpl?: typeof fetch): Promise<Fixture> {
+async function sellerWith(
+  categoryNames: readonly string[],
+  productCategory: string,
+  fetchImpl?: typeof fetch,
+): Promise<Fixture> {
   const seller = await newSeller(backend, fetchImpl);
-  await seed(backend, seller, 'Category', categoryNames.map((name) => ({ name })));
+  await seed(
+    backend,
+    seller,
+    'Category',
+    categoryNames.map((name) => ({ name })),
+  );
   const fields = { name: 'Pan', category: productCategory, price: 150, description: 'Recién horneado' };
   const [objectId] = await seed(backend, seller, 'Product', [fields]);
   actAs(seller);
@@ -79,14 +92,14 @@ describe('the edit product form', () => {
   });
 
   it.each`
-    categories                         | productCategory    | ownEntry           | selected
-    ${['Panadería', 'Bebidas']}        | ${'Bebidas'}       | ${undefined}       | ${'Bebidas'}
-    ${['Panadería', 'Sin categoría']}  | ${'Sin categoría'} | ${undefined}       | ${'Sin categoría'}
-    ${['Panadería', 'Bebidas']}        | ${'Sin categoría'} | ${'Sin categoría'} | ${'Sin categoría'}
-    ${['Panadería']}                   | ${'Borrada'}       | ${'Borrada'}       | ${'Borrada'}
-    ${['Panadería']}                   | ${'panadería'}     | ${'panadería'}     | ${'panadería'}
-    ${[]}                              | ${'Sin categoría'} | ${'Sin categoría'} | ${'Sin categoría'}
-    ${[]}                              | ${''}              | ${undefined}       | ${''}
+    categories                        | productCategory    | ownEntry           | selected
+    ${['Panadería', 'Bebidas']}       | ${'Bebidas'}       | ${undefined}       | ${'Bebidas'}
+    ${['Panadería', 'Sin categoría']} | ${'Sin categoría'} | ${undefined}       | ${'Sin categoría'}
+    ${['Panadería', 'Bebidas']}       | ${'Sin categoría'} | ${'Sin categoría'} | ${'Sin categoría'}
+    ${['Panadería']}                  | ${'Borrada'}       | ${'Borrada'}       | ${'Borrada'}
+    ${['Panadería']}                  | ${'panadería'}     | ${'panadería'}     | ${'panadería'}
+    ${[]}                             | ${'Sin categoría'} | ${'Sin categoría'} | ${'Sin categoría'}
+    ${[]}                             | ${''}              | ${undefined}       | ${''}
   `(
     'opens a product of "$productCategory" among $categories with "$selected" selected',
     async ({ categories, productCategory, ownEntry, selected }) => {
@@ -117,7 +130,9 @@ describe('the edit product form', () => {
       expect(controller.categoriesStatus.failed).toBe(true);
       expect(controller.lacksCategories()).toBe(!canStore);
       const changed = await controller.saveChanges(formOf(product, { price: '200' }));
-      expect(changed).toEqual(canStore ? { ok: true, value: expect.objectContaining({ category: kept }) } : notSent.invalid);
+      expect(changed).toEqual(
+        canStore ? { ok: true, value: expect.objectContaining({ category: kept }) } : notSent.invalid,
+      );
       expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({
         category: productCategory,
         price: canStore ? 200 : 150,
@@ -156,7 +171,13 @@ describe('the edit product form', () => {
     );
     expect(changed).toEqual({
       ok: true,
-      value: new Product({ objectId: product.objectId, name: 'Pan integral', category: 'Bebidas', price: -16, description: ' sin sal ' }),
+      value: new Product({
+        objectId: product.objectId,
+        name: 'Pan integral',
+        category: 'Bebidas',
+        price: -16,
+        description: ' sin sal ',
+      }),
     });
     expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({
       name: 'Pan integral',
@@ -257,7 +278,10 @@ describe('the edit product form opened from its address', () => {
     const owner = await sellerWith([], 'Panadería');
     if (kind === 'foreign') await sellerWith([], 'Panadería');
     const leave = jest.fn();
-    const controller = new EditProductController({ productId: kind === 'missing' ? 'noexiste01' : owner.product.objectId!, leave });
+    const controller = new EditProductController({
+      productId: kind === 'missing' ? 'noexiste01' : owner.product.objectId!,
+      leave,
+    });
     if (kind === 'offline') await backend.stop();
     let shown: ReturnType<typeof Notices.current.get>;
     try {

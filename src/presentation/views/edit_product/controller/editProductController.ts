@@ -4,12 +4,12 @@ import { S } from '@/core/strings';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 import {
   failureNoticeMs,
   ProductFormController,
   type ProductFormValues,
 } from '@/presentation/views/add_products/controller/productFormController';
+import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
 /** A product named by its id alone (the form opened from its address), and what to do when it cannot be had. */
 export interface ProductToFind {
@@ -92,7 +92,12 @@ export class EditProductController extends ProductFormController {
       if (!changed) return notSent.invalid;
       const updated = await this.updateProduct(changed);
       if (updated.ok) return { ok: true, value: changed };
-      Notices.show({ title: S.common.error, message: S.productForm.updateFailed, position: 'top', durationMs: failureNoticeMs });
+      Notices.show({
+        title: S.common.error,
+        message: S.productForm.updateFailed,
+        position: 'top',
+        durationMs: failureNoticeMs,
+      });
       return updated;
     });
   }

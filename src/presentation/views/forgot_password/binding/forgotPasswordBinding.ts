@@ -1,5 +1,5 @@
-import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { ForgotPasswordController } from '@/presentation/views/forgot_password/controller/forgotPasswordController';
 
 export class ForgotPasswordBinding implements Binding {

@@ -1,11 +1,12 @@
-import { runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
-import { TestFetch } from '@testing/fetch';
-import { announcedMailFiles, nextMailFile } from '@testing/mail';
-import { signedOutClient } from '@testing/sellers';
 import { notSent } from '@/core/state/notSent';
 import { initBackend } from '@/data/backend';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { announcedMailFiles, nextMailFile } from '@testing/mail';
+import { signedOutClient } from '@testing/sellers';
+
 import { ForgotPasswordController } from './forgotPasswordController';
 
 // Two reset requests from this address in the window: the third is refused with 429.

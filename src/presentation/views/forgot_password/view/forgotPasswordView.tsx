@@ -13,8 +13,8 @@ import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
 import { FormField } from '@/presentation/infrastructure/ui/formField';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
-import { AuthLayout } from '@/presentation/views/login/view/authLayout';
 import { ForgotPasswordController } from '@/presentation/views/forgot_password/controller/forgotPasswordController';
+import { AuthLayout } from '@/presentation/views/login/view/authLayout';
 
 /** "Recuperar contraseña", opened on top of the login screen. */
 export function ForgotPasswordView(): React.JSX.Element {

@@ -1,13 +1,13 @@
 import { productSortPreference } from '@/data/preferences/userPreference';
-import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { HomeController } from '@/presentation/views/home/controller/homeController';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
 import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
-import { HomeController } from '@/presentation/views/home/controller/homeController';
 
 export class HomeBinding implements Binding {
   dependencies(): void {

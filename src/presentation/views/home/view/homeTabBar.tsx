@@ -6,6 +6,7 @@ import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'reac
 
 import { fontFamily } from '@/core/theme/theme';
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
+
 import { homeTabs } from './homeTabs';
 import { useKeyboardShown } from './useKeyboardShown';
 

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { testClient } from '@testing/clients';
-import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
 import { S } from '@/core/strings';
 import { appTheme } from '@/core/theme/paperTheme';
 import { initBackend } from '@/data/backend';
@@ -13,9 +11,12 @@ import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
+import { HomeBinding } from '@/presentation/views/home/binding/homeBinding';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
-import { HomeBinding } from '@/presentation/views/home/binding/homeBinding';
+import { testClient } from '@testing/clients';
+import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
+
 import { HomeView } from './homeView';
 
 // The phone's back button: the Android handler listens to the event `pressSystemBack` sends.

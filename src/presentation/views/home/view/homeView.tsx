@@ -5,16 +5,17 @@ import { S } from '@/core/strings';
 import { themeStyles } from '@/core/theme/theme';
 import { Di } from '@/presentation/infrastructure/di/injection';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
-import { CategoriesView } from '@/presentation/views/category/view/categoriesView';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { CategoriesView } from '@/presentation/views/category/view/categoriesView';
 import { reloadFailedCatalogue } from '@/presentation/views/products_list/controller/catalogueLoad';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { ProductListView } from '@/presentation/views/products_list/view/productListView';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 import { SellerView } from '@/presentation/views/seller/view/sellerView';
-import { detachInactiveTabs } from './inactiveTabs';
+
 import { HomeTabBar } from './homeTabBar';
 import { categoriesTabIndex, homeTabs, productsTabIndex, profileTabIndex } from './homeTabs';
+import { detachInactiveTabs } from './inactiveTabs';
 
 const Tab = createBottomTabNavigator();
 detachInactiveTabs();
@@ -49,7 +50,11 @@ export function HomeView(): React.JSX.Element {
     <View style={themeStyles.page}>
       <ScreenAppBar title={S.app.homeTitle} />
       <View style={styles.tabs}>
-        <Tab.Navigator backBehavior="firstRoute" screenOptions={screenOptions} tabBar={(props) => <HomeTabBar {...props} />}>
+        <Tab.Navigator
+          backBehavior="firstRoute"
+          screenOptions={screenOptions}
+          tabBar={(props) => <HomeTabBar {...props} />}
+        >
           {homeTabs.map((tab, index) => (
             <Tab.Screen
               key={tab.route}

@@ -1,10 +1,11 @@
-import { freePort, rest, signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
-import { testClient } from '@testing/clients';
-import { TestFetch } from '@testing/fetch';
-import { failedWith, failure } from '@testing/results';
 import { initBackend } from '@/data/backend';
 import { SESSION_KEYS, type KeyValueStore } from '@/data/backend/keyValueStore';
 import { MemoryStore } from '@/data/backend/memoryStore';
+import { freePort, rest, runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
+import { testClient } from '@testing/clients';
+import { TestFetch } from '@testing/fetch';
+import { failedWith, failure } from '@testing/results';
+
 import { AuthService } from './authService';
 
 // AuthService over the real backend client and the real local backend.
@@ -45,9 +46,16 @@ describe('register', () => {
 
     const login = await rest<{ objectId?: string }>(server, 'POST', '/login', { username, password });
     expect(login.status).toBe(200);
-    const stored = await rest<{ email?: string; username?: string }>(server, 'GET', `/users/${login.json.objectId}`, undefined, undefined, {
-      'X-Parse-Master-Key': server.masterKey,
-    });
+    const stored = await rest<{ email?: string; username?: string }>(
+      server,
+      'GET',
+      `/users/${login.json.objectId}`,
+      undefined,
+      undefined,
+      {
+        'X-Parse-Master-Key': server.masterKey,
+      },
+    );
     expect(stored.json).toMatchObject({ username, email });
   });
 
@@ -67,7 +75,9 @@ describe('register', () => {
     const taken = await signUpUser(server);
     startApp(new MemoryStore());
     // Parse's "username taken".
-    expect(await auth.register(taken.username, 'otra@example.test', 'Clave-Segura-9')).toEqual(failedWith({ status: 400, code: 202 }));
+    expect(await auth.register(taken.username, 'otra@example.test', 'Clave-Segura-9')).toEqual(
+      failedWith({ status: 400, code: 202 }),
+    );
     expect(await auth.getCurrentUser()).toBeUndefined();
   });
 
@@ -113,7 +123,9 @@ describe('logout', () => {
     expect(await auth.getCurrentUser()).toBeUndefined();
     startApp(store);
     expect(await auth.getCurrentUser()).toBeUndefined();
-    expect((await rest<{ code?: number }>(server, 'GET', '/classes/Product?limit=1', undefined, token)).json.code).toBe(209);
+    expect((await rest<{ code?: number }>(server, 'GET', '/classes/Product?limit=1', undefined, token)).json.code).toBe(
+      209,
+    );
   });
 
   it('forgets the user also when the server cannot be reached', async () => {
@@ -147,7 +159,11 @@ describe('getCurrentUser', () => {
 
     startApp(store, closedPortUrl);
     network.sent.length = 0;
-    expect(await auth.getCurrentUser()).toEqual({ objectId: seller.objectId, username: seller.username, email: seller.email });
+    expect(await auth.getCurrentUser()).toEqual({
+      objectId: seller.objectId,
+      username: seller.username,
+      email: seller.email,
+    });
     expect(network.requests).toEqual([]);
   });
 });

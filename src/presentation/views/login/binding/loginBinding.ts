@@ -1,5 +1,5 @@
-import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 
 export class LoginBinding implements Binding {

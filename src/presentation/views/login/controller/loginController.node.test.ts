@@ -1,14 +1,15 @@
-import { rest, signUpUser, runTestBackend, type TestBackend } from '@testing/backend';
-import { runSql } from '@testing/database';
-import { TestFetch } from '@testing/fetch';
-import { memoryStackPerTest } from '@testing/navigation';
-import { failure } from '@testing/results';
-import { signedOutClient } from '@testing/sellers';
 import { notSent } from '@/core/state/notSent';
 import { initBackend } from '@/data/backend';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { rest, runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
+import { runSql } from '@testing/database';
+import { TestFetch } from '@testing/fetch';
+import { memoryStackPerTest } from '@testing/navigation';
+import { failure } from '@testing/results';
+import { signedOutClient } from '@testing/sellers';
+
 import { LoginController } from './loginController';
 
 let backend: TestBackend;
@@ -66,7 +67,11 @@ describe('the login screen’s controller', () => {
 
 describe('what a refused sign-in tells', () => {
   const refused = { title: 'Error', message: 'Error al iniciar sesión', durationMs: 2000 };
-  const locked = { title: 'Error', message: 'Demasiados intentos fallidos. Intenta de nuevo en 5 minutos.', durationMs: 3000 };
+  const locked = {
+    title: 'Error',
+    message: 'Demasiados intentos fallidos. Intenta de nuevo en 5 minutos.',
+    durationMs: 3000,
+  };
 
   async function signInOnce(username: string, password: string): Promise<unknown> {
     Notices.clear();
@@ -90,14 +95,19 @@ describe('what a refused sign-in tells', () => {
     const user = await signUpUser(backend);
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- Parse Server's own hashing, untyped
     const { hash } = require('parse-server/lib/password') as { hash(password: string): Promise<string> };
-    await runSql(backend, 'UPDATE "_User" SET "_hashed_password" = $1 WHERE "objectId" = $2', [await hash('corta'), user.objectId]);
+    await runSql(backend, 'UPDATE "_User" SET "_hashed_password" = $1 WHERE "objectId" = $2', [
+      await hash('corta'),
+      user.objectId,
+    ]);
     expect(await signInOnce(user.username, 'corta')).toMatchObject({ ok: true });
     expect(stack.routeNames()).toEqual([RouteNames.home]);
   });
 
   describe('past the sign-ins one address may send', () => {
     let limited: TestBackend;
-    runTestBackend((started) => (limited = started), { env: { BACKEND_LOGIN_LIMIT: '2', BACKEND_LOGIN_WINDOW_S: '600' } });
+    runTestBackend((started) => (limited = started), {
+      env: { BACKEND_LOGIN_LIMIT: '2', BACKEND_LOGIN_WINDOW_S: '600' },
+    });
 
     it('tells to wait for 3 s and keeps the screen', async () => {
       const user = await signUpUser(limited);

@@ -3,10 +3,10 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
+import type { AuthService } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
-import type { AuthService } from '@/presentation/infrastructure/di/injection';
 
 /** The notice of a refused or failed sign-in: its message, and how long it shows. */
 function signInFailureNotice(error: BackendError): { message: string; durationMs: number } {

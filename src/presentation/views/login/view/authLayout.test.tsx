@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { appTheme } from '@/core/theme/paperTheme';
+
 import { AuthLayout } from './authLayout';
 
 describe('sign-in layout by body width', () => {

@@ -54,7 +54,13 @@ export function AuthLayout({ welcome, testID, heading, children }: AuthLayoutPro
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: colors.surface },
   row: { flex: 1, flexDirection: 'row', padding: space.lg },
-  panel: { backgroundColor: colors.welcome, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center', padding: space.xxl },
+  panel: {
+    backgroundColor: colors.welcome,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xxl,
+  },
   panelPane: { flex: 2 },
   panelText: { color: colors.onPrimary, fontSize: fontSize.display, textAlign: 'center', fontFamily: boldFontFamily },
   cardPane: { flex: 3 },

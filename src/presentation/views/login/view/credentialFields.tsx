@@ -1,5 +1,11 @@
 import { S } from '@/core/strings';
-import { FormField, PasswordField, type FieldProps, type PasswordFieldProps } from '@/presentation/infrastructure/ui/formField';
+import {
+  FormField,
+  PasswordField,
+  type FieldProps,
+  type PasswordFieldProps,
+} from '@/presentation/infrastructure/ui/formField';
+
 import { passwordKinds } from './signInFields';
 
 export { validatePassword, validateUsername } from './signInFields';
@@ -25,4 +31,3 @@ export function AccountPasswordField({ kind, ...props }: AccountPasswordProps): 
     />
   );
 }
-

@@ -13,6 +13,7 @@ import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
 import { SignInButton } from '@/presentation/infrastructure/ui/signInControls';
 import { TextLink } from '@/presentation/infrastructure/ui/textLink';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
+
 import { AuthLayout } from './authLayout';
 import { SignInCurrentPasswordField, SignInUsernameField, validatePassword, validateUsername } from './signInFields';
 
@@ -45,11 +46,24 @@ export function LoginView(): React.JSX.Element {
   return (
     <AuthLayout welcome={S.login.welcomePanel} testID="login-screen" heading={S.app.title}>
       <SignInUsernameField value={username} onChangeText={typeUsername} error={messages.username} />
-      <SignInCurrentPasswordField value={password} onChangeText={typePassword} error={messages.password} onSubmitEditing={submit} />
+      <SignInCurrentPasswordField
+        value={password}
+        onChangeText={typePassword}
+        error={messages.password}
+        onSubmitEditing={submit}
+      />
       <SignInButton label={S.login.submit} onPress={submit} />
       <View style={styles.links}>
-        <TextLink label={S.login.forgotPasswordLink} style={styles.link} onPress={() => void Nav.toNamed(RouteNames.forgotPassword)} />
-        <TextLink label={S.login.registerLink} style={styles.link} onPress={() => void Nav.toNamed(RouteNames.register)} />
+        <TextLink
+          label={S.login.forgotPasswordLink}
+          style={styles.link}
+          onPress={() => void Nav.toNamed(RouteNames.forgotPassword)}
+        />
+        <TextLink
+          label={S.login.registerLink}
+          style={styles.link}
+          onPress={() => void Nav.toNamed(RouteNames.register)}
+        />
       </View>
       <BusyIndicator busy={controller.isLoading} />
     </AuthLayout>

@@ -1,7 +1,11 @@
 import { S } from '@/core/strings';
 import { requireText } from '@/core/utils/validators';
 import type { PasswordFieldProps } from '@/presentation/infrastructure/ui/formField';
-import { SignInField, SignInPasswordField, type SignInFieldProps } from '@/presentation/infrastructure/ui/signInControls';
+import {
+  SignInField,
+  SignInPasswordField,
+  type SignInFieldProps,
+} from '@/presentation/infrastructure/ui/signInControls';
 
 // The sign-in form's fields, and what the other account forms share with them. In the browser
 // this module comes with the first page: it draws with signInControls, never Paper's fields.
@@ -22,5 +26,13 @@ export function SignInUsernameField(props: Omit<SignInFieldProps, 'label'>): Rea
 
 /** The sign-in form's password field. */
 export function SignInCurrentPasswordField(props: Omit<SignInFieldProps, 'label'>): React.JSX.Element {
-  return <SignInPasswordField label={S.login.password} showLabel={S.login.showPassword} hideLabel={S.login.hidePassword} {...passwordKinds.current} {...props} />;
+  return (
+    <SignInPasswordField
+      label={S.login.password}
+      showLabel={S.login.showPassword}
+      hideLabel={S.login.hidePassword}
+      {...passwordKinds.current}
+      {...props}
+    />
+  );
 }

@@ -1,6 +1,6 @@
 import { productSortPreference } from '@/data/preferences/userPreference';
-import { Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { Di } from '@/presentation/infrastructure/di/injection';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';

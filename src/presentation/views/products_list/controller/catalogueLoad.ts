@@ -2,6 +2,7 @@ import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { CategoryController } from '@/presentation/views/category/controller/categoryController';
+
 import type { ProductController } from './productController';
 
 /**
@@ -20,12 +21,20 @@ export async function loadCatalogue(
     parts.categories ? categories.loadCategories() : undefined,
   ]);
   if (categoryLoad === 'failedFirst' && !products.loadStatus.failedFirst) {
-    Notices.show({ title: S.common.error, message: S.categories.loadFailed, position: 'bottom', durationMs: durations.noticeLong });
+    Notices.show({
+      title: S.common.error,
+      message: S.categories.loadFailed,
+      position: 'bottom',
+      durationMs: durations.noticeLong,
+    });
   }
 }
 
 /** "Reintentar" and a reselection of the products tab: loads again only what failed last time. */
-export async function reloadFailedCatalogue(products: ProductController, categories: CategoryController): Promise<void> {
+export async function reloadFailedCatalogue(
+  products: ProductController,
+  categories: CategoryController,
+): Promise<void> {
   const parts = { products: products.loadStatus.failed, categories: categories.loadStatus.failed };
   if (parts.products || parts.categories) await loadCatalogue(products, categories, parts);
 }

@@ -1,14 +1,15 @@
-import { rest, runTestBackend, type TestBackend } from '@testing/backend';
-import { TestFetch } from '@testing/fetch';
-import { failure } from '@testing/results';
-import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
 import { MemoryStore } from '@/data/backend/memoryStore';
 import { UserPreference } from '@/data/preferences/userPreference';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
-import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { failure } from '@testing/results';
+import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
+
 import { loadCatalogue, reloadFailedCatalogue } from './catalogueLoad';
 import { ProductController } from './productController';
 
@@ -75,7 +76,9 @@ describe('ProductController against the backend', () => {
     const all = controller.products.slice();
     controller.filterByCategory(name);
     expect(names(controller.filteredProducts).sort()).toEqual(expected);
-    expect(controller.selectedCategory.get()).toEqual(expect.objectContaining({ name: name.includes('Todas') ? 'Todas' : name, objectId: undefined }));
+    expect(controller.selectedCategory.get()).toEqual(
+      expect.objectContaining({ name: name.includes('Todas') ? 'Todas' : name, objectId: undefined }),
+    );
     expect(controller.products.slice()).toEqual(all);
   });
 
@@ -106,7 +109,13 @@ describe('ProductController against the backend', () => {
   it('takes a product out that the backend no longer has (code 101)', async () => {
     const controller = await loaded();
     const juice = controller.products.find((product) => product.name === 'Jugo')!;
-    const gone = await rest(backend, 'DELETE', `/classes/Product/${juice.objectId}`, undefined, seller.user.sessionToken);
+    const gone = await rest(
+      backend,
+      'DELETE',
+      `/classes/Product/${juice.objectId}`,
+      undefined,
+      seller.user.sessionToken,
+    );
     expect(gone.status).toBe(200);
     expect(await controller.deleteProduct(juice)).toEqual({ ok: true, value: undefined });
     expect(names(controller.products)).not.toContain('Jugo');
@@ -137,7 +146,9 @@ describe('ProductController against the backend', () => {
     const first = gate.holdAnswer('GET', '/classes/Product');
     const older = controller.loadProducts();
     await first.answered;
-    const [added] = await seed(backend, seller, 'Product', [{ name: 'Gorra', category: 'Ropa', price: 700, description: '' }]);
+    const [added] = await seed(backend, seller, 'Product', [
+      { name: 'Gorra', category: 'Ropa', price: 700, description: '' },
+    ]);
 
     await controller.loadProducts();
     expect(names(controller.products)).toContain('Gorra');
@@ -189,7 +200,11 @@ describe('ProductController against the backend', () => {
     expect(controller.selectedCategory.get().name).toBe('Ropa');
     expect(controller.loadStatus.failed).toBe(true);
     expect(controller.loadStatus.failedFirst).toBe(false);
-    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'No se pudieron cargar los productos.', durationMs: 3000 });
+    expect(Notices.current.get()).toMatchObject({
+      title: 'Error',
+      message: 'No se pudieron cargar los productos.',
+      durationMs: 3000,
+    });
   });
 });
 
@@ -209,8 +224,9 @@ describe('the product list’s loads of products and categories', () => {
     actAs(seller);
   });
 
-  const categoryNames = (controller: CategoryController): string[] => controller.categories.map((category) => category.name);
-  const shown = (): string[] => Notices.current.get() === undefined ? [] : [Notices.current.get()!.message];
+  const categoryNames = (controller: CategoryController): string[] =>
+    controller.categories.map((category) => category.name);
+  const shown = (): string[] => (Notices.current.get() === undefined ? [] : [Notices.current.get()!.message]);
 
   it.each<[string, ('Product' | 'Category')[], string[], boolean]>([
     ['both load', [], [], false],
@@ -273,7 +289,9 @@ describe('search and order of the product list', () => {
     { name: 'Árbol de pie', category: 'Cafetería', price: 300, description: '' },
   ];
 
-  async function catalogueOf(preference?: UserPreference): Promise<{ controller: ProductController; seller: TestSeller }> {
+  async function catalogueOf(
+    preference?: UserPreference,
+  ): Promise<{ controller: ProductController; seller: TestSeller }> {
     const seller = await newSeller(backend);
     await seed(backend, seller, 'Product', shop);
     actAs(seller);
@@ -302,7 +320,11 @@ describe('search and order of the product list', () => {
     const { controller } = await catalogueOf();
     const created = names(controller.filteredProducts);
     controller.setSort('priceDown');
-    expect(names(controller.filteredProducts)).toEqual(['Café molido', 'Piña', ...created.filter((name) => ['Jugo', 'Árbol de pie'].includes(name))]);
+    expect(names(controller.filteredProducts)).toEqual([
+      'Café molido',
+      'Piña',
+      ...created.filter((name) => ['Jugo', 'Árbol de pie'].includes(name)),
+    ]);
     controller.setSort('name');
     expect(names(controller.filteredProducts)).toEqual(['Árbol de pie', 'Café molido', 'Jugo', 'Piña']);
     controller.setSearch('e');

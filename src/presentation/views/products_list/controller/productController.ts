@@ -1,17 +1,18 @@
-import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
+import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableList, observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { backend } from '@/data/backend';
 import type { BackendResult } from '@/data/backend/types';
+import type { UserPreference } from '@/data/preferences/userPreference';
 import { allCategory, Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
 import { deletedOrGone } from '@/domain/entity/failures';
 import { Product, productClassName } from '@/domain/entity/product';
-import type { UserPreference } from '@/data/preferences/userPreference';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+
 import { DEFAULT_PRODUCT_SORT, isProductSort, matcher, sorted, type ProductSort } from './catalogueQuery';
 
 /** The seller's catalogue for the products tab: load, filter by category name and search, sort, delete. */
@@ -82,7 +83,12 @@ export class ProductController {
       if (!fetched.ok) {
         const outcome = this.loadStatus.failedNow();
         if (outcome === 'failedLater') {
-          Notices.show({ title: S.common.error, message: S.products.loadFailed, position: 'bottom', durationMs: durations.noticeLong });
+          Notices.show({
+            title: S.common.error,
+            message: S.products.loadFailed,
+            position: 'bottom',
+            durationMs: durations.noticeLong,
+          });
         }
         return outcome;
       }

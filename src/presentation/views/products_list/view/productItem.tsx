@@ -11,6 +11,7 @@ import type { Product } from '@/domain/entity/product';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
+
 import { COVER_MAX_SIDE, CoverThumbnail } from './coverThumbnail';
 import { CoverMarks, soldOutOpacity } from './itemMarks';
 
@@ -88,15 +89,12 @@ export const ProductItem = memo(function ProductItem({
     borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [StyleSheet.hairlineWidth, 2] }),
   };
   const lines = compact ? lineCounts.compact : lineCounts.wide;
-  const edit = <RowAction icon="pencil" color={colors.secondary} label={S.products.edit} onPress={() => onEdit(product)} />;
+  const edit = (
+    <RowAction icon="pencil" color={colors.secondary} label={S.products.edit} onPress={() => onEdit(product)} />
+  );
   return (
     <Animated.View style={[styles.box, { height }, boxLook]} testID="product-item">
-      <Pressable
-        style={styles.body}
-        onPress={() => onToggle(product)}
-        role="checkbox"
-        aria-checked={selected}
-      >
+      <Pressable style={styles.body} onPress={() => onToggle(product)} role="checkbox" aria-checked={selected}>
         <CoverMarks selected={selected} soldOut={!product.available}>
           <CoverThumbnail cover={product.cover} size={Math.min(COVER_MAX_SIDE, height - 2 * bodyPadding)} />
         </CoverMarks>
@@ -108,7 +106,11 @@ export const ProductItem = memo(function ProductItem({
             {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price, priceFormat))}
           </Text>
           {product.description === '' ? null : (
-            <Description text={product.description} most={lines.description} estimate={estimatedDescriptionLines(height, compact)} />
+            <Description
+              text={product.description}
+              most={lines.description}
+              estimate={estimatedDescriptionLines(height, compact)}
+            />
           )}
         </View>
       </Pressable>
@@ -121,7 +123,12 @@ export const ProductItem = memo(function ProductItem({
       ) : (
         <View style={styles.actions}>
           {edit}
-          <RowAction icon="content-copy" color={colors.primary} label={S.catalogueChanges.duplicate} onPress={() => onDuplicate(product)} />
+          <RowAction
+            icon="content-copy"
+            color={colors.primary}
+            label={S.catalogueChanges.duplicate}
+            onPress={() => onDuplicate(product)}
+          />
           <RowAction icon="delete" color={colors.danger} label={S.products.delete} onPress={() => onDelete(product)} />
         </View>
       )}
@@ -181,7 +188,9 @@ interface MoreActionsProps {
 /** "Más acciones": a menu holding the row's "Duplicar" and "Eliminar producto". */
 function MoreActions({ onDuplicate, onDelete }: MoreActionsProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
-  const button = <RowAction icon="dots-vertical" color={colors.text} label={S.products.moreActions} onPress={() => setOpen(true)} />;
+  const button = (
+    <RowAction icon="dots-vertical" color={colors.text} label={S.products.moreActions} onPress={() => setOpen(true)} />
+  );
   // A fresh menu at every opening: a Paper menu kept mounted runs its closing animation when it
   // mounts, and an opening that comes before that animation ends is lost.
   if (!open) return button;

@@ -9,6 +9,7 @@ import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
 import { fontFamily, isWide, themeStyles } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
+import type { PriceFormat } from '@/core/utils/price';
 import { Product } from '@/domain/entity/product';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
@@ -16,18 +17,18 @@ import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { useRouteResults } from '@/presentation/infrastructure/routing/useRouteResults';
 import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
+import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { loadCatalogue, reloadFailedCatalogue } from '@/presentation/views/products_list/controller/catalogueLoad';
-import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
-import type { PriceFormat } from '@/core/utils/price';
 import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
+
 import { CatalogueToolbar } from './catalogueToolbar';
 import { CategoryFilterBar } from './categoryFilterBar';
-import { SelectionBar, ShareCountBadge } from './selectionBar';
-import { itemMarginVertical, ProductItem } from './productItem';
 import { useProductDeleteConfirm } from './productDeleteConfirm';
+import { itemMarginVertical, ProductItem } from './productItem';
 import { reconciled, toggled, withAllShown } from './selection';
+import { SelectionBar, ShareCountBadge } from './selectionBar';
 
 const listMargin = space.lg;
 const itemHeightShare = 0.15;
@@ -67,13 +68,19 @@ export const ProductListView = observer(function ProductListView() {
   );
 
   // A product form opened from its address, not from here, hands its product back all the same.
-  const reloadAfterForm = useCallback((result: unknown) => {
-    if (result instanceof Product) void products.loadProducts();
-  }, [products]);
+  const reloadAfterForm = useCallback(
+    (result: unknown) => {
+      if (result instanceof Product) void products.loadProducts();
+    },
+    [products],
+  );
   useRouteResults(formRoutes, reloadAfterForm);
 
   const toggle = useCallback((product: Product) => setSelection((current) => toggled(current, product)), []);
-  const selectAll = useCallback(() => setSelection((current) => withAllShown(current, products.filteredProducts.slice())), [products]);
+  const selectAll = useCallback(
+    () => setSelection((current) => withAllShown(current, products.filteredProducts.slice())),
+    [products],
+  );
   const clearSelection = useCallback(() => setSelection([]), []);
   const edit = useCallback(
     async (product: Product) => {
@@ -84,7 +91,8 @@ export const ProductListView = observer(function ProductListView() {
   );
   const remove = useCallback(
     async (product: Product) => {
-      if ((await products.deleteProduct(product)).ok) setSelection((current) => current.filter((each) => each !== product));
+      if ((await products.deleteProduct(product)).ok)
+        setSelection((current) => current.filter((each) => each !== product));
     },
     [products],
   );
@@ -141,7 +149,16 @@ interface ProductListProps {
   onRetry: () => void;
 }
 
-const ProductList = observer(function ProductList({ controller, selection, priceFormat, onToggle, onEdit, onDelete, onDuplicate, onRetry }: ProductListProps) {
+const ProductList = observer(function ProductList({
+  controller,
+  selection,
+  priceFormat,
+  onToggle,
+  onEdit,
+  onDelete,
+  onDuplicate,
+  onRetry,
+}: ProductListProps) {
   const { height: windowHeight, width: windowWidth } = useWindowDimensions();
   const compact = !isWide(windowWidth);
   const itemHeight = Math.round(windowHeight * itemHeightShare);
@@ -180,7 +197,12 @@ const ProductList = observer(function ProductList({ controller, selection, price
     if (controller.loadStatus.failedFirst) {
       return (
         <View style={[styles.fill, styles.empty]}>
-          <StatusMessage message={S.products.loadFailed} actionLabel={S.common.retry} onAction={onRetry} style={styles.failure} />
+          <StatusMessage
+            message={S.products.loadFailed}
+            actionLabel={S.common.retry}
+            onAction={onRetry}
+            style={styles.failure}
+          />
         </View>
       );
     }
@@ -197,7 +219,10 @@ const ProductList = observer(function ProductList({ controller, selection, price
       getItemLayout={getItemLayout}
       extraData={selected}
       alwaysBounceVertical
-      contentContainerStyle={[styles.listContent, { paddingBottom: Math.max(windowHeight * bottomRoomShare, clearOfFloatingButtons) }]}
+      contentContainerStyle={[
+        styles.listContent,
+        { paddingBottom: Math.max(windowHeight * bottomRoomShare, clearOfFloatingButtons) },
+      ]}
       initialNumToRender={8}
       windowSize={7}
     />
@@ -272,7 +297,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...shadows.tile,
   },
-  emptyText: { marginTop: space.xl, fontSize: fontSize.large, color: colors.mutedText, textAlign: 'center', fontFamily },
+  emptyText: {
+    marginTop: space.xl,
+    fontSize: fontSize.large,
+    color: colors.mutedText,
+    textAlign: 'center',
+    fontFamily,
+  },
   fab: { position: 'absolute', right: space.lg, bottom: space.lg },
   shareFab: { bottom: shareFabBottom },
 });

@@ -1,7 +1,9 @@
 import { Product } from '@/domain/entity/product';
+
 import { withAllShown } from './selection';
 
-const make = (name: string): Product => new Product({ objectId: name, name, category: 'Varios', price: 1, description: '' });
+const make = (name: string): Product =>
+  new Product({ objectId: name, name, category: 'Varios', price: 1, description: '' });
 const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(make);
 // Read again from the backend: the same product, another record.
 const bAgain = make('b');

@@ -13,7 +13,8 @@ export function toggled(selection: readonly Product[], product: Product): Produc
 export function reconciled(selection: readonly Product[], listed: readonly Product[]): readonly Product[] {
   if (selection.length === 0) return selection;
   const byId = new Map<string, Product>();
-  for (const product of listed) if (product.objectId !== undefined && !byId.has(product.objectId)) byId.set(product.objectId, product);
+  for (const product of listed)
+    if (product.objectId !== undefined && !byId.has(product.objectId)) byId.set(product.objectId, product);
   const next: Product[] = [];
   const taken = new Set<Product>();
   for (const product of selection) {

@@ -19,11 +19,23 @@ export function SelectionBar({ count, onSelectAll, onClear }: SelectionBarProps)
         {count === 0 ? S.catalogueTools.selectHint : S.catalogueTools.selectedCount(count)}
       </Text>
       <View style={styles.actions}>
-        <Button compact textColor={colors.primary} onPress={onSelectAll} accessibilityLabel={S.catalogueTools.selectAll} contentStyle={styles.action}>
+        <Button
+          compact
+          textColor={colors.primary}
+          onPress={onSelectAll}
+          accessibilityLabel={S.catalogueTools.selectAll}
+          contentStyle={styles.action}
+        >
           {S.catalogueTools.selectAll}
         </Button>
         {count === 0 ? null : (
-          <Button compact textColor={colors.primary} onPress={onClear} accessibilityLabel={S.catalogueTools.clearSelection} contentStyle={styles.action}>
+          <Button
+            compact
+            textColor={colors.primary}
+            onPress={onClear}
+            accessibilityLabel={S.catalogueTools.clearSelection}
+            contentStyle={styles.action}
+          >
             {S.catalogueTools.clearSelection}
           </Button>
         )}

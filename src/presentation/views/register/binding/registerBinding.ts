@@ -1,5 +1,5 @@
-import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { RegisterController } from '@/presentation/views/register/controller/registerController';
 
 export class RegisterBinding implements Binding {

@@ -1,15 +1,16 @@
 import { randomBytes } from 'node:crypto';
 
-import { rest, runTestBackend, type TestBackend } from '@testing/backend';
-import { TestFetch } from '@testing/fetch';
-import { noteSecrets } from '@testing/leakCheck';
-import { memoryStackPerTest } from '@testing/navigation';
-import { signedOutClient } from '@testing/sellers';
 import { initBackend } from '@/data/backend';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { noteSecrets } from '@testing/leakCheck';
+import { memoryStackPerTest } from '@testing/navigation';
+import { signedOutClient } from '@testing/sellers';
+
 import { RegisterController } from './registerController';
 
 let backend: TestBackend;
@@ -40,26 +41,32 @@ describe('the registration screen’s controller', () => {
     });
     expect(users.json.results).toEqual([]);
   });
-
 });
 
 describe('past the sign-ups one address may send', () => {
   // One sign-up from this address in the window: the second one is refused with 429.
   let limited: TestBackend;
-  runTestBackend((started) => (limited = started), { env: { BACKEND_SIGNUP_LIMIT: '1', BACKEND_SIGNUP_WINDOW_S: '600' } });
+  runTestBackend((started) => (limited = started), {
+    env: { BACKEND_SIGNUP_LIMIT: '1', BACKEND_SIGNUP_WINDOW_S: '600' },
+  });
 
   it('"Demasiados intentos…" for 3 s, and the screen stays', async () => {
     const network = new TestFetch();
     initBackend(signedOutClient(limited, network.fetch));
     const first = newName();
-    expect(await new RegisterController(new AuthService()).register(first, `${first}@example.test`, password)).toMatchObject({ ok: true });
+    expect(
+      await new RegisterController(new AuthService()).register(first, `${first}@example.test`, password),
+    ).toMatchObject({ ok: true });
 
     Nav.offAllNamed(RouteNames.login);
     void Nav.toNamed(RouteNames.register);
     initBackend(signedOutClient(limited, network.fetch));
     const controller = new RegisterController(new AuthService());
     const second = newName();
-    expect(await controller.register(second, `${second}@example.test`, password)).toMatchObject({ ok: false, error: { status: 429 } });
+    expect(await controller.register(second, `${second}@example.test`, password)).toMatchObject({
+      ok: false,
+      error: { status: 429 },
+    });
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
       message: 'Demasiados intentos. Intenta de nuevo en unos minutos.',

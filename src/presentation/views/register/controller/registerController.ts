@@ -1,12 +1,12 @@
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
+import { durations } from '@/core/theme/tokens';
 import type { BackendResult, BackendUser } from '@/data/backend/types';
+import type { AuthService } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { durations } from '@/core/theme/tokens';
 import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
-import type { AuthService } from '@/presentation/infrastructure/di/injection';
 
 /** Tags the notices this screen raises, so a successful sign-up can close them. */
 export const registerNoticeTag = 'register';

@@ -12,7 +12,11 @@ import { FormField } from '@/presentation/infrastructure/ui/formField';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { AuthLayout } from '@/presentation/views/login/view/authLayout';
-import { AccountPasswordField, UsernameField, validateUsername } from '@/presentation/views/login/view/credentialFields';
+import {
+  AccountPasswordField,
+  UsernameField,
+  validateUsername,
+} from '@/presentation/views/login/view/credentialFields';
 import { RegisterController } from '@/presentation/views/register/controller/registerController';
 
 export function RegisterView(): React.JSX.Element {
@@ -54,11 +58,16 @@ export function RegisterView(): React.JSX.Element {
           autoComplete="email"
           textContentType="emailAddress"
         />
-        <AccountPasswordField kind="new" value={password} onChangeText={setPassword} error={messages.password} onSubmitEditing={submit} />
+        <AccountPasswordField
+          kind="new"
+          value={password}
+          onChangeText={setPassword}
+          error={messages.password}
+          onSubmitEditing={submit}
+        />
         <RaisedButton label={S.register.submit} onPress={submit} />
         <BusyIndicator busy={controller.isLoading} />
       </AuthLayout>
     </View>
   );
 }
-

@@ -1,6 +1,6 @@
 import { productSortPreference } from '@/data/preferences/userPreference';
-import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
 import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
@@ -11,6 +11,9 @@ export class SellerBinding implements Binding {
     Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
     Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService), Di.get(PriceFormatStore)));
     Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService), [productSortPreference]));
-    Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService), [productSortPreference]));
+    Di.lazyPut(
+      DeleteAccountController,
+      () => new DeleteAccountController(Di.get(AuthService), [productSortPreference]),
+    );
   }
 }

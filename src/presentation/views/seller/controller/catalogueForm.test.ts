@@ -1,6 +1,7 @@
 import { CATALOGUE_ERROR_MESSAGES } from '@/core/catalogueRules';
 import { S } from '@/core/strings';
 import { Seller } from '@/domain/entity/seller';
+
 import { CatalogueForm, catalogueRefusal } from './catalogueForm';
 
 const complete = { name: 'Café Sol', contactNumber: '+54 11 5555' };
@@ -13,7 +14,13 @@ describe('the catalogue section of Perfil', () => {
     ['a name outside the rule', 'Cafe Sol', false, complete, t.nameInvalid],
     ['a short name, published', 'ab', true, complete, t.nameInvalid],
     ['published without a business name', 'cafe-sol', true, { name: ' ', contactNumber: '11' }, t.incompleteProfile],
-    ['published with a number without digits', 'cafe-sol', true, { name: 'Sol', contactNumber: '+ -' }, t.incompleteProfile],
+    [
+      'published with a number without digits',
+      'cafe-sol',
+      true,
+      { name: 'Sol', contactNumber: '+ -' },
+      t.incompleteProfile,
+    ],
     ['an incomplete profile, not published', 'cafe-sol', false, { name: '', contactNumber: '' }, undefined],
     ['published and complete', 'cafe-sol', true, complete, undefined],
   ])('%s: %p', (_case, name, published, profile, problem) => {

@@ -1,4 +1,10 @@
-import { canPublish, CATALOGUE_ERROR_CODES, CATALOGUE_ERROR_MESSAGES, isValidCatalogueName, suggestCatalogueName } from '@/core/catalogueRules';
+import {
+  canPublish,
+  CATALOGUE_ERROR_CODES,
+  CATALOGUE_ERROR_MESSAGES,
+  isValidCatalogueName,
+  suggestCatalogueName,
+} from '@/core/catalogueRules';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import type { BackendError } from '@/data/backend/types';

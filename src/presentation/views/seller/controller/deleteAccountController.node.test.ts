@@ -1,13 +1,14 @@
+import { notSent } from '@/core/state/notSent';
+import { MemoryStore } from '@/data/backend/memoryStore';
+import { UserPreference } from '@/data/preferences/userPreference';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { memoryStackPerTest } from '@testing/navigation';
 import { actAs, newSeller, seed, type TestSeller } from '@testing/sellers';
-import { MemoryStore } from '@/data/backend/memoryStore';
-import { UserPreference } from '@/data/preferences/userPreference';
-import { notSent } from '@/core/state/notSent';
-import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
-import { AuthService } from '@/presentation/views/login/auth_service/authService';
+
 import { DeleteAccountController } from './deleteAccountController';
 
 let backend: TestBackend;
@@ -80,7 +81,9 @@ describe('the delete-account dialog’s controller', () => {
     expect(await recordsOf(seller)).toEqual(none);
     expect((await asMaster('GET', `/users/${seller.user.objectId}`)).status).toBe(404);
     expect(await recordsOf(other)).toEqual(full);
-    expect((await rest(backend, 'GET', '/classes/Product?limit=1', undefined, seller.user.sessionToken)).status).toBe(400);
+    expect((await rest(backend, 'GET', '/classes/Product?limit=1', undefined, seller.user.sessionToken)).status).toBe(
+      400,
+    );
   });
 
   it.each([

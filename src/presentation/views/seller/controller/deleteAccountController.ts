@@ -3,11 +3,11 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
+import type { AuthService } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { passwordCheckFailureMessage } from '@/presentation/views/login/auth_service/accountFailures';
-import type { AuthService } from '@/presentation/infrastructure/di/injection';
 import type { UserChoice } from '@/presentation/views/login/controller/loginController';
 
 /** The profile's "Eliminar cuenta" dialog: deletes the account with all its records. */

@@ -1,12 +1,13 @@
-import { rest, runTestBackend, type TestBackend } from '@testing/backend';
-import { TestFetch } from '@testing/fetch';
-import { failure } from '@testing/results';
-import { actAs, newSeller, profilesOf, seed, type TestSeller } from '@testing/sellers';
 import { notSent } from '@/core/state/notSent';
 import type { JsonValue } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { rest, runTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { failure } from '@testing/results';
+import { actAs, newSeller, profilesOf, seed, type TestSeller } from '@testing/sellers';
+
 import { PriceFormatStore } from './priceFormatStore';
 import { SellerController } from './sellerController';
 
@@ -48,7 +49,9 @@ describe('the profile tab', () => {
     await starting;
     expect(controller.isLoading.get()).toBe(false);
     expect(controller.currentUser.get()).toMatchObject({ username: seller.user.username, email: seller.user.email });
-    expect(controller.seller.get()).toEqual(new Seller({ objectId: expect.any(String), name: 'Tienda Sol', contactNumber: '300 123' }));
+    expect(controller.seller.get()).toEqual(
+      new Seller({ objectId: expect.any(String), name: 'Tienda Sol', contactNumber: '300 123' }),
+    );
     expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Sol', '300 123']);
   });
 
@@ -67,15 +70,26 @@ describe('the profile tab', () => {
     expect(await controller.saveFields()).toEqual(saved);
     expect(Notices.current.get()).toMatchObject(savedNotice);
     const [created] = await profilesOf(backend, seller);
-    expect(created).toMatchObject({ name: 'Tienda Sol', contactNumber: '+57 300 123 4567', sellerId: seller.user.objectId });
-    expect(controller.seller.get()).toEqual(new Seller({ objectId: created.objectId as string, name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }));
+    expect(created).toMatchObject({
+      name: 'Tienda Sol',
+      contactNumber: '+57 300 123 4567',
+      sellerId: seller.user.objectId,
+    });
+    expect(controller.seller.get()).toEqual(
+      new Seller({ objectId: created.objectId as string, name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }),
+    );
 
     Notices.clear();
     type(controller, '  ', '  ');
     expect(await controller.saveFields()).toEqual(saved);
     expect(Notices.current.get()).toMatchObject(savedNotice);
     expect(await profilesOf(backend, seller)).toEqual([
-      expect.objectContaining({ objectId: created.objectId, name: '  ', contactNumber: '  ', sellerId: seller.user.objectId }),
+      expect.objectContaining({
+        objectId: created.objectId,
+        name: '  ',
+        contactNumber: '  ',
+        sellerId: seller.user.objectId,
+      }),
     ]);
     expect(controller.isLoading.get()).toBe(false);
   });
@@ -228,16 +242,22 @@ async function waitFor(check: () => void): Promise<void> {
 describe('the price format and sold-out settings', () => {
   it('fill from the stored profile, are stored with "Guardar" and reach the price format store', async () => {
     const { seller, controller } = await profileTab([
-      { name: 'Tienda Sol', contactNumber: '300', priceGrouping: 'dot', currencySymbol: 'S/', catalogueSoldOut: 'mark' },
+      {
+        name: 'Tienda Sol',
+        contactNumber: '300',
+        priceGrouping: 'dot',
+        currencySymbol: 'S/',
+        catalogueSoldOut: 'mark',
+      },
     ]);
     const formats = new PriceFormatStore();
     const withStore = new SellerController(new AuthService(), formats);
     await withStore.start();
-    expect([withStore.priceGroupingField.get(), withStore.currencySymbolField.get(), withStore.catalogueSoldOutField.get()]).toEqual([
-      'dot',
-      'S/',
-      'mark',
-    ]);
+    expect([
+      withStore.priceGroupingField.get(),
+      withStore.currencySymbolField.get(),
+      withStore.catalogueSoldOutField.get(),
+    ]).toEqual(['dot', 'S/', 'mark']);
     await waitFor(() => expect(formats.format.get()).toEqual({ grouping: 'dot', symbol: 'S/' }));
 
     withStore.priceGroupingField.set('comma');

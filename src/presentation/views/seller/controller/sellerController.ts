@@ -1,14 +1,15 @@
+import type { CatalogueSoldOut } from '@/core/sellerChoices';
 import { LoadStatus } from '@/core/state/loadStatus';
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
-import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
-import type { CatalogueSoldOut } from '@/core/sellerChoices';
 import type { PriceGrouping } from '@/core/utils/price';
+import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
-import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
+
 import { CatalogueForm, catalogueRefusal } from './catalogueForm';
 import type { PriceFormatStore } from './priceFormatStore';
 
@@ -126,7 +127,11 @@ export class SellerController {
         return write;
       }
       if (write.error.code === ParseErrorCode.objectNotFound) this.seller.set(Seller.blank());
-      Notices.show({ title: S.common.error, message: catalogueRefusal(write.error) ?? S.seller.saveFailed, durationMs: durations.noticeLong });
+      Notices.show({
+        title: S.common.error,
+        message: catalogueRefusal(write.error) ?? S.seller.saveFailed,
+        durationMs: durations.noticeLong,
+      });
       return write;
     } finally {
       this.saving = false;
@@ -135,7 +140,10 @@ export class SellerController {
 
   /** Saves the fields as the profile `seller` stands for; a blank currency symbol is "$". */
   async saveFields(): Promise<BackendResult<Seller> | NotSent> {
-    const catalogueProblem = this.catalogue.problem({ name: this.nameField.get(), contactNumber: this.contactField.get() });
+    const catalogueProblem = this.catalogue.problem({
+      name: this.nameField.get(),
+      contactNumber: this.contactField.get(),
+    });
     if (catalogueProblem !== undefined) {
       Notices.show({ title: S.common.error, message: catalogueProblem, durationMs: durations.noticeLong });
       return notSent.invalid;
@@ -158,9 +166,15 @@ export class SellerController {
   }
 
   /** Like the two texts: each setting follows the profile unless the seller changed it meanwhile. */
-  private fillSettings(seller: Seller, shown: Seller, [grouping, symbol, soldOut]: readonly [PriceGrouping, string, CatalogueSoldOut]): void {
-    if (this.priceGroupingField.get() === grouping && grouping === shown.priceGrouping) this.priceGroupingField.set(seller.priceGrouping);
-    if (this.currencySymbolField.get() === symbol && symbol === shown.currencySymbol) this.currencySymbolField.set(seller.currencySymbol);
+  private fillSettings(
+    seller: Seller,
+    shown: Seller,
+    [grouping, symbol, soldOut]: readonly [PriceGrouping, string, CatalogueSoldOut],
+  ): void {
+    if (this.priceGroupingField.get() === grouping && grouping === shown.priceGrouping)
+      this.priceGroupingField.set(seller.priceGrouping);
+    if (this.currencySymbolField.get() === symbol && symbol === shown.currencySymbol)
+      this.currencySymbolField.set(seller.currencySymbol);
     if (this.catalogueSoldOutField.get() === soldOut && soldOut === shown.catalogueSoldOut) {
       this.catalogueSoldOutField.set(seller.catalogueSoldOut);
     }

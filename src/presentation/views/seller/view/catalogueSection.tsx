@@ -18,7 +18,8 @@ const texts = S.publicCatalogue;
 
 async function copyLink(link: string): Promise<void> {
   try {
-    if (await Clipboard.setStringAsync(link)) Notices.show({ message: texts.linkCopied, durationMs: durations.noticeShort });
+    if (await Clipboard.setStringAsync(link))
+      Notices.show({ message: texts.linkCopied, durationMs: durations.noticeShort });
   } catch {
     // Nothing copied, nothing said: the link stays on screen, selectable.
   }
@@ -41,7 +42,11 @@ export const CatalogueSection = observer(function CatalogueSection({ controller 
       <Text style={styles.heading} role="heading">
         {texts.heading}
       </Text>
-      <SwitchRow label={texts.publish} value={published} onChange={(on) => form.setPublished(on, controller.nameField.get())} />
+      <SwitchRow
+        label={texts.publish}
+        value={published}
+        onChange={(on) => form.setPublished(on, controller.nameField.get())}
+      />
       <FormField
         label={texts.name}
         value={name}
@@ -63,10 +68,22 @@ export const CatalogueSection = observer(function CatalogueSection({ controller 
             {link}
           </Text>
           <View style={styles.linkButtons}>
-            <Button mode="outlined" icon="content-copy" onPress={() => void copyLink(link)} accessibilityLabel={texts.copyLink} contentStyle={styles.buttonContent}>
+            <Button
+              mode="outlined"
+              icon="content-copy"
+              onPress={() => void copyLink(link)}
+              accessibilityLabel={texts.copyLink}
+              contentStyle={styles.buttonContent}
+            >
               {texts.copyLink}
             </Button>
-            <Button mode="outlined" icon="share-variant" onPress={() => void shareText(link)} accessibilityLabel={texts.shareLink} contentStyle={styles.buttonContent}>
+            <Button
+              mode="outlined"
+              icon="share-variant"
+              onPress={() => void shareText(link)}
+              accessibilityLabel={texts.shareLink}
+              contentStyle={styles.buttonContent}
+            >
               {texts.shareLink}
             </Button>
           </View>

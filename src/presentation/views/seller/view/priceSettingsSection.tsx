@@ -29,7 +29,11 @@ const soldOutChoices: readonly Choice<CatalogueSoldOut>[] = [
  * The profile's "Formato de precios" (grouping, shown on an example, and the currency symbol)
  * and "Productos agotados en el catálogo". Stored with the profile's "Guardar".
  */
-export const PriceSettingsSection = observer(function PriceSettingsSection({ controller }: { controller: SellerController }) {
+export const PriceSettingsSection = observer(function PriceSettingsSection({
+  controller,
+}: {
+  controller: SellerController;
+}) {
   const typedSymbol = controller.currencySymbolField.get();
   const symbol = typedSymbol.trim() || DEFAULT_PRICE_FORMAT.symbol;
   const groupingChoices = (Object.keys(groupingDetails) as PriceGrouping[]).map((grouping) => ({

@@ -2,10 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { nowhere, testClient } from '@testing/clients';
-import { nodeFetch } from '@testing/fetch';
-import { mockAndroidBackHandler, pressSystemBack } from '@testing/screens';
-import { storeWithSession } from '@testing/stores';
 import { S } from '@/core/strings';
 import { appTheme } from '@/core/theme/paperTheme';
 import { initBackend } from '@/data/backend';
@@ -18,6 +14,11 @@ import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { SellerBinding } from '@/presentation/views/seller/binding/sellerBinding';
+import { nowhere, testClient } from '@testing/clients';
+import { nodeFetch } from '@testing/fetch';
+import { mockAndroidBackHandler, pressSystemBack } from '@testing/screens';
+import { storeWithSession } from '@testing/stores';
+
 import { SellerView } from './sellerView';
 
 // The phone's back button: the Android handler listens to the event `pressSystemBack` sends.
@@ -40,7 +41,12 @@ describe('signing out on a phone without network', () => {
   beforeEach(async () => {
     getInstance().reset();
     Notices.clear();
-    store = await storeWithSession({ objectId: 'u1', username: 'ana', email: 'ana@example.com', sessionToken: 'r:token' });
+    store = await storeWithSession({
+      objectId: 'u1',
+      username: 'ana',
+      email: 'ana@example.com',
+      sessionToken: 'r:token',
+    });
     // Nothing listens there: every request fails as without network.
     const client = testClient(nowhere, { timeoutMs: 2000, store, fetch: nodeFetch });
     await client.initialize();

@@ -22,6 +22,7 @@ import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
+
 import { CatalogueSection } from './catalogueSection';
 import { DeleteAccountDialog } from './deleteAccountDialog';
 import { PriceSettingsSection } from './priceSettingsSection';
@@ -112,8 +113,18 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
         <ProfileField {...profileFields.contact} text={controller.contactField} error={form.messages.contact} />
         <PriceSettingsSection controller={controller} />
         <CatalogueSection controller={controller} />
-        <RaisedButton label={S.seller.save} icon="content-save" disabled={!form.valid} onPress={() => void _saveProfile()} />
-        <RaisedButton label={S.seller.signOut} icon="logout" buttonColor={colors.danger} onPress={() => void _signOut()} />
+        <RaisedButton
+          label={S.seller.save}
+          icon="content-save"
+          disabled={!form.valid}
+          onPress={() => void _saveProfile()}
+        />
+        <RaisedButton
+          label={S.seller.signOut}
+          icon="logout"
+          buttonColor={colors.danger}
+          onPress={() => void _signOut()}
+        />
         <View style={styles.account}>
           <AccountButton
             label={S.changePassword.open}
@@ -121,7 +132,12 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
             color={colors.primary}
             onPress={() => void Nav.toNamed(RouteNames.changePassword)}
           />
-          <AccountButton label={S.deleteAccount.open} icon="account-remove" color={colors.danger} onPress={() => setDeleteOpen(true)} />
+          <AccountButton
+            label={S.deleteAccount.open}
+            icon="account-remove"
+            color={colors.danger}
+            onPress={() => setDeleteOpen(true)}
+          />
         </View>
       </ScrollView>
       <DeleteAccountDialog controller={deleteAccount} visible={deleteOpen} onClose={() => setDeleteOpen(false)} />
@@ -170,12 +186,24 @@ type ProfileFieldProps = Omit<FieldProps, 'value' | 'onChangeText' | 'maxLength'
 /** The two profile fields: label, limit and keyboard. */
 const profileFields = {
   name: { label: S.seller.businessName, limit: TEXT_LIMITS.businessName, autoCapitalize: 'sentences' },
-  contact: { label: S.seller.contactNumber, limit: TEXT_LIMITS.contactNumber, keyboardType: 'phone-pad', inputMode: 'tel' },
+  contact: {
+    label: S.seller.contactNumber,
+    limit: TEXT_LIMITS.contactNumber,
+    keyboardType: 'phone-pad',
+    inputMode: 'tel',
+  },
 } as const satisfies Record<string, Omit<ProfileFieldProps, 'text'>>;
 
 const ProfileField = observer(function ProfileField({ text, limit, ...props }: ProfileFieldProps): React.JSX.Element {
   const value = text.get();
-  return <FormField {...props} value={value} onChangeText={(typed) => text.set(typed)} maxLength={fieldMaxLength(value, limit)} />;
+  return (
+    <FormField
+      {...props}
+      value={value}
+      onChangeText={(typed) => text.set(typed)}
+      maxLength={fieldMaxLength(value, limit)}
+    />
+  );
 });
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { settings } from '@/config/settings';
 import type { Product } from '@/domain/entity/product';
-import { Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { Di } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { ShareController } from '@/presentation/views/share/controller/shareController';

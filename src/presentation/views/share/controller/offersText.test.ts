@@ -1,4 +1,5 @@
 import type { PriceFormat } from '@/core/utils/price';
+
 import {
   composeOffersText,
   isIncompleteOffer,
@@ -150,14 +151,20 @@ const cases: Case[] = [
   },
   {
     name: 'dot grouping',
-    products: [{ name: 'Moto', price: 1500000, description: '' }, { name: 'Rebaja', price: -1500, description: '' }],
+    products: [
+      { name: 'Moto', price: 1500000, description: '' },
+      { name: 'Rebaja', price: -1500, description: '' },
+    ],
     priceFormat: { grouping: 'dot', symbol: '$' },
     toggles: { includeContact: false },
     expected: solHeader + '📌 *Moto* - 💰 $1.500.000\n📌 *Rebaja* - 💰 $-1.500\n',
   },
   {
     name: 'comma grouping',
-    products: [{ name: 'Moto', price: 1500000, description: '' }, { name: 'Chicle', price: 999, description: '' }],
+    products: [
+      { name: 'Moto', price: 1500000, description: '' },
+      { name: 'Chicle', price: 999, description: '' },
+    ],
     priceFormat: { grouping: 'comma', symbol: '$' },
     toggles: { includeContact: false },
     expected: solHeader + '📌 *Moto* - 💰 $1,500,000\n📌 *Chicle* - 💰 $999\n',
@@ -194,7 +201,9 @@ const cases: Case[] = [
     products: [te],
     catalogueUrl: link,
     toggles: { includeCatalogue: true },
-    expected: solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n\n🛒 Catálogo: https://api.example.com/c/cafe-sol\n\n',
+    expected:
+      solHeader +
+      '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n\n🛒 Catálogo: https://api.example.com/c/cafe-sol\n\n',
   },
   {
     name: 'a published catalogue with the contact off: its line after the products',
@@ -204,14 +213,14 @@ const cases: Case[] = [
     expected: solHeader + '📌 *Té* - 💰 $80\n\n🛒 Catálogo: https://api.example.com/c/cafe-sol\n\n',
   },
   {
-    name: 'a published catalogue switched off: today\'s text',
+    name: "a published catalogue switched off: today's text",
     products: [te],
     catalogueUrl: link,
     toggles: { includeCatalogue: false },
     expected: solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n',
   },
   {
-    name: 'no published catalogue: today\'s text, the switch on or not',
+    name: "no published catalogue: today's text, the switch on or not",
     products: [te],
     toggles: { includeCatalogue: true },
     expected: solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/3001234567\n\n',
@@ -219,10 +228,17 @@ const cases: Case[] = [
 ];
 
 describe('composeOffersText', () => {
-  it.each(cases)('$name', ({ header = solHeader, products = [cafe, te], contactNumber, priceFormat, catalogueUrl, toggles, expected }) => {
-    const seller = { contactNumber: contactNumber ?? solSeller.contactNumber, priceFormat, publishedCatalogueUrl: catalogueUrl };
-    expect(composeOffersText(header, products, seller, { ...allOn, ...toggles }, base)).toBe(expected);
-  });
+  it.each(cases)(
+    '$name',
+    ({ header = solHeader, products = [cafe, te], contactNumber, priceFormat, catalogueUrl, toggles, expected }) => {
+      const seller = {
+        contactNumber: contactNumber ?? solSeller.contactNumber,
+        priceFormat,
+        publishedCatalogueUrl: catalogueUrl,
+      };
+      expect(composeOffersText(header, products, seller, { ...allOn, ...toggles }, base)).toBe(expected);
+    },
+  );
 
   it('uses the single code points of the emoji and of "á"', () => {
     const text = composeOffersText(profileHeader('X'), [cafe], solSeller, allOn, base);
@@ -235,29 +251,32 @@ describe('composeOffersText', () => {
 
 describe('soldOutCount', () => {
   it.each`
-    available                        | count
-    ${[]}                            | ${0}
-    ${[undefined, true]}             | ${0}
-    ${[false]}                       | ${1}
+    available                          | count
+    ${[]}                              | ${0}
+    ${[undefined, true]}               | ${0}
+    ${[false]}                         | ${1}
     ${[false, true, false, undefined]} | ${2}
-  `('counts $count sold out among $available', ({ available, count }: { available: (boolean | undefined)[]; count: number }) => {
-    expect(soldOutCount(available.map((each) => ({ ...te, available: each })))).toBe(count);
-  });
+  `(
+    'counts $count sold out among $available',
+    ({ available, count }: { available: (boolean | undefined)[]; count: number }) => {
+      expect(soldOutCount(available.map((each) => ({ ...te, available: each })))).toBe(count);
+    },
+  );
 });
 
 describe('isIncompleteOffer', () => {
   it.each`
-    case                                                          | headerFromProfile | name            | contactNumber           | includeContact | incomplete
-    ${'a complete profile'}                                       | ${true}           | ${'Tienda Sol'} | ${'+57 300 123 4567'}   | ${true}        | ${false}
-    ${'a blank business name in the header'}                      | ${true}           | ${''}           | ${'3001234567'}         | ${true}        | ${true}
-    ${'a business name of blanks in the header'}                  | ${true}           | ${'  '}         | ${'3001234567'}         | ${true}        | ${true}
-    ${'a header of the seller’s own over a blank name'}           | ${false}          | ${''}           | ${'3001234567'}         | ${true}        | ${false}
-    ${'no contact number'}                                        | ${true}           | ${'Tienda Sol'} | ${''}                   | ${true}        | ${true}
-    ${'a contact number without a digit'}                         | ${true}           | ${'Tienda Sol'} | ${'+ - ()'}             | ${true}        | ${true}
-    ${'a contact number with digits of another script only'}      | ${true}           | ${'Tienda Sol'} | ${'٣٠٠'}                | ${true}        | ${true}
-    ${'no contact number with the contact line off'}              | ${true}           | ${'Tienda Sol'} | ${''}                   | ${false}       | ${false}
-    ${'a blank seller'}                                           | ${true}           | ${''}           | ${''}                   | ${true}        | ${true}
-    ${'a blank seller, own header, contact line off'}             | ${false}          | ${''}           | ${''}                   | ${false}       | ${false}
+    case                                                     | headerFromProfile | name            | contactNumber         | includeContact | incomplete
+    ${'a complete profile'}                                  | ${true}           | ${'Tienda Sol'} | ${'+57 300 123 4567'} | ${true}        | ${false}
+    ${'a blank business name in the header'}                 | ${true}           | ${''}           | ${'3001234567'}       | ${true}        | ${true}
+    ${'a business name of blanks in the header'}             | ${true}           | ${'  '}         | ${'3001234567'}       | ${true}        | ${true}
+    ${'a header of the seller’s own over a blank name'}      | ${false}          | ${''}           | ${'3001234567'}       | ${true}        | ${false}
+    ${'no contact number'}                                   | ${true}           | ${'Tienda Sol'} | ${''}                 | ${true}        | ${true}
+    ${'a contact number without a digit'}                    | ${true}           | ${'Tienda Sol'} | ${'+ - ()'}           | ${true}        | ${true}
+    ${'a contact number with digits of another script only'} | ${true}           | ${'Tienda Sol'} | ${'٣٠٠'}              | ${true}        | ${true}
+    ${'no contact number with the contact line off'}         | ${true}           | ${'Tienda Sol'} | ${''}                 | ${false}       | ${false}
+    ${'a blank seller'}                                      | ${true}           | ${''}           | ${''}                 | ${true}        | ${true}
+    ${'a blank seller, own header, contact line off'}        | ${false}          | ${''}           | ${''}                 | ${false}       | ${false}
   `('$case: incomplete $incomplete', ({ headerFromProfile, name, contactNumber, includeContact, incomplete }) => {
     expect(isIncompleteOffer({ headerFromProfile, seller: { name, contactNumber }, includeContact })).toBe(incomplete);
   });

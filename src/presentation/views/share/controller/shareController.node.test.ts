@@ -1,7 +1,3 @@
-import { runTestBackend, type TestBackend } from '@testing/backend';
-import { TestFetch } from '@testing/fetch';
-import { attachMemoryStack } from '@testing/navigation';
-import { actAs, newSeller, seed } from '@testing/sellers';
 import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
@@ -9,10 +5,21 @@ import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
+import { runTestBackend, type TestBackend } from '@testing/backend';
+import { TestFetch } from '@testing/fetch';
+import { attachMemoryStack } from '@testing/navigation';
+import { actAs, newSeller, seed } from '@testing/sellers';
+
 import { ShareController } from './shareController';
 
 const chatBase = 'https://chat.example/';
-const cafe = new Product({ objectId: 'p1', name: 'Café', category: 'Bebidas', price: 150, description: 'Molido 500 g' });
+const cafe = new Product({
+  objectId: 'p1',
+  name: 'Café',
+  category: 'Bebidas',
+  price: 150,
+  description: 'Molido 500 g',
+});
 const te = new Product({ objectId: 'p2', name: 'Té', category: 'Bebidas', price: 80, description: '' });
 const solHeader = '🛍 *Tienda Sol te trae estas ofertas:*\n\n';
 const products = '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n📌 *Té* - 💰 $80\n';
@@ -148,7 +155,7 @@ describe('the share controller', () => {
   });
 
   it.each`
-    case                                                 | editing  | typed                     | shared
+    case                                                | editing  | typed                     | shared
     ${'a header typed but not applied'}                 | ${true}  | ${'Ofertas de hoy'}       | ${'Ofertas de hoy\n\n'}
     ${'the loaded header, merely shown'}                | ${true}  | ${undefined}              | ${solHeader}
     ${'the loaded header as a one-line field shows it'} | ${true}  | ${solHeader.slice(0, -2)} | ${solHeader}

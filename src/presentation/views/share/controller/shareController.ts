@@ -5,6 +5,7 @@ import { durations } from '@/core/theme/tokens';
 import type { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+
 import { composeOffersText, isIncompleteOffer, profileHeader, soldOutCount } from './offersText';
 
 /** Composes the offers text from the selected products, the seller profile and the switches. */

@@ -1,4 +1,5 @@
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
+
 import { shareText } from './shareText';
 
 /** On a phone the offers text goes out alone: buyers reach the photos through the catalogue. */

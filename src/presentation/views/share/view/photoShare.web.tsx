@@ -10,6 +10,7 @@ import type { Product } from '@/domain/entity/product';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { isSoldOut } from '@/presentation/views/share/controller/offersText';
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
+
 import { shareText } from './shareText';
 import { toggleStyles } from './toggleStyles';
 
@@ -18,7 +19,11 @@ import { toggleStyles } from './toggleStyles';
  * sheet at all; phones' browsers mostly take files.
  */
 function canShareImages(): boolean {
-  if (typeof navigator === 'undefined' || typeof navigator.canShare !== 'function' || typeof navigator.share !== 'function') {
+  if (
+    typeof navigator === 'undefined' ||
+    typeof navigator.canShare !== 'function' ||
+    typeof navigator.share !== 'function'
+  ) {
     return false;
   }
   try {
@@ -140,4 +145,3 @@ export async function shareOffer(controller: ShareController, message: string): 
   }
   await shareText(message);
 }
-

@@ -2,8 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { testClient } from '@testing/clients';
-import { settle } from '@testing/screens';
 import { S } from '@/core/strings';
 import { appTheme } from '@/core/theme/paperTheme';
 import { initBackend } from '@/data/backend';
@@ -14,6 +12,9 @@ import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
+import { testClient } from '@testing/clients';
+import { settle } from '@testing/screens';
+
 import { ShareScreen } from './shareScreen';
 
 // The phone's share sheet cannot open here: its native module is replaced at the edge.

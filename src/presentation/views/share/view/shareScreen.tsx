@@ -19,6 +19,7 @@ import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 import { homeTabs, profileTabIndex } from '@/presentation/views/home/view/homeTabs';
 import { ShareController } from '@/presentation/views/share/controller/shareController';
+
 import { PhotoShareToggle, shareOffer } from './photoShare';
 import { toggleStyles } from './toggleStyles';
 
@@ -115,12 +116,32 @@ const ShareContent = observer(function ShareContent({
           {controller.isEditing.get() ? <HeaderField controller={controller} /> : null}
           <Preview message={controller.message} />
           <View style={styles.toggles}>
-            {_buildToggleButton('currency-usd', controller.showPrices, () => controller.togglePrices(), S.share.showPrices)}
-            {_buildToggleButton('file-document', controller.showDescription, () => controller.toggleDescription(), S.share.showDescription)}
+            {_buildToggleButton(
+              'currency-usd',
+              controller.showPrices,
+              () => controller.togglePrices(),
+              S.share.showPrices,
+            )}
+            {_buildToggleButton(
+              'file-document',
+              controller.showDescription,
+              () => controller.toggleDescription(),
+              S.share.showDescription,
+            )}
             {_buildToggleButton('pencil', controller.isEditing, () => controller.toggleEditing(), S.share.editMessage)}
-            {_buildToggleButton('phone', controller.includeContact, () => controller.toggleContact(), S.share.includeContact)}
+            {_buildToggleButton(
+              'phone',
+              controller.includeContact,
+              () => controller.toggleContact(),
+              S.share.includeContact,
+            )}
             {controller.seller.get().publishedCatalogueUrl !== undefined
-              ? _buildToggleButton('cart', controller.includeCatalogue, () => controller.toggleCatalogue(), S.publicCatalogue.includeInShare)
+              ? _buildToggleButton(
+                  'cart',
+                  controller.includeCatalogue,
+                  () => controller.toggleCatalogue(),
+                  S.publicCatalogue.includeInShare,
+                )
               : null}
             <PhotoShareToggle controller={controller} />
           </View>
@@ -158,7 +179,12 @@ const Preview = observer(function Preview({ message }: { message: Observable<str
   );
 });
 
-function _buildToggleButton(icon: IconName, value: Observable<boolean>, action: () => void, tooltip: string): React.JSX.Element {
+function _buildToggleButton(
+  icon: IconName,
+  value: Observable<boolean>,
+  action: () => void,
+  tooltip: string,
+): React.JSX.Element {
   return <ToggleButton key={tooltip} icon={icon} value={value} action={action} tooltip={tooltip} />;
 }
 
@@ -198,7 +224,13 @@ const styles = StyleSheet.create({
   panel: { flex: 2, marginRight: space.lg },
   card: { flex: 1, padding: space.lg, borderWidth: 1, borderColor: colors.subtle },
   headerField: { marginBottom: space.md },
-  previewBox: { width: '100%', backgroundColor: colors.subtle, borderRadius: radius.lg, padding: space.md, minHeight: 48 },
+  previewBox: {
+    width: '100%',
+    backgroundColor: colors.subtle,
+    borderRadius: radius.lg,
+    padding: space.md,
+    minHeight: 48,
+  },
   previewText: { fontSize: fontSize.body },
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginTop: space.lg },
   noMargin: { marginTop: 0 },

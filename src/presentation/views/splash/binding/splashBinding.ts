@@ -1,5 +1,5 @@
-import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { SplashController } from '@/presentation/views/splash/controller/splashController';

@@ -1,5 +1,5 @@
-import { landOnStart } from '@/presentation/infrastructure/routing/startLanding';
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
+import { landOnStart } from '@/presentation/infrastructure/routing/startLanding';
 
 export class SplashController {
   /** `address`: where the app was started (the web page's address); none on a phone. */
