@@ -102,6 +102,7 @@ const steps = [
   { name: 'typecheck', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.json'], counts: checkCounts },
   { name: 'typecheck-node', command: bin('tsc'), args: ['--noEmit', '-p', 'tsconfig.node.json'], counts: checkCounts },
   { name: 'lint', command: bin('eslint'), args: ['.'], counts: checkCounts },
+  { name: 'format', command: bin('prettier'), args: ['--check', '.'], counts: checkCounts },
   // The phone bundles: an import that does not resolve on a platform fails its export.
   ...['android', 'ios'].map((platform) => ({
     name: `export-${platform}`,
