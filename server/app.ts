@@ -29,6 +29,7 @@ import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages
 import { requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
+import { setSqlDatabase, sqlDatabaseOf } from './sql';
 
 /** The name mails and pages give the app. */
 export const APP_NAME = 'Pregonia';
@@ -246,6 +247,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   pool.on('connect', (connection) => {
     connection.query(`SET statement_timeout = ${STATEMENT_TIMEOUT_MS}`).catch(() => undefined);
   });
+  setSqlDatabase(sqlDatabaseOf(parseServer));
   try {
     await parseServer.start();
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
@@ -297,6 +299,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     close: async () => {
       await sweep.stop();
       await mailer.close();
+      setSqlDatabase(undefined);
       await pool.end();
     },
   };
