@@ -1,2 +1,6 @@
 // A control's name shown beside it on a long press (phones) or when the pointer rests on it.
-export { Tooltip as Hint } from 'react-native-paper';
+// Imported, then exported: Paper's babel plugin rewrites imports only, and a re-export straight
+// from 'react-native-paper' would bring a second copy of Paper into a release build.
+import { Tooltip } from 'react-native-paper';
+
+export const Hint = Tooltip;
