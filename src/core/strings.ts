@@ -261,7 +261,7 @@ export const S = {
     username: 'Usuario',
     password: 'Contraseña',
     usernameEmpty: 'Ingrese un nombre de usuario',
-    passwordEmpty: 'Contraseña no puede estar vacîa',
+    passwordEmpty: 'Contraseña no puede estar vacía',
     submit: 'Iniciar Sesión',
     registerLink: '¿No tienes cuenta? Regístrate',
     welcomePanel: 'Bienvenido a Pregonia',
