@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { addressConfig, addressOf, type AddressParamList } from './addressPaths';
+import type { BrowserHistoryModule } from './browserHistory.types';
 import { Nav } from './navigation';
 import { RouteNames } from './routeNames';
 
@@ -92,3 +93,6 @@ window.addEventListener(
 export function stackSettled(): void {
   setTimeout(tagShownEntry, 0);
 }
+
+// Each platform's file implements the one contract.
+({ linking, stackSettled }) satisfies BrowserHistoryModule;

@@ -3,4 +3,9 @@
 // from 'react-native-paper' would bring a second copy of Paper into a release build.
 import { Tooltip } from 'react-native-paper';
 
+import type { HintModule } from './hint.types';
+
 export const Hint = Tooltip;
+
+// Each platform's file implements the one contract.
+({ Hint }) satisfies HintModule;
