@@ -4,7 +4,7 @@ import { Di } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { EditProductController } from '@/presentation/views/edit_product/controller/editProductController';
-import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
+import { newPriceFormatStore, PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
 export class EditProductBinding implements Binding {
   /**
@@ -25,7 +25,7 @@ export class EditProductBinding implements Binding {
               },
             }
           : undefined;
-    Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
+    Di.registerLazySingleton(PriceFormatStore, newPriceFormatStore);
     Di.lazyPut(EditProductController, () => new EditProductController(opened, Di.get(PriceFormatStore)));
   }
 }
