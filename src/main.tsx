@@ -8,7 +8,6 @@ import { prefetchCatalogue } from './domain/entity/catalogueClasses';
 import { Di } from './presentation/infrastructure/di/injection';
 import { preloadDeferredRoutes } from './presentation/infrastructure/routing/deferredRouteLoader';
 import { Nav } from './presentation/infrastructure/routing/navigation';
-import { RouteNames } from './presentation/infrastructure/routing/routeNames';
 import { MyApp } from './presentation/myApp';
 import { SplashLook } from './presentation/views/splash/view/splashLook';
 
@@ -35,7 +34,7 @@ export async function main(): Promise<void> {
   // the navigator is there, the splash finds no session and goes to sign in by itself.
   client.onInvalidSession(() => {
     const top = Nav.topRouteName();
-    if (top !== undefined && top !== RouteNames.login) Nav.offAllNamed(RouteNames.login);
+    if (top !== undefined && top !== '/login') Nav.offAllNamed('/login');
   });
   void Di.configureInjection();
 }

@@ -13,7 +13,7 @@ import { Di, getInstance } from './infrastructure/di/injection';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { Nav } from './infrastructure/routing/navigation';
 import { Notices } from './infrastructure/routing/notices';
-import { uniqueRoutes } from './infrastructure/routing/router';
+import { navigatorRoutes } from './infrastructure/routing/router';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
 import { CategoryController } from './views/category/controller/categoryController';
 import { EditProductController } from './views/edit_product/controller/editProductController';
@@ -36,7 +36,7 @@ async function startApp(): Promise<void> {
   await Di.configureInjection();
   render(
     <PaperProvider theme={appTheme()}>
-      <AppNavigator table={uniqueRoutes()} />
+      <AppNavigator table={navigatorRoutes()} />
       <NoticeHost />
     </PaperProvider>,
   );

@@ -1,4 +1,4 @@
-import { Product } from '@/domain/entity/product';
+import type { Product } from '@/domain/entity/product';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { Di } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
@@ -6,17 +6,16 @@ import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { EditProductController } from '@/presentation/views/edit_product/controller/editProductController';
 import { newPriceFormatStore, PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
-export class EditProductBinding implements Binding {
+export class EditProductBinding implements Binding<Product> {
   /**
    * The controller edits the product this route was opened with, or, opened from its address,
    * the product its id names.
    */
-  dependencies(route: RouteId): void {
-    const argument = Nav.argumentOf(route);
+  dependencies(route: RouteId, product?: Product): void {
     const productId = Nav.paramsOf(route)?.objectId;
     const opened =
-      argument instanceof Product
-        ? argument
+      product !== undefined
+        ? product
         : productId !== undefined
           ? {
               productId,

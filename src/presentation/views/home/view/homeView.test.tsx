@@ -9,7 +9,6 @@ import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { HomeBinding } from '@/presentation/views/home/binding/homeBinding';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
@@ -27,9 +26,9 @@ function OnTop(): React.JSX.Element {
   return <Text>on top</Text>;
 }
 const table: RouteEntry[] = [
-  { name: RouteNames.splash, screen: OnTop, binding: () => noBinding },
-  { name: RouteNames.home, screen: HomeView, binding: () => new HomeBinding() },
-  { name: RouteNames.addProduct, screen: OnTop, binding: () => noBinding },
+  { name: '/', screen: OnTop, binding: () => noBinding },
+  { name: '/home', screen: HomeView, binding: () => new HomeBinding() },
+  { name: '/add_product', screen: OnTop, binding: () => noBinding },
 ];
 
 function selectedTab(): string {
@@ -60,7 +59,7 @@ describe('home screen on a phone', () => {
       </PaperProvider>,
     );
     settle();
-    act(() => Nav.offAllNamed(RouteNames.home));
+    act(() => Nav.offAllNamed('/home'));
     settle();
     // The tabs' first loads answer at once (nobody is signed in).
     await act(async () => undefined);
@@ -91,7 +90,7 @@ describe('home screen on a phone', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Categorías' }));
     settle();
     await act(async () => undefined);
-    act(() => void Nav.toNamed(RouteNames.addProduct));
+    act(() => void Nav.toNamed('/add_product'));
     settle();
     expect(Nav.topRouteId()).toMatch(/^\/add_product/);
 

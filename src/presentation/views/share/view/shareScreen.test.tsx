@@ -9,7 +9,6 @@ import { Product } from '@/domain/entity/product';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
 import { testClient } from '@testing/clients';
@@ -25,8 +24,8 @@ function Below(): React.JSX.Element {
   return <Text>below</Text>;
 }
 const table: RouteEntry[] = [
-  { name: RouteNames.splash, screen: Below, binding: () => noBinding },
-  { name: RouteNames.share, screen: ShareScreen, binding: () => new ShareBinding() },
+  { name: '/', screen: Below, binding: () => noBinding },
+  { name: '/share', screen: ShareScreen, binding: () => new ShareBinding() },
 ];
 
 /** Opens "/share" with `selected`; nobody is signed in, so the profile cannot be read. */
@@ -37,7 +36,7 @@ async function openShare(selected: readonly Product[]): Promise<void> {
     </PaperProvider>,
   );
   settle();
-  act(() => void Nav.toNamed(RouteNames.share, selected));
+  act(() => void Nav.toNamed('/share', selected));
   settle();
   // The profile load answers at once without a signed-in user.
   await act(async () => undefined);
