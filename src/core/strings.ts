@@ -23,6 +23,8 @@ const es = {
   common: {
     back: 'Volver',
     close: 'Cerrar',
+    /** The layer behind an open menu: touching it closes the menu. */
+    closeMenu: 'Cerrar menú',
     error: 'Error',
     retry: 'Reintentar',
     /** Closes a keyboard that has no return key of its own. */
@@ -42,7 +44,7 @@ const es = {
     username: 'Usuario',
     password: 'Contraseña',
     usernameEmpty: 'Ingrese un nombre de usuario',
-    passwordEmpty: 'Contraseña no puede estar vacîa',
+    passwordEmpty: 'Contraseña no puede estar vacía',
     submit: 'Iniciar Sesión',
     registerLink: '¿No tienes cuenta? Regístrate',
     welcomePanel: 'Bienvenido a Pregonia',
