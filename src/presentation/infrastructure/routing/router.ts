@@ -69,8 +69,24 @@ export interface RouteDefinition<Name extends string = string, A = unknown> {
   readonly argument: Takes<A>;
 }
 
-const route = <const Name extends string, A>(definition: RouteDefinition<Name, A>): RouteDefinition<Name, A> =>
-  definition;
+/** Whether `X` and `Y` are the same type. */
+type Same<X, Y> = [X] extends [Y] ? ([Y] extends [X] ? true : false) : false;
+
+/** What a binding's `dependencies` takes as the route's argument (undefined for none). */
+type BindingArgument<B extends Binding<unknown>> = Parameters<B['dependencies']>[1];
+
+/**
+ * An entry of the table. What the route is opened with is what its binding takes: another
+ * argument, or one the binding does not take, fails the type check here.
+ */
+const route = <const Name extends string, A, B extends Binding<unknown>>(
+  definition: Omit<RouteDefinition<Name, A>, 'binding' | 'address'> & {
+    readonly binding: () => B;
+    readonly address: RouteAddress<NoInfer<A>>;
+  } & (Same<BindingArgument<B>, A | undefined> extends true
+      ? unknown
+      : { readonly bindingTakesAnotherArgument: never }),
+): RouteDefinition<Name, A> => definition;
 
 const editProduct = route({
   name: '/edit_product',
