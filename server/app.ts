@@ -22,6 +22,7 @@ import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore'
 import { startFileSweep } from './files/fileSweep';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { registerPhotoCode } from './files/productPhotos';
+import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
@@ -277,6 +278,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     }),
   );
   app.use(requestGuard({ masterKey: config.masterKey, log }));
+  app.post('/login', restartEndedLockoutOnSignIn);
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();
