@@ -1,6 +1,7 @@
 // Cloud Functions a signed-in seller calls about their own account: changing the password and
 // deleting the account with all its records. Both ask for the account's password first.
 import { ACCOUNT_ERROR_MESSAGES, ACCOUNT_LOCKED_MESSAGE_START } from '../src/core/accountRules';
+import { markAccountDeleting, unmarkAccountDeleting } from './accountDeletion';
 import type { ParseApi } from './cloud';
 import { signedIn, textParams, type FunctionRequest, type ParseUser, type SignedIn } from './functionRequests';
 import { checkPasswordWhileLocked, liftLockout, restartEndedLockout } from './lockout';
@@ -91,7 +92,8 @@ async function deleteSessions(Parse: ParseApi, userId: string): Promise<void> {
 }
 
 /**
- * Deletes the caller's records, then the user, then every session of theirs. The user goes last:
+ * Marks the account as leaving (from then on no write of its owner lands, from any device), then
+ * deletes the caller's records, then the user, then every session of theirs. The user goes last:
  * until then the same session can call again and finish what a failed call left.
  */
 async function deleteAccount(Parse: ParseApi, request: FunctionRequest): Promise<{ deleted: true }> {
@@ -99,9 +101,11 @@ async function deleteAccount(Parse: ParseApi, request: FunctionRequest): Promise
   const { userId } = caller;
   const { password } = textParams(Parse, request.params, ACCOUNT_FUNCTION_PARAMS.deleteAccount);
   await checkPassword(Parse, request, caller, password);
+  await markAccountDeleting(userId);
   await deleteSellerRecords(Parse, userId);
   await Parse.User.createWithoutData(userId).destroy(MASTER);
   await deleteSessions(Parse, userId);
+  await unmarkAccountDeleting(userId);
   return { deleted: true };
 }
 

@@ -3,6 +3,7 @@ import type ParseNamespace from 'parse/node';
 import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import { CURRENCY_SYMBOL_MAX } from '../src/core/utils/price';
+import { refuseWritesOfLeavingAccount, removeIfAccountLeaving } from './accountDeletion';
 import { registerAccountFunctions } from './accountFunctions';
 import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
@@ -182,18 +183,24 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
 export function registerCloudCode(Parse: ParseApi): void {
   for (const className of SELLER_CLASS_NAMES) {
     Parse.Cloud.beforeSave(className, async (request) => {
+      if (!request.master) await refuseWritesOfLeavingAccount(Parse, request.user?.id);
       if (className === 'Product') await checkProductPhotos(Parse, request);
       guardSellerObject(Parse, className, request);
     });
   }
-  // The one afterSave and afterDelete of "Seller" (Parse keeps one of each per class): a saved
+  // The one afterSave and afterDelete of each class (Parse keeps one of each per class). A saved
   // or deleted profile reaches its catalogue page from the next request on.
   const forgetProfile = ({ object, original }: { object: ParseObject; original?: ParseObject }) =>
     forgetPublishedSeller({
       sellerId: object.get('sellerId'),
       names: [object.get('catalogueName'), original?.get('catalogueName')],
     });
-  Parse.Cloud.afterSave('Seller', forgetProfile);
+  for (const className of SELLER_CLASS_NAMES) {
+    Parse.Cloud.afterSave(className, async (request) => {
+      await removeIfAccountLeaving(Parse, className, request);
+      if (className === 'Seller') forgetProfile(request);
+    });
+  }
   Parse.Cloud.afterDelete('Seller', forgetProfile);
   Parse.Cloud.beforeSave(Parse.User, (request) => guardUser(Parse, request));
   registerAccountFunctions(Parse);

@@ -102,6 +102,12 @@ const STORED_FILE_FIELDS = {
 // Every product save with photos looks its files up by name; account deletion by seller.
 const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } } as const;
 
+/**
+ * One record per account that deleteAccount has started deleting, its "objectId" the user's id
+ * (server/accountDeletion.ts). Master-only.
+ */
+export const ACCOUNT_DELETION_CLASS = 'AccountDeletion';
+
 type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & {
   protectedFields?: Record<string, string[]>;
 };
@@ -136,4 +142,5 @@ export const schemaDefinitions: ClassDefinition[] = [
     indexes: STORED_FILE_INDEXES,
     classLevelPermissions: MASTER_ONLY,
   },
+  { className: ACCOUNT_DELETION_CLASS, classLevelPermissions: MASTER_ONLY },
 ];
