@@ -26,6 +26,7 @@ import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
+import { claimResetMail } from './mail/resetMailClaim';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
@@ -203,7 +204,7 @@ function serverOptions(
     logLevels: { triggerBeforeError: 'silent', cloudFunctionSuccess: 'silent', cloudFunctionError: 'silent' },
     appName: APP_NAME,
     publicServerURL: config.publicServerURL,
-    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS),
+    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
     verifyUserEmails: false,
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
     rateLimit: rateLimitOptions(config.rateLimits),

@@ -108,6 +108,12 @@ const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } }
  */
 export const ACCOUNT_DELETION_CLASS = 'AccountDeletion';
 
+/**
+ * One record per account that was mailed a reset link: the hash of the link's token, and in
+ * "updatedAt" when it was last mailed (server/mail/resetMailClaim.ts). Master-only.
+ */
+export const RESET_MAIL_CLASS = 'PasswordResetMail';
+
 type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & {
   protectedFields?: Record<string, string[]>;
 };
@@ -143,4 +149,5 @@ export const schemaDefinitions: ClassDefinition[] = [
     classLevelPermissions: MASTER_ONLY,
   },
   { className: ACCOUNT_DELETION_CLASS, classLevelPermissions: MASTER_ONLY },
+  { className: RESET_MAIL_CLASS, fields: { tokenHash: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
 ];
