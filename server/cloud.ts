@@ -7,10 +7,13 @@ import { refuseWritesOfLeavingAccount, removeIfAccountLeaving } from './accountD
 import { registerAccountFunctions } from './accountFunctions';
 import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
+import { countNameChange } from './catalogue/nameChangeLimit';
 import { registerCategoryFunctions } from './categoryFunctions';
 import { checkProductPhotos } from './files/productPhotos';
+import type { LimitCounter } from './limitCounter';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
+import { refuseSecondProfile } from './sellerProfile';
 
 /** The Parse instance Parse Server hands to Cloud Code. */
 export type ParseApi = typeof ParseNamespace;
@@ -179,13 +182,24 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
   }
 }
 
+/** What Cloud Code counts in the stores of the limits. */
+export interface CloudLimits {
+  /** Attempts to set a catalogue name, per seller. */
+  nameChanges: LimitCounter;
+}
+
 /** Cloud Code entry point: Parse Server calls it with its Parse instance at start. */
-export function registerCloudCode(Parse: ParseApi): void {
+export function registerCloudCode(Parse: ParseApi, limits: CloudLimits): void {
   for (const className of SELLER_CLASS_NAMES) {
     Parse.Cloud.beforeSave(className, async (request) => {
       if (!request.master) await refuseWritesOfLeavingAccount(Parse, request.user?.id);
       if (className === 'Product') await checkProductPhotos(Parse, request);
+      // Counted before any check of the name, so that refused tries count too.
+      if (className === 'Seller') await countNameChange(Parse, request, limits.nameChanges);
       guardSellerObject(Parse, className, request);
+      if (className === 'Seller' && !request.master && request.original === undefined) {
+        await refuseSecondProfile(Parse, request.object);
+      }
     });
   }
   // The one afterSave and afterDelete of each class (Parse keeps one of each per class). A saved
