@@ -366,4 +366,31 @@ describe('deleting the account', () => {
     expect(await counts(seller.objectId)).toEqual(NOTHING);
     expect(await counts(neighbour.objectId)).toEqual(COUNTS);
   });
+
+  it('removes a product whose create passed its checks before the call and was stored after it', async () => {
+    const seller = await signUpUser(backend);
+    // While this lock is held, the product's insert waits, its checks passed, until released.
+    const sql = await connectSql(backend);
+    let created;
+    try {
+      await sql.query('BEGIN');
+      await sql.query('LOCK TABLE "Product" IN SHARE MODE');
+      const creating = createProduct(seller.sessionToken, 0);
+      await waitFor(async () => {
+        const { rows } = await sql.query(
+          `SELECT count(*)::int AS waiting FROM pg_locks JOIN pg_class ON pg_class.oid = pg_locks.relation
+           WHERE NOT pg_locks.granted AND pg_class.relname = 'Product'`,
+        );
+        return rows[0]?.waiting === 1 ? true : undefined;
+      }, 'the insert to wait');
+      expect(await deleteAccount(seller)).toEqual({ status: 200, json: { result: { deleted: true } } });
+      await sql.query('COMMIT');
+      created = await creating;
+    } finally {
+      await sql.query('ROLLBACK').catch(() => undefined);
+      await sql.end();
+    }
+    expect(created.status).toBe(201);
+    expect(await counts(seller.objectId)).toEqual(NOTHING);
+  });
 });

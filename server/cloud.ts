@@ -9,7 +9,7 @@ import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { countNameChange } from './catalogue/nameChangeLimit';
 import { registerCategoryFunctions } from './categoryFunctions';
-import { checkProductPhotos } from './files/productPhotos';
+import { afterProductSave, checkProductPhotos } from './files/productPhotos';
 import type { LimitCounter } from './limitCounter';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
@@ -202,8 +202,9 @@ export function registerCloudCode(Parse: ParseApi, limits: CloudLimits): void {
       }
     });
   }
-  // The one afterSave and afterDelete of each class (Parse keeps one of each per class). A saved
-  // or deleted profile reaches its catalogue page from the next request on.
+  // The one afterSave of each class and the one afterDelete of "Seller" (Parse keeps one of each
+  // per class; "Product"'s afterDelete is the photo code's). A saved or deleted profile reaches
+  // its catalogue page from the next request on.
   const forgetProfile = ({ object, original }: { object: ParseObject; original?: ParseObject }) =>
     forgetPublishedSeller({
       sellerId: object.get('sellerId'),
@@ -211,6 +212,8 @@ export function registerCloudCode(Parse: ParseApi, limits: CloudLimits): void {
     });
   for (const className of SELLER_CLASS_NAMES) {
     Parse.Cloud.afterSave(className, async (request) => {
+      // The photos first: a product removed below then takes the files it has just claimed.
+      if (className === 'Product') await afterProductSave(Parse, request);
       await removeIfAccountLeaving(Parse, className, request);
       if (className === 'Seller') forgetProfile(request);
     });
