@@ -1038,24 +1038,34 @@ describe("one seller's category calls", () => {
 
   it('two renames of one category at once end with every product under the name the category took', async () => {
     const { seller, categoryId } = await sellerWithCategory();
-    const answers = await Promise.all(
-      ['Prendas', 'Vestidos'].map((name) =>
-        rest<{ result?: { moved: number } }>(
-          backend,
-          'POST',
-          '/functions/renameCategory',
-          { categoryId, name },
-          seller.user.sessionToken,
+    // Each round races two renames of the category to two new names. The two do not always
+    // overlap where it matters (a rename that starts a little later gathers what the other moved):
+    // many rounds make sure some did.
+    for (let round = 0; round < 20; round += 1) {
+      const names = [`Prendas ${round}`, `Vestidos ${round}`];
+      const answers = await Promise.all(
+        names.map((name) =>
+          rest<{ result?: { moved: number } }>(
+            backend,
+            'POST',
+            '/functions/renameCategory',
+            { categoryId, name },
+            seller.user.sessionToken,
+          ),
         ),
-      ),
-    );
-    expect(answers.map(({ status, json }) => ({ status, moved: json.result?.moved }))).toEqual([
-      { status: 200, moved: PRODUCTS },
-      { status: 200, moved: PRODUCTS },
-    ]);
-    const { products, categories } = await stateOf(seller);
-    expect(categories).toHaveLength(1);
-    expect(products).toEqual({ [categories[0]]: PRODUCTS });
+      );
+      expect(answers.map(({ status, json }) => ({ round, status, moved: json.result?.moved }))).toEqual([
+        { round, status: 200, moved: PRODUCTS },
+        { round, status: 200, moved: PRODUCTS },
+      ]);
+      const { products, categories } = await stateOf(seller);
+      expect({ round, categories: categories.length, products }).toEqual({
+        round,
+        categories: 1,
+        products: { [categories[0]]: PRODUCTS },
+      });
+      expect(names).toContain(categories[0]);
+    }
   });
 
   it('a rename moves every product in one statement, whatever their number', async () => {
