@@ -58,7 +58,7 @@ export interface CataloguePage {
   /** 1-based. */
   page: number;
   hasNext: boolean;
-  /** The ids of every product of the catalogue that can be ordered (available), on any page. */
+  /** The ids of every product of the catalogue that can be ordered (available), on any page, sorted. */
   orderableIds: string[];
 }
 
@@ -208,16 +208,16 @@ async function readSummary(
 }
 
 /**
- * The ids of the seller's products that can be ordered, every one of them in one statement:
- * Parse Server's page limit would need several queries past 1,000 products.
+ * The ids of the seller's products that can be ordered, every one of them in one statement
+ * (Parse Server's page limit would need several queries past 1,000 products), sorted here rather
+ * than by the database: the same list for the same products, so the ETag holds.
  */
 async function readOrderableIds(sellerId: string): Promise<string[]> {
   const rows = await sql().any<{ objectId: string }>(
-    `SELECT "objectId" FROM "Product" WHERE "sellerId" = $1 ${knowsAvailability ? 'AND "available" IS DISTINCT FROM false' : ''}
-     ORDER BY "createdAt", "objectId"`,
+    `SELECT "objectId" FROM "Product" WHERE "sellerId" = $1${knowsAvailability ? ' AND "available" IS DISTINCT FROM false' : ''}`,
     [sellerId],
   );
-  return rows.map((row) => row.objectId);
+  return rows.map((row) => row.objectId).sort();
 }
 
 /**

@@ -329,7 +329,8 @@ describe('the catalogue page', () => {
     ).toBe(200);
     const orderable = stored.json.results
       .filter((row) => row.name !== 'Agotado' && row.name !== 'Borrado')
-      .map((row) => row.objectId);
+      .map((row) => row.objectId)
+      .sort();
     expect(orderable).toHaveLength(63);
     for (const query of ['', '?pagina=2', '?categoria=Congelados', `?categoria=Bebidas&pagina=9`]) {
       const { html } = await fetchPage(`${catalogue.url}${query}`);
