@@ -66,7 +66,7 @@ function sharingWarnings(settings: BackendSettings): string[] {
   const warnings: string[] = [];
   if (settings.files.s3 === undefined) {
     warnings.push(
-      `photos are kept on this machine's disk (${path.join(settings.dataDir, 'files')}): with several instances set BACKEND_FILES_S3_BUCKET, or a photo stored through one is not found on another`,
+      `photos are kept on this machine's disk: with several instances, set BACKEND_FILES_S3_BUCKET (a photo stored through one is not found on another)`,
     );
   }
   const generated = [
