@@ -23,6 +23,7 @@ import {
   type RunningPostgres,
 } from './postgres';
 import { signalProcess } from './processes';
+import { ProductionRefusal, productionSettingsRefusals } from './productionRules';
 import { loadOrCreateSecrets, type StoredSecrets } from './secrets';
 import { readBackendSettings, SettingsError, type BackendSettings } from './settings';
 
@@ -147,6 +148,7 @@ class Backend {
       rateLimits: settings.rateLimits,
       lockout: settings.lockout,
       proxyHops: settings.proxyHops,
+      production: settings.production,
       catalogue: settings.catalogue,
       files: { ...settings.files, directory: path.join(settings.dataDir, 'files') },
     });
@@ -247,6 +249,11 @@ async function main(): Promise<number> {
     }
     throw error;
   }
+  const refusals = settings.production ? productionSettingsRefusals(settings) : [];
+  if (refusals.length > 0) {
+    for (const refusal of refusals) note(`refused: ${refusal}`);
+    return 1;
+  }
   const backend = new Backend(settings);
   process.on('exit', () => backend.abandonDatabase());
 
@@ -275,7 +282,8 @@ async function main(): Promise<number> {
     if (!signalled) await stopped;
   } catch (error) {
     if (!(error instanceof StopRequested)) {
-      note(error instanceof DataDirInUseError ? error.message : `start failed: ${(error as Error).message}`);
+      if (error instanceof ProductionRefusal) for (const line of error.lines) note(`refused: ${line}`);
+      else note(error instanceof DataDirInUseError ? error.message : `start failed: ${(error as Error).message}`);
       exitCode = 1;
     }
   }
