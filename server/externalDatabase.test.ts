@@ -166,9 +166,17 @@ describe('TLS to the database', () => {
     if (caDir) await fs.rm(caDir, { recursive: true, force: true });
   });
 
-  it('sslmode=verify-full with the CA in BACKEND_DATABASE_CA_FILE: every connection of the backend is encrypted', async () => {
+  it.each([
+    ['sslmode=verify-full with the CA in BACKEND_DATABASE_CA_FILE', 'verify-full', 'right'],
+    ['sslmode=verify-ca with the CA', 'verify-ca', 'right'],
+    ['sslmode=require without a CA: encrypted, the certificate not checked', 'require', undefined],
+  ] as const)('%s: every connection of the backend is encrypted', async (_case, mode, ca) => {
     const backend = await startTestBackend({
-      env: { ...keys(), BACKEND_DATABASE_URL: `${url}?sslmode=verify-full`, BACKEND_DATABASE_CA_FILE: rightCa },
+      env: {
+        ...keys(),
+        BACKEND_DATABASE_URL: `${url}?sslmode=${mode}`,
+        ...(ca === undefined ? {} : { BACKEND_DATABASE_CA_FILE: rightCa }),
+      },
     });
     try {
       await signUpUser(backend);
@@ -183,18 +191,21 @@ describe('TLS to the database', () => {
     }
   });
 
-  it('a CA that did not sign the server certificate is refused in one line', async () => {
-    const lines = await refusedStart({
-      ...keys(),
-      BACKEND_DATABASE_URL: `${url}?sslmode=verify-full`,
-      BACKEND_DATABASE_CA_FILE: wrongCa,
-    });
-    expect(lines).toEqual([
-      expect.stringMatching(
-        /^backend: start failed: cannot use the database "shop_tls" on 127\.0\.0\.1:\d+: .*(certificate|self-signed)/,
-      ),
-    ]);
-  });
+  it.each(['verify-full', 'verify-ca'])(
+    'sslmode=%s with a CA that did not sign the server certificate is refused in one line',
+    async (mode) => {
+      const lines = await refusedStart({
+        ...keys(),
+        BACKEND_DATABASE_URL: `${url}?sslmode=${mode}`,
+        BACKEND_DATABASE_CA_FILE: wrongCa,
+      });
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^backend: start failed: cannot use the database "shop_tls" on 127\.0\.0\.1:\d+: .*(certificate|self-signed)/,
+        ),
+      ]);
+    },
+  );
 });
 
 describe('the pool', () => {
