@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
 import { makeTestCertificates } from '@testing/certificates';
+import { startPgBouncer, type PgBouncer } from '@testing/pgBouncer';
 import { startStandalonePostgres, type StandalonePostgres } from '@testing/postgresServer';
 
 import { pooledStatementTimeoutMs, statementTimeoutWarning } from './databaseChecks';
@@ -249,7 +250,7 @@ describe('the statement timeout seen on a connection that did not set it itself,
       if (warns) {
         expect(warning).toMatch(
           new RegExp(
-            `^the statement timeout of 5000 ms is not in force .*: ALTER ROLE "${user}" SET statement_timeout = '5000ms'$`,
+            `^statement timeout not in force on pooled connections \\(found: (none|1 min|60000 ms)\\), set it on the role: ALTER ROLE "${user}" SET statement_timeout = '5s'$`,
           ),
         );
       } else {
@@ -257,6 +258,46 @@ describe('the statement timeout seen on a connection that did not set it itself,
       }
     } finally {
       await client.end();
+    }
+  });
+});
+
+describe('behind a pooler in transaction mode (PgBouncer)', () => {
+  let plainUrl: string;
+  let roleUrl: string;
+  let pooler: PgBouncer;
+
+  beforeAll(async () => {
+    plainUrl = await postgres.createDatabase();
+    roleUrl = await postgres.createDatabase();
+    // Before the pooler opens its connections: a role's settings apply to the sessions opened after.
+    await postgres.admin(`ALTER ROLE ${new URL(roleUrl).username} SET statement_timeout = '5s'`);
+    pooler = await startPgBouncer(postgres.port, [plainUrl, roleUrl]);
+  });
+
+  afterAll(async () => {
+    await pooler?.stop();
+  });
+
+  it.each([
+    ['the timeout set on each connection is lost: one warning at start', () => plainUrl, true],
+    ['the timeout set on the role, as the guide says: no warning', () => roleUrl, false],
+  ])('%s', async (_case, urlOf, warns) => {
+    const url = urlOf();
+    const user = new URL(url).username;
+    const backend = await startTestBackend({ env: { ...keys(), BACKEND_DATABASE_URL: pooler.throughPooler(url) } });
+    try {
+      const seller = await signUpUser(backend);
+      expect((await rest(backend, 'GET', '/classes/Product?limit=1', undefined, seller.sessionToken)).status).toBe(200);
+      expect(warnings(backend).filter((line) => line.includes('statement timeout'))).toEqual(
+        warns
+          ? [
+              `backend: warn: statement timeout not in force on pooled connections (found: none), set it on the role: ALTER ROLE "${user}" SET statement_timeout = '5s'`,
+            ]
+          : [],
+      );
+    } finally {
+      await backend.stop();
     }
   });
 });
