@@ -192,6 +192,51 @@ describe('TLS to the database', () => {
     }
   });
 
+  describe('a server whose certificate names another host', () => {
+    let otherName: StandalonePostgres;
+    let otherUrl: string;
+    let otherCa: string;
+
+    beforeAll(async () => {
+      const certificates = await makeTestCertificates('db.example.com');
+      otherName = await startStandalonePostgres({
+        files: { 'server.crt': certificates.serverCertificate, 'server.key': certificates.serverKey },
+        serverSettings: { ssl: 'on', ssl_cert_file: 'server.crt', ssl_key_file: 'server.key' },
+      });
+      otherUrl = await otherName.createDatabase({ name: 'shop_other_name' });
+      otherCa = path.join(caDir, 'other-name.crt');
+      await fs.writeFile(otherCa, certificates.caCertificate);
+    });
+
+    afterAll(async () => {
+      await otherName?.stop();
+    });
+
+    it('verify-full refuses it in one line', async () => {
+      const lines = await refusedStart({
+        ...keys(),
+        BACKEND_DATABASE_URL: `${otherUrl}?sslmode=verify-full`,
+        BACKEND_DATABASE_CA_FILE: otherCa,
+      });
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^backend: start failed: cannot use the database "shop_other_name" on 127\.0\.0\.1:\d+: .*does not match/,
+        ),
+      ]);
+    });
+
+    it('verify-ca checks the chain only, and takes it', async () => {
+      const backend = await startTestBackend({
+        env: { ...keys(), BACKEND_DATABASE_URL: `${otherUrl}?sslmode=verify-ca`, BACKEND_DATABASE_CA_FILE: otherCa },
+      });
+      try {
+        await signUpUser(backend);
+      } finally {
+        await backend.stop();
+      }
+    });
+  });
+
   it.each(['verify-full', 'verify-ca'])(
     'sslmode=%s with a CA that did not sign the server certificate is refused in one line',
     async (mode) => {
