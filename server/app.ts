@@ -2,6 +2,7 @@ import './parseServerEnv';
 
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import ParseServer from 'parse-server';
+import { PostgresStorageAdapter } from 'parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter';
 import Parse from 'parse/node';
 
 import { CATALOGUE_PATH } from '../src/core/catalogueRules';
@@ -16,6 +17,13 @@ import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type CloudLimits, type ParseApi } from './cloud';
+import { describeDatabaseError, type DatabaseConnection } from './database';
+import {
+  checkCanCreateTables,
+  DatabaseRefusal,
+  pooledStatementTimeoutMs,
+  statementTimeoutWarning,
+} from './databaseChecks';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { createFilesAdapter } from './files/filesAdapter';
 import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore';
@@ -29,11 +37,12 @@ import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
 import { claimResetMail } from './mail/resetMailClaim';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
+import { CLOSED_SERVER_OPTIONS, ProductionRefusal, productionServerOptionRefusals } from './productionRules';
 import { requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
 import { ensureOneProfilePerSeller } from './sellerProfile';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
-import { setSqlDatabase, sqlDatabaseOf } from './sql';
+import { setSqlDatabase, sqlDatabaseOf, type SqlDatabase } from './sql';
 
 /** The name mails and pages give the app. */
 export const APP_NAME = 'Pregonia';
@@ -45,7 +54,7 @@ export interface BackendAppConfig {
   clientKey: string;
   masterKey: string;
   maintenanceKey: string;
-  databaseURI: string;
+  database: DatabaseConnection;
   logLevel: BackendLogLevel;
   /** Where links in mails point (Parse's `publicServerURL`), without a trailing slash. */
   publicServerURL: string;
@@ -58,6 +67,8 @@ export interface BackendAppConfig {
   catalogue: CatalogueSettings;
   /** Where uploaded files live (a directory on this machine, or an S3 bucket), and their sweep. */
   files: FilesSettings & { directory: string };
+  /** NODE_ENV=production: options that must stay off are checked before Parse Server is built. */
+  production: boolean;
 }
 
 export interface BackendMailConfig {
@@ -94,6 +105,9 @@ interface UntypedServerOptions {
   protectedFieldsSaveResponseExempt: boolean;
   allowAggregationForReadOnlyMasterKey: boolean;
   enableProductPurchaseLegacyApi: boolean;
+  databaseAdapter: PostgresStorageAdapter;
+  /** Required by the typings, but Parse Server refuses it beside an adapter. */
+  databaseURI?: undefined;
 }
 
 type BackendServerOptions = Omit<ServerOptions, keyof UntypedServerOptions> & UntypedServerOptions;
@@ -168,7 +182,9 @@ function serverOptions(
     maintenanceKey: config.maintenanceKey,
     serverURL: config.serverURL,
     mountPath: '/',
-    databaseURI: config.databaseURI,
+    // The adapter is built here because Parse Server's own check of `databaseOptions` knows only
+    // MongoDB's names: pg's options (user, password, TLS, pool size) given there are logged as errors.
+    databaseAdapter: new PostgresStorageAdapter({ uri: config.database.uri, databaseOptions: config.database.options }),
     cloud: (parse: ParseApi) => {
       registerCloudCode(parse, limits);
       registerPhotoCode(parse, files.store);
@@ -179,10 +195,9 @@ function serverOptions(
       strict: true,
       afterMigration: onMigrated,
     },
-    allowClientClassCreation: false,
+    // No class made by a client; accounts have a password: no anonymous sign-up (`authData.anonymous`).
+    ...CLOSED_SERVER_OPTIONS,
     enforcePrivateUsers: true,
-    // Accounts have a password: no anonymous sign-up (`authData.anonymous`).
-    enableAnonymousUsers: false,
     maxLimit: MAX_PAGE_SIZE,
     maxUploadSize: MAX_PHOTO_SIZE,
     // Web builds send the client key from another origin: the preflight must allow the header.
@@ -218,6 +233,18 @@ function serverOptions(
   };
 }
 
+/** Refuses a database the backend cannot use, in one line; warns when the statement timeout is not in force. */
+async function checkDatabase(db: SqlDatabase, database: DatabaseConnection, log: BackendLog): Promise<void> {
+  try {
+    await checkCanCreateTables(db, database);
+    const warning = statementTimeoutWarning(await pooledStatementTimeoutMs(db), database.options.user);
+    if (warning !== undefined) log.write('warn', warning);
+  } catch (error) {
+    if (error instanceof DatabaseRefusal) throw error;
+    throw new DatabaseRefusal(describeDatabaseError(error, database));
+  }
+}
+
 /**
  * Builds Parse Server with this backend's schema, permissions and Cloud Code, and starts it
  * (connects to the database and applies the schema). Rejects when the schema could not be applied.
@@ -249,6 +276,8 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   const options = serverOptions(config, log, mailer, files, limits, () => {
     migrated = true;
   });
+  const refusals = config.production ? productionServerOptionRefusals(options) : [];
+  if (refusals.length > 0) throw new ProductionRefusal(refusals);
   // The cast only bridges the typing gaps listed in UntypedServerOptions.
   const parseServer = new ParseServer(options as unknown as ServerOptions);
   const pool = databasePool(parseServer);
@@ -260,8 +289,10 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   pool.on('connect', (connection) => {
     connection.query(`SET statement_timeout = ${STATEMENT_TIMEOUT_MS}`).catch(() => undefined);
   });
-  setSqlDatabase(sqlDatabaseOf(parseServer));
+  const sqlDatabase = sqlDatabaseOf(parseServer);
+  setSqlDatabase(sqlDatabase);
   try {
+    await checkDatabase(sqlDatabase, config.database, log);
     await parseServer.start();
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
     await ensureUniqueCatalogueNames(parseServer);
