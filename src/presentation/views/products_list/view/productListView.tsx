@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
@@ -14,6 +13,8 @@ import { Product } from '@/domain/entity/product';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { useRouteResults } from '@/presentation/infrastructure/routing/useRouteResults';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
+import { iconSource } from '@/presentation/infrastructure/ui/iconSource';
 import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
@@ -244,7 +245,7 @@ function EmptyCatalogue(): React.JSX.Element {
   return (
     <View style={[styles.fill, styles.empty]}>
       <View style={styles.emptyCard}>
-        <MaterialCommunityIcons name={productIcon} size={24} color={colors.primary} />
+        <AppIcon name={productIcon} size={24} color={colors.primary} />
       </View>
       <Text style={styles.emptyText}>{S.products.empty}</Text>
     </View>
@@ -262,7 +263,7 @@ function ActionButtons({ canShare, onShare, onAdd }: ActionButtonsProps): React.
   return (
     <>
       <FAB
-        icon="share-variant"
+        icon={iconSource('share-variant')}
         color={colors.onPrimary}
         accessibilityLabel={S.products.share}
         disabled={!canShare}
@@ -271,7 +272,7 @@ function ActionButtons({ canShare, onShare, onAdd }: ActionButtonsProps): React.
         testID="share-button"
       />
       <FAB
-        icon="plus"
+        icon={iconSource('plus')}
         color={colors.onPrimary}
         accessibilityLabel={S.products.add}
         onPress={onAdd}

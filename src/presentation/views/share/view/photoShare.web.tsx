@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable } from 'react-native';
@@ -7,6 +6,7 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { colors } from '@/core/theme/tokens';
 import type { Product } from '@/domain/entity/product';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { isSoldOut } from '@/presentation/views/share/controller/offersText';
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
@@ -123,7 +123,7 @@ export const PhotoShareToggle = observer(function PhotoShareToggle({ controller 
         {files.loading.get() ? (
           <ActivityIndicator color={colors.onPrimary} />
         ) : (
-          <MaterialCommunityIcons name="image-multiple" size={24} color={colors.onPrimary} />
+          <AppIcon name="image-multiple" size={24} color={colors.onPrimary} />
         )}
       </Pressable>
     </Hint>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +9,8 @@ import { isWide, outlinedFieldProps, textStyles, themeStyles } from '@/core/them
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
+import type { AppIconName } from '@/presentation/infrastructure/ui/appIcon.types';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
@@ -22,8 +23,6 @@ import { ShareController } from '@/presentation/views/share/controller/shareCont
 
 import { PhotoShareToggle, shareOffer } from './photoShare';
 import { toggleStyles } from './toggleStyles';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** "/share": the live preview of the offers text, its switches, and the share button. */
 export function ShareScreen(): React.JSX.Element {
@@ -180,7 +179,7 @@ const Preview = observer(function Preview({ message }: { message: Observable<str
 });
 
 function _buildToggleButton(
-  icon: IconName,
+  icon: AppIconName,
   value: Observable<boolean>,
   action: () => void,
   tooltip: string,
@@ -194,7 +193,7 @@ const ToggleButton = observer(function ToggleButton({
   action,
   tooltip,
 }: {
-  icon: IconName;
+  icon: AppIconName;
   value: Observable<boolean>;
   action: () => void;
   tooltip: string;
@@ -209,7 +208,7 @@ const ToggleButton = observer(function ToggleButton({
         aria-label={tooltip}
         style={[toggleStyles.toggle, on ? toggleStyles.on : toggleStyles.off]}
       >
-        <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} />
+        <AppIcon name={icon} size={24} color={colors.onPrimary} />
       </Pressable>
     </Hint>
   );
