@@ -13,7 +13,7 @@ import {
   type PasswordPolicyOption,
 } from './accountProtection';
 import { catalogueRouter } from './catalogue/catalogueRouter';
-import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
+import { ensureUniqueCatalogueNames, ensureUniqueCategoryKeys } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type ParseApi } from './cloud';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
@@ -252,6 +252,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     await parseServer.start();
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
     await ensureUniqueCatalogueNames(parseServer);
+    await ensureUniqueCategoryKeys(parseServer);
   } catch (error) {
     await pool.end().catch(() => undefined);
     throw error;

@@ -2,11 +2,12 @@ import type ParseNamespace from 'parse/node';
 
 import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
-import { CURRENCY_SYMBOL_MAX } from '../src/core/utils/price';
+import { CURRENCY_SYMBOL_MAX_CODE_POINTS, isStorablePrice } from '../src/core/utils/price';
 import { registerAccountFunctions } from './accountFunctions';
 import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { registerCategoryFunctions } from './categoryFunctions';
+import { guardCategoryName } from './categoryNames';
 import { checkProductPhotos } from './files/productPhotos';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
@@ -27,7 +28,8 @@ const FIELD_LIMITS: Record<SellerClassName, Partial<Record<string, number>>> = {
   Seller: {
     name: TEXT_LIMITS.businessName,
     contactNumber: TEXT_LIMITS.contactNumber,
-    currencySymbol: CURRENCY_SYMBOL_MAX,
+    // Its characters are counted as the seller sees them (./sellerChoices.ts); this bounds its code points.
+    currencySymbol: CURRENCY_SYMBOL_MAX_CODE_POINTS,
   },
 };
 
@@ -55,11 +57,10 @@ function checkValue(Parse: ParseApi, field: string, type: FieldType, value: unkn
       throw new Parse.Error(Parse.Error.INCORRECT_TYPE, `"${field}" must be true or false`);
     return;
   }
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new Parse.Error(
-      Parse.Error.VALIDATION_ERROR,
-      `"${field}" must be a whole number from -${PRICE_LIMIT} to ${PRICE_LIMIT}`,
-    );
+  // The one number field, a product's price. A stored negative one (from before this rule)
+  // is kept: only a value that changes is checked.
+  if (!isStorablePrice(value)) {
+    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"${field}" must be a whole number from 0 to ${PRICE_LIMIT}`);
   }
 }
 
@@ -184,6 +185,7 @@ export function registerCloudCode(Parse: ParseApi): void {
     Parse.Cloud.beforeSave(className, async (request) => {
       if (className === 'Product') await checkProductPhotos(Parse, request);
       guardSellerObject(Parse, className, request);
+      if (className === 'Category') await guardCategoryName(Parse, request.object, request.original);
     });
   }
   // The one afterSave and afterDelete of "Seller" (Parse keeps one of each per class): a saved

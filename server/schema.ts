@@ -42,10 +42,12 @@ export type SellerClassName = keyof typeof SELLER_CLASSES;
  * Fields of the seller classes that only Cloud Code, with the master key, reads and writes: no
  * client sets them (cloud.ts), reads them (protected fields) or queries by them (clientRequests.ts
  * knows only SELLER_CLASSES). A category's `renamingTo` holds the name a rename is moving its
- * products to, from before the first product moves until the category takes that name.
+ * products to, from before the first product moves until the category takes that name; its
+ * `nameKey` its name as names are compared (trimmed, case folded), unique per seller
+ * (./categoryNames.ts), absent on categories stored before it existed.
  */
 export const INTERNAL_FIELDS = {
-  Category: { renamingTo: 'String' },
+  Category: { renamingTo: 'String', nameKey: 'String' },
 } as const satisfies Partial<Record<SellerClassName, Record<string, FieldType>>>;
 
 const internalTypes = (className: SellerClassName): Record<string, FieldType> =>

@@ -1,7 +1,8 @@
 import type ParseNamespace from 'parse/node';
 
+import { graphemeLength } from '../src/core/graphemes';
 import { CATALOGUE_SOLD_OUT_CHOICES } from '../src/core/sellerChoices';
-import { PRICE_GROUPINGS } from '../src/core/utils/price';
+import { CURRENCY_SYMBOL_MAX, PRICE_GROUPINGS } from '../src/core/utils/price';
 
 type ParseApi = typeof ParseNamespace;
 type ParseObject = InstanceType<ParseApi['Object']>;
@@ -14,7 +15,7 @@ const CHOICES: Partial<Record<string, readonly string[]>> = {
 
 /**
  * The profile's settings beyond their type and length: a choice among its texts, and a
- * currency symbol that is not empty nor blank. An absent key is fine (it reads as the default);
+ * currency symbol that is not empty nor blank, of at most 4 user-perceived characters. An absent key is fine (it reads as the default);
  * on an update only a value that changes is checked.
  */
 export function checkSellerChoices(
@@ -32,8 +33,15 @@ export function checkSellerChoices(
     }
   }
   const symbol: unknown = object.get('currencySymbol');
-  if (typeof symbol === 'string' && sets(object, original, 'currencySymbol') && symbol.trim() === '') {
-    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, '"currencySymbol" cannot be empty');
+  if (typeof symbol === 'string' && sets(object, original, 'currencySymbol')) {
+    if (symbol.trim() === '') throw new Parse.Error(Parse.Error.VALIDATION_ERROR, '"currencySymbol" cannot be empty');
+    // Counted as the app's field counts: user-perceived characters, a flag or "👍🏽" one each.
+    if (graphemeLength(symbol) > CURRENCY_SYMBOL_MAX) {
+      throw new Parse.Error(
+        Parse.Error.VALIDATION_ERROR,
+        `"currencySymbol" can hold at most ${CURRENCY_SYMBOL_MAX} characters`,
+      );
+    }
   }
 }
 

@@ -58,7 +58,7 @@ export interface CataloguePage {
   /** 1-based. */
   page: number;
   hasNext: boolean;
-  /** The ids of every product of the catalogue that can be ordered (available), on any page, sorted. */
+  /** The ids of every product of the catalogue that can be ordered (available, price from 0 up), on any page, sorted. */
   orderableIds: string[];
 }
 
@@ -213,8 +213,9 @@ async function readSummary(
  * than by the database: the same list for the same products, so the ETag holds.
  */
 async function readOrderableIds(sellerId: string): Promise<string[]> {
+  // A negative price, stored before prices were whole numbers from 0 up, is shown but never ordered.
   const rows = await sql().any<{ objectId: string }>(
-    `SELECT "objectId" FROM "Product" WHERE "sellerId" = $1${knowsAvailability ? ' AND "available" IS DISTINCT FROM false' : ''}`,
+    `SELECT "objectId" FROM "Product" WHERE "sellerId" = $1 AND ("price" IS NULL OR "price" >= 0)${knowsAvailability ? ' AND "available" IS DISTINCT FROM false' : ''}`,
     [sellerId],
   );
   return rows.map((row) => row.objectId).sort();

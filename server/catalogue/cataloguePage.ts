@@ -118,6 +118,8 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
       priceText: formatPrice(item.price, format),
       descriptionStart: description.start,
       descriptionRest: description.rest,
+      // A negative price (stored before prices were whole numbers from 0 up) is shown, never ordered.
+      orderable: item.available && item.price >= 0,
       orderLink: orderScript.orderLink(chatUrl, orderText),
       askLabel: texts.askLabel(item.name),
     };

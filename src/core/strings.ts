@@ -381,7 +381,7 @@ export const S = {
     categoryField: (name: string) => `Categoría: ${name}`,
     price: 'Precio',
     priceEmpty: 'Ingrese un precio',
-    priceInvalid: 'Ingrese un precio válido',
+    priceInvalid: 'Ingrese un precio válido (solo números enteros).',
     description: 'Descripción',
     save: 'Guardar Producto',
     update: 'Actualizar Producto',
