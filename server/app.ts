@@ -15,19 +15,23 @@ import {
 import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames, ensureUniqueCategoryKeys } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
-import { registerCloudCode, type ParseApi } from './cloud';
+import { registerCloudCode, type CloudLimits, type ParseApi } from './cloud';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { createFilesAdapter } from './files/filesAdapter';
 import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore';
 import { startFileSweep } from './files/fileSweep';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { registerPhotoCode } from './files/productPhotos';
+import { limitCounter } from './limitCounter';
+import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
+import { claimResetMail } from './mail/resetMailClaim';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
+import { ensureOneProfilePerSeller } from './sellerProfile';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
 import { setSqlDatabase, sqlDatabaseOf } from './sql';
 
@@ -153,6 +157,7 @@ function serverOptions(
   log: BackendLog,
   mailer: Mailer,
   files: BackendFiles,
+  limits: CloudLimits,
   onMigrated: () => void,
 ): BackendServerOptions {
   return {
@@ -165,7 +170,7 @@ function serverOptions(
     mountPath: '/',
     databaseURI: config.databaseURI,
     cloud: (parse: ParseApi) => {
-      registerCloudCode(parse);
+      registerCloudCode(parse, limits);
       registerPhotoCode(parse, files.store);
     },
     schema: {
@@ -202,7 +207,7 @@ function serverOptions(
     logLevels: { triggerBeforeError: 'silent', cloudFunctionSuccess: 'silent', cloudFunctionError: 'silent' },
     appName: APP_NAME,
     publicServerURL: config.publicServerURL,
-    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS),
+    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
     verifyUserEmails: false,
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
     rateLimit: rateLimitOptions(config.rateLimits),
@@ -233,7 +238,15 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
   };
-  const options = serverOptions(config, log, mailer, files, () => {
+  const limits: CloudLimits = {
+    nameChanges: limitCounter({
+      name: 'name-change',
+      limit: config.rateLimits.nameChange,
+      redisUrl: config.rateLimits.redisUrl,
+      log,
+    }),
+  };
+  const options = serverOptions(config, log, mailer, files, limits, () => {
     migrated = true;
   });
   // The cast only bridges the typing gaps listed in UntypedServerOptions.
@@ -253,7 +266,9 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
     await ensureUniqueCatalogueNames(parseServer);
     await ensureUniqueCategoryKeys(parseServer);
+    await ensureOneProfilePerSeller(log);
   } catch (error) {
+    await limits.nameChanges.close().catch(() => undefined);
     await pool.end().catch(() => undefined);
     throw error;
   }
@@ -278,6 +293,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     }),
   );
   app.use(requestGuard({ masterKey: config.masterKey, log }));
+  app.post('/login', restartEndedLockoutOnSignIn);
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();
@@ -300,6 +316,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     close: async () => {
       await sweep.stop();
       await mailer.close();
+      await limits.nameChanges.close();
       setSqlDatabase(undefined);
       await pool.end();
     },
