@@ -21,6 +21,8 @@ export const SELLER_CLASSES = {
   Seller: {
     name: 'String',
     contactNumber: 'String',
+    // The number's country (ISO 3166); absent: none chosen, the number taken as typed.
+    contactCountry: 'String',
     sellerId: 'String',
     // How prices are written ('none' | 'dot' | 'comma', and 1 to 4 code points), and whether
     // the public catalogue hides sold-out products or marks them ('hide' | 'mark'); absent

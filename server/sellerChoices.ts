@@ -1,5 +1,6 @@
 import type ParseNamespace from 'parse/node';
 
+import { isContactCountry, isValidContactNumber } from '../src/core/contactPhone';
 import { graphemeLength } from '../src/core/graphemes';
 import { CATALOGUE_SOLD_OUT_CHOICES } from '../src/core/sellerChoices';
 import { CURRENCY_SYMBOL_MAX, PRICE_GROUPINGS } from '../src/core/utils/price';
@@ -32,6 +33,7 @@ export function checkSellerChoices(
       throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"${field}" must be one of ${choices?.join(', ')}`);
     }
   }
+  checkContactNumber(Parse, object, original);
   const symbol: unknown = object.get('currencySymbol');
   if (typeof symbol === 'string' && sets(object, original, 'currencySymbol')) {
     if (symbol.trim() === '') throw new Parse.Error(Parse.Error.VALIDATION_ERROR, '"currencySymbol" cannot be empty');
@@ -42,6 +44,24 @@ export function checkSellerChoices(
         `"currencySymbol" can hold at most ${CURRENCY_SYMBOL_MAX} characters`,
       );
     }
+  }
+}
+
+/**
+ * With a country chosen, the contact number must be a valid number of that country, as the app's
+ * field checks it: whenever either changes. A profile without a country (stored before the choice,
+ * or by another client) keeps its number as typed.
+ */
+function checkContactNumber(Parse: ParseApi, object: ParseObject, original: ParseObject | undefined): void {
+  const country: unknown = object.get('contactCountry');
+  if (country === undefined || country === null) return;
+  if (!sets(object, original, 'contactCountry') && !sets(object, original, 'contactNumber')) return;
+  if (!isContactCountry(country)) {
+    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, '"contactCountry" must be an ISO 3166 country code');
+  }
+  const number: unknown = object.get('contactNumber');
+  if (typeof number !== 'string' || !isValidContactNumber(number, country)) {
+    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"contactNumber" is not a valid number of ${country}`);
   }
 }
 

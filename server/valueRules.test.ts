@@ -29,6 +29,11 @@ async function storeDirectly(className: string, objectId: string, field: string,
 }
 
 const product = { name: 'Camisa', category: 'Ropa', price: 1500, description: '' };
+const phone = (contactNumber: string, contactCountry?: string) => ({
+  name: 'Tienda Sol',
+  contactNumber,
+  contactCountry,
+});
 const symbol = (currencySymbol: string) => ({ name: 'Tienda Sol', contactNumber: '3001234567', currencySymbol });
 const OK = { status: 201 };
 const REFUSED = { status: 400, code: 142 };
@@ -105,6 +110,58 @@ const rows: [string, Row][] = [
   [
     'a currency symbol of one letter with 40 accents',
     { method: 'POST', className: 'Seller', body: symbol(`a${'\u0301'.repeat(40)}`), expected: REFUSED },
+  ],
+  [
+    'a local number with its country',
+    { method: 'POST', className: 'Seller', body: phone('55 1234 5678', 'MX'), expected: OK },
+  ],
+  ['a number with no country, as typed', { method: 'POST', className: 'Seller', body: phone('abc'), expected: OK }],
+  ['"abc" with a country', { method: 'POST', className: 'Seller', body: phone('abc', 'MX'), expected: REFUSED }],
+  [
+    'México’s old mobile prefix "1"',
+    { method: 'POST', className: 'Seller', body: phone('+52 1 55 1234 5678', 'MX'), expected: REFUSED },
+  ],
+  [
+    'México’s old mobile prefix "044"',
+    { method: 'POST', className: 'Seller', body: phone('044 55 1234 5678', 'MX'), expected: REFUSED },
+  ],
+  [
+    'another country’s number',
+    { method: 'POST', className: 'Seller', body: phone('+54 11 5555 0000', 'MX'), expected: REFUSED },
+  ],
+  [
+    'a country that is no ISO code',
+    { method: 'POST', className: 'Seller', body: phone('55 1234 5678', 'Mexico'), expected: REFUSED },
+  ],
+  [
+    'a number changed to one not valid for the stored country',
+    {
+      before: [['Seller', phone('55 1234 5678', 'MX')]],
+      method: 'PUT',
+      className: 'Seller',
+      body: { contactNumber: '55 1234' },
+      expected: REFUSED,
+    },
+  ],
+  [
+    'a country added to a stored number that is not one of it',
+    {
+      before: [['Seller', phone('55 1234')]],
+      method: 'PUT',
+      className: 'Seller',
+      body: { contactCountry: 'MX' },
+      expected: REFUSED,
+    },
+  ],
+  [
+    'the name of a profile without a country, whatever its number',
+    {
+      before: [['Seller', phone('abc')]],
+      method: 'PUT',
+      className: 'Seller',
+      body: { name: 'Tienda Luna' },
+      expected: { status: 200 },
+    },
   ],
 ];
 

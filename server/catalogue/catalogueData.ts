@@ -20,6 +20,8 @@ export type PriceGrouping = 'none' | 'dot' | 'comma';
 export interface PublicSeller {
   name: string;
   contactNumber: string;
+  /** The number's country (ISO 3166), "" when none was chosen. */
+  contactCountry: string;
   catalogueName: string;
   /** The link Cloud Code stored. */
   catalogueUrl: string;
@@ -113,6 +115,7 @@ function sellerOf(json: Record<string, unknown>): PublicSeller {
   return {
     name: jsonText(json.name),
     contactNumber: jsonText(json.contactNumber),
+    contactCountry: jsonText(json.contactCountry),
     catalogueName: jsonText(json.catalogueName),
     catalogueUrl: jsonText(json.catalogueUrl),
     grouping: grouping === 'dot' || grouping === 'comma' ? grouping : 'none',
@@ -126,6 +129,7 @@ const SELLER_FIELDS = [
   'sellerId',
   'name',
   'contactNumber',
+  'contactCountry',
   'catalogueName',
   'catalogueUrl',
   'priceGrouping',

@@ -479,6 +479,17 @@ describe('the catalogue page', () => {
     );
     expect(html).toContain(`>${CATALOGUE_TEXTS.ask}</a>`);
   });
+
+  it('links a number typed the local way through its country: México, "55 1234 5678"', async () => {
+    const catalogue = await createCatalogue(backend, {
+      profile: { contactNumber: '55 1234 5678', contactCountry: 'MX' },
+      products: [product('Café', { price: 1500 })],
+    });
+    const { html } = await fetchPage(catalogue.url);
+    const links = hrefs(html).filter((href) => href.startsWith('https://wa.me/'));
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect(new URL(link).pathname).toBe('/525512345678');
+  });
 });
 
 describe('the order text', () => {

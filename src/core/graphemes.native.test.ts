@@ -12,6 +12,7 @@ afterAll(() => {
 const graphemes = (): typeof import('./graphemes') => {
   let loaded: typeof import('./graphemes') | undefined;
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only once Intl.Segmenter is gone
     loaded = require('./graphemes') as typeof import('./graphemes');
   });
   return loaded!;

@@ -143,6 +143,7 @@ export interface Strings {
   readonly seller: Texts<
     | 'businessName'
     | 'businessNameEmpty'
+    | 'contactCountry'
     | 'contactNumber'
     | 'contactNumberEmpty'
     | 'save'
@@ -151,7 +152,14 @@ export interface Strings {
     | 'savedMessage'
     | 'saveFailed'
     | 'loadFailed'
-  >;
+  > & {
+    /** A country of the "País" list: its name and calling code. */
+    countryChoice(name: string, callingCode: string): string;
+    /** The "País" field's accessible name: its label and the country it shows. */
+    contactCountryField(choice: string): string;
+    /** Under "Número de Contacto": the number is not one of the chosen country. */
+    contactNumberInvalid(country: string): string;
+  };
   readonly priceSettings: Texts<
     | 'heading'
     | 'groupingNone'
@@ -410,8 +418,12 @@ export const S = {
   seller: {
     businessName: 'Nombre del Negocio',
     businessNameEmpty: 'Ingrese un nombre',
+    contactCountry: 'País',
+    countryChoice: (name: string, callingCode: string) => `${name} (+${callingCode})`,
+    contactCountryField: (choice: string) => `País: ${choice}`,
     contactNumber: 'Número de Contacto',
     contactNumberEmpty: 'Ingrese un número',
+    contactNumberInvalid: (country: string) => `Número no válido para ${country}.`,
     save: 'Guardar',
     signOut: 'Salir',
     savedTitle: '¡Éxito!',
