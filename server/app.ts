@@ -17,11 +17,16 @@ import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type ParseApi } from './cloud';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
+import { fillMissingSizes } from './files/fileClaims';
 import { createFilesAdapter } from './files/filesAdapter';
+import { secureFilesDirectory } from './files/filesDirectory';
 import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore';
 import { startFileSweep } from './files/fileSweep';
+import { imageQueue } from './files/imageQueue';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
-import { registerPhotoCode } from './files/productPhotos';
+import { registerPhotoCode, type PhotoLimits } from './files/productPhotos';
+import { uploadRate } from './files/uploadRate';
+import { busyUploadAnswers } from './files/uploadRefusals';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
@@ -146,6 +151,7 @@ function databasePool(parseServer: ParseServer): DatabasePool {
 interface BackendFiles {
   adapter: FilesAdapter;
   store: FileStore;
+  limits: PhotoLimits;
 }
 
 function serverOptions(
@@ -166,7 +172,7 @@ function serverOptions(
     databaseURI: config.databaseURI,
     cloud: (parse: ParseApi) => {
       registerCloudCode(parse);
-      registerPhotoCode(parse, files.store);
+      registerPhotoCode(parse, files.store, files.limits);
     },
     schema: {
       definitions: schemaDefinitions,
@@ -228,10 +234,18 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       if (config.logLevel !== 'silent') process.stderr.write(`backend: mail written to ${filePath}\n`);
     },
   });
+  if (config.files.s3 === undefined) await secureFilesDirectory(config.files.directory);
   const adapter = createFilesAdapter(config.files);
+  const rate = uploadRate({ limit: config.files.uploadLimit, redisUrl: config.rateLimits.redisUrl, log });
   const files: BackendFiles = {
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
+    limits: {
+      queue: imageQueue({ workers: config.files.imageWorkers, waiting: config.files.imageQueue }),
+      rate,
+      quotaBytes: config.files.quotaBytes,
+      productLimit: config.files.productLimit,
+    },
   };
   const options = serverOptions(config, log, mailer, files, () => {
     migrated = true;
@@ -253,9 +267,18 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
     await ensureUniqueCatalogueNames(parseServer);
   } catch (error) {
+    await rate.close();
     await pool.end().catch(() => undefined);
     throw error;
   }
+  // Records of files stored before they had a size get it, in the background: the quota counts
+  // them from then on.
+  const sizesFilled = fillMissingSizes((name) => files.store.read(name)).then(
+    (count) => {
+      if (count > 0) log.write('info', `wrote the size of ${count} stored files that had none`);
+    },
+    () => log.write('error', 'the sizes of older stored files could not be written; the next start tries again'),
+  );
 
   const app = express();
   app.disable('x-powered-by');
@@ -281,6 +304,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     response.set(PAGE_HEADERS);
     next();
   });
+  app.use(busyUploadAnswers({ uploadWindowMs: config.files.uploadLimit.windowMs }));
   app.use('/', parseServer.app);
   const sweep = startFileSweep({
     Parse,
@@ -298,6 +322,8 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     app,
     close: async () => {
       await sweep.stop();
+      await sizesFilled;
+      await rate.close();
       await mailer.close();
       setSqlDatabase(undefined);
       await pool.end();

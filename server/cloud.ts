@@ -7,7 +7,7 @@ import { registerAccountFunctions } from './accountFunctions';
 import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { registerCategoryFunctions } from './categoryFunctions';
-import { checkProductPhotos } from './files/productPhotos';
+import { checkProductPhotos, claimProductPhotos } from './files/productPhotos';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
 
@@ -184,6 +184,8 @@ export function registerCloudCode(Parse: ParseApi): void {
     Parse.Cloud.beforeSave(className, async (request) => {
       if (className === 'Product') await checkProductPhotos(Parse, request);
       guardSellerObject(Parse, className, request);
+      // Last: nothing may refuse the save once its files are claimed.
+      if (className === 'Product') await claimProductPhotos(Parse, request);
     });
   }
   // The one afterSave and afterDelete of "Seller" (Parse keeps one of each per class): a saved

@@ -126,6 +126,7 @@ export interface Strings {
     | 'notFound'
     | 'tipsHeading'
     | 'available'
+    | 'productLimit'
   > & {
     readonly tips: Lines;
     /** The category field's accessible name: its label and the category it shows. */
@@ -186,6 +187,9 @@ export interface Strings {
     | 'makeCover'
     | 'remove'
     | 'uploadFailed'
+    | 'tooManyUploads'
+    | 'tooComplex'
+    | 'quotaReached'
     | 'permissionDenied'
     | 'openSettings'
     | 'waitingForUploads'
@@ -384,6 +388,7 @@ export const S = {
     noCategory: 'Sin categoría',
     saveFailed: 'No se pudo guardar el producto.',
     updateFailed: 'No se pudo actualizar el producto',
+    productLimit: 'Llegaste al límite de productos.',
     notFound: 'No se encontró el producto.',
     tipsHeading: 'Consejos para vender mejor',
     available: 'Disponible',
@@ -450,6 +455,10 @@ export const S = {
     makeCover: 'Usar como portada',
     remove: 'Quitar foto',
     uploadFailed: 'No se pudo subir la foto.',
+    /** The backend's upload rate or its image queue refused a photo. */
+    tooManyUploads: 'Demasiadas fotos seguidas. Espera un minuto.',
+    tooComplex: 'La foto es demasiado compleja.',
+    quotaReached: 'Llegaste al límite de espacio para fotos.',
     permissionDenied: 'Para agregar fotos, permite el acceso en Ajustes.',
     openSettings: 'Abrir Ajustes',
     /** The save button while photos are still uploading. */
