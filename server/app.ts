@@ -242,6 +242,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
     limits: {
       queue: imageQueue({ workers: config.files.imageWorkers, waiting: config.files.imageQueue }),
+      imageTimeoutS: config.files.imageTimeoutS,
       rate,
       quotaBytes: config.files.quotaBytes,
       productLimit: config.files.productLimit,

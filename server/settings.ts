@@ -51,6 +51,8 @@ export interface FilesSettings {
   imageWorkers: number;
   /** Uploads waiting for an image worker; past them an upload is answered 429. */
   imageQueue: number;
+  /** Seconds of sharp's work one image may take per step; past them it is refused as too complex. */
+  imageTimeoutS: number;
   /** Uploads one seller may start within the window (refused ones count). */
   uploadLimit: RateLimit;
   /** All files of one seller, held by a product or waiting, in bytes. */
@@ -143,6 +145,7 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_FILES_SWEEP_INTERVAL_S',
   'BACKEND_IMAGE_WORKERS',
   'BACKEND_IMAGE_QUEUE',
+  'BACKEND_IMAGE_TIMEOUT_S',
   'BACKEND_UPLOAD_LIMIT',
   'BACKEND_UPLOAD_WINDOW_S',
   'BACKEND_FILES_QUOTA_MB',
@@ -369,6 +372,8 @@ function filesSettings(env: Env): FilesSettings {
     sweepIntervalMs: Math.round(numberSetting(env, 'BACKEND_FILES_SWEEP_INTERVAL_S', 60 * 60, rule) * 1000),
     imageWorkers,
     imageQueue: numberSetting(env, 'BACKEND_IMAGE_QUEUE', 8, { integer: true, lowest: 0, highest: 10_000 }),
+    // sharp counts whole seconds.
+    imageTimeoutS: numberSetting(env, 'BACKEND_IMAGE_TIMEOUT_S', 3, { integer: true, lowest: 1, highest: 60 }),
     uploadLimit: rateLimitSetting(env, 'UPLOAD', { count: 60, windowSeconds: 60 }),
     quotaBytes: Math.round(
       numberSetting(env, 'BACKEND_FILES_QUOTA_MB', 200, { integer: false, lowest: 0.1, highest: 10_000_000 }) * MB,

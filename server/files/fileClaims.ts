@@ -63,11 +63,19 @@ function refusalFor(usage: Usage, files: readonly NewFile[], room: FileRoom): Ro
   return undefined;
 }
 
-/** Before any work on an upload: whether the seller has room for one more file at all (no lock). */
-export async function roomRefusalNow(sellerId: string, room: FileRoom): Promise<RoomRefusal | undefined> {
+/**
+ * Before any work on an upload: whether the seller has room for one more file of about
+ * `bytes` (what was sent; the stored file is counted under the lock). No lock: it only spares
+ * the image work of an upload that cannot fit.
+ */
+export async function roomRefusalNow(
+  sellerId: string,
+  bytes: number,
+  room: FileRoom,
+): Promise<RoomRefusal | undefined> {
   const usage = await usageOf(sql(), sellerId);
   if (usage.waiting >= room.maxWaiting) return 'waiting';
-  if (usage.bytes >= room.quotaBytes) return 'quota';
+  if (usage.bytes + bytes > room.quotaBytes) return 'quota';
   return undefined;
 }
 

@@ -53,9 +53,6 @@ const PNG_COMPRESSION = 6;
 /** A stored file is never larger than this times what was sent. */
 export const MAX_GROWTH = 1.5;
 
-/** Seconds of sharp's work one image may take, per step (reading its header, then re-encoding). */
-export const IMAGE_TIMEOUT_S = 3;
-
 type Pipeline = ReturnType<typeof sharp>;
 
 function encode(pipeline: Pipeline, format: ImageFormat, quality: number): Pipeline {
@@ -74,16 +71,17 @@ function isTimeout(error: unknown): boolean {
 /**
  * Decodes the whole image (a truncated or forged file fails here) and encodes it again in its
  * own format. Refuses anything that is not a JPEG, PNG or WebP by its bytes, or that is larger
- * than MAX_PHOTO_SIDE on a side, or whose work runs past IMAGE_TIMEOUT_S. What is stored is the
+ * than MAX_PHOTO_SIDE on a side, or whose work runs past `timeoutSeconds` a step (reading its
+ * header, each encoding). What is stored is the
  * re-encode, or the file as sent when that is smaller and already plain (no metadata, nothing
  * after the image); never more than MAX_GROWTH times what was sent.
  */
-export async function cleanImage(data: Buffer): Promise<ImageVerdict> {
+export async function cleanImage(data: Buffer, timeoutSeconds: number): Promise<ImageVerdict> {
   const format = formatBySignature(data);
   if (format === undefined) return { ok: false, reason: NOT_AN_IMAGE };
   // Decoding stops at the pixel limit: a small file announcing a huge image is not expanded.
   const options = { failOn: 'error', limitInputPixels: MAX_PHOTO_SIDE * MAX_PHOTO_SIDE, pages: 1 } as const;
-  const timeout = { seconds: IMAGE_TIMEOUT_S };
+  const timeout = { seconds: timeoutSeconds };
   let metadata: Awaited<ReturnType<Pipeline['metadata']>>;
   try {
     metadata = await sharp(data, options).timeout(timeout).metadata();

@@ -111,6 +111,7 @@ function nameForFormat(clientName: string, extension: string): string {
 /** What bounds a seller's photos: the rate of uploads, the image work, the room, the products. */
 export interface PhotoLimits {
   queue: ImageQueue;
+  imageTimeoutS: number;
   rate: UploadRate;
   quotaBytes: number;
   productLimit: number;
@@ -348,10 +349,10 @@ async function beforeFileSave(Parse: ParseApi, request: FileTriggerRequest): Pro
   const data = Buffer.from(await request.file.getData(), 'base64');
   if (formatBySignature(data) === undefined) throw refuse(NOT_AN_IMAGE);
   if (sellerId !== undefined) {
-    const full = await roomRefusalNow(sellerId, room());
+    const full = await roomRefusalNow(sellerId, data.length, room());
     if (full !== undefined) throw roomError(Parse, full);
   }
-  const queued = await limits.queue.run(() => cleanImage(data));
+  const queued = await limits.queue.run(() => cleanImage(data, limits.imageTimeoutS));
   if (queued === undefined) throw busyError(Parse, Refusal.imageQueueFull);
   const verdict = queued.value;
   if (!verdict.ok) throw refuse(verdict.reason);
