@@ -43,7 +43,7 @@ const TOO_LARGE = `The image must be at most ${MAX_PHOTO_SIDE} pixels on each si
 // times the time: measured in bench/photoStore.ts.)
 const LOSSY_QUALITY = 85;
 // Tried when the first re-encode came out larger than allowed (noise compresses badly).
-const FALLBACK_QUALITIES = [60, 35];
+const FALLBACK_QUALITIES = [60, 35, 15, 5];
 /**
  * zlib's level 6: the default of most PNG writers, a few percent larger than 9 at a fraction of
  * its time on large images; stored photos need not be the smallest PNG there is.
