@@ -274,7 +274,11 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   }
   // Records of files stored before they had a size get it, in the background: the quota counts
   // them from then on.
-  const sizesFilled = fillMissingSizes((name) => files.store.read(name)).then(
+  let closing = false;
+  const sizesFilled = fillMissingSizes(
+    (name) => files.store.read(name),
+    () => closing,
+  ).then(
     (count) => {
       if (count > 0) log.write('info', `wrote the size of ${count} stored files that had none`);
     },
@@ -322,6 +326,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   return {
     app,
     close: async () => {
+      closing = true;
       await sweep.stop();
       await sizesFilled;
       await rate.close();

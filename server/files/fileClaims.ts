@@ -231,18 +231,22 @@ export async function productCount(sellerId: string): Promise<number> {
 /**
  * Writes the size of every file stored before records had one (read from the store, S3
  * included), a page at a time. A file that cannot be read now keeps no size (counted as 0)
- * until the next start. Answers how many sizes it wrote.
+ * until the next start. Stops early once `stopped()` (a shutdown). Answers how many sizes it wrote.
  */
-export async function fillMissingSizes(read: (name: string) => Promise<Buffer>): Promise<number> {
+export async function fillMissingSizes(
+  read: (name: string) => Promise<Buffer>,
+  stopped: () => boolean,
+): Promise<number> {
   let filled = 0;
   let after = '';
-  for (;;) {
+  while (!stopped()) {
     const page = await sql().any<{ objectId: string; name: string }>(
       `SELECT "objectId", name FROM "StoredFile" WHERE size IS NULL AND "objectId" > $1 ORDER BY "objectId" LIMIT 100`,
       [after],
     );
     if (page.length === 0) return filled;
     for (const { objectId, name } of page) {
+      if (stopped()) break;
       const data = await read(name).catch(() => undefined);
       if (data === undefined) continue;
       const { rowCount } = await sql().result(
@@ -253,4 +257,5 @@ export async function fillMissingSizes(read: (name: string) => Promise<Buffer>):
     }
     after = page[page.length - 1].objectId;
   }
+  return filled;
 }

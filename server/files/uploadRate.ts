@@ -44,8 +44,14 @@ export function uploadRate(options: { limit: RateLimit; redisUrl: string | undef
   void store.init?.(storeOptions(limit));
   return {
     async allow(sellerId) {
-      const { totalHits } = await store.increment(sellerId);
-      return totalHits <= limit.count;
+      try {
+        const { totalHits } = await store.increment(sellerId);
+        return totalHits <= limit.count;
+      } catch {
+        // A store out of reach (logged by its client) lets uploads through: the image queue
+        // still bounds their work, and sellers keep working.
+        return true;
+      }
     },
     close,
   };
