@@ -24,7 +24,8 @@ import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore'
 import { startFileSweep } from './files/fileSweep';
 import { imageQueue } from './files/imageQueue';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
-import { registerPhotoCode, type PhotoLimits } from './files/productPhotos';
+import { refusalBeforeUpload, registerPhotoCode, type PhotoLimits } from './files/productPhotos';
+import { uploadGate } from './files/uploadGate';
 import { uploadRate } from './files/uploadRate';
 import { busyUploadAnswers } from './files/uploadRefusals';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
@@ -309,7 +310,8 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     response.set(PAGE_HEADERS);
     next();
   });
-  app.use(busyUploadAnswers({ uploadWindowMs: config.files.uploadLimit.windowMs }));
+  app.use(uploadGate({ check: refusalBeforeUpload, uploadWindowMs: config.files.uploadLimit.windowMs }));
+  app.use(busyUploadAnswers());
   app.use('/', parseServer.app);
   const sweep = startFileSweep({
     Parse,

@@ -1,10 +1,24 @@
 // What one seller's uploads may cost the backend, over raw HTTP against a real backend with
 // small limits: refusals that come before any image work, the bounded image queue, sharp's
-// time limit, the quota under concurrent uploads, and the cap of products.
+// time limit, the quota under concurrent uploads, the cap of products, and the upload rate
+// counted in Redis (a redis-server of the test's own, on loopback).
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs/promises';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
 
 import { Refusal } from '@/core/refusals';
-import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
+import {
+  freePort,
+  rest,
+  runTestBackend,
+  signUpUser,
+  startTestBackend,
+  type SignedUpUser,
+  type TestBackend,
+} from '@testing/backend';
 import { runSql } from '@testing/database';
 import { filesOnDisk, testImage, uploadFile, uploadPhotoFile, type UploadAnswer } from '@testing/photos';
 import { heavyWebp, imageWork } from '@testing/photoWork';
@@ -131,6 +145,45 @@ describe('an upload refused', () => {
   });
 });
 
+/** Sends an upload's headers and the first bytes of a 2 MB body, never the rest: answers the status the backend answers with. */
+function statusBeforeBodyEnds(seller: SignedUpUser): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const url = new URL(`${backend.url}/files/foto.jpg`);
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        headers: {
+          'X-Parse-Application-Id': backend.applicationId,
+          'X-Parse-Client-Key': backend.clientKey,
+          'X-Parse-Session-Token': seller.sessionToken,
+          'Content-Type': 'image/jpeg',
+          'Content-Length': String(2 * 1024 * 1024),
+        },
+      },
+      (response) => {
+        resolve(response.statusCode ?? 0);
+        response.resume();
+        request.destroy();
+      },
+    );
+    request.once('error', reject);
+    request.write(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+}
+
+describe('an upload refused for the rate or the room', () => {
+  it('is answered before its body has arrived', async () => {
+    const seller = await signUpUser(backend);
+    for (let count = 0; count < UPLOAD_LIMIT; count += 1) await uploadPhotoFile(backend, seller.sessionToken);
+    expect(await statusBeforeBodyEnds(seller)).toBe(429);
+    const full = await signUpUser(backend);
+    const stored = await uploadPhotoFile(backend, full.sessionToken);
+    await runSql(backend, 'UPDATE "StoredFile" SET size = $2 WHERE name = $1', [stored.name, QUOTA_MB * 1024 * 1024]);
+    expect(await statusBeforeBodyEnds(full)).toBe(400);
+  });
+});
+
 describe('the image work', () => {
   it(`runs at most ${WORKERS} jobs at once, keeps ${WAITING} waiting, and answers 429 past them`, async () => {
     const seller = await signUpUser(backend);
@@ -196,5 +249,60 @@ describe('the cap of products', () => {
     for (let count = 0; count < PRODUCT_LIMIT; count += 1) expect((await create(seller)).status).toBe(201);
     expect(await create(seller)).toMatchObject({ status: 400, json: { code: 142, error: Refusal.productLimit } });
     expect((await create(await signUpUser(backend))).status).toBe(201);
+  });
+});
+
+describe('the upload rate with BACKEND_RATE_LIMIT_STORE', () => {
+  let redis: ChildProcess;
+  let redisExited: Promise<void>;
+  let dataDir: string;
+  let shared: TestBackend;
+
+  beforeAll(async () => {
+    const port = await freePort();
+    redis = spawn(
+      '/usr/bin/redis-server',
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+      {
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    redisExited = new Promise((resolve) => redis.once('exit', () => resolve()));
+    await new Promise<void>((resolve, reject) => {
+      let output = '';
+      redis.stdout?.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('Ready to accept connections')) resolve();
+      });
+      void redisExited.then(() => reject(new Error(`redis-server exited:\n${output}`)));
+    });
+    dataDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-backend-'));
+    shared = await startTestBackend({
+      dataDir,
+      env: {
+        BACKEND_RATE_LIMIT_STORE: `redis://127.0.0.1:${port}`,
+        BACKEND_UPLOAD_LIMIT: '3',
+        BACKEND_UPLOAD_WINDOW_S: '600',
+      },
+    });
+  });
+
+  afterAll(async () => {
+    await shared?.stop();
+    if (redis?.pid !== undefined) {
+      redis.kill('SIGTERM');
+      await redisExited;
+    }
+    if (dataDir) await fs.rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('counts in Redis: a restart of the backend forgets nothing', async () => {
+    const seller = await signUpUser(shared);
+    for (let count = 0; count < 2; count += 1) await uploadPhotoFile(shared, seller.sessionToken);
+    await shared.stop();
+    await shared.start();
+    await uploadPhotoFile(shared, seller.sessionToken);
+    const answer = await uploadFile(shared, 'foto.jpg', await smallJpeg(), 'image/jpeg', seller.sessionToken);
+    expect(answer).toMatchObject({ status: 429, json: { error: Refusal.uploadRate } });
   });
 });

@@ -335,23 +335,33 @@ async function afterProductDelete(Parse: ParseApi, request: AfterDeleteRequest):
 }
 
 /**
+ * What refuses a seller's upload before its body is read (uploadGate.ts): their upload rate,
+ * counted here for every upload they start, then their room for a file of about `bytes`.
+ */
+export async function refusalBeforeUpload(
+  sellerId: string,
+  bytes: number,
+): Promise<{ code: number; error: string } | undefined> {
+  const { Parse, limits } = setUp();
+  if (!(await limits.rate.allow(sellerId))) return { code: Parse.Error.CONNECTION_FAILED, error: Refusal.uploadRate };
+  const full = await roomRefusalNow(sellerId, bytes, room());
+  return full === undefined ? undefined : { code: Parse.Error.VALIDATION_ERROR, error: ROOM_MESSAGES[full] };
+}
+
+/**
  * An upload: refused unless it is a JPEG, PNG or WebP image of at most 4096 px a side by its
- * content; stored re-encoded, without metadata, under a name ending in its real format. What
- * costs nothing comes first (the seller's rate, the file's leading bytes, the seller's room), so
- * a refused upload never reaches the image work; that runs in the bounded queue.
+ * content; stored re-encoded, without metadata, under a name ending in its real format. The
+ * seller's rate and room were checked before the body was read (refusalBeforeUpload), then the
+ * file's leading bytes here, so a refused upload never reaches the image work; that runs in the
+ * bounded queue, and the room is counted again, with the stored size, as the record is written.
  */
 async function beforeFileSave(Parse: ParseApi, request: FileTriggerRequest): Promise<ParseFile> {
   const { limits } = setUp();
   const refuse = (reason: string) => new Parse.Error(Parse.Error.VALIDATION_ERROR, reason);
   if (request.stream === true) throw refuse('Files must be sent whole, not streamed');
   const sellerId = request.user?.id;
-  if (sellerId !== undefined && !(await limits.rate.allow(sellerId))) throw busyError(Parse, Refusal.uploadRate);
   const data = Buffer.from(await request.file.getData(), 'base64');
   if (formatBySignature(data) === undefined) throw refuse(NOT_AN_IMAGE);
-  if (sellerId !== undefined) {
-    const full = await roomRefusalNow(sellerId, data.length, room());
-    if (full !== undefined) throw roomError(Parse, full);
-  }
   const queued = await limits.queue.run(() => cleanImage(data, limits.imageTimeoutS));
   if (queued === undefined) throw busyError(Parse, Refusal.imageQueueFull);
   const verdict = queued.value;
