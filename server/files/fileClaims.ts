@@ -158,12 +158,13 @@ export function claimFiles(options: {
 
 class NotAllFree extends Error {}
 
-/** After the save: the files claimed for `mark` are the product's. */
-export async function confirmClaim(mark: string, productId: string): Promise<void> {
-  await sql().none(`UPDATE "StoredFile" SET "productId" = $2, "updatedAt" = now() WHERE "productId" = $1`, [
-    mark,
-    productId,
-  ]);
+/** After the save: the files of `names` claimed for `mark` are the product's. */
+export async function confirmClaim(mark: string, productId: string, names: readonly string[]): Promise<void> {
+  if (names.length === 0) return;
+  await sql().none(
+    `UPDATE "StoredFile" SET "productId" = $2, "updatedAt" = now() WHERE name = ANY($3::text[]) AND "productId" = $1`,
+    [mark, productId, names],
+  );
 }
 
 /** Frees the marks of saves that failed after claiming: for the files no product holds, and gives the others to their product. */

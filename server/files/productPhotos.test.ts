@@ -576,6 +576,36 @@ describe('one seller at the same moment', () => {
   });
 });
 
+describe("a save's claim on its files", () => {
+  it.each<[string, string, boolean, number]>([
+    ['claimed by a save under way', '0 seconds', false, 400],
+    ['left by a save that failed a while ago', '2 minutes', false, 201],
+    ['left by a save whose product holds them, its last step lost', '2 minutes', true, 400],
+  ])('refuses or takes over files %s', async (_name, age, heldByAProduct, status) => {
+    const photo = await newPhoto(seller);
+    if (heldByAProduct) await createProduct(seller, [photo]);
+    await runSql(
+      backend,
+      `UPDATE "StoredFile" SET "productId" = 'pending:otra', "updatedAt" = now() - $2::interval WHERE name = ANY($1)`,
+      [namesOf([photo]), age],
+    );
+    const answer = await asSeller(seller, 'POST', '/classes/Product', {
+      name: 'Reclamo',
+      category: 'Comida',
+      price: 1,
+      description: '',
+      photos: [written(photo)],
+    });
+    expect(answer.status).toBe(status);
+    if (status === 201) {
+      const holders = await runSql(backend, 'SELECT DISTINCT "productId" FROM "StoredFile" WHERE name = ANY($1)', [
+        namesOf([photo]),
+      ]);
+      expect(holders).toEqual([{ productId: answer.json.objectId }]);
+    }
+  });
+});
+
 describe('what is stored', () => {
   it.each<[string, () => Promise<Buffer>, 'as sent' | 'smaller re-encode']>([
     ['a plain grey-noise JPEG of low quality', () => noiseJpeg(1024, 1024, 7), 'as sent'],

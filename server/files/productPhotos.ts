@@ -324,10 +324,11 @@ async function afterProductSave(Parse: ParseApi, request: AfterSaveRequest): Pro
   const now = storedPhotoNames(Parse, object.get(PHOTOS_FIELD));
   const before = original === undefined ? [] : storedPhotoNames(Parse, original.get(PHOTOS_FIELD));
   const removed = before.filter((name) => !now.includes(name));
-  const added = now.filter((name) => !before.includes(name));
   if (removed.length > 0) await deleteStoredFiles(Parse, removed);
   const mark: unknown = (request.context as Record<string, unknown> | undefined)?.[CLAIM_CONTEXT_KEY];
-  if (typeof mark === 'string' && object.id !== undefined && added.length > 0) await confirmClaim(mark, object.id);
+  // Every file of the photos, not only the added ones: a file of the product whose record had
+  // lost its holder was claimed again too.
+  if (typeof mark === 'string' && object.id !== undefined) await confirmClaim(mark, object.id, now);
 }
 
 async function afterProductDelete(Parse: ParseApi, request: AfterDeleteRequest): Promise<void> {
