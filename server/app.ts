@@ -15,7 +15,7 @@ import {
 import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
-import { registerCloudCode, type ParseApi } from './cloud';
+import { registerCloudCode, type CloudLimits, type ParseApi } from './cloud';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { fillMissingSizes } from './files/fileClaims';
 import { createFilesAdapter } from './files/filesAdapter';
@@ -26,14 +26,17 @@ import { imageQueue } from './files/imageQueue';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { refusalBeforeUpload, registerPhotoCode, type PhotoLimits } from './files/productPhotos';
 import { uploadGate } from './files/uploadGate';
-import { uploadRate } from './files/uploadRate';
 import { busyUploadAnswers } from './files/uploadRefusals';
+import { limitCounter } from './limitCounter';
+import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
+import { claimResetMail } from './mail/resetMailClaim';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
+import { ensureOneProfilePerSeller } from './sellerProfile';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
 import { setSqlDatabase, sqlDatabaseOf } from './sql';
 
@@ -160,6 +163,7 @@ function serverOptions(
   log: BackendLog,
   mailer: Mailer,
   files: BackendFiles,
+  limits: CloudLimits,
   onMigrated: () => void,
 ): BackendServerOptions {
   return {
@@ -172,7 +176,7 @@ function serverOptions(
     mountPath: '/',
     databaseURI: config.databaseURI,
     cloud: (parse: ParseApi) => {
-      registerCloudCode(parse);
+      registerCloudCode(parse, limits);
       registerPhotoCode(parse, files.store, files.limits);
     },
     schema: {
@@ -209,7 +213,7 @@ function serverOptions(
     logLevels: { triggerBeforeError: 'silent', cloudFunctionSuccess: 'silent', cloudFunctionError: 'silent' },
     appName: APP_NAME,
     publicServerURL: config.publicServerURL,
-    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS),
+    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
     verifyUserEmails: false,
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
     rateLimit: rateLimitOptions(config.rateLimits),
@@ -237,7 +241,12 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   });
   if (config.files.s3 === undefined) await secureFilesDirectory(config.files.directory);
   const adapter = createFilesAdapter(config.files);
-  const rate = uploadRate({ limit: config.files.uploadLimit, redisUrl: config.rateLimits.redisUrl, log });
+  const rate = limitCounter({
+    name: 'upload',
+    limit: config.files.uploadLimit,
+    redisUrl: config.rateLimits.redisUrl,
+    log,
+  });
   const files: BackendFiles = {
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
@@ -249,7 +258,15 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       productLimit: config.files.productLimit,
     },
   };
-  const options = serverOptions(config, log, mailer, files, () => {
+  const limits: CloudLimits = {
+    nameChanges: limitCounter({
+      name: 'name-change',
+      limit: config.rateLimits.nameChange,
+      redisUrl: config.rateLimits.redisUrl,
+      log,
+    }),
+  };
+  const options = serverOptions(config, log, mailer, files, limits, () => {
     migrated = true;
   });
   // The cast only bridges the typing gaps listed in UntypedServerOptions.
@@ -268,8 +285,10 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     await parseServer.start();
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
     await ensureUniqueCatalogueNames(parseServer);
+    await ensureOneProfilePerSeller(log);
   } catch (error) {
-    await rate.close();
+    await rate.close().catch(() => undefined);
+    await limits.nameChanges.close().catch(() => undefined);
     await pool.end().catch(() => undefined);
     throw error;
   }
@@ -306,6 +325,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     }),
   );
   app.use(requestGuard({ masterKey: config.masterKey, log }));
+  app.post('/login', restartEndedLockoutOnSignIn);
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();
@@ -333,6 +353,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await sizesFilled;
       await rate.close();
       await mailer.close();
+      await limits.nameChanges.close();
       setSqlDatabase(undefined);
       await pool.end();
     },

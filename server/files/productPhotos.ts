@@ -5,6 +5,7 @@
 import type ParseNamespace from 'parse/node';
 
 import { Refusal } from '../../src/core/refusals';
+import type { LimitCounter } from '../limitCounter';
 import { STORED_FILE_CLASS } from '../schema';
 import { sql } from '../sql';
 import {
@@ -23,7 +24,6 @@ import { unguessableName, type FileStore } from './fileStore';
 import { cleanImage, formatBySignature, NOT_AN_IMAGE } from './imageContent';
 import type { ImageQueue } from './imageQueue';
 import { MAX_PRODUCT_PHOTOS, MAX_UNHELD_FILES } from './photoRules';
-import type { UploadRate } from './uploadRate';
 
 type ParseApi = typeof ParseNamespace;
 type ParseObject = InstanceType<ParseApi['Object']>;
@@ -112,7 +112,8 @@ function nameForFormat(clientName: string, extension: string): string {
 export interface PhotoLimits {
   queue: ImageQueue;
   imageTimeoutS: number;
-  rate: UploadRate;
+  /** Uploads started, per seller. */
+  rate: LimitCounter;
   quotaBytes: number;
   productLimit: number;
 }
@@ -318,8 +319,11 @@ export async function deleteSellerFiles(Parse: ParseApi, sellerId: string, pageS
   }
 }
 
-/** After a save: files taken off the product are deleted; files now on it are marked as its own. */
-async function afterProductSave(Parse: ParseApi, request: AfterSaveRequest): Promise<void> {
+/**
+ * The photo part of the one afterSave of "Product" (server/cloud.ts registers it): files taken
+ * off the product are deleted; the files its save claimed become its own.
+ */
+export async function afterProductSave(Parse: ParseApi, request: AfterSaveRequest): Promise<void> {
   const { object, original } = request;
   const now = storedPhotoNames(Parse, object.get(PHOTOS_FIELD));
   const before = original === undefined ? [] : storedPhotoNames(Parse, original.get(PHOTOS_FIELD));
@@ -344,7 +348,10 @@ export async function refusalBeforeUpload(
   bytes: number,
 ): Promise<{ code: number; error: string } | undefined> {
   const { Parse, limits } = setUp();
-  if (!(await limits.rate.allow(sellerId))) return { code: Parse.Error.CONNECTION_FAILED, error: Refusal.uploadRate };
+  // A store out of reach (its client logs it) lets uploads through: the image queue still
+  // bounds their work, and sellers keep working.
+  const withinRate = await limits.rate.hit(sellerId).catch(() => true);
+  if (!withinRate) return { code: Parse.Error.CONNECTION_FAILED, error: Refusal.uploadRate };
   const full = await roomRefusalNow(sellerId, bytes, room());
   return full === undefined ? undefined : { code: Parse.Error.VALIDATION_ERROR, error: ROOM_MESSAGES[full] };
 }
@@ -432,7 +439,11 @@ async function copyProductPhotos(Parse: ParseApi, request: FunctionRequest): Pro
   return { photos };
 }
 
-/** Registers the file triggers, the product hooks and copyProductPhotos, all working on `fileStore`. */
+/**
+ * Registers the file triggers, the product's afterDelete, copyProductPhotos and imageWork, all
+ * working on `fileStore` within `limits`. The product's afterSave is `afterProductSave`, in the
+ * one afterSave of the class.
+ */
 export function registerPhotoCode(Parse: ParseApi, fileStore: FileStore, limits: PhotoLimits): void {
   installed = { Parse, store: fileStore, limits };
   // Parse Server takes Parse.File in place of a class for file triggers; the SDK's typings know only classes.
@@ -446,7 +457,6 @@ export function registerPhotoCode(Parse: ParseApi, fileStore: FileStore, limits:
     // Parse Server's own headers (nosniff) are in the object it passes; they stay.
     request.responseHeaders = { ...request.responseHeaders, 'Cache-Control': STORED_FILE_CACHE_CONTROL };
   });
-  Parse.Cloud.afterSave('Product', (request) => afterProductSave(Parse, request));
   Parse.Cloud.afterDelete('Product', (request) => afterProductDelete(Parse, request));
   Parse.Cloud.define(COPY_PHOTOS_FUNCTION, (request) => copyProductPhotos(Parse, request));
   Parse.Cloud.define(IMAGE_WORK_FUNCTION, (request) => {

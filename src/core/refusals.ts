@@ -1,17 +1,19 @@
-// Refusals the backend answers with a stable text of its own (the Parse error's message, or the
-// `error` of a 429 body), read by the app to tell the seller why. The app compares these texts
-// for equality; they never change once sent.
+// Refusals of limits a seller can reach, each answered with a stable text of its own (the Parse
+// error's message, or the `error` of a 429 body) that the app compares for equality to tell the
+// seller why, never parsing the text. A constant never changes once sent.
 export const Refusal = {
-  /** Too many uploads by one seller within the window (429). */
+  /** 429: too many uploads by one seller within the window. */
   uploadRate: 'upload-rate-limited',
-  /** Every image worker busy and the queue full (429). */
+  /** 429: every image worker busy and the queue full. */
   imageQueueFull: 'image-queue-full',
-  /** The image took longer to read and write than allowed (400, code 142). */
+  /** 142: the image took longer to read and write than allowed. */
   imageTooComplex: 'image-too-complex',
-  /** The seller's stored files would pass their quota (400, code 142). */
+  /** 142: the seller's stored files would pass their quota. */
   filesQuota: 'files-quota-exceeded',
-  /** The seller has as many products as allowed (400, code 142). */
+  /** 142: the seller has as many products as allowed. */
   productLimit: 'product-limit-reached',
+  /** 142: the seller tried to set a catalogue name too often within the window (refused tries count too). */
+  nameChangeLimit: 'Too many changes of the catalogue name: try again later.',
 } as const;
 
 export type RefusalText = (typeof Refusal)[keyof typeof Refusal];
