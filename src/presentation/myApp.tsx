@@ -1,6 +1,6 @@
 import { AppFrame } from './appFrame';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
-import { uniqueRoutes } from './infrastructure/routing/router';
+import { navigatorRoutes } from './infrastructure/routing/router';
 import { useStartupFonts } from './infrastructure/ui/appFonts';
 import { SplashLook } from './views/splash/view/splashLook';
 
@@ -15,7 +15,7 @@ export function MyApp(_props: MyAppProps): React.JSX.Element {
   if (!fontsReady) return <SplashLook />;
   return (
     <AppFrame>
-      <AppNavigator table={uniqueRoutes()} />
+      <AppNavigator table={navigatorRoutes()} />
     </AppFrame>
   );
 }

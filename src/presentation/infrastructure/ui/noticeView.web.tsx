@@ -1,4 +1,4 @@
-import { useDeferredModules } from '@/presentation/infrastructure/routing/deferredRouteLoader.web';
+import { useDeferredModules } from '@/presentation/infrastructure/routing/deferredChunkLoader.web';
 import type { Notice } from '@/presentation/infrastructure/routing/notices';
 
 /**
