@@ -33,10 +33,13 @@ export function uploadGate(options: { check: UploadCheck; uploadWindowMs: number
       const refusal = await options.check(sellerId, Number.isFinite(bytes) ? bytes : 0);
       if (refusal === undefined) return next();
       const tooMany = refusal.error === Refusal.uploadRate;
-      if (tooMany) response.set('Retry-After', retryAfter);
-      // Parse Server's default CORS origin, so that a web client can read the refusal. The body
-      // is never read: the connection closes after the answer, or reading it would cost as much.
-      response.set({ 'Access-Control-Allow-Origin': '*', Connection: 'close' });
+      // Past the rate the body is never read: the connection closes after the answer (reading
+      // an abusive loop's bodies would cost the thread as much as before). A client still
+      // sending may then see the connection reset instead of the answer, which is acceptable
+      // only there; a seller out of room reads their answer, the rest of the body drained.
+      if (tooMany) response.set({ 'Retry-After': retryAfter, Connection: 'close' });
+      // Parse Server's default CORS origin, so that a web client can read the refusal.
+      response.set('Access-Control-Allow-Origin', '*');
       response.status(tooMany ? 429 : 400).json(refusal);
     })().catch(() => next());
   };
