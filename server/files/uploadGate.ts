@@ -1,6 +1,6 @@
 // The cheap refusals of an upload, answered before Parse Server reads its body: the seller's
 // upload rate, then their room (the cap of waiting files, the quota with the bytes announced).
-// A refused upload then costs a lookup or two, not the reading, copying and base64 of up to 2 MB
+// A refused upload then costs a lookup or two, not the buffering, copying and base64 of up to 2 MB
 // on the one thread that also answers every other request.
 import type { RequestHandler } from 'express';
 
