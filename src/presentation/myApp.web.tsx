@@ -6,7 +6,7 @@ import { RouteContext } from './infrastructure/di/useController';
 import { useDeferredModules } from './infrastructure/routing/deferredChunkLoader.web';
 import { standInSignIn, startsOnSignIn, type HandOver } from './infrastructure/routing/signInFirst.web';
 import { useStartupFonts } from './infrastructure/ui/appFonts';
-import type { MyAppProps } from './myApp';
+import type { MyAppModule, MyAppProps } from './myApp.types';
 import { LoginView } from './views/login/view/loginView';
 import { SplashLook } from './views/splash/view/splashLook';
 
@@ -50,3 +50,6 @@ function DeferredNavigator({ handOver }: { handOver?: HandOver }): React.JSX.Ele
     </PaperFrame>
   );
 }
+
+// Each platform's file implements the one contract.
+({ MyApp }) satisfies MyAppModule;

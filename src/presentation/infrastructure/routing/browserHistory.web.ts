@@ -1,6 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { addressConfig, addressOf, type AddressParamList } from './addressPaths';
+import type { BrowserHistoryModule } from './browserHistory.types';
 import { Nav } from './navigation';
 
 // The web build's addresses: React Navigation's linking keeps the address bar and the
@@ -94,3 +95,6 @@ window.addEventListener(
 export function stackSettled(): void {
   setTimeout(tagShownEntry, 0);
 }
+
+// Each platform's file implements the one contract.
+({ linking, stackSettled }) satisfies BrowserHistoryModule;

@@ -1,3 +1,4 @@
+import type { DeferredRouteLoaderModule } from './deferredRouteLoader.types';
 import type { RouteName } from './routeNames';
 import type { RouteDefinition, RouteEntry } from './router';
 
@@ -14,3 +15,6 @@ export function preloadDeferredRoutes(): void {}
 
 /** Nothing to fetch, as above. */
 export function preloadDeferredRoutesWhenIdle(): void {}
+
+// Each platform's file implements the one contract.
+({ navigatorRoute, preloadDeferredRoutes, preloadDeferredRoutesWhenIdle }) satisfies DeferredRouteLoaderModule;

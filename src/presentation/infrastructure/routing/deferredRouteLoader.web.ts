@@ -1,6 +1,7 @@
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 
 import { deferredModulesRequested, loadDeferredModules, loadedDeferredModules } from './deferredChunkLoader.web';
+import type { DeferredRouteLoaderModule } from './deferredRouteLoader.types';
 import { deferredScreen } from './deferredScreen';
 import type { RouteName } from './routeNames';
 import { routeParts } from './routeParts';
@@ -51,3 +52,6 @@ export function navigatorRoute({ name, screen, binding, deferred }: RouteDefinit
     binding: () => bindingInsideScreen,
   };
 }
+
+// Each platform's file implements the one contract.
+({ navigatorRoute, preloadDeferredRoutes, preloadDeferredRoutesWhenIdle }) satisfies DeferredRouteLoaderModule;
