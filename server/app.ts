@@ -25,11 +25,16 @@ import {
   statementTimeoutWarning,
 } from './databaseChecks';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
+import { fillMissingSizes } from './files/fileClaims';
 import { createFilesAdapter } from './files/filesAdapter';
+import { secureFilesDirectory } from './files/filesDirectory';
 import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore';
 import { startFileSweep } from './files/fileSweep';
+import { imageQueue } from './files/imageQueue';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
-import { registerPhotoCode } from './files/productPhotos';
+import { refusalBeforeUpload, registerPhotoCode, type PhotoLimits } from './files/productPhotos';
+import { uploadGate } from './files/uploadGate';
+import { busyUploadAnswers } from './files/uploadRefusals';
 import { limitCounter } from './limitCounter';
 import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
@@ -164,6 +169,7 @@ function databasePool(parseServer: ParseServer): DatabasePool {
 interface BackendFiles {
   adapter: FilesAdapter;
   store: FileStore;
+  limits: PhotoLimits;
 }
 
 function serverOptions(
@@ -187,7 +193,7 @@ function serverOptions(
     databaseAdapter: new PostgresStorageAdapter({ uri: config.database.uri, databaseOptions: config.database.options }),
     cloud: (parse: ParseApi) => {
       registerCloudCode(parse, limits);
-      registerPhotoCode(parse, files.store);
+      registerPhotoCode(parse, files.store, files.limits);
     },
     schema: {
       definitions: schemaDefinitions,
@@ -260,10 +266,24 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       if (config.logLevel !== 'silent') process.stderr.write(`backend: mail written to ${filePath}\n`);
     },
   });
+  if (config.files.s3 === undefined) await secureFilesDirectory(config.files.directory);
   const adapter = createFilesAdapter(config.files);
+  const rate = limitCounter({
+    name: 'upload',
+    limit: config.files.uploadLimit,
+    redisUrl: config.rateLimits.redisUrl,
+    log,
+  });
   const files: BackendFiles = {
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
+    limits: {
+      queue: imageQueue({ workers: config.files.imageWorkers, waiting: config.files.imageQueue }),
+      imageTimeoutS: config.files.imageTimeoutS,
+      rate,
+      quotaBytes: config.files.quotaBytes,
+      productLimit: config.files.productLimit,
+    },
   };
   const limits: CloudLimits = {
     nameChanges: limitCounter({
@@ -298,10 +318,23 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     await ensureUniqueCatalogueNames(parseServer);
     await ensureOneProfilePerSeller(log);
   } catch (error) {
+    await rate.close().catch(() => undefined);
     await limits.nameChanges.close().catch(() => undefined);
     await pool.end().catch(() => undefined);
     throw error;
   }
+  // Records of files stored before they had a size get it, in the background: the quota counts
+  // them from then on.
+  let closing = false;
+  const sizesFilled = fillMissingSizes(
+    (name) => files.store.read(name),
+    () => closing,
+  ).then(
+    (count) => {
+      if (count > 0) log.write('info', `wrote the size of ${count} stored files that had none`);
+    },
+    () => log.write('error', 'the sizes of older stored files could not be written; the next start tries again'),
+  );
 
   const app = express();
   app.disable('x-powered-by');
@@ -328,6 +361,8 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     response.set(PAGE_HEADERS);
     next();
   });
+  app.use(uploadGate({ check: refusalBeforeUpload, uploadWindowMs: config.files.uploadLimit.windowMs }));
+  app.use(busyUploadAnswers());
   app.use('/', parseServer.app);
   const sweep = startFileSweep({
     Parse,
@@ -344,7 +379,10 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   return {
     app,
     close: async () => {
+      closing = true;
       await sweep.stop();
+      await sizesFilled;
+      await rate.close();
       await mailer.close();
       await limits.nameChanges.close();
       setSqlDatabase(undefined);

@@ -91,13 +91,15 @@ export const MASTER_ONLY_CLASS_NAMES = ['_Role', '_Installation'] as const;
 
 /**
  * One record per stored file (server/files/productPhotos.ts): its name, the seller who uploaded
- * it and, once a saved product holds it, that product. Master-only.
+ * it, its size in bytes (for the seller's quota) and, once a saved product holds it, that
+ * product (a save under way holds it with a "pending:" mark). Master-only.
  */
 export const STORED_FILE_CLASS = 'StoredFile';
 const STORED_FILE_FIELDS = {
   name: { type: 'String' },
   sellerId: { type: 'String' },
   productId: { type: 'String' },
+  size: { type: 'Number' },
 } as const;
 // Every product save with photos looks its files up by name; account deletion by seller.
 const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } } as const;

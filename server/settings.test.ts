@@ -96,7 +96,40 @@ describe('account settings', () => {
 
 describe('file storage settings', () => {
   it('default to files on this machine, swept after a day, looked for every hour', () => {
-    expect(read({}).files).toEqual({ s3: undefined, sweepAgeMs: 86_400_000, sweepIntervalMs: 3_600_000 });
+    expect(read({}).files).toMatchObject({ s3: undefined, sweepAgeMs: 86_400_000, sweepIntervalMs: 3_600_000 });
+  });
+
+  it('default to 2 image workers, 8 waiting, 3 s an image, 60 uploads a minute, 200 MB and 10,000 products a seller', () => {
+    expect(read({}).files).toMatchObject({
+      imageWorkers: 2,
+      imageQueue: 8,
+      imageTimeoutS: 3,
+      uploadLimit: { count: 60, windowMs: 60_000 },
+      quotaBytes: 200 * 1024 * 1024,
+      productLimit: 10_000,
+    });
+  });
+
+  it('read the photo limits, and allow as many image workers as leave one thread of the pool free', () => {
+    expect(
+      read({
+        UV_THREADPOOL_SIZE: '8',
+        BACKEND_IMAGE_WORKERS: '7',
+        BACKEND_IMAGE_QUEUE: '0',
+        BACKEND_IMAGE_TIMEOUT_S: '10',
+        BACKEND_UPLOAD_LIMIT: '5',
+        BACKEND_UPLOAD_WINDOW_S: '30',
+        BACKEND_FILES_QUOTA_MB: '0.5',
+        BACKEND_PRODUCT_LIMIT: '20',
+      }).files,
+    ).toMatchObject({
+      imageWorkers: 7,
+      imageQueue: 0,
+      imageTimeoutS: 10,
+      uploadLimit: { count: 5, windowMs: 30_000 },
+      quotaBytes: 512 * 1024,
+      productLimit: 20,
+    });
   });
 
   it.each([
@@ -153,6 +186,13 @@ describe('file storage settings', () => {
     ['a region without a bucket', { BACKEND_FILES_S3_REGION: 'eu-west-1' }, 'without BACKEND_FILES_S3_BUCKET'],
     ['a sweep age of 0', { BACKEND_FILES_SWEEP_AGE_S: '0' }, 'BACKEND_FILES_SWEEP_AGE_S'],
     ['a sweep interval in words', { BACKEND_FILES_SWEEP_INTERVAL_S: 'cada hora' }, 'BACKEND_FILES_SWEEP_INTERVAL_S'],
+    ['as many image workers as the thread pool has', { BACKEND_IMAGE_WORKERS: '4' }, 'BACKEND_IMAGE_WORKERS'],
+    ['a thread pool of one', { UV_THREADPOOL_SIZE: '1' }, 'UV_THREADPOOL_SIZE'],
+    ['a negative image queue', { BACKEND_IMAGE_QUEUE: '-1' }, 'BACKEND_IMAGE_QUEUE'],
+    ['an image time limit of half a second', { BACKEND_IMAGE_TIMEOUT_S: '0.5' }, 'BACKEND_IMAGE_TIMEOUT_S'],
+    ['an upload limit of 0', { BACKEND_UPLOAD_LIMIT: '0' }, 'BACKEND_UPLOAD_LIMIT'],
+    ['a quota of 0', { BACKEND_FILES_QUOTA_MB: '0' }, 'BACKEND_FILES_QUOTA_MB'],
+    ['a product cap in words', { BACKEND_PRODUCT_LIMIT: 'diez mil' }, 'BACKEND_PRODUCT_LIMIT'],
   ])('refuse %s, naming the setting', (_name, env, named) => {
     expect(refusal(env)).toContain(named);
   });
