@@ -106,6 +106,16 @@ type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONL
   protectedFields?: Record<string, string[]>;
 };
 
+/**
+ * Every list the app reads is one seller's records in creation order (paged by createdAt, then
+ * objectId), and the catalogue page reads the same: without this index each of them scans every
+ * seller's rows. Parse Server creates it with the schema (CREATE INDEX IF NOT EXISTS).
+ */
+export const SELLER_INDEX_FIELDS = { sellerId: 1, createdAt: 1, objectId: 1 } as const;
+
+/** The index's name: PostgreSQL's index names are one namespace for all tables, so it names the class. */
+export const sellerIndexName = (className: SellerClassName): string => `${className}_sellerId_createdAt_objectId`;
+
 export interface ClassDefinition {
   className: string;
   fields?: Record<string, { type: FieldType }>;
@@ -119,6 +129,7 @@ function sellerClassDefinition(className: SellerClassName): ClassDefinition {
   return {
     className,
     fields: Object.fromEntries(Object.entries(types).map(([field, type]) => [field, { type }])),
+    indexes: { [sellerIndexName(className)]: SELLER_INDEX_FIELDS },
     classLevelPermissions:
       internal.length === 0
         ? CLASS_LEVEL_PERMISSIONS
