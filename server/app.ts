@@ -8,10 +8,10 @@ import { CATALOGUE_PATH } from '../src/core/catalogueRules';
 import {
   accountLockoutOption,
   passwordPolicyOption,
-  rateLimitOptions,
   RESET_LINK_VALID_HOURS,
   type PasswordPolicyOption,
 } from './accountProtection';
+import { accountRateLimits } from './accountRateLimits';
 import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
@@ -22,6 +22,7 @@ import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore'
 import { startFileSweep } from './files/fileSweep';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { registerPhotoCode } from './files/productPhotos';
+import { createLimitStores } from './limitStore';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
@@ -205,7 +206,8 @@ function serverOptions(
     emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS),
     verifyUserEmails: false,
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
-    rateLimit: rateLimitOptions(config.rateLimits),
+    // The limits per address are ours, in front (./accountRateLimits.ts): Parse Server's own, with
+    // a Redis store, counted sign-ins, sign-ups and resets on one key.
     accountLockout: accountLockoutOption(config.lockout),
     passwordPolicy: passwordPolicyOption(Parse),
     // Every session of an account ends when its password is reset or changed.
@@ -257,6 +259,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     throw error;
   }
 
+  const limitStores = createLimitStores(config.rateLimits.redisUrl, log);
   const app = express();
   app.disable('x-powered-by');
   if (config.proxyHops > 0) app.set('trust proxy', config.proxyHops);
@@ -271,12 +274,13 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       Parse,
       clickToChatBaseUrl: config.catalogue.clickToChatBaseUrl,
       limit: config.catalogue.limit,
-      redisUrl: config.rateLimits.redisUrl,
+      limitStore: limitStores.store('catalogue'),
       imageOrigins: [new URL(config.publicServerURL).origin],
       log,
     }),
   );
   app.use(requestGuard({ masterKey: config.masterKey, log }));
+  app.use(accountRateLimits({ settings: config.rateLimits, stores: limitStores, masterKey: config.masterKey }));
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();
@@ -299,6 +303,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     close: async () => {
       await sweep.stop();
       await mailer.close();
+      await limitStores.close();
       setSqlDatabase(undefined);
       await pool.end();
     },

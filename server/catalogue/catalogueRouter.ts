@@ -4,8 +4,6 @@
 // a matching If-None-Match with 304).
 import express, { type Request, type Response, type Router } from 'express';
 import { rateLimit, type Store } from 'express-rate-limit';
-import { RedisStore } from 'rate-limit-redis';
-import { createClient } from 'redis';
 
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import type { ParseApi } from '../cloud';
@@ -20,8 +18,8 @@ export interface CatalogueRouterOptions {
   clickToChatBaseUrl: string;
   /** Visits one client address may make within the window. */
   limit: RateLimit;
-  /** Where the counts live: undefined for this instance's memory, or a Redis URL that instances share. */
-  redisUrl: string | undefined;
+  /** Where the counts live (server/limitStore.ts): this instance's memory, or a Redis that instances share. */
+  limitStore: Store;
   /** Origins images may come from besides the backend itself (the public address, an S3 bucket). */
   imageOrigins: readonly string[];
   log: BackendLog;
@@ -41,20 +39,6 @@ function choiceOf(value: unknown): CategoryChoice {
   return { kind: 'named', name: value };
 }
 
-function redisStore(redisUrl: string, log: BackendLog): Store {
-  const client = createClient({ url: redisUrl });
-  // Never the error itself: it may name the URL, which may hold a password.
-  client.on('error', () => log.write('error', 'the rate-limit store (Redis) cannot be reached'));
-  const connected = client.connect().catch(() => undefined);
-  return new RedisStore({
-    prefix: 'pregonia-catalogue:',
-    sendCommand: async (...args: string[]) => {
-      await connected;
-      return client.sendCommand(args);
-    },
-  });
-}
-
 export function catalogueRouter(options: CatalogueRouterOptions): Router {
   const headers = pageHeaders(options.imageOrigins);
   const notFound = renderMessagePage(CATALOGUE_TEXTS.notFoundTitle, CATALOGUE_TEXTS.notFound);
@@ -66,7 +50,7 @@ export function catalogueRouter(options: CatalogueRouterOptions): Router {
       limit: options.limit.count,
       standardHeaders: 'draft-8',
       legacyHeaders: false,
-      ...(options.redisUrl === undefined ? {} : { store: redisStore(options.redisUrl, options.log) }),
+      store: options.limitStore,
       handler: (_request: Request, response: Response) => {
         response
           .status(429)
