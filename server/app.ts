@@ -28,6 +28,7 @@ import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { requestGuard } from './requestGuard';
+import { runAlone } from './runAlone';
 import { schemaDefinitions } from './schema';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
 import { setSqlDatabase, sqlDatabaseOf } from './sql';
@@ -290,7 +291,9 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     Parse,
     ageMs: config.files.sweepAgeMs,
     intervalMs: config.files.sweepIntervalMs,
+    alone: runAlone,
     onError: () => log.write('error', 'the sweep of unused files failed; it runs again later'),
+    onSkipped: () => log.write('info', 'the sweep of unused files is running on another instance: skipped here'),
   });
   // After answering 500 to an internal error, Parse Server hands the error on; Express's last
   // handler would then destroy the connection the answer said stays open, failing the client's
