@@ -30,6 +30,8 @@ import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages
 import { requestGuard } from './requestGuard';
 import { runAlone } from './runAlone';
 import { schemaDefinitions } from './schema';
+import { withSchemaLock } from './schemaLock';
+import { sessionCacheOption } from './sessionCache';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
 import { setSqlDatabase, sqlDatabaseOf } from './sql';
 
@@ -207,6 +209,7 @@ function serverOptions(
     emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS),
     verifyUserEmails: false,
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
+    ...sessionCacheOption(config.rateLimits.redisUrl),
     // The limits per address are ours, in front (./accountRateLimits.ts): Parse Server's own, with
     // a Redis store, counted sign-ins, sign-ups and resets on one key.
     accountLockout: accountLockoutOption(config.lockout),
@@ -250,11 +253,14 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   pool.on('connect', (connection) => {
     connection.query(`SET statement_timeout = ${STATEMENT_TIMEOUT_MS}`).catch(() => undefined);
   });
-  setSqlDatabase(sqlDatabaseOf(parseServer));
+  const database = sqlDatabaseOf(parseServer);
+  setSqlDatabase(database);
   try {
-    await parseServer.start();
-    if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
-    await ensureUniqueCatalogueNames(parseServer);
+    await withSchemaLock(database, async () => {
+      await parseServer.start();
+      if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
+      await ensureUniqueCatalogueNames(parseServer);
+    });
   } catch (error) {
     await pool.end().catch(() => undefined);
     throw error;
