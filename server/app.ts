@@ -2,6 +2,7 @@ import './parseServerEnv';
 
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import ParseServer from 'parse-server';
+import { PostgresStorageAdapter } from 'parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter';
 import Parse from 'parse/node';
 
 import { CATALOGUE_PATH } from '../src/core/catalogueRules';
@@ -16,6 +17,13 @@ import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type ParseApi } from './cloud';
+import { describeDatabaseError, type DatabaseConnection } from './database';
+import {
+  checkCanCreateTables,
+  DatabaseRefusal,
+  pooledStatementTimeoutMs,
+  statementTimeoutWarning,
+} from './databaseChecks';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { createFilesAdapter } from './files/filesAdapter';
 import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore';
@@ -33,7 +41,7 @@ import { schemaDefinitions } from './schema';
 import { withSchemaLock } from './schemaLock';
 import { sessionCacheOption } from './sessionCache';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
-import { setSqlDatabase, sqlDatabaseOf } from './sql';
+import { setSqlDatabase, sqlDatabaseOf, type SqlDatabase } from './sql';
 
 /** The name mails and pages give the app. */
 export const APP_NAME = 'Pregonia';
@@ -45,7 +53,7 @@ export interface BackendAppConfig {
   clientKey: string;
   masterKey: string;
   maintenanceKey: string;
-  databaseURI: string;
+  database: DatabaseConnection;
   logLevel: BackendLogLevel;
   /** Where links in mails point (Parse's `publicServerURL`), without a trailing slash. */
   publicServerURL: string;
@@ -94,6 +102,9 @@ interface UntypedServerOptions {
   protectedFieldsSaveResponseExempt: boolean;
   allowAggregationForReadOnlyMasterKey: boolean;
   enableProductPurchaseLegacyApi: boolean;
+  databaseAdapter: PostgresStorageAdapter;
+  /** Required by the typings, but Parse Server refuses it beside an adapter. */
+  databaseURI?: undefined;
 }
 
 type BackendServerOptions = Omit<ServerOptions, keyof UntypedServerOptions> & UntypedServerOptions;
@@ -167,7 +178,9 @@ function serverOptions(
     maintenanceKey: config.maintenanceKey,
     serverURL: config.serverURL,
     mountPath: '/',
-    databaseURI: config.databaseURI,
+    // The adapter is built here because Parse Server's own check of `databaseOptions` knows only
+    // MongoDB's names: pg's options (user, password, TLS, pool size) given there are logged as errors.
+    databaseAdapter: new PostgresStorageAdapter({ uri: config.database.uri, databaseOptions: config.database.options }),
     cloud: (parse: ParseApi) => {
       registerCloudCode(parse);
       registerPhotoCode(parse, files.store);
@@ -219,6 +232,18 @@ function serverOptions(
   };
 }
 
+/** Refuses a database the backend cannot use, in one line; warns when the statement timeout is not in force. */
+async function checkDatabase(db: SqlDatabase, database: DatabaseConnection, log: BackendLog): Promise<void> {
+  try {
+    await checkCanCreateTables(db, database);
+    const warning = statementTimeoutWarning(await pooledStatementTimeoutMs(db), database.options.user);
+    if (warning !== undefined) log.write('warn', warning);
+  } catch (error) {
+    if (error instanceof DatabaseRefusal) throw error;
+    throw new DatabaseRefusal(describeDatabaseError(error, database));
+  }
+}
+
 /**
  * Builds Parse Server with this backend's schema, permissions and Cloud Code, and starts it
  * (connects to the database and applies the schema). Rejects when the schema could not be applied.
@@ -253,10 +278,11 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   pool.on('connect', (connection) => {
     connection.query(`SET statement_timeout = ${STATEMENT_TIMEOUT_MS}`).catch(() => undefined);
   });
-  const database = sqlDatabaseOf(parseServer);
-  setSqlDatabase(database);
+  const sqlDatabase = sqlDatabaseOf(parseServer);
+  setSqlDatabase(sqlDatabase);
   try {
-    await withSchemaLock(database, async () => {
+    await checkDatabase(sqlDatabase, config.database, log);
+    await withSchemaLock(sqlDatabase, async () => {
       await parseServer.start();
       if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
       await ensureUniqueCatalogueNames(parseServer);

@@ -1,6 +1,6 @@
-// Local backend: embedded PostgreSQL + Parse Server, configured from the environment
-// (see settings.ts). Prints "backend ready <url>" once it accepts requests; SIGINT/SIGTERM
-// stop everything in order and exit 0.
+// The backend: Parse Server on the embedded PostgreSQL under DATA_DIR, or on an existing one
+// (BACKEND_DATABASE_URL), configured from the environment (see settings.ts). Prints
+// "backend ready <url>" once it accepts requests; SIGINT/SIGTERM stop everything in order and exit 0.
 import { mkdir } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { isIPv6 } from 'node:net';
@@ -8,18 +8,21 @@ import path from 'node:path';
 import express, { type Express } from 'express';
 
 import type { BackendApp } from './app';
+import { embeddedDatabase, externalDatabase, type DatabaseConnection } from './database';
 import { claimDataDir, DataDirInUseError, type DataDirClaim } from './dataDirLock';
 import { freePort } from './freePort';
+import { stderrLog } from './logging';
 import {
+  DATABASE_NAME,
+  DATABASE_USER,
   databaseOwner,
-  databaseURI,
   ensureCluster,
   PostgresStartError,
   startPostgres,
   type RunningPostgres,
 } from './postgres';
 import { signalProcess } from './processes';
-import { loadOrCreateSecrets } from './secrets';
+import { loadOrCreateSecrets, type StoredSecrets } from './secrets';
 import { readBackendSettings, SettingsError, type BackendSettings } from './settings';
 
 const DATABASE_PORT_ATTEMPTS = 3;
@@ -55,6 +58,27 @@ function describeListenError(error: unknown, host: string, port: number): string
     return `cannot listen on ${host}:${port}: the port is already in use (set PORT to another port)`;
   if (code === 'EADDRNOTAVAIL') return `cannot listen on ${host}:${port}: no such local address (check HOST)`;
   return `cannot listen on ${host}:${port}: ${(error as Error).message}`;
+}
+
+/** What several instances on one database would not share: each a line at start. */
+function sharingWarnings(settings: BackendSettings): string[] {
+  if (settings.database.url === undefined) return [];
+  const warnings: string[] = [];
+  if (settings.files.s3 === undefined) {
+    warnings.push(
+      `photos are kept on this machine's disk (${path.join(settings.dataDir, 'files')}): with several instances set BACKEND_FILES_S3_BUCKET, or a photo stored through one is not found on another`,
+    );
+  }
+  const generated = [
+    settings.masterKey === undefined ? 'BACKEND_MASTER_KEY' : undefined,
+    settings.maintenanceKey === undefined ? 'BACKEND_MAINTENANCE_KEY' : undefined,
+  ].filter((name) => name !== undefined);
+  if (generated.length > 0) {
+    warnings.push(
+      `${generated.join(' and ')} ${generated.length > 1 ? 'are' : 'is'} generated for this instance alone: several instances need the same keys, set ${generated.length > 1 ? 'both' : 'it'}`,
+    );
+  }
+  return warnings;
 }
 
 class Backend {
@@ -107,11 +131,9 @@ class Backend {
     // Loading Parse Server takes a second or two: let it overlap with the database start.
     const appModule = import('./app');
     appModule.catch(() => undefined); // awaited below; this only keeps an early failure from going unhandled
-    const secrets = await loadOrCreateSecrets(settings.dataDir);
-    const owner = await databaseOwner();
-    await ensureCluster(pgDir, secrets.databasePassword, owner);
-    this.checkStop();
-    this.postgres = await this.startDatabase(pgDir, owner);
+    for (const warning of sharingWarnings(settings)) stderrLog(settings.logLevel).write('warn', warning);
+    const secrets = await this.secrets();
+    const database = await this.database(pgDir, secrets);
     this.checkStop();
 
     const { createBackendApp } = await appModule;
@@ -119,9 +141,9 @@ class Backend {
       serverURL: url,
       applicationId: settings.applicationId,
       clientKey: settings.clientKey,
-      masterKey: settings.masterKey ?? secrets.masterKey,
-      maintenanceKey: settings.maintenanceKey ?? secrets.maintenanceKey,
-      databaseURI: databaseURI(this.postgres.port, secrets.databasePassword),
+      masterKey: settings.masterKey ?? secrets?.masterKey ?? '',
+      maintenanceKey: settings.maintenanceKey ?? secrets?.maintenanceKey ?? '',
+      database,
       logLevel: settings.logLevel,
       publicServerURL: settings.publicUrl ?? url,
       mail: { ...settings.mail, fileDir: path.join(settings.dataDir, 'mail') },
@@ -134,6 +156,30 @@ class Backend {
     this.checkStop();
     this.handler = this.app.app;
     return url;
+  }
+
+  /** The keys generated into DATA_DIR, when some key is not given (and always for the embedded database's password). */
+  private async secrets(): Promise<StoredSecrets | undefined> {
+    const { settings } = this;
+    const allGiven = settings.masterKey !== undefined && settings.maintenanceKey !== undefined;
+    if (settings.database.url !== undefined && allGiven) return undefined;
+    return loadOrCreateSecrets(settings.dataDir);
+  }
+
+  /** The existing database when BACKEND_DATABASE_URL is set; otherwise the embedded one, started here. */
+  private async database(pgDir: string, secrets: StoredSecrets | undefined): Promise<DatabaseConnection> {
+    const { settings } = this;
+    if (settings.database.url !== undefined)
+      return externalDatabase({ ...settings.database, url: settings.database.url });
+    if (secrets === undefined) throw new Error('the embedded database needs the generated password');
+    const owner = await databaseOwner();
+    await ensureCluster(pgDir, secrets.databasePassword, owner);
+    this.checkStop();
+    this.postgres = await this.startDatabase(pgDir, owner);
+    return embeddedDatabase(
+      { port: this.postgres.port, user: DATABASE_USER, database: DATABASE_NAME, password: secrets.databasePassword },
+      settings.database.poolMax,
+    );
   }
 
   private async startDatabase(

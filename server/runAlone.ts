@@ -1,25 +1,24 @@
 // Timers of the backend that must not run on two instances at once (the sweep of unused files,
 // the sending of recorded mails): each run takes an advisory lock of the shared database first,
 // and an instance that finds it taken leaves that run to the one holding it.
+import { inOwnTransaction } from './ownConnection';
 import { sql } from './sql';
 
 /** The lock's first key: the jobs' own space, apart from the per-seller locks' scopes. */
 const JOB_LOCK_SCOPE = 'job';
 
 /**
- * Runs `work` unless another instance runs the job `name` now; answers whether it ran. The lock is
- * held by a transaction on a connection of the pool (which also works behind a pooler in
- * transaction mode, where a session's lock could be taken on one server connection and released
- * on another); `work` runs on other connections meanwhile, and the lock goes with the
- * transaction's end, whatever happens to the process.
+ * Runs `work` unless another instance runs the job `name` now; answers whether it ran. The lock
+ * is held by a transaction on a connection of its own (./ownConnection.ts) while `work` runs on
+ * the pool.
  */
 export function runAlone(name: string, work: () => Promise<void>): Promise<boolean> {
-  return sql().tx(async (task) => {
-    const { locked } = await task.one<{ locked: boolean }>(
-      'SELECT pg_try_advisory_xact_lock(hashtext($1), hashtext($2)) AS locked',
-      [JOB_LOCK_SCOPE, name],
-    );
-    if (!locked) return false;
+  return inOwnTransaction(sql(), async (query) => {
+    const [row] = await query('SELECT pg_try_advisory_xact_lock(hashtext($1), hashtext($2)) AS locked', [
+      JOB_LOCK_SCOPE,
+      name,
+    ]);
+    if (row?.locked !== true) return false;
     await work();
     return true;
   });

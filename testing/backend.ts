@@ -164,14 +164,17 @@ class LauncherBackend implements TestBackend {
     } finally {
       clearTimeout(timer);
     }
-    const generated = await readStoredSecrets(this.dataDir);
-    this.masterKey = this.env.BACKEND_MASTER_KEY ?? generated.masterKey;
+    // On an existing database with both keys given, the launcher generates nothing.
+    const external = this.env.BACKEND_DATABASE_URL !== undefined;
+    const generatesKeys = this.env.BACKEND_MASTER_KEY === undefined || this.env.BACKEND_MAINTENANCE_KEY === undefined;
+    const generated = !external || generatesKeys ? await readStoredSecrets(this.dataDir) : undefined;
+    this.masterKey = this.env.BACKEND_MASTER_KEY ?? generated?.masterKey ?? '';
     noteSecrets({
       'application ID': this.applicationId,
       'client key': this.clientKey,
       'master key': this.masterKey,
-      'maintenance key': this.env.BACKEND_MAINTENANCE_KEY ?? generated.maintenanceKey,
-      'database password': generated.databasePassword,
+      'maintenance key': this.env.BACKEND_MAINTENANCE_KEY ?? generated?.maintenanceKey,
+      'database password': external ? undefined : generated?.databasePassword,
     });
   }
 
