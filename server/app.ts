@@ -33,10 +33,11 @@ import { registerPhotoCode } from './files/productPhotos';
 import { createLimitStores } from './limitStore';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
+import { createMailOutbox, MAIL_RETRY_JOB } from './mail/mailOutbox';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { requestGuard } from './requestGuard';
-import { runAlone } from './runAlone';
+import { runAlone, startAloneTimer } from './runAlone';
 import { schemaDefinitions } from './schema';
 import { withSchemaLock } from './schemaLock';
 import { sessionCacheOption } from './sessionCache';
@@ -73,6 +74,8 @@ export interface BackendMailConfig {
   smtpUrl: string | undefined;
   from: string;
   fileDir: string;
+  /** How often recorded mails not yet sent are sent again, and how old a record must be for it. */
+  retryMs: number;
 }
 
 export interface BackendApp {
@@ -259,12 +262,19 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       if (config.logLevel !== 'silent') process.stderr.write(`backend: mail written to ${filePath}\n`);
     },
   });
+  const outbox = createMailOutbox({
+    Parse,
+    mailer,
+    log,
+    graceMs: config.mail.retryMs,
+    expiryMs: RESET_LINK_VALID_HOURS * 60 * 60 * 1000,
+  });
   const adapter = createFilesAdapter(config.files);
   const files: BackendFiles = {
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
   };
-  const options = serverOptions(config, log, mailer, files, () => {
+  const options = serverOptions(config, log, outbox.mailer, files, () => {
     migrated = true;
   });
   // The cast only bridges the typing gaps listed in UntypedServerOptions.
@@ -313,6 +323,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     }),
   );
   app.use(requestGuard({ masterKey: config.masterKey, log }));
+  app.use(outbox.holdAnswer);
   app.use(accountRateLimits({ settings: config.rateLimits, stores: limitStores, masterKey: config.masterKey }));
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
@@ -327,6 +338,12 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     onError: () => log.write('error', 'the sweep of unused files failed; it runs again later'),
     onSkipped: () => log.write('info', 'the sweep of unused files is running on another instance: skipped here'),
   });
+  const mailRetry = startAloneTimer({
+    name: MAIL_RETRY_JOB,
+    intervalMs: config.mail.retryMs,
+    work: outbox.retry,
+    onError: () => log.write('error', 'sending the recorded mails failed; it is tried again later'),
+  });
   // After answering 500 to an internal error, Parse Server hands the error on; Express's last
   // handler would then destroy the connection the answer said stays open, failing the client's
   // next request on it.
@@ -337,6 +354,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     app,
     close: async () => {
       await sweep.stop();
+      await mailRetry.stop();
       await mailer.close();
       await limitStores.close();
       setSqlDatabase(undefined);

@@ -26,3 +26,41 @@ export function runAlone(name: string, work: () => Promise<void>): Promise<boole
 
 /** The key pair of the job's lock, for a test that holds it as another instance would. */
 export const JOB_LOCK_SQL_KEYS = (name: string): [string, string] => [JOB_LOCK_SCOPE, name];
+
+export interface AloneTimer {
+  /** Runs the job now (after the run under way, if any). */
+  runOnce(): Promise<void>;
+  /** Stops the timer and waits for a run under way. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Runs the job `name` every `intervalMs` through `runAlone`, the first time one interval after
+ * start. A failed run is reported and tried again next time; runs of one instance never overlap.
+ */
+export function startAloneTimer(options: {
+  name: string;
+  intervalMs: number;
+  work: () => Promise<void>;
+  onError: (error: unknown) => void;
+}): AloneTimer {
+  let running: Promise<void> = Promise.resolve();
+  let stopped = false;
+  const runOnce = (): Promise<void> => {
+    running = running.then(async () => {
+      if (stopped) return;
+      await runAlone(options.name, options.work).catch(options.onError);
+    });
+    return running;
+  };
+  const timer = setInterval(() => void runOnce(), options.intervalMs);
+  timer.unref();
+  return {
+    runOnce,
+    stop: async () => {
+      stopped = true;
+      clearInterval(timer);
+      await running;
+    },
+  };
+}

@@ -102,6 +102,13 @@ const STORED_FILE_FIELDS = {
 // Every product save with photos looks its files up by name; account deletion by seller.
 const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } } as const;
 
+/**
+ * Mails recorded before the request that asked for them is answered, until they have gone out
+ * (server/mail/mailOutbox.ts): the whole message as JSON text. Master-only.
+ */
+export const OUTGOING_MAIL_CLASS = 'OutgoingMail';
+const OUTGOING_MAIL_FIELDS = { message: { type: 'String' } } as const;
+
 type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & {
   protectedFields?: Record<string, string[]>;
 };
@@ -147,4 +154,5 @@ export const schemaDefinitions: ClassDefinition[] = [
     indexes: STORED_FILE_INDEXES,
     classLevelPermissions: MASTER_ONLY,
   },
+  { className: OUTGOING_MAIL_CLASS, fields: OUTGOING_MAIL_FIELDS, classLevelPermissions: MASTER_ONLY },
 ];
