@@ -129,6 +129,27 @@ test.describe('signing up and in', () => {
     expect(requests.filter((request) => request.method === 'POST' && request.path === '/users')).toHaveLength(1);
   });
 
+  test('the password fields sit in a form for password managers; Enter in one signs in without reloading the page', async ({
+    page,
+  }) => {
+    const seller = await newSeller();
+    await openLogin(page);
+    const formFields = (screen: string) => page.locator(`[data-testid="${screen}"] form input`);
+    await expect(formFields('login-screen')).toHaveCount(2);
+    await expect(page.locator('[data-testid="login-screen"] form input[type="password"]')).toHaveCount(1);
+    await page.getByText(S.login.registerLink).click();
+    await expect(page.locator('[data-testid="register-screen"] form input[type="password"]')).toHaveCount(1);
+    await page.getByRole('button', { name: S.common.back }).click();
+
+    // A page load would wipe this mark: the sign-in must happen in the same page.
+    await page.evaluate(() => Object.assign(window, { samePage: true }));
+    await field(page, S.login.username).fill(seller.username);
+    await field(page, S.login.password).fill(seller.password);
+    await field(page, S.login.password).press('Enter');
+    await expect(homeTitle(page)).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+  });
+
   test('a stored session the server no longer accepts leads back to the login screen', async ({ page, backend }) => {
     const seller = await newSeller();
     await backend.request('POST', '/logout', seller);

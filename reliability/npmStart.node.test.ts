@@ -132,9 +132,18 @@ it('without a display: no browser is tried, the stack runs, Ctrl-C stops it', as
   const opener = await failingOpener();
   const started = await startStack({}, opener.bin);
   expect(appLine(started.output())).toBe(
-    `app:     ${started.appUrl}  (Expo dev server, web; press "w" there to open it)`,
+    `app:     ${started.appUrl}  (Expo dev server, web; open it in a browser once it is up)`,
   );
   expect(await answers(`${started.backendUrl}/health`)).toBe(true);
+  // Once the dev server answers, the address is said once more, on a line of its own.
+  const ready = `app ready: open ${started.appUrl} in a browser`;
+  await waitFor('the ready line', () => started.output().includes(ready));
+  expect(
+    started
+      .output()
+      .split('\n')
+      .filter((line) => line.startsWith('app ready:')),
+  ).toEqual([ready]);
 
   started.child.kill('SIGINT');
   expect(await started.exited).toBe(0);
@@ -152,6 +161,7 @@ it('with a display whose browser fails to open: one line, the stack keeps runnin
   );
 
   const failure = `could not open a browser (xdg-open exited with code 3); open ${started.appUrl} yourself.`;
+  expect(started.output()).not.toContain('app ready:');
   await waitFor('the browser failure', () => started.output().includes(failure));
   expect(
     started

@@ -8,6 +8,15 @@ import readline from 'node:readline';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
+import { nodeVersionProblem } from './nodeVersion.mjs';
+
+// Before anything starts: on an older Node the dev server comes up and fails at the first page.
+const nodeProblem = nodeVersionProblem();
+if (nodeProblem) {
+  console.error(nodeProblem);
+  process.exit(1);
+}
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const READY_LINE = /^backend ready (http:\/\/\S+)\s*$/;
 /** How long the backend may take to close Parse Server and PostgreSQL before it is killed. */
@@ -129,10 +138,11 @@ function startExpo(backendUrl) {
   const appHost = lan ? host : 'localhost';
   const appUrl = `http://${appHost}:${appPort}`;
   const openBrowser = browserCanOpen();
-  const hint = openBrowser ? 'a browser opens on it once it is up' : 'press "w" there to open it';
+  const hint = openBrowser ? 'a browser opens on it once it is up' : 'open it in a browser once it is up';
   console.log(`\napp:     ${appUrl}  (Expo dev server, web; ${hint})`);
   console.log(`backend: ${backendUrl}\n`);
   if (openBrowser) void openBrowserWhenReady(appUrl);
+  else void sayWhereWhenReady(appUrl);
 }
 
 /**
@@ -160,11 +170,21 @@ async function devServerAnswers(url) {
   }
 }
 
-/** Opens the app in a browser once the dev server answers; a failure is one line, nothing more. */
-async function openBrowserWhenReady(url) {
+/** Waits until the dev server answers, or until it or this script stops; true when it answers. */
+async function devServerUp(url) {
   const expoRuns = () => !stopping && !children.get('expo').exited;
   while (expoRuns() && !(await devServerAnswers(url))) await delay(250);
-  if (!expoRuns()) return;
+  return expoRuns();
+}
+
+/** Without a browser to open: once the dev server answers, say once where the app is. */
+async function sayWhereWhenReady(url) {
+  if (await devServerUp(url)) console.log(`\napp ready: open ${url} in a browser\n`);
+}
+
+/** Opens the app in a browser once the dev server answers; a failure is one line, nothing more. */
+async function openBrowserWhenReady(url) {
+  if (!(await devServerUp(url))) return;
   const [command, args] = browserCommand(url);
   let reported = false;
   const report = (what) => {

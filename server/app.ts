@@ -36,6 +36,7 @@ import { createMailer, type Mailer } from './mail/mailer';
 import { createMailOutbox, MAIL_RETRY_JOB } from './mail/mailOutbox';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
+import { CLOSED_SERVER_OPTIONS, ProductionRefusal, productionServerOptionRefusals } from './productionRules';
 import { requestGuard } from './requestGuard';
 import { runAlone, startAloneTimer } from './runAlone';
 import { schemaDefinitions } from './schema';
@@ -67,6 +68,8 @@ export interface BackendAppConfig {
   catalogue: CatalogueSettings;
   /** Where uploaded files live (a directory on this machine, or an S3 bucket), and their sweep. */
   files: FilesSettings & { directory: string };
+  /** NODE_ENV=production: options that must stay off are checked before Parse Server is built. */
+  production: boolean;
 }
 
 export interface BackendMailConfig {
@@ -194,10 +197,9 @@ function serverOptions(
       strict: true,
       afterMigration: onMigrated,
     },
-    allowClientClassCreation: false,
+    // No class made by a client; accounts have a password: no anonymous sign-up (`authData.anonymous`).
+    ...CLOSED_SERVER_OPTIONS,
     enforcePrivateUsers: true,
-    // Accounts have a password: no anonymous sign-up (`authData.anonymous`).
-    enableAnonymousUsers: false,
     maxLimit: MAX_PAGE_SIZE,
     maxUploadSize: MAX_PHOTO_SIZE,
     // Web builds send the client key from another origin: the preflight must allow the header.
@@ -277,6 +279,8 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   const options = serverOptions(config, log, outbox.mailer, files, () => {
     migrated = true;
   });
+  const refusals = config.production ? productionServerOptionRefusals(options) : [];
+  if (refusals.length > 0) throw new ProductionRefusal(refusals);
   // The cast only bridges the typing gaps listed in UntypedServerOptions.
   const parseServer = new ParseServer(options as unknown as ServerOptions);
   const pool = databasePool(parseServer);

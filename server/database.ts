@@ -3,6 +3,7 @@
 // PostgreSQL adapter, which hands it to pg: the address without user, password or parameters, and
 // the rest as pg's own connection options, so the password never sits in a text that could be printed.
 import { readFile } from 'node:fs/promises';
+import { isIP } from 'node:net';
 import { parse as parseConnectionString } from 'pg-connection-string';
 
 import type { DatabaseSettings } from './settings';
@@ -15,6 +16,8 @@ export interface DatabaseTls {
   rejectUnauthorized?: boolean;
   /** verify-ca: the chain is checked, the host name is not (libpq's meaning). */
   checkServerIdentity?: () => undefined;
+  /** The name the certificate is checked against when the host is an IP address (pg names DNS hosts only). */
+  host?: string;
 }
 
 /** pg's connection options, as far as this backend sets them. */
@@ -124,13 +127,16 @@ export async function externalDatabase(settings: DatabaseSettings & { url: strin
     throw new DatabaseSettingsError(`BACKEND_DATABASE_URL could not be read: ${(error as Error).message}`);
   }
   const timeoutSeconds = Number(parsed.connect_timeout);
+  const host = parsed.host ?? 'localhost';
+  const tls = tlsOf(parsed, ca);
+  if (tls !== false && isIP(host) !== 0) tls.host = host;
   return connection({
-    host: parsed.host ?? 'localhost',
+    host,
     port: parsed.port ? Number(parsed.port) : DEFAULT_PORT,
     database: parsed.database ?? '',
     user: parsed.user ?? '',
     password: parsed.password ?? '',
-    ssl: tlsOf(parsed, ca),
+    ssl: tls,
     max: settings.poolMax,
     ...(typeof parsed.application_name === 'string' ? { application_name: parsed.application_name } : {}),
     ...(Number.isFinite(timeoutSeconds) && timeoutSeconds > 0

@@ -38,7 +38,7 @@ export async function checkCanCreateTables(db: SqlTask, database: DatabaseConnec
  * The statement timeout one of the pool's connections runs with, in milliseconds (0: none).
  * Behind a pooler in transaction mode the timeout set on each new connection may be missing here.
  */
-export async function pooledStatementTimeoutMs(db: SqlTask): Promise<number> {
+export async function pooledStatementTimeoutMs(db: Pick<SqlTask, 'one'>): Promise<number> {
   const { setting } = await db.one<{ setting: string }>(
     "SELECT setting FROM pg_settings WHERE name = 'statement_timeout'",
   );

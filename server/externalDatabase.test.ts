@@ -6,7 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
+import { makeTestCertificates } from '@testing/certificates';
 import { startStandalonePostgres, type StandalonePostgres } from '@testing/postgresServer';
+
+import { pooledStatementTimeoutMs, statementTimeoutWarning } from './databaseChecks';
 
 const keys = () => ({
   BACKEND_MASTER_KEY: `master${randomBytes(12).toString('hex')}`,
@@ -63,10 +66,10 @@ describe('a backend given BACKEND_DATABASE_URL', () => {
   });
 
   it('warns in one line that photos on its own disk are not shared, and prints no database password', () => {
-    expect(warnings(backend)).toEqual([
-      expect.stringMatching(/^backend: warn: photos are kept on this machine's disk .*BACKEND_FILES_S3_BUCKET/),
-      expect.stringMatching(/^backend: warn: photos are kept on this machine's disk/),
-    ]);
+    // Once per start: this backend started twice.
+    const line =
+      "backend: warn: photos are kept on this machine's disk: with several instances, set BACKEND_FILES_S3_BUCKET (a photo stored through one is not found on another)";
+    expect(warnings(backend)).toEqual([line, line]);
     expect(backend.output()).not.toContain(new URL(url).password);
   });
 });
@@ -81,6 +84,168 @@ describe('refusals and warnings at start', () => {
       );
     } finally {
       await backend.stop();
+    }
+  });
+});
+
+/** Starts a backend that must refuse to start, and answers what it printed, line by line. */
+async function refusedStart(env: Record<string, string>): Promise<string[]> {
+  const failure = await startTestBackend({ env }).then(
+    async (backend) => {
+      await backend.stop();
+      throw new Error('the backend started');
+    },
+    (error: Error) => error.message,
+  );
+  const match = /^the backend exited \(code 1\) before it was ready:\n([\s\S]*)$/.exec(failure);
+  if (!match) throw new Error(failure);
+  // The warnings of an instance without a bucket come first; the refusal is what follows them.
+  return match[1]
+    .trim()
+    .split('\n')
+    .filter((line) => !line.startsWith('backend: warn: photos are kept'));
+}
+
+describe('a database the backend cannot use is refused in one line naming the host and the database', () => {
+  it.each([
+    [
+      'a user who may not create tables',
+      async () => postgres.createDatabase({ name: 'shop_readonly', mayCreateTables: false }),
+      /may not create tables in schema "public" of the database "shop_readonly" on 127\.0\.0\.1:\d+: GRANT CREATE ON SCHEMA/,
+    ],
+    [
+      'a wrong password',
+      async () => {
+        const url = new URL(await postgres.createDatabase({ name: 'shop_password' }));
+        url.password = 'not-the-password';
+        return url.href;
+      },
+      /the database "shop_password" on 127\.0\.0\.1:\d+: password authentication failed for user "app_\w+" \(check the user/,
+    ],
+    [
+      'a database nobody created',
+      async () => {
+        const url = new URL(await postgres.createDatabase());
+        url.pathname = '/shop_missing';
+        return url.href;
+      },
+      /the database "shop_missing" on 127\.0\.0\.1:\d+: database "shop_missing" does not exist \(the operator creates the database/,
+    ],
+  ])('%s', async (_case, makeUrl, message) => {
+    const url = await makeUrl();
+    const lines = await refusedStart({ ...keys(), BACKEND_DATABASE_URL: url });
+    expect(lines).toEqual([expect.stringMatching(message)]);
+    expect(lines[0]).toMatch(/^backend: start failed: cannot use the database|^backend: start failed: the user/);
+    expect(lines[0]).not.toContain(new URL(url).password);
+  });
+});
+
+describe('TLS to the database', () => {
+  let tlsPostgres: StandalonePostgres;
+  let url: string;
+  let caDir: string;
+  let rightCa: string;
+  let wrongCa: string;
+
+  beforeAll(async () => {
+    const [certificates, other] = await Promise.all([makeTestCertificates(), makeTestCertificates()]);
+    tlsPostgres = await startStandalonePostgres({
+      files: { 'server.crt': certificates.serverCertificate, 'server.key': certificates.serverKey },
+      serverSettings: { ssl: 'on', ssl_cert_file: 'server.crt', ssl_key_file: 'server.key' },
+    });
+    url = await tlsPostgres.createDatabase({ name: 'shop_tls' });
+    caDir = await fs.mkdtemp(path.join(os.tmpdir(), 'pregonia-ca-'));
+    rightCa = path.join(caDir, 'right.crt');
+    wrongCa = path.join(caDir, 'wrong.crt');
+    await fs.writeFile(rightCa, certificates.caCertificate);
+    await fs.writeFile(wrongCa, other.caCertificate);
+  });
+
+  afterAll(async () => {
+    await tlsPostgres?.stop();
+    if (caDir) await fs.rm(caDir, { recursive: true, force: true });
+  });
+
+  it('sslmode=verify-full with the CA in BACKEND_DATABASE_CA_FILE: every connection of the backend is encrypted', async () => {
+    const backend = await startTestBackend({
+      env: { ...keys(), BACKEND_DATABASE_URL: `${url}?sslmode=verify-full`, BACKEND_DATABASE_CA_FILE: rightCa },
+    });
+    try {
+      await signUpUser(backend);
+      const rows = await tlsPostgres.admin(
+        `SELECT bool_and(s.ssl) AS encrypted, count(*)::int AS connections
+           FROM pg_stat_activity a JOIN pg_stat_ssl s USING (pid) WHERE a.datname = 'shop_tls'`,
+      );
+      expect(rows[0]).toEqual({ encrypted: true, connections: expect.any(Number) });
+      expect(rows[0].connections).toBeGreaterThan(0);
+    } finally {
+      await backend.stop();
+    }
+  });
+
+  it('a CA that did not sign the server certificate is refused in one line', async () => {
+    const lines = await refusedStart({
+      ...keys(),
+      BACKEND_DATABASE_URL: `${url}?sslmode=verify-full`,
+      BACKEND_DATABASE_CA_FILE: wrongCa,
+    });
+    expect(lines).toEqual([
+      expect.stringMatching(
+        /^backend: start failed: cannot use the database "shop_tls" on 127\.0\.0\.1:\d+: .*(certificate|self-signed)/,
+      ),
+    ]);
+  });
+});
+
+describe('the pool', () => {
+  it('opens at most BACKEND_DATABASE_POOL_MAX connections under concurrent requests', async () => {
+    const url = await postgres.createDatabase({ name: 'shop_pool' });
+    const backend = await startTestBackend({
+      env: { ...keys(), BACKEND_DATABASE_URL: url, BACKEND_DATABASE_POOL_MAX: '2' },
+    });
+    try {
+      const sellers = await Promise.all(Array.from({ length: 4 }, () => signUpUser(backend)));
+      const answers = await Promise.all(
+        sellers.flatMap((seller) =>
+          Array.from({ length: 5 }, () =>
+            rest(backend, 'GET', '/classes/Product?limit=5', undefined, seller.sessionToken),
+          ),
+        ),
+      );
+      expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+      const rows = await postgres.admin("SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = 'shop_pool'");
+      expect(rows[0].n).toBeLessThanOrEqual(2);
+    } finally {
+      await backend.stop();
+    }
+  });
+});
+
+describe('the statement timeout seen on a connection that did not set it itself, as behind a pooler in transaction mode', () => {
+  it.each([
+    ['no timeout on the role', undefined, true],
+    ["the role's own 5 s, as the operator's guide says", '5s', false],
+    ['a shorter one on the role', '2s', false],
+    ['a longer one on the role', '1min', true],
+  ])('%s', async (_case, roleTimeout, warns) => {
+    const url = await postgres.createDatabase();
+    const user = new URL(url).username;
+    if (roleTimeout !== undefined) await postgres.admin(`ALTER ROLE ${user} SET statement_timeout = '${roleTimeout}'`);
+    const client = await postgres.connect(url);
+    try {
+      const connection = { one: async <T>(sql: string) => (await client.query(sql)).rows[0] as T };
+      const warning = statementTimeoutWarning(await pooledStatementTimeoutMs(connection), user);
+      if (warns) {
+        expect(warning).toMatch(
+          new RegExp(
+            `^the statement timeout of 5000 ms is not in force .*: ALTER ROLE "${user}" SET statement_timeout = '5000ms'$`,
+          ),
+        );
+      } else {
+        expect(warning).toBeUndefined();
+      }
+    } finally {
+      await client.end();
     }
   });
 });

@@ -10,6 +10,7 @@ import express, { type Express } from 'express';
 import type { BackendApp } from './app';
 import { embeddedDatabase, externalDatabase, type DatabaseConnection } from './database';
 import { claimDataDir, DataDirInUseError, type DataDirClaim } from './dataDirLock';
+import { RequestDrain } from './drain';
 import { freePort } from './freePort';
 import { stderrLog } from './logging';
 import {
@@ -22,11 +23,13 @@ import {
   type RunningPostgres,
 } from './postgres';
 import { signalProcess } from './processes';
+import { ProductionRefusal, productionSettingsRefusals } from './productionRules';
 import { loadOrCreateSecrets, type StoredSecrets } from './secrets';
 import { readBackendSettings, SettingsError, type BackendSettings } from './settings';
 
 const DATABASE_PORT_ATTEMPTS = 3;
-const SHUTDOWN_TIMEOUT_MS = 30_000;
+/** What closing takes beyond the drain: Parse Server, the pool, the embedded PostgreSQL. */
+const CLOSE_TIMEOUT_MS = 30_000;
 
 class StopRequested extends Error {}
 
@@ -45,13 +48,6 @@ function listen(app: Express, port: number, host: string): Promise<Server> {
   });
 }
 
-function closeHttpServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
 function describeListenError(error: unknown, host: string, port: number): string {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'EADDRINUSE')
@@ -66,7 +62,7 @@ function sharingWarnings(settings: BackendSettings): string[] {
   const warnings: string[] = [];
   if (settings.files.s3 === undefined) {
     warnings.push(
-      `photos are kept on this machine's disk (${path.join(settings.dataDir, 'files')}): with several instances set BACKEND_FILES_S3_BUCKET, or a photo stored through one is not found on another`,
+      `photos are kept on this machine's disk: with several instances, set BACKEND_FILES_S3_BUCKET (a photo stored through one is not found on another)`,
     );
   }
   const generated = [
@@ -89,6 +85,7 @@ class Backend {
   private handler: Express | undefined;
   private stopRequested = false;
   private shutdownPromise: Promise<void> | undefined;
+  private readonly requests = new RequestDrain();
 
   constructor(private readonly settings: BackendSettings) {}
 
@@ -115,6 +112,7 @@ class Backend {
     // Listen first, so a busy port fails fast; requests meanwhile get 503.
     const front = express();
     front.disable('x-powered-by');
+    front.use(this.requests.middleware);
     front.use((request, response, next) => {
       if (this.handler) return this.handler(request, response, next);
       response.status(503).json({ code: 1, error: 'The backend is starting' });
@@ -150,6 +148,7 @@ class Backend {
       rateLimits: settings.rateLimits,
       lockout: settings.lockout,
       proxyHops: settings.proxyHops,
+      production: settings.production,
       catalogue: settings.catalogue,
       files: { ...settings.files, directory: path.join(settings.dataDir, 'files') },
     });
@@ -208,11 +207,24 @@ class Backend {
     this.stopRequested = true;
   }
 
-  /** Closes what was started, in order: HTTP server, database pool, PostgreSQL, data dir lock. */
-  shutdown(): Promise<void> {
+  /**
+   * Closes what was started, in order: the HTTP server once the requests in flight are answered
+   * (at most BACKEND_DRAIN_S; none when the start was cut short), the database pool, PostgreSQL,
+   * the data dir lock.
+   */
+  shutdown(reason: string, drain: boolean): Promise<void> {
     this.shutdownPromise ??= (async () => {
-      this.handler = undefined;
-      if (this.server) await closeHttpServer(this.server);
+      if (this.server) {
+        const limitMs = drain ? this.settings.drainMs : 0;
+        const waiting = this.requests.requestsInFlight;
+        if (drain) {
+          note(
+            `${reason}: draining, no new connections; ${waiting} request${waiting === 1 ? '' : 's'} in flight, waiting at most ${limitMs / 1000} s`,
+          );
+        }
+        const { cut } = await this.requests.drain(this.server, limitMs);
+        if (cut > 0) note(`${cut} request${cut === 1 ? '' : 's'} still unanswered after ${limitMs / 1000} s: cut`);
+      }
       if (this.app) await this.app.close();
       if (this.postgres) await this.postgres.stop();
       if (this.claim) await this.claim.release();
@@ -237,11 +249,16 @@ async function main(): Promise<number> {
     }
     throw error;
   }
+  const refusals = settings.production ? productionSettingsRefusals(settings) : [];
+  if (refusals.length > 0) {
+    for (const refusal of refusals) note(`refused: ${refusal}`);
+    return 1;
+  }
   const backend = new Backend(settings);
   process.on('exit', () => backend.abandonDatabase());
 
   let ready = false;
-  let signalled = false;
+  let signalled: NodeJS.Signals | undefined;
   const stopped = new Promise<void>((resolve) => {
     const onSignal = (signal: NodeJS.Signals) => {
       if (signalled) {
@@ -249,7 +266,7 @@ async function main(): Promise<number> {
         backend.abandonDatabase();
         process.exit(1);
       }
-      signalled = true;
+      signalled = signal;
       backend.requestStop();
       if (ready) resolve();
     };
@@ -265,7 +282,8 @@ async function main(): Promise<number> {
     if (!signalled) await stopped;
   } catch (error) {
     if (!(error instanceof StopRequested)) {
-      note(error instanceof DataDirInUseError ? error.message : `start failed: ${(error as Error).message}`);
+      if (error instanceof ProductionRefusal) for (const line of error.lines) note(`refused: ${line}`);
+      else note(error instanceof DataDirInUseError ? error.message : `start failed: ${(error as Error).message}`);
       exitCode = 1;
     }
   }
@@ -274,9 +292,9 @@ async function main(): Promise<number> {
     note('shutdown took too long');
     backend.abandonDatabase();
     process.exit(1);
-  }, SHUTDOWN_TIMEOUT_MS);
+  }, settings.drainMs + CLOSE_TIMEOUT_MS);
   try {
-    await backend.shutdown();
+    await backend.shutdown(signalled ?? 'stopping', ready);
   } catch (error) {
     note(`shutdown failed: ${(error as Error).message}`);
     exitCode = 1;

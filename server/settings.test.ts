@@ -212,3 +212,57 @@ describe('catalogue page settings', () => {
     expect(refusal(env)).toContain(message);
   });
 });
+
+describe('database settings', () => {
+  const url = 'postgres://shop:s3cret-pass@db.example.com:6543/shop';
+
+  it('default to the embedded database, 10 connections and a drain of 10 s', () => {
+    expect(read({})).toMatchObject({
+      database: { url: undefined, caFile: undefined, poolMax: 10 },
+      drainMs: 10_000,
+      production: false,
+    });
+  });
+
+  it('are read from the environment, the CA file relative to the working directory', () => {
+    expect(
+      read({
+        BACKEND_DATABASE_URL: `${url}?sslmode=verify-full`,
+        BACKEND_DATABASE_CA_FILE: 'certs/provider-ca.pem',
+        BACKEND_DATABASE_POOL_MAX: '4',
+        BACKEND_DRAIN_S: '2.5',
+        NODE_ENV: 'production',
+      }),
+    ).toMatchObject({
+      database: { url: `${url}?sslmode=verify-full`, caFile: '/srv/pregonia/certs/provider-ca.pem', poolMax: 4 },
+      drainMs: 2500,
+      production: true,
+    });
+  });
+
+  it.each([
+    [
+      { BACKEND_DATABASE_URL: 'mysql://shop:s3cret-pass@db.example.com/shop' },
+      'BACKEND_DATABASE_URL must be a postgres://',
+    ],
+    [
+      { BACKEND_DATABASE_URL: 'postgres://shop:s3cret-pass@db.example.com' },
+      'the host, the user and the database must be given',
+    ],
+    [
+      { BACKEND_DATABASE_URL: `${url}?sslmode=prefer` },
+      'sslmode must be one of disable, require, verify-ca, verify-full',
+    ],
+    [{ BACKEND_DATABASE_CA_FILE: '/etc/ca.pem' }, 'BACKEND_DATABASE_CA_FILE is set without BACKEND_DATABASE_URL'],
+    [
+      { BACKEND_DATABASE_URL: `${url}?sslmode=disable`, BACKEND_DATABASE_CA_FILE: '/etc/ca.pem' },
+      'BACKEND_DATABASE_CA_FILE is set but BACKEND_DATABASE_URL says sslmode=disable',
+    ],
+    [{ BACKEND_DATABASE_POOL_MAX: '0' }, 'BACKEND_DATABASE_POOL_MAX must be a whole number from 1'],
+    [{ BACKEND_DRAIN_S: '-1' }, 'BACKEND_DRAIN_S must be a number from 0'],
+  ])('refuse %o, never echoing the address', (env, message) => {
+    const text = refusal(env);
+    expect(text).toContain(message);
+    expect(text).not.toContain('s3cret-pass');
+  });
+});

@@ -73,6 +73,7 @@ describe('the catalogue page', () => {
     expect(meta(html, 'og:title')).toBe('café Sol');
     expect(meta(html, 'og:description')).toBe('2 productos');
     expect(meta(html, 'og:url')).toBe(catalogue.url);
+    expect(meta(html, 'og:locale')).toBe('es_419');
     expect(meta(html, 'twitter:title')).toBe('café Sol');
     expect(meta(html, 'twitter:description')).toBe('2 productos');
     expect(html).toContain(`<link rel="canonical" href="${catalogue.url}">`);

@@ -11,7 +11,9 @@ export interface Strings {
   readonly app: Texts<'title' | 'homeTitle'>;
   /** The web page's own texts: public/index.html and public/manifest.webmanifest. */
   readonly web: Texts<'name' | 'description' | 'loadingApp' | 'noScript'>;
-  readonly common: Texts<'back' | 'close' | 'error' | 'retry' | 'done' | 'cancel' | 'tooManyRequests' | 'loading'>;
+  readonly common: Texts<
+    'back' | 'close' | 'closeMenu' | 'error' | 'retry' | 'done' | 'cancel' | 'tooManyRequests' | 'loading'
+  >;
   readonly tabs: Texts<'products' | 'categories' | 'profile'>;
   readonly login: Texts<
     | 'username'
@@ -242,6 +244,8 @@ export const S = {
   common: {
     back: 'Volver',
     close: 'Cerrar',
+    /** The layer behind an open menu: touching it closes the menu. */
+    closeMenu: 'Cerrar menú',
     error: 'Error',
     retry: 'Reintentar',
     /** Closes a keyboard that has no return key of its own. */
@@ -261,7 +265,7 @@ export const S = {
     username: 'Usuario',
     password: 'Contraseña',
     usernameEmpty: 'Ingrese un nombre de usuario',
-    passwordEmpty: 'Contraseña no puede estar vacîa',
+    passwordEmpty: 'Contraseña no puede estar vacía',
     submit: 'Iniciar Sesión',
     registerLink: '¿No tienes cuenta? Regístrate',
     welcomePanel: 'Bienvenido a Pregonia',

@@ -1,18 +1,15 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/paperTheme';
-import { initBackend } from '@/data/backend';
 import { Product } from '@/domain/entity/product';
 import { runTestBackend, type TestBackend } from '@testing/backend';
 import { testClient } from '@testing/clients';
 import { nodeFetch } from '@testing/fetch';
+import { renderScreen } from '@testing/screens';
 
 import { Di, getInstance } from './infrastructure/di/injection';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { Nav } from './infrastructure/routing/navigation';
-import { Notices } from './infrastructure/routing/notices';
 import { uniqueRoutes } from './infrastructure/routing/router';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
 import { CategoryController } from './views/category/controller/categoryController';
@@ -28,17 +25,12 @@ let backend: TestBackend;
 runTestBackend((started) => (backend = started));
 
 async function startApp(): Promise<void> {
-  getInstance().reset();
-  Notices.clear();
-  const client = testClient(backend, { timeoutMs: 10_000, fetch: nodeFetch });
-  await client.initialize();
-  initBackend(client);
-  await Di.configureInjection();
-  render(
-    <PaperProvider theme={appTheme()}>
+  await renderScreen(
+    <>
       <AppNavigator table={uniqueRoutes()} />
       <NoticeHost />
-    </PaperProvider>,
+    </>,
+    { client: testClient(backend, { timeoutMs: 10_000, fetch: nodeFetch }) },
   );
 }
 

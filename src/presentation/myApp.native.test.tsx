@@ -1,11 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { initBackend } from '@/data/backend';
-import { testClient } from '@testing/clients';
+import { renderScreen } from '@testing/screens';
 
-import { Di, getInstance } from './infrastructure/di/injection';
 import { Notices } from './infrastructure/routing/notices';
 import { MyApp } from './myApp';
 
@@ -32,17 +30,8 @@ function hostAncestors(node: ReactTestInstance): ReactTestInstance[] {
 }
 
 describe('the app frame on a phone with insets', () => {
-  beforeEach(async () => {
-    getInstance().reset();
-    Notices.clear();
-    const client = testClient();
-    await client.initialize();
-    initBackend(client);
-    await Di.configureInjection();
-  });
-
   it('keeps a bottom notice above the bottom inset once: the frame’s, not the Snackbar’s as well', async () => {
-    render(<MyApp signedInAtStart={false} />);
+    await renderScreen(<MyApp signedInAtStart={false} />, { paper: false });
     await screen.findByTestId('login-screen');
     act(() => Notices.show({ message: 'Aviso' }));
     const notice = await screen.findByTestId('notice');
@@ -59,7 +48,7 @@ describe('the app frame on a phone with insets', () => {
   });
 
   it('makes room for a keyboard over the login form: the frame on Android, the form’s scroll view on iOS', async () => {
-    render(<MyApp signedInAtStart={false} />);
+    await renderScreen(<MyApp signedInAtStart={false} />, { paper: false });
     const login = await screen.findByTestId('login-screen');
     const frame = screen.UNSAFE_getByType(KeyboardAvoidingView);
     const frameView = frame.findAll((node) => typeof node.type === 'string')[0];

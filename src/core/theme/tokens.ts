@@ -55,6 +55,8 @@ export const radius = {
   md: 10,
   /** Cards, buttons, fields, panels. */
   lg: 12,
+  /** Dialogs: the corners Paper gives its own dialogs under this theme. */
+  dialog: 21,
 } as const;
 
 /** Text sizes. */

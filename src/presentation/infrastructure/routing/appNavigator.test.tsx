@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { Lifecycle } from '@/presentation/infrastructure/di/registry';
 import { useController } from '@/presentation/infrastructure/di/useController';
-import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
+import { mockAndroidBackHandler, pressSystemBack, renderScreen, settle } from '@testing/screens';
 
 import { AppNavigator, navigationRef } from './appNavigator';
 import { Nav } from './navigation';
@@ -52,12 +52,10 @@ function pressHardwareBack(): void {
 }
 
 describe('route-linked navigation', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.useFakeTimers();
-    getInstance().reset();
-    Notices.clear();
     Probe.made = [];
-    render(<AppNavigator table={table} />);
+    await renderScreen(<AppNavigator table={table} />, { paper: false });
     settle();
     act(() => Nav.offAllNamed('/home'));
     settle();

@@ -1,11 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { S } from '@/core/strings';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { Lifecycle } from '@/presentation/infrastructure/di/registry';
 import { useController } from '@/presentation/infrastructure/di/useController';
-import { settle } from '@testing/screens';
+import { renderScreen, settle } from '@testing/screens';
 
 import { AppNavigator } from './appNavigator';
 import { deferredScreen } from './deferredScreen';
@@ -41,9 +41,8 @@ describe('a deferred screen', () => {
   let arrive: (parts: RouteParts) => void;
   let loads: number;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.useFakeTimers();
-    getInstance().reset();
     FormProbe.made = [];
     loads = 0;
     let parts: RouteParts | undefined;
@@ -70,7 +69,7 @@ describe('a deferred screen', () => {
         binding: () => ({ dependencies: () => undefined }),
       },
     ];
-    render(<AppNavigator table={table} />);
+    await renderScreen(<AppNavigator table={table} />, { paper: false });
     settle();
   });
   afterEach(() => jest.useRealTimers());

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Modal, Portal, Text } from 'react-native-paper';
 
+import { S } from '@/core/strings';
 import { boldFontFamily, textStyles } from '@/core/theme/theme';
-import { colors, space } from '@/core/theme/tokens';
+import { colors, radius, space } from '@/core/theme/tokens';
 
 import { DialogButtons } from './dialogButtons';
 
@@ -40,8 +41,15 @@ export function DialogFrame({
   };
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={cancel} dismissable={!busy} style={styles.dialog}>
-        <View role={role} aria-modal aria-label={title}>
+      {/* Paper's Modal rather than its Dialog, which gives the layer behind an English name. */}
+      <Modal
+        visible={visible}
+        onDismiss={cancel}
+        dismissable={!busy}
+        overlayAccessibilityLabel={S.common.close}
+        contentContainerStyle={styles.dialog}
+      >
+        <View role={role} aria-modal aria-label={title} style={styles.body}>
           <Dialog.Title style={styles.title}>{title}</Dialog.Title>
           {children}
           <DialogButtons
@@ -52,7 +60,7 @@ export function DialogFrame({
             onCancel={cancel}
           />
         </View>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
@@ -68,7 +76,16 @@ export function DialogFailure({ text }: { text: string | undefined }): React.JSX
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: colors.surface, maxWidth: 480, width: '90%', alignSelf: 'center' },
+  dialog: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.dialog,
+    maxWidth: 480,
+    width: '90%',
+    alignSelf: 'center',
+    elevation: 24,
+    justifyContent: 'flex-start',
+  },
+  body: { marginTop: space.xxl },
   title: { fontFamily: boldFontFamily },
   failure: { ...textStyles.body, color: colors.danger, marginTop: space.sm },
 });

@@ -56,6 +56,7 @@ export const CategoryDropDown = observer(function CategoryDropDown({
         // animation ends is lost, and the field then never opens again.
         <Menu
           visible
+          overlayAccessibilityLabel={S.common.closeMenu}
           onDismiss={() => setOpen(false)}
           anchor={field}
           anchorPosition="bottom"

@@ -124,7 +124,7 @@ const PhotoTile = observer(function PhotoTile({
   // mounts, and an opening that comes before that animation ends is lost.
   if (!open) return tile;
   return (
-    <Menu visible onDismiss={close} anchor={tile}>
+    <Menu visible overlayAccessibilityLabel={S.common.closeMenu} onDismiss={close} anchor={tile}>
       <View role="menu" aria-label={label}>
         {cover ? null : (
           <Menu.Item
@@ -168,7 +168,7 @@ function AddPhotoTile({ controller }: { controller: PhotoRowController }): React
   );
   if (onlySource || !open) return tile;
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={tile}>
+    <Menu visible overlayAccessibilityLabel={S.common.closeMenu} onDismiss={() => setOpen(false)} anchor={tile}>
       <View role="menu" aria-label={S.photos.add}>
         {photoSources.map((source) => (
           <Menu.Item

@@ -1,22 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/paperTheme';
-import { initBackend } from '@/data/backend';
 import { Product } from '@/domain/entity/product';
-import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames, type RouteName } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { AddProductBinding } from '@/presentation/views/add_products/binding/addProductBinding';
 import { EditProductBinding } from '@/presentation/views/edit_product/binding/editProductBinding';
 import { EditProductView } from '@/presentation/views/edit_product/view/editProductView';
-import { testClient } from '@testing/clients';
-import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
+import { mockAndroidBackHandler, pressSystemBack, renderScreen, settle } from '@testing/screens';
 
 import { AddProductView } from './addProductView';
 
@@ -36,17 +30,10 @@ const table: RouteEntry[] = [
 const product = new Product({ objectId: 'p1', name: 'Pan', category: 'Panadería', price: 150, description: '' });
 
 describe('leaving a product form by the system back action', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     jest.useFakeTimers();
-    getInstance().reset();
-    Notices.clear();
     // Nobody is signed in: the forms load no categories and nothing reaches a server.
-    initBackend(testClient());
-    render(
-      <PaperProvider theme={appTheme()}>
-        <AppNavigator table={table} />
-      </PaperProvider>,
-    );
+    await renderScreen(<AppNavigator table={table} />);
     settle();
   });
   afterEach(() => jest.useRealTimers());

@@ -1,21 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/paperTheme';
-import { initBackend } from '@/data/backend';
-import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
+import { Di } from '@/presentation/infrastructure/di/injection';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { HomeBinding } from '@/presentation/views/home/binding/homeBinding';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
-import { testClient } from '@testing/clients';
-import { mockAndroidBackHandler, pressSystemBack, settle } from '@testing/screens';
+import { mockAndroidBackHandler, pressSystemBack, renderScreen, settle } from '@testing/screens';
 
 import { HomeView } from './homeView';
 
@@ -48,17 +43,9 @@ describe('home screen on a phone', () => {
 
   beforeEach(async () => {
     jest.useFakeTimers();
-    getInstance().reset();
-    Notices.clear();
-    // Nobody is signed in, so the tabs' loads fail at once without a request.
-    initBackend(testClient());
-    await Di.configureInjection();
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-    render(
-      <PaperProvider theme={appTheme()}>
-        <AppNavigator table={table} />
-      </PaperProvider>,
-    );
+    // Nobody is signed in, so the tabs' loads fail at once without a request.
+    await renderScreen(<AppNavigator table={table} />);
     settle();
     act(() => Nav.offAllNamed(RouteNames.home));
     settle();

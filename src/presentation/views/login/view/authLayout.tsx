@@ -5,6 +5,7 @@ import { boldFontFamily, isWide, themeStyles } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
 import { pageHeadingProps } from '@/presentation/infrastructure/ui/pageHeading';
+import { PasswordForm } from '@/presentation/infrastructure/ui/passwordForm';
 import { SignInIcon } from '@/presentation/infrastructure/ui/signInIcons';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 
@@ -28,7 +29,7 @@ export function AuthLayout({ welcome, testID, heading, children }: AuthLayoutPro
       <View style={styles.icon} {...(heading !== undefined && { ...pageHeadingProps, 'aria-label': heading })}>
         <SignInIcon name="storefront" size={80} color={colors.primary} />
       </View>
-      {children}
+      <PasswordForm>{children}</PasswordForm>
     </View>
   );
   return (

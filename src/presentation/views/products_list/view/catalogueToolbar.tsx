@@ -68,7 +68,14 @@ const SortMenu = observer(function SortMenu({ products }: { products: ProductCon
   if (!open) return button;
   return (
     // A fresh menu for every opening, as the category drop-down does.
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom" contentStyle={styles.menu}>
+    <Menu
+      visible
+      overlayAccessibilityLabel={S.common.closeMenu}
+      onDismiss={() => setOpen(false)}
+      anchor={button}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+    >
       <View role="menu" aria-label={S.catalogueTools.sort}>
         {(Object.keys(sortLabels) as ProductSort[]).map((sort) => (
           <Menu.Item

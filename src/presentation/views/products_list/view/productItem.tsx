@@ -199,7 +199,14 @@ function MoreActions({ onDuplicate, onDelete }: MoreActionsProps): React.JSX.Ele
     action();
   };
   return (
-    <Menu visible onDismiss={() => setOpen(false)} anchor={button} anchorPosition="bottom" contentStyle={styles.menu}>
+    <Menu
+      visible
+      overlayAccessibilityLabel={S.common.closeMenu}
+      onDismiss={() => setOpen(false)}
+      anchor={button}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+    >
       <View role="menu" aria-label={S.products.moreActions}>
         <Menu.Item
           title={S.catalogueChanges.duplicate}

@@ -8,6 +8,7 @@ import { textStyles } from '@/core/theme/theme';
 import { space } from '@/core/theme/tokens';
 import { DialogFailure, DialogFrame } from '@/presentation/infrastructure/ui/dialogFrame';
 import { PasswordField } from '@/presentation/infrastructure/ui/formField';
+import { PasswordForm } from '@/presentation/infrastructure/ui/passwordForm';
 import { validatePassword } from '@/presentation/views/login/view/credentialFields';
 import type { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
 
@@ -57,18 +58,20 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
     >
       <Dialog.Content>
         <Text style={styles.text}>{S.deleteAccount.text}</Text>
-        <PasswordField
-          label={S.deleteAccount.password}
-          value={password}
-          onChangeText={setPassword}
-          error={message}
-          toggleSize={24}
-          showLabel={S.login.showPassword}
-          hideLabel={S.login.hidePassword}
-          autoComplete="current-password"
-          textContentType="password"
-          onSubmitEditing={submit}
-        />
+        <PasswordForm>
+          <PasswordField
+            label={S.deleteAccount.password}
+            value={password}
+            onChangeText={setPassword}
+            error={message}
+            toggleSize={24}
+            showLabel={S.login.showPassword}
+            hideLabel={S.login.hidePassword}
+            autoComplete="current-password"
+            textContentType="password"
+            onSubmitEditing={submit}
+          />
+        </PasswordForm>
         <DialogFailure text={failure} />
       </Dialog.Content>
     </DialogFrame>

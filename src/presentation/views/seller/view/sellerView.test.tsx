@@ -1,22 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/paperTheme';
-import { initBackend } from '@/data/backend';
+import type { BackendClient } from '@/data/backend';
 import { SESSION_KEYS } from '@/data/backend/keyValueStore';
 import type { MemoryStore } from '@/data/backend/memoryStore';
-import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { SellerBinding } from '@/presentation/views/seller/binding/sellerBinding';
 import { nowhere, testClient } from '@testing/clients';
 import { nodeFetch } from '@testing/fetch';
-import { mockAndroidBackHandler, pressSystemBack } from '@testing/screens';
+import { mockAndroidBackHandler, pressSystemBack, renderScreen } from '@testing/screens';
 import { storeWithSession } from '@testing/stores';
 
 import { SellerView } from './sellerView';
@@ -36,11 +32,10 @@ const table: RouteEntry[] = [
 
 describe('signing out on a phone without network', () => {
   let store: MemoryStore;
+  let client: BackendClient;
   let exitApp: jest.SpyInstance;
 
   beforeEach(async () => {
-    getInstance().reset();
-    Notices.clear();
     store = await storeWithSession({
       objectId: 'u1',
       username: 'ana',
@@ -48,20 +43,13 @@ describe('signing out on a phone without network', () => {
       sessionToken: 'r:token',
     });
     // Nothing listens there: every request fails as without network.
-    const client = testClient(nowhere, { timeoutMs: 2000, store, fetch: nodeFetch });
-    await client.initialize();
-    initBackend(client);
-    await Di.configureInjection();
+    client = testClient(nowhere, { timeoutMs: 2000, store, fetch: nodeFetch });
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   });
   afterEach(() => exitApp.mockRestore());
 
   it('lands on the login screen, forgets the user, and the back button does not return', async () => {
-    render(
-      <PaperProvider theme={appTheme()}>
-        <AppNavigator table={table} />
-      </PaperProvider>,
-    );
+    await renderScreen(<AppNavigator table={table} />, { client });
     act(() => Nav.offAllNamed(RouteNames.seller));
     // The header row fills in from the stored user; the avatar shows the upper-cased initial.
     expect(await screen.findByText('ana')).toBeOnTheScreen();

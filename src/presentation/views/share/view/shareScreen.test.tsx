@@ -1,19 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Share, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { S } from '@/core/strings';
-import { appTheme } from '@/core/theme/paperTheme';
-import { initBackend } from '@/data/backend';
 import { Product } from '@/domain/entity/product';
-import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
-import { testClient } from '@testing/clients';
-import { settle } from '@testing/screens';
+import { renderScreen, settle } from '@testing/screens';
 
 import { ShareScreen } from './shareScreen';
 
@@ -31,11 +26,7 @@ const table: RouteEntry[] = [
 
 /** Opens "/share" with `selected`; nobody is signed in, so the profile cannot be read. */
 async function openShare(selected: readonly Product[]): Promise<void> {
-  render(
-    <PaperProvider theme={appTheme()}>
-      <AppNavigator table={table} />
-    </PaperProvider>,
-  );
+  await renderScreen(<AppNavigator table={table} />);
   settle();
   act(() => void Nav.toNamed(RouteNames.share, selected));
   settle();
@@ -45,8 +36,6 @@ async function openShare(selected: readonly Product[]): Promise<void> {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  getInstance().reset();
-  initBackend(testClient());
   share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction, activityType: undefined });
 });
 afterEach(() => {
