@@ -67,7 +67,11 @@ beforeAll(async () => {
   });
   const { port: s3Port } = await s3.run();
   databaseUrl = await postgres.createDatabase({ name: 'shop_cluster' });
-  const ports = [await freePort(), await freePort()];
+  const ports = [await freePort()];
+  while (ports.length < 2) {
+    const port = await freePort();
+    if (!ports.includes(port)) ports.push(port);
+  }
   proxy = await startRoundRobinProxy(ports.map((port) => ({ url: `http://127.0.0.1:${port}` })));
   sharedEnv = {
     ...keys,
@@ -161,8 +165,11 @@ describe('several instances on one database', () => {
   it('four instances started at once on an empty database all get ready', async () => {
     const url = await postgres.createDatabase();
     const env = { ...keys, BACKEND_DATABASE_URL: url, BACKEND_DATABASE_POOL_MAX: '3' };
+    // Four different ports, chosen before the start: chosen at once, two could be handed the same.
+    const ports = new Set<number>();
+    while (ports.size < 4) ports.add(await freePort());
     const begun = Date.now();
-    const results = await Promise.allSettled(Array.from({ length: 4 }, () => startTestBackend({ env })));
+    const results = await Promise.allSettled([...ports].map((port) => startTestBackend({ port, env })));
     const instances = results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : []));
     try {
       expect(results.filter((result) => result.status === 'rejected')).toEqual([]);
@@ -308,6 +315,46 @@ describe('several instances on one database', () => {
       30_000,
     );
     expect(await Promise.all(held.map(status))).toEqual(held.map(() => 200));
+  });
+
+  it('a rolling restart of both instances under load loses no request', async () => {
+    const sellers = await Promise.all(Array.from({ length: 10 }, () => signUpUser(b)));
+    const answers: { status: number; method: string }[] = [];
+    let restarting = true;
+    const client = async (seller: (typeof sellers)[number], index: number) => {
+      for (let count = 0; restarting; count += 1) {
+        const write = index % 2 === 0;
+        const answer = write
+          ? await viaProxy(
+              'POST',
+              '/classes/Product',
+              { name: `rodando-${index}-${count}`, price: count },
+              { sessionToken: seller.sessionToken },
+            )
+          : await viaProxy('GET', '/classes/Product?limit=10&order=createdAt,objectId', undefined, {
+              sessionToken: seller.sessionToken,
+            });
+        answers.push({ status: answer.status, method: write ? 'POST' : 'GET' });
+      }
+    };
+    const load = Promise.all(sellers.map((seller, index) => client(seller, index)));
+    const begun = Date.now();
+    try {
+      for (const instance of [a, b]) {
+        await instance.stop();
+        // As a load balancer's operator does: the instance is out before it starts again (while
+        // starting it answers 503 to everything; the check keeps it out until it is ready).
+        await proxy.waitUntil(instance.url, false);
+        await instance.start();
+        await proxy.waitUntil(instance.url, true);
+      }
+    } finally {
+      restarting = false;
+      await load;
+    }
+    report(`rolling restart: ${answers.length} requests in ${Date.now() - begun} ms, none lost`);
+    expect(answers.filter(({ status }) => status !== 200 && status !== 201)).toEqual([]);
+    expect(answers.some(({ method }) => method === 'POST')).toBe(true);
   });
 
   it('SIGKILL of A under load: every write answered 2xx is stored once, failures only on A, A back after a restart', async () => {
