@@ -260,7 +260,7 @@ describe('several instances on one database', () => {
     expect(onB).toMatchObject({ status: 400, json: { code: 209 } });
   });
 
-  it('the catalogue page of B shows a profile saved through A within the cache lifetime', async () => {
+  it('the catalogue page of B shows a profile saved through A at once, told through Redis', async () => {
     const catalogue = await createCatalogue(a, { profile: { name: 'Tienda de Ana' } });
     const page = () => fetch(`${b.url}/c/${catalogue.name}`).then((answer) => answer.text());
     expect(await page()).toContain('Tienda de Ana');
@@ -276,9 +276,12 @@ describe('several instances on one database', () => {
     await waitFor(
       async () => ((await page()).includes('Tienda de Ana y Luis') ? true : undefined),
       'the new name on B',
-      PROFILE_CACHE_LIFETIME_MS + 2_000,
+      PROFILE_CACHE_LIFETIME_MS,
     );
-    report(`a profile saved through A shown on B's catalogue page after ${Date.now() - savedAt} ms`);
+    const shownAfter = Date.now() - savedAt;
+    report(`a profile saved through A shown on B's catalogue page after ${shownAfter} ms`);
+    // Well before B's own copy would have expired.
+    expect(shownAfter).toBeLessThan(PROFILE_CACHE_LIFETIME_MS / 5);
   });
 
   it('two instances sweeping never delete a photo a product holds, and both sweep the abandoned ones', async () => {

@@ -13,6 +13,7 @@ import {
   type PasswordPolicyOption,
 } from './accountProtection';
 import { accountRateLimits } from './accountRateLimits';
+import { shareProfileChangesThrough } from './catalogue/catalogueData';
 import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
@@ -307,6 +308,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   }
 
   const limitStores = createLimitStores(config.rateLimits.redisUrl, log);
+  const profileChanges = shareProfileChangesThrough(config.rateLimits.redisUrl, log);
   const app = express();
   app.disable('x-powered-by');
   if (config.proxyHops > 0) app.set('trust proxy', config.proxyHops);
@@ -361,6 +363,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await mailRetry.stop();
       await mailer.close();
       await limitStores.close();
+      await profileChanges?.close();
       setSqlDatabase(undefined);
       await pool.end();
     },
