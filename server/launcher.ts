@@ -24,7 +24,7 @@ import {
 } from './postgres';
 import { signalProcess } from './processes';
 import { ProductionRefusal, productionSettingsRefusals } from './productionRules';
-import { loadOrCreateSecrets, type StoredSecrets } from './secrets';
+import { loadOrCreateSecrets } from './secrets';
 import { readBackendSettings, SettingsError, type BackendSettings } from './settings';
 
 const DATABASE_PORT_ATTEMPTS = 3;
@@ -32,6 +32,13 @@ const DATABASE_PORT_ATTEMPTS = 3;
 const CLOSE_TIMEOUT_MS = 30_000;
 
 class StopRequested extends Error {}
+
+interface InstanceKeys {
+  masterKey: string;
+  maintenanceKey: string;
+  /** The embedded database's; undefined on an existing database with both keys given. */
+  databasePassword: string | undefined;
+}
 
 function note(message: string): void {
   process.stderr.write(`backend: ${message}\n`);
@@ -130,8 +137,8 @@ class Backend {
     const appModule = import('./app');
     appModule.catch(() => undefined); // awaited below; this only keeps an early failure from going unhandled
     for (const warning of sharingWarnings(settings)) stderrLog(settings.logLevel).write('warn', warning);
-    const secrets = await this.secrets();
-    const database = await this.database(pgDir, secrets);
+    const keys = await this.keys();
+    const database = await this.database(pgDir, keys.databasePassword);
     this.checkStop();
 
     const { createBackendApp } = await appModule;
@@ -139,8 +146,8 @@ class Backend {
       serverURL: url,
       applicationId: settings.applicationId,
       clientKey: settings.clientKey,
-      masterKey: settings.masterKey ?? secrets?.masterKey ?? '',
-      maintenanceKey: settings.maintenanceKey ?? secrets?.maintenanceKey ?? '',
+      masterKey: keys.masterKey,
+      maintenanceKey: keys.maintenanceKey,
       database,
       logLevel: settings.logLevel,
       publicServerURL: settings.publicUrl ?? url,
@@ -157,26 +164,32 @@ class Backend {
     return url;
   }
 
-  /** The keys generated into DATA_DIR, when some key is not given (and always for the embedded database's password). */
-  private async secrets(): Promise<StoredSecrets | undefined> {
-    const { settings } = this;
-    const allGiven = settings.masterKey !== undefined && settings.maintenanceKey !== undefined;
-    if (settings.database.url !== undefined && allGiven) return undefined;
-    return loadOrCreateSecrets(settings.dataDir);
+  /** The keys in force: the settings', else those generated into DATA_DIR (which always has the embedded database's password). */
+  private async keys(): Promise<InstanceKeys> {
+    const { masterKey, maintenanceKey, database } = this.settings;
+    if (database.url !== undefined && masterKey !== undefined && maintenanceKey !== undefined) {
+      return { masterKey, maintenanceKey, databasePassword: undefined };
+    }
+    const generated = await loadOrCreateSecrets(this.settings.dataDir);
+    return {
+      masterKey: masterKey ?? generated.masterKey,
+      maintenanceKey: maintenanceKey ?? generated.maintenanceKey,
+      databasePassword: generated.databasePassword,
+    };
   }
 
   /** The existing database when BACKEND_DATABASE_URL is set; otherwise the embedded one, started here. */
-  private async database(pgDir: string, secrets: StoredSecrets | undefined): Promise<DatabaseConnection> {
+  private async database(pgDir: string, databasePassword: string | undefined): Promise<DatabaseConnection> {
     const { settings } = this;
     if (settings.database.url !== undefined)
       return externalDatabase({ ...settings.database, url: settings.database.url });
-    if (secrets === undefined) throw new Error('the embedded database needs the generated password');
+    if (databasePassword === undefined) throw new Error('the embedded database needs its generated password');
     const owner = await databaseOwner();
-    await ensureCluster(pgDir, secrets.databasePassword, owner);
+    await ensureCluster(pgDir, databasePassword, owner);
     this.checkStop();
     this.postgres = await this.startDatabase(pgDir, owner);
     return embeddedDatabase(
-      { port: this.postgres.port, user: DATABASE_USER, database: DATABASE_NAME, password: secrets.databasePassword },
+      { port: this.postgres.port, user: DATABASE_USER, database: DATABASE_NAME, password: databasePassword },
       settings.database.poolMax,
     );
   }

@@ -40,7 +40,10 @@ async function loadBinaries(): Promise<PostgresBinaries> {
   try {
     loaded = await import(name);
   } catch (error) {
-    throw new Error(`PostgreSQL binaries for this platform are missing (npm package ${name})`, { cause: error });
+    throw new Error(
+      `PostgreSQL binaries for this platform are missing (npm package ${name}): set BACKEND_DATABASE_URL to use an existing database, or install the development dependencies too`,
+      { cause: error },
+    );
   }
   const paths = loaded as Partial<Record<keyof PostgresBinaries, unknown>>;
   if (typeof paths.initdb !== 'string' || typeof paths.postgres !== 'string') {
