@@ -344,10 +344,14 @@ describe('several instances on one database', () => {
     const begun = Date.now();
     try {
       for (const instance of [a, b]) {
+        // As an operator does: out of the rotation first, then SIGTERM, whose drain answers the
+        // requests already on their way. (SIGTERM alone leaves the proxy sending new requests for
+        // up to one health interval; one that lands as the instance stops listening is reset.)
+        proxy.setOut(instance.url, true);
         await instance.stop();
-        // As a load balancer's operator does: the instance is out before it starts again (while
-        // starting it answers 503 to everything; the check keeps it out until it is ready).
+        // While starting it answers 503 to everything: the check keeps it out until it is ready.
         await proxy.waitUntil(instance.url, false);
+        proxy.setOut(instance.url, false);
         await instance.start();
         await proxy.waitUntil(instance.url, true);
       }

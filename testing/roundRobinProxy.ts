@@ -24,6 +24,11 @@ export interface RoundRobinProxy {
   url: string;
   /** Whether the instance of this address passed its last health check. */
   isHealthy(url: string): boolean;
+  /**
+   * Takes the instance out of the rotation (or puts it back), as an operator deregisters it
+   * before stopping it: no new request goes there, those on their way finish.
+   */
+  setOut(url: string, out: boolean): void;
   /** Resolves once the instance is seen healthy (or not, with `healthy: false`), within `timeoutMs`. */
   waitUntil(url: string, healthy: boolean, timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
@@ -57,6 +62,7 @@ function checkHealth(url: string): Promise<boolean> {
 
 export async function startRoundRobinProxy(targets: readonly ProxyTarget[]): Promise<RoundRobinProxy> {
   const healthy = new Map(targets.map((target) => [target.url, false]));
+  const out = new Set<string>();
   let next = 0;
   let closed = false;
 
@@ -73,7 +79,7 @@ export async function startRoundRobinProxy(targets: readonly ProxyTarget[]): Pro
   function choose(tried: ReadonlySet<string>): string | undefined {
     for (let step = 0; step < targets.length; step += 1) {
       const url = targets[(next + step) % targets.length].url;
-      if (healthy.get(url) && !tried.has(url)) {
+      if (healthy.get(url) && !out.has(url) && !tried.has(url)) {
         next = (next + step + 1) % targets.length;
         return url;
       }
@@ -130,6 +136,7 @@ export async function startRoundRobinProxy(targets: readonly ProxyTarget[]): Pro
   return {
     url: `http://127.0.0.1:${port}`,
     isHealthy: (url) => healthy.get(url) === true,
+    setOut: (url, taken) => (taken ? out.add(url) : out.delete(url)),
     async waitUntil(url, wanted, timeoutMs = 60_000) {
       const deadline = Date.now() + timeoutMs;
       while (healthy.get(url) !== wanted) {
