@@ -23,6 +23,7 @@ const BENCHMARKS = [
   'compose',
   'photoStore',
   'photoScreens',
+  'categoryRenames',
   'cluster',
 ];
 

@@ -260,3 +260,65 @@ test.describe('the public catalogue', () => {
     await expect(page.getByRole('switch', { name: texts.includeInShare })).toHaveCount(0);
   });
 });
+
+test.describe('the cart of the public catalogue', () => {
+  const lineOf = (page: Page, name: string): Locator =>
+    orderBar(page)
+      .locator('li.line')
+      .filter({ has: page.getByText(name, { exact: true }) });
+
+  test('drops a product deleted since it was added, and each line of the bar leaves at quantity zero', async ({
+    page: buyer,
+    backend,
+  }) => {
+    const seller = await sellerWithProducts(backend);
+    const borrado = await backend.create(
+      'Product',
+      { name: 'Borrado', category: 'Bebidas', price: 5, description: '' },
+      seller,
+    );
+    const url = await publishByRest(backend, seller, `carrito-${uniquePart(seller)}`);
+    await buyer.goto(url);
+    for (const name of ['Café', 'Borrado', 'Pan']) {
+      await buyer.getByRole('button', { name: `${CATALOGUE_TEXTS.addLabel} ${name}`, exact: true }).click();
+    }
+    await expect(orderBar(buyer).getByRole('link')).toHaveText(`${CATALOGUE_TEXTS.send} (3)`);
+    await expect(orderBar(buyer).locator('.total')).toHaveText('Total: $1805');
+
+    // The seller deletes it; the buyer comes back (another address than the cached page's).
+    await backend.request('DELETE', `/classes/Product/${borrado.objectId}`, seller);
+    await buyer.goto(`${url}?pagina=1`);
+    await expect(productCard(buyer, 'Borrado')).toHaveCount(0);
+    await expect(orderBar(buyer).getByRole('link')).toHaveText(`${CATALOGUE_TEXTS.send} (2)`);
+    await expect(orderBar(buyer).locator('.total')).toHaveText('Total: $1800');
+    const href = new URL((await orderBar(buyer).getByRole('link').getAttribute('href'))!);
+    expect(href.searchParams.get('text')).toBe(
+      '¡Hola! Quiero hacer este pedido:\n1 x Café - $1500\n1 x Pan - $300\nTotal: $1800',
+    );
+    expect(await buyer.evaluate(() => Object.values(localStorage).join())).not.toContain('Borrado');
+
+    // On a page that does not show Pan, its line in the bar is the way out.
+    await buyer.getByRole('link', { name: 'Bebidas', exact: true }).click();
+    await expect(buyer.locator('li.product h2')).toHaveText(['Café', 'Té']);
+    await orderBar(buyer).getByText(CATALOGUE_TEXTS.cart, { exact: true }).click();
+    await expect(lineOf(buyer, 'Pan')).toBeVisible();
+    await expectAccessible(buyer);
+    await buyer.getByRole('button', { name: `${CATALOGUE_TEXTS.lineMoreLabel} Pan`, exact: true }).click();
+    await expect(lineOf(buyer, 'Pan').locator('output')).toHaveText('2');
+    for (let press = 0; press < 2; press += 1) {
+      await buyer.getByRole('button', { name: `${CATALOGUE_TEXTS.lineLessLabel} Pan`, exact: true }).click();
+    }
+    await expect(lineOf(buyer, 'Pan')).toHaveCount(0);
+    await expect(orderBar(buyer).getByRole('link')).toHaveText(`${CATALOGUE_TEXTS.send} (1)`);
+    await expect(orderBar(buyer).locator('.total')).toHaveText('Total: $1500');
+
+    // A line of a product shown on the page changes its card too; at zero the bar goes.
+    await buyer.getByRole('button', { name: `${CATALOGUE_TEXTS.lineLessLabel} Café`, exact: true }).click();
+    await expect(orderBar(buyer)).toBeHidden();
+    await expect(
+      productCard(buyer, 'Café').getByRole('button', { name: `${CATALOGUE_TEXTS.addLabel} Café`, exact: true }),
+    ).toBeVisible();
+    await buyer.reload();
+    await expect(orderBar(buyer)).toBeHidden();
+  });
+});

@@ -368,20 +368,29 @@ describe('several instances on one database', () => {
     const WRITERS = 20;
     const LOAD_MS = 10_000;
     const sellers = await Promise.all(Array.from({ length: WRITERS }, () => signUpUser(b)));
-    const answers: { name: string; status: number; upstream: string | undefined }[] = [];
+    const answers: { name: string; status: number; upstream: string | undefined; sentAt: number; endedAt: number }[] =
+      [];
     const loadEnds = Date.now() + LOAD_MS;
     let killed: Promise<void> | undefined;
+    let killFrom = Infinity;
+    let killDone = Infinity;
     const writer = async (seller: (typeof sellers)[number], index: number) => {
       for (let count = 0; Date.now() < loadEnds; count += 1) {
         const name = `carga-${index}-${count}`;
+        const sentAt = Date.now();
         const answer = await viaProxy(
           'POST',
           '/classes/Product',
           { name, price: count },
           { sessionToken: seller.sessionToken },
         );
-        answers.push({ name, status: answer.status, upstream: answer.upstream });
-        if (!killed && Date.now() > loadEnds - LOAD_MS * 0.7) killed = a.kill();
+        answers.push({ name, status: answer.status, upstream: answer.upstream, sentAt, endedAt: Date.now() });
+        if (!killed && Date.now() > loadEnds - LOAD_MS * 0.7) {
+          killFrom = Date.now();
+          killed = a.kill().then(() => {
+            killDone = Date.now();
+          });
+        }
       }
     };
     await Promise.all(sellers.map((seller, index) => writer(seller, index)));
@@ -399,9 +408,12 @@ describe('several instances on one database', () => {
     expect(succeeded.length).toBeGreaterThan(WRITERS * 5);
     expect(succeeded.filter((answer) => copies.get(answer.name) !== 1)).toEqual([]);
     expect([...copies.values()].filter((count) => count !== 1)).toEqual([]);
-    // Only what was on its way to A when it died: at most one request per writer.
-    expect(failed.filter((answer) => answer.upstream !== a.url)).toEqual([]);
-    expect(failed.length).toBeLessThanOrEqual(WRITERS);
+    // Only what was on its way to A when it died: sent to A before it was gone, unanswered when the kill began.
+    const notInFlightOnA = failed.filter(
+      (answer) =>
+        answer.upstream !== a.url || answer.status !== 502 || answer.sentAt > killDone || answer.endedAt < killFrom,
+    );
+    expect(notInFlightOnA).toEqual([]);
 
     await a.start();
     await proxy.waitUntil(a.url, true);

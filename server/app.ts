@@ -17,7 +17,7 @@ import { shareProfileChangesThrough } from './catalogue/catalogueData';
 import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
-import { registerCloudCode, type ParseApi } from './cloud';
+import { registerCloudCode, type CloudLimits, type ParseApi } from './cloud';
 import { describeDatabaseError, type DatabaseConnection } from './database';
 import {
   checkCanCreateTables,
@@ -31,17 +31,21 @@ import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore'
 import { startFileSweep } from './files/fileSweep';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { registerPhotoCode } from './files/productPhotos';
+import { limitCounter } from './limitCounter';
 import { createLimitStores } from './limitStore';
+import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
-import { createMailer, type Mailer } from './mail/mailer';
-import { createMailOutbox, MAIL_RETRY_JOB } from './mail/mailOutbox';
+import { createMailer } from './mail/mailer';
+import { createMailOutbox, MAIL_RETRY_JOB, type MailOutbox } from './mail/mailOutbox';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
+import { claimResetMail } from './mail/resetMailClaim';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { CLOSED_SERVER_OPTIONS, ProductionRefusal, productionServerOptionRefusals } from './productionRules';
 import { requestGuard } from './requestGuard';
 import { runAlone, startAloneTimer } from './runAlone';
 import { schemaDefinitions } from './schema';
 import { withSchemaLock } from './schemaLock';
+import { ensureOneProfilePerSeller } from './sellerProfile';
 import { sessionCacheOption } from './sessionCache';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
 import { setSqlDatabase, sqlDatabaseOf, type SqlDatabase } from './sql';
@@ -173,8 +177,9 @@ interface BackendFiles {
 function serverOptions(
   config: BackendAppConfig,
   log: BackendLog,
-  mailer: Mailer,
+  outbox: MailOutbox,
   files: BackendFiles,
+  limits: CloudLimits,
   onMigrated: () => void,
 ): BackendServerOptions {
   return {
@@ -189,7 +194,7 @@ function serverOptions(
     // MongoDB's names: pg's options (user, password, TLS, pool size) given there are logged as errors.
     databaseAdapter: new PostgresStorageAdapter({ uri: config.database.uri, databaseOptions: config.database.options }),
     cloud: (parse: ParseApi) => {
-      registerCloudCode(parse);
+      registerCloudCode(parse, limits);
       registerPhotoCode(parse, files.store);
     },
     schema: {
@@ -225,7 +230,9 @@ function serverOptions(
     logLevels: { triggerBeforeError: 'silent', cloudFunctionSuccess: 'silent', cloudFunctionError: 'silent' },
     appName: APP_NAME,
     publicServerURL: config.publicServerURL,
-    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS),
+    emailAdapter: outbox.adapter(
+      parseMailAdapter(outbox.mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
+    ),
     verifyUserEmails: false,
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
     ...sessionCacheOption(config.rateLimits.redisUrl),
@@ -277,7 +284,15 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
   };
-  const options = serverOptions(config, log, outbox.mailer, files, () => {
+  const limits: CloudLimits = {
+    nameChanges: limitCounter({
+      name: 'name-change',
+      limit: config.rateLimits.nameChange,
+      redisUrl: config.rateLimits.redisUrl,
+      log,
+    }),
+  };
+  const options = serverOptions(config, log, outbox, files, limits, () => {
     migrated = true;
   });
   const refusals = config.production ? productionServerOptionRefusals(options) : [];
@@ -301,8 +316,10 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await parseServer.start();
       if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
       await ensureUniqueCatalogueNames(parseServer);
+      await ensureOneProfilePerSeller(log);
     });
   } catch (error) {
+    await limits.nameChanges.close().catch(() => undefined);
     await pool.end().catch(() => undefined);
     throw error;
   }
@@ -331,6 +348,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   app.use(requestGuard({ masterKey: config.masterKey, log }));
   app.use(outbox.holdAnswer);
   app.use(accountRateLimits({ settings: config.rateLimits, stores: limitStores, masterKey: config.masterKey }));
+  app.post('/login', restartEndedLockoutOnSignIn);
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();
@@ -364,6 +382,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await mailer.close();
       await limitStores.close();
       await profileChanges?.close();
+      await limits.nameChanges.close();
       setSqlDatabase(undefined);
       await pool.end();
     },

@@ -1,20 +1,20 @@
 // Deleting and renaming a category with the products filed under it, against a real backend:
-// more products than one page, the records read back afterwards, another seller untouched, the
-// refusals of a rename, and calls cut off midway (by a database lock, or a name the database
-// refuses) that any next call on the category finishes.
+// the records read back afterwards, another seller untouched, the refusals of a rename, calls cut
+// off midway (by a database lock, or a name the database refuses) that change nothing, renames an
+// earlier version left unfinished that any next call on the category finishes, and one seller's
+// calls racing each other.
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { connectSql, runSql } from '@testing/database';
 import { newSeller, seed, type TestSeller } from '@testing/sellers';
 
 import { CATEGORY_ERROR_MESSAGES, NO_CATEGORY } from '../src/core/categoryRules';
 import { TEXT_LIMITS } from '../src/core/limits';
-import { MOVE_PAGE_SIZE } from './categoryFunctions';
 
 let backend: TestBackend;
 runTestBackend((started) => (backend = started));
 
-/** More than one page of moves, and more than one client batch. */
-const MANY = MOVE_PAGE_SIZE + 30;
+/** More than one client batch, and more than one page of the moves of earlier versions. */
+const MANY = 130;
 
 interface Answer {
   code?: number;
@@ -81,7 +81,7 @@ afterEach(async () => {
 });
 
 describe('deleting a category', () => {
-  it('moves every product of its name to "Sin categoría", page by page, then deletes it', async () => {
+  it('moves every product of its name to "Sin categoría", then deletes it', async () => {
     const { seller, ids } = await stocked(['Ropa', 'Zapatos'], { Ropa: MANY, Zapatos: 2, [NO_CATEGORY]: 1 });
     expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({
       status: 200,
@@ -126,7 +126,7 @@ describe('deleting a category', () => {
 });
 
 describe('renaming a category', () => {
-  it('takes every product of its name along, page by page, and stores the name trimmed', async () => {
+  it('takes every product of its name along and stores the name trimmed', async () => {
     const { seller, ids } = await stocked(['Ropa', 'Zapatos'], { Ropa: MANY, Zapatos: 2 });
     expect(await call(seller, 'renameCategory', { categoryId: ids[0], name: '  Prendas ' })).toEqual({
       status: 200,
@@ -215,120 +215,125 @@ async function productIds(seller: TestSeller, where: Record<string, string> = {}
   return (answer.json.results ?? []).map((record) => String(record.objectId));
 }
 
-describe('a call cut off midway', () => {
-  it('deleting: some products moved, the category still there; calling again finishes', async () => {
-    const { seller, ids } = await stocked(['Ropa'], { Ropa: MANY });
-    const [lockedProduct] = await productIds(seller);
-    const failed = await whileRowLocked('Product', lockedProduct, () =>
-      call(seller, 'deleteCategory', { categoryId: ids[0] }),
-    );
-    expect(failed.status).toBeGreaterThanOrEqual(400);
-    const midway = await tally(seller, 'Product');
-    expect(midway[NO_CATEGORY]).toBeGreaterThan(0);
-    expect(midway.Ropa).toBeGreaterThan(0);
-    expect(await tally(seller, 'Category')).toEqual({ Ropa: 1 });
+describe('a call cut off midway changes nothing, and calling again does it all', () => {
+  it.each([
+    [
+      'deleting, while one of its products is locked',
+      async ({ seller, ids }: Seller) => {
+        const [lockedProduct] = await productIds(seller);
+        return whileRowLocked('Product', lockedProduct, () => call(seller, 'deleteCategory', { categoryId: ids[0] }));
+      },
+      'deleteCategory',
+      {},
+      { [NO_CATEGORY]: MANY },
+      {},
+    ],
+    [
+      'renaming, while the database refuses the new name',
+      ({ seller, ids }: Seller) =>
+        whileNameRefused('Prendas', () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' })),
+      'renameCategory',
+      { name: 'Prendas' },
+      { Prendas: MANY },
+      { Prendas: 1 },
+    ],
+  ])('%s', async (_case, cutOff, functionName, params, products, categories) => {
+    const stock = await stocked(['Ropa'], { Ropa: MANY });
+    const failed = await cutOff(stock);
+    expect(failed).toMatchObject({ status: 500, json: { code: 1 } });
+    // The database's wording (tables, columns, constraints) stays in the server.
+    expect(JSON.stringify(failed.json)).not.toMatch(/Category|Product|refusedName|statement/);
+    expect(await tally(stock.seller, 'Product')).toEqual({ Ropa: MANY });
+    expect(await tally(stock.seller, 'Category')).toEqual({ Ropa: 1 });
 
-    expect(await call(seller, 'deleteCategory', { categoryId: ids[0] })).toEqual({
+    expect(await call(stock.seller, functionName, { categoryId: stock.ids[0], ...params })).toMatchObject({
       status: 200,
-      json: { result: { moved: midway.Ropa } },
+      json: { result: { moved: MANY } },
     });
-    expect(await tally(seller, 'Product')).toEqual({ [NO_CATEGORY]: MANY });
-    expect(await tally(seller, 'Category')).toEqual({});
-  });
-
-  it('renaming: the products moved, the category kept its name; calling again finishes', async () => {
-    const { seller, ids } = await stocked(['Ropa'], { Ropa: MANY });
-    const failed = await whileNameRefused('Prendas', () =>
-      call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }),
-    );
-    expect(failed.status).toBeGreaterThanOrEqual(400);
-    expect(await tally(seller, 'Product')).toEqual({ Prendas: MANY });
-    expect(await tally(seller, 'Category')).toEqual({ Ropa: 1 });
-
-    expect(await call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' })).toEqual({
-      status: 200,
-      json: { result: { moved: 0, name: 'Prendas' } },
-    });
-    expect(await tally(seller, 'Category')).toEqual({ Prendas: 1 });
+    expect(await tally(stock.seller, 'Product')).toEqual(products);
+    expect(await tally(stock.seller, 'Category')).toEqual(categories);
   });
 });
 
 type Seller = Awaited<ReturnType<typeof stocked>>;
 
-/** Ways a rename of "Ropa" to "Prendas" is cut off, each leaving the category named "Ropa". */
-const CUT_OFFS: [string, (stock: Seller) => Promise<unknown>][] = [
-  [
-    'midway through its products',
-    async ({ seller, ids }) => {
-      const [lockedProduct] = await productIds(seller, { category: 'Ropa' });
-      return whileRowLocked('Product', lockedProduct, () =>
-        call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' }),
-      );
-    },
-  ],
-  [
-    'at its last step',
-    ({ seller, ids }) =>
-      whileNameRefused('Prendas', () => call(seller, 'renameCategory', { categoryId: ids[0], name: 'Prendas' })),
-  ],
+/**
+ * Leaves the rename of "Ropa" to "Prendas" as earlier versions left it when cut off: the target
+ * recorded on the category, `moved` of its products already under the target.
+ */
+async function unfinishedRename({ seller, ids }: Seller, moved: number): Promise<void> {
+  await runSql(backend, 'UPDATE "Category" SET "renamingTo" = $2 WHERE "objectId" = $1', [ids[0], 'Prendas']);
+  await runSql(
+    backend,
+    `UPDATE "Product" SET "category" = 'Prendas' WHERE "objectId" IN
+       (SELECT "objectId" FROM "Product" WHERE "sellerId" = $1 AND "category" = 'Ropa' ORDER BY "objectId" LIMIT $2)`,
+    [seller.user.objectId, moved],
+  );
+}
+
+/** Where an earlier version's rename of "Ropa" to "Prendas" was cut off, each leaving the category named "Ropa". */
+const CUT_OFFS: [string, (stock: Seller) => Promise<void>][] = [
+  ['midway through its products', (stock) => unfinishedRename(stock, MANY - 30)],
+  ['at its last step', (stock) => unfinishedRename(stock, MANY)],
 ];
 
-describe.each(CUT_OFFS)('a rename cut off %s, then another call on the category', (_cut, cutOff) => {
-  it.each([
-    [
-      'a rename to another name',
-      'renameCategory',
-      { name: 'Vestidos' },
-      { moved: MANY, name: 'Vestidos' },
-      { Vestidos: MANY },
-      { Vestidos: 1 },
-    ],
-    [
-      'a rename back to its own name',
-      'renameCategory',
-      { name: 'Ropa' },
-      { name: 'Ropa' },
-      { Ropa: MANY },
-      { Ropa: 1 },
-    ],
-    ['a delete', 'deleteCategory', {}, { moved: MANY }, { [NO_CATEGORY]: MANY }, {}],
-  ])('%s leaves no product behind', async (_next, functionName, params, result, products, categories) => {
-    const stock = await stocked(['Ropa', 'Zapatos'], { Ropa: MANY, Zapatos: 2 });
-    expect(await cutOff(stock)).toMatchObject({ status: expect.any(Number) });
-    expect((await tally(stock.seller, 'Product')).Prendas).toBeGreaterThan(0);
-    expect(await tally(stock.seller, 'Category')).toEqual({ Ropa: 1, Zapatos: 1 });
+describe.each(CUT_OFFS)(
+  'a rename of an earlier version cut off %s, then another call on the category',
+  (_cut, cutOff) => {
+    it.each([
+      [
+        'a rename to another name',
+        'renameCategory',
+        { name: 'Vestidos' },
+        { moved: MANY, name: 'Vestidos' },
+        { Vestidos: MANY },
+        { Vestidos: 1 },
+      ],
+      [
+        'a rename back to its own name',
+        'renameCategory',
+        { name: 'Ropa' },
+        { name: 'Ropa' },
+        { Ropa: MANY },
+        { Ropa: 1 },
+      ],
+      ['a delete', 'deleteCategory', {}, { moved: MANY }, { [NO_CATEGORY]: MANY }, {}],
+    ])('%s leaves no product behind', async (_next, functionName, params, result, products, categories) => {
+      const stock = await stocked(['Ropa', 'Zapatos'], { Ropa: MANY, Zapatos: 2 });
+      await cutOff(stock);
+      expect((await tally(stock.seller, 'Product')).Prendas).toBeGreaterThan(0);
+      expect(await tally(stock.seller, 'Category')).toEqual({ Ropa: 1, Zapatos: 1 });
 
-    const answer = await call(stock.seller, functionName, { categoryId: stock.ids[0], ...params });
-    expect(answer).toMatchObject({ status: 200, json: { result } });
-    expect(await tally(stock.seller, 'Product')).toEqual({ ...products, Zapatos: 2 });
-    expect(await tally(stock.seller, 'Category')).toEqual({ ...categories, Zapatos: 1 });
-  });
-
-  it('leaves the products filed under the unfinished target to a category of that name added since', async () => {
-    const stock = await stocked(['Ropa'], { Ropa: MANY });
-    await cutOff(stock);
-    const { Prendas: underTarget = 0, Ropa: underName = 0 } = await tally(stock.seller, 'Product');
-    await seed(backend, stock.seller, 'Category', [{ name: 'Prendas' }]);
-    expect(await call(stock.seller, 'deleteCategory', { categoryId: stock.ids[0] })).toEqual({
-      status: 200,
-      json: { result: { moved: underName } },
+      const answer = await call(stock.seller, functionName, { categoryId: stock.ids[0], ...params });
+      expect(answer).toMatchObject({ status: 200, json: { result } });
+      expect(await tally(stock.seller, 'Product')).toEqual({ ...products, Zapatos: 2 });
+      expect(await tally(stock.seller, 'Category')).toEqual({ ...categories, Zapatos: 1 });
     });
-    expect(await tally(stock.seller, 'Product')).toEqual({
-      Prendas: underTarget,
-      ...(underName > 0 ? { [NO_CATEGORY]: underName } : {}),
-    });
-  });
-});
 
-describe('the target a rename records on its category', () => {
+    it('leaves the products filed under the unfinished target to a category of that name added since', async () => {
+      const stock = await stocked(['Ropa'], { Ropa: MANY });
+      await cutOff(stock);
+      const { Prendas: underTarget = 0, Ropa: underName = 0 } = await tally(stock.seller, 'Product');
+      await seed(backend, stock.seller, 'Category', [{ name: 'Prendas' }]);
+      expect(await call(stock.seller, 'deleteCategory', { categoryId: stock.ids[0] })).toEqual({
+        status: 200,
+        json: { result: { moved: underName } },
+      });
+      expect(await tally(stock.seller, 'Product')).toEqual({
+        Prendas: underTarget,
+        ...(underName > 0 ? { [NO_CATEGORY]: underName } : {}),
+      });
+    });
+  },
+);
+
+describe('the target an earlier version recorded on a category', () => {
   const FIELD = 'renamingTo';
 
   /** A category "Ropa" whose rename to "Prendas" was cut off at its last step. */
   async function unfinished(): Promise<Seller> {
     const stock = await stocked(['Ropa'], { Ropa: 1 });
-    await whileNameRefused('Prendas', () =>
-      call(stock.seller, 'renameCategory', { categoryId: stock.ids[0], name: 'Prendas' }),
-    );
+    await unfinishedRename(stock, 1);
     return stock;
   }
 
@@ -378,5 +383,68 @@ describe('the target a rename records on its category', () => {
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(await tally(seller, 'Category')).toEqual({ Ropa: 1 });
     expect(await storedTarget(ids[0])).toBe('Prendas');
+  });
+});
+
+describe("one seller's category calls racing each other", () => {
+  /** Enough products that a move takes a while: without one call at a time, the two interleave. */
+  const RACED = 1000;
+
+  it.each([
+    ['two renames to two names', [{ name: 'Prendas' }, { name: 'Vestidos' }], ['renameCategory', 'renameCategory']],
+    ['a rename and a delete', [{ name: 'Prendas' }, {}], ['renameCategory', 'deleteCategory']],
+  ])('%s end with every product under a category that exists', async (_case, params, functionNames) => {
+    const { seller, ids } = await stocked(['Ropa'], { Ropa: RACED });
+    const answers = await Promise.all(
+      functionNames.map((functionName, index) => call(seller, functionName, { categoryId: ids[0], ...params[index] })),
+    );
+    for (const answer of answers) expect([200, 404]).toContain(answer.status);
+    const categories = await tally(seller, 'Category');
+    const products = await tally(seller, 'Product');
+    expect(Object.keys(products)).toHaveLength(1);
+    const [productsUnder] = Object.keys(products);
+    expect(productsUnder === NO_CATEGORY || categories[productsUnder] === 1).toBe(true);
+    // Every call that answered moved all of them, one after the other.
+    for (const answer of answers.filter(({ status }) => status === 200)) {
+      expect(answer.json.result?.moved).toBe(RACED);
+    }
+  });
+});
+
+describe('how the products move', () => {
+  /** Counts the UPDATE statements on "Product" (not the rows) while `work` runs, by a statement trigger. */
+  async function productUpdateStatements(work: () => Promise<unknown>): Promise<number> {
+    await runSql(backend, 'CREATE TABLE "testUpdateStatements" ("count" integer NOT NULL)');
+    await runSql(backend, 'INSERT INTO "testUpdateStatements" VALUES (0)');
+    await runSql(
+      backend,
+      `CREATE FUNCTION "testCountUpdate"() RETURNS trigger LANGUAGE plpgsql AS
+         $$ BEGIN UPDATE "testUpdateStatements" SET "count" = "count" + 1; RETURN NULL; END $$`,
+    );
+    await runSql(
+      backend,
+      'CREATE TRIGGER "testCountUpdate" AFTER UPDATE ON "Product" FOR EACH STATEMENT EXECUTE FUNCTION "testCountUpdate"()',
+    );
+    try {
+      await work();
+      const [row] = await runSql(backend, 'SELECT "count" FROM "testUpdateStatements"');
+      return Number(row.count);
+    } finally {
+      await runSql(backend, 'DROP TRIGGER "testCountUpdate" ON "Product"');
+      await runSql(backend, 'DROP FUNCTION "testCountUpdate"()');
+      await runSql(backend, 'DROP TABLE "testUpdateStatements"');
+    }
+  }
+
+  it.each([
+    ['a rename', 'renameCategory', { name: 'Prendas' }],
+    ['a delete', 'deleteCategory', {}],
+  ])('%s moves every product of the category in one statement', async (_case, functionName, params) => {
+    const { seller, ids } = await stocked(['Ropa'], { Ropa: MANY });
+    const statements = await productUpdateStatements(async () => {
+      const answer = await call(seller, functionName, { categoryId: ids[0], ...params });
+      expect(answer).toMatchObject({ status: 200, json: { result: { moved: MANY } } });
+    });
+    expect(statements).toBe(1);
   });
 });

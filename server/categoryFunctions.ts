@@ -1,11 +1,18 @@
 // Cloud Functions that change one of the seller's categories together with the products filed
 // under its name: deleting it (its products then read "Sin categoría") and renaming it (its
 // products follow). Products carry the category's name, not its id, so the products move only
-// while no other category of the old name remains. The moves run with the master key, page by
-// page, and the category changes last: a call cut off midway leaves the category as it was, and
-// calling again finishes the job. Before a rename moves anything it records its target on the
-// category (`renamingTo`, which no client sees), so that whatever the seller does next, a rename
-// to another name or a delete, also gathers the products the cut-off call had moved.
+// while no other category of the old name remains.
+//
+// A seller's category calls run one at a time (one after another in this process, and under an
+// advisory lock per seller across every instance), each in one transaction on the lock's own
+// connection: it reads the categories, moves the products with one UPDATE and changes the
+// category, or, cut off anywhere, changes nothing. Two renames of one category at once thus end
+// with the products under the name the category took last.
+//
+// Earlier versions moved the products page by page before the category changed, and recorded
+// the rename's target on the category first (`renamingTo`, which no client sees). A category
+// still holding one is a rename that was cut off: whatever the seller does next, a rename or a
+// delete, also gathers the products that call had moved.
 import {
   CATEGORY_ERROR_MESSAGES,
   CATEGORY_FUNCTION_PARAMS,
@@ -16,94 +23,80 @@ import {
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import type { ParseApi } from './cloud';
 import { signedIn, textParams, type FunctionRequest } from './functionRequests';
+import { createKeyedQueue } from './keyedQueue';
+import { withSellerLock, type SqlTask } from './sql';
 
-type ParseObject = InstanceType<ParseApi['Object']>;
-
-/** Products moved at a time: one /batch (Parse Server's batch limit). */
-export const MOVE_PAGE_SIZE = 100;
-/** Categories read at a time for a rename's clash check. */
-const CATEGORY_PAGE_SIZE = 1000;
-
-const MASTER = { useMasterKey: true } as const;
+/** The scope of the advisory lock the category functions take per seller. */
+export const CATEGORY_LOCK_SCOPE = 'categories';
 
 export interface CategoryChange {
   /** Products whose category this call changed. */
   moved: number;
 }
 
-/** One of the seller's categories; 101 when it is gone or another seller's. */
-async function sellerCategory(Parse: ParseApi, sellerId: string, categoryId: string): Promise<ParseObject> {
-  const [category] = await new Parse.Query('Category')
-    .equalTo('sellerId', sellerId)
-    .equalTo('objectId', categoryId)
-    .limit(1)
-    .find(MASTER);
-  if (category === undefined) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The category does not exist');
-  return category;
+interface StoredCategory {
+  objectId: string;
+  name: string | null;
+  renamingTo: string | null;
 }
 
-/** The names of the seller's other categories, every page of them. */
-async function otherNames(Parse: ParseApi, sellerId: string, category: ParseObject): Promise<string[]> {
-  const names: string[] = [];
-  for (;;) {
-    const page = await new Parse.Query('Category')
-      .equalTo('sellerId', sellerId)
-      .ascending('objectId')
-      .skip(names.length)
-      .limit(CATEGORY_PAGE_SIZE)
-      .find(MASTER);
-    names.push(...page.filter((each) => each.id !== category.id).map(nameOf));
-    if (page.length < CATEGORY_PAGE_SIZE) return names;
-  }
+interface SellerCategories {
+  category: StoredCategory;
+  /** The names of the seller's other categories. */
+  others: string[];
 }
 
-/** Whether the products filed under `name` are the category's alone: no other category of the seller has that name. */
-async function ownsProductsOf(
+const queue = createKeyedQueue();
+
+/**
+ * Runs `work` alone among the seller's category calls, in one transaction. A failure of the
+ * database (a statement timeout, a refused value) answers 500 without its wording, which names
+ * tables and columns; the transaction has then changed nothing.
+ */
+function oneAtATime<T>(Parse: ParseApi, sellerId: string, work: (task: SqlTask) => Promise<T>): Promise<T> {
+  return queue.run(sellerId, async () => {
+    try {
+      return await withSellerLock(CATEGORY_LOCK_SCOPE, sellerId, work);
+    } catch (error) {
+      if (error instanceof Parse.Error) throw error;
+      throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, 'The category could not be changed; nothing changed');
+    }
+  });
+}
+
+/** One of the seller's categories and the names of the others; 101 when it is gone or another seller's. */
+async function sellerCategories(
   Parse: ParseApi,
+  task: SqlTask,
   sellerId: string,
-  category: ParseObject,
-  name: string,
-): Promise<boolean> {
-  const [other] = await new Parse.Query('Category')
-    .equalTo('sellerId', sellerId)
-    .equalTo('name', name)
-    .notEqualTo('objectId', category.id)
-    .limit(1)
-    .find(MASTER);
-  return other === undefined;
+  categoryId: string,
+): Promise<SellerCategories> {
+  const rows = await task.any<StoredCategory>(
+    'SELECT "objectId", "name", "renamingTo" FROM "Category" WHERE "sellerId" = $1',
+    [sellerId],
+  );
+  const category = rows.find((row) => row.objectId === categoryId);
+  if (category === undefined) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'The category does not exist');
+  const others = rows.filter((row) => row !== category).map(nameOf);
+  return { category, others };
 }
 
-const nameOf = (category: ParseObject): string => {
-  const name: unknown = category.get('name');
-  return typeof name === 'string' ? name : '';
-};
-
-const RENAMING_TO = 'renamingTo';
+const nameOf = (category: StoredCategory): string => category.name ?? '';
 
 /** The target of a rename of the category that was cut off before the category took it. */
-function unfinishedTarget(category: ParseObject): string | undefined {
-  const target: unknown = category.get(RENAMING_TO);
+function unfinishedTarget(category: StoredCategory): string | undefined {
+  const target = category.renamingTo;
   return typeof target === 'string' && target !== nameOf(category) ? target : undefined;
 }
 
-/**
- * Files every product of the seller under category `from` under `to` instead, a page at a time,
- * until a query finds none (products saved meanwhile under `from` move too).
- */
-export async function moveProducts(Parse: ParseApi, sellerId: string, from: string, to: string): Promise<number> {
+/** Files every product of the seller under category `from` under `to` instead, in one statement. */
+async function moveProducts(task: SqlTask, sellerId: string, from: string, to: string): Promise<number> {
   if (from === to) return 0;
-  let moved = 0;
-  for (;;) {
-    const page = await new Parse.Query('Product')
-      .equalTo('sellerId', sellerId)
-      .equalTo('category', from)
-      .limit(MOVE_PAGE_SIZE)
-      .find(MASTER);
-    if (page.length === 0) return moved;
-    for (const product of page) product.set('category', to);
-    await Parse.Object.saveAll(page, { ...MASTER, batchSize: MOVE_PAGE_SIZE });
-    moved += page.length;
-  }
+  const { rowCount } = await task.result(
+    'UPDATE "Product" SET "category" = $3, "updatedAt" = now() WHERE "sellerId" = $1 AND "category" = $2',
+    [sellerId, from, to],
+  );
+  return rowCount;
 }
 
 /**
@@ -111,17 +104,18 @@ export async function moveProducts(Parse: ParseApi, sellerId: string, from: stri
  * categoría" first, and so do those an unfinished rename had filed under its target, unless a
  * category of that name has appeared since.
  */
-async function deleteCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange> {
+function deleteCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange> {
   const { userId: sellerId } = signedIn(Parse, request);
   const { categoryId } = textParams(Parse, request.params, CATEGORY_FUNCTION_PARAMS.deleteCategory);
-  const category = await sellerCategory(Parse, sellerId, categoryId);
-  let moved = 0;
-  for (const name of [nameOf(category), unfinishedTarget(category)]) {
-    if (name !== undefined && (await ownsProductsOf(Parse, sellerId, category, name)))
-      moved += await moveProducts(Parse, sellerId, name, NO_CATEGORY);
-  }
-  await category.destroy(MASTER);
-  return { moved };
+  return oneAtATime(Parse, sellerId, async (task) => {
+    const { category, others } = await sellerCategories(Parse, task, sellerId, categoryId);
+    let moved = 0;
+    for (const name of [nameOf(category), unfinishedTarget(category)]) {
+      if (name !== undefined && !others.includes(name)) moved += await moveProducts(task, sellerId, name, NO_CATEGORY);
+    }
+    await task.none('DELETE FROM "Category" WHERE "objectId" = $1', [category.objectId]);
+    return { moved };
+  });
 }
 
 function refuseName(Parse: ParseApi, name: string, others: readonly string[]): void {
@@ -131,6 +125,10 @@ function refuseName(Parse: ParseApi, name: string, others: readonly string[]): v
       `"name" can hold at most ${TEXT_LIMITS.categoryName} characters`,
     );
   }
+  // PostgreSQL cannot store it (the save of a category refuses it alike).
+  if (name.includes('\u0000')) {
+    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, '"name" cannot hold the character U+0000');
+  }
   const problem = renameProblem(name, others);
   if (problem === 'duplicate') throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, CATEGORY_ERROR_MESSAGES.duplicate);
   if (problem !== undefined) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, CATEGORY_ERROR_MESSAGES[problem]);
@@ -138,42 +136,35 @@ function refuseName(Parse: ParseApi, name: string, others: readonly string[]): v
 
 /**
  * Renames a category (the new name trimmed); its products, unless another category of the old
- * name remains, follow first. Refuses a name another category of the seller has (case and
- * surrounding spaces aside), one holding "Todas", an empty one and one past the length limit.
+ * name remains, follow. Refuses a name another category of the seller has (case and surrounding
+ * spaces aside), one holding "Todas", an empty one and one past the length limit.
  *
  * The products an earlier, cut-off rename to another name had moved go back under the
- * category's name first: the target recorded on the category then changes only while every
- * product of the category is under its name or that target. `moved` counts the products filed
- * under the new name.
+ * category's name first (and so follow it). `moved` counts the products filed under the new name.
  */
-async function renameCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange & { name: string }> {
+function renameCategory(Parse: ParseApi, request: FunctionRequest): Promise<CategoryChange & { name: string }> {
   const { userId: sellerId } = signedIn(Parse, request);
   const params = textParams(Parse, request.params, CATEGORY_FUNCTION_PARAMS.renameCategory);
-  const category = await sellerCategory(Parse, sellerId, params.categoryId);
   const name = params.name.trim();
-  refuseName(Parse, name, await otherNames(Parse, sellerId, category));
-  const oldName = nameOf(category);
-  const earlierTarget = unfinishedTarget(category);
-  const gathered =
-    earlierTarget !== undefined &&
-    earlierTarget !== name &&
-    (await ownsProductsOf(Parse, sellerId, category, earlierTarget))
-      ? await moveProducts(Parse, sellerId, earlierTarget, oldName)
-      : 0;
-  let moved = oldName === name ? gathered : 0;
-  if (oldName !== name && (await ownsProductsOf(Parse, sellerId, category, oldName))) {
-    if (category.get(RENAMING_TO) !== name) {
-      category.set(RENAMING_TO, name);
-      await category.save(null, MASTER);
+  return oneAtATime(Parse, sellerId, async (task) => {
+    const { category, others } = await sellerCategories(Parse, task, sellerId, params.categoryId);
+    refuseName(Parse, name, others);
+    const oldName = nameOf(category);
+    const earlierTarget = unfinishedTarget(category);
+    const gathered =
+      earlierTarget !== undefined && earlierTarget !== name && !others.includes(earlierTarget)
+        ? await moveProducts(task, sellerId, earlierTarget, oldName)
+        : 0;
+    let moved = oldName === name ? gathered : 0;
+    if (oldName !== name && !others.includes(oldName)) moved = await moveProducts(task, sellerId, oldName, name);
+    if (oldName !== name || category.renamingTo !== null) {
+      await task.none(
+        'UPDATE "Category" SET "name" = $2, "renamingTo" = NULL, "updatedAt" = now() WHERE "objectId" = $1',
+        [category.objectId, name],
+      );
     }
-    moved = await moveProducts(Parse, sellerId, oldName, name);
-  }
-  if (oldName !== name || category.get(RENAMING_TO) !== undefined) {
-    category.set('name', name);
-    category.unset(RENAMING_TO);
-    await category.save(null, MASTER);
-  }
-  return { moved, name };
+    return { moved, name };
+  });
 }
 
 export function registerCategoryFunctions(Parse: ParseApi): void {

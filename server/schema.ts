@@ -109,6 +109,18 @@ const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } }
 export const OUTGOING_MAIL_CLASS = 'OutgoingMail';
 const OUTGOING_MAIL_FIELDS = { message: { type: 'String' } } as const;
 
+/**
+ * One record per account that deleteAccount has started deleting, its "objectId" the user's id
+ * (server/accountDeletion.ts). Master-only.
+ */
+export const ACCOUNT_DELETION_CLASS = 'AccountDeletion';
+
+/**
+ * One record per account that was mailed a reset link: the hash of the link's token, and in
+ * "updatedAt" when it was last mailed (server/mail/resetMailClaim.ts). Master-only.
+ */
+export const RESET_MAIL_CLASS = 'PasswordResetMail';
+
 type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & {
   protectedFields?: Record<string, string[]>;
 };
@@ -155,4 +167,6 @@ export const schemaDefinitions: ClassDefinition[] = [
     classLevelPermissions: MASTER_ONLY,
   },
   { className: OUTGOING_MAIL_CLASS, fields: OUTGOING_MAIL_FIELDS, classLevelPermissions: MASTER_ONLY },
+  { className: ACCOUNT_DELETION_CLASS, classLevelPermissions: MASTER_ONLY },
+  { className: RESET_MAIL_CLASS, fields: { tokenHash: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
 ];

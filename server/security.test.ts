@@ -5,8 +5,10 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { createCatalogue, fetchPage, type TestCatalogue } from '@testing/catalogues';
 import { runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
+import { newSeller, seed, type TestSeller } from '@testing/sellers';
 
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { MASTER_ONLY_CLASS_NAMES, SELLER_CLASS_NAMES, type SellerClassName } from './schema';
@@ -112,15 +114,17 @@ describe.each(SELLER_CLASS_NAMES)('%s objects of another seller', (className) =>
   });
 
   it('remain readable, changeable and deletable by their owner', async () => {
-    const own = await create(alice, className, SAMPLES[className]);
+    // A seller of their own: one profile each.
+    const owner = await signUpUser(backend);
+    const own = await create(owner, className, SAMPLES[className]);
     const path = `/classes/${className}/${own}`;
-    expect((await as(alice, 'PUT', path, { name: 'Nuevo' })).status).toBe(200);
-    expect(await as(alice, 'GET', path)).toMatchObject({
+    expect((await as(owner, 'PUT', path, { name: 'Nuevo' })).status).toBe(200);
+    expect(await as(owner, 'GET', path)).toMatchObject({
       status: 200,
-      json: { name: 'Nuevo', sellerId: alice.objectId },
+      json: { name: 'Nuevo', sellerId: owner.objectId },
     });
-    expect((await as(alice, 'DELETE', path)).status).toBe(200);
-    expect(await as(alice, 'GET', path)).toMatchObject(NOT_FOUND);
+    expect((await as(owner, 'DELETE', path)).status).toBe(200);
+    expect(await as(owner, 'GET', path)).toMatchObject(NOT_FOUND);
   });
 });
 
@@ -208,13 +212,78 @@ describe('ownership fields', () => {
   });
 
   it('sending the stored sellerId and ACL again is not a change', async () => {
-    const objectId = await create(alice, 'Seller', SAMPLES.Seller);
-    const { status } = await as(alice, 'PUT', `/classes/Seller/${objectId}`, {
+    const owner = await signUpUser(backend);
+    const objectId = await create(owner, 'Seller', SAMPLES.Seller);
+    const { status } = await as(owner, 'PUT', `/classes/Seller/${objectId}`, {
       name: 'Tienda Luna',
-      sellerId: alice.objectId,
-      ACL: { [alice.objectId]: { write: true, read: true } },
+      sellerId: owner.objectId,
+      ACL: { [owner.objectId]: { write: true, read: true } },
     });
     expect(status).toBe(200);
+  });
+});
+
+describe('one profile per seller', () => {
+  const profileRequest = (index: number) => ({
+    method: 'POST',
+    path: '/classes/Seller',
+    body: { ...SAMPLES.Seller, name: `Tienda ${index}` },
+  });
+
+  async function profileCount(owner: SignedUpUser): Promise<number> {
+    const answer = await asMaster(
+      'GET',
+      `/classes/Seller${whereQuery({ sellerId: owner.objectId }, '&count=1&limit=0')}`,
+    );
+    return answer.json.count ?? -1;
+  }
+
+  it.each([
+    [
+      'a second create',
+      async (owner: SignedUpUser) => [await as(owner, 'POST', '/classes/Seller', profileRequest(1).body)],
+    ],
+    [
+      'five more in one /batch',
+      async (owner: SignedUpUser) => {
+        const requests = Array.from({ length: 5 }, (_, index) => profileRequest(index));
+        const answer = await rest<{ error?: ParseAnswer }[]>(
+          backend,
+          'POST',
+          '/batch',
+          { requests },
+          owner.sessionToken,
+        );
+        return answer.json.map((item) => ({ status: item.error === undefined ? 200 : 400, json: item.error ?? {} }));
+      },
+    ],
+    [
+      'two hundred at once',
+      (owner: SignedUpUser) =>
+        Promise.all(
+          Array.from({ length: 200 }, (_, index) => as(owner, 'POST', '/classes/Seller', profileRequest(index).body)),
+        ),
+    ],
+  ])('%s beside the stored profile is refused (400 code 142), and the one profile stays', async (_name, attempt) => {
+    const owner = await signUpUser(backend);
+    await create(owner, 'Seller', SAMPLES.Seller);
+    const answers = await attempt(owner);
+    // 137 only where two first creates raced past the check into the unique index.
+    for (const answer of answers) expect(answer).toMatchObject({ status: 400, json: { code: 142 } });
+    expect(await profileCount(owner)).toBe(1);
+  });
+
+  it('two hundred first creates at once store one profile', async () => {
+    const owner = await signUpUser(backend);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, index) => as(owner, 'POST', '/classes/Seller', profileRequest(index).body)),
+    );
+    expect(answers.filter((answer) => answer.status === 201)).toHaveLength(1);
+    for (const answer of answers.filter((refused) => refused.status !== 201)) {
+      expect(answer).toMatchObject({ status: 400, json: { code: expect.any(Number) } });
+      expect([137, 142]).toContain(answer.json.code);
+    }
+    expect(await profileCount(owner)).toBe(1);
   });
 });
 
@@ -995,5 +1064,166 @@ describe('headers', () => {
       },
     });
     expect(response.headers.get('x-powered-by')).toBeNull();
+  });
+});
+
+describe("one seller's category calls", () => {
+  const PRODUCTS = 1000;
+
+  async function sellerWithCategory(): Promise<{ seller: TestSeller; categoryId: string }> {
+    const seller = await newSeller(backend);
+    const [categoryId] = await seed(backend, seller, 'Category', [{ name: 'Ropa' }]);
+    await seed(
+      backend,
+      seller,
+      'Product',
+      Array.from({ length: PRODUCTS }, (_, index) => ({
+        name: `P${index}`,
+        category: 'Ropa',
+        price: 1,
+        description: '',
+      })),
+    );
+    return { seller, categoryId };
+  }
+
+  /** How many of the seller's products each category name holds, and the names of their categories. */
+  async function stateOf(seller: TestSeller): Promise<{ products: Record<string, number>; categories: string[] }> {
+    const rows = await runSql(
+      backend,
+      'SELECT "category", count(*)::int AS "count" FROM "Product" WHERE "sellerId" = $1 GROUP BY "category"',
+      [seller.user.objectId],
+    );
+    const categories = await runSql(backend, 'SELECT "name" FROM "Category" WHERE "sellerId" = $1', [
+      seller.user.objectId,
+    ]);
+    return {
+      products: Object.fromEntries(rows.map((row) => [String(row.category), Number(row.count)])),
+      categories: categories.map((row) => String(row.name)),
+    };
+  }
+
+  it('two renames of one category at once end with every product under the name the category took', async () => {
+    const { seller, categoryId } = await sellerWithCategory();
+    // Each round races two renames of the category to two new names. The two do not always
+    // overlap where it matters (a rename that starts a little later gathers what the other moved):
+    // many rounds make sure some did.
+    for (let round = 0; round < 20; round += 1) {
+      const names = [`Prendas ${round}`, `Vestidos ${round}`];
+      const answers = await Promise.all(
+        names.map((name) =>
+          rest<{ result?: { moved: number } }>(
+            backend,
+            'POST',
+            '/functions/renameCategory',
+            { categoryId, name },
+            seller.user.sessionToken,
+          ),
+        ),
+      );
+      expect(answers.map(({ status, json }) => ({ round, status, moved: json.result?.moved }))).toEqual([
+        { round, status: 200, moved: PRODUCTS },
+        { round, status: 200, moved: PRODUCTS },
+      ]);
+      const { products, categories } = await stateOf(seller);
+      expect({ round, categories: categories.length, products }).toEqual({
+        round,
+        categories: 1,
+        products: { [categories[0]]: PRODUCTS },
+      });
+      expect(names).toContain(categories[0]);
+    }
+  });
+
+  it('a rename moves every product in one statement, whatever their number', async () => {
+    const { seller, categoryId } = await sellerWithCategory();
+    // A statement trigger counts UPDATE statements on "Product", not their rows.
+    await runSql(backend, 'CREATE TABLE "securityUpdateStatements" ("count" integer NOT NULL)');
+    await runSql(backend, 'INSERT INTO "securityUpdateStatements" VALUES (0)');
+    await runSql(
+      backend,
+      `CREATE FUNCTION "securityCountUpdate"() RETURNS trigger LANGUAGE plpgsql AS
+         $$ BEGIN UPDATE "securityUpdateStatements" SET "count" = "count" + 1; RETURN NULL; END $$`,
+    );
+    await runSql(
+      backend,
+      'CREATE TRIGGER "securityCountUpdate" AFTER UPDATE ON "Product" FOR EACH STATEMENT EXECUTE FUNCTION "securityCountUpdate"()',
+    );
+    try {
+      const answer = await rest(
+        backend,
+        'POST',
+        '/functions/renameCategory',
+        { categoryId, name: 'Prendas' },
+        seller.user.sessionToken,
+      );
+      expect(answer).toMatchObject({ status: 200, json: { result: { moved: PRODUCTS } } });
+      const [row] = await runSql(backend, 'SELECT "count" FROM "securityUpdateStatements"');
+      expect(Number(row.count)).toBe(1);
+    } finally {
+      await runSql(backend, 'DROP TRIGGER "securityCountUpdate" ON "Product"');
+      await runSql(backend, 'DROP FUNCTION "securityCountUpdate"()');
+      await runSql(backend, 'DROP TABLE "securityUpdateStatements"');
+    }
+  });
+});
+
+describe('what the public catalogue page tells', () => {
+  const LIMIT = 3;
+  let pageBackend: TestBackend;
+  let catalogue: TestCatalogue;
+
+  beforeAll(async () => {
+    pageBackend = await startTestBackend({ env: { BACKEND_CATALOGUE_LIMIT: String(LIMIT) } });
+    catalogue = await createCatalogue(pageBackend, {
+      products: ['Café', 'Borrado'].map((name) => ({ name, category: 'Bebidas', price: 5, description: '' })),
+    });
+  });
+
+  afterAll(async () => {
+    await pageBackend?.stop();
+  });
+
+  const visit = (headers: Record<string, string> = {}) => fetchPage(catalogue.url, headers);
+  const rateLimitHeaders = (headers: Headers) => [...headers.keys()].filter((name) => /ratelimit/i.test(name));
+
+  // First: express-rate-limit looks at the forwarding headers of the first request after a start only.
+  it('the first visit after a start, through proxies not trusted, writes no validation stacks into the log', async () => {
+    const page = await visit({ 'X-Forwarded-For': '203.0.113.7', Forwarded: 'for=203.0.113.7' });
+    expect(page.status).toBe(200);
+    // A refused request logs a line after whatever the limiter logged: once it is there, so is the rest.
+    const marker = `/end-of-visit-${randomUUID()}`;
+    await rest(pageBackend, 'GET', marker);
+    const deadline = Date.now() + 10_000;
+    while (!pageBackend.output().includes(marker) && Date.now() < deadline)
+      await new Promise((resolve) => setImmediate(resolve));
+    expect(pageBackend.output()).toContain(marker);
+    expect(pageBackend.output()).not.toMatch(/ValidationError|ERR_ERL|node_modules/);
+  });
+
+  it('a page carries the ids of every product that can be ordered, so a cart can drop a deleted one', async () => {
+    const [cafe, borrado] = (
+      await rest<{ results: { objectId: string }[] }>(
+        pageBackend,
+        'GET',
+        `/classes/Product?${new URLSearchParams({ order: 'createdAt,objectId', limit: '10' })}`,
+        undefined,
+        catalogue.user.sessionToken,
+      )
+    ).json.results.map((row) => row.objectId);
+    await rest(pageBackend, 'DELETE', `/classes/Product/${borrado}`, undefined, catalogue.user.sessionToken);
+    const { html } = await visit();
+    expect(/data-orderable="([^"]*)"/.exec(html)?.[1]).toBe(cafe);
+  });
+
+  it('a page carries no standard rate-limit header (no hash of the address); a 429 says only when to come back', async () => {
+    const page = await visit();
+    expect(page.status).toBe(200);
+    expect(rateLimitHeaders(page.headers)).toEqual([]);
+    let refused = await visit();
+    for (let visits = 1; visits < LIMIT && refused.status === 200; visits += 1) refused = await visit();
+    expect(refused.status).toBe(429);
+    expect(rateLimitHeaders(refused.headers)).toEqual([]);
+    expect(refused.headers.get('retry-after')).toMatch(/^[1-9][0-9]*$/);
   });
 });

@@ -8,6 +8,8 @@ import { SELLER_CLASS_NAMES, sellerIndexName, type SellerClassName } from './sch
 
 /** Enough rows of others that a scan of the whole table costs the planner more than the index. */
 const OTHER_ROWS = 20_000;
+/** The sellers those rows belong to: a seller has one profile, and many products and categories. */
+const OTHER_SELLERS: Record<SellerClassName, number> = { Product: 5_000, Category: 5_000, Seller: OTHER_ROWS };
 
 let backend: TestBackend;
 runTestBackend((started) => (backend = started));
@@ -17,7 +19,7 @@ beforeAll(async () => {
     await runSql(
       backend,
       `INSERT INTO "${className}" ("objectId", "createdAt", "updatedAt", "sellerId", "name", "_rperm", "_wperm")
-       SELECT 'other' || n, now() - n * interval '1 second', now(), 'seller' || (n % 5000), 'x', '{}', '{}'
+       SELECT 'other' || n, now() - n * interval '1 second', now(), 'seller' || (n % ${OTHER_SELLERS[className]}), 'x', '{}', '{}'
        FROM generate_series(1, ${OTHER_ROWS}) AS n`,
     );
     await runSql(backend, `ANALYZE "${className}"`);

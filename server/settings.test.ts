@@ -13,7 +13,7 @@ function refusal(env: Record<string, string>): string {
 }
 
 describe('account settings', () => {
-  it("default to the backend's own address, files for mail, 10 sign-ins in 15 minutes, 20 sign-ups and 5 resets an hour, a 5-minute lock after 10 failures", () => {
+  it("default to the backend's own address, files for mail, 10 sign-ins in 15 minutes, 20 sign-ups, 5 resets and 10 catalogue names an hour, a 5-minute lock after 10 failures", () => {
     expect(read({})).toMatchObject({
       publicUrl: undefined,
       mail: { smtpUrl: undefined, from: DEFAULT_MAIL_FROM, retryMs: 60_000 },
@@ -21,6 +21,7 @@ describe('account settings', () => {
         login: { count: 10, windowMs: 15 * 60_000 },
         signUp: { count: 20, windowMs: 60 * 60_000 },
         passwordReset: { count: 5, windowMs: 60 * 60_000 },
+        nameChange: { count: 10, windowMs: 60 * 60_000 },
         redisUrl: undefined,
       },
       lockout: { threshold: 10, durationMinutes: 5 },
@@ -36,6 +37,8 @@ describe('account settings', () => {
       BACKEND_MAIL_RETRY_S: '2.5',
       BACKEND_LOGIN_LIMIT: '3',
       BACKEND_LOGIN_WINDOW_S: '2.5',
+      BACKEND_NAME_CHANGE_LIMIT: '4',
+      BACKEND_NAME_CHANGE_WINDOW_S: '60',
       BACKEND_RATE_LIMIT_STORE: 'redis://cache.internal:6379',
       BACKEND_LOCKOUT_THRESHOLD: '5',
       BACKEND_LOCKOUT_MINUTES: '0.5',
@@ -48,7 +51,11 @@ describe('account settings', () => {
         from: 'Pregonia <cuentas@example.com>',
         retryMs: 2500,
       },
-      rateLimits: { login: { count: 3, windowMs: 2500 }, redisUrl: 'redis://cache.internal:6379' },
+      rateLimits: {
+        login: { count: 3, windowMs: 2500 },
+        nameChange: { count: 4, windowMs: 60_000 },
+        redisUrl: 'redis://cache.internal:6379',
+      },
       lockout: { threshold: 5, durationMinutes: 0.5 },
       proxyHops: 1,
     });
@@ -67,6 +74,7 @@ describe('account settings', () => {
     ['a limit of 0', { BACKEND_SIGNUP_LIMIT: '0' }, 'BACKEND_SIGNUP_LIMIT'],
     ['a limit with a fraction', { BACKEND_RESET_LIMIT: '1.5' }, 'BACKEND_RESET_LIMIT'],
     ['a window in words', { BACKEND_LOGIN_WINDOW_S: 'una hora' }, 'BACKEND_LOGIN_WINDOW_S'],
+    ['a name-change limit of 0', { BACKEND_NAME_CHANGE_LIMIT: '0' }, 'BACKEND_NAME_CHANGE_LIMIT'],
     ["a lockout threshold past Parse Server's 999", { BACKEND_LOCKOUT_THRESHOLD: '1000' }, 'BACKEND_LOCKOUT_THRESHOLD'],
     ['a lockout of 0 minutes', { BACKEND_LOCKOUT_MINUTES: '0' }, 'BACKEND_LOCKOUT_MINUTES'],
   ])('refuse %s, naming the setting', (_name, env, named) => {

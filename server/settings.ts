@@ -101,6 +101,8 @@ export interface RateLimitSettings {
   login: RateLimit;
   signUp: RateLimit;
   passwordReset: RateLimit;
+  /** Attempts to set a catalogue name, per seller (refused ones included). */
+  nameChange: RateLimit;
   /** Where the counts live: undefined for each instance's memory, or a Redis URL that instances share. */
   redisUrl: string | undefined;
 }
@@ -135,6 +137,8 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_SIGNUP_WINDOW_S',
   'BACKEND_RESET_LIMIT',
   'BACKEND_RESET_WINDOW_S',
+  'BACKEND_NAME_CHANGE_LIMIT',
+  'BACKEND_NAME_CHANGE_WINDOW_S',
   'BACKEND_RATE_LIMIT_STORE',
   'BACKEND_LOCKOUT_THRESHOLD',
   'BACKEND_LOCKOUT_MINUTES',
@@ -417,6 +421,7 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
       login: rateLimitSetting(env, 'LOGIN', { count: 10, windowSeconds: 15 * 60 }),
       signUp: rateLimitSetting(env, 'SIGNUP', { count: 20, windowSeconds: 60 * 60 }),
       passwordReset: rateLimitSetting(env, 'RESET', { count: 5, windowSeconds: 60 * 60 }),
+      nameChange: rateLimitSetting(env, 'NAME_CHANGE', { count: 10, windowSeconds: 60 * 60 }),
       redisUrl: rateLimitStoreSetting(env),
     },
     lockout: {

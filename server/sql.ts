@@ -51,7 +51,8 @@ export function sql(): SqlDatabase {
  */
 export function withSellerLock<T>(scope: string, sellerId: string, work: (task: SqlTask) => Promise<T>): Promise<T> {
   return sql().tx(async (task) => {
-    await task.none('SELECT pg_advisory_xact_lock(hashtext($1), hashtext($2))', [scope, sellerId]);
+    // A SELECT answers a row (of void): `none` would refuse it.
+    await task.one('SELECT pg_advisory_xact_lock(hashtext($1), hashtext($2))', [scope, sellerId]);
     return work(task);
   });
 }

@@ -1,12 +1,14 @@
 // What the public catalogue page reads, in the backend's own process with the master key, and
 // only that one published seller's records: the profile by its catalogue name (kept a few
-// seconds, ./profileCache.ts), then at once a page of its products in creation order and their
-// count by category. Nothing else of the records leaves this module.
+// seconds, ./profileCache.ts), then at once a page of its products in creation order, their
+// count by category, and the ids of every product a buyer may order (for the cart the browser
+// keeps). Nothing else of the records leaves this module.
 import { isValidCatalogueName } from '../../src/core/catalogueRules';
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import type { ParseApi } from '../cloud';
 import type { BackendLog } from '../logging';
 import { SELLER_CLASSES } from '../schema';
+import { sql } from '../sql';
 import { createProfileCache } from './profileCache';
 import { shareProfileChanges, type ProfileChanges } from './profileChanges';
 
@@ -58,6 +60,8 @@ export interface CataloguePage {
   /** 1-based. */
   page: number;
   hasNext: boolean;
+  /** The ids of every product of the catalogue that can be ordered (available), on any page, sorted. */
+  orderableIds: string[];
 }
 
 type ParseQuery = InstanceType<ParseApi['Query']>;
@@ -224,6 +228,19 @@ async function readSummary(
 }
 
 /**
+ * The ids of the seller's products that can be ordered, every one of them in one statement
+ * (Parse Server's page limit would need several queries past 1,000 products), sorted here rather
+ * than by the database: the same list for the same products, so the ETag holds.
+ */
+async function readOrderableIds(sellerId: string): Promise<string[]> {
+  const rows = await sql().any<{ objectId: string }>(
+    `SELECT "objectId" FROM "Product" WHERE "sellerId" = $1${knowsAvailability ? ' AND "available" IS DISTINCT FROM false' : ''}`,
+    [sellerId],
+  );
+  return rows.map((row) => row.objectId).sort();
+}
+
+/**
  * A page of the catalogue `name`, or undefined when no published catalogue has that name.
  * A page past the last one comes back empty.
  */
@@ -253,9 +270,10 @@ export async function readCataloguePage(
     // One more than a page: whether a next page exists.
     .limit(CATALOGUE_PAGE_SIZE + 1)
     .select(...LISTED_FIELDS);
-  const [rows, summary] = await Promise.all([
+  const [rows, summary, orderableIds] = await Promise.all([
     listed.find({ ...MASTER, json: true }) as Promise<unknown> as Promise<Record<string, unknown>[]>,
     readSummary(Parse, sellerId, knowsAvailability && seller.soldOut === 'hide'),
+    readOrderableIds(sellerId),
   ]);
   return {
     seller,
@@ -263,5 +281,6 @@ export async function readCataloguePage(
     ...summary,
     page: options.page,
     hasNext: rows.length > CATALOGUE_PAGE_SIZE,
+    orderableIds,
   };
 }

@@ -307,6 +307,38 @@ describe('the catalogue page', () => {
     expect(second).toContain(`<a href="?pagina&#x3D;3" rel="next">${CATALOGUE_TEXTS.next}</a>`);
   });
 
+  it('carries the ids of every product that can be ordered, on every page and filter: none sold out or deleted', async () => {
+    const catalogue = await createCatalogue(backend, { profile: { catalogueSoldOut: 'mark' } });
+    await addProducts(backend, catalogue.user, [
+      ...Array.from({ length: 62 }, (_, index) => product(`P${index}`)),
+      product('Hielo', { category: 'Congelados' }),
+      product('Agotado', { available: false }),
+      product('Borrado'),
+    ]);
+    const stored = await rest<{ results: { objectId: string; name: string }[] }>(
+      backend,
+      'GET',
+      `/classes/Product?${new URLSearchParams({ order: 'createdAt,objectId', limit: '1000' })}`,
+      undefined,
+      catalogue.user.sessionToken,
+    );
+    const idOf = (name: string) => stored.json.results.find((row) => row.name === name)!.objectId;
+    expect(
+      (await rest(backend, 'DELETE', `/classes/Product/${idOf('Borrado')}`, undefined, catalogue.user.sessionToken))
+        .status,
+    ).toBe(200);
+    const orderable = stored.json.results
+      .filter((row) => row.name !== 'Agotado' && row.name !== 'Borrado')
+      .map((row) => row.objectId)
+      .sort();
+    expect(orderable).toHaveLength(63);
+    for (const query of ['', '?pagina=2', '?categoria=Congelados', `?categoria=Bebidas&pagina=9`]) {
+      const { html } = await fetchPage(`${catalogue.url}${query}`);
+      const listed = /data-orderable="([^"]*)"/.exec(html)?.[1];
+      expect({ query, ids: listed?.split(' ') }).toEqual({ query, ids: orderable });
+    }
+  });
+
   it('cuts a description after 300 characters, the rest behind "Ver más"', async () => {
     const long = `${'😀'.repeat(299)}ab${'z'.repeat(50)}`;
     const catalogue = await createCatalogue(backend, { products: [product('Largo', { description: long })] });

@@ -146,6 +146,8 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
     previousHref: data.page > 1 ? pageQuery(options.choice, data.page - 1) : undefined,
     nextHref: data.hasNext ? pageQuery(options.choice, data.page + 1) : undefined,
     chatUrl,
+    // Ids are letters and digits: a space between them needs no other encoding.
+    orderable: data.orderableIds.join(' '),
     style: STYLE,
     script: ORDER_SCRIPT_SOURCE,
   });

@@ -1,9 +1,11 @@
 // GET /c/<name>: the public catalogue page, served by the backend's own process before the
-// request guard (it is no Parse API call). Rate-limited per client address; the same 404 for an
-// unknown and for an unpublished name; cacheable for a minute (Express adds the ETag and answers
-// a matching If-None-Match with 304).
+// request guard (it is no Parse API call). Rate-limited per client address, without the standard
+// rate-limit headers (their policy names a hash of the visitor's address, and a CDN would keep it
+// for a minute): a 429 says only when to come back (`Retry-After`). The same 404 for an unknown
+// and for an unpublished name; cacheable for a minute (Express adds the ETag and answers a
+// matching If-None-Match with 304).
 import express, { type Request, type Response, type Router } from 'express';
-import { rateLimit, type Store } from 'express-rate-limit';
+import { rateLimit, type AugmentedRequest, type Store } from 'express-rate-limit';
 
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import type { ParseApi } from '../cloud';
@@ -39,6 +41,28 @@ function choiceOf(value: unknown): CategoryChoice {
   return { kind: 'named', name: value };
 }
 
+/** Whole seconds until the client's window ends (at least one). */
+function retryAfterSeconds(request: Request, windowMs: number): number {
+  const resetTime = (request as Partial<AugmentedRequest>).rateLimit?.resetTime;
+  const left = resetTime === undefined ? windowMs : resetTime.getTime() - Date.now();
+  return Math.max(1, Math.ceil(left / 1000));
+}
+
+/**
+ * express-rate-limit's own findings (a misconfiguration, a store that fails) in one line of the
+ * backend's log, by their code: its default logger prints each with its stack.
+ */
+function rateLimitLogger(log: BackendLog): { error(value: unknown): void; warn(value: unknown): void } {
+  const line = (value: unknown): string => {
+    const code = (value as { code?: unknown } | null)?.code;
+    return `the catalogue rate limit reported ${typeof code === 'string' ? code : 'an error'}`;
+  };
+  return {
+    error: (value) => log.write('error', line(value)),
+    warn: (value) => log.write('warn', line(value)),
+  };
+}
+
 export function catalogueRouter(options: CatalogueRouterOptions): Router {
   const headers = pageHeaders(options.imageOrigins);
   const notFound = renderMessagePage(CATALOGUE_TEXTS.notFoundTitle, CATALOGUE_TEXTS.notFound);
@@ -48,13 +72,21 @@ export function catalogueRouter(options: CatalogueRouterOptions): Router {
     rateLimit({
       windowMs: options.limit.windowMs,
       limit: options.limit.count,
-      standardHeaders: 'draft-8',
+      standardHeaders: false,
       legacyHeaders: false,
+      // Whom to believe about the client's address is Express's `trust proxy` (BACKEND_PROXY_HOPS):
+      // a forwarding header it was not told to trust is no misconfiguration to report.
+      validate: { xForwardedForHeader: false, forwardedHeader: false },
+      logger: rateLimitLogger(options.log),
       store: options.limitStore,
-      handler: (_request: Request, response: Response) => {
+      handler: (request: Request, response: Response) => {
         response
           .status(429)
-          .set({ ...headers, 'Cache-Control': 'no-store' })
+          .set({
+            ...headers,
+            'Cache-Control': 'no-store',
+            'Retry-After': String(retryAfterSeconds(request, options.limit.windowMs)),
+          })
           .send(tooMany);
       },
     }),

@@ -21,6 +21,11 @@ export const CATALOGUE_TEXTS = {
   lessLabel: 'Quitar uno de',
   moreLabel: 'Agregar uno más de',
   quantityLabel: 'Cantidad de',
+  /** The order's lines in the bar, each with its own buttons, named as above. */
+  cart: 'Ver pedido',
+  lineLessLabel: 'Quitar del pedido uno de',
+  lineMoreLabel: 'Sumar al pedido uno más de',
+  lineQuantityLabel: 'En el pedido, cantidad de',
   send: 'Pedir por chat',
   greeting: '¡Hola! Quiero hacer este pedido:',
   total: 'Total: ',

@@ -1,5 +1,6 @@
 // Mails that survive the death of the instance that was to send them. Each mail is recorded in the
-// database (class OutgoingMail) before the request that asked for it is answered, then sent; once
+// database (class OutgoingMail) before the request that asked for it is answered (the answer waits
+// for the mail adapter's work: a reset mail's claim, then its record), then sent; once
 // sent, its record goes. A record left behind (the instance died, or sending failed) is sent by the
 // next retry of any instance, one instance at a time: every mail goes out at least once, and a
 // second sending is the same message, with the same link.
@@ -10,6 +11,7 @@ import type { ParseApi } from '../cloud';
 import type { BackendLog } from '../logging';
 import { OUTGOING_MAIL_CLASS } from '../schema';
 import type { Mailer, MailMessage } from './mailer';
+import type { ParseMailAdapter } from './parseMailAdapter';
 
 const MASTER = { useMasterKey: true } as const;
 /** Records sent by one retry at most: the next retry takes the rest. */
@@ -20,6 +22,8 @@ export const MAIL_RETRY_JOB = 'mail-retry';
 export interface MailOutbox {
   /** A mailer that records each mail before queueing it on the real one. */
   mailer: Mailer;
+  /** Parse Server's mail adapter whose work (a claim, then the mail) the request's answer waits for. */
+  adapter(inner: ParseMailAdapter): ParseMailAdapter;
   /** Middleware: the answer of a request waits until the mails it asked for are recorded. */
   holdAnswer: RequestHandler;
   /** Sends the recorded mails older than the grace time (not being sent by their own instance); drops expired ones. */
@@ -62,9 +66,7 @@ export function createMailOutbox(options: MailOutboxOptions): MailOutbox {
 
   const mailer: Mailer = {
     send(message) {
-      const recorded = record(message);
-      recordings.getStore()?.push(recorded);
-      return recorded.then(async (saved) => {
+      return held(record(message)).then(async (saved) => {
         const sent = await options.mailer.send(message);
         if (sent && saved !== undefined) await remove(saved);
         return sent;
@@ -74,12 +76,31 @@ export function createMailOutbox(options: MailOutboxOptions): MailOutbox {
     close: () => options.mailer.close(),
   };
 
+  /** Counts `work` among what the current request's answer waits for, if a request is under way. */
+  function held<T>(work: Promise<T>): Promise<T> {
+    recordings.getStore()?.push(work);
+    return work;
+  }
+
+  const adapter = (inner: ParseMailAdapter): ParseMailAdapter => ({
+    sendMail: (mail) => held(inner.sendMail(mail)),
+    sendPasswordResetEmail: (mail) => held(inner.sendPasswordResetEmail(mail)),
+  });
+
   const holdAnswer: RequestHandler = (_request, response, next) => {
     const pending: Promise<unknown>[] = [];
     const end = response.end.bind(response);
+    // What is being waited for can add more (a claimed mail, then its record): until none is left.
+    const settled = async (): Promise<void> => {
+      for (let seen = 0; seen < pending.length;) {
+        const batch = pending.slice(seen);
+        seen = pending.length;
+        await Promise.allSettled(batch);
+      }
+    };
     response.end = ((...args: Parameters<typeof end>) => {
       if (pending.length === 0) return end(...args);
-      void Promise.allSettled(pending).then(() => end(...args));
+      void settled().then(() => end(...args));
       return response;
     }) as typeof response.end;
     recordings.run(pending, next);
@@ -108,5 +129,5 @@ export function createMailOutbox(options: MailOutboxOptions): MailOutbox {
     }
   }
 
-  return { mailer, holdAnswer, retry };
+  return { mailer, adapter, holdAnswer, retry };
 }

@@ -204,6 +204,7 @@ export interface Strings {
     | 'nameInvalid'
     | 'nameMissing'
     | 'nameTaken'
+    | 'nameChangeLimit'
     | 'incompleteProfile'
     | 'renameWarning'
     | 'link'
@@ -469,6 +470,7 @@ export const S = {
     nameInvalid: 'Usa de 3 a 40 letras minúsculas (a-z), números o guiones.',
     nameMissing: 'Elige una dirección para tu catálogo.',
     nameTaken: 'Esa dirección ya está en uso.',
+    nameChangeLimit: 'Cambiaste la dirección muchas veces. Intenta más tarde.',
     incompleteProfile: 'Completa tu nombre y número en Perfil para publicar.',
     renameWarning: 'Los enlaces que ya enviaste dejarán de funcionar.',
     link: 'Enlace de tu catálogo',

@@ -1,5 +1,7 @@
 // The catalogue page's only script: a cart kept in this browser (localStorage, one per
-// catalogue) and the order sent by click-to-chat. No framework. Amounts are BigInt, so totals are
+// catalogue) and the order sent by click-to-chat. The cart holds only products the catalogue
+// still offers (the page lists the ids of all of them, on every page): on load the others leave
+// it. Each line of the order, in the bar, has its own buttons, down to none. No framework. Amounts are BigInt, so totals are
 // exact however large. The backend loads the same file to write each product's "Pedir" link, the
 // order of that one item, which works without JavaScript.
 (function (define) {
@@ -80,6 +82,19 @@
     return cart;
   }
 
+  /** The cart without the products that are not among `ids` (deleted, sold out or hidden since). */
+  function keepOrderable(cart, ids) {
+    let offered = {};
+    ids.forEach(function (id) {
+      if (id !== '') offered[id] = true;
+    });
+    let kept = {};
+    Object.keys(cart).forEach(function (id) {
+      if (Object.prototype.hasOwnProperty.call(offered, id)) kept[id] = cart[id];
+    });
+    return kept;
+  }
+
   function writeCart(storage, key, cart) {
     try {
       if (Object.keys(cart).length === 0) storage.removeItem(key);
@@ -128,8 +143,12 @@
     let key = 'pregonia-carrito:' + data.catalogue;
     let format = { grouping: data.grouping, symbol: data.symbol };
     let texts = { greeting: data.greeting, total: data.total };
-    let cart = readCart(store, key);
+    let cart = keepOrderable(readCart(store, key), (data.orderable || '').split(' '));
     let send = bar.querySelector('.send');
+    let list = bar.querySelector('.lines');
+    let summary = bar.querySelector('.cart summary');
+    /** The product cards of this page, by id. */
+    let cards = {};
     let count = bar.querySelector('.count');
     let totalText = bar.querySelector('.total');
 
@@ -151,19 +170,61 @@
       count.textContent = String(quantity);
       totalText.textContent = data.total + amountText(total, format);
       send.href = orderLink(data.chat, orderText(items, format, texts));
+      showLines();
     }
 
-    function setQuantity(product, quantity) {
-      let id = product.dataset.id;
+    /** The order's lines in the bar, each with "−", its quantity and "+"; focus stays on the line's button. */
+    function showLines() {
+      if (!list) return;
+      let active = document.activeElement;
+      let focused =
+        active && list.contains(active) ? { id: active.dataset.id, className: active.className } : undefined;
+      list.textContent = '';
+      let restored = false;
+      Object.keys(cart).forEach(function (id) {
+        let item = cart[id];
+        let line = element(document, 'li', 'line');
+        let name = element(document, 'span', 'line-name', item.name);
+        let less = button(document, 'less', data.lineLessLabel + ' ' + item.name, '−');
+        let shown = element(document, 'output', 'quantity', String(item.quantity));
+        shown.setAttribute('aria-label', data.lineQuantityLabel + ' ' + item.name);
+        let more = button(document, 'more', data.lineMoreLabel + ' ' + item.name, '+');
+        more.disabled = item.quantity >= MAX_QUANTITY;
+        less.dataset.id = id;
+        more.dataset.id = id;
+        less.addEventListener('click', function () {
+          setQuantity(id, item.quantity - 1);
+        });
+        more.addEventListener('click', function () {
+          setQuantity(id, item.quantity + 1);
+        });
+        line.appendChild(name);
+        line.appendChild(less);
+        line.appendChild(shown);
+        line.appendChild(more);
+        list.appendChild(line);
+        if (focused && focused.id === id) {
+          (focused.className === 'more' && !more.disabled ? more : less).focus();
+          restored = true;
+        }
+      });
+      // The line is gone: the list's own toggle keeps the focus in the bar.
+      if (focused && !restored && summary && !bar.hidden) summary.focus();
+    }
+
+    /** A line's new quantity (0 takes it out), from a card of this page or from the bar. */
+    function setQuantity(id, quantity) {
+      let product = cards[id];
+      let item = cart[id];
       if (quantity <= 0) delete cart[id];
       else
         cart[id] = {
-          name: product.dataset.name,
-          price: product.dataset.price,
+          name: product ? product.dataset.name : item.name,
+          price: product ? product.dataset.price : item.price,
           quantity: Math.min(quantity, MAX_QUANTITY),
         };
       writeCart(store, key, cart);
-      showProduct(product);
+      if (product) showProduct(product);
       showBar();
     }
 
@@ -178,7 +239,7 @@
       if (!item) {
         let add = button(document, 'add', data.addLabel + ' ' + name, data.add);
         add.addEventListener('click', function () {
-          setQuantity(product, 1);
+          setQuantity(product.dataset.id, 1);
         });
         slot.appendChild(add);
         if (focused) add.focus();
@@ -190,10 +251,10 @@
       let more = button(document, 'more', data.moreLabel + ' ' + name, '+');
       more.disabled = item.quantity >= MAX_QUANTITY;
       less.addEventListener('click', function () {
-        setQuantity(product, item.quantity - 1);
+        setQuantity(product.dataset.id, item.quantity - 1);
       });
       more.addEventListener('click', function () {
-        setQuantity(product, item.quantity + 1);
+        setQuantity(product.dataset.id, item.quantity + 1);
       });
       slot.appendChild(less);
       slot.appendChild(shown);
@@ -205,6 +266,7 @@
     let products = document.querySelectorAll('.product[data-id]');
     for (let index = 0; index < products.length; index += 1) {
       let product = products[index];
+      cards[product.dataset.id] = product;
       let item = cart[product.dataset.id];
       // The page's own name and price win over what was stored when the item was added.
       if (item)
@@ -224,6 +286,7 @@
     orderText: orderText,
     orderLink: orderLink,
     readCart: readCart,
+    keepOrderable: keepOrderable,
     MAX_QUANTITY: MAX_QUANTITY,
     start: start,
   };
