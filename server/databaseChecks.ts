@@ -49,8 +49,9 @@ export async function pooledStatementTimeoutMs(db: Pick<SqlTask, 'one'>): Promis
 export function statementTimeoutWarning(timeoutMs: number, user: string): string | undefined {
   if (timeoutMs > 0 && timeoutMs <= STATEMENT_TIMEOUT_MS) return undefined;
   const shown = timeoutMs === 0 ? 'none' : `${timeoutMs} ms`;
+  // One line, short enough for the log's line length.
   return (
-    `the statement timeout of ${STATEMENT_TIMEOUT_MS} ms is not in force on the database pool (found: ${shown}); ` +
-    `behind a pooler in transaction mode set it on the role: ALTER ROLE "${user}" SET statement_timeout = '${STATEMENT_TIMEOUT_MS}ms'`
+    `statement timeout not in force on pooled connections (found: ${shown}), set it on the role: ` +
+    `ALTER ROLE "${user}" SET statement_timeout = '${STATEMENT_TIMEOUT_MS / 1000}s'`
   );
 }

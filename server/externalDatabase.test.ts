@@ -7,6 +7,7 @@ import path from 'node:path';
 
 import { rest, signUpUser, startTestBackend, type TestBackend } from '@testing/backend';
 import { makeTestCertificates } from '@testing/certificates';
+import { startPgBouncer, type PgBouncer } from '@testing/pgBouncer';
 import { startStandalonePostgres, type StandalonePostgres } from '@testing/postgresServer';
 
 import { pooledStatementTimeoutMs, statementTimeoutWarning } from './databaseChecks';
@@ -166,9 +167,17 @@ describe('TLS to the database', () => {
     if (caDir) await fs.rm(caDir, { recursive: true, force: true });
   });
 
-  it('sslmode=verify-full with the CA in BACKEND_DATABASE_CA_FILE: every connection of the backend is encrypted', async () => {
+  it.each([
+    ['sslmode=verify-full with the CA in BACKEND_DATABASE_CA_FILE', 'verify-full', 'right'],
+    ['sslmode=verify-ca with the CA', 'verify-ca', 'right'],
+    ['sslmode=require without a CA: encrypted, the certificate not checked', 'require', undefined],
+  ] as const)('%s: every connection of the backend is encrypted', async (_case, mode, ca) => {
     const backend = await startTestBackend({
-      env: { ...keys(), BACKEND_DATABASE_URL: `${url}?sslmode=verify-full`, BACKEND_DATABASE_CA_FILE: rightCa },
+      env: {
+        ...keys(),
+        BACKEND_DATABASE_URL: `${url}?sslmode=${mode}`,
+        ...(ca === undefined ? {} : { BACKEND_DATABASE_CA_FILE: rightCa }),
+      },
     });
     try {
       await signUpUser(backend);
@@ -183,18 +192,66 @@ describe('TLS to the database', () => {
     }
   });
 
-  it('a CA that did not sign the server certificate is refused in one line', async () => {
-    const lines = await refusedStart({
-      ...keys(),
-      BACKEND_DATABASE_URL: `${url}?sslmode=verify-full`,
-      BACKEND_DATABASE_CA_FILE: wrongCa,
+  describe('a server whose certificate names another host', () => {
+    let otherName: StandalonePostgres;
+    let otherUrl: string;
+    let otherCa: string;
+
+    beforeAll(async () => {
+      const certificates = await makeTestCertificates('db.example.com');
+      otherName = await startStandalonePostgres({
+        files: { 'server.crt': certificates.serverCertificate, 'server.key': certificates.serverKey },
+        serverSettings: { ssl: 'on', ssl_cert_file: 'server.crt', ssl_key_file: 'server.key' },
+      });
+      otherUrl = await otherName.createDatabase({ name: 'shop_other_name' });
+      otherCa = path.join(caDir, 'other-name.crt');
+      await fs.writeFile(otherCa, certificates.caCertificate);
     });
-    expect(lines).toEqual([
-      expect.stringMatching(
-        /^backend: start failed: cannot use the database "shop_tls" on 127\.0\.0\.1:\d+: .*(certificate|self-signed)/,
-      ),
-    ]);
+
+    afterAll(async () => {
+      await otherName?.stop();
+    });
+
+    it('verify-full refuses it in one line', async () => {
+      const lines = await refusedStart({
+        ...keys(),
+        BACKEND_DATABASE_URL: `${otherUrl}?sslmode=verify-full`,
+        BACKEND_DATABASE_CA_FILE: otherCa,
+      });
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^backend: start failed: cannot use the database "shop_other_name" on 127\.0\.0\.1:\d+: .*does not match/,
+        ),
+      ]);
+    });
+
+    it('verify-ca checks the chain only, and takes it', async () => {
+      const backend = await startTestBackend({
+        env: { ...keys(), BACKEND_DATABASE_URL: `${otherUrl}?sslmode=verify-ca`, BACKEND_DATABASE_CA_FILE: otherCa },
+      });
+      try {
+        await signUpUser(backend);
+      } finally {
+        await backend.stop();
+      }
+    });
   });
+
+  it.each(['verify-full', 'verify-ca'])(
+    'sslmode=%s with a CA that did not sign the server certificate is refused in one line',
+    async (mode) => {
+      const lines = await refusedStart({
+        ...keys(),
+        BACKEND_DATABASE_URL: `${url}?sslmode=${mode}`,
+        BACKEND_DATABASE_CA_FILE: wrongCa,
+      });
+      expect(lines).toEqual([
+        expect.stringMatching(
+          /^backend: start failed: cannot use the database "shop_tls" on 127\.0\.0\.1:\d+: .*(certificate|self-signed)/,
+        ),
+      ]);
+    },
+  );
 });
 
 describe('the pool', () => {
@@ -238,7 +295,7 @@ describe('the statement timeout seen on a connection that did not set it itself,
       if (warns) {
         expect(warning).toMatch(
           new RegExp(
-            `^the statement timeout of 5000 ms is not in force .*: ALTER ROLE "${user}" SET statement_timeout = '5000ms'$`,
+            `^statement timeout not in force on pooled connections \\(found: (none|1 min|60000 ms)\\), set it on the role: ALTER ROLE "${user}" SET statement_timeout = '5s'$`,
           ),
         );
       } else {
@@ -246,6 +303,46 @@ describe('the statement timeout seen on a connection that did not set it itself,
       }
     } finally {
       await client.end();
+    }
+  });
+});
+
+describe('behind a pooler in transaction mode (PgBouncer)', () => {
+  let plainUrl: string;
+  let roleUrl: string;
+  let pooler: PgBouncer;
+
+  beforeAll(async () => {
+    plainUrl = await postgres.createDatabase();
+    roleUrl = await postgres.createDatabase();
+    // Before the pooler opens its connections: a role's settings apply to the sessions opened after.
+    await postgres.admin(`ALTER ROLE ${new URL(roleUrl).username} SET statement_timeout = '5s'`);
+    pooler = await startPgBouncer(postgres.port, [plainUrl, roleUrl]);
+  });
+
+  afterAll(async () => {
+    await pooler?.stop();
+  });
+
+  it.each([
+    ['the timeout set on each connection is lost: one warning at start', () => plainUrl, true],
+    ['the timeout set on the role, as the guide says: no warning', () => roleUrl, false],
+  ])('%s', async (_case, urlOf, warns) => {
+    const url = urlOf();
+    const user = new URL(url).username;
+    const backend = await startTestBackend({ env: { ...keys(), BACKEND_DATABASE_URL: pooler.throughPooler(url) } });
+    try {
+      const seller = await signUpUser(backend);
+      expect((await rest(backend, 'GET', '/classes/Product?limit=1', undefined, seller.sessionToken)).status).toBe(200);
+      expect(warnings(backend).filter((line) => line.includes('statement timeout'))).toEqual(
+        warns
+          ? [
+              `backend: warn: statement timeout not in force on pooled connections (found: none), set it on the role: ALTER ROLE "${user}" SET statement_timeout = '5s'`,
+            ]
+          : [],
+      );
+    } finally {
+      await backend.stop();
     }
   });
 });
