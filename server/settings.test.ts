@@ -16,7 +16,7 @@ describe('account settings', () => {
   it("default to the backend's own address, files for mail, 10 sign-ins in 15 minutes, 20 sign-ups, 5 resets and 10 catalogue names an hour, a 5-minute lock after 10 failures", () => {
     expect(read({})).toMatchObject({
       publicUrl: undefined,
-      mail: { smtpUrl: undefined, from: DEFAULT_MAIL_FROM },
+      mail: { smtpUrl: undefined, from: DEFAULT_MAIL_FROM, retryMs: 60_000 },
       rateLimits: {
         login: { count: 10, windowMs: 15 * 60_000 },
         signUp: { count: 20, windowMs: 60 * 60_000 },
@@ -34,6 +34,7 @@ describe('account settings', () => {
       BACKEND_PUBLIC_URL: 'https://api.example.com/parse/',
       BACKEND_SMTP_URL: 'smtps://cuentas:secreto@mail.example.com',
       BACKEND_MAIL_FROM: 'Pregonia <cuentas@example.com>',
+      BACKEND_MAIL_RETRY_S: '2.5',
       BACKEND_LOGIN_LIMIT: '3',
       BACKEND_LOGIN_WINDOW_S: '2.5',
       BACKEND_NAME_CHANGE_LIMIT: '4',
@@ -45,7 +46,11 @@ describe('account settings', () => {
     });
     expect(settings).toMatchObject({
       publicUrl: 'https://api.example.com/parse',
-      mail: { smtpUrl: 'smtps://cuentas:secreto@mail.example.com', from: 'Pregonia <cuentas@example.com>' },
+      mail: {
+        smtpUrl: 'smtps://cuentas:secreto@mail.example.com',
+        from: 'Pregonia <cuentas@example.com>',
+        retryMs: 2500,
+      },
       rateLimits: {
         login: { count: 3, windowMs: 2500 },
         nameChange: { count: 4, windowMs: 60_000 },

@@ -99,6 +99,8 @@ export interface MailSettings {
   smtpUrl: string | undefined;
   /** The From of every mail. */
   from: string;
+  /** How often recorded mails not yet sent are sent again, and how old a record must be for it. */
+  retryMs: number;
 }
 
 /** At most `count` requests from one client address within `windowMs`. */
@@ -140,6 +142,7 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_PUBLIC_URL',
   'BACKEND_SMTP_URL',
   'BACKEND_MAIL_FROM',
+  'BACKEND_MAIL_RETRY_S',
   'BACKEND_LOGIN_LIMIT',
   'BACKEND_LOGIN_WINDOW_S',
   'BACKEND_SIGNUP_LIMIT',
@@ -299,7 +302,9 @@ function mailSettings(env: Env): MailSettings {
   if (smtpUrl !== undefined && from === undefined) {
     throw new SettingsError('BACKEND_MAIL_FROM must be set with BACKEND_SMTP_URL: the address mails are sent from');
   }
-  return { smtpUrl, from: from ?? DEFAULT_MAIL_FROM };
+  // Tests shorten it; past an hour the reset links of the mails left would no longer work.
+  const retryS = numberSetting(env, 'BACKEND_MAIL_RETRY_S', 60, { integer: false, lowest: 0.1, highest: 3600 });
+  return { smtpUrl, from: from ?? DEFAULT_MAIL_FROM, retryMs: Math.round(retryS * 1000) };
 }
 
 function rateLimitStoreSetting(env: Env): string | undefined {

@@ -85,19 +85,29 @@ export async function sweepFiles(Parse: ParseApi, ageMs: number): Promise<void> 
   }
 }
 
-/** Sweeps every `intervalMs`, the first time right after start. A failed sweep is noted and tried again next time. */
+/** The sweep's name for `runAlone`: one instance of the backend sweeps at a time. */
+export const FILE_SWEEP_JOB = 'file-sweep';
+
+/**
+ * Sweeps every `intervalMs`, the first time right after start. A failed sweep is noted and tried
+ * again next time. Each sweep goes through `alone`, which skips it while another instance sweeps.
+ */
 export function startFileSweep(options: {
   Parse: ParseApi;
   ageMs: number;
   intervalMs: number;
+  alone: (name: string, work: () => Promise<void>) => Promise<boolean>;
   onError: (error: unknown) => void;
+  onSkipped: () => void;
 }): FileSweep {
   let running: Promise<void> = Promise.resolve();
   let stopped = false;
+  const sweep = async (): Promise<void> => {
+    const ran = await options.alone(FILE_SWEEP_JOB, () => sweepFiles(options.Parse, options.ageMs));
+    if (!ran) options.onSkipped();
+  };
   const runOnce = (): Promise<void> => {
-    running = running.then(() =>
-      stopped ? undefined : sweepFiles(options.Parse, options.ageMs).catch(options.onError),
-    );
+    running = running.then(() => (stopped ? undefined : sweep().catch(options.onError)));
     return running;
   };
   const timer = setInterval(() => void runOnce(), options.intervalMs);
