@@ -196,6 +196,22 @@ describe('value rules', () => {
     expect((await send(user, 'POST', '/classes/Category', { name: 'Ropa' })).json.code).toBe(137);
   });
 
+  it('never shows a category’s compared name to its seller, by save, get or query', async () => {
+    const user = await signUpUser(backend);
+    const created = await send(user, 'POST', '/classes/Category', { name: 'Ropa' });
+    const id = created.json.objectId ?? '';
+    const query = new URLSearchParams({ where: '{}', limit: '10', order: 'objectId' });
+    const answers = [
+      created,
+      await send(user, 'PUT', `/classes/Category/${id}`, { name: 'Prendas' }),
+      await send(user, 'GET', `/classes/Category/${id}`),
+      await send(user, 'GET', `/classes/Category?${query}`),
+    ];
+    for (const answer of answers) expect(JSON.stringify(answer.json)).not.toContain('nameKey');
+    const [stored] = await runSql(backend, 'SELECT "nameKey" FROM "Category" WHERE "objectId" = $1', [id]);
+    expect(stored).toEqual({ nameKey: 'prendas' });
+  });
+
   it('lets one of two new categories of one name through when they race, in every round', async () => {
     const user = await signUpUser(backend);
     for (let round = 0; round < 10; round += 1) {
