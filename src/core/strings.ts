@@ -177,7 +177,15 @@ export interface Strings {
     | 'copied'
     | 'incompleteProfile'
     | 'toProfile'
-  > & { readonly tips: Lines };
+    | 'switchOn'
+    | 'switchOff'
+  > & {
+    readonly tips: Lines;
+    /** The bottom bar's count of the products the text offers: "1 producto", "3 productos". */
+    productCount(count: number): string;
+  };
+  /** Leaving a screen that holds changes not yet saved. */
+  readonly unsaved: Texts<'question' | 'discard' | 'keepEditing'>;
   /** Product photos: the forms' photo row, the list's cover, the share screen's switch. */
   readonly photos: Texts<
     | 'heading'
@@ -444,6 +452,15 @@ export const S = {
     copied: 'Mensaje copiado al portapapeles',
     incompleteProfile: 'Completa tu perfil para compartir.',
     toProfile: 'Ir a Perfil',
+    /** A switch's state, said after its label by screen readers. */
+    switchOn: 'activado',
+    switchOff: 'desactivado',
+    productCount: (count) => (count === 1 ? '1 producto' : `${count} productos`),
+  },
+  unsaved: {
+    question: '¿Descartar los cambios?',
+    discard: 'Descartar',
+    keepEditing: 'Seguir editando',
   },
   photos: {
     heading: 'Fotos',

@@ -98,6 +98,11 @@ export class ShareController {
     return this.isEditing.get() && this.isPendingAgainst(this.header.get());
   }
 
+  /** The header field holds a text not yet applied, shown or not: leaving the screen would lose it. */
+  hasUnappliedHeader(): boolean {
+    return this.isPendingAgainst(this.header.get());
+  }
+
   /**
    * Whether the text may go out: not while the profile loads, nor while it would go out broken
    * (see `isIncompleteOffer`), judged on the header a press of "Compartir" would apply.

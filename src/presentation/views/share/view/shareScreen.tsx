@@ -12,6 +12,7 @@ import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
+import { useLeaveGuard } from '@/presentation/infrastructure/ui/leaveGuard';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
@@ -41,9 +42,15 @@ export function ShareScreen(): React.JSX.Element {
         <ShareContent controller={controller} wide={isWide(width)} />
       </View>
       <ShareBar controller={controller} />
+      <HeaderLeaveGuard controller={controller} />
     </View>
   );
 }
+
+/** A header typed and not applied is asked about before the screen is left. */
+const HeaderLeaveGuard = observer(function HeaderLeaveGuard({ controller }: { controller: ShareController }) {
+  return useLeaveGuard(controller.hasUnappliedHeader()).dialog;
+});
 
 /**
  * The bottom bar: "Compartir", disabled while the profile loads or while the text would go out
