@@ -1,4 +1,4 @@
-import { productSortPreference } from '@/data/preferences/userPreference';
+import { productSortPreference, userPreferences } from '@/data/preferences/userPreference';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
@@ -16,7 +16,7 @@ export class HomeBinding implements Binding {
     Di.lazyPut(CategoryController, () => new CategoryController());
     Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
     Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService), Di.get(PriceFormatStore)));
-    Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService), [productSortPreference]));
-    Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService)));
+    Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService), userPreferences));
+    Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService), userPreferences));
   }
 }

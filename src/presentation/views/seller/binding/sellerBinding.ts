@@ -1,4 +1,4 @@
-import { productSortPreference } from '@/data/preferences/userPreference';
+import { userPreferences } from '@/data/preferences/userPreference';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
@@ -10,10 +10,7 @@ export class SellerBinding implements Binding {
   dependencies(): void {
     Di.registerLazySingleton(PriceFormatStore, () => new PriceFormatStore());
     Di.lazyPut(SellerController, () => new SellerController(Di.get(AuthService), Di.get(PriceFormatStore)));
-    Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService), [productSortPreference]));
-    Di.lazyPut(
-      DeleteAccountController,
-      () => new DeleteAccountController(Di.get(AuthService), [productSortPreference]),
-    );
+    Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService), userPreferences));
+    Di.lazyPut(DeleteAccountController, () => new DeleteAccountController(Di.get(AuthService), userPreferences));
   }
 }

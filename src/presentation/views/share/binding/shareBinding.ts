@@ -1,4 +1,5 @@
 import { settings } from '@/config/settings';
+import { shareSwitchesPreference } from '@/data/preferences/userPreference';
 import type { Product } from '@/domain/entity/product';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { Di } from '@/presentation/infrastructure/di/injection';
@@ -10,6 +11,9 @@ export class ShareBinding implements Binding {
   /** The controller shares the products this route was opened with, in the order of selection. */
   dependencies(route: RouteId): void {
     const selected = Nav.argumentOf<readonly Product[]>(route) ?? [];
-    Di.lazyPut(ShareController, () => new ShareController(settings.clickToChatBaseUrl, selected));
+    Di.lazyPut(
+      ShareController,
+      () => new ShareController(settings.clickToChatBaseUrl, selected, shareSwitchesPreference),
+    );
   }
 }
