@@ -2,9 +2,17 @@
 // e-mail rule at sign-up, a change of password, and deleting the account with all its records.
 import { randomUUID } from 'node:crypto';
 
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import {
+  rest,
+  signUpUser,
+  startTestBackend,
+  type RestAnswer,
+  type SignedUpUser,
+  type TestBackend,
+} from '@testing/backend';
 import { connectSql, runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
+import { waitFor } from '@testing/mail';
 
 import { ACCOUNT_ERROR_MESSAGES, utf8ByteLength } from '../src/core/accountRules';
 import { SELLER_CLASS_NAMES, type SellerClassName } from './schema';
@@ -254,6 +262,23 @@ describe('deleting the account', () => {
   const deleteAccount = (seller: SignedUpUser, password = seller.password) =>
     callFunction('deleteAccount', { password }, seller.sessionToken);
 
+  const createProduct = (sessionToken: string, index: number) =>
+    rest<Answer>(backend, 'POST', '/classes/Product', SAMPLES.Product(index), sessionToken);
+
+  /** Creates products one after another until one is refused, or `limit` of them are stored. */
+  async function createUntilRefused(
+    sessionToken: string,
+    limit: number,
+    stored: { count: number },
+  ): Promise<RestAnswer<Answer> | undefined> {
+    for (let index = 0; index < limit; index += 1) {
+      const answer = await createProduct(sessionToken, index);
+      if (answer.status !== 201) return answer;
+      stored.count += 1;
+    }
+    return undefined;
+  }
+
   let neighbour: SignedUpUser;
 
   beforeAll(async () => {
@@ -313,11 +338,59 @@ describe('deleting the account', () => {
     expect(await counts(seller.objectId)).toEqual({ ...COUNTS, Product: 0 });
     expect(await userExists(seller.objectId)).toBe(true);
     expect(await sessionWorks(seller.sessionToken)).toBe(true);
+    // The account is on its way out: it reads, but writes nothing more.
+    expect(await createProduct(seller.sessionToken, 0)).toMatchObject({ status: 400, json: { code: 209 } });
 
     expect(await deleteAccount(seller)).toEqual({ status: 200, json: { result: { deleted: true } } });
     expect(await counts(seller.objectId)).toEqual(NOTHING);
     expect(await userExists(seller.objectId)).toBe(false);
     expect(await sessionsOf(seller.objectId)).toEqual([]);
     expect(await counts(neighbour.objectId)).toEqual(COUNTS);
+  });
+
+  it('while three loops of its devices create products, leaves none behind, and the loops are refused', async () => {
+    const seller = await signUpUser(backend);
+    const devices = [
+      seller.sessionToken,
+      (await logIn(seller.username, seller.password)).json.sessionToken ?? '',
+      (await logIn(seller.username, seller.password)).json.sessionToken ?? '',
+    ];
+    const stored = devices.map(() => ({ count: 0 }));
+    const loops = devices.map((token, index) => createUntilRefused(token, 400, stored[index]));
+    // Every loop is writing before the call starts.
+    await waitFor(() => (stored.every((loop) => loop.count >= 3) ? true : undefined), 'the loops to write');
+
+    expect(await deleteAccount(seller)).toEqual({ status: 200, json: { result: { deleted: true } } });
+    const ends = await Promise.all(loops);
+    for (const end of ends) expect(end).toMatchObject({ status: expect.any(Number), json: { code: 209 } });
+    expect(await counts(seller.objectId)).toEqual(NOTHING);
+    expect(await counts(neighbour.objectId)).toEqual(COUNTS);
+  });
+
+  it('removes a product whose create passed its checks before the call and was stored after it', async () => {
+    const seller = await signUpUser(backend);
+    // While this lock is held, the product's insert waits, its checks passed, until released.
+    const sql = await connectSql(backend);
+    let created;
+    try {
+      await sql.query('BEGIN');
+      await sql.query('LOCK TABLE "Product" IN SHARE MODE');
+      const creating = createProduct(seller.sessionToken, 0);
+      await waitFor(async () => {
+        const { rows } = await sql.query(
+          `SELECT count(*)::int AS waiting FROM pg_locks JOIN pg_class ON pg_class.oid = pg_locks.relation
+           WHERE NOT pg_locks.granted AND pg_class.relname = 'Product'`,
+        );
+        return rows[0]?.waiting === 1 ? true : undefined;
+      }, 'the insert to wait');
+      expect(await deleteAccount(seller)).toEqual({ status: 200, json: { result: { deleted: true } } });
+      await sql.query('COMMIT');
+      created = await creating;
+    } finally {
+      await sql.query('ROLLBACK').catch(() => undefined);
+      await sql.end();
+    }
+    expect(created.status).toBe(201);
+    expect(await counts(seller.objectId)).toEqual(NOTHING);
   });
 });

@@ -2,6 +2,7 @@ import './parseServerEnv';
 
 import express, { type Express, type NextFunction, type Request, type Response } from 'express';
 import ParseServer from 'parse-server';
+import { PostgresStorageAdapter } from 'parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter';
 import Parse from 'parse/node';
 
 import { CATALOGUE_PATH } from '../src/core/catalogueRules';
@@ -15,21 +16,33 @@ import {
 import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
-import { registerCloudCode, type ParseApi } from './cloud';
+import { registerCloudCode, type CloudLimits, type ParseApi } from './cloud';
+import { describeDatabaseError, type DatabaseConnection } from './database';
+import {
+  checkCanCreateTables,
+  DatabaseRefusal,
+  pooledStatementTimeoutMs,
+  statementTimeoutWarning,
+} from './databaseChecks';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
 import { createFilesAdapter } from './files/filesAdapter';
 import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore';
 import { startFileSweep } from './files/fileSweep';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { registerPhotoCode } from './files/productPhotos';
+import { limitCounter } from './limitCounter';
+import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
+import { claimResetMail } from './mail/resetMailClaim';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
+import { CLOSED_SERVER_OPTIONS, ProductionRefusal, productionServerOptionRefusals } from './productionRules';
 import { requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
+import { ensureOneProfilePerSeller } from './sellerProfile';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
-import { setSqlDatabase, sqlDatabaseOf } from './sql';
+import { setSqlDatabase, sqlDatabaseOf, type SqlDatabase } from './sql';
 
 /** The name mails and pages give the app. */
 export const APP_NAME = 'Pregonia';
@@ -41,7 +54,7 @@ export interface BackendAppConfig {
   clientKey: string;
   masterKey: string;
   maintenanceKey: string;
-  databaseURI: string;
+  database: DatabaseConnection;
   logLevel: BackendLogLevel;
   /** Where links in mails point (Parse's `publicServerURL`), without a trailing slash. */
   publicServerURL: string;
@@ -54,6 +67,8 @@ export interface BackendAppConfig {
   catalogue: CatalogueSettings;
   /** Where uploaded files live (a directory on this machine, or an S3 bucket), and their sweep. */
   files: FilesSettings & { directory: string };
+  /** NODE_ENV=production: options that must stay off are checked before Parse Server is built. */
+  production: boolean;
 }
 
 export interface BackendMailConfig {
@@ -90,6 +105,9 @@ interface UntypedServerOptions {
   protectedFieldsSaveResponseExempt: boolean;
   allowAggregationForReadOnlyMasterKey: boolean;
   enableProductPurchaseLegacyApi: boolean;
+  databaseAdapter: PostgresStorageAdapter;
+  /** Required by the typings, but Parse Server refuses it beside an adapter. */
+  databaseURI?: undefined;
 }
 
 type BackendServerOptions = Omit<ServerOptions, keyof UntypedServerOptions> & UntypedServerOptions;
@@ -153,6 +171,7 @@ function serverOptions(
   log: BackendLog,
   mailer: Mailer,
   files: BackendFiles,
+  limits: CloudLimits,
   onMigrated: () => void,
 ): BackendServerOptions {
   return {
@@ -163,9 +182,11 @@ function serverOptions(
     maintenanceKey: config.maintenanceKey,
     serverURL: config.serverURL,
     mountPath: '/',
-    databaseURI: config.databaseURI,
+    // The adapter is built here because Parse Server's own check of `databaseOptions` knows only
+    // MongoDB's names: pg's options (user, password, TLS, pool size) given there are logged as errors.
+    databaseAdapter: new PostgresStorageAdapter({ uri: config.database.uri, databaseOptions: config.database.options }),
     cloud: (parse: ParseApi) => {
-      registerCloudCode(parse);
+      registerCloudCode(parse, limits);
       registerPhotoCode(parse, files.store);
     },
     schema: {
@@ -174,10 +195,9 @@ function serverOptions(
       strict: true,
       afterMigration: onMigrated,
     },
-    allowClientClassCreation: false,
+    // No class made by a client; accounts have a password: no anonymous sign-up (`authData.anonymous`).
+    ...CLOSED_SERVER_OPTIONS,
     enforcePrivateUsers: true,
-    // Accounts have a password: no anonymous sign-up (`authData.anonymous`).
-    enableAnonymousUsers: false,
     maxLimit: MAX_PAGE_SIZE,
     maxUploadSize: MAX_PHOTO_SIZE,
     // Web builds send the client key from another origin: the preflight must allow the header.
@@ -202,7 +222,7 @@ function serverOptions(
     logLevels: { triggerBeforeError: 'silent', cloudFunctionSuccess: 'silent', cloudFunctionError: 'silent' },
     appName: APP_NAME,
     publicServerURL: config.publicServerURL,
-    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS),
+    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
     verifyUserEmails: false,
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
     rateLimit: rateLimitOptions(config.rateLimits),
@@ -211,6 +231,18 @@ function serverOptions(
     // Every session of an account ends when its password is reset or changed.
     revokeSessionOnPasswordReset: true,
   };
+}
+
+/** Refuses a database the backend cannot use, in one line; warns when the statement timeout is not in force. */
+async function checkDatabase(db: SqlDatabase, database: DatabaseConnection, log: BackendLog): Promise<void> {
+  try {
+    await checkCanCreateTables(db, database);
+    const warning = statementTimeoutWarning(await pooledStatementTimeoutMs(db), database.options.user);
+    if (warning !== undefined) log.write('warn', warning);
+  } catch (error) {
+    if (error instanceof DatabaseRefusal) throw error;
+    throw new DatabaseRefusal(describeDatabaseError(error, database));
+  }
 }
 
 /**
@@ -233,9 +265,19 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
   };
-  const options = serverOptions(config, log, mailer, files, () => {
+  const limits: CloudLimits = {
+    nameChanges: limitCounter({
+      name: 'name-change',
+      limit: config.rateLimits.nameChange,
+      redisUrl: config.rateLimits.redisUrl,
+      log,
+    }),
+  };
+  const options = serverOptions(config, log, mailer, files, limits, () => {
     migrated = true;
   });
+  const refusals = config.production ? productionServerOptionRefusals(options) : [];
+  if (refusals.length > 0) throw new ProductionRefusal(refusals);
   // The cast only bridges the typing gaps listed in UntypedServerOptions.
   const parseServer = new ParseServer(options as unknown as ServerOptions);
   const pool = databasePool(parseServer);
@@ -247,12 +289,16 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   pool.on('connect', (connection) => {
     connection.query(`SET statement_timeout = ${STATEMENT_TIMEOUT_MS}`).catch(() => undefined);
   });
-  setSqlDatabase(sqlDatabaseOf(parseServer));
+  const sqlDatabase = sqlDatabaseOf(parseServer);
+  setSqlDatabase(sqlDatabase);
   try {
+    await checkDatabase(sqlDatabase, config.database, log);
     await parseServer.start();
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
     await ensureUniqueCatalogueNames(parseServer);
+    await ensureOneProfilePerSeller(log);
   } catch (error) {
+    await limits.nameChanges.close().catch(() => undefined);
     await pool.end().catch(() => undefined);
     throw error;
   }
@@ -277,6 +323,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     }),
   );
   app.use(requestGuard({ masterKey: config.masterKey, log }));
+  app.post('/login', restartEndedLockoutOnSignIn);
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();
@@ -299,6 +346,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     close: async () => {
       await sweep.stop();
       await mailer.close();
+      await limits.nameChanges.close();
       setSqlDatabase(undefined);
       await pool.end();
     },

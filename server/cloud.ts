@@ -3,13 +3,17 @@ import type ParseNamespace from 'parse/node';
 import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
 import { CURRENCY_SYMBOL_MAX } from '../src/core/utils/price';
+import { refuseWritesOfLeavingAccount, removeIfAccountLeaving } from './accountDeletion';
 import { registerAccountFunctions } from './accountFunctions';
 import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
+import { countNameChange } from './catalogue/nameChangeLimit';
 import { registerCategoryFunctions } from './categoryFunctions';
-import { checkProductPhotos } from './files/productPhotos';
+import { afterProductSave, checkProductPhotos } from './files/productPhotos';
+import type { LimitCounter } from './limitCounter';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
+import { refuseSecondProfile } from './sellerProfile';
 
 /** The Parse instance Parse Server hands to Cloud Code. */
 export type ParseApi = typeof ParseNamespace;
@@ -178,22 +182,42 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
   }
 }
 
+/** What Cloud Code counts in the stores of the limits. */
+export interface CloudLimits {
+  /** Attempts to set a catalogue name, per seller. */
+  nameChanges: LimitCounter;
+}
+
 /** Cloud Code entry point: Parse Server calls it with its Parse instance at start. */
-export function registerCloudCode(Parse: ParseApi): void {
+export function registerCloudCode(Parse: ParseApi, limits: CloudLimits): void {
   for (const className of SELLER_CLASS_NAMES) {
     Parse.Cloud.beforeSave(className, async (request) => {
+      if (!request.master) await refuseWritesOfLeavingAccount(Parse, request.user?.id);
       if (className === 'Product') await checkProductPhotos(Parse, request);
+      // Counted before any check of the name, so that refused tries count too.
+      if (className === 'Seller') await countNameChange(Parse, request, limits.nameChanges);
       guardSellerObject(Parse, className, request);
+      if (className === 'Seller' && !request.master && request.original === undefined) {
+        await refuseSecondProfile(Parse, request.object);
+      }
     });
   }
-  // The one afterSave and afterDelete of "Seller" (Parse keeps one of each per class): a saved
-  // or deleted profile reaches its catalogue page from the next request on.
+  // The one afterSave of each class and the one afterDelete of "Seller" (Parse keeps one of each
+  // per class; "Product"'s afterDelete is the photo code's). A saved or deleted profile reaches
+  // its catalogue page from the next request on.
   const forgetProfile = ({ object, original }: { object: ParseObject; original?: ParseObject }) =>
     forgetPublishedSeller({
       sellerId: object.get('sellerId'),
       names: [object.get('catalogueName'), original?.get('catalogueName')],
     });
-  Parse.Cloud.afterSave('Seller', forgetProfile);
+  for (const className of SELLER_CLASS_NAMES) {
+    Parse.Cloud.afterSave(className, async (request) => {
+      // The photos first: a product removed below then takes the files it has just claimed.
+      if (className === 'Product') await afterProductSave(Parse, request);
+      await removeIfAccountLeaving(Parse, className, request);
+      if (className === 'Seller') forgetProfile(request);
+    });
+  }
   Parse.Cloud.afterDelete('Seller', forgetProfile);
   Parse.Cloud.beforeSave(Parse.User, (request) => guardUser(Parse, request));
   registerAccountFunctions(Parse);

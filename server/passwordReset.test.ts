@@ -1,9 +1,11 @@
 // A forgotten password, against a real backend: the reset request, the mail (as a file, or over
 // SMTP), and the Spanish page of its link in a real browser, where the new password is set.
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
 import {
   announcedMailFiles,
@@ -114,10 +116,112 @@ describe('the reset request', () => {
     expect(backend.output()).toContain(`backend: mail written to ${file}\n`);
     expect(backend.output()).not.toContain(token);
   });
+});
 
-  it('a second request within the hour mails the same link', async () => {
+/** A reset request from `localAddress` (127.0.0.0/8 is all this machine): its status and body. */
+function requestResetFrom(localAddress: string, email: string): Promise<{ status: number; json: unknown }> {
+  const text = JSON.stringify({ email });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${backend.url}/requestPasswordReset`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          'X-Parse-Application-Id': backend.applicationId,
+          'X-Parse-Client-Key': backend.clientKey,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+/**
+ * Runs `requests` and checks that they mailed nothing: reset mails are claimed and sent in the
+ * order asked for, so once a mail asked for afterwards is out, none of theirs is still coming.
+ */
+async function expectNoMail(requests: () => Promise<unknown[]>): Promise<void> {
+  const seen = announcedMailFiles(backend).length;
+  for (const answer of await requests()) expect(answer).toEqual({ status: 200, json: {} });
+  const sentinel = await signUpUser(backend);
+  expect(await requestReset(backend, sentinel.email)).toEqual({ status: 200, json: {} });
+  const { mail } = await nextMailFile(backend, seen);
+  expect(mail.to).toBe(sentinel.email);
+}
+
+const FOUR_ADDRESSES = ['127.0.7.1', '127.0.7.2', '127.0.7.3', '127.0.7.4'];
+
+describe('a flood of reset requests for one account', () => {
+  it.each([
+    ['a second request', (seller: SignedUpUser) => Promise.all([requestReset(backend, seller.email)])],
+    [
+      'twenty-four requests at once from four addresses',
+      (seller: SignedUpUser) =>
+        Promise.all(
+          Array.from({ length: 24 }, (_, index) => requestResetFrom(FOUR_ADDRESSES[index % 4], seller.email)),
+        ),
+    ],
+  ])('%s, while the mailed link works and is younger than 15 minutes, mails nothing more', async (_name, flood) => {
     const seller = await signUpUser(backend);
-    expect(await resetLink(seller)).toBe(await resetLink(seller));
+    await resetLink(seller);
+    await expectNoMail(() => flood(seller));
+  });
+
+  it('past 15 minutes mails the same link again, once', async () => {
+    const seller = await signUpUser(backend);
+    const link = await resetLink(seller);
+    await runSql(
+      backend,
+      `UPDATE "PasswordResetMail" SET "updatedAt" = now() - interval '16 minutes' WHERE "objectId" = $1`,
+      [seller.objectId],
+    );
+    expect(await resetLink(seller)).toBe(link);
+    await expectNoMail(() => Promise.all([requestReset(backend, seller.email)]));
+  });
+
+  it.each([
+    [
+      'has run out',
+      (seller: SignedUpUser) =>
+        runSql(
+          backend,
+          `UPDATE "_User" SET "_perishable_token_expires_at" = now() - interval '1 second' WHERE "objectId" = $1`,
+          [seller.objectId],
+        ),
+    ],
+    [
+      'was used',
+      async (seller: SignedUpUser, link: string) => {
+        const url = new URL(link);
+        const newPassword = `Nueva-${randomUUID().slice(0, 8)}`;
+        noteSecrets({ password: newPassword });
+        const form = new URLSearchParams({
+          token: url.searchParams.get('token') ?? '',
+          new_password: newPassword,
+          confirm_new_password: newPassword,
+        });
+        expect((await fetch(`${url.origin}${url.pathname}`, { method: 'POST', body: form })).status).toBe(200);
+      },
+    ],
+  ])('once the mailed link %s, the next request mails a new one at once', async (_name, spoil) => {
+    const seller = await signUpUser(backend);
+    const link = await resetLink(seller);
+    await spoil(seller, link);
+    const next = await resetLink(seller);
+    expect(next).not.toBe(link);
   });
 });
 

@@ -6,16 +6,18 @@ import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 
 import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
 import { waitFor } from '@testing/mail';
 
-import { ACCOUNT_LOCKED_MESSAGE_START } from '../src/core/accountRules';
+import { ACCOUNT_ERROR_MESSAGES, ACCOUNT_LOCKED_MESSAGE_START } from '../src/core/accountRules';
 
 interface Answer {
   code?: number;
   error?: string;
   objectId?: string;
   sessionToken?: string;
+  result?: { sessionToken?: string; deleted?: boolean };
 }
 
 const WINDOW_S = 4;
@@ -84,8 +86,14 @@ function postFrom(localAddress: string, path: string, body: unknown): Promise<{ 
   });
 }
 
+interface GuardedUser {
+  username: string;
+  password: string;
+  sessionToken: string;
+}
+
 /** A user made with the master key (it counts against no client's sign-up limit), then signed in. */
-async function createUser(): Promise<{ username: string; password: string; sessionToken: string }> {
+async function createUser(): Promise<GuardedUser> {
   const username = `guarded-${randomUUID()}`;
   const password = `Clave-${randomUUID().slice(0, 8)}`;
   noteSecrets({ password });
@@ -172,15 +180,6 @@ describe('lockout of a user name', () => {
     const locked = await postFrom(freshAddress(), '/login', { username: seller.username, password: seller.password });
     expect(locked).toMatchObject({ status: 404, json: { code: 101 } });
     expect(locked.json.error?.startsWith(ACCOUNT_LOCKED_MESSAGE_START)).toBe(true);
-    // The account's own calls that check the password wait too.
-    const change = await rest<Answer>(
-      backend,
-      'POST',
-      '/functions/changePassword',
-      { currentPassword: seller.password, newPassword: 'Otra-clave-1' },
-      seller.sessionToken,
-    );
-    expect(change.json.error?.startsWith(ACCOUNT_LOCKED_MESSAGE_START)).toBe(true);
     const otherSignIn = await postFrom(freshAddress(), '/login', {
       username: other.username,
       password: other.password,
@@ -200,5 +199,125 @@ describe('lockout of a user name', () => {
       LOCKOUT_MINUTES * 60_000 * 4,
     );
     noteSecrets({ 'session token': signedIn.json.sessionToken });
+  });
+});
+
+const THRESHOLD = 10;
+const SIGN_IN_REFUSAL = { status: 404, json: { code: 101, error: 'Invalid username/password.' } };
+const WRONG_PASSWORD = { status: 404, json: { code: 101, error: ACCOUNT_ERROR_MESSAGES.wrongPassword } };
+
+/** Locks the name with ten failed sign-ins, each from an address of its own. */
+async function lock(user: GuardedUser): Promise<void> {
+  for (let attempt = 0; attempt < THRESHOLD; attempt += 1) {
+    const failed = await postFrom(freshAddress(), '/login', { username: user.username, password: `mala-${attempt}` });
+    expect(failed).toEqual(SIGN_IN_REFUSAL);
+  }
+  const locked = await postFrom(freshAddress(), '/login', { username: user.username, password: user.password });
+  expect(locked.json.error?.startsWith(ACCOUNT_LOCKED_MESSAGE_START)).toBe(true);
+}
+
+/** Waits, reading the database, until the name's lock has run out (no sign-in spent on it). */
+async function lockRunsOut(user: GuardedUser): Promise<void> {
+  await waitFor(
+    async () => {
+      const rows = await runSql(
+        backend,
+        'SELECT "_account_lockout_expires_at" <= now() AS ended FROM "_User" WHERE "username" = $1',
+        [user.username],
+      );
+      return rows[0]?.ended === true ? true : undefined;
+    },
+    'the lock to run out',
+    LOCKOUT_MINUTES * 60_000 * 4,
+  );
+}
+
+const signInWith = (user: GuardedUser, password: string) =>
+  postFrom(freshAddress(), '/login', { username: user.username, password });
+
+interface PasswordCheck {
+  name: string;
+  /** One attempt with `password`, made as the owner's device would. */
+  attempt: (user: GuardedUser, password: string) => Promise<{ status: number; json: Answer }>;
+  /** The answer to a wrong password, when the name is not locked. */
+  wrong: { status: number; json: Answer };
+}
+
+const callWithSession = (user: GuardedUser, name: string, params: Record<string, string>) =>
+  rest<Answer>(backend, 'POST', `/functions/${name}`, params, user.sessionToken);
+
+const NEW_PASSWORD = 'Otra-clave-nueva-1';
+
+const PASSWORD_CHECKS: PasswordCheck[] = [
+  { name: 'sign-in', attempt: signInWith, wrong: SIGN_IN_REFUSAL },
+  {
+    name: 'changePassword',
+    attempt: (user, password) =>
+      callWithSession(user, 'changePassword', { currentPassword: password, newPassword: NEW_PASSWORD }),
+    wrong: WRONG_PASSWORD,
+  },
+  {
+    name: 'deleteAccount',
+    attempt: (user, password) => callWithSession(user, 'deleteAccount', { password }),
+    wrong: WRONG_PASSWORD,
+  },
+];
+
+describe('a lock that runs out', () => {
+  it.each(PASSWORD_CHECKS)(
+    'starts the count from zero: $name with nine wrong passwords does not lock the name again',
+    async ({ attempt, wrong }) => {
+      const user = await createUser();
+      await lock(user);
+      await lockRunsOut(user);
+      for (let attempt_ = 1; attempt_ < THRESHOLD; attempt_ += 1) {
+        expect(await attempt(user, `otra-mala-${attempt_}`)).toEqual(wrong);
+      }
+      const signedIn = await signInWith(user, user.password);
+      expect(signedIn.status).toBe(200);
+      noteSecrets({ 'session token': signedIn.json.sessionToken });
+    },
+  );
+});
+
+describe('while the name is locked for sign-in, the account functions', () => {
+  it("change the password with the owner's session and the right one; the new one signs in at once", async () => {
+    const user = await createUser();
+    await lock(user);
+    const changed = await callWithSession(user, 'changePassword', {
+      currentPassword: user.password,
+      newPassword: NEW_PASSWORD,
+    });
+    expect(changed).toEqual({ status: 200, json: { result: { sessionToken: expect.stringMatching(/^r:/) } } });
+    noteSecrets({ 'session token': changed.json.result?.sessionToken });
+    const signedIn = await signInWith(user, NEW_PASSWORD);
+    expect(signedIn.status).toBe(200);
+    noteSecrets({ 'session token': signedIn.json.sessionToken });
+  });
+
+  it("delete the account with the owner's session and the right password", async () => {
+    const user = await createUser();
+    await lock(user);
+    expect(await callWithSession(user, 'deleteAccount', { password: user.password })).toEqual({
+      status: 200,
+      json: { result: { deleted: true } },
+    });
+    expect(await signInWith(user, user.password)).toEqual(SIGN_IN_REFUSAL);
+  });
+
+  it('answer a wrong password as such, ten times; past them even the right one waits for the lock', async () => {
+    const user = await createUser();
+    await lock(user);
+    const answers = await Promise.all(
+      Array.from({ length: THRESHOLD + 5 }, (_, index) =>
+        callWithSession(user, 'deleteAccount', { password: `adivina-${index}` }),
+      ),
+    );
+    expect(answers.filter((answer) => answer.json.error === ACCOUNT_ERROR_MESSAGES.wrongPassword)).toHaveLength(
+      THRESHOLD,
+    );
+    const right = await callWithSession(user, 'deleteAccount', { password: user.password });
+    expect(right).toMatchObject({ status: 404, json: { code: 101 } });
+    expect(right.json.error?.startsWith(ACCOUNT_LOCKED_MESSAGE_START)).toBe(true);
   });
 });

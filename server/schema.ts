@@ -102,6 +102,18 @@ const STORED_FILE_FIELDS = {
 // Every product save with photos looks its files up by name; account deletion by seller.
 const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } } as const;
 
+/**
+ * One record per account that deleteAccount has started deleting, its "objectId" the user's id
+ * (server/accountDeletion.ts). Master-only.
+ */
+export const ACCOUNT_DELETION_CLASS = 'AccountDeletion';
+
+/**
+ * One record per account that was mailed a reset link: the hash of the link's token, and in
+ * "updatedAt" when it was last mailed (server/mail/resetMailClaim.ts). Master-only.
+ */
+export const RESET_MAIL_CLASS = 'PasswordResetMail';
+
 type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & {
   protectedFields?: Record<string, string[]>;
 };
@@ -136,4 +148,6 @@ export const schemaDefinitions: ClassDefinition[] = [
     indexes: STORED_FILE_INDEXES,
     classLevelPermissions: MASTER_ONLY,
   },
+  { className: ACCOUNT_DELETION_CLASS, classLevelPermissions: MASTER_ONLY },
+  { className: RESET_MAIL_CLASS, fields: { tokenHash: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
 ];

@@ -114,15 +114,17 @@ describe.each(SELLER_CLASS_NAMES)('%s objects of another seller', (className) =>
   });
 
   it('remain readable, changeable and deletable by their owner', async () => {
-    const own = await create(alice, className, SAMPLES[className]);
+    // A seller of their own: one profile each.
+    const owner = await signUpUser(backend);
+    const own = await create(owner, className, SAMPLES[className]);
     const path = `/classes/${className}/${own}`;
-    expect((await as(alice, 'PUT', path, { name: 'Nuevo' })).status).toBe(200);
-    expect(await as(alice, 'GET', path)).toMatchObject({
+    expect((await as(owner, 'PUT', path, { name: 'Nuevo' })).status).toBe(200);
+    expect(await as(owner, 'GET', path)).toMatchObject({
       status: 200,
-      json: { name: 'Nuevo', sellerId: alice.objectId },
+      json: { name: 'Nuevo', sellerId: owner.objectId },
     });
-    expect((await as(alice, 'DELETE', path)).status).toBe(200);
-    expect(await as(alice, 'GET', path)).toMatchObject(NOT_FOUND);
+    expect((await as(owner, 'DELETE', path)).status).toBe(200);
+    expect(await as(owner, 'GET', path)).toMatchObject(NOT_FOUND);
   });
 });
 
@@ -210,13 +212,78 @@ describe('ownership fields', () => {
   });
 
   it('sending the stored sellerId and ACL again is not a change', async () => {
-    const objectId = await create(alice, 'Seller', SAMPLES.Seller);
-    const { status } = await as(alice, 'PUT', `/classes/Seller/${objectId}`, {
+    const owner = await signUpUser(backend);
+    const objectId = await create(owner, 'Seller', SAMPLES.Seller);
+    const { status } = await as(owner, 'PUT', `/classes/Seller/${objectId}`, {
       name: 'Tienda Luna',
-      sellerId: alice.objectId,
-      ACL: { [alice.objectId]: { write: true, read: true } },
+      sellerId: owner.objectId,
+      ACL: { [owner.objectId]: { write: true, read: true } },
     });
     expect(status).toBe(200);
+  });
+});
+
+describe('one profile per seller', () => {
+  const profileRequest = (index: number) => ({
+    method: 'POST',
+    path: '/classes/Seller',
+    body: { ...SAMPLES.Seller, name: `Tienda ${index}` },
+  });
+
+  async function profileCount(owner: SignedUpUser): Promise<number> {
+    const answer = await asMaster(
+      'GET',
+      `/classes/Seller${whereQuery({ sellerId: owner.objectId }, '&count=1&limit=0')}`,
+    );
+    return answer.json.count ?? -1;
+  }
+
+  it.each([
+    [
+      'a second create',
+      async (owner: SignedUpUser) => [await as(owner, 'POST', '/classes/Seller', profileRequest(1).body)],
+    ],
+    [
+      'five more in one /batch',
+      async (owner: SignedUpUser) => {
+        const requests = Array.from({ length: 5 }, (_, index) => profileRequest(index));
+        const answer = await rest<{ error?: ParseAnswer }[]>(
+          backend,
+          'POST',
+          '/batch',
+          { requests },
+          owner.sessionToken,
+        );
+        return answer.json.map((item) => ({ status: item.error === undefined ? 200 : 400, json: item.error ?? {} }));
+      },
+    ],
+    [
+      'two hundred at once',
+      (owner: SignedUpUser) =>
+        Promise.all(
+          Array.from({ length: 200 }, (_, index) => as(owner, 'POST', '/classes/Seller', profileRequest(index).body)),
+        ),
+    ],
+  ])('%s beside the stored profile is refused (400 code 142), and the one profile stays', async (_name, attempt) => {
+    const owner = await signUpUser(backend);
+    await create(owner, 'Seller', SAMPLES.Seller);
+    const answers = await attempt(owner);
+    // 137 only where two first creates raced past the check into the unique index.
+    for (const answer of answers) expect(answer).toMatchObject({ status: 400, json: { code: 142 } });
+    expect(await profileCount(owner)).toBe(1);
+  });
+
+  it('two hundred first creates at once store one profile', async () => {
+    const owner = await signUpUser(backend);
+    const answers = await Promise.all(
+      Array.from({ length: 200 }, (_, index) => as(owner, 'POST', '/classes/Seller', profileRequest(index).body)),
+    );
+    expect(answers.filter((answer) => answer.status === 201)).toHaveLength(1);
+    for (const answer of answers.filter((refused) => refused.status !== 201)) {
+      expect(answer).toMatchObject({ status: 400, json: { code: expect.any(Number) } });
+      expect([137, 142]).toContain(answer.json.code);
+    }
+    expect(await profileCount(owner)).toBe(1);
   });
 });
 

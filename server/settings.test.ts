@@ -13,7 +13,7 @@ function refusal(env: Record<string, string>): string {
 }
 
 describe('account settings', () => {
-  it("default to the backend's own address, files for mail, 10 sign-ins in 15 minutes, 20 sign-ups and 5 resets an hour, a 5-minute lock after 10 failures", () => {
+  it("default to the backend's own address, files for mail, 10 sign-ins in 15 minutes, 20 sign-ups, 5 resets and 10 catalogue names an hour, a 5-minute lock after 10 failures", () => {
     expect(read({})).toMatchObject({
       publicUrl: undefined,
       mail: { smtpUrl: undefined, from: DEFAULT_MAIL_FROM },
@@ -21,6 +21,7 @@ describe('account settings', () => {
         login: { count: 10, windowMs: 15 * 60_000 },
         signUp: { count: 20, windowMs: 60 * 60_000 },
         passwordReset: { count: 5, windowMs: 60 * 60_000 },
+        nameChange: { count: 10, windowMs: 60 * 60_000 },
         redisUrl: undefined,
       },
       lockout: { threshold: 10, durationMinutes: 5 },
@@ -35,6 +36,8 @@ describe('account settings', () => {
       BACKEND_MAIL_FROM: 'Pregonia <cuentas@example.com>',
       BACKEND_LOGIN_LIMIT: '3',
       BACKEND_LOGIN_WINDOW_S: '2.5',
+      BACKEND_NAME_CHANGE_LIMIT: '4',
+      BACKEND_NAME_CHANGE_WINDOW_S: '60',
       BACKEND_RATE_LIMIT_STORE: 'redis://cache.internal:6379',
       BACKEND_LOCKOUT_THRESHOLD: '5',
       BACKEND_LOCKOUT_MINUTES: '0.5',
@@ -43,7 +46,11 @@ describe('account settings', () => {
     expect(settings).toMatchObject({
       publicUrl: 'https://api.example.com/parse',
       mail: { smtpUrl: 'smtps://cuentas:secreto@mail.example.com', from: 'Pregonia <cuentas@example.com>' },
-      rateLimits: { login: { count: 3, windowMs: 2500 }, redisUrl: 'redis://cache.internal:6379' },
+      rateLimits: {
+        login: { count: 3, windowMs: 2500 },
+        nameChange: { count: 4, windowMs: 60_000 },
+        redisUrl: 'redis://cache.internal:6379',
+      },
       lockout: { threshold: 5, durationMinutes: 0.5 },
       proxyHops: 1,
     });
@@ -62,6 +69,7 @@ describe('account settings', () => {
     ['a limit of 0', { BACKEND_SIGNUP_LIMIT: '0' }, 'BACKEND_SIGNUP_LIMIT'],
     ['a limit with a fraction', { BACKEND_RESET_LIMIT: '1.5' }, 'BACKEND_RESET_LIMIT'],
     ['a window in words', { BACKEND_LOGIN_WINDOW_S: 'una hora' }, 'BACKEND_LOGIN_WINDOW_S'],
+    ['a name-change limit of 0', { BACKEND_NAME_CHANGE_LIMIT: '0' }, 'BACKEND_NAME_CHANGE_LIMIT'],
     ["a lockout threshold past Parse Server's 999", { BACKEND_LOCKOUT_THRESHOLD: '1000' }, 'BACKEND_LOCKOUT_THRESHOLD'],
     ['a lockout of 0 minutes', { BACKEND_LOCKOUT_MINUTES: '0' }, 'BACKEND_LOCKOUT_MINUTES'],
   ])('refuse %s, naming the setting', (_name, env, named) => {
@@ -205,5 +213,59 @@ describe('catalogue page settings', () => {
     [{ BACKEND_CATALOGUE_LIMIT: '0' }, 'BACKEND_CATALOGUE_LIMIT must be a whole number from 1'],
   ])('refuse %o', (env, message) => {
     expect(refusal(env)).toContain(message);
+  });
+});
+
+describe('database settings', () => {
+  const url = 'postgres://shop:s3cret-pass@db.example.com:6543/shop';
+
+  it('default to the embedded database, 10 connections and a drain of 10 s', () => {
+    expect(read({})).toMatchObject({
+      database: { url: undefined, caFile: undefined, poolMax: 10 },
+      drainMs: 10_000,
+      production: false,
+    });
+  });
+
+  it('are read from the environment, the CA file relative to the working directory', () => {
+    expect(
+      read({
+        BACKEND_DATABASE_URL: `${url}?sslmode=verify-full`,
+        BACKEND_DATABASE_CA_FILE: 'certs/provider-ca.pem',
+        BACKEND_DATABASE_POOL_MAX: '4',
+        BACKEND_DRAIN_S: '2.5',
+        NODE_ENV: 'production',
+      }),
+    ).toMatchObject({
+      database: { url: `${url}?sslmode=verify-full`, caFile: '/srv/pregonia/certs/provider-ca.pem', poolMax: 4 },
+      drainMs: 2500,
+      production: true,
+    });
+  });
+
+  it.each([
+    [
+      { BACKEND_DATABASE_URL: 'mysql://shop:s3cret-pass@db.example.com/shop' },
+      'BACKEND_DATABASE_URL must be a postgres://',
+    ],
+    [
+      { BACKEND_DATABASE_URL: 'postgres://shop:s3cret-pass@db.example.com' },
+      'the host, the user and the database must be given',
+    ],
+    [
+      { BACKEND_DATABASE_URL: `${url}?sslmode=prefer` },
+      'sslmode must be one of disable, require, verify-ca, verify-full',
+    ],
+    [{ BACKEND_DATABASE_CA_FILE: '/etc/ca.pem' }, 'BACKEND_DATABASE_CA_FILE is set without BACKEND_DATABASE_URL'],
+    [
+      { BACKEND_DATABASE_URL: `${url}?sslmode=disable`, BACKEND_DATABASE_CA_FILE: '/etc/ca.pem' },
+      'BACKEND_DATABASE_CA_FILE is set but BACKEND_DATABASE_URL says sslmode=disable',
+    ],
+    [{ BACKEND_DATABASE_POOL_MAX: '0' }, 'BACKEND_DATABASE_POOL_MAX must be a whole number from 1'],
+    [{ BACKEND_DRAIN_S: '-1' }, 'BACKEND_DRAIN_S must be a number from 0'],
+  ])('refuse %o, never echoing the address', (env, message) => {
+    const text = refusal(env);
+    expect(text).toContain(message);
+    expect(text).not.toContain('s3cret-pass');
   });
 });

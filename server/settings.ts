@@ -37,6 +37,21 @@ export interface BackendSettings {
   proxyHops: number;
   catalogue: CatalogueSettings;
   files: FilesSettings;
+  database: DatabaseSettings;
+  /** On SIGTERM, how long requests in flight may still run before the instance closes. */
+  drainMs: number;
+  /** NODE_ENV=production: unsafe defaults are refused at start. */
+  production: boolean;
+}
+
+/** The database: the embedded one under DATA_DIR, or an existing PostgreSQL. */
+export interface DatabaseSettings {
+  /** A secret (it holds the password); undefined: the embedded PostgreSQL under DATA_DIR/pg. */
+  url: string | undefined;
+  /** Absolute path of the CA certificate the server's certificate is checked against. */
+  caFile: string | undefined;
+  /** Connections one instance opens at most. */
+  poolMax: number;
 }
 
 /** Where uploaded files live, and how long an upload no product holds is kept. */
@@ -84,6 +99,8 @@ export interface RateLimitSettings {
   login: RateLimit;
   signUp: RateLimit;
   passwordReset: RateLimit;
+  /** Attempts to set a catalogue name, per seller (refused ones included). */
+  nameChange: RateLimit;
   /** Where the counts live: undefined for each instance's memory, or a Redis URL that instances share. */
   redisUrl: string | undefined;
 }
@@ -117,6 +134,8 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_SIGNUP_WINDOW_S',
   'BACKEND_RESET_LIMIT',
   'BACKEND_RESET_WINDOW_S',
+  'BACKEND_NAME_CHANGE_LIMIT',
+  'BACKEND_NAME_CHANGE_WINDOW_S',
   'BACKEND_RATE_LIMIT_STORE',
   'BACKEND_LOCKOUT_THRESHOLD',
   'BACKEND_LOCKOUT_MINUTES',
@@ -131,6 +150,10 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_FILES_S3_SECRET_ACCESS_KEY',
   'BACKEND_FILES_SWEEP_AGE_S',
   'BACKEND_FILES_SWEEP_INTERVAL_S',
+  'BACKEND_DATABASE_URL',
+  'BACKEND_DATABASE_CA_FILE',
+  'BACKEND_DATABASE_POOL_MAX',
+  'BACKEND_DRAIN_S',
 ] as const;
 
 export class SettingsError extends Error {
@@ -335,6 +358,46 @@ function filesSettings(env: Env): FilesSettings {
   };
 }
 
+/** What pg understands of libpq's `sslmode`; "allow" and "prefer" (fall back to plain text) it cannot do. */
+export const DATABASE_SSL_MODES = ['disable', 'require', 'verify-ca', 'verify-full'] as const;
+
+const DATABASE_URL_RULE =
+  'BACKEND_DATABASE_URL must be a postgres://user:password@host:port/database address (with sslmode and the usual parameters)';
+
+function databaseUrlSetting(env: Env, caFile: string | undefined): string | undefined {
+  const text = nonEmpty(env, 'BACKEND_DATABASE_URL')?.trim();
+  if (text === undefined) return undefined;
+  // Never echo the value: it holds the database password.
+  const url = urlOf(text);
+  if (url === undefined || !['postgres:', 'postgresql:'].includes(url.protocol))
+    throw new SettingsError(DATABASE_URL_RULE);
+  if (url.hostname === '' || url.username === '' || url.pathname.replace(/^\//, '') === '') {
+    throw new SettingsError(`${DATABASE_URL_RULE}: the host, the user and the database must be given`);
+  }
+  const sslMode = url.searchParams.get('sslmode');
+  if (sslMode !== null && !(DATABASE_SSL_MODES as readonly string[]).includes(sslMode)) {
+    throw new SettingsError(`BACKEND_DATABASE_URL: sslmode must be one of ${DATABASE_SSL_MODES.join(', ')}`);
+  }
+  if (caFile !== undefined && sslMode === 'disable') {
+    throw new SettingsError('BACKEND_DATABASE_CA_FILE is set but BACKEND_DATABASE_URL says sslmode=disable');
+  }
+  return text;
+}
+
+function databaseSettings(env: Env, cwd: string): DatabaseSettings {
+  const caText = nonEmpty(env, 'BACKEND_DATABASE_CA_FILE')?.trim();
+  const caFile = caText === undefined ? undefined : path.resolve(cwd, caText);
+  const url = databaseUrlSetting(env, caFile);
+  if (caFile !== undefined && url === undefined) {
+    throw new SettingsError('BACKEND_DATABASE_CA_FILE is set without BACKEND_DATABASE_URL');
+  }
+  return {
+    url,
+    caFile,
+    poolMax: numberSetting(env, 'BACKEND_DATABASE_POOL_MAX', 10, { integer: true, lowest: 1, highest: 1000 }),
+  };
+}
+
 /** Reads the launcher's settings from the environment; throws SettingsError with a readable message. */
 export function readBackendSettings(env: Env, cwd: string): BackendSettings {
   return {
@@ -353,6 +416,7 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
       login: rateLimitSetting(env, 'LOGIN', { count: 10, windowSeconds: 15 * 60 }),
       signUp: rateLimitSetting(env, 'SIGNUP', { count: 20, windowSeconds: 60 * 60 }),
       passwordReset: rateLimitSetting(env, 'RESET', { count: 5, windowSeconds: 60 * 60 }),
+      nameChange: rateLimitSetting(env, 'NAME_CHANGE', { count: 10, windowSeconds: 60 * 60 }),
       redisUrl: rateLimitStoreSetting(env),
     },
     lockout: {
@@ -375,5 +439,8 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
       ),
     },
     files: filesSettings(env),
+    database: databaseSettings(env, cwd),
+    drainMs: Math.round(numberSetting(env, 'BACKEND_DRAIN_S', 10, { integer: false, lowest: 0, highest: 600 }) * 1000),
+    production: env.NODE_ENV?.trim() === 'production',
   };
 }

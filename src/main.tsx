@@ -8,17 +8,16 @@ import { prefetchCatalogue } from './domain/entity/catalogueClasses';
 import { Di } from './presentation/infrastructure/di/injection';
 import { preloadDeferredRoutes } from './presentation/infrastructure/routing/deferredRouteLoader';
 import { Nav } from './presentation/infrastructure/routing/navigation';
-import { RouteNames } from './presentation/infrastructure/routing/routeNames';
 import { MyApp } from './presentation/myApp';
 import { SplashLook } from './presentation/views/splash/view/splashLook';
+
+/** Whether a session was stored when this run started, known once `main` has resolved. */
+let signedInAtStart = false;
 
 /**
  * Start-up: settings, the backend client (awaited), the registry (not awaited). Once it has
  * resolved the app may be shown; it rejects with a `SettingsError` when a setting is malformed.
  */
-/** Whether a session was stored when this run started, known once `main` has resolved. */
-let signedInAtStart = false;
-
 export async function main(): Promise<void> {
   const client = createBackendClient(readAppSettings());
   await client.initialize();
@@ -35,7 +34,7 @@ export async function main(): Promise<void> {
   // the navigator is there, the splash finds no session and goes to sign in by itself.
   client.onInvalidSession(() => {
     const top = Nav.topRouteName();
-    if (top !== undefined && top !== RouteNames.login) Nav.offAllNamed(RouteNames.login);
+    if (top !== undefined && top !== '/login') Nav.offAllNamed('/login');
   });
   void Di.configureInjection();
 }

@@ -233,7 +233,8 @@ export async function deleteSellerFiles(Parse: ParseApi, sellerId: string, pageS
 }
 
 /** After a save: files taken off the product are deleted; files now on it are marked as its own. */
-async function afterProductSave(Parse: ParseApi, request: AfterSaveRequest): Promise<void> {
+/** The photo part of the one afterSave of "Product" (server/cloud.ts registers it). */
+export async function afterProductSave(Parse: ParseApi, request: AfterSaveRequest): Promise<void> {
   const { object, original } = request;
   const now = storedPhotoNames(Parse, object.get(PHOTOS_FIELD));
   const before = original === undefined ? [] : storedPhotoNames(Parse, original.get(PHOTOS_FIELD));
@@ -331,7 +332,10 @@ async function copyProductPhotos(Parse: ParseApi, request: FunctionRequest): Pro
   return { photos };
 }
 
-/** Registers the file triggers, the product hooks and copyProductPhotos, all working on `fileStore`. */
+/**
+ * Registers the file triggers, the product's afterDelete and copyProductPhotos, all working on
+ * `fileStore`. The product's afterSave is `afterProductSave`, in the one afterSave of the class.
+ */
 export function registerPhotoCode(Parse: ParseApi, fileStore: FileStore): void {
   installed = { Parse, store: fileStore };
   // Parse Server takes Parse.File in place of a class for file triggers; the SDK's typings know only classes.
@@ -345,7 +349,6 @@ export function registerPhotoCode(Parse: ParseApi, fileStore: FileStore): void {
     // Parse Server's own headers (nosniff) are in the object it passes; they stay.
     request.responseHeaders = { ...request.responseHeaders, 'Cache-Control': STORED_FILE_CACHE_CONTROL };
   });
-  Parse.Cloud.afterSave('Product', (request) => afterProductSave(Parse, request));
   Parse.Cloud.afterDelete('Product', (request) => afterProductDelete(Parse, request));
   Parse.Cloud.define(COPY_PHOTOS_FUNCTION, (request) => copyProductPhotos(Parse, request));
 }

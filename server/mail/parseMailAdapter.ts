@@ -1,9 +1,11 @@
 // Parse Server's `emailAdapter`: its mails, in our words, through our mailer.
+import type { BackendLog } from '../logging';
 import type { Mailer } from './mailer';
 import { passwordResetMail } from './passwordResetMail';
 
 /** What Parse Server hands over of the user a mail is for. */
 interface MailUser {
+  readonly id?: string;
   get(field: string): unknown;
 }
 
@@ -24,11 +26,39 @@ export interface ParseMailAdapter {
   sendPasswordResetEmail(mail: LinkMail): Promise<void>;
 }
 
+export interface ResetMailRules {
+  /** Whether the link of `token` is to be mailed to the user now (./resetMailClaim.ts). */
+  claim(userId: string, token: string): Promise<boolean>;
+  log: BackendLog;
+}
+
+function tokenOf(link: string): string | undefined {
+  try {
+    return new URL(link).searchParams.get('token') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * Each call queues its mail and returns at once: Parse Server answers the request without
- * waiting, so the answer cannot tell by its timing whether a mail went out.
+ * waiting, so the answer cannot tell by its timing whether a mail went out. Reset mails are
+ * claimed first, one after another in the order asked for, so they also go out in that order.
  */
-export function parseMailAdapter(mailer: Mailer, resetLinkValidHours: number): ParseMailAdapter {
+export function parseMailAdapter(mailer: Mailer, resetLinkValidHours: number, rules: ResetMailRules): ParseMailAdapter {
+  let claims: Promise<void> = Promise.resolve();
+
+  async function claimed(user: MailUser, link: string): Promise<boolean> {
+    const token = tokenOf(link);
+    if (user.id === undefined || token === undefined) return true;
+    try {
+      return await rules.claim(user.id, token);
+    } catch {
+      rules.log.write('error', 'a reset mail was not sent: the database could not be asked');
+      return false;
+    }
+  }
+
   return {
     sendMail(mail) {
       mailer.send({ to: mail.to, subject: mail.subject, text: mail.text });
@@ -37,7 +67,9 @@ export function parseMailAdapter(mailer: Mailer, resetLinkValidHours: number): P
     sendPasswordResetEmail({ link, user }) {
       const to = user.get('email');
       const username = user.get('username');
-      if (typeof to === 'string' && to !== '') {
+      if (typeof to !== 'string' || to === '') return Promise.resolve();
+      claims = claims.then(async () => {
+        if (!(await claimed(user, link))) return;
         mailer.send(
           passwordResetMail({
             to,
@@ -46,7 +78,7 @@ export function parseMailAdapter(mailer: Mailer, resetLinkValidHours: number): P
             validHours: resetLinkValidHours,
           }),
         );
-      }
+      });
       return Promise.resolve();
     },
   };

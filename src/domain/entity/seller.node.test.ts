@@ -4,19 +4,11 @@ import type { JsonValue } from '@/data/backend/types';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure, valueOf } from '@testing/results';
-import { actAs, newSeller, profilesOf, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
+import { actAs, newSeller, profilesOf, seed, signedOutClient, stored } from '@testing/sellers';
 
 import { Seller } from './seller';
 
 const sol = { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' };
-
-/** Two profiles stored one after the other, so that the first is the older one. */
-async function twoProfiles(backend: TestBackend, seller: TestSeller): Promise<[string, string]> {
-  const [older] = await seed(backend, seller, 'Seller', [{ name: 'Primero', contactNumber: '1' }]);
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  const [newer] = await seed(backend, seller, 'Seller', [{ name: 'Segundo', contactNumber: '2' }]);
-  return [older, newer];
-}
 
 describe('reading a stored seller', () => {
   it.each<[string, Record<string, JsonValue>, Partial<Seller>]>([
@@ -71,14 +63,17 @@ describe('Seller against the backend', () => {
     expect(saved).toMatchObject({ name: '   ', contactNumber: ' (+57) 300-12 ' });
   });
 
-  it('creates a further object when the record already has an id', async () => {
+  it('creates no second profile: the backend refuses it, and reads and changes go to the one stored', async () => {
     const beto = await newSeller(backend);
     actAs(beto);
     const first = valueOf(await new Seller(sol).saveToParse());
-    const second = valueOf(await new Seller({ ...first, name: 'Otra' }).saveToParse());
-    expect(second.objectId).toEqual(expect.any(String));
-    expect(second.objectId).not.toBe(first.objectId);
-    expect(await profilesOf(backend, beto)).toHaveLength(2);
+    expect(await new Seller({ ...first, name: 'Otra' }).saveToParse()).toEqual(failedWith({ status: 400, code: 142 }));
+    expect(await profilesOf(backend, beto)).toHaveLength(1);
+    expect(await Seller.fetchFromParse()).toEqual({ ok: true, value: first });
+    expect(await new Seller({ name: 'Otra', contactNumber: '2' }).updateToParse()).toEqual({
+      ok: true,
+      value: new Seller({ objectId: first.objectId, name: 'Otra', contactNumber: '2' }),
+    });
   });
 
   it('finds nothing and changes nothing for a user without a profile', async () => {
@@ -167,18 +162,6 @@ describe('Seller against the backend', () => {
     valueOf(await new Seller({ ...sol, catalogueName }).saveToParse());
     actAs(lia);
     expect(await new Seller({ ...sol, catalogueName }).saveToParse()).toEqual(failedWith({ status: 400, code: 137 }));
-  });
-
-  it('reads and changes the oldest of two profiles and leaves the other alone', async () => {
-    const elena = await newSeller(backend);
-    const [older, newer] = await twoProfiles(backend, elena);
-    actAs(elena);
-    expect(await Seller.fetchFromParse()).toEqual({
-      ok: true,
-      value: new Seller({ objectId: older, name: 'Primero', contactNumber: '1' }),
-    });
-    expect(await new Seller(sol).updateToParse()).toEqual({ ok: true, value: new Seller({ objectId: older, ...sol }) });
-    expect(await stored(backend, elena, 'Seller', newer)).toMatchObject({ name: 'Segundo', contactNumber: '2' });
   });
 
   it('writes a profile: updates the one stored, creates one only when the backend says there is none', async () => {

@@ -1,4 +1,5 @@
 import { CATALOGUE_ERROR_MESSAGES } from '@/core/catalogueRules';
+import { Refusal } from '@/core/refusals';
 import { S } from '@/core/strings';
 import { Seller } from '@/domain/entity/seller';
 
@@ -55,6 +56,7 @@ describe('the catalogue section of Perfil', () => {
     [{ status: 400, code: 142, message: CATALOGUE_ERROR_MESSAGES.incompleteProfile }, t.incompleteProfile],
     [{ status: 400, code: 142, message: CATALOGUE_ERROR_MESSAGES.invalidName }, t.nameInvalid],
     [{ status: 400, code: 142, message: CATALOGUE_ERROR_MESSAGES.nameMissing }, t.nameMissing],
+    [{ status: 400, code: 142, message: Refusal.nameChangeLimit }, t.nameChangeLimit],
     [{ status: 400, code: 142, message: '"name" can hold at most 80 characters' }, undefined],
     [{ status: 0, code: 0, message: 'offline' }, undefined],
   ])('tells the refusal %o as %p', (error, message) => {

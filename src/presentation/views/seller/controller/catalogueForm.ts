@@ -5,6 +5,7 @@ import {
   isValidCatalogueName,
   suggestCatalogueName,
 } from '@/core/catalogueRules';
+import { Refusal } from '@/core/refusals';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import type { BackendError } from '@/data/backend/types';
@@ -71,6 +72,7 @@ export function catalogueRefusal(error: BackendError): string | undefined {
     [CATALOGUE_ERROR_MESSAGES.incompleteProfile]: S.publicCatalogue.incompleteProfile,
     [CATALOGUE_ERROR_MESSAGES.invalidName]: S.publicCatalogue.nameInvalid,
     [CATALOGUE_ERROR_MESSAGES.nameMissing]: S.publicCatalogue.nameMissing,
+    [Refusal.nameChangeLimit]: S.publicCatalogue.nameChangeLimit,
   };
   return messages[error.message];
 }

@@ -5,7 +5,7 @@ import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
-import { failure } from '@testing/results';
+import { failedWith, failure } from '@testing/results';
 import { actAs, newSeller, profilesOf, seed, type TestSeller } from '@testing/sellers';
 
 import { PriceFormatStore } from './priceFormatStore';
@@ -301,5 +301,34 @@ describe('the price format and sold-out settings', () => {
     await load;
     expect(reading.format.get()).toEqual({ grouping: 'comma', symbol: '$' });
     expect(controller.currencySymbolField.get()).toBe('$');
+  });
+});
+
+describe('the catalogue name, past the backend’s limit of changes', () => {
+  let limited: TestBackend;
+
+  runTestBackend((started) => (limited = started), { env: { BACKEND_NAME_CHANGE_LIMIT: '2' } });
+
+  it('tells the seller to try later, keeps the stored name and the typed one', async () => {
+    const seller = await newSeller(limited);
+    actAs(seller);
+    const controller = new SellerController(new AuthService());
+    await controller.start();
+    type(controller, 'Tienda Sol', '300');
+    const names = [1, 2, 3].map((index) => `sol-${index}-${seller.user.objectId.toLowerCase()}`);
+    for (const name of names.slice(0, 2)) {
+      controller.catalogue.nameField.set(name);
+      expect(await controller.saveFields()).toEqual(saved);
+      Notices.clear();
+    }
+
+    controller.catalogue.nameField.set(names[2]);
+    expect(await controller.saveFields()).toEqual(failedWith({ status: 400, code: 142 }));
+    expect(Notices.current.get()).toMatchObject({
+      title: 'Error',
+      message: 'Cambiaste la dirección muchas veces. Intenta más tarde.',
+    });
+    expect(controller.seller.get().catalogueName).toBe(names[1]);
+    expect(controller.catalogue.nameField.get()).toBe(names[2]);
   });
 });

@@ -7,11 +7,11 @@ import { durations } from '@/core/theme/tokens';
 import type { PriceGrouping } from '@/core/utils/price';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
-import type { AuthService } from '@/presentation/infrastructure/di/injection';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 import { CatalogueForm, catalogueRefusal } from './catalogueForm';
-import type { PriceFormatStore } from './priceFormatStore';
+import { PriceFormatStore } from './priceFormatStore';
 
 /** What the profile's "Guardar" stores, compared to tell whether anything is left unsaved. */
 const savedKeys = [
@@ -224,4 +224,9 @@ export class SellerController {
       this.isLoading.set(this.busyCount > 0);
     }
   }
+}
+
+/** How every binding builds the profile's controller: with the registry's sign-in service and price format. */
+export function newSellerController(): SellerController {
+  return new SellerController(Di.get(AuthService), Di.get(PriceFormatStore));
 }

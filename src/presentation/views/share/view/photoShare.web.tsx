@@ -10,6 +10,7 @@ import type { Product } from '@/domain/entity/product';
 import { isSoldOut } from '@/presentation/views/share/controller/offersText';
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
 
+import type { PhotoShareModule } from './photoShare.types';
 import { ShareSwitch } from './shareSwitch';
 import { shareText } from './shareText';
 
@@ -145,3 +146,6 @@ export async function shareOffer(controller: ShareController, message: string): 
   }
   await shareText(message);
 }
+
+// Each platform's file implements the one contract.
+({ PhotoShareToggle, shareOffer }) satisfies PhotoShareModule;
