@@ -4,7 +4,6 @@ import { Platform, Text } from 'react-native';
 import { S } from '@/core/strings';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { AddProductBinding } from '@/presentation/views/add_products/binding/addProductBinding';
 import { pressSystemBack, renderScreen, settle } from '@testing/screens';
@@ -16,8 +15,8 @@ function Below(): React.JSX.Element {
 }
 
 const table: RouteEntry[] = [
-  { name: RouteNames.splash, screen: Below, binding: () => ({ dependencies: () => undefined }) },
-  { name: RouteNames.addProduct, screen: AddProductView, binding: () => new AddProductBinding() },
+  { name: '/', screen: Below, binding: () => ({ dependencies: () => undefined }) },
+  { name: '/add_product', screen: AddProductView, binding: () => new AddProductBinding() },
 ];
 
 /** The ways back a phone offers: the app bar's arrow everywhere, the system back on Android. */
@@ -31,7 +30,7 @@ let result: unknown;
 async function openAddForm(): Promise<void> {
   result = 'pending';
   act(() => {
-    void Nav.toNamed(RouteNames.addProduct).then((value) => (result = value));
+    void Nav.toNamed('/add_product').then((value) => (result = value));
   });
   settle();
   await act(async () => undefined);

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textStyles } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
+import { Hint } from '@/presentation/infrastructure/ui/hint';
 
 import { toggleStyles } from './toggleStyles';
 
@@ -22,8 +23,8 @@ interface ShareSwitchProps {
 
 /**
  * One of the share screen's switches: the circle (green while on, grey while off) and its label
- * beside it, the whole row pressable. Screen readers hear the label and its state (a switch's
- * checked state).
+ * beside it, the whole row pressable; its hint repeats the label on a long press or a resting
+ * pointer. Screen readers hear the label and its state (a switch's checked state).
  */
 export function ShareSwitch({
   icon,
@@ -34,17 +35,29 @@ export function ShareSwitch({
   busyContent,
 }: ShareSwitchProps): React.JSX.Element {
   return (
-    <Pressable onPress={onPress} role="switch" aria-checked={on} aria-label={label} aria-busy={busy} style={styles.row}>
-      <View style={[toggleStyles.toggle, on ? toggleStyles.on : toggleStyles.off]}>
-        {busy ? busyContent : <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} />}
-      </View>
-      <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    <View style={styles.cell}>
+      <Hint title={label}>
+        <Pressable
+          onPress={onPress}
+          role="switch"
+          aria-checked={on}
+          aria-label={label}
+          aria-busy={busy}
+          style={styles.row}
+        >
+          <View style={[toggleStyles.toggle, on ? toggleStyles.on : toggleStyles.off]}>
+            {busy ? busyContent : <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} />}
+          </View>
+          <Text style={styles.label}>{label}</Text>
+        </Pressable>
+      </Hint>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Two to a line on a phone: four switches make two rows.
-  row: { flexDirection: 'row', alignItems: 'center', flexGrow: 1, flexBasis: 140, gap: space.sm },
+  // Two to a line on a phone: four switches make two rows. (On the cell: the hint wraps the row on the web.)
+  cell: { flexGrow: 1, flexBasis: 140 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   label: { ...textStyles.body, flexShrink: 1, color: colors.text },
 });
