@@ -136,5 +136,11 @@ test.describe('leaving a form with unsaved changes', () => {
     await expect(page.getByRole('alert').getByText(S.seller.savedMessage)).toBeVisible();
     await page.reload();
     await expect(field(page, S.seller.businessName)).toHaveValue('Tienda Luna');
+
+    // Signing out is the seller's own choice: it never asks.
+    await field(page, S.seller.businessName).fill('Tienda Mar');
+    await button(page, S.seller.signOut).click();
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(question(page)).toHaveCount(0);
   });
 });

@@ -332,3 +332,32 @@ describe('the catalogue name, past the backend’s limit of changes', () => {
     expect(controller.catalogue.nameField.get()).toBe(names[2]);
   });
 });
+
+describe('changes not yet saved', () => {
+  it('are what differs from the stored profile: typed back, discarded or saved, nothing is left', async () => {
+    const { controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '300 123' }]);
+    await controller.start();
+    expect(controller.hasUnsavedChanges()).toBe(false);
+
+    type(controller, 'Tienda Luna', '300 123');
+    expect(controller.hasUnsavedChanges()).toBe(true);
+    type(controller, 'Tienda Sol', '300 123');
+    expect(controller.hasUnsavedChanges()).toBe(false);
+
+    // Each setting saved with "Guardar" counts; a blank currency symbol is stored as "$" and differs in nothing.
+    controller.currencySymbolField.set('  ');
+    expect(controller.hasUnsavedChanges()).toBe(false);
+    controller.currencySymbolField.set('€');
+    controller.catalogue.publishedField.set(true);
+    expect(controller.hasUnsavedChanges()).toBe(true);
+
+    controller.discardChanges();
+    expect([controller.nameField.get(), controller.currencySymbolField.get()]).toEqual(['Tienda Sol', '$']);
+    expect(controller.catalogue.publishedField.get()).toBe(false);
+    expect(controller.hasUnsavedChanges()).toBe(false);
+
+    type(controller, 'Tienda Luna', '300 123');
+    expect(await controller.saveFields()).toEqual(saved);
+    expect(controller.hasUnsavedChanges()).toBe(false);
+  });
+});

@@ -76,6 +76,26 @@ describe('the share screen on a phone', () => {
     expect(previewText()).toBe(text);
   });
 
+  it('asks before leaving with a header typed and not applied; "Descartar" leaves', async () => {
+    await openShare([te]);
+    fireEvent.press(screen.getByRole('switch', { name: S.share.editMessage }));
+    fireEvent.changeText(screen.getByLabelText(S.share.editHeader), 'Ofertas de hoy');
+
+    fireEvent.press(screen.getByLabelText(S.common.back));
+    settle();
+    expect(screen.getByText(S.unsaved.question)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: S.unsaved.keepEditing }));
+    settle();
+    expect(screen.getByLabelText(S.share.editHeader).props.value).toBe('Ofertas de hoy');
+
+    fireEvent.press(screen.getByLabelText(S.common.back));
+    settle();
+    fireEvent.press(screen.getByRole('button', { name: S.unsaved.discard }));
+    settle();
+    expect(screen.getByText('below')).toBeOnTheScreen();
+    expect(screen.queryByTestId('share-preview')).toBeNull();
+  });
+
   it('shows only the empty-selection text for an empty list', async () => {
     await openShare([]);
     expect(screen.getByText(S.share.nothingToShare)).toBeOnTheScreen();
