@@ -40,6 +40,9 @@ export const ACCOUNT_ERROR_MESSAGES = {
   wrongPassword: 'The password is not correct.',
 } as const;
 
+/** Parse Server's answer (101) to a sign-in with a wrong password or a name no account has. */
+export const SIGN_IN_REFUSED_MESSAGE = 'Invalid username/password.';
+
 /** Start of Parse's answer (101) while a user name is locked after too many failed sign-ins. */
 export const ACCOUNT_LOCKED_MESSAGE_START = 'Your account is locked';
 

@@ -12,7 +12,16 @@ export interface Strings {
   /** The web page's own texts: public/index.html and public/manifest.webmanifest. */
   readonly web: Texts<'name' | 'description' | 'loadingApp' | 'noScript'>;
   readonly common: Texts<
-    'back' | 'close' | 'closeMenu' | 'error' | 'retry' | 'done' | 'cancel' | 'tooManyRequests' | 'loading'
+    | 'back'
+    | 'close'
+    | 'closeMenu'
+    | 'error'
+    | 'retry'
+    | 'done'
+    | 'cancel'
+    | 'tooManyRequests'
+    | 'loading'
+    | 'checkConnection'
   >;
   readonly tabs: Texts<'products' | 'categories' | 'profile'>;
   readonly login: Texts<
@@ -28,6 +37,9 @@ export interface Strings {
     | 'hidePassword'
     | 'forgotPasswordLink'
     | 'lockedOut'
+    | 'wrongCredentials'
+    | 'noConnection'
+    | 'sessionEnded'
   >;
   readonly register: Texts<
     | 'title'
@@ -256,6 +268,8 @@ export const S = {
     tooManyRequests: 'Demasiados intentos. Intenta de nuevo en unos minutos.',
     /** The name of a progress indicator. */
     loading: 'Cargando…',
+    /** Ends the text of a load or a save that failed for want of a connection. */
+    checkConnection: 'Revisa tu conexión.',
   },
   tabs: {
     products: 'Productos',
@@ -276,6 +290,11 @@ export const S = {
     forgotPasswordLink: '¿Olvidaste tu contraseña?',
     /** The user name is locked after too many failed sign-ins. */
     lockedOut: 'Demasiados intentos fallidos. Intenta de nuevo en 5 minutos.',
+    /** A wrong password, or a name (or e-mail) no account has: the two are not told apart. */
+    wrongCredentials: 'Usuario o contraseña incorrectos.',
+    noConnection: 'No hay conexión con el servidor. Revisa tu conexión e intenta de nuevo.',
+    /** Shown on the sign-in screen when the server ended the session (password changed elsewhere, account deleted). */
+    sessionEnded: 'Tu sesión terminó. Inicia sesión de nuevo.',
   },
   register: {
     title: 'Registro',
