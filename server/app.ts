@@ -23,7 +23,6 @@ import { startFileSweep } from './files/fileSweep';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { registerPhotoCode } from './files/productPhotos';
 import { limitCounter } from './limitCounter';
-import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer, type Mailer } from './mail/mailer';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
@@ -33,6 +32,7 @@ import { requestGuard } from './requestGuard';
 import { schemaDefinitions } from './schema';
 import { ensureOneProfilePerSeller } from './sellerProfile';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
+import { resolveNameOnSignIn } from './signInName';
 import { setSqlDatabase, sqlDatabaseOf } from './sql';
 
 /** The name mails and pages give the app. */
@@ -292,7 +292,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     }),
   );
   app.use(requestGuard({ masterKey: config.masterKey, log }));
-  app.post('/login', restartEndedLockoutOnSignIn);
+  app.post('/login', resolveNameOnSignIn);
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();
