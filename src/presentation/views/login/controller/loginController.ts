@@ -7,6 +7,7 @@ import type { BackendError, BackendResult, BackendUser } from '@/data/backend/ty
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { sessionEndedNoticeTag } from '@/presentation/views/login/controller/sessionEnded';
 
 /** The notice of a refused or failed sign-in: its message, and how long it shows. */
 function signInFailureNotice(error: BackendError): { message: string; durationMs: number } {
@@ -62,6 +63,7 @@ export class LoginController {
       Notices.show({ title: S.common.error, ...signInFailureNotice(signedIn.error) });
       return signedIn;
     }
+    Notices.closeTagged(sessionEndedNoticeTag);
     void landSignedIn();
     return signedIn;
   }
