@@ -51,3 +51,8 @@ export function failureKind(error: BackendError): FailureKind {
   if (error.status >= FIRST_SERVER_ERROR_STATUS || error.status < FIRST_ERROR_STATUS) return 'server';
   return 'refused';
 }
+
+/** No connection reached the server: what the failure texts end with "Revisa tu conexión." for. */
+export function isOffline(error: BackendError): boolean {
+  return failureKind(error) === 'offline';
+}

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 
+import { failureText } from '@/core/failureText';
 import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
 import type { Observable } from '@/core/state/observable';
 import { S } from '@/core/strings';
@@ -103,7 +104,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
         </View>
         {controller.loadStatus.failedFirst && !controller.isLoading.get() ? (
           <StatusMessage
-            message={S.seller.loadFailed}
+            message={failureText(S.seller.loadFailed, controller.loadStatus.failedOffline)}
             actionLabel={S.common.retry}
             onAction={() => void controller.reloadIfFailed()}
             style={styles.failure}
