@@ -41,6 +41,21 @@ const iconBarrel = {
   message:
     'The barrel puts every icon font into the native build: import one family (@expo/vector-icons/MaterialIcons).',
 };
+// Paper's babel plugin (production builds only) rewrites `import { X } from 'react-native-paper'`
+// into imports of single files; a re-export, or an import of Paper's own sources, goes past it and
+// bundles a second copy of Paper, whose portals and tooltips find no Provider on a phone.
+const paperSources = {
+  group: ['react-native-paper/src', 'react-native-paper/src/**'],
+  message: "Import from 'react-native-paper' itself: its sources would bundle a second copy of Paper.",
+};
+const paperReexportMessage =
+  "Paper's babel plugin rewrites imports, not re-exports: import from 'react-native-paper', then export.";
+// A re-export of types alone leaves nothing in the bundle.
+const paperReexports = ['ExportNamedDeclaration', 'ExportAllDeclaration'].map((node) => ({
+  selector: `${node}[source.value='react-native-paper'][exportKind!='type']`,
+  message: paperReexportMessage,
+}));
+
 const registryFile = 'src/presentation/infrastructure/di/injection.ts';
 
 const appRuntimeFiles = ['index.ts', 'src/**/*.{js,jsx,ts,tsx}'];
@@ -48,6 +63,7 @@ const testFiles = ['**/*.test.{ts,tsx}', 'testing/**', 'reliability/**'];
 
 module.exports = defineConfig([
   expoConfig,
+  { rules: { 'no-restricted-syntax': ['error', ...paperReexports] } },
   {
     // The app's runtime code, web files included.
     files: appRuntimeFiles,
@@ -56,13 +72,13 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: layerZones }],
       'no-restricted-imports': [
         'error',
-        { paths: [iconBarrel], patterns: [noTestFileImports, authServiceFromRegistry] },
+        { paths: [iconBarrel], patterns: [noTestFileImports, authServiceFromRegistry, paperSources] },
       ],
     },
   },
   {
     files: [registryFile],
-    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel], patterns: [noTestFileImports] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconBarrel], patterns: [noTestFileImports, paperSources] }] },
   },
   {
     // The app's runtime code that runs on phones too.
@@ -80,11 +96,11 @@ module.exports = defineConfig([
     // Tests, the backend, scripts, journeys and benchmarks.
     files: ['**/*.{js,jsx,ts,tsx,mjs}'],
     ignores: appRuntimeFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [noTestFileImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestFileImports, paperSources] }] },
   },
   {
     files: testFiles,
-    rules: { 'no-restricted-imports': ['error', { patterns: [noTestFileImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noTestFileImports, paperSources] }] },
   },
   {
     // Node-side code reads its settings from the environment at run time, not at build time.

@@ -3,6 +3,8 @@
  * - `app`: screens, controllers and records under the React Native preset;
  * - `ios` and `android`: `*.native.test.ts(x)`, under jest-expo's platform presets (the entry,
  *   fonts, native-only modules), each file run once per platform;
+ * - `ios-production` and `android-production`: the same files once more, transformed as a release
+ *   build is, so that a fault only the production transforms bring fails a test;
  * - `node`: backend and integration tests in plain Node with its own fetch. Files there may start a
  *   real backend (PostgreSQL + Parse Server, in a child process through `startTestBackend`), so
  *   they get a longer timeout and the run is capped at half the cores.
@@ -49,6 +51,24 @@ const nativeProject = (platform) => ({
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
 });
 
+/**
+ * The same native tests with Babel's `production` environment, as a release build is transformed:
+ * the `env.production` plugins of babel.config.js, Paper's among them, which rewrite imports. The
+ * environment is set in the transformer's options, which babel-jest hashes into its cache key, so
+ * these files never come from the other projects' cache. Not through `BABEL_ENV` in the process:
+ * Expo's preset would then also inline `process.env.NODE_ENV` as "production" into React Native,
+ * whose test paths (Animated without a native view) then throw where no phone would.
+ */
+const nativeProductionProject = (platform) => {
+  const { transform } = require(`jest-expo/${platform}/jest-preset`);
+  const [babelJest, options] = transform['\\.[jt]sx?$'];
+  return {
+    ...nativeProject(platform),
+    displayName: `${platform}-production`,
+    transform: { ...transform, '\\.[jt]sx?$': [babelJest, { ...options, envName: 'production' }] },
+  };
+};
+
 /** @type {import('jest').Config} */
 module.exports = {
   maxWorkers: '50%',
@@ -64,6 +84,8 @@ module.exports = {
     },
     nativeProject('ios'),
     nativeProject('android'),
+    nativeProductionProject('ios'),
+    nativeProductionProject('android'),
     {
       displayName: 'node',
       testEnvironment: 'node',
@@ -75,6 +97,7 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/e2e/support/**/*.test.ts',
         '<rootDir>/app.config.test.ts',
+        '<rootDir>/eslint.config.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/blank/'],

@@ -11,7 +11,6 @@ import { Category } from '@/domain/entity/category';
 import { Product } from '@/domain/entity/product';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices, type NoticeOptions } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { EditProductController } from '@/presentation/views/edit_product/controller/editProductController';
@@ -63,7 +62,7 @@ beforeAll(() => {
 });
 beforeEach(() => {
   Notices.clear();
-  Nav.offAllNamed(RouteNames.home);
+  Nav.offAllNamed('/home');
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -14,7 +14,6 @@ import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices, type NoticeOptions } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';
 import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
@@ -58,7 +57,7 @@ beforeEach(async () => {
   proxy.clearRules();
   await proxy.setMode('pass');
   Notices.clear();
-  Nav.offAllNamed(RouteNames.home);
+  Nav.offAllNamed('/home');
 });
 afterEach(() => {
   Notices.clear();
@@ -157,7 +156,7 @@ const operations: Operation[] = [
     async arrange() {
       const user = await signUpUser(backend);
       const client = signedOut();
-      Nav.offAllNamed(RouteNames.login);
+      Nav.offAllNamed('/login');
       const controller = new LoginController(new AuthService());
       return {
         act: () => controller.login(user.username, user.password),
@@ -166,7 +165,7 @@ const operations: Operation[] = [
         answersFailure: true,
         async check() {
           expect(await client.currentUser()).toBeUndefined();
-          expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.login]);
+          expect(stack.routes.map((route) => route.name)).toEqual(['/login']);
         },
       };
     },
@@ -175,7 +174,7 @@ const operations: Operation[] = [
     name: 'sign up',
     async arrange() {
       const client = signedOut();
-      Nav.offAllNamed(RouteNames.register);
+      Nav.offAllNamed('/register');
       const controller = new RegisterController(new AuthService());
       const username = `nueva-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
       return {
@@ -185,7 +184,7 @@ const operations: Operation[] = [
         answersFailure: true,
         async check() {
           expect(await client.currentUser()).toBeUndefined();
-          expect(stack.routes.map((route) => route.name)).toEqual([RouteNames.register]);
+          expect(stack.routes.map((route) => route.name)).toEqual(['/register']);
           const found = await rest<{ results: unknown[] }>(
             backend,
             'GET',

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// `npm test`: type check, lint, the Android and iOS exports, the first visit's JavaScript budget,
+// `npm test`: type check, lint, the Android and iOS exports (the Android one's source map checked
+// for second copies of packages), the first visit's JavaScript budget,
 // Jest (every project), browser journeys — in that order, each one run even when an earlier one
 // failed — then a check that their output and the test backends' logs hold no secret, and one
 // summary line "N passed, N failed".
@@ -107,9 +108,24 @@ const steps = [
   ...['android', 'ios'].map((platform) => ({
     name: `export-${platform}`,
     command: bin('expo'),
-    args: ['export', '--platform', platform, '--output-dir', path.join(reportDir, `export-${platform}`)],
+    args: [
+      'export',
+      '--platform',
+      platform,
+      '--output-dir',
+      path.join(reportDir, `export-${platform}`),
+      ...(platform === 'android' ? ['--source-maps'] : []),
+    ],
     counts: checkCounts,
   })),
+  // The Android bundle carries Paper, React Navigation and the native screen packages once each
+  // (scripts/packageCopies.ts), read from its source map.
+  {
+    name: 'single-copies',
+    command: process.execPath,
+    args: ['--import', 'tsx', 'scripts/checkPackageCopies.ts', path.join(reportDir, 'export-android')],
+    counts: checkCounts,
+  },
   // The JavaScript a first visit loads before the sign-in screen is ready, held to its budget
   // (bench/support/firstVisit.ts); it makes a web export of its own.
   {

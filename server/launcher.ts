@@ -1,6 +1,6 @@
-// Local backend: embedded PostgreSQL + Parse Server, configured from the environment
-// (see settings.ts). Prints "backend ready <url>" once it accepts requests; SIGINT/SIGTERM
-// stop everything in order and exit 0.
+// The backend: Parse Server on the embedded PostgreSQL under DATA_DIR, or on an existing one
+// (BACKEND_DATABASE_URL), configured from the environment (see settings.ts). Prints
+// "backend ready <url>" once it accepts requests; SIGINT/SIGTERM stop everything in order and exit 0.
 import { mkdir } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { isIPv6 } from 'node:net';
@@ -8,24 +8,37 @@ import path from 'node:path';
 import express, { type Express } from 'express';
 
 import type { BackendApp } from './app';
+import { embeddedDatabase, externalDatabase, type DatabaseConnection } from './database';
 import { claimDataDir, DataDirInUseError, type DataDirClaim } from './dataDirLock';
+import { RequestDrain } from './drain';
 import { freePort } from './freePort';
+import { stderrLog } from './logging';
 import {
+  DATABASE_NAME,
+  DATABASE_USER,
   databaseOwner,
-  databaseURI,
   ensureCluster,
   PostgresStartError,
   startPostgres,
   type RunningPostgres,
 } from './postgres';
 import { signalProcess } from './processes';
+import { ProductionRefusal, productionSettingsRefusals } from './productionRules';
 import { loadOrCreateSecrets } from './secrets';
 import { readBackendSettings, SettingsError, type BackendSettings } from './settings';
 
 const DATABASE_PORT_ATTEMPTS = 3;
-const SHUTDOWN_TIMEOUT_MS = 30_000;
+/** What closing takes beyond the drain: Parse Server, the pool, the embedded PostgreSQL. */
+const CLOSE_TIMEOUT_MS = 30_000;
 
 class StopRequested extends Error {}
+
+interface InstanceKeys {
+  masterKey: string;
+  maintenanceKey: string;
+  /** The embedded database's; undefined on an existing database with both keys given. */
+  databasePassword: string | undefined;
+}
 
 function note(message: string): void {
   process.stderr.write(`backend: ${message}\n`);
@@ -42,19 +55,33 @@ function listen(app: Express, port: number, host: string): Promise<Server> {
   });
 }
 
-function closeHttpServer(server: Server): Promise<void> {
-  return new Promise((resolve) => {
-    server.close(() => resolve());
-    server.closeAllConnections();
-  });
-}
-
 function describeListenError(error: unknown, host: string, port: number): string {
   const code = (error as NodeJS.ErrnoException).code;
   if (code === 'EADDRINUSE')
     return `cannot listen on ${host}:${port}: the port is already in use (set PORT to another port)`;
   if (code === 'EADDRNOTAVAIL') return `cannot listen on ${host}:${port}: no such local address (check HOST)`;
   return `cannot listen on ${host}:${port}: ${(error as Error).message}`;
+}
+
+/** What several instances on one database would not share: each a line at start. */
+function sharingWarnings(settings: BackendSettings): string[] {
+  if (settings.database.url === undefined) return [];
+  const warnings: string[] = [];
+  if (settings.files.s3 === undefined) {
+    warnings.push(
+      `photos are kept on this machine's disk: with several instances, set BACKEND_FILES_S3_BUCKET (a photo stored through one is not found on another)`,
+    );
+  }
+  const generated = [
+    settings.masterKey === undefined ? 'BACKEND_MASTER_KEY' : undefined,
+    settings.maintenanceKey === undefined ? 'BACKEND_MAINTENANCE_KEY' : undefined,
+  ].filter((name) => name !== undefined);
+  if (generated.length > 0) {
+    warnings.push(
+      `${generated.join(' and ')} ${generated.length > 1 ? 'are' : 'is'} generated for this instance alone: several instances need the same keys, set ${generated.length > 1 ? 'both' : 'it'}`,
+    );
+  }
+  return warnings;
 }
 
 class Backend {
@@ -65,6 +92,7 @@ class Backend {
   private handler: Express | undefined;
   private stopRequested = false;
   private shutdownPromise: Promise<void> | undefined;
+  private readonly requests = new RequestDrain();
 
   constructor(private readonly settings: BackendSettings) {}
 
@@ -91,6 +119,7 @@ class Backend {
     // Listen first, so a busy port fails fast; requests meanwhile get 503.
     const front = express();
     front.disable('x-powered-by');
+    front.use(this.requests.middleware);
     front.use((request, response, next) => {
       if (this.handler) return this.handler(request, response, next);
       response.status(503).json({ code: 1, error: 'The backend is starting' });
@@ -107,11 +136,9 @@ class Backend {
     // Loading Parse Server takes a second or two: let it overlap with the database start.
     const appModule = import('./app');
     appModule.catch(() => undefined); // awaited below; this only keeps an early failure from going unhandled
-    const secrets = await loadOrCreateSecrets(settings.dataDir);
-    const owner = await databaseOwner();
-    await ensureCluster(pgDir, secrets.databasePassword, owner);
-    this.checkStop();
-    this.postgres = await this.startDatabase(pgDir, owner);
+    for (const warning of sharingWarnings(settings)) stderrLog(settings.logLevel).write('warn', warning);
+    const keys = await this.keys();
+    const database = await this.database(pgDir, keys.databasePassword);
     this.checkStop();
 
     const { createBackendApp } = await appModule;
@@ -119,21 +146,52 @@ class Backend {
       serverURL: url,
       applicationId: settings.applicationId,
       clientKey: settings.clientKey,
-      masterKey: settings.masterKey ?? secrets.masterKey,
-      maintenanceKey: settings.maintenanceKey ?? secrets.maintenanceKey,
-      databaseURI: databaseURI(this.postgres.port, secrets.databasePassword),
+      masterKey: keys.masterKey,
+      maintenanceKey: keys.maintenanceKey,
+      database,
       logLevel: settings.logLevel,
       publicServerURL: settings.publicUrl ?? url,
       mail: { ...settings.mail, fileDir: path.join(settings.dataDir, 'mail') },
       rateLimits: settings.rateLimits,
       lockout: settings.lockout,
       proxyHops: settings.proxyHops,
+      production: settings.production,
       catalogue: settings.catalogue,
       files: { ...settings.files, directory: path.join(settings.dataDir, 'files') },
     });
     this.checkStop();
     this.handler = this.app.app;
     return url;
+  }
+
+  /** The keys in force: the settings', else those generated into DATA_DIR (which always has the embedded database's password). */
+  private async keys(): Promise<InstanceKeys> {
+    const { masterKey, maintenanceKey, database } = this.settings;
+    if (database.url !== undefined && masterKey !== undefined && maintenanceKey !== undefined) {
+      return { masterKey, maintenanceKey, databasePassword: undefined };
+    }
+    const generated = await loadOrCreateSecrets(this.settings.dataDir);
+    return {
+      masterKey: masterKey ?? generated.masterKey,
+      maintenanceKey: maintenanceKey ?? generated.maintenanceKey,
+      databasePassword: generated.databasePassword,
+    };
+  }
+
+  /** The existing database when BACKEND_DATABASE_URL is set; otherwise the embedded one, started here. */
+  private async database(pgDir: string, databasePassword: string | undefined): Promise<DatabaseConnection> {
+    const { settings } = this;
+    if (settings.database.url !== undefined)
+      return externalDatabase({ ...settings.database, url: settings.database.url });
+    if (databasePassword === undefined) throw new Error('the embedded database needs its generated password');
+    const owner = await databaseOwner();
+    await ensureCluster(pgDir, databasePassword, owner);
+    this.checkStop();
+    this.postgres = await this.startDatabase(pgDir, owner);
+    return embeddedDatabase(
+      { port: this.postgres.port, user: DATABASE_USER, database: DATABASE_NAME, password: databasePassword },
+      settings.database.poolMax,
+    );
   }
 
   private async startDatabase(
@@ -162,11 +220,24 @@ class Backend {
     this.stopRequested = true;
   }
 
-  /** Closes what was started, in order: HTTP server, database pool, PostgreSQL, data dir lock. */
-  shutdown(): Promise<void> {
+  /**
+   * Closes what was started, in order: the HTTP server once the requests in flight are answered
+   * (at most BACKEND_DRAIN_S; none when the start was cut short), the database pool, PostgreSQL,
+   * the data dir lock.
+   */
+  shutdown(reason: string, drain: boolean): Promise<void> {
     this.shutdownPromise ??= (async () => {
-      this.handler = undefined;
-      if (this.server) await closeHttpServer(this.server);
+      if (this.server) {
+        const limitMs = drain ? this.settings.drainMs : 0;
+        const waiting = this.requests.requestsInFlight;
+        if (drain) {
+          note(
+            `${reason}: draining, no new connections; ${waiting} request${waiting === 1 ? '' : 's'} in flight, waiting at most ${limitMs / 1000} s`,
+          );
+        }
+        const { cut } = await this.requests.drain(this.server, limitMs);
+        if (cut > 0) note(`${cut} request${cut === 1 ? '' : 's'} still unanswered after ${limitMs / 1000} s: cut`);
+      }
       if (this.app) await this.app.close();
       if (this.postgres) await this.postgres.stop();
       if (this.claim) await this.claim.release();
@@ -191,11 +262,16 @@ async function main(): Promise<number> {
     }
     throw error;
   }
+  const refusals = settings.production ? productionSettingsRefusals(settings) : [];
+  if (refusals.length > 0) {
+    for (const refusal of refusals) note(`refused: ${refusal}`);
+    return 1;
+  }
   const backend = new Backend(settings);
   process.on('exit', () => backend.abandonDatabase());
 
   let ready = false;
-  let signalled = false;
+  let signalled: NodeJS.Signals | undefined;
   const stopped = new Promise<void>((resolve) => {
     const onSignal = (signal: NodeJS.Signals) => {
       if (signalled) {
@@ -203,7 +279,7 @@ async function main(): Promise<number> {
         backend.abandonDatabase();
         process.exit(1);
       }
-      signalled = true;
+      signalled = signal;
       backend.requestStop();
       if (ready) resolve();
     };
@@ -219,7 +295,8 @@ async function main(): Promise<number> {
     if (!signalled) await stopped;
   } catch (error) {
     if (!(error instanceof StopRequested)) {
-      note(error instanceof DataDirInUseError ? error.message : `start failed: ${(error as Error).message}`);
+      if (error instanceof ProductionRefusal) for (const line of error.lines) note(`refused: ${line}`);
+      else note(error instanceof DataDirInUseError ? error.message : `start failed: ${(error as Error).message}`);
       exitCode = 1;
     }
   }
@@ -228,9 +305,9 @@ async function main(): Promise<number> {
     note('shutdown took too long');
     backend.abandonDatabase();
     process.exit(1);
-  }, SHUTDOWN_TIMEOUT_MS);
+  }, settings.drainMs + CLOSE_TIMEOUT_MS);
   try {
-    await backend.shutdown();
+    await backend.shutdown(signalled ?? 'stopping', ready);
   } catch (error) {
     note(`shutdown failed: ${(error as Error).message}`);
     exitCode = 1;

@@ -40,7 +40,10 @@ async function loadBinaries(): Promise<PostgresBinaries> {
   try {
     loaded = await import(name);
   } catch (error) {
-    throw new Error(`PostgreSQL binaries for this platform are missing (npm package ${name})`, { cause: error });
+    throw new Error(
+      `PostgreSQL binaries for this platform are missing (npm package ${name}): set BACKEND_DATABASE_URL to use an existing database, or install the development dependencies too`,
+      { cause: error },
+    );
   }
   const paths = loaded as Partial<Record<keyof PostgresBinaries, unknown>>;
   if (typeof paths.initdb !== 'string' || typeof paths.postgres !== 'string') {
@@ -253,6 +256,8 @@ export interface StartPostgresOptions {
   logFile: string;
   owner: DatabaseOwner | undefined;
   timeoutMs?: number;
+  /** More server settings (`-c name=value`), e.g. TLS for a server standing for a managed one. */
+  serverSettings?: Record<string, string>;
 }
 
 export class PostgresStartError extends Error {
@@ -274,16 +279,21 @@ export class PostgresStartError extends Error {
 export async function startPostgres(options: StartPostgresOptions): Promise<RunningPostgres> {
   const { postgres } = await loadBinaries();
   const { pgDir, port, logFile, owner } = options;
+  const extra = Object.entries(options.serverSettings ?? {}).flatMap(([name, value]) => ['-c', `${name}=${value}`]);
   const logFd = openSync(logFile, 'w', 0o600);
   const child = (() => {
     try {
-      return spawn(postgres, ['-D', pgDir, '-p', String(port), '-h', '127.0.0.1', '-k', '', ...POSTGRES_LOG_SETTINGS], {
-        ...ownership(owner),
-        cwd: pgDir,
-        env: databaseEnv(),
-        detached: true,
-        stdio: ['ignore', logFd, logFd],
-      });
+      return spawn(
+        postgres,
+        ['-D', pgDir, '-p', String(port), '-h', '127.0.0.1', '-k', '', ...POSTGRES_LOG_SETTINGS, ...extra],
+        {
+          ...ownership(owner),
+          cwd: pgDir,
+          env: databaseEnv(),
+          detached: true,
+          stdio: ['ignore', logFd, logFd],
+        },
+      );
     } finally {
       closeSync(logFd);
     }
@@ -335,8 +345,4 @@ export async function startPostgres(options: StartPostgresOptions): Promise<Runn
       }
     },
   };
-}
-
-export function databaseURI(port: number, password: string): string {
-  return `postgres://${DATABASE_USER}:${encodeURIComponent(password)}@127.0.0.1:${port}/${DATABASE_NAME}`;
 }

@@ -125,6 +125,29 @@ describe('a native launch', () => {
     expect(screen.queryByTestId('login-screen')).toBeNull();
   });
 
+  it('start-up has registered AuthService by the time it resolves, which is when the root shows MyApp', async () => {
+    mockKeychain = new HeldStore();
+    mockAsyncStorage = new HeldStore();
+    const { main } = jest.requireActual<typeof import('./main')>('./main');
+    const { AuthService, getInstance } = jest.requireActual<
+      typeof import('./presentation/infrastructure/di/injection')
+    >('./presentation/infrastructure/di/injection');
+    const registered = (): boolean => getInstance().isRegistered(AuthService);
+
+    let registeredOnResolving: boolean | undefined;
+    const started = main().then(() => {
+      registeredOnResolving = registered();
+    });
+    await mockAsyncStorage.readsRequested(1);
+    // Still reading the stored session: nothing registered yet.
+    expect(registered()).toBe(false);
+    mockKeychain.release();
+    mockAsyncStorage.release();
+    await started;
+    // `configureInjection` is not awaited: this holds only while it registers AuthService before its first wait.
+    expect(registeredOnResolving).toBe(true);
+  });
+
   it('a malformed setting: "main" is registered all the same and shows the setting’s message', async () => {
     process.env.EXPO_PUBLIC_BACKEND_TIMEOUT_MS = 'pronto';
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);

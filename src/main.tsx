@@ -11,13 +11,13 @@ import { MyApp } from './presentation/myApp';
 import { watchEndedSession } from './presentation/views/login/controller/sessionEnded';
 import { SplashLook } from './presentation/views/splash/view/splashLook';
 
+/** Whether a session was stored when this run started, known once `main` has resolved. */
+let signedInAtStart = false;
+
 /**
  * Start-up: settings, the backend client (awaited), the registry (not awaited). Once it has
  * resolved the app may be shown; it rejects with a `SettingsError` when a setting is malformed.
  */
-/** Whether a session was stored when this run started, known once `main` has resolved. */
-let signedInAtStart = false;
-
 export async function main(): Promise<void> {
   const client = createBackendClient(readAppSettings());
   await client.initialize();

@@ -37,6 +37,10 @@ export interface TestBackend {
   kill(options?: { launcherOnly?: boolean }): Promise<void>;
   /** Start again on the same data dir and port. */
   start(): Promise<void>;
+  /** Sends a signal to the launcher and returns at once (a drain can then be watched); `stop()` still cleans up. */
+  signal(signal: StopSignal): void;
+  /** Waits until the launcher of the current run has exited on its own, and answers how. */
+  exited(): Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
   /** Everything the launcher printed (stdout and stderr) over all runs. */
   output(): string;
 }
@@ -68,8 +72,8 @@ process.once('exit', () => {
 });
 
 /**
- * Every test signs in and up from 127.0.0.1: the rate limits are raised out of reach, except
- * for the tests of the limits, which set their own.
+ * Every test signs in and up from 127.0.0.1 (and uploads as few sellers): the rate limits are
+ * raised out of reach, except for the tests of the limits, which set their own.
  */
 const RAISED_RATE_LIMITS: Record<string, string> = {
   BACKEND_LOGIN_LIMIT: '1000000',
@@ -77,6 +81,7 @@ const RAISED_RATE_LIMITS: Record<string, string> = {
   BACKEND_RESET_LIMIT: '1000000',
   BACKEND_NAME_CHANGE_LIMIT: '1000000',
   BACKEND_CATALOGUE_LIMIT: '1000000',
+  BACKEND_UPLOAD_LIMIT: '1000000',
 };
 
 function launcherEnv(dataDir: string, port: number, extra: Record<string, string>): NodeJS.ProcessEnv {
@@ -96,7 +101,7 @@ class LauncherBackend implements TestBackend {
   url: string;
   masterKey = '';
   private child: ChildProcess | undefined;
-  private exited: Promise<Exit> | undefined;
+  private exitPromise: Promise<Exit> | undefined;
   private log = '';
 
   constructor(
@@ -127,7 +132,7 @@ class LauncherBackend implements TestBackend {
     });
     this.child = child;
     runningLaunchers.add(child);
-    this.exited = new Promise((resolve) => {
+    this.exitPromise = new Promise((resolve) => {
       child.once('exit', (code, signal) => {
         runningLaunchers.delete(child);
         resolve({ code, signal });
@@ -144,7 +149,7 @@ class LauncherBackend implements TestBackend {
       child.stdout?.on('data', onOutput);
       child.stderr?.on('data', onOutput);
       child.once('error', reject);
-      void this.exited?.then((exit) =>
+      void this.exitPromise?.then((exit) =>
         reject(
           new Error(`the backend exited (${describeExit(exit)}) before it was ready:\n${this.log.slice(runStart)}`),
         ),
@@ -165,19 +170,31 @@ class LauncherBackend implements TestBackend {
     } finally {
       clearTimeout(timer);
     }
-    const generated = await readStoredSecrets(this.dataDir);
-    this.masterKey = this.env.BACKEND_MASTER_KEY ?? generated.masterKey;
+    // On an existing database with both keys given, the launcher generates nothing.
+    const external = this.env.BACKEND_DATABASE_URL !== undefined;
+    const generatesKeys = this.env.BACKEND_MASTER_KEY === undefined || this.env.BACKEND_MAINTENANCE_KEY === undefined;
+    const generated = !external || generatesKeys ? await readStoredSecrets(this.dataDir) : undefined;
+    this.masterKey = this.env.BACKEND_MASTER_KEY ?? generated?.masterKey ?? '';
     noteSecrets({
       'application ID': this.applicationId,
       'client key': this.clientKey,
       'master key': this.masterKey,
-      'maintenance key': this.env.BACKEND_MAINTENANCE_KEY ?? generated.maintenanceKey,
-      'database password': generated.databasePassword,
+      'maintenance key': this.env.BACKEND_MAINTENANCE_KEY ?? generated?.maintenanceKey,
+      'database password': external ? undefined : generated?.databasePassword,
     });
   }
 
+  signal(signal: StopSignal): void {
+    this.child?.kill(signal);
+  }
+
+  async exited(): Promise<Exit> {
+    if (!this.exitPromise) throw new Error(`the backend on ${this.url} was never started`);
+    return this.exitPromise;
+  }
+
   async stop(signal: StopSignal = 'SIGTERM'): Promise<void> {
-    const { child, exited } = this;
+    const { child, exitPromise: exited } = this;
     if (child && exited) {
       child.kill(signal);
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -198,7 +215,7 @@ class LauncherBackend implements TestBackend {
   }
 
   async kill(options: { launcherOnly?: boolean } = {}): Promise<void> {
-    const { child, exited } = this;
+    const { child, exitPromise: exited } = this;
     if (!child || !exited) return;
     child.kill('SIGKILL');
     await exited;

@@ -18,6 +18,8 @@ export function attachMemoryStack(): { routes: StackRoute[] } {
     reset: (name: RouteName, routeId: string) =>
       void routes.splice(0, routes.length, { key: routeId, name, params: { routeId } }),
     showNested: () => undefined,
+    // Kept in memory, the stack has no addresses.
+    addressParamsOf: () => undefined,
   };
   Nav.attach(port);
   return { routes };

@@ -1,5 +1,8 @@
 import Constants from 'expo-constants';
 
+import type { DevServerHostModule } from './devServerHost.types';
+import { hostOfHostUri } from './hostOfHostUri';
+
 /**
  * The host of the computer whose dev server served this bundle ("192.168.1.20" of the manifest's
  * "192.168.1.20:8081"); none in a release build, which carries its bundle inside.
@@ -8,8 +11,5 @@ export function devServerHost(): string | undefined {
   return hostOfHostUri(Constants.expoConfig?.hostUri);
 }
 
-/** The host part of a dev server's `host:port` ("[fe80::1]:8081" keeps its brackets). */
-export function hostOfHostUri(hostUri: string | undefined): string | undefined {
-  const match = /^(\[[0-9A-Fa-f:.]+\]|[^:/[\]\s]+)(?::\d+)?$/.exec(hostUri?.trim() ?? '');
-  return match?.[1];
-}
+// Each platform's file implements the one contract.
+({ devServerHost }) satisfies DevServerHostModule;

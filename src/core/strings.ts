@@ -1,253 +1,19 @@
 // Every text the user reads, in one place. Keep each one exactly as worded here:
 // tests and browser journeys look screens up by these texts.
 
-/** Plain texts, one per key. */
-type Texts<Key extends string> = { readonly [K in Key]: string };
-/** Lines of a tips panel, in order. */
-type Lines = readonly string[];
+/** A language's texts take the shape of the Spanish ones: every text there, and nothing else. */
+type TextsLike<T> = T extends (...args: never[]) => string
+  ? T
+  : T extends readonly string[]
+    ? readonly string[]
+    : { readonly [K in keyof T]: TextsLike<T[K]> };
 
-/** The texts of one language: a second language must give every one of them. */
-export interface Strings {
-  readonly app: Texts<'title' | 'homeTitle'>;
-  /** The web page's own texts: public/index.html and public/manifest.webmanifest. */
-  readonly web: Texts<'name' | 'description' | 'loadingApp' | 'noScript'>;
-  readonly common: Texts<
-    | 'back'
-    | 'close'
-    | 'closeMenu'
-    | 'error'
-    | 'retry'
-    | 'done'
-    | 'cancel'
-    | 'tooManyRequests'
-    | 'loading'
-    | 'checkConnection'
-  >;
-  readonly tabs: Texts<'products' | 'categories' | 'profile'>;
-  readonly login: Texts<
-    | 'username'
-    | 'password'
-    | 'usernameEmpty'
-    | 'passwordEmpty'
-    | 'submit'
-    | 'registerLink'
-    | 'welcomePanel'
-    | 'failed'
-    | 'showPassword'
-    | 'hidePassword'
-    | 'forgotPasswordLink'
-    | 'lockedOut'
-    | 'wrongCredentials'
-    | 'noConnection'
-    | 'sessionEnded'
-  >;
-  readonly register: Texts<
-    | 'title'
-    | 'email'
-    | 'emailEmpty'
-    | 'emailInvalid'
-    | 'passwordTooShort'
-    | 'passwordTooLong'
-    | 'submit'
-    | 'welcomePanel'
-    | 'failed'
-  >;
-  readonly forgotPassword: Texts<'title' | 'welcomePanel' | 'intro' | 'submit' | 'sent' | 'failed'>;
-  readonly changePassword: Texts<
-    | 'open'
-    | 'title'
-    | 'welcomePanel'
-    | 'currentPassword'
-    | 'newPassword'
-    | 'repeatPassword'
-    | 'mismatch'
-    | 'wrongCurrent'
-    | 'submit'
-    | 'changedTitle'
-    | 'changedMessage'
-    | 'failed'
-  >;
-  readonly deleteAccount: Texts<
-    'open' | 'title' | 'text' | 'password' | 'confirm' | 'wrongPassword' | 'failed' | 'deleted'
-  >;
-  /** Confirmed deletes, renaming a category, duplicating a product. */
-  readonly catalogueChanges: Texts<
-    | 'delete'
-    | 'renameTitle'
-    | 'rename'
-    | 'newName'
-    | 'nameEmpty'
-    | 'nameExists'
-    | 'nameReserved'
-    | 'renameFailed'
-    | 'duplicate'
-    | 'copySuffix'
-    | 'photosNotCopied'
-  > & {
-    /** The title of a delete's confirmation. */
-    deleteTitle(name: string): string;
-    /** A category delete's warning: how many products will be left without a category. */
-    categoryUsage(count: number): string;
-    /** A category chip's count badge, read out. */
-    productCount(count: number): string;
-    /** The accessible name of a chip's rename button. */
-    renameCategory(name: string): string;
-  };
-  readonly products: Texts<
-    'empty' | 'edit' | 'delete' | 'moreActions' | 'share' | 'add' | 'deleteFailed' | 'loadFailed'
-  > & {
-    /** A catalogue row's first line. */
-    itemTitle(name: string): string;
-    /** A catalogue row's second line: its category and its price as the seller writes prices. */
-    itemDetails(category: string, price: string): string;
-  };
-  readonly catalogueTools: Texts<
-    | 'soldOut'
-    | 'search'
-    | 'clearSearch'
-    | 'noMatch'
-    | 'sort'
-    | 'sortCreated'
-    | 'sortName'
-    | 'sortPriceUp'
-    | 'sortPriceDown'
-    | 'selectHint'
-    | 'selectAll'
-    | 'clearSelection'
-  > & {
-    /** The selection bar's count: "1 seleccionado", "N seleccionados". */
-    selectedCount(count: number): string;
-    /** The accessible name of the "Ordenar" entry in use: its label, said to be chosen. */
-    sortChosen(label: string): string;
-  };
-  readonly productForm: Texts<
-    | 'addTitle'
-    | 'addHeading'
-    | 'editTitle'
-    | 'editHeading'
-    | 'name'
-    | 'nameEmpty'
-    | 'category'
-    | 'price'
-    | 'priceEmpty'
-    | 'priceInvalid'
-    | 'description'
-    | 'save'
-    | 'update'
-    | 'noCategory'
-    | 'saveFailed'
-    | 'updateFailed'
-    | 'notFound'
-    | 'tipsHeading'
-    | 'available'
-  > & {
-    readonly tips: Lines;
-    /** The category field's accessible name: its label and the category it shows. */
-    categoryField(name: string): string;
-  };
-  readonly categories: Texts<
-    'all' | 'heading' | 'newCategory' | 'add' | 'empty' | 'saveFailed' | 'loadFailed' | 'deleteFailed' | 'tipsHeading'
-  > & {
-    readonly tips: Lines;
-    /** The accessible name of a chip's delete button. */
-    deleteCategory(name: string): string;
-  };
-  readonly seller: Texts<
-    | 'businessName'
-    | 'businessNameEmpty'
-    | 'contactNumber'
-    | 'contactNumberEmpty'
-    | 'save'
-    | 'signOut'
-    | 'savedTitle'
-    | 'savedMessage'
-    | 'saveFailed'
-    | 'loadFailed'
-  >;
-  readonly priceSettings: Texts<
-    | 'heading'
-    | 'groupingNone'
-    | 'groupingDot'
-    | 'groupingComma'
-    | 'currencySymbol'
-    | 'currencySymbolHint'
-    | 'soldOutHeading'
-    | 'soldOutHide'
-    | 'soldOutMark'
-  >;
-  readonly share: Texts<
-    | 'title'
-    | 'nothingToShare'
-    | 'optionsHeading'
-    | 'previewHeading'
-    | 'editHeader'
-    | 'showPrices'
-    | 'showDescription'
-    | 'editMessage'
-    | 'includeContact'
-    | 'submit'
-    | 'copied'
-    | 'incompleteProfile'
-    | 'toProfile'
-  > & { readonly tips: Lines };
-  /** Product photos: the forms' photo row, the list's cover, the share screen's switch. */
-  readonly photos: Texts<
-    | 'heading'
-    | 'hint'
-    | 'add'
-    | 'takePhoto'
-    | 'chooseFromLibrary'
-    | 'makeCover'
-    | 'remove'
-    | 'uploadFailed'
-    | 'permissionDenied'
-    | 'openSettings'
-    | 'waitingForUploads'
-    | 'includeInShare'
-  > & {
-    /** A photo's accessible name: its place in the row, and whether it is the cover. */
-    photoLabel(position: number, count: number, cover: boolean): string;
-  };
-  /** The public catalogue: its section on Perfil, its switch on the share screen, its line in the offers text. */
-  readonly publicCatalogue: Texts<
-    | 'heading'
-    | 'publish'
-    | 'name'
-    | 'nameInvalid'
-    | 'nameMissing'
-    | 'nameTaken'
-    | 'nameChangeLimit'
-    | 'incompleteProfile'
-    | 'renameWarning'
-    | 'link'
-    | 'copyLink'
-    | 'shareLink'
-    | 'linkCopied'
-    | 'includeInShare'
-  > & {
-    /** The offers text's catalogue line, after the contact block. */
-    offersLine(link: string): string;
-  };
-  /** The offers text, piece by piece; each piece ends with its own line breaks. */
-  readonly offers: {
-    /** The header before the profile is known. */
-    readonly initialHeader: string;
-    header(businessName: string): string;
-    /** `price` as the seller writes prices, symbol included. */
-    productWithPrice(name: string, price: string): string;
-    productWithoutPrice(name: string): string;
-    description(text: string): string;
-    contact(chatLink: string): string;
-    /** The notice on the share screen when sold-out products were left out of the text. */
-    soldOutLeftOut(count: number): string;
-  };
-}
-
-export const S = {
+const es = {
   app: {
     title: 'Pregonia!!!',
     homeTitle: 'PregonIA!!!',
   },
+  /** The web page's own texts: public/index.html and public/manifest.webmanifest. */
   web: {
     name: 'Pregonia',
     description: 'Tu catálogo y tus ofertas, listos para compartir por chat.',
@@ -342,16 +108,21 @@ export const S = {
     failed: 'No se pudo eliminar la cuenta. Revisa tu conexión e intenta de nuevo.',
     deleted: 'Tu cuenta fue eliminada.',
   },
+  /** Confirmed deletes, renaming a category, duplicating a product. */
   catalogueChanges: {
     delete: 'Eliminar',
+    /** The title of a delete's confirmation. */
     deleteTitle: (name: string) => `¿Eliminar «${name}»?`,
+    /** A category delete's warning: how many products will be left without a category. */
     categoryUsage: (count: number) =>
       count === 1
         ? '1 producto usa esta categoría; quedará en «Sin categoría».'
         : `${count} productos usan esta categoría; quedarán en «Sin categoría».`,
+    /** A category chip's count badge, read out. */
     productCount: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
     renameTitle: 'Renombrar categoría',
     rename: 'Renombrar',
+    /** The accessible name of a chip's rename button. */
     renameCategory: (name: string) => `Renombrar ${name}`,
     newName: 'Nuevo nombre',
     nameEmpty: 'Ingrese un nombre',
@@ -371,7 +142,9 @@ export const S = {
     add: 'Agregar producto',
     deleteFailed: 'No se pudo eliminar el producto.',
     loadFailed: 'No se pudieron cargar los productos.',
+    /** A catalogue row's first line. */
     itemTitle: (name: string) => `📌 ${name}`,
+    /** A catalogue row's second line: its category and its price as the seller writes prices. */
     itemDetails: (category: string, price: string) => `${category} - ${price}`,
   },
   catalogueTools: {
@@ -387,7 +160,9 @@ export const S = {
     selectHint: 'Toca productos para seleccionarlos',
     selectAll: 'Seleccionar todos',
     clearSelection: 'Quitar selección',
+    /** The selection bar's count: "1 seleccionado", "N seleccionados". */
     selectedCount: (count: number) => (count === 1 ? '1 seleccionado' : `${count} seleccionados`),
+    /** The accessible name of the "Ordenar" entry in use: its label, said to be chosen. */
     sortChosen: (label: string) => `${label}, elegido`,
   },
   productForm: {
@@ -398,6 +173,7 @@ export const S = {
     name: 'Nombre del Producto',
     nameEmpty: 'Ingrese un nombre',
     category: 'Categoría',
+    /** The category field's accessible name: its label and the category it shows. */
     categoryField: (name: string) => `Categoría: ${name}`,
     price: 'Precio',
     priceEmpty: 'Ingrese un precio',
@@ -408,6 +184,7 @@ export const S = {
     noCategory: 'Sin categoría',
     saveFailed: 'No se pudo guardar el producto.',
     updateFailed: 'No se pudo actualizar el producto',
+    productLimit: 'Llegaste al límite de productos.',
     notFound: 'No se encontró el producto.',
     tipsHeading: 'Consejos para vender mejor',
     available: 'Disponible',
@@ -419,6 +196,7 @@ export const S = {
     newCategory: 'Nueva Categoría',
     add: 'Agregar categoría',
     empty: 'No hay categorías aún.',
+    /** The accessible name of a chip's delete button. */
     deleteCategory: (name: string) => `Eliminar ${name}`,
     saveFailed: 'No se pudo guardar la categoría.',
     loadFailed: 'No se pudieron cargar las categorías.',
@@ -465,6 +243,7 @@ export const S = {
     incompleteProfile: 'Completa tu perfil para compartir.',
     toProfile: 'Ir a Perfil',
   },
+  /** Product photos: the forms' photo row, the list's cover, the share screen's switch. */
   photos: {
     heading: 'Fotos',
     hint: 'Hasta 5 fotos. La primera es la portada.',
@@ -474,14 +253,20 @@ export const S = {
     makeCover: 'Usar como portada',
     remove: 'Quitar foto',
     uploadFailed: 'No se pudo subir la foto.',
+    /** The backend's upload rate or its image queue refused a photo. */
+    tooManyUploads: 'Demasiadas fotos seguidas. Espera un minuto.',
+    tooComplex: 'La foto es demasiado compleja.',
+    quotaReached: 'Llegaste al límite de espacio para fotos.',
     permissionDenied: 'Para agregar fotos, permite el acceso en Ajustes.',
     openSettings: 'Abrir Ajustes',
     /** The save button while photos are still uploading. */
     waitingForUploads: 'Subiendo fotos…',
     includeInShare: 'Incluir Fotos',
+    /** A photo's accessible name: its place in the row, and whether it is the cover. */
     photoLabel: (position: number, count: number, cover: boolean) =>
       `Foto ${position} de ${count}${cover ? ', portada' : ''}`,
   },
+  /** The public catalogue: its section on Perfil, its switch on the share screen, its line in the offers text. */
   publicCatalogue: {
     heading: 'Catálogo público',
     publish: 'Publicar mi catálogo',
@@ -497,18 +282,26 @@ export const S = {
     shareLink: 'Compartir enlace',
     linkCopied: 'Enlace copiado al portapapeles',
     includeInShare: 'Incluir Catálogo',
-    // The cart emoji is U+1F6D2.
+    /** The offers text's catalogue line, after the contact block. The cart emoji is U+1F6D2. */
     offersLine: (link: string) => `\n🛒 Catálogo: ${link}\n\n`,
   },
-  // The offers text. Line breaks are "\n"; emoji are single code points.
+  /** The offers text, piece by piece; each piece ends with its own line breaks ("\n"); emoji are single code points. */
   offers: {
+    /** The header before the profile is known. */
     initialHeader: '🛍 te trae estas ofertas:*\n\n',
     header: (businessName: string) => `🛍 *${businessName} te trae estas ofertas:*\n\n`,
+    /** `price` as the seller writes prices, symbol included. */
     productWithPrice: (name: string, price: string) => `📌 *${name}* - 💰 ${price}\n`,
     productWithoutPrice: (name: string) => `📌 *${name}* \n`,
     description: (text: string) => `📖 ${text}\n\n`,
     contact: (chatLink: string) => `\n📲 Contáctame: ${chatLink}\n\n`,
+    /** The notice on the share screen when sold-out products were left out of the text. */
     soldOutLeftOut: (count: number) =>
       count === 1 ? '1 producto agotado no se incluyó.' : `${count} productos agotados no se incluyeron.`,
   },
-} satisfies Strings;
+};
+
+/** The texts of one language: a second one gives every text of the Spanish ones. */
+export type Strings = TextsLike<typeof es>;
+
+export const S: Strings = es;

@@ -10,7 +10,7 @@ import { renderScreen } from '@testing/screens';
 import { Di, getInstance } from './infrastructure/di/injection';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
 import { Nav } from './infrastructure/routing/navigation';
-import { uniqueRoutes } from './infrastructure/routing/router';
+import { navigatorRoutes } from './infrastructure/routing/router';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
 import { CategoryController } from './views/category/controller/categoryController';
 import { EditProductController } from './views/edit_product/controller/editProductController';
@@ -27,7 +27,7 @@ runTestBackend((started) => (backend = started));
 async function startApp(): Promise<void> {
   await renderScreen(
     <>
-      <AppNavigator table={uniqueRoutes()} />
+      <AppNavigator table={navigatorRoutes()} />
       <NoticeHost />
     </>,
     { client: testClient(backend, { timeoutMs: 10_000, fetch: nodeFetch }) },

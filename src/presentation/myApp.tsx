@@ -1,13 +1,9 @@
 import { AppFrame } from './appFrame';
 import { AppNavigator } from './infrastructure/routing/appNavigator';
-import { uniqueRoutes } from './infrastructure/routing/router';
+import { navigatorRoutes } from './infrastructure/routing/router';
 import { useStartupFonts } from './infrastructure/ui/appFonts';
+import type { MyAppModule, MyAppProps } from './myApp.types';
 import { SplashLook } from './views/splash/view/splashLook';
-
-export interface MyAppProps {
-  /** A session was stored when the app started (the web build draws its first screen by it). */
-  signedInAtStart: boolean;
-}
 
 /** The application: the frame around the route stack, once the faces have loaded. */
 export function MyApp(_props: MyAppProps): React.JSX.Element {
@@ -15,7 +11,10 @@ export function MyApp(_props: MyAppProps): React.JSX.Element {
   if (!fontsReady) return <SplashLook />;
   return (
     <AppFrame>
-      <AppNavigator table={uniqueRoutes()} />
+      <AppNavigator table={navigatorRoutes()} />
     </AppFrame>
   );
 }
+
+// Each platform's file implements the one contract.
+({ MyApp }) satisfies MyAppModule;

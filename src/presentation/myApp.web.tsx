@@ -3,10 +3,10 @@ import { useMemo, useState } from 'react';
 import { AppFrame } from './appFrame';
 import type { RouteId } from './infrastructure/di/registry';
 import { RouteContext } from './infrastructure/di/useController';
-import { useDeferredModules } from './infrastructure/routing/deferredRouteLoader.web';
+import { useDeferredModules } from './infrastructure/routing/deferredChunkLoader.web';
 import { standInSignIn, startsOnSignIn, type HandOver } from './infrastructure/routing/signInFirst.web';
 import { useStartupFonts } from './infrastructure/ui/appFonts';
-import type { MyAppProps } from './myApp';
+import type { MyAppModule, MyAppProps } from './myApp.types';
 import { LoginView } from './views/login/view/loginView';
 import { SplashLook } from './views/splash/view/splashLook';
 
@@ -37,7 +37,7 @@ export function MyApp({ signedInAtStart }: MyAppProps): React.JSX.Element {
 /** The navigator in Paper's theme, once the deferred chunk has arrived; the splash's look until then. */
 function DeferredNavigator({ handOver }: { handOver?: HandOver }): React.JSX.Element {
   const modules = useDeferredModules();
-  const table = useMemo(() => modules?.uniqueRoutes(), [modules]);
+  const table = useMemo(() => modules?.navigatorRoutes(), [modules]);
   if (!modules || !table) return <SplashLook />;
   const { AppNavigator, PaperFrame, stackPort } = modules;
   return (
@@ -50,3 +50,6 @@ function DeferredNavigator({ handOver }: { handOver?: HandOver }): React.JSX.Ele
     </PaperFrame>
   );
 }
+
+// Each platform's file implements the one contract.
+({ MyApp }) satisfies MyAppModule;

@@ -37,7 +37,7 @@ function appModules(dir: string): string[] {
 
 type Fonts = typeof import('./theme') &
   typeof import('./paperTheme') &
-  typeof import('@/presentation/infrastructure/ui/appFonts');
+  typeof import('@/presentation/infrastructure/ui/startupFaces');
 let faces: Fonts;
 
 beforeAll(() => {
@@ -50,8 +50,8 @@ beforeAll(() => {
   faces = {
     ...jest.requireActual<typeof import('./theme')>('./theme'),
     ...jest.requireActual<typeof import('./paperTheme')>('./paperTheme'),
-    ...jest.requireActual<typeof import('@/presentation/infrastructure/ui/appFonts')>(
-      '@/presentation/infrastructure/ui/appFonts',
+    ...jest.requireActual<typeof import('@/presentation/infrastructure/ui/startupFaces')>(
+      '@/presentation/infrastructure/ui/startupFaces',
     ),
   };
 });

@@ -1,10 +1,11 @@
-import type { ViewStyle } from 'react-native';
-
-import type { shadows as sharedShadows } from './shadows';
+import type { ShadowsModule } from './shadows.types';
 
 /** Android's material shadows: `elevation` only, never with a `boxShadow` beside it. */
-export const shadows: Record<keyof typeof sharedShadows, ViewStyle> = {
+export const shadows: ShadowsModule['shadows'] = {
   card: { elevation: 2 },
   tile: { elevation: 0.5 },
   row: { elevation: 2 },
 };
+
+// Each platform's file implements the one contract.
+({ shadows }) satisfies ShadowsModule;

@@ -6,6 +6,7 @@ import {
 } from 'expo-image-picker';
 
 import { cancelled, outcomeOf, pickerOptions, type PhotoSource, type PickOutcome } from './photoPicking';
+import type { PickPhotosModule } from './pickPhotos.types';
 
 /** On a phone the seller takes a photo or chooses from the gallery. */
 export const photoSources: readonly PhotoSource[] = ['camera', 'library'];
@@ -35,3 +36,6 @@ export async function pickPhotos(source: PhotoSource, limit: number): Promise<Pi
     return cancelled;
   }
 }
+
+// Each platform's file implements the one contract.
+({ photoSources, pickPhotos }) satisfies PickPhotosModule;

@@ -1,6 +1,7 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
 import { cancelled, outcomeOf, pickerOptions, type PhotoSource, type PickOutcome } from './photoPicking';
+import type { PickPhotosModule } from './pickPhotos.types';
 
 /** In a browser the file chooser is the one source; it asks for no permission. */
 export const photoSources: readonly PhotoSource[] = ['library'];
@@ -20,3 +21,6 @@ export async function pickPhotos(_source: PhotoSource, limit: number): Promise<P
     return cancelled;
   }
 }
+
+// Each platform's file implements the one contract.
+({ photoSources, pickPhotos }) satisfies PickPhotosModule;

@@ -5,35 +5,66 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import { signedInTops, signedOutTops, TabNames, type AddressParams, type Landing, type TabName } from './addresses';
-import { RouteNames, type RouteName } from './routeNames';
+import { TabNames, type AddressParams, type Landing, type SignedInAddress, type TabName } from './addresses';
+import type { RouteName } from './routeNames';
+import { uniqueRoutes } from './router';
 
-// The addresses themselves, read and written by React Navigation's path functions.
+// The addresses themselves, taken from the route table, read and written by React Navigation's
+// path functions.
 
 /** Any route may hold a navigator of its own (the home screen holds the tabs). */
 export type AddressParamList = Record<string, NavigatorScreenParams<Record<string, object | undefined>> | undefined>;
 
-/** Every address of the app. Route names stay the ones screens navigate by. */
-export const addressConfig: PathConfigMap<AddressParamList> = {
-  [RouteNames.login]: 'login',
-  [RouteNames.register]: 'registro',
-  [RouteNames.forgotPassword]: 'recuperar-contrasena',
-  [RouteNames.home]: {
-    // The home screen before its tabs have mounted shows the first one.
-    path: 'productos',
-    screens: {
-      [TabNames.products]: { path: 'productos', exact: true },
-      [TabNames.categories]: { path: 'categorias', exact: true },
-      [TabNames.profile]: { path: 'perfil', exact: true },
-    },
-  },
-  [RouteNames.addProduct]: 'productos/nuevo',
-  [RouteNames.editProduct]: 'productos/:objectId/editar',
-  [RouteNames.share]: 'compartir',
-  [RouteNames.changePassword]: 'perfil/contrasena',
-};
+let config: PathConfigMap<AddressParamList> | undefined;
 
-const pathOptions = { screens: addressConfig };
+/** Every address of the app, built at first use. Route names stay the ones screens navigate by. */
+export function addressConfig(): PathConfigMap<AddressParamList> {
+  config ??= Object.fromEntries(
+    uniqueRoutes().flatMap(({ name, address }): [string, PathConfigMap<AddressParamList>[string]][] => {
+      switch (address.kind) {
+        case 'none':
+          return [];
+        case 'home':
+          return [
+            [
+              name,
+              {
+                path: address.path,
+                screens: Object.fromEntries(
+                  Object.entries(address.tabs).map(([tab, path]) => [tab, { path, exact: true }]),
+                ),
+              },
+            ],
+          ];
+        default:
+          return [[name, address.path]];
+      }
+    }),
+  );
+  return config;
+}
+
+/** The screen opened on top of the home screen as `name`, if it is one. */
+function signedInTop(name: RouteName): SignedInAddress<unknown> | undefined {
+  const address = uniqueRoutes().find((entry) => entry.name === name)?.address;
+  return address?.kind === 'signedIn' ? address : undefined;
+}
+
+function isSignedOutTop(name: RouteName): boolean {
+  return uniqueRoutes().some((entry) => entry.name === name && entry.address.kind === 'signedOut');
+}
+
+/** The address parameters of route `name` opened with `argument` (the product edited, by its id). */
+export function addressParamsOf(name: RouteName, argument: unknown): AddressParams | undefined {
+  return argument === undefined ? undefined : signedInTop(name)?.params?.(argument);
+}
+
+/** Whether a screen can be shown without the argument it was opened with (after a reload, say). */
+export function rebuildable(name: string): boolean {
+  return signedInTop(name as RouteName)?.rebuildable ?? true;
+}
+
+const pathOptions = (): { screens: PathConfigMap<AddressParamList> } => ({ screens: addressConfig() });
 
 /**
  * The landing an address asks for, or undefined for an address that names no screen of its
@@ -42,24 +73,24 @@ const pathOptions = { screens: addressConfig };
 export function landingOf(address: string): Landing | undefined {
   let state: ReturnType<typeof stateFromPath>;
   try {
-    state = stateFromPath(address, pathOptions);
+    state = stateFromPath(address, pathOptions());
   } catch {
     return undefined;
   }
   const route = state?.routes.at(-1);
   if (!route) return undefined;
   const name = route.name as RouteName;
-  if (name === RouteNames.home) {
+  if (name === '/home') {
     const tab = route.state?.routes.at(-1)?.name as TabName | undefined;
     return { signedIn: true, tab: tab ?? TabNames.products };
   }
-  const top = signedInTops[name];
+  const top = signedInTop(name);
   if (top) {
     const params = route.params as AddressParams | undefined;
     if (!top.rebuildable) return { signedIn: true, tab: top.tab };
     return { signedIn: true, tab: top.tab, top: params ? { name, params } : { name } };
   }
-  if (signedOutTops.includes(name)) return { signedIn: false, top: { name } };
+  if (isSignedOutTop(name)) return { signedIn: false, top: { name } };
   return undefined;
 }
 
@@ -88,9 +119,9 @@ function withoutInternalParams(state: PathState): PathState {
  */
 export function addressOf(state: PathState): string {
   const route = state.routes[state.index ?? state.routes.length - 1];
-  if (route?.name === RouteNames.splash) {
+  if (route?.name === '/') {
     const address = (route.params as { address?: unknown } | undefined)?.address;
     return typeof address === 'string' ? address : '/';
   }
-  return pathFromState(withoutInternalParams(state), pathOptions);
+  return pathFromState(withoutInternalParams(state), pathOptions());
 }

@@ -1,4 +1,4 @@
-import { RouteNames, type RouteName } from './routeNames';
+import type { RouteName } from './routeNames';
 
 /** The home screen's tabs, by the name its tab navigator knows them. */
 export const TabNames = { products: 'products', categories: 'categories', profile: 'profile' } as const;
@@ -24,25 +24,64 @@ export type Landing =
 
 export type SignedInLanding = Extract<Landing, { signedIn: true }>;
 
-/** The screens opened on top of the home screen: the tab below them, and the record they hold. */
-export const signedInTops: Partial<Record<RouteName, { tab: TabName; rebuildable: boolean }>> = {
-  [RouteNames.addProduct]: { tab: TabNames.products, rebuildable: true },
-  [RouteNames.editProduct]: { tab: TabNames.products, rebuildable: true },
-  // Its selection lives in memory only: an address brings back the products instead.
-  [RouteNames.share]: { tab: TabNames.products, rebuildable: false },
-  [RouteNames.changePassword]: { tab: TabNames.profile, rebuildable: true },
-};
-
-export const signedOutTops: readonly RouteName[] = [RouteNames.register, RouteNames.forgotPassword];
-
-/** The address parameters of a route opened with `argument` (the product edited, for one). */
-export function addressParamsOf(name: RouteName, argument: unknown): AddressParams | undefined {
-  if (name !== RouteNames.editProduct) return undefined;
-  const objectId = (argument as { objectId?: unknown } | undefined)?.objectId;
-  return typeof objectId === 'string' ? { objectId } : undefined;
+/** No address of its own: a tab of the home screen, or the splash (which keeps the one it started on). */
+export interface NoAddress {
+  readonly kind: 'none';
 }
 
-/** Whether a screen can be shown without the argument it was opened with (after a reload, say). */
-export function rebuildable(name: string): boolean {
-  return signedInTops[name as RouteName]?.rebuildable ?? true;
+/** Where a signed-out start lands anyway: its address names nothing to open on top. */
+export interface StartAddress {
+  readonly kind: 'start';
+  readonly path: string;
 }
+
+/** A screen opened on top of the login screen. */
+export interface SignedOutAddress {
+  readonly kind: 'signedOut';
+  readonly path: string;
+}
+
+/** A screen opened on top of the home screen, over `tab`. */
+export interface SignedInAddress<A> {
+  readonly kind: 'signedIn';
+  readonly path: string;
+  readonly tab: TabName;
+  /** Whether it can be shown without its argument (after a reload, say). */
+  readonly rebuildable: boolean;
+  /** What of its argument the address carries (the product edited, by its id). */
+  params?(argument: A): AddressParams | undefined;
+}
+
+/** The home screen: its own path, and one per tab. */
+export interface HomeAddress {
+  readonly kind: 'home';
+  readonly path: string;
+  readonly tabs: Readonly<Record<TabName, string>>;
+}
+
+/** A route's address, as the route table gives it; `A` is what the route is opened with. */
+export type RouteAddress<A> = NoAddress | StartAddress | SignedOutAddress | SignedInAddress<A> | HomeAddress;
+
+export const noAddress: NoAddress = { kind: 'none' };
+
+export const startAddress = (path: string): StartAddress => ({ kind: 'start', path });
+
+export const signedOutAddress = (path: string): SignedOutAddress => ({ kind: 'signedOut', path });
+
+export const signedInAddress = <A>(
+  path: string,
+  tab: TabName,
+  options: { readonly rebuildable?: boolean; readonly params?: (argument: A) => AddressParams | undefined } = {},
+): SignedInAddress<A> => ({
+  kind: 'signedIn',
+  path,
+  tab,
+  rebuildable: options.rebuildable ?? true,
+  params: options.params,
+});
+
+export const homeAddress = (path: string, tabs: Readonly<Record<TabName, string>>): HomeAddress => ({
+  kind: 'home',
+  path,
+  tabs,
+});

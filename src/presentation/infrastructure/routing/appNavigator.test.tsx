@@ -2,9 +2,11 @@ import { StackActions } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Product } from '@/domain/entity/product';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { Lifecycle } from '@/presentation/infrastructure/di/registry';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
 import { mockAndroidBackHandler, pressSystemBack, renderScreen, settle } from '@testing/screens';
 
 import { AppNavigator, navigationRef } from './appNavigator';
@@ -14,6 +16,9 @@ import type { RouteName } from './routeNames';
 import type { RouteEntry } from './router';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () => mockAndroidBackHandler());
+
+/** What the add form is opened with by "Duplicar": an argument to hand on. */
+const copy = new ProductCopy(Product.empty());
 
 class Probe implements Lifecycle {
   static made: Probe[] = [];
@@ -43,7 +48,7 @@ function probeRoute(name: RouteName, type: new (label: string) => Probe, label: 
 const table: RouteEntry[] = [
   probeRoute('/', Probe, 'root'),
   probeRoute('/home', ListProbe, 'list'),
-  probeRoute('/edit_product', EditProbe, 'edit'),
+  probeRoute('/add_product', EditProbe, 'edit'),
 ];
 
 function pressHardwareBack(): void {
@@ -67,7 +72,7 @@ describe('route-linked navigation', () => {
   it('drops the replaced stack’s controllers and keeps the list’s while a route opens and closes on top', () => {
     expect(Probe.made[0].closed).toBe(true);
     const list = Probe.made[1];
-    act(() => void Nav.toNamed('/edit_product'));
+    act(() => void Nav.toNamed('/add_product'));
     settle();
     act(() => Nav.back());
     settle();
@@ -77,11 +82,11 @@ describe('route-linked navigation', () => {
   });
 
   it('builds a fresh controller at every opening, also when reopened during the back transition', () => {
-    act(() => void Nav.toNamed('/edit_product'));
+    act(() => void Nav.toNamed('/add_product'));
     settle();
     const first = lastEdit();
     act(() => Nav.back());
-    act(() => void Nav.toNamed('/edit_product'));
+    act(() => void Nav.toNamed('/add_product'));
     settle();
     const second = lastEdit();
     expect(second).not.toBe(first);
@@ -97,10 +102,10 @@ describe('route-linked navigation', () => {
   ])('resolves the awaited result on %s', async (_, leave, expected) => {
     let result: unknown = 'pending';
     act(() => {
-      void Nav.toNamed('/edit_product', { id: 1 }).then((value) => (result = value));
+      void Nav.toNamed('/add_product', copy).then((value) => (result = value));
     });
     settle();
-    expect(Nav.argumentOf(Nav.topRouteId()!)).toEqual({ id: 1 });
+    expect(Nav.argumentOf(Nav.topRouteId()!)).toBe(copy);
     act(() => leave());
     settle();
     await act(async () => undefined);
@@ -110,7 +115,7 @@ describe('route-linked navigation', () => {
   it('closes a showing notice and still leaves with the result in one back call', async () => {
     let result: unknown;
     act(() => {
-      void Nav.toNamed('/edit_product').then((value) => (result = value));
+      void Nav.toNamed('/add_product').then((value) => (result = value));
     });
     settle();
     act(() => Notices.show({ message: 'still here' }));
@@ -127,10 +132,10 @@ describe('route-linked navigation', () => {
     ['the app bar’s back', 'second', () => Nav.back()],
     ['the system back action', 'second', () => pressHardwareBack()],
     ['a swipe back', 'second', () => navigationRef.dispatch(StackActions.pop())],
-    ['a route opened on top', 'first', () => void Nav.toNamed('/edit_product')],
+    ['a route opened on top', 'first', () => void Nav.toNamed('/add_product')],
     ['a stack replacement', 'first', () => Nav.offAllNamed('/home')],
   ])('after %s, of two notices the %s shows', (_, showing, navigate) => {
-    act(() => void Nav.toNamed('/edit_product'));
+    act(() => void Nav.toNamed('/add_product'));
     settle();
     act(() => {
       Notices.show({ message: 'first' });

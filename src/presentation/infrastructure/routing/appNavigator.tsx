@@ -20,10 +20,9 @@ import { colors, durations } from '@/core/theme/tokens';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { RouteContext } from '@/presentation/infrastructure/di/useController';
 
-import { rebuildable } from './addresses';
+import { addressParamsOf, rebuildable } from './addressPaths';
 import { linking, stackSettled } from './browserHistory';
 import { Nav, routeIdOf, type RouteParams, type StackPort, type StackRoute } from './navigation';
-import { RouteNames } from './routeNames';
 import type { RouteEntry } from './router';
 
 type StackParams = Record<string, RouteParams | undefined>;
@@ -49,6 +48,7 @@ function rootRoutes(): readonly StackRoute[] | undefined {
 export const stackPort: StackPort = {
   routes: rootRoutes,
   push: (name, routeId, params) => navigationRef.dispatch(StackActions.push(name, { ...params, routeId })),
+  addressParamsOf,
   pop: () => navigationRef.dispatch(CommonActions.goBack()),
   reset: (name, routeId) =>
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params: { routeId } }] })),
@@ -74,7 +74,7 @@ function routeHost(entry: RouteEntry): Host {
     const [buildable] = useState(() => rebuildable(entry.name) || Nav.argumentOf(id) !== undefined);
     useState(() => {
       Nav.routeShown(id, route.params);
-      if (buildable) getInstance().runBinding(id, () => entry.binding().dependencies(id));
+      if (buildable) getInstance().runBinding(id, () => entry.binding().dependencies(id, Nav.argumentOf(id)));
     });
     useEffect(() => {
       if (!buildable) Nav.back();
@@ -132,7 +132,7 @@ export function AppNavigator({ table, initialState, onReady }: AppNavigatorProps
       }}
       onStateChange={stackChanged}
     >
-      <Stack.Navigator initialRouteName={RouteNames.splash} screenOptions={screenOptions}>
+      <Stack.Navigator initialRouteName="/" screenOptions={screenOptions}>
         {hosts.map((host) => (
           <Stack.Screen key={host.name} name={host.name} component={host.component} />
         ))}

@@ -1,8 +1,8 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import { addressConfig, addressOf, type AddressParamList } from './addressPaths';
+import type { BrowserHistoryModule } from './browserHistory.types';
 import { Nav } from './navigation';
-import { RouteNames } from './routeNames';
 
 // The web build's addresses: React Navigation's linking keeps the address bar and the
 // browser's history in step with the stack. Two rules of ours on top of it:
@@ -15,8 +15,11 @@ import { RouteNames } from './routeNames';
 
 export const linking: LinkingOptions<AddressParamList> = {
   prefixes: [],
-  config: { screens: addressConfig },
-  getStateFromPath: (path) => ({ routes: [{ name: RouteNames.splash, params: { address: path } }] }),
+  // Read when the navigator is built: the addresses come from the route table, whose screens import this.
+  get config() {
+    return { screens: addressConfig() };
+  },
+  getStateFromPath: (path) => ({ routes: [{ name: '/', params: { address: path } }] }),
   getPathFromState: (state) => addressOf(state),
 };
 
@@ -92,3 +95,6 @@ window.addEventListener(
 export function stackSettled(): void {
   setTimeout(tagShownEntry, 0);
 }
+
+// Each platform's file implements the one contract.
+({ linking, stackSettled }) satisfies BrowserHistoryModule;

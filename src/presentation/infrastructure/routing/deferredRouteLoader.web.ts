@@ -1,56 +1,14 @@
-import { useEffect, useState } from 'react';
-
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 
+import { deferredModulesRequested, loadDeferredModules, loadedDeferredModules } from './deferredChunkLoader.web';
+import type { DeferredRouteLoaderModule } from './deferredRouteLoader.types';
 import { deferredScreen } from './deferredScreen';
-import { routeParts, type RouteParts } from './routeParts';
+import type { RouteName } from './routeNames';
+import { routeParts } from './routeParts';
+import type { RouteDefinition, RouteEntry } from './router';
 
-type DeferredModules = typeof import('./deferredChunk');
-type DeferredRouteName = Extract<keyof DeferredModules, `${string}Route`>;
-
-let loading: Promise<DeferredModules> | undefined;
-let loaded: DeferredModules | undefined;
-
-/**
- * Fetches the deferred chunk, once: one `import()` for all of it, which Metro makes one chunk.
- * The app's faces are asked for once it has arrived, by code that comes in it: until then they
- * would only share a slow link with it, and a text drawn before its face arrives shows the system
- * font (a chunk that does not arrive leaves the system font, and the page has bigger troubles).
- */
-export function loadDeferredModules(): Promise<DeferredModules> {
-  if (!loading) {
-    loading = import('./deferredChunk').then((modules) => (loaded = modules));
-    loading.then(
-      (modules) => modules.loadWebFaces(),
-      () => undefined,
-    );
-  }
-  return loading;
-}
-
-/** The deferred chunk's modules once it has arrived. */
-export function loadedDeferredModules(): DeferredModules | undefined {
-  return loaded;
-}
-
-/** The deferred chunk's modules for a component: undefined until they have arrived, fetched if need be. */
-export function useDeferredModules(): DeferredModules | undefined {
-  const [modules, setModules] = useState(loadedDeferredModules);
-  useEffect(() => {
-    if (modules) return;
-    let shown = true;
-    loadDeferredModules().then(
-      (arrived) => {
-        if (shown) setModules(arrived);
-      },
-      (error: unknown) => console.error('the code of the screens did not arrive', error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [modules]);
-  return modules;
-}
+// The web build fetches the deferred routes' code in one chunk, after the first page
+// (deferredChunkLoader.web.ts); a phone has it all at once (deferredRouteLoader.ts).
 
 /** Starts fetching the deferred chunk now, for a visitor who will need it at once (signed in). */
 export function preloadDeferredRoutes(): void {
@@ -66,31 +24,34 @@ const IDLE_WAIT_LIMIT_MS = 3000;
  * "Regístrate" (or home, after signing in) usually finds its code already in.
  */
 export function preloadDeferredRoutesWhenIdle(): void {
-  if (loading) return;
+  if (deferredModulesRequested()) return;
   const load = (): void => void loadDeferredModules();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_WAIT_LIMIT_MS });
   else setTimeout(load, 0);
 }
 
 /** The route host runs this one; the deferred screen runs the route's own binding once it has it. */
-const bindingInsideScreen: Binding = { dependencies: () => undefined };
+const bindingInsideScreen: Binding<unknown> = { dependencies: () => undefined };
 
-const deferred = (name: DeferredRouteName): RouteParts =>
-  routeParts(
-    deferredScreen(name, {
-      loaded: () => loadedDeferredModules()?.[name],
-      load: async () => (await loadDeferredModules())[name],
+/**
+ * The navigator's screen of a route of the table: a deferred route's shows a progress indicator
+ * until the deferred chunk is in, then binds its route and builds the route's screen.
+ */
+export function navigatorRoute({ name, screen, binding, deferred }: RouteDefinition<RouteName>): RouteEntry {
+  if (!deferred) return { name, screen, binding };
+  const parts = routeParts(screen, binding);
+  return {
+    name,
+    screen: deferredScreen(name, {
+      loaded: () => (loadedDeferredModules() ? parts : undefined),
+      load: async () => {
+        await loadDeferredModules();
+        return parts;
+      },
     }),
-    () => bindingInsideScreen,
-  );
+    binding: () => bindingInsideScreen,
+  };
+}
 
-export const addProductRoute = deferred('addProductRoute');
-export const categoriesRoute = deferred('categoriesRoute');
-export const editProductRoute = deferred('editProductRoute');
-export const homeRoute = deferred('homeRoute');
-export const productsRoute = deferred('productsRoute');
-export const registerRoute = deferred('registerRoute');
-export const sellerRoute = deferred('sellerRoute');
-export const shareRoute = deferred('shareRoute');
-export const forgotPasswordRoute = deferred('forgotPasswordRoute');
-export const changePasswordRoute = deferred('changePasswordRoute');
+// Each platform's file implements the one contract.
+({ navigatorRoute, preloadDeferredRoutes, preloadDeferredRoutesWhenIdle }) satisfies DeferredRouteLoaderModule;

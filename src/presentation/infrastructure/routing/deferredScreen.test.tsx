@@ -2,9 +2,11 @@ import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { S } from '@/core/strings';
+import { Product } from '@/domain/entity/product';
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { Lifecycle } from '@/presentation/infrastructure/di/registry';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
 import { renderScreen, settle } from '@testing/screens';
 
 import { AppNavigator } from './appNavigator';
@@ -12,6 +14,9 @@ import { deferredScreen } from './deferredScreen';
 import { Nav } from './navigation';
 import { routeParts, type RouteParts } from './routeParts';
 import type { RouteEntry } from './router';
+
+/** What the add form is opened with by "Duplicar": an argument to hand on. */
+const copy = new ProductCopy(Product.empty());
 
 class FormProbe implements Lifecycle {
   static made: FormProbe[] = [];
@@ -59,7 +64,7 @@ describe('a deferred screen', () => {
       },
       // As the web build's route table holds it: the route host's binding does nothing.
       {
-        name: '/edit_product',
+        name: '/add_product',
         screen: deferredScreen('form', { loaded: () => parts, load }),
         binding: () => ({ dependencies: () => undefined }),
       },
@@ -75,7 +80,7 @@ describe('a deferred screen', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows progress until its code arrives, then binds its route and builds the screen', async () => {
-    act(() => void Nav.toNamed('/edit_product'));
+    act(() => void Nav.toNamed('/add_product'));
     settle();
     expect(screen.queryByTestId('form')).toBeNull();
     expect(screen.getByLabelText(S.common.loading)).toBeTruthy();
@@ -88,20 +93,20 @@ describe('a deferred screen', () => {
   });
 
   it('binds with its own route’s argument when its code arrives after another route was opened on top', async () => {
-    act(() => void Nav.toNamed('/edit_product', { id: 1 }));
+    act(() => void Nav.toNamed('/add_product', copy));
     settle();
-    act(() => void Nav.toNamed('/share', [{ id: 2 }]));
+    act(() => void Nav.toNamed('/share', [Product.empty()]));
     settle();
     expect(screen.getByTestId('share')).toBeTruthy();
 
     await act(async () => arrive(formParts));
     settle();
-    expect(FormProbe.made.map((probe) => probe.argument)).toEqual([{ id: 1 }]);
+    expect(FormProbe.made.map((probe) => probe.argument)).toEqual([copy]);
   });
 
   it('is built at once when its code is in, with a fresh controller owned by its route at every opening', async () => {
     await act(async () => arrive(formParts));
-    act(() => void Nav.toNamed('/edit_product'));
+    act(() => void Nav.toNamed('/add_product'));
     settle();
     expect(screen.getByTestId('form')).toHaveTextContent('form:0');
 
@@ -109,7 +114,7 @@ describe('a deferred screen', () => {
     settle();
     expect(FormProbe.made[0].closed).toBe(true);
 
-    act(() => void Nav.toNamed('/edit_product'));
+    act(() => void Nav.toNamed('/add_product'));
     settle();
     expect(screen.getByTestId('form')).toHaveTextContent('form:1');
     expect(FormProbe.made[1].closed).toBe(false);

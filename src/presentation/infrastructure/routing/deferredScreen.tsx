@@ -7,6 +7,7 @@ import { getInstance } from '@/presentation/infrastructure/di/injection';
 import { useRouteId } from '@/presentation/infrastructure/di/useController';
 import { Spinner } from '@/presentation/infrastructure/ui/spinner';
 
+import { Nav } from './navigation';
 import type { RouteParts } from './routeParts';
 
 /** Where a deferred route's code comes from: at once when already fetched, else when it arrives. */
@@ -47,7 +48,7 @@ function BoundScreen({ parts }: { parts: RouteParts }): React.JSX.Element {
   const route = useRouteId();
   useState(() => {
     if (route === undefined) throw new Error('a deferred screen is shown outside its route host');
-    getInstance().runBinding(route, () => parts.binding().dependencies(route));
+    getInstance().runBinding(route, () => parts.binding().dependencies(route, Nav.argumentOf(route)));
   });
   const Screen = parts.screen;
   return <Screen />;

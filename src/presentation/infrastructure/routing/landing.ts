@@ -1,6 +1,5 @@
 import { TabNames, type AddressTop, type SignedInLanding } from './addresses';
 import { Nav, type StackRoute } from './navigation';
-import { RouteNames } from './routeNames';
 
 /** A signed-in screen asked for while signed out: shown once the seller has signed in. */
 let afterSignIn: SignedInLanding | undefined;
@@ -8,7 +7,7 @@ let afterSignIn: SignedInLanding | undefined;
 /** The home screen's tabs have mounted: a tab can be chosen. */
 const tabsMounted = (routes: readonly StackRoute[]): boolean => {
   const top = routes.at(-1);
-  return top?.name === RouteNames.home && top.state?.key !== undefined && top.state.stale !== true;
+  return top?.name === '/home' && top.state?.key !== undefined && top.state.stale !== true;
 };
 
 /**
@@ -28,7 +27,7 @@ async function openOnTop(top: AddressTop | undefined): Promise<void> {
 export async function landSignedIn(landing?: SignedInLanding): Promise<void> {
   const target = landing ?? afterSignIn;
   afterSignIn = undefined;
-  Nav.offAllNamed(RouteNames.home);
+  Nav.offAllNamed('/home');
   if (!target) return;
   if (target.tab !== TabNames.products) {
     await Nav.nextChange(tabsMounted);
@@ -39,7 +38,7 @@ export async function landSignedIn(landing?: SignedInLanding): Promise<void> {
 
 /** The stack replaced with the login screen, and the screen asked for of the signed-out ones on top. */
 export async function landSignedOut(top?: AddressTop): Promise<void> {
-  Nav.offAllNamed(RouteNames.login);
+  Nav.offAllNamed('/login');
   await openOnTop(top);
 }
 

@@ -1,9 +1,9 @@
 import { getInstance } from '@/presentation/infrastructure/di/injection';
 import type { RouteId } from '@/presentation/infrastructure/di/registry';
 
-import { addressParamsOf, type AddressParams } from './addresses';
+import type { AddressParams } from './addresses';
 import { Notices } from './notices';
-import type { RouteName } from './routeNames';
+import type { RouteArgumentList, RouteName } from './routeNames';
 
 /** A route of the root stack as the navigator reports it. */
 export interface StackRoute {
@@ -19,6 +19,8 @@ export interface StackPort {
   /** The root stack, bottom first; undefined before the navigator is ready. */
   routes(): readonly StackRoute[] | undefined;
   push(name: RouteName, id: RouteId, params?: AddressParams): void;
+  /** The address parameters of route `name` opened with `argument` (the product edited, by its id). */
+  addressParamsOf(name: RouteName, argument: unknown): AddressParams | undefined;
   pop(): void;
   reset(name: RouteName, id: RouteId): void;
   /** Shows `screen` of the navigator inside route `id` (a tab of the home screen). */
@@ -68,15 +70,16 @@ export class Navigation {
     return `${name}#${this.nextId++}`;
   }
 
-  /** Opens `name` on top; resolves with what it hands back, or undefined. */
-  toNamed<R = unknown>(name: RouteName, argument?: unknown): Promise<R | undefined> {
+  /**
+   * Opens `name` on top, with the argument the route table gives it; resolves with what it hands
+   * back (whatever `back` was given), or undefined.
+   */
+  toNamed<N extends RouteName>(name: N, ...[argument]: RouteArgumentList<N>): Promise<unknown> {
     const port = this.requirePort();
     const id = this.newRouteId(name);
     this.argumentsById.set(id, argument);
-    const result = new Promise<R | undefined>((resolve) => {
-      this.pending.set(id, resolve as (result: unknown) => void);
-    });
-    port.push(name, id, addressParamsOf(name, argument));
+    const result = new Promise<unknown>((resolve) => this.pending.set(id, resolve));
+    port.push(name, id, port.addressParamsOf(name, argument));
     return result;
   }
 
@@ -160,11 +163,12 @@ export class Navigation {
   }
 
   /**
-   * The argument route `id` was opened with. A binding asks with its own route's id: the route
-   * on top may be another one by then (a deferred screen binds once its code has arrived).
+   * The argument route `id` was opened with, handed to its binding (typed there, by the route
+   * table). Asked with the route's own id: the route on top may be another one by then (a
+   * deferred screen binds once its code has arrived).
    */
-  argumentOf<T = unknown>(id: RouteId): T | undefined {
-    return this.argumentsById.get(id) as T | undefined;
+  argumentOf(id: RouteId): unknown {
+    return this.argumentsById.get(id);
   }
 
   topRouteName(): string | undefined {

@@ -1,17 +1,14 @@
-/** The route names screens navigate by. */
-export const RouteNames = {
-  products: '/products',
-  login: '/login',
-  register: '/register',
-  share: '/share',
-  categories: '/categories',
-  seller: '/seller',
-  splash: '/',
-  addProduct: '/add_product',
-  editProduct: '/edit_product',
-  home: '/home',
-  forgotPassword: '/forgot_password',
-  changePassword: '/change_password',
-} as const;
+import type { RouteTable, Takes } from './router';
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+/** The route names screens navigate by: the route table's. */
+export type RouteName = RouteTable[number]['name'];
+
+/** What each route is opened with, by its name. */
+export type RouteArguments = {
+  [Entry in RouteTable[number] as Entry['name']]: Entry['argument'] extends Takes<infer A> ? A : never;
+};
+
+/** The argument `Nav.toNamed` takes for route `N`: none, one it may leave out, or one it must give. */
+export type RouteArgumentList<N extends RouteName> = undefined extends RouteArguments[N]
+  ? [argument?: RouteArguments[N]]
+  : [argument: RouteArguments[N]];

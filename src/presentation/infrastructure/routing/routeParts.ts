@@ -2,10 +2,10 @@ import type { ComponentType } from 'react';
 
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 
-/** What the route table holds for a route besides its name: its screen and its binding. */
+/** What a route shows besides its name: its screen and its binding. */
 export interface RouteParts {
   readonly screen: ComponentType;
-  readonly binding: () => Binding;
+  readonly binding: () => Binding<unknown>;
 }
 
-export const routeParts = (screen: ComponentType, binding: () => Binding): RouteParts => ({ screen, binding });
+export const routeParts = (screen: ComponentType, binding: () => Binding<unknown>): RouteParts => ({ screen, binding });

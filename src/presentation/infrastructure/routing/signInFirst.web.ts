@@ -5,7 +5,6 @@ import type { RouteId } from '@/presentation/infrastructure/di/registry';
 import { LoginBinding } from '@/presentation/views/login/binding/loginBinding';
 
 import { Nav, type StackPort, type StackRoute } from './navigation';
-import { RouteNames } from './routeNames';
 
 // A signed-out visitor's first screen in the browser is the sign-in, drawn before the navigator
 // and its screens have arrived (they come in the deferred chunk). The facade drives a stand-in
@@ -32,8 +31,8 @@ export interface HandOver {
  * move away from it. Answers the route's id, for its screen.
  */
 export function standInSignIn(handOver: (handOver: HandOver) => void): RouteId {
-  const id = Nav.newRouteId(RouteNames.login);
-  const login: StackRoute = { key: id, name: RouteNames.login, params: { routeId: id } };
+  const id = Nav.newRouteId('/login');
+  const login: StackRoute = { key: id, name: '/login', params: { routeId: id } };
   let handedOver = false;
   const handOnce = (next: HandOver): void => {
     // A second move before the navigator is there (a double press) is dropped.
@@ -56,6 +55,8 @@ export function standInSignIn(handOver: (handOver: HandOver) => void): RouteId {
       }),
     pop: () => undefined,
     showNested: () => undefined,
+    // The sign-in screen opens only screens whose addresses carry nothing.
+    addressParamsOf: () => undefined,
   });
   Nav.routeShown(id, login.params);
   getInstance().runBinding(id, () => new LoginBinding().dependencies());

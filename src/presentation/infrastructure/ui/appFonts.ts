@@ -1,17 +1,7 @@
-// One module per face: the package's index would register all eighteen font files.
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_400Regular_Italic } from '@expo-google-fonts/montserrat/400Regular_Italic';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { useFonts } from 'expo-font';
 
-import { faceNames } from '@/core/theme/faceNames';
-
-/** The faces the app draws with, each under its family name, loaded before the first screen. */
-export const startupFonts = {
-  [faceNames.regular]: Montserrat_400Regular,
-  [faceNames.bold]: Montserrat_700Bold,
-  [faceNames.italic]: Montserrat_400Regular_Italic,
-};
+import type { AppFontsModule } from './appFonts.types';
+import { startupFonts } from './startupFaces';
 
 /**
  * True once the app may draw its first screen: on a phone when its faces have loaded (or failed
@@ -21,3 +11,6 @@ export function useStartupFonts(): boolean {
   const [loaded, error] = useFonts(startupFonts);
   return loaded || error !== null;
 }
+
+// Each platform's file implements the one contract.
+({ useStartupFonts }) satisfies AppFontsModule;

@@ -2,6 +2,8 @@ import { useLayoutEffect, useRef, type ComponentProps, type ComponentRef } from 
 import { View } from 'react-native';
 import { Tooltip } from 'react-native-paper';
 
+import type { HintModule } from './hint.types';
+
 /**
  * A control's name shown beside it when the pointer rests on it: Paper's tooltip, minus one
  * keyboard stop. Paper wraps the control in a pressable of its own, which a browser makes a
@@ -21,3 +23,6 @@ export function Hint(props: ComponentProps<typeof Tooltip>): React.JSX.Element {
     </View>
   );
 }
+
+// Each platform's file implements the one contract.
+({ Hint }) satisfies HintModule;

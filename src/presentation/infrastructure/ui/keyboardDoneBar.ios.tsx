@@ -4,6 +4,8 @@ import { Button } from 'react-native-paper';
 import { S } from '@/core/strings';
 import { colors, space } from '@/core/theme/tokens';
 
+import type { KeyboardDoneBarModule } from './keyboardDoneBar.types';
+
 /** The pads iOS draws without a return key; `returnKeyType` adds none to them. */
 const padsWithoutReturn: readonly KeyboardTypeOptions[] = ['number-pad', 'decimal-pad', 'numeric', 'phone-pad'];
 
@@ -34,3 +36,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
   },
 });
+
+// Each platform's file implements the one contract.
+({ needsDoneBar, KeyboardDoneBar }) satisfies KeyboardDoneBarModule;

@@ -1,5 +1,7 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
+import type { KeyboardDoneBarModule } from './keyboardDoneBar.types';
+
 /**
  * The bar with "Listo" above a keyboard that has no return key. Only iOS's number and phone pads
  * lack one (keyboardDoneBar.ios.tsx); elsewhere there is no bar.
@@ -11,3 +13,6 @@ export function needsDoneBar(_keyboardType: KeyboardTypeOptions | undefined): bo
 export function KeyboardDoneBar(_props: { nativeID: string }): React.JSX.Element | null {
   return null;
 }
+
+// Each platform's file implements the one contract.
+({ needsDoneBar, KeyboardDoneBar }) satisfies KeyboardDoneBarModule;

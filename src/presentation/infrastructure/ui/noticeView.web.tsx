@@ -1,5 +1,7 @@
-import { useDeferredModules } from '@/presentation/infrastructure/routing/deferredRouteLoader.web';
+import { useDeferredModules } from '@/presentation/infrastructure/routing/deferredChunkLoader.web';
 import type { Notice } from '@/presentation/infrastructure/routing/notices';
+
+import type { NoticeViewModule } from './noticeView.types';
 
 /**
  * A notice in the browser: Paper's snackbar, which comes with the deferred screens' code. The
@@ -16,3 +18,6 @@ export function NoticeView({ notice }: { notice: Notice }): React.JSX.Element | 
     </PaperTheme>
   );
 }
+
+// Each platform's file implements the one contract.
+({ NoticeView }) satisfies NoticeViewModule;

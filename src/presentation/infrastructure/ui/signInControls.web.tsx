@@ -4,7 +4,12 @@ import { Pressable, StyleSheet, Text, TextInput, View, type TextStyle } from 're
 import { fontFamily, themeStyles } from '@/core/theme/theme';
 import { colors, radius, space } from '@/core/theme/tokens';
 
-import type { SignInButtonProps, SignInFieldProps, SignInPasswordFieldProps } from './signInControls';
+import type {
+  SignInButtonProps,
+  SignInControlsModule,
+  SignInFieldProps,
+  SignInPasswordFieldProps,
+} from './signInControls.types';
 import { SignInIcon } from './signInIcons';
 import { touchTargetStyles } from './touchTarget';
 
@@ -172,3 +177,6 @@ const styles = StyleSheet.create({
   buttonActive: { opacity: 0.92 },
   buttonLabel: { lineHeight: 20, letterSpacing: 0.1, textAlign: 'center' },
 });
+
+// Each platform's file implements the one contract.
+({ SignInField, SignInPasswordField, SignInButton }) satisfies SignInControlsModule;

@@ -4,11 +4,10 @@
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-/** Code points as in @expo/vector-icons' MaterialIcons glyph map. */
-export const signInGlyphs = {
-  storefront: 59922,
-  visibility: 59636,
-  'visibility-off': 59637,
-} as const;
+import { signInGlyphs } from './signInGlyphs';
+import type { SignInIconsModule } from './signInIcons.types';
 
 export const SignInIcon = createIconSet(signInGlyphs, 'material', font);
+
+// Each platform's file implements the one contract.
+({ SignInIcon }) satisfies SignInIconsModule;

@@ -1,12 +1,11 @@
 import { ActivityIndicator } from 'react-native-paper';
 
-export interface SpinnerProps {
-  size: 'small' | 'large';
-  color: string;
-  accessibilityLabel: string;
-}
+import type { SpinnerModule, SpinnerProps } from './spinner.types';
 
-/** An indeterminate progress circle, named for screen readers. */
+/** An indeterminate progress circle, named for screen readers: Paper's, on a phone. */
 export function Spinner(props: SpinnerProps): React.JSX.Element {
   return <ActivityIndicator {...props} />;
 }
+
+// Each platform's file implements the one contract.
+({ Spinner }) satisfies SpinnerModule;

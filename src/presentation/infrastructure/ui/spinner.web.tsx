@@ -1,6 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
-import type { SpinnerProps } from './spinner';
+import type { SpinnerModule, SpinnerProps } from './spinner.types';
 
 /** Paper's diameters for its two sizes. */
 const diameters = { small: 24, large: 48 } as const;
@@ -12,3 +12,6 @@ const diameters = { small: 24, large: 48 } as const;
 export function Spinner({ size, ...props }: SpinnerProps): React.JSX.Element {
   return <ActivityIndicator size={diameters[size]} {...props} />;
 }
+
+// Each platform's file implements the one contract.
+({ Spinner }) satisfies SpinnerModule;

@@ -9,6 +9,7 @@ import type { PriceFormatStore } from '@/presentation/views/seller/controller/pr
 
 import type { ProductCopy } from './productCopy';
 import { failureNoticeMs, ProductFormController, type ProductFormValues } from './productFormController';
+import { photoRefusalText, saveRefusalText } from './refusalTexts';
 
 /**
  * The add product form: loads the categories at creation and stores new products. Opened by
@@ -40,7 +41,7 @@ export class AddProductController extends ProductFormController {
     else
       Notices.show({
         title: S.common.error,
-        message: S.catalogueChanges.photosNotCopied,
+        message: photoRefusalText(copied.error) ?? S.catalogueChanges.photosNotCopied,
         position: 'bottom',
         durationMs: failureNoticeMs,
       });
@@ -71,7 +72,7 @@ export class AddProductController extends ProductFormController {
       if (!stored.ok) {
         Notices.show({
           title: S.common.error,
-          message: failureText(S.productForm.saveFailed, isOffline(stored.error)),
+          message: saveRefusalText(stored.error) ?? failureText(S.productForm.saveFailed, isOffline(stored.error)),
           position: 'bottom',
           durationMs: failureNoticeMs,
         });

@@ -5,7 +5,7 @@ import { S } from '@/core/strings';
 import { Product } from '@/domain/entity/product';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { RouteNames, type RouteName } from '@/presentation/infrastructure/routing/routeNames';
+import type { RouteName } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { AddProductBinding } from '@/presentation/views/add_products/binding/addProductBinding';
 import { EditProductBinding } from '@/presentation/views/edit_product/binding/editProductBinding';
@@ -22,9 +22,9 @@ function Below(): React.JSX.Element {
 }
 
 const table: RouteEntry[] = [
-  { name: RouteNames.splash, screen: Below, binding: () => ({ dependencies: () => undefined }) },
-  { name: RouteNames.addProduct, screen: AddProductView, binding: () => new AddProductBinding() },
-  { name: RouteNames.editProduct, screen: EditProductView, binding: () => new EditProductBinding() },
+  { name: '/', screen: Below, binding: () => ({ dependencies: () => undefined }) },
+  { name: '/add_product', screen: AddProductView, binding: () => new AddProductBinding() },
+  { name: '/edit_product', screen: EditProductView, binding: () => new EditProductBinding() },
 ];
 
 const product = new Product({ objectId: 'p1', name: 'Pan', category: 'Panadería', price: 150, description: '' });
@@ -41,8 +41,8 @@ describe('leaving a product form by the system back action', () => {
   // Without a user the categories cannot be loaded: the add form cannot store (it would file the
   // product under "Sin categoría"), the edit form keeps the product's own category and can.
   it.each<[RouteName, Product | undefined, string, boolean]>([
-    [RouteNames.addProduct, undefined, S.productForm.save, false],
-    [RouteNames.editProduct, product, S.productForm.update, true],
+    ['/add_product', undefined, S.productForm.save, false],
+    ['/edit_product', product, S.productForm.update, true],
   ])('hands back nothing from %s, even with a valid form typed in', async (route, argument, submit, canStore) => {
     let result: unknown = 'pending';
     act(() => {

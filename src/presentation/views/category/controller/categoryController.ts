@@ -138,3 +138,8 @@ export class CategoryController {
     Notices.show({ title: S.common.error, message, position: 'bottom', durationMs: durations.noticeLong });
   }
 }
+
+/** How every binding builds the categories' controller. */
+export function newCategoryController(): CategoryController {
+  return new CategoryController();
+}

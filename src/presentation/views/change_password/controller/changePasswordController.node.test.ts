@@ -4,7 +4,6 @@ import { notSent } from '@/core/state/notSent';
 import { initBackend, type BackendClient } from '@/data/backend';
 import { MemoryStore } from '@/data/backend/memoryStore';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { testClient } from '@testing/clients';
@@ -17,7 +16,7 @@ import { ChangePasswordController } from './changePasswordController';
 let backend: TestBackend;
 
 runTestBackend((started) => (backend = started));
-const stack = memoryStackPerTest(RouteNames.home, RouteNames.changePassword);
+const stack = memoryStackPerTest('/home', '/change_password');
 afterEach(() => Notices.clear());
 
 interface Fixture {
@@ -66,7 +65,7 @@ describe('the change-password screen’s controller', () => {
     expect(await changing).toEqual({ ok: true, value: undefined });
     expect(controller.isLoading.get()).toBe(false);
 
-    expect(routeNames()).toEqual([RouteNames.home]);
+    expect(routeNames()).toEqual(['/home']);
     expect(Notices.current.get()).toMatchObject({
       title: '¡Éxito!',
       message: 'Contraseña cambiada.',
@@ -91,7 +90,7 @@ describe('the change-password screen’s controller', () => {
     arrange(network);
     expect(await controller.change(`${seller.password}-no`, newPassword())).toMatchObject({ ok: false });
     expect(Notices.current.get()).toMatchObject({ title: 'Error', message, durationMs: 3000 });
-    expect(routeNames()).toEqual([RouteNames.home, RouteNames.changePassword]);
+    expect(routeNames()).toEqual(['/home', '/change_password']);
     network.offline = false;
     expect(await productsWork(testClient(backend, { store }))).toBe(true);
     expect((await signIn(seller.username, seller.password)).status).toBe(200);

@@ -3,10 +3,10 @@ import { when } from 'mobx';
 import { notSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
 import { Product } from '@/domain/entity/product';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import {
   failureNoticeMs,
   type ProductFormValues,
@@ -26,7 +26,7 @@ runTestBackend((started) => (backend = started), { restartable: true });
 beforeAll(() => {
   attachMemoryStack();
 });
-beforeEach(() => Nav.offAllNamed(RouteNames.home));
+beforeEach(() => Nav.offAllNamed('/home'));
 afterEach(() => Notices.clear());
 
 interface Fixture {
@@ -78,10 +78,12 @@ const formOf = (product: Product, overrides: Partial<ProductFormValues> = {}): P
 describe('the edit product form', () => {
   it('edits the product its own route was opened with, also when another route is on top by the lookup', async () => {
     const { product } = await sellerWith(['Panadería'], 'Panadería');
-    void Nav.toNamed(RouteNames.editProduct, product);
+    void Nav.toNamed('/edit_product', product);
     const route = Nav.topRouteId()!;
-    getInstance().runBinding(route, () => new EditProductBinding().dependencies(route));
-    void Nav.toNamed(RouteNames.share, [Product.empty()]);
+    // As the route host runs it: with what its own route holds.
+    const binding: Binding<unknown> = new EditProductBinding();
+    getInstance().runBinding(route, () => binding.dependencies(route, Nav.argumentOf(route)));
+    void Nav.toNamed('/share', [Product.empty()]);
 
     const controller = Di.get(EditProductController, route);
     expect(controller.product.get()).toBe(product);

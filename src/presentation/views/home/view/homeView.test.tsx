@@ -5,7 +5,6 @@ import { S } from '@/core/strings';
 import { Di } from '@/presentation/infrastructure/di/injection';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { HomeBinding } from '@/presentation/views/home/binding/homeBinding';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
@@ -22,9 +21,9 @@ function OnTop(): React.JSX.Element {
   return <Text>on top</Text>;
 }
 const table: RouteEntry[] = [
-  { name: RouteNames.splash, screen: OnTop, binding: () => noBinding },
-  { name: RouteNames.home, screen: HomeView, binding: () => new HomeBinding() },
-  { name: RouteNames.addProduct, screen: OnTop, binding: () => noBinding },
+  { name: '/', screen: OnTop, binding: () => noBinding },
+  { name: '/home', screen: HomeView, binding: () => new HomeBinding() },
+  { name: '/add_product', screen: OnTop, binding: () => noBinding },
 ];
 
 function selectedTab(): string {
@@ -47,7 +46,7 @@ describe('home screen on a phone', () => {
     // Nobody is signed in, so the tabs' loads fail at once without a request.
     await renderScreen(<AppNavigator table={table} />);
     settle();
-    act(() => Nav.offAllNamed(RouteNames.home));
+    act(() => Nav.offAllNamed('/home'));
     settle();
     // The tabs' first loads answer at once (nobody is signed in).
     await act(async () => undefined);
@@ -78,7 +77,7 @@ describe('home screen on a phone', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Categorías' }));
     settle();
     await act(async () => undefined);
-    act(() => void Nav.toNamed(RouteNames.addProduct));
+    act(() => void Nav.toNamed('/add_product'));
     settle();
     expect(Nav.topRouteId()).toMatch(/^\/add_product/);
 

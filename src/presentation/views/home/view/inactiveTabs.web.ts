@@ -1,5 +1,7 @@
 import { enableScreens } from 'react-native-screens';
 
+import type { InactiveTabsModule } from './inactiveTabs.types';
+
 /**
  * The tab navigator hides a tab that is not shown only through react-native-screens, which is
  * off on the web. Without it the other tabs stay in the page, transparent but reachable with
@@ -8,3 +10,6 @@ import { enableScreens } from 'react-native-screens';
 export function detachInactiveTabs(): void {
   enableScreens(true);
 }
+
+// Each platform's file implements the one contract.
+({ detachInactiveTabs }) satisfies InactiveTabsModule;

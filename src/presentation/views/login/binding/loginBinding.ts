@@ -1,9 +1,9 @@
 import type { Binding } from '@/presentation/infrastructure/di/binding';
-import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
-import { LoginController } from '@/presentation/views/login/controller/loginController';
+import { Di } from '@/presentation/infrastructure/di/injection';
+import { LoginController, newLoginController } from '@/presentation/views/login/controller/loginController';
 
 export class LoginBinding implements Binding {
   dependencies(): void {
-    Di.lazyPut(LoginController, () => new LoginController(Di.get(AuthService)));
+    Di.lazyPut(LoginController, newLoginController);
   }
 }

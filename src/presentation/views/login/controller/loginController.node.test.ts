@@ -1,7 +1,6 @@
 import { notSent } from '@/core/state/notSent';
 import { initBackend } from '@/data/backend';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { runSql } from '@testing/database';
@@ -16,7 +15,7 @@ import { LoginController } from './loginController';
 let backend: TestBackend;
 
 runTestBackend((started) => (backend = started));
-const stack = memoryStackPerTest(RouteNames.login);
+const stack = memoryStackPerTest('/login');
 
 /** The user's sessions on the server, read with the master key. */
 async function sessionsOf(userId: string): Promise<unknown[]> {
@@ -47,7 +46,7 @@ describe('the login screen’s controller', () => {
 
     expect(network.requests).toEqual(['POST /login']);
     expect(await sessionsOf(user.objectId)).toHaveLength(before + 1);
-    expect(stack.routeNames()).toEqual([RouteNames.home]);
+    expect(stack.routeNames()).toEqual(['/home']);
     expect(controller.isLoading.get()).toBe(false);
   });
 
@@ -62,7 +61,7 @@ describe('the login screen’s controller', () => {
     expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'Usuario o contraseña incorrectos.' });
     await controller.login(user.username, user.password);
     expect(network.requests).toEqual(['POST /login', 'POST /login']);
-    expect(stack.routeNames()).toEqual([RouteNames.home]);
+    expect(stack.routeNames()).toEqual(['/home']);
   });
 });
 
@@ -89,7 +88,7 @@ describe('what a refused sign-in tells', () => {
     }
     expect(await signInOnce(user.username, user.password)).toEqual(failure.notFound);
     expect(Notices.current.get()).toMatchObject(locked);
-    expect(stack.routeNames()).toEqual([RouteNames.login]);
+    expect(stack.routeNames()).toEqual(['/login']);
   });
 
   describe('each cause in its own words, the screen kept', () => {
@@ -127,7 +126,7 @@ describe('what a refused sign-in tells', () => {
       const [username, password] = credentials(user);
       expect(await new LoginController(new AuthService()).login(username, password)).toMatchObject({ ok: false });
       expect(Notices.current.get()).toMatchObject(notice);
-      expect(stack.routeNames()).toEqual([RouteNames.login]);
+      expect(stack.routeNames()).toEqual(['/login']);
     });
   });
 
@@ -140,7 +139,7 @@ describe('what a refused sign-in tells', () => {
       user.objectId,
     ]);
     expect(await signInOnce(user.username, 'corta')).toMatchObject({ ok: true });
-    expect(stack.routeNames()).toEqual([RouteNames.home]);
+    expect(stack.routeNames()).toEqual(['/home']);
   });
 
   describe('past the sign-ins one address may send', () => {
@@ -164,7 +163,7 @@ describe('what a refused sign-in tells', () => {
         durationMs: 3000,
       });
       expect(network.requests).toEqual(['POST /login', 'POST /login', 'POST /login']);
-      expect(stack.routeNames()).toEqual([RouteNames.login]);
+      expect(stack.routeNames()).toEqual(['/login']);
       expect(controller.isLoading.get()).toBe(false);
     });
   });

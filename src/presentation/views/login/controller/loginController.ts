@@ -4,7 +4,8 @@ import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { failureKind } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
-import type { AuthService } from '@/presentation/infrastructure/di/injection';
+import { productSortPreference } from '@/data/preferences/userPreference';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { sessionEndedNoticeTag } from '@/presentation/views/login/controller/sessionEnded';
@@ -74,4 +75,9 @@ export class LoginController {
     if (user !== undefined) await Promise.all(this.deviceChoices.map((choice) => choice.clear(user.objectId)));
     return this.authService.logout();
   }
+}
+
+/** How every binding builds the sign-in controller: signing out forgets the product order this device keeps. */
+export function newLoginController(): LoginController {
+  return new LoginController(Di.get(AuthService), [productSortPreference]);
 }

@@ -1,6 +1,5 @@
 import { initBackend } from '@/data/backend';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { runTestBackend, type TestBackend } from '@testing/backend';
 import { waitFor } from '@testing/mail';
@@ -15,7 +14,7 @@ import { watchEndedSession } from './sessionEnded';
 
 let backend: TestBackend;
 runTestBackend((started) => (backend = started));
-const stack = memoryStackPerTest(RouteNames.home, RouteNames.addProduct);
+const stack = memoryStackPerTest('/home', '/add_product');
 
 const ENDED = { message: 'Tu sesión terminó. Inicia sesión de nuevo.' };
 const NEW_PASSWORD = 'Otra-Clave-Nueva-7';
@@ -41,7 +40,7 @@ describe('a session ended elsewhere', () => {
     const unwatch = watchEndedSession(seller.client);
     try {
       await onAnotherDevice(seller, (device) => act(device, seller));
-      expect(stack.routeNames()).toEqual([RouteNames.home, RouteNames.addProduct]);
+      expect(stack.routeNames()).toEqual(['/home', '/add_product']);
 
       // The server forgets the session at once on its own instance; waited for all the same.
       const refused = await waitFor(async () => {
@@ -49,7 +48,7 @@ describe('a session ended elsewhere', () => {
         return answer.ok ? undefined : answer;
       }, 'the session to be refused');
       expect(refused).toMatchObject({ ok: false, error: { code: 209 } });
-      expect(stack.routeNames()).toEqual([RouteNames.login]);
+      expect(stack.routeNames()).toEqual(['/login']);
       expect(Notices.current.get()).toMatchObject(ENDED);
       expect(await seller.client.currentUser()).toBeUndefined();
     } finally {
@@ -67,14 +66,14 @@ describe('a session ended elsewhere', () => {
       await onAnotherDevice(seller, (device) => device.changePassword(seller.user.password, NEW_PASSWORD));
       const conditions = { sellerId: seller.user.objectId };
       await Promise.all([seller.client.query('Product', conditions), seller.client.query('Category', conditions)]);
-      expect(stack.routeNames()).toEqual([RouteNames.login]);
+      expect(stack.routeNames()).toEqual(['/login']);
       expect(Notices.current.get()).toMatchObject(ENDED);
       if (signInAgain) {
         actAs(seller);
         expect(await new LoginController(new AuthService()).login(seller.user.username, NEW_PASSWORD)).toMatchObject({
           ok: true,
         });
-        expect(stack.routeNames()).toEqual([RouteNames.home]);
+        expect(stack.routeNames()).toEqual(['/home']);
       } else {
         Notices.dismiss();
       }

@@ -2,7 +2,6 @@ import { S } from '@/core/strings';
 import type { BackendClient } from '@/data/backend';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 
 /** Tags the notice of an ended session, closed once the seller has signed in again. */
 export const sessionEndedNoticeTag = 'session-ended';
@@ -15,7 +14,7 @@ export const sessionEndedNoticeTag = 'session-ended';
  */
 export function landOnSessionEnded(): void {
   const top = Nav.topRouteName();
-  if (top !== undefined && top !== RouteNames.login) Nav.offAllNamed(RouteNames.login);
+  if (top !== undefined && top !== '/login') Nav.offAllNamed('/login');
   Notices.closeTagged(sessionEndedNoticeTag);
   Notices.show({ message: S.login.sessionEnded, tag: sessionEndedNoticeTag });
 }

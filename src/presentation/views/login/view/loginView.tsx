@@ -8,7 +8,6 @@ import { validateAll } from '@/core/utils/validators';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { preloadDeferredRoutesWhenIdle } from '@/presentation/infrastructure/routing/deferredRouteLoader';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
 import { SignInButton } from '@/presentation/infrastructure/ui/signInControls';
 import { TextLink } from '@/presentation/infrastructure/ui/textLink';
@@ -57,13 +56,9 @@ export function LoginView(): React.JSX.Element {
         <TextLink
           label={S.login.forgotPasswordLink}
           style={styles.link}
-          onPress={() => void Nav.toNamed(RouteNames.forgotPassword)}
+          onPress={() => void Nav.toNamed('/forgot_password')}
         />
-        <TextLink
-          label={S.login.registerLink}
-          style={styles.link}
-          onPress={() => void Nav.toNamed(RouteNames.register)}
-        />
+        <TextLink label={S.login.registerLink} style={styles.link} onPress={() => void Nav.toNamed('/register')} />
       </View>
       <BusyIndicator busy={controller.isLoading} />
     </AuthLayout>

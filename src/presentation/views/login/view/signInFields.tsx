@@ -1,11 +1,8 @@
 import { S } from '@/core/strings';
 import { requireText } from '@/core/utils/validators';
 import type { PasswordFieldProps } from '@/presentation/infrastructure/ui/formField';
-import {
-  SignInField,
-  SignInPasswordField,
-  type SignInFieldProps,
-} from '@/presentation/infrastructure/ui/signInControls';
+import { SignInField, SignInPasswordField } from '@/presentation/infrastructure/ui/signInControls';
+import type { SignInFieldProps } from '@/presentation/infrastructure/ui/signInControls.types';
 
 // The sign-in form's fields, and what the other account forms share with them. In the browser
 // this module comes with the first page: it draws with signInControls, never Paper's fields.

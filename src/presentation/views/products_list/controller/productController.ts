@@ -8,7 +8,7 @@ import { durations } from '@/core/theme/tokens';
 import { backend } from '@/data/backend';
 import { isOffline } from '@/data/backend/failureKind';
 import type { BackendResult } from '@/data/backend/types';
-import type { UserPreference } from '@/data/preferences/userPreference';
+import { productSortPreference, type UserPreference } from '@/data/preferences/userPreference';
 import { allCategory, Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
 import { deletedOrGone } from '@/domain/entity/failures';
@@ -158,4 +158,9 @@ export class ProductController {
     const user = await backend().currentUser();
     if (user !== undefined) await this.sortPreference?.write(user.objectId, sort);
   }
+}
+
+/** How every binding builds the product list's controller: with the order this device keeps per user. */
+export function newProductController(): ProductController {
+  return new ProductController(productSortPreference);
 }

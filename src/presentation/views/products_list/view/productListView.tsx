@@ -14,7 +14,6 @@ import type { PriceFormat } from '@/core/utils/price';
 import { Product } from '@/domain/entity/product';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { useRouteResults } from '@/presentation/infrastructure/routing/useRouteResults';
 import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
@@ -39,7 +38,7 @@ const fabSize = 56;
 const shareFabBottom = space.lg + fabSize + fabSpacing;
 /** The list's end scrolls clear of the two floating buttons, on a short window too. */
 const clearOfFloatingButtons = shareFabBottom + fabSize + space.sm;
-const formRoutes = [RouteNames.addProduct, RouteNames.editProduct] as const;
+const formRoutes = ['/add_product', '/edit_product'] as const;
 
 /**
  * The catalogue tab: category chips, the product list with selection for sharing, and the
@@ -85,7 +84,7 @@ export const ProductListView = observer(function ProductListView() {
   const clearSelection = useCallback(() => setSelection([]), []);
   const edit = useCallback(
     async (product: Product) => {
-      const changed = await Nav.toNamed<Product>(RouteNames.editProduct, product);
+      const changed = await Nav.toNamed('/edit_product', product);
       if (changed instanceof Product) await products.loadProducts();
     },
     [products],
@@ -101,18 +100,18 @@ export const ProductListView = observer(function ProductListView() {
   // The add form, filled from the product; the list reloads once the copy is stored.
   const duplicate = useCallback(
     async (product: Product) => {
-      const stored = await Nav.toNamed<Product>(RouteNames.addProduct, new ProductCopy(product));
+      const stored = await Nav.toNamed('/add_product', new ProductCopy(product));
       if (stored instanceof Product) void products.loadProducts();
     },
     [products],
   );
   const share = useCallback(() => {
-    if (selection.length > 0) void Nav.toNamed(RouteNames.share, [...selection]);
+    if (selection.length > 0) void Nav.toNamed('/share', [...selection]);
   }, [selection]);
   const retry = useCallback(() => void reloadFailedCatalogue(products, categories), [products, categories]);
   const add = useCallback(async () => {
     setSelection([]);
-    const stored = await Nav.toNamed<Product>(RouteNames.addProduct);
+    const stored = await Nav.toNamed('/add_product');
     if (stored instanceof Product) void products.loadProducts();
   }, [products]);
 

@@ -3,7 +3,6 @@ import { randomBytes } from 'node:crypto';
 import { initBackend } from '@/data/backend';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
@@ -16,7 +15,7 @@ import { RegisterController } from './registerController';
 let backend: TestBackend;
 
 runTestBackend((started) => (backend = started));
-const stack = memoryStackPerTest(RouteNames.login, RouteNames.register);
+const stack = memoryStackPerTest('/login', '/register');
 
 const newName = (): string => `nueva-${randomBytes(5).toString('hex')}`;
 const password = 'Clave-Segura-9';
@@ -34,7 +33,7 @@ describe('the registration screen’s controller', () => {
       error: { status: 400, code: 142 },
     });
     expect(Notices.current.get()).toMatchObject({ message: 'Error al registrarse', durationMs: undefined });
-    expect(stack.routeNames()).toEqual([RouteNames.login, RouteNames.register]);
+    expect(stack.routeNames()).toEqual(['/login', '/register']);
     const where = encodeURIComponent(JSON.stringify({ username }));
     const users = await rest<{ results: unknown[] }>(backend, 'GET', `/users?where=${where}`, undefined, undefined, {
       'X-Parse-Master-Key': backend.masterKey,
@@ -58,8 +57,8 @@ describe('past the sign-ups one address may send', () => {
       await new RegisterController(new AuthService()).register(first, `${first}@example.test`, password),
     ).toMatchObject({ ok: true });
 
-    Nav.offAllNamed(RouteNames.login);
-    void Nav.toNamed(RouteNames.register);
+    Nav.offAllNamed('/login');
+    void Nav.toNamed('/register');
     initBackend(signedOutClient(limited, network.fetch));
     const controller = new RegisterController(new AuthService());
     const second = newName();
@@ -72,7 +71,7 @@ describe('past the sign-ups one address may send', () => {
       message: 'Demasiados intentos. Intenta de nuevo en unos minutos.',
       durationMs: 3000,
     });
-    expect(stack.routeNames()).toEqual([RouteNames.login, RouteNames.register]);
+    expect(stack.routeNames()).toEqual(['/login', '/register']);
     expect(controller.isLoading.get()).toBe(false);
   });
 });

@@ -2,7 +2,6 @@ import { notSent } from '@/core/state/notSent';
 import { MemoryStore } from '@/data/backend/memoryStore';
 import { UserPreference } from '@/data/preferences/userPreference';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
@@ -14,7 +13,7 @@ import { DeleteAccountController } from './deleteAccountController';
 let backend: TestBackend;
 
 runTestBackend((started) => (backend = started));
-const stack = memoryStackPerTest(RouteNames.home);
+const stack = memoryStackPerTest('/home');
 afterEach(() => Notices.clear());
 
 const CLASSES = ['Product', 'Category', 'Seller'] as const;
@@ -71,7 +70,7 @@ describe('the delete-account dialog’s controller', () => {
     expect(await controller.deleteAccount(seller.user.password)).toEqual(notSent.busy);
     expect(await deleting).toEqual({ ok: true, value: undefined });
 
-    expect(routeNames()).toEqual([RouteNames.login]);
+    expect(routeNames()).toEqual(['/login']);
     expect(Notices.current.get()).toMatchObject({ message: 'Tu cuenta fue eliminada.' });
     expect(controller.failure.get()).toBeUndefined();
     expect(await seller.client.currentUser()).toBeUndefined();
@@ -105,7 +104,7 @@ describe('the delete-account dialog’s controller', () => {
     expect(controller.failure.get()).toBe(message);
     expect(controller.isLoading.get()).toBe(false);
     expect(Notices.current.get()).toBeUndefined();
-    expect(routeNames()).toEqual([RouteNames.home]);
+    expect(routeNames()).toEqual(['/home']);
     expect(await seller.client.currentUser()).toBeDefined();
     expect(await recordsOf(seller)).toEqual(full);
     expect(await choice.read(seller.user.objectId)).toBe('price-asc');

@@ -3,10 +3,10 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
-import type { AuthService } from '@/presentation/infrastructure/di/injection';
+import { productSortPreference } from '@/data/preferences/userPreference';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { passwordCheckFailureMessage } from '@/presentation/views/login/auth_service/accountFailures';
 import type { UserChoice } from '@/presentation/views/login/controller/loginController';
 
@@ -41,7 +41,7 @@ export class DeleteAccountController {
     this.isLoading.set(false);
     if (deleted.ok) {
       if (user !== undefined) await Promise.all(this.deviceChoices.map((choice) => choice.clear(user.objectId)));
-      Nav.offAllNamed(RouteNames.login);
+      Nav.offAllNamed('/login');
       Notices.show({ message: S.deleteAccount.deleted, durationMs: durations.noticeLong });
     } else if (deleted.error.code !== ParseErrorCode.invalidSessionToken) {
       // (A session the server no longer accepts has already sent the seller to sign in.)
@@ -50,4 +50,9 @@ export class DeleteAccountController {
     }
     return deleted;
   }
+}
+
+/** How every binding builds the account deletion's controller: a deleted account's product order is forgotten too. */
+export function newDeleteAccountController(): DeleteAccountController {
+  return new DeleteAccountController(Di.get(AuthService), [productSortPreference]);
 }

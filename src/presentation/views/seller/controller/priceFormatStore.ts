@@ -45,3 +45,8 @@ export class PriceFormatStore {
     if (current.grouping !== format.grouping || current.symbol !== format.symbol) this.format.set(format);
   }
 }
+
+/** How every binding builds the seller's price format. */
+export function newPriceFormatStore(): PriceFormatStore {
+  return new PriceFormatStore();
+}

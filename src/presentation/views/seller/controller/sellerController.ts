@@ -9,11 +9,11 @@ import type { PriceGrouping } from '@/core/utils/price';
 import { isOffline } from '@/data/backend/failureKind';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
-import type { AuthService } from '@/presentation/infrastructure/di/injection';
+import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 import { CatalogueForm, catalogueRefusal } from './catalogueForm';
-import type { PriceFormatStore } from './priceFormatStore';
+import { PriceFormatStore } from './priceFormatStore';
 
 /** The signed-in user as the header row shows it; empty until the service has answered. */
 export interface ShownUser {
@@ -194,4 +194,9 @@ export class SellerController {
       this.isLoading.set(this.busyCount > 0);
     }
   }
+}
+
+/** How every binding builds the profile's controller: with the registry's sign-in service and price format. */
+export function newSellerController(): SellerController {
+  return new SellerController(Di.get(AuthService), Di.get(PriceFormatStore));
 }

@@ -7,7 +7,6 @@ import { SESSION_KEYS } from '@/data/backend/keyValueStore';
 import type { MemoryStore } from '@/data/backend/memoryStore';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { SellerBinding } from '@/presentation/views/seller/binding/sellerBinding';
 import { nowhere, testClient } from '@testing/clients';
@@ -25,9 +24,9 @@ function Marker({ text }: { text: string }): React.JSX.Element {
   return <Text>{text}</Text>;
 }
 const table: RouteEntry[] = [
-  { name: RouteNames.splash, screen: () => <Marker text="splash" />, binding: () => noBinding },
-  { name: RouteNames.login, screen: () => <Marker text="login" />, binding: () => noBinding },
-  { name: RouteNames.seller, screen: SellerView, binding: () => new SellerBinding() },
+  { name: '/', screen: () => <Marker text="splash" />, binding: () => noBinding },
+  { name: '/login', screen: () => <Marker text="login" />, binding: () => noBinding },
+  { name: '/seller', screen: SellerView, binding: () => new SellerBinding() },
 ];
 
 describe('signing out on a phone without network', () => {
@@ -50,7 +49,7 @@ describe('signing out on a phone without network', () => {
 
   it('lands on the login screen, forgets the user, and the back button does not return', async () => {
     await renderScreen(<AppNavigator table={table} />, { client });
-    act(() => Nav.offAllNamed(RouteNames.seller));
+    act(() => Nav.offAllNamed('/seller'));
     // The header row fills in from the stored user; the avatar shows the upper-cased initial.
     expect(await screen.findByText('ana')).toBeOnTheScreen();
     expect(screen.getByText('A')).toBeOnTheScreen();

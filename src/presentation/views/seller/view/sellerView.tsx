@@ -15,7 +15,6 @@ import { requireText, validateAll } from '@/core/utils/validators';
 import { Di } from '@/presentation/infrastructure/di/injection';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { FormField, type FieldProps } from '@/presentation/infrastructure/ui/formField';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
@@ -47,7 +46,7 @@ async function _signOut(): Promise<void> {
   try {
     await Di.get(LoginController).logout();
   } finally {
-    Nav.offAllNamed(RouteNames.login);
+    Nav.offAllNamed('/login');
   }
 }
 
@@ -131,7 +130,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
             label={S.changePassword.open}
             icon="lock-reset"
             color={colors.primary}
-            onPress={() => void Nav.toNamed(RouteNames.changePassword)}
+            onPress={() => void Nav.toNamed('/change_password')}
           />
           <AccountButton
             label={S.deleteAccount.open}

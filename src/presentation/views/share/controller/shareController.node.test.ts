@@ -1,9 +1,9 @@
 import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
+import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
 import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
@@ -31,7 +31,7 @@ runTestBackend((started) => (backend = started));
 beforeAll(() => {
   attachMemoryStack();
 });
-beforeEach(() => Nav.offAllNamed(RouteNames.home));
+beforeEach(() => Nav.offAllNamed('/home'));
 
 /** A signed-in user with these profiles, and the share screen's controller opened on `selected`. */
 async function shareScreen(
@@ -49,10 +49,12 @@ const tiendaSol = { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' };
 
 describe('the share controller', () => {
   it('shares the products its own route was opened with, also when another route is on top by the lookup', () => {
-    void Nav.toNamed(RouteNames.share, [te, cafe]);
+    void Nav.toNamed('/share', [te, cafe]);
     const route = Nav.topRouteId()!;
-    getInstance().runBinding(route, () => new ShareBinding().dependencies(route));
-    void Nav.toNamed(RouteNames.editProduct, cafe);
+    // As the route host runs it: with what its own route holds.
+    const binding: Binding<unknown> = new ShareBinding();
+    getInstance().runBinding(route, () => binding.dependencies(route, Nav.argumentOf(route)));
+    void Nav.toNamed('/edit_product', cafe);
 
     expect(Di.get(ShareController, route).selectedProducts.slice()).toEqual([te, cafe]);
     getInstance().routeRemoved(route);

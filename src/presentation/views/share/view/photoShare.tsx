@@ -1,5 +1,6 @@
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
 
+import type { PhotoShareModule } from './photoShare.types';
 import { shareText } from './shareText';
 
 /** On a phone the offers text goes out alone: buyers reach the photos through the catalogue. */
@@ -11,3 +12,6 @@ export function PhotoShareToggle(_props: { controller: ShareController }): null 
 export function shareOffer(_controller: ShareController, message: string): Promise<void> {
   return shareText(message);
 }
+
+// Each platform's file implements the one contract.
+({ PhotoShareToggle, shareOffer }) satisfies PhotoShareModule;

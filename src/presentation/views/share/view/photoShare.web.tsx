@@ -11,6 +11,7 @@ import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { isSoldOut } from '@/presentation/views/share/controller/offersText';
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
 
+import type { PhotoShareModule } from './photoShare.types';
 import { shareText } from './shareText';
 import { toggleStyles } from './toggleStyles';
 
@@ -145,3 +146,6 @@ export async function shareOffer(controller: ShareController, message: string): 
   }
   await shareText(message);
 }
+
+// Each platform's file implements the one contract.
+({ PhotoShareToggle, shareOffer }) satisfies PhotoShareModule;

@@ -5,7 +5,6 @@ import { S } from '@/core/strings';
 import { Product } from '@/domain/entity/product';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { RouteNames } from '@/presentation/infrastructure/routing/routeNames';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
 import { renderScreen, settle } from '@testing/screens';
@@ -20,15 +19,15 @@ function Below(): React.JSX.Element {
   return <Text>below</Text>;
 }
 const table: RouteEntry[] = [
-  { name: RouteNames.splash, screen: Below, binding: () => noBinding },
-  { name: RouteNames.share, screen: ShareScreen, binding: () => new ShareBinding() },
+  { name: '/', screen: Below, binding: () => noBinding },
+  { name: '/share', screen: ShareScreen, binding: () => new ShareBinding() },
 ];
 
 /** Opens "/share" with `selected`; nobody is signed in, so the profile cannot be read. */
 async function openShare(selected: readonly Product[]): Promise<void> {
   await renderScreen(<AppNavigator table={table} />);
   settle();
-  act(() => void Nav.toNamed(RouteNames.share, selected));
+  act(() => void Nav.toNamed('/share', selected));
   settle();
   // The profile load answers at once without a signed-in user.
   await act(async () => undefined);

@@ -1,5 +1,7 @@
 import { Share } from 'react-native';
 
+import type { ShareTextModule } from './shareText.types';
+
 /** Hands `message` alone (no subject) to the phone's share sheet; its answer is ignored. */
 export async function shareText(message: string): Promise<void> {
   try {
@@ -8,3 +10,6 @@ export async function shareText(message: string): Promise<void> {
     // The sheet's outcome, a failure to open it included, changes nothing on the screen.
   }
 }
+
+// Each platform's file implements the one contract.
+({ shareText }) satisfies ShareTextModule;

@@ -4,6 +4,8 @@ import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
+import type { ShareTextModule } from './shareText.types';
+
 /**
  * Hands `message` to the browser's share sheet when it has one. Without one, or when it fails
  * for any reason but the user's cancel, the text goes to the clipboard instead, so that the
@@ -35,3 +37,6 @@ async function copyToClipboard(message: string): Promise<void> {
 function isUserCancel(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
 }
+
+// Each platform's file implements the one contract.
+({ shareText }) satisfies ShareTextModule;

@@ -1,4 +1,4 @@
-import { hostOfHostUri } from './devServerHost.native';
+import { hostOfHostUri } from './hostOfHostUri';
 
 describe('hostOfHostUri', () => {
   it.each([

@@ -1,0 +1,145 @@
+// SIGTERM drains the instance: no new connection, the health check answers 503, the requests in
+// flight are answered (up to BACKEND_DRAIN_S), and the launcher exits 0.
+import net from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
+
+import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { connectSql, type SqlClient } from '@testing/database';
+
+/** A raw HTTP/1.1 connection: a request can be sent in parts, and the answers read as they come. */
+class RawConnection {
+  private received = '';
+  private ended = false;
+  private readonly socket: net.Socket;
+
+  constructor(port: number) {
+    this.socket = net.connect({ host: '127.0.0.1', port });
+    this.socket.on('data', (chunk: Buffer) => (this.received += chunk.toString()));
+    this.socket.on('close', () => (this.ended = true));
+    this.socket.on('error', () => undefined);
+  }
+
+  send(text: string): void {
+    this.socket.write(text);
+  }
+
+  /** Everything received once the server has closed the connection. */
+  async untilClosed(timeoutMs = 15_000): Promise<string> {
+    await until(() => this.ended, 'the connection to close', timeoutMs);
+    return this.received;
+  }
+
+  destroy(): void {
+    this.socket.destroy();
+  }
+}
+
+async function until(condition: () => boolean | Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await delay(20);
+  }
+}
+
+function connectError(port: number): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve('connected');
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+  });
+}
+
+function productListRequest(backend: TestBackend, seller: SignedUpUser): string {
+  return [
+    'GET /classes/Product?limit=5&order=-createdAt HTTP/1.1',
+    'Host: 127.0.0.1',
+    `X-Parse-Application-Id: ${backend.applicationId}`,
+    `X-Parse-Client-Key: ${backend.clientKey}`,
+    `X-Parse-Session-Token: ${seller.sessionToken}`,
+    '',
+    '',
+  ].join('\r\n');
+}
+
+/** Holds the Product table so that a list waits in the database until `release`. */
+async function holdProductTable(backend: TestBackend): Promise<{ client: SqlClient; release(): Promise<void> }> {
+  const client = await connectSql(backend);
+  await client.query('BEGIN');
+  await client.query('LOCK TABLE "Product" IN ACCESS EXCLUSIVE MODE');
+  return {
+    client,
+    async release() {
+      await client.query('COMMIT');
+      await client.end();
+    },
+  };
+}
+
+async function waitersOnProduct(client: SqlClient): Promise<number> {
+  const { rows } = await client.query(
+    `SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted AND relation = '"Product"'::regclass`,
+  );
+  return Number(rows[0].n);
+}
+
+describe.each([
+  ['answered within the drain', {}, 'answered'],
+  ['cut when the drain runs out', { BACKEND_DRAIN_S: '0.5' }, 'cut'],
+] as const)('a request in flight at SIGTERM, %s', (_case, env, outcome) => {
+  let backend: TestBackend;
+  let seller: SignedUpUser;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ env });
+    seller = await signUpUser(backend);
+    const created = await rest(backend, 'POST', '/classes/Product', { name: 'Mate', price: 2500 }, seller.sessionToken);
+    expect(created.status).toBe(201);
+  });
+
+  afterAll(async () => {
+    await backend?.stop().catch(() => backend.kill());
+  });
+
+  it('health 503 and no new connection from the first moment, then exit 0', async () => {
+    expect((await fetch(`${backend.url}/health`)).status).toBe(200);
+    const lock = await holdProductTable(backend);
+    const inFlight = new RawConnection(backend.port);
+    // A load balancer's check that has begun when the drain starts.
+    const healthCheck = new RawConnection(backend.port);
+    try {
+      inFlight.send(productListRequest(backend, seller));
+      await until(async () => (await waitersOnProduct(lock.client)) > 0, 'the list to wait in the database');
+      healthCheck.send('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+
+      backend.signal('SIGTERM');
+      await until(
+        () => /SIGTERM: draining, no new connections; 1 request in flight/.test(backend.output()),
+        'the drain',
+      );
+      expect(await connectError(backend.port)).toBe('ECONNREFUSED');
+      healthCheck.send('\r\n');
+      expect(await healthCheck.untilClosed()).toMatch(/^HTTP\/1\.1 503 [\s\S]*\{"status":"draining"\}$/);
+
+      if (outcome === 'answered') {
+        await lock.release();
+        const answer = await inFlight.untilClosed();
+        expect(answer).toMatch(/^HTTP\/1\.1 200 /);
+        expect(answer).toMatch(/^Connection: close\r$/im);
+        expect(answer).toContain('"name":"Mate"');
+      } else {
+        // The drain ends without the answer; the connection is cut, and the database lock can go.
+        expect(await inFlight.untilClosed()).toBe('');
+        expect(backend.output()).toContain('1 request still unanswered after 0.5 s: cut');
+        await lock.release();
+      }
+      expect(await backend.exited()).toEqual({ code: 0, signal: null });
+    } finally {
+      inFlight.destroy();
+      healthCheck.destroy();
+    }
+  });
+});
