@@ -1,5 +1,5 @@
 // What a sign-in that did not work tells, cause by cause, and the names it takes: the stored
-// name in any letter case, or the e-mail.
+// name in any letter case, or the e-mail; and a session ended elsewhere.
 import { randomBytes } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
@@ -8,6 +8,7 @@ import type { Fault } from '../testing/faultProxy';
 import type { Seller } from './support/backendRest';
 import { addFault } from './support/faults';
 import { expect, test } from './support/fixtures';
+import { openSignedIn } from './support/signedIn';
 
 const loginScreen = (page: Page) => page.getByTestId('login-screen');
 const field = (page: Page, label: string) => loginScreen(page).getByLabel(label, { exact: true });
@@ -92,4 +93,42 @@ test.describe('the names a sign-in takes', () => {
       await expect(notices(page)).toHaveCount(0);
     });
   }
+});
+
+test.describe('a session ended on another device', () => {
+  // The app's requests with the ended session are refused (400, code 209).
+  test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 400/] });
+
+  test('the password changed elsewhere: the next request lands on the sign-in screen with the notice', async ({
+    page,
+    backend,
+  }) => {
+    const seller = await backend.newSeller();
+    await openSignedIn(page, seller);
+    await expect(homeTitle(page)).toBeVisible();
+
+    const elsewhere = await backend.request<{ sessionToken: string }>('POST', '/login', undefined, {
+      username: seller.username,
+      password: seller.password,
+    });
+    await backend.request(
+      'POST',
+      '/functions/changePassword',
+      { ...seller, sessionToken: elsewhere.sessionToken },
+      {
+        currentPassword: seller.password,
+        newPassword: 'Otra-Clave-Nueva-7',
+      },
+    );
+
+    await page.getByRole('tab', { name: S.tabs.categories, exact: true }).click();
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(notices(page)).toContainText(S.login.sessionEnded);
+
+    await field(page, S.login.username).fill(seller.username);
+    await field(page, S.login.password).fill('Otra-Clave-Nueva-7');
+    await page.getByRole('button', { name: S.login.submit }).click();
+    await expect(homeTitle(page)).toBeVisible();
+    await expect(notices(page)).toHaveCount(0);
+  });
 });
