@@ -1,9 +1,4 @@
-import {
-  ACCOUNT_ERROR_CODES,
-  ACCOUNT_ERROR_MESSAGES,
-  ACCOUNT_LOCKED_MESSAGE_START,
-  SIGN_IN_REFUSED_MESSAGE,
-} from '@/core/accountRules';
+import { ACCOUNT_LOCKED_MESSAGE_START, SIGN_IN_REFUSED_MESSAGE, WRONG_PASSWORD_MESSAGE } from '@/core/accountAnswers';
 
 import { ParseErrorCode, type BackendError } from './types';
 
@@ -35,7 +30,7 @@ const FIRST_SERVER_ERROR_STATUS = 500;
 const FIRST_ERROR_STATUS = 400;
 
 /** Parse Server's messages for a password that is not the account's, at sign-in and in the account functions. */
-const WRONG_PASSWORD_MESSAGES: readonly string[] = [SIGN_IN_REFUSED_MESSAGE, ACCOUNT_ERROR_MESSAGES.wrongPassword];
+const WRONG_PASSWORD_MESSAGES: readonly string[] = [SIGN_IN_REFUSED_MESSAGE, WRONG_PASSWORD_MESSAGE];
 
 /** The one place where a failure is sorted: callers switch on the kind, never on a message. */
 export function failureKind(error: BackendError): FailureKind {
@@ -43,7 +38,7 @@ export function failureKind(error: BackendError): FailureKind {
     return 'sessionEnded';
   if (error.status === 0) return error.reach === 'timedOut' ? 'timeout' : 'offline';
   if (error.status === TOO_MANY_REQUESTS_STATUS) return 'rateLimited';
-  if (error.code === ACCOUNT_ERROR_CODES.objectNotFound) {
+  if (error.code === ParseErrorCode.objectNotFound) {
     // Parse Server answers all three with 101; its lock message carries the lock's length.
     if (error.message.startsWith(ACCOUNT_LOCKED_MESSAGE_START)) return 'lockedOut';
     return WRONG_PASSWORD_MESSAGES.includes(error.message) ? 'wrongPassword' : 'notFound';
