@@ -4,7 +4,7 @@ import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { failureKind } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
-import { productSortPreference } from '@/data/preferences/userPreference';
+import { userPreferences } from '@/data/preferences/userPreference';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -79,5 +79,5 @@ export class LoginController {
 
 /** How every binding builds the sign-in controller: signing out forgets the product order this device keeps. */
 export function newLoginController(): LoginController {
-  return new LoginController(Di.get(AuthService), [productSortPreference]);
+  return new LoginController(Di.get(AuthService), userPreferences);
 }
