@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'reac
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 
+import { failureText } from '@/core/failureText';
 import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
 import { fontFamily, isWide, themeStyles } from '@/core/theme/theme';
@@ -198,7 +199,7 @@ const ProductList = observer(function ProductList({
       return (
         <View style={[styles.fill, styles.empty]}>
           <StatusMessage
-            message={S.products.loadFailed}
+            message={failureText(S.products.loadFailed, controller.loadStatus.failedOffline)}
             actionLabel={S.common.retry}
             onAction={onRetry}
             style={styles.failure}
