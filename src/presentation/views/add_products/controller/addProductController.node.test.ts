@@ -68,7 +68,7 @@ describe('the add product form', () => {
     ${{ name: '   ' }}                                   | ${{ name: '' }}
     ${{ description: '  dos  espacios\n y una línea ' }} | ${{ description: '  dos  espacios\n y una línea ' }}
     ${{ price: ' 150 ' }}                                | ${{ price: 150 }}
-    ${{ price: '-150' }}                                 | ${{ price: -150 }}
+    ${{ price: '0' }}                                    | ${{ price: 0 }}
     ${{ price: '+0x1F' }}                                | ${{ price: 31 }}
     ${{ price: '9007199254740991' }}                     | ${{ price: 9007199254740991 }}
   `(

@@ -41,7 +41,8 @@ export class AddProductController extends ProductFormController {
     else
       Notices.show({
         title: S.common.error,
-        message: photoRefusalText(copied.error) ?? S.catalogueChanges.photosNotCopied,
+        message:
+          photoRefusalText(copied.error) ?? failureText(S.catalogueChanges.photosNotCopied, isOffline(copied.error)),
         position: 'bottom',
         durationMs: failureNoticeMs,
       });
