@@ -1,6 +1,6 @@
 import './parseServerEnv';
 
-import express, { type Express, type NextFunction, type Request, type Response } from 'express';
+import express, { type Express, type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import ParseServer from 'parse-server';
 import { PostgresStorageAdapter } from 'parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter';
 import Parse from 'parse/node';
@@ -43,7 +43,9 @@ import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer } from './mail/mailer';
 import { createMailOutbox, MAIL_RETRY_JOB, type MailOutbox } from './mail/mailOutbox';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
+import { requestPasswordReset } from './mail/parseResetRequest';
 import { claimResetMail } from './mail/resetMailClaim';
+import { resetRequestIntake } from './mail/resetRequestIntake';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { CLOSED_SERVER_OPTIONS, ProductionRefusal, productionServerOptionRefusals } from './productionRules';
 import { requestGuard } from './requestGuard';
@@ -111,6 +113,8 @@ interface UntypedServerOptions {
   requestComplexity: Record<string, number>;
   pages: ResetPagesOptions & { encodePageParamHeaders: boolean };
   emailAdapter: ParseMailAdapter;
+  /** Run after Parse Server has checked the keys, before its routes. */
+  requestContextMiddleware: RequestHandler;
   passwordPolicy: PasswordPolicyOption;
   installation: { duplicateDeviceTokenActionEnforceAuth: boolean };
   protectedFieldsOwnerExempt: boolean;
@@ -240,6 +244,7 @@ function serverOptions(
       parseMailAdapter(outbox.mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
     ),
     verifyUserEmails: false,
+    requestContextMiddleware: resetRequestIntake(outbox),
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
     ...sessionCacheOption(config.rateLimits.redisUrl),
     // The limits per address are ours, in front (./accountRateLimits.ts): Parse Server's own, with
@@ -285,6 +290,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     log,
     graceMs: config.mail.retryMs,
     expiryMs: RESET_LINK_VALID_HOURS * 60 * 60 * 1000,
+    resetRequest: (email) => requestPasswordReset(config.applicationId, email),
   });
   const adapter = createFilesAdapter(config.files);
   const rate = limitCounter({
