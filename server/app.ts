@@ -36,7 +36,6 @@ import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { refusalBeforeUpload, registerPhotoCode, type PhotoLimits } from './files/productPhotos';
 import { uploadGate } from './files/uploadGate';
 import { busyUploadAnswers } from './files/uploadRefusals';
-import { limitCounter } from './limitCounter';
 import { createLimitStores } from './limitStore';
 import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
@@ -293,12 +292,9 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     resetRequest: (email) => requestPasswordReset(config.applicationId, email),
   });
   const adapter = createFilesAdapter(config.files);
-  const rate = limitCounter({
-    name: 'upload',
-    limit: config.files.uploadLimit,
-    redisUrl: config.rateLimits.redisUrl,
-    log,
-  });
+  // Every limit counts here, each under a name of its own, through one Redis connection.
+  const limitStores = createLimitStores(config.rateLimits.redisUrl, log);
+  const rate = limitStores.check('upload', config.files.uploadLimit);
   const files: BackendFiles = {
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
@@ -311,12 +307,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     },
   };
   const limits: CloudLimits = {
-    nameChanges: limitCounter({
-      name: 'name-change',
-      limit: config.rateLimits.nameChange,
-      redisUrl: config.rateLimits.redisUrl,
-      log,
-    }),
+    nameChanges: limitStores.check('name-change', config.rateLimits.nameChange),
   };
   const options = serverOptions(config, log, outbox, files, limits, () => {
     migrated = true;
@@ -345,8 +336,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await ensureOneProfilePerSeller(log);
     });
   } catch (error) {
-    await rate.close().catch(() => undefined);
-    await limits.nameChanges.close().catch(() => undefined);
+    await limitStores.close().catch(() => undefined);
     await pool.end().catch(() => undefined);
     throw error;
   }
@@ -363,7 +353,6 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     () => log.write('error', 'the sizes of older stored files could not be written; the next start tries again'),
   );
 
-  const limitStores = createLimitStores(config.rateLimits.redisUrl, log);
   const profileChanges = shareProfileChangesThrough(config.rateLimits.redisUrl, log);
   const app = express();
   app.disable('x-powered-by');
@@ -421,12 +410,10 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       closing = true;
       await sweep.stop();
       await sizesFilled;
-      await rate.close();
       await mailRetry.stop();
       await mailer.close();
       await limitStores.close();
       await profileChanges?.close();
-      await limits.nameChanges.close();
       setSqlDatabase(undefined);
       await pool.end();
     },

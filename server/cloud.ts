@@ -10,7 +10,7 @@ import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { countNameChange } from './catalogue/nameChangeLimit';
 import { registerCategoryFunctions } from './categoryFunctions';
 import { afterProductSave, checkProductPhotos, claimProductPhotos } from './files/productPhotos';
-import type { LimitCounter } from './limitCounter';
+import type { LimitCheck } from './limitStore';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
 import { refuseSecondProfile } from './sellerProfile';
@@ -185,7 +185,7 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
 /** What Cloud Code counts in the stores of the limits. */
 export interface CloudLimits {
   /** Attempts to set a catalogue name, per seller. */
-  nameChanges: LimitCounter;
+  nameChanges: LimitCheck;
 }
 
 /** Cloud Code entry point: Parse Server calls it with its Parse instance at start. */

@@ -5,7 +5,7 @@
 import type ParseNamespace from 'parse/node';
 
 import { Refusal } from '../../src/core/refusals';
-import type { LimitCounter } from '../limitCounter';
+import type { LimitCheck } from '../limitStore';
 import { STORED_FILE_CLASS } from '../schema';
 import { sql } from '../sql';
 import {
@@ -113,7 +113,7 @@ export interface PhotoLimits {
   queue: ImageQueue;
   imageTimeoutS: number;
   /** Uploads started, per seller. */
-  rate: LimitCounter;
+  rate: LimitCheck;
   quotaBytes: number;
   productLimit: number;
 }
