@@ -1,3 +1,4 @@
+import { countryOfNumber, DEFAULT_CONTACT_COUNTRY, isContactCountry } from '@/core/contactPhone';
 import type { CatalogueSoldOut } from '@/core/sellerChoices';
 import { LoadStatus } from '@/core/state/loadStatus';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -13,6 +14,17 @@ import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { CatalogueForm, catalogueRefusal } from './catalogueForm';
 import { PriceFormatStore } from './priceFormatStore';
 
+/** What the profile's "Guardar" stores, compared to tell whether anything is left unsaved. */
+const savedKeys = [
+  'name',
+  'contactNumber',
+  'priceGrouping',
+  'currencySymbol',
+  'catalogueSoldOut',
+  'catalogueName',
+  'cataloguePublished',
+] as const satisfies readonly (keyof Seller)[];
+
 /** The signed-in user as the header row shows it; empty until the service has answered. */
 export interface ShownUser {
   readonly username?: string;
@@ -25,6 +37,8 @@ export class SellerController {
   readonly seller = observableValue(Seller.blank());
   readonly nameField = observableValue('');
   readonly contactField = observableValue('');
+  /** "País": the contact number's country (ISO 3166); "" until the screen gives the device's. */
+  readonly contactCountryField = observableValue('');
   /** "Formato de precios" and "Productos agotados en el catálogo", stored with the two texts. */
   readonly priceGroupingField = observableValue<PriceGrouping>(Seller.blank().priceGrouping);
   readonly currencySymbolField = observableValue(Seller.blank().currencySymbol);
@@ -36,6 +50,11 @@ export class SellerController {
   /** Whether the latest load failed, and whether the profile was ever known. */
   readonly loadStatus = new LoadStatus();
 
+  /**
+   * The country shown for a profile that has none: the device's region, else México, once the
+   * screen told it (`useDeviceRegion`); until then none.
+   */
+  private defaultCountry: string | undefined;
   private busyCount = 0;
   private saving = false;
   private started = false;
@@ -46,6 +65,26 @@ export class SellerController {
     readonly authService: AuthService,
     private readonly priceFormats?: PriceFormatStore,
   ) {}
+
+  /**
+   * The device's region, for "País" of a profile without a country; a region the phone library
+   * does not know leaves México. Shown at once while no profile is known.
+   */
+  useDeviceRegion(region: string | undefined): void {
+    const shownBefore = this.countryFor(this.seller.get());
+    this.defaultCountry = isContactCountry(region) ? region : DEFAULT_CONTACT_COUNTRY;
+    const field = this.contactCountryField.get();
+    if (field === '' || field === shownBefore) this.contactCountryField.set(this.countryFor(this.seller.get()));
+  }
+
+  /**
+   * The country "País" shows for `seller`: its own, else that of a number stored with "+" and its
+   * code, else the default ("" while there is none).
+   */
+  private countryFor(seller: Seller): string {
+    if (isContactCountry(seller.contactCountry)) return seller.contactCountry;
+    return countryOfNumber(seller.contactNumber) ?? this.defaultCountry ?? '';
+  }
 
   /** Fills the header row and the form; runs once, however often the screen asks. */
   async start(): Promise<void> {
@@ -71,6 +110,7 @@ export class SellerController {
     const shown = this.seller.get();
     const nameBefore = this.nameField.get();
     const contactBefore = this.contactField.get();
+    const countryBefore = this.contactCountryField.get();
     const settingsBefore = this.settingsFields();
     const catalogueBefore = this.catalogue.snapshot();
     await this.whileBusy(async () => {
@@ -86,6 +126,10 @@ export class SellerController {
       if (this.nameField.get() === nameBefore && nameBefore === shown.name) this.nameField.set(seller.name);
       if (this.contactField.get() === contactBefore && contactBefore === shown.contactNumber) {
         this.contactField.set(seller.contactNumber);
+      }
+      const countryUnchanged = this.contactCountryField.get() === countryBefore;
+      if (countryUnchanged && (countryBefore === '' || countryBefore === this.countryFor(shown))) {
+        this.contactCountryField.set(this.countryFor(seller));
       }
       this.fillSettings(seller, shown, settingsBefore);
       this.catalogue.fill(seller, shown, catalogueBefore);
@@ -148,17 +192,46 @@ export class SellerController {
       Notices.show({ title: S.common.error, message: catalogueProblem, durationMs: durations.noticeLong });
       return notSent.invalid;
     }
-    return this.saveProfile(
-      new Seller({
-        objectId: this.seller.get().objectId,
-        name: this.nameField.get(),
-        contactNumber: this.contactField.get(),
-        priceGrouping: this.priceGroupingField.get(),
-        currencySymbol: this.currencySymbolField.get().trim() || undefined,
-        catalogueSoldOut: this.catalogueSoldOutField.get(),
-        ...this.catalogue.values(),
-      }),
-    );
+    return this.saveProfile(this.fieldsAsSeller());
+  }
+
+  /** The profile as the fields stand: what "Guardar" would store. */
+  private fieldsAsSeller(): Seller {
+    return new Seller({
+      objectId: this.seller.get().objectId,
+      name: this.nameField.get(),
+      contactNumber: this.contactField.get(),
+      contactCountry: this.contactCountryField.get() || undefined,
+      priceGrouping: this.priceGroupingField.get(),
+      currencySymbol: this.currencySymbolField.get().trim() || undefined,
+      catalogueSoldOut: this.catalogueSoldOutField.get(),
+      ...this.catalogue.values(),
+    });
+  }
+
+  /**
+   * Whether "Guardar" would store anything that differs from the profile as last loaded or
+   * stored. "País" counts against the country it shows for that profile (the device's region for
+   * a profile stored without one).
+   */
+  hasUnsavedChanges(): boolean {
+    const stored = this.seller.get();
+    const typed = this.fieldsAsSeller();
+    if (this.contactCountryField.get() !== this.countryFor(stored)) return true;
+    return savedKeys.some((key) => typed[key] !== stored[key]);
+  }
+
+  /** "Descartar": the fields show the profile as last loaded or stored again. */
+  discardChanges(): void {
+    const stored = this.seller.get();
+    this.nameField.set(stored.name);
+    this.contactField.set(stored.contactNumber);
+    this.contactCountryField.set(this.countryFor(stored));
+    this.priceGroupingField.set(stored.priceGrouping);
+    this.currencySymbolField.set(stored.currencySymbol);
+    this.catalogueSoldOutField.set(stored.catalogueSoldOut);
+    this.catalogue.nameField.set(stored.catalogueName);
+    this.catalogue.publishedField.set(stored.cataloguePublished);
   }
 
   private settingsFields(): readonly [PriceGrouping, string, CatalogueSoldOut] {
