@@ -37,8 +37,6 @@ export interface MailOutbox {
    * being handled by their own instance); drops expired ones.
    */
   retry(): Promise<void>;
-  /** Resolves once every request taken so far by this instance has been handled. */
-  idle(): Promise<void>;
 }
 
 export interface MailOutboxOptions {
@@ -205,5 +203,5 @@ export function createMailOutbox(options: MailOutboxOptions): MailOutbox {
     }
   }
 
-  return { takeResetRequest, mailer, adapter, holdAnswer, retry, idle: () => handling };
+  return { takeResetRequest, mailer, adapter, holdAnswer, retry };
 }
