@@ -349,6 +349,7 @@ describe('several instances on one database', () => {
     };
     const load = Promise.all(sellers.map((seller, index) => client(seller, index)));
     const begun = Date.now();
+    const resentBefore = proxy.sentAgain();
     try {
       for (const instance of [a, b]) {
         // SIGTERM alone, as a load balancer's own stop sends it: the instance answers new requests
@@ -365,6 +366,9 @@ describe('several instances on one database', () => {
     }
     report(`rolling restart: ${answers.length} requests in ${Date.now() - begun} ms, none lost`);
     expect(answers.filter(({ status }) => status !== 200 && status !== 201)).toEqual([]);
+    // Each answered by the first instance it was sent to: a load balancer that never sends a
+    // request twice would have lost none either.
+    expect(proxy.sentAgain() - resentBefore).toBe(0);
     expect(answers.some(({ method }) => method === 'POST')).toBe(true);
   });
 
