@@ -1,6 +1,6 @@
 import './parseServerEnv';
 
-import express, { type Express, type NextFunction, type Request, type Response } from 'express';
+import express, { type Express, type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import ParseServer from 'parse-server';
 import { PostgresStorageAdapter } from 'parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter';
 import Parse from 'parse/node';
@@ -36,13 +36,14 @@ import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { refusalBeforeUpload, registerPhotoCode, type PhotoLimits } from './files/productPhotos';
 import { uploadGate } from './files/uploadGate';
 import { busyUploadAnswers } from './files/uploadRefusals';
-import { limitCounter } from './limitCounter';
 import { createLimitStores } from './limitStore';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer } from './mail/mailer';
 import { createMailOutbox, MAIL_RETRY_JOB, type MailOutbox } from './mail/mailOutbox';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
+import { requestPasswordReset } from './mail/parseResetRequest';
 import { claimResetMail } from './mail/resetMailClaim';
+import { resetRequestIntake } from './mail/resetRequestIntake';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { CLOSED_SERVER_OPTIONS, ProductionRefusal, productionServerOptionRefusals } from './productionRules';
 import { requestGuard } from './requestGuard';
@@ -111,6 +112,8 @@ interface UntypedServerOptions {
   requestComplexity: Record<string, number>;
   pages: ResetPagesOptions & { encodePageParamHeaders: boolean };
   emailAdapter: ParseMailAdapter;
+  /** Run after Parse Server has checked the keys, before its routes. */
+  requestContextMiddleware: RequestHandler;
   passwordPolicy: PasswordPolicyOption;
   installation: { duplicateDeviceTokenActionEnforceAuth: boolean };
   protectedFieldsOwnerExempt: boolean;
@@ -240,6 +243,7 @@ function serverOptions(
       parseMailAdapter(outbox.mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
     ),
     verifyUserEmails: false,
+    requestContextMiddleware: resetRequestIntake(outbox),
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
     ...sessionCacheOption(config.rateLimits.redisUrl),
     // The limits per address are ours, in front (./accountRateLimits.ts): Parse Server's own, with
@@ -285,14 +289,12 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     log,
     graceMs: config.mail.retryMs,
     expiryMs: RESET_LINK_VALID_HOURS * 60 * 60 * 1000,
+    resetRequest: (email) => requestPasswordReset(config.applicationId, email),
   });
   const adapter = createFilesAdapter(config.files);
-  const rate = limitCounter({
-    name: 'upload',
-    limit: config.files.uploadLimit,
-    redisUrl: config.rateLimits.redisUrl,
-    log,
-  });
+  // Every limit counts here, each under a name of its own, through one Redis connection.
+  const limitStores = createLimitStores(config.rateLimits.redisUrl, log);
+  const rate = limitStores.check('upload', config.files.uploadLimit);
   const files: BackendFiles = {
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
@@ -305,12 +307,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     },
   };
   const limits: CloudLimits = {
-    nameChanges: limitCounter({
-      name: 'name-change',
-      limit: config.rateLimits.nameChange,
-      redisUrl: config.rateLimits.redisUrl,
-      log,
-    }),
+    nameChanges: limitStores.check('name-change', config.rateLimits.nameChange),
   };
   const options = serverOptions(config, log, outbox, files, limits, () => {
     migrated = true;
@@ -340,8 +337,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await ensureOneProfilePerSeller(log);
     });
   } catch (error) {
-    await rate.close().catch(() => undefined);
-    await limits.nameChanges.close().catch(() => undefined);
+    await limitStores.close().catch(() => undefined);
     await pool.end().catch(() => undefined);
     throw error;
   }
@@ -358,7 +354,6 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     () => log.write('error', 'the sizes of older stored files could not be written; the next start tries again'),
   );
 
-  const limitStores = createLimitStores(config.rateLimits.redisUrl, log);
   const profileChanges = shareProfileChangesThrough(config.rateLimits.redisUrl, log);
   const app = express();
   app.disable('x-powered-by');
@@ -416,12 +411,10 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       closing = true;
       await sweep.stop();
       await sizesFilled;
-      await rate.close();
       await mailRetry.stop();
       await mailer.close();
       await limitStores.close();
       await profileChanges?.close();
-      await limits.nameChanges.close();
       setSqlDatabase(undefined);
       await pool.end();
     },

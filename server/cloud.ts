@@ -11,7 +11,7 @@ import { countNameChange } from './catalogue/nameChangeLimit';
 import { registerCategoryFunctions } from './categoryFunctions';
 import { guardCategoryName } from './categoryNames';
 import { afterProductSave, checkProductPhotos, claimProductPhotos } from './files/productPhotos';
-import type { LimitCounter } from './limitCounter';
+import type { LimitCheck } from './limitStore';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
 import { refuseSecondProfile } from './sellerProfile';
@@ -186,7 +186,7 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
 /** What Cloud Code counts in the stores of the limits. */
 export interface CloudLimits {
   /** Attempts to set a catalogue name, per seller. */
-  nameChanges: LimitCounter;
+  nameChanges: LimitCheck;
 }
 
 /** Cloud Code entry point: Parse Server calls it with its Parse instance at start. */

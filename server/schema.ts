@@ -127,6 +127,12 @@ export const ACCOUNT_DELETION_CLASS = 'AccountDeletion';
  */
 export const RESET_MAIL_CLASS = 'PasswordResetMail';
 
+/**
+ * One record per new product being created, from its beforeSave's count until its afterSave: the
+ * seller's products and these together stay within the cap (server/productCap.ts). Master-only.
+ */
+export const PRODUCT_SLOT_CLASS = 'ProductSlot';
+
 type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & {
   protectedFields?: Record<string, string[]>;
 };
@@ -175,4 +181,5 @@ export const schemaDefinitions: ClassDefinition[] = [
   { className: OUTGOING_MAIL_CLASS, fields: OUTGOING_MAIL_FIELDS, classLevelPermissions: MASTER_ONLY },
   { className: ACCOUNT_DELETION_CLASS, classLevelPermissions: MASTER_ONLY },
   { className: RESET_MAIL_CLASS, fields: { tokenHash: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
+  { className: PRODUCT_SLOT_CLASS, fields: { sellerId: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
 ];
