@@ -17,6 +17,7 @@ import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type CloudLimits, type ParseApi } from './cloud';
+import { ensureOneRecordPerCreateId } from './createIds';
 import { describeDatabaseError, type DatabaseConnection } from './database';
 import {
   checkCanCreateTables,
@@ -297,6 +298,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
     await ensureUniqueCatalogueNames(parseServer);
     await ensureOneProfilePerSeller(log);
+    await ensureOneRecordPerCreateId(parseServer);
   } catch (error) {
     await limits.nameChanges.close().catch(() => undefined);
     await pool.end().catch(() => undefined);

@@ -305,6 +305,7 @@ describe('schema', () => {
       'ACL',
       'available',
       'category',
+      'createId',
       'createdAt',
       'description',
       'name',
