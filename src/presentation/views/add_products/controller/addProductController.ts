@@ -1,7 +1,8 @@
+import { newCreateId } from '@/core/ids/createIds';
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
 import type { BackendResult } from '@/data/backend/types';
-import type { Product } from '@/domain/entity/product';
+import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
@@ -14,6 +15,12 @@ import { failureNoticeMs, ProductFormController, type ProductFormValues } from '
  * category has that name (as the edit form keeps a product's).
  */
 export class AddProductController extends ProductFormController {
+  /**
+   * The id the form's product is created under, the same for every press: a press after a save
+   * whose answer was lost (stored, but not known to be) answers the product stored then.
+   */
+  readonly createId = newCreateId();
+
   constructor(
     priceFormats?: PriceFormatStore,
     readonly copy?: ProductCopy,
@@ -63,9 +70,9 @@ export class AddProductController extends ProductFormController {
   saveProduct(values: ProductFormValues): Promise<BackendResult<Product> | NotSent> {
     return this.once(async () => {
       if ((await this.photoRow.whenUploaded()) === undefined) return notSent.invalid;
-      const product = this.productFrom(values);
-      if (!product) return notSent.invalid;
-      const stored = await this.addProduct(product);
+      const drafted = this.productFrom(values);
+      if (!drafted) return notSent.invalid;
+      const stored = await this.addProduct(new Product({ ...drafted, createId: this.createId }));
       if (!stored.ok) {
         Notices.show({
           title: S.common.error,

@@ -5,6 +5,7 @@ import {
   renameProblem,
   type RenameProblem,
 } from '@/core/categoryRules';
+import { newCreateId } from '@/core/ids/createIds';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
 import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -42,6 +43,11 @@ export class CategoryController {
   readonly loadStatus = new LoadStatus();
 
   private readonly loads = new LatestLoad(new BusyFlag(this.isLoading));
+  /**
+   * The name of the latest add that failed, with its create id: adding that name again is the
+   * same create, so an add whose answer was lost (stored, but not known to be) stores nothing more.
+   */
+  private failedAdd: { name: string; createId: string } | undefined;
 
   /** The categories screen's start: one load. */
   async start(): Promise<void> {
@@ -75,11 +81,15 @@ export class CategoryController {
    * seller is told. Answers the stored category, or why it was not stored.
    */
   async addCategory(category: Category): Promise<BackendResult<Category>> {
-    const saved = await category.saveToParse();
+    const createId =
+      category.createId ?? (this.failedAdd?.name === category.name ? this.failedAdd.createId : newCreateId());
+    const saved = await new Category({ ...category, createId }).saveToParse();
     if (!saved.ok) {
+      this.failedAdd = { name: category.name, createId };
       this.tell(S.categories.saveFailed);
       return saved;
     }
+    if (this.failedAdd?.createId === createId) this.failedAdd = undefined;
     this.categories.push(saved.value);
     void this.loadCategories();
     return saved;

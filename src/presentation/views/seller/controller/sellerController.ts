@@ -1,3 +1,4 @@
+import { newCreateId } from '@/core/ids/createIds';
 import type { CatalogueSoldOut } from '@/core/sellerChoices';
 import { LoadStatus } from '@/core/state/loadStatus';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -35,6 +36,12 @@ export class SellerController {
   readonly currentUser = observableValue<ShownUser>({});
   /** Whether the latest load failed, and whether the profile was ever known. */
   readonly loadStatus = new LoadStatus();
+
+  /**
+   * The id a first profile is created under, the same for every press: a press after a create
+   * whose answer was lost answers the profile stored then.
+   */
+  readonly createId = newCreateId();
 
   private busyCount = 0;
   private saving = false;
@@ -157,6 +164,7 @@ export class SellerController {
         currencySymbol: this.currencySymbolField.get().trim() || undefined,
         catalogueSoldOut: this.catalogueSoldOutField.get(),
         ...this.catalogue.values(),
+        createId: this.createId,
       }),
     );
   }
