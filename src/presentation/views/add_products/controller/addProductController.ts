@@ -16,10 +16,11 @@ import { failureNoticeMs, ProductFormController, type ProductFormValues } from '
  */
 export class AddProductController extends ProductFormController {
   /**
-   * The id the form's product is created under, the same for every press: a press after a save
-   * whose answer was lost (stored, but not known to be) answers the product stored then.
+   * The id the form's product is created under, the same for every press until one stores it: a
+   * press after a save whose answer was lost (stored, but not known to be) answers the product
+   * stored then. A product stored, the next one is another create.
    */
-  readonly createId = newCreateId();
+  private createId = newCreateId();
 
   constructor(
     priceFormats?: PriceFormatStore,
@@ -72,16 +73,44 @@ export class AddProductController extends ProductFormController {
       if ((await this.photoRow.whenUploaded()) === undefined) return notSent.invalid;
       const drafted = this.productFrom(values);
       if (!drafted) return notSent.invalid;
-      const stored = await this.addProduct(new Product({ ...drafted, createId: this.createId }));
-      if (!stored.ok) {
-        Notices.show({
-          title: S.common.error,
-          message: S.productForm.saveFailed,
-          position: 'bottom',
-          durationMs: failureNoticeMs,
-        });
-      }
-      return stored;
+      const created = await this.addProduct(new Product({ ...drafted, createId: this.createId }));
+      // Stored by a press whose answer was lost, before the seller changed the form: the form is
+      // what the seller saved last.
+      const stored =
+        created.ok && !sameFields(created.value, drafted)
+          ? await this.whileBusy(() => new Product({ ...drafted, objectId: created.value.objectId }).updateToParse())
+          : created;
+      // Until then every press is the same create; after it, the next product is another.
+      if (stored.ok) this.createId = newCreateId();
+      return this.afterSave(stored);
     });
   }
+
+  /** Tells the seller when `stored` failed; answers it. */
+  private afterSave(stored: BackendResult<Product>): BackendResult<Product> {
+    if (!stored.ok) {
+      Notices.show({
+        title: S.common.error,
+        message: S.productForm.saveFailed,
+        position: 'bottom',
+        durationMs: failureNoticeMs,
+      });
+    }
+    return stored;
+  }
+}
+
+const photoNames = (product: Product): string =>
+  product.photos.map((photo) => `${photo.image.name} ${photo.thumb.name}`).join(' ');
+
+/** Whether two products hold the same fields (their ids aside). */
+function sameFields(a: Product, b: Product): boolean {
+  return (
+    a.name === b.name &&
+    a.category === b.category &&
+    a.price === b.price &&
+    a.description === b.description &&
+    a.available === b.available &&
+    photoNames(a) === photoNames(b)
+  );
 }
