@@ -6,9 +6,11 @@
 import { isValidCatalogueName } from '../../src/core/catalogueRules';
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import type { ParseApi } from '../cloud';
+import type { BackendLog } from '../logging';
 import { SELLER_CLASSES } from '../schema';
 import { sql } from '../sql';
 import { createProfileCache } from './profileCache';
+import { shareProfileChanges, type ProfileChanges } from './profileChanges';
 
 /** Products on one page. */
 export const CATALOGUE_PAGE_SIZE = 60;
@@ -20,6 +22,8 @@ export type PriceGrouping = 'none' | 'dot' | 'comma';
 export interface PublicSeller {
   name: string;
   contactNumber: string;
+  /** The number's country (ISO 3166), "" when none was chosen. */
+  contactCountry: string;
   catalogueName: string;
   /** The link Cloud Code stored. */
   catalogueUrl: string;
@@ -58,7 +62,7 @@ export interface CataloguePage {
   /** 1-based. */
   page: number;
   hasNext: boolean;
-  /** The ids of every product of the catalogue that can be ordered (available), on any page, sorted. */
+  /** The ids of every product of the catalogue that can be ordered (available, price from 0 up), on any page, sorted. */
   orderableIds: string[];
 }
 
@@ -113,6 +117,7 @@ function sellerOf(json: Record<string, unknown>): PublicSeller {
   return {
     name: jsonText(json.name),
     contactNumber: jsonText(json.contactNumber),
+    contactCountry: jsonText(json.contactCountry),
     catalogueName: jsonText(json.catalogueName),
     catalogueUrl: jsonText(json.catalogueUrl),
     grouping: grouping === 'dot' || grouping === 'comma' ? grouping : 'none',
@@ -126,6 +131,7 @@ const SELLER_FIELDS = [
   'sellerId',
   'name',
   'contactNumber',
+  'contactCountry',
   'catalogueName',
   'catalogueUrl',
   'priceGrouping',
@@ -159,12 +165,30 @@ function publishedSeller(Parse: ParseApi, name: string): Promise<PublishedSeller
   return publishedSellers.get(name, () => readPublishedSeller(Parse, name));
 }
 
+let sharedChanges: ProfileChanges | undefined;
+
+/**
+ * With Redis set, every instance hears of each change (./profileChanges.ts); the backend sets it
+ * at start and unsets it on close.
+ */
+export function shareProfileChangesThrough(redisUrl: string | undefined, log: BackendLog): ProfileChanges | undefined {
+  sharedChanges =
+    redisUrl === undefined
+      ? undefined
+      : shareProfileChanges(redisUrl, log, (change) => publishedSellers.forget(change));
+  return sharedChanges;
+}
+
 /**
  * After a "Seller" record is saved or deleted: its page shows the change from the next request
- * on (its old and new names alike), not a few seconds later.
+ * on (its old and new names alike), not a few seconds later; on the other instances too when
+ * they share Redis.
  */
 export function forgetPublishedSeller(record: { sellerId: unknown; names: readonly unknown[] }): void {
   publishedSellers.forget(record);
+  const names = record.names.filter((name): name is string => typeof name === 'string');
+  const sellerId = typeof record.sellerId === 'string' ? record.sellerId : undefined;
+  sharedChanges?.publish({ ...(sellerId === undefined ? {} : { sellerId }), names });
 }
 
 /** What the page shows of a product; nothing else is read. */
@@ -213,8 +237,9 @@ async function readSummary(
  * than by the database: the same list for the same products, so the ETag holds.
  */
 async function readOrderableIds(sellerId: string): Promise<string[]> {
+  // A negative price, stored before prices were whole numbers from 0 up, is shown but never ordered.
   const rows = await sql().any<{ objectId: string }>(
-    `SELECT "objectId" FROM "Product" WHERE "sellerId" = $1${knowsAvailability ? ' AND "available" IS DISTINCT FROM false' : ''}`,
+    `SELECT "objectId" FROM "Product" WHERE "sellerId" = $1 AND ("price" IS NULL OR "price" >= 0)${knowsAvailability ? ' AND "available" IS DISTINCT FROM false' : ''}`,
     [sellerId],
   );
   return rows.map((row) => row.objectId).sort();

@@ -170,13 +170,14 @@ const es = {
     categoryField: (name: string) => `Categoría: ${name}`,
     price: 'Precio',
     priceEmpty: 'Ingrese un precio',
-    priceInvalid: 'Ingrese un precio válido',
+    priceInvalid: 'Ingrese un precio válido (solo números enteros).',
     description: 'Descripción',
     save: 'Guardar Producto',
     update: 'Actualizar Producto',
     noCategory: 'Sin categoría',
     saveFailed: 'No se pudo guardar el producto.',
     updateFailed: 'No se pudo actualizar el producto',
+    productLimit: 'Llegaste al límite de productos.',
     notFound: 'No se encontró el producto.',
     tipsHeading: 'Consejos para vender mejor',
     available: 'Disponible',
@@ -199,8 +200,15 @@ const es = {
   seller: {
     businessName: 'Nombre del Negocio',
     businessNameEmpty: 'Ingrese un nombre',
+    contactCountry: 'País',
+    /** A country of the "País" list: its name and calling code. */
+    countryChoice: (name: string, callingCode: string) => `${name} (+${callingCode})`,
+    /** The "País" field's accessible name: its label and the country it shows. */
+    contactCountryField: (choice: string) => `País: ${choice}`,
     contactNumber: 'Número de Contacto',
     contactNumberEmpty: 'Ingrese un número',
+    /** Under "Número de Contacto": the number is not one of the chosen country. */
+    contactNumberInvalid: (country: string) => `Número no válido para ${country}.`,
     save: 'Guardar',
     signOut: 'Salir',
     savedTitle: '¡Éxito!',
@@ -245,6 +253,10 @@ const es = {
     makeCover: 'Usar como portada',
     remove: 'Quitar foto',
     uploadFailed: 'No se pudo subir la foto.',
+    /** The backend's upload rate or its image queue refused a photo. */
+    tooManyUploads: 'Demasiadas fotos seguidas. Espera un minuto.',
+    tooComplex: 'La foto es demasiado compleja.',
+    quotaReached: 'Llegaste al límite de espacio para fotos.',
     permissionDenied: 'Para agregar fotos, permite el acceso en Ajustes.',
     openSettings: 'Abrir Ajustes',
     /** The save button while photos are still uploading. */

@@ -94,8 +94,8 @@ describe('the categories', () => {
     const lose = loseCreates('Category');
     expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toMatchObject({ ok: false });
     lose();
-    valueOf(await controller.addCategory(new Category({ name: 'Hogar' })));
-    valueOf(await controller.addCategory(new Category({ name: 'Jardín' })));
+    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toMatchObject({ ok: true });
+    expect(await controller.addCategory(new Category({ name: 'Jardín' }))).toMatchObject({ ok: true });
     expect((await storedOf('Category', seller)).map((row) => row.name)).toEqual(['Hogar', 'Jardín']);
   });
 });
