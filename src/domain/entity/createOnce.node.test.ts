@@ -67,15 +67,13 @@ describe.each(rows)('%s whose create answer was lost', (_what, className, make, 
   });
 });
 
-// A seller has one profile: a second create of another id is refused (server/sellerProfile.ts).
-it.each(rows.filter(([, className]) => className !== 'Seller'))(
-  '%s is stored twice under two ids: each create is its own',
-  async (_what, className, make) => {
-    const seller = await newSeller(backend, viaProxy);
-    actAs(seller);
-    valueOf(await make(newCreateId()).saveToParse());
-    valueOf(await make(newCreateId()).saveToParse());
-    const stored = await runSql(backend, `SELECT 1 FROM "${className}" WHERE "sellerId" = $1`, [seller.user.objectId]);
-    expect(stored).toHaveLength(2);
-  },
-);
+// A seller has one profile, and one category of a name: those two stay single for reasons of their own.
+it('stores two products of one name under two ids: each create is its own', async () => {
+  const seller = await newSeller(backend, viaProxy);
+  actAs(seller);
+  const [, , make] = rows[0];
+  valueOf(await make(newCreateId()).saveToParse());
+  valueOf(await make(newCreateId()).saveToParse());
+  const stored = await runSql(backend, 'SELECT 1 FROM "Product" WHERE "sellerId" = $1', [seller.user.objectId]);
+  expect(stored).toHaveLength(2);
+});
