@@ -3,7 +3,7 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
-import { productSortPreference } from '@/data/preferences/userPreference';
+import { userPreferences } from '@/data/preferences/userPreference';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -73,5 +73,5 @@ export class LoginController {
 
 /** How every binding builds the sign-in controller: signing out forgets the product order this device keeps. */
 export function newLoginController(): LoginController {
-  return new LoginController(Di.get(AuthService), [productSortPreference]);
+  return new LoginController(Di.get(AuthService), userPreferences);
 }

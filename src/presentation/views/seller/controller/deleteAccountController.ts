@@ -3,7 +3,7 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
-import { productSortPreference } from '@/data/preferences/userPreference';
+import { userPreferences } from '@/data/preferences/userPreference';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -54,5 +54,5 @@ export class DeleteAccountController {
 
 /** How every binding builds the account deletion's controller: a deleted account's product order is forgotten too. */
 export function newDeleteAccountController(): DeleteAccountController {
-  return new DeleteAccountController(Di.get(AuthService), [productSortPreference]);
+  return new DeleteAccountController(Di.get(AuthService), userPreferences);
 }
