@@ -348,7 +348,8 @@ test.describe('a screen whose load fails', () => {
     });
     try {
       await tab(page, S.tabs.profile).click();
-      await expect(page.getByText(S.seller.loadFailed, { exact: true })).toBeVisible();
+      // No connection: the text says what to do.
+      await expect(page.getByText(`${S.seller.loadFailed} ${S.common.checkConnection}`, { exact: true })).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByLabel(S.seller.businessName, { exact: true })).toHaveValue('');
     } finally {

@@ -39,7 +39,6 @@ import { uploadGate } from './files/uploadGate';
 import { busyUploadAnswers } from './files/uploadRefusals';
 import { limitCounter } from './limitCounter';
 import { createLimitStores } from './limitStore';
-import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer } from './mail/mailer';
 import { createMailOutbox, MAIL_RETRY_JOB, type MailOutbox } from './mail/mailOutbox';
@@ -54,6 +53,7 @@ import { withSchemaLock } from './schemaLock';
 import { ensureOneProfilePerSeller } from './sellerProfile';
 import { sessionCacheOption } from './sessionCache';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
+import { resolveNameOnSignIn } from './signInName';
 import { setSqlDatabase, sqlDatabaseOf, type SqlDatabase } from './sql';
 
 /** The name mails and pages give the app. */
@@ -384,7 +384,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   app.use(requestGuard({ masterKey: config.masterKey, log }));
   app.use(outbox.holdAnswer);
   app.use(accountRateLimits({ settings: config.rateLimits, stores: limitStores, masterKey: config.masterKey }));
-  app.post('/login', restartEndedLockoutOnSignIn);
+  app.post('/login', resolveNameOnSignIn);
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();

@@ -9,6 +9,8 @@ export interface BackendError {
   /** Parse error code from the answer body, 0 when there was none. */
   code: number;
   message: string;
+  /** Why no answer came back (status 0 only): the connection failed, or the answer took too long. */
+  reach?: 'unreachable' | 'timedOut';
 }
 
 /**

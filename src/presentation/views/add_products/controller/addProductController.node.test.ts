@@ -117,7 +117,7 @@ describe('the add product form', () => {
     expect(controller.isLoading.get()).toBe(false);
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
-      message: 'No se pudo guardar el producto.',
+      message: 'No se pudo guardar el producto. Revisa tu conexión.',
       position: 'bottom',
       durationMs: failureNoticeMs,
     });

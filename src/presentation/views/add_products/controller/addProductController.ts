@@ -1,6 +1,8 @@
+import { failureText } from '@/core/failureText';
 import { newCreateId } from '@/core/ids/createIds';
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
+import { isOffline } from '@/data/backend/failureKind';
 import type { BackendResult } from '@/data/backend/types';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -92,7 +94,7 @@ export class AddProductController extends ProductFormController {
     if (!stored.ok) {
       Notices.show({
         title: S.common.error,
-        message: saveRefusalText(stored.error) ?? S.productForm.saveFailed,
+        message: saveRefusalText(stored.error) ?? failureText(S.productForm.saveFailed, isOffline(stored.error)),
         position: 'bottom',
         durationMs: failureNoticeMs,
       });

@@ -6,6 +6,7 @@ import {
   renameProblem,
   type RenameProblem,
 } from '@/core/categoryRules';
+import { failureText } from '@/core/failureText';
 import { newCreateId } from '@/core/ids/createIds';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
 import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
@@ -14,6 +15,7 @@ import { observableList, observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { backend } from '@/data/backend';
+import { isOffline } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult } from '@/data/backend/types';
 import { allCategory, Category } from '@/domain/entity/category';
 import { deletedOrGone } from '@/domain/entity/failures';
@@ -79,8 +81,8 @@ export class CategoryController {
       const fetched = await Category.fetchCategories();
       if (!load.isLatest()) return 'superseded';
       if (!fetched.ok) {
-        const outcome = this.loadStatus.failedNow();
-        if (outcome === 'failedLater') this.tell(S.categories.loadFailed);
+        const outcome = this.loadStatus.failedNow(isOffline(fetched.error));
+        if (outcome === 'failedLater') this.tell(failureText(S.categories.loadFailed, this.loadStatus.failedOffline));
         return outcome;
       }
       this.categories.replace([allCategory(), ...fetched.value]);
@@ -109,7 +111,7 @@ export class CategoryController {
       this.failedAdd = { name: category.name, createId };
       const refusal = newNameRefusal(saved.error);
       if (refusal !== undefined) return refusal;
-      this.tell(S.categories.saveFailed);
+      this.tell(failureText(S.categories.saveFailed, isOffline(saved.error)));
       return saved;
     }
     if (this.failedAdd?.createId === createId) this.failedAdd = undefined;
@@ -132,7 +134,7 @@ export class CategoryController {
     const called = await backend().callFunction(CATEGORY_FUNCTIONS.deleteCategory, { categoryId: id });
     const answer = deletedOrGone(called.ok ? { ok: true, value: undefined } : called);
     if (!answer.ok) {
-      this.tell(S.categories.deleteFailed);
+      this.tell(failureText(S.categories.deleteFailed, isOffline(answer.error)));
       return answer;
     }
     this.categories.replace(this.categories.filter((each) => each.objectId !== id));

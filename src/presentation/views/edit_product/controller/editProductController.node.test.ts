@@ -211,7 +211,7 @@ describe('the edit product form', () => {
       // Read at once: the notice closes by itself after its display time.
       expect(Notices.current.get()).toMatchObject({
         title: 'Error',
-        message: 'No se pudo actualizar el producto',
+        message: 'No se pudo actualizar el producto. Revisa tu conexión.',
         position: 'top',
         durationMs: failureNoticeMs,
       });
@@ -275,7 +275,7 @@ describe('the edit product form opened from its address', () => {
   it.each([
     ['another seller’s product', 'foreign', S.productForm.notFound],
     ['an id no product has', 'missing', S.productForm.notFound],
-    ['the backend out of reach', 'offline', S.products.loadFailed],
+    ['the backend out of reach', 'offline', `${S.products.loadFailed} ${S.common.checkConnection}`],
   ] as const)('leaves with an error notice for %s', async (_case, kind, message) => {
     const owner = await sellerWith([], 'Panadería');
     if (kind === 'foreign') await sellerWith([], 'Panadería');

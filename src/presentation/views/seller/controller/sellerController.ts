@@ -1,4 +1,5 @@
 import { countryOfNumber, DEFAULT_CONTACT_COUNTRY, isContactCountry } from '@/core/contactPhone';
+import { failureText } from '@/core/failureText';
 import { newCreateId } from '@/core/ids/createIds';
 import type { CatalogueSoldOut } from '@/core/sellerChoices';
 import { LoadStatus } from '@/core/state/loadStatus';
@@ -7,6 +8,7 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import type { PriceGrouping } from '@/core/utils/price';
+import { isOffline } from '@/data/backend/failureKind';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
@@ -123,8 +125,9 @@ export class SellerController {
     await this.whileBusy(async () => {
       const fetched = await Seller.fetchFromParse();
       if (!fetched.ok) {
-        if (this.loadStatus.failedNow() === 'failedLater') {
-          Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
+        if (this.loadStatus.failedNow(isOffline(fetched.error)) === 'failedLater') {
+          const message = failureText(S.seller.loadFailed, this.loadStatus.failedOffline);
+          Notices.show({ title: S.common.error, message, durationMs: durations.noticeLong });
         }
         return;
       }
@@ -180,7 +183,7 @@ export class SellerController {
       if (write.error.code === ParseErrorCode.objectNotFound) this.seller.set(Seller.blank());
       Notices.show({
         title: S.common.error,
-        message: catalogueRefusal(write.error) ?? S.seller.saveFailed,
+        message: catalogueRefusal(write.error) ?? failureText(S.seller.saveFailed, isOffline(write.error)),
         durationMs: durations.noticeLong,
       });
       return write;
