@@ -9,3 +9,11 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-crypto's native random source does not exist under Jest, and the preset's generated stand-in
+// answers zeros: every create id would be the same. Node's own source stands in for the phone's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual<object>('expo-crypto'),
+  getRandomValues: (bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(bytes),
+}));

@@ -18,6 +18,7 @@ import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames, ensureUniqueCategoryKeys } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type CloudLimits, type ParseApi } from './cloud';
+import { ensureOneRecordPerCreateId } from './createIds';
 import { describeDatabaseError, type DatabaseConnection } from './database';
 import {
   checkCanCreateTables,
@@ -335,6 +336,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await ensureUniqueCatalogueNames(parseServer);
       await ensureUniqueCategoryKeys(parseServer);
       await ensureOneProfilePerSeller(log);
+      await ensureOneRecordPerCreateId(parseServer);
     });
   } catch (error) {
     await limitStores.close().catch(() => undefined);

@@ -16,8 +16,10 @@ export const SELLER_CLASSES = {
     available: 'Boolean',
     // Up to 5 photos, each { image, thumb } of two files, the first the cover; absent reads as [].
     photos: 'Array',
+    // The id the device gave the create (server/createIds.ts); absent on older records.
+    createId: 'String',
   },
-  Category: { name: 'String', sellerId: 'String' },
+  Category: { name: 'String', sellerId: 'String', createId: 'String' },
   Seller: {
     name: 'String',
     contactNumber: 'String',
@@ -35,6 +37,7 @@ export const SELLER_CLASSES = {
     catalogueName: 'String',
     cataloguePublished: 'Boolean',
     catalogueUrl: 'String',
+    createId: 'String',
   },
 } as const satisfies Record<string, Record<string, FieldType>>;
 

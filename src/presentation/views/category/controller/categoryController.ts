@@ -7,6 +7,7 @@ import {
   type RenameProblem,
 } from '@/core/categoryRules';
 import { failureText } from '@/core/failureText';
+import { newCreateId } from '@/core/ids/createIds';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
 import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -59,6 +60,11 @@ export class CategoryController {
   readonly loadStatus = new LoadStatus();
 
   private readonly loads = new LatestLoad(new BusyFlag(this.isLoading));
+  /**
+   * The name of the latest add that failed, with its create id: adding that name again is the
+   * same create, so an add whose answer was lost (stored, but not known to be) stores nothing more.
+   */
+  private failedAdd: { name: string; createId: string } | undefined;
 
   /** The categories screen's start: one load. */
   async start(): Promise<void> {
@@ -98,13 +104,17 @@ export class CategoryController {
     const stored = this.categories.filter((each) => each.objectId !== undefined).map((each) => each.name);
     const problem = newCategoryProblem(category.name, stored);
     if (problem !== undefined) return { ok: false, problem };
-    const saved = await category.saveToParse();
+    const createId =
+      category.createId ?? (this.failedAdd?.name === category.name ? this.failedAdd.createId : newCreateId());
+    const saved = await new Category({ ...category, createId }).saveToParse();
     if (!saved.ok) {
+      this.failedAdd = { name: category.name, createId };
       const refusal = newNameRefusal(saved.error);
       if (refusal !== undefined) return refusal;
       this.tell(failureText(S.categories.saveFailed, isOffline(saved.error)));
       return saved;
     }
+    if (this.failedAdd?.createId === createId) this.failedAdd = undefined;
     this.categories.push(saved.value);
     void this.loadCategories();
     return saved;

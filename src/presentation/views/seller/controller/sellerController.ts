@@ -1,5 +1,6 @@
 import { countryOfNumber, DEFAULT_CONTACT_COUNTRY, isContactCountry } from '@/core/contactPhone';
 import { failureText } from '@/core/failureText';
+import { newCreateId } from '@/core/ids/createIds';
 import type { CatalogueSoldOut } from '@/core/sellerChoices';
 import { LoadStatus } from '@/core/state/loadStatus';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -51,6 +52,12 @@ export class SellerController {
   readonly currentUser = observableValue<ShownUser>({});
   /** Whether the latest load failed, and whether the profile was ever known. */
   readonly loadStatus = new LoadStatus();
+
+  /**
+   * The id a first profile is created under, the same for every press: a press after a create
+   * whose answer was lost answers the profile stored then.
+   */
+  readonly createId = newCreateId();
 
   /**
    * The country shown for a profile that has none: the device's region, else México, once the
@@ -209,6 +216,7 @@ export class SellerController {
       currencySymbol: this.currencySymbolField.get().trim() || undefined,
       catalogueSoldOut: this.catalogueSoldOutField.get(),
       ...this.catalogue.values(),
+      createId: this.createId,
     });
   }
 
