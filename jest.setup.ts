@@ -9,3 +9,6 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// expo-sqlite (the phone's kept catalogue) runs its statements on Node's own SQLite here.
+jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoSqliteOnNode'));

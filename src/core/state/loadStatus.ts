@@ -30,6 +30,14 @@ export class LoadStatus {
     this.state.set('loaded');
   }
 
+  /**
+   * What the device kept is shown before any load ended: a failure then is a later one (the
+   * kept data stays shown), not one that leaves nothing to show.
+   */
+  showingKept(): void {
+    this.everLoaded = true;
+  }
+
   /** Records a failed load; answers which kind it was. */
   failedNow(): 'failedFirst' | 'failedLater' {
     const state = this.everLoaded ? 'failedLater' : 'failedFirst';

@@ -3,6 +3,7 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
+import { keptServerData } from '@/data/deviceStore';
 import { productSortPreference } from '@/data/preferences/userPreference';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
@@ -71,7 +72,7 @@ export class LoginController {
   }
 }
 
-/** How every binding builds the sign-in controller: signing out forgets the product order this device keeps. */
+/** How every binding builds the sign-in controller: signing out forgets what this device keeps for the user (the product order, the kept catalogue). */
 export function newLoginController(): LoginController {
-  return new LoginController(Di.get(AuthService), [productSortPreference]);
+  return new LoginController(Di.get(AuthService), [productSortPreference, keptServerData]);
 }

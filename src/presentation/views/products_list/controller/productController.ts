@@ -11,6 +11,7 @@ import { allCategory, Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
 import { deletedOrGone } from '@/domain/entity/failures';
 import { Product, productClassName } from '@/domain/entity/product';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 import { DEFAULT_PRODUCT_SORT, isProductSort, matcher, sorted, type ProductSort } from './catalogueQuery';
@@ -78,7 +79,9 @@ export class ProductController {
   async loadProducts(): Promise<LoadOutcome> {
     const load = this.loads.begin();
     try {
-      const fetched = await Product.fetchProducts();
+      const fetching = catalogueData.fetchProducts();
+      await this.showHeld(load.ticket);
+      const fetched = await fetching;
       if (!load.isLatest()) return 'superseded';
       if (!fetched.ok) {
         const outcome = this.loadStatus.failedNow();
@@ -107,6 +110,21 @@ export class ProductController {
     }
   }
 
+  /**
+   * Before the first answer: the catalogue this device keeps for the seller, at once (a start
+   * with a stored session shows it before any request answers). Nothing once a load has shown
+   * the server's, or while another load is newer.
+   */
+  private async showHeld(ticket: number): Promise<void> {
+    if (this.loadStatus.state.get() !== 'notLoaded' || this.products.length > 0) return;
+    const held = await catalogueData.heldProducts();
+    if (held === undefined || ticket !== this.loads.latestTicket) return;
+    if (this.loadStatus.state.get() !== 'notLoaded' || this.products.length > 0) return;
+    this.products.replace(held);
+    this.applyFilter();
+    this.loadStatus.showingKept();
+  }
+
   /** Narrows the list to one category; any name containing "Todas" shows everything. */
   filterByCategory(name: string): void {
     this.selectedCategory.set(isAllCategoryName(name) ? allCategory() : new Category({ name }));
@@ -129,6 +147,7 @@ export class ProductController {
         this.deletedIds.set(id, this.loads.latestTicket);
         this.products.replace(this.products.filter((each) => each.objectId !== id));
         this.applyFilter();
+        void catalogueData.putProducts(this.products);
       } else {
         Notices.show({
           title: S.common.error,

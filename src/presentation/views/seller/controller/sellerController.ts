@@ -7,6 +7,7 @@ import { durations } from '@/core/theme/tokens';
 import type { PriceGrouping } from '@/core/utils/price';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
@@ -74,7 +75,7 @@ export class SellerController {
     const settingsBefore = this.settingsFields();
     const catalogueBefore = this.catalogue.snapshot();
     await this.whileBusy(async () => {
-      const fetched = await Seller.fetchFromParse();
+      const fetched = await catalogueData.fetchProfile();
       if (!fetched.ok) {
         if (this.loadStatus.failedNow() === 'failedLater') {
           Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
@@ -120,6 +121,7 @@ export class SellerController {
       );
       if (write.ok) {
         this.seller.set(write.value);
+        void catalogueData.putProfile(write.value);
         void this.priceFormats?.adopt(write.value);
         // The stored profile is known now, whatever an earlier load answered.
         this.loadStatus.succeeded();

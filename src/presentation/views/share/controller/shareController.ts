@@ -4,6 +4,7 @@ import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import type { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 import { composeOffersText, isIncompleteOffer, profileHeader, soldOutCount } from './offersText';
@@ -65,12 +66,17 @@ export class ShareController {
   async loadSeller(): Promise<void> {
     this.isLoading.set(true);
     try {
-      const fetched = await Seller.fetchFromParse();
+      const fetched = await catalogueData.fetchProfile();
       if (fetched.ok) {
         this.seller.set(fetched.value ?? Seller.blank());
         this.loadStatus.succeeded();
-      } else if (this.loadStatus.failedNow() === 'failedLater') {
-        Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
+      } else {
+        // Without an answer, the profile this device keeps composes the same text.
+        const held = await catalogueData.heldProfile();
+        if (held) this.seller.set(held);
+        if (this.loadStatus.failedNow() === 'failedLater') {
+          Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
+        }
       }
       const typed = this.isPendingAgainst(this.header.get());
       if (!this.headerApplied.get()) this.header.set(profileHeader(this.seller.get().name));
