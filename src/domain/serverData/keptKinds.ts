@@ -32,6 +32,5 @@ export const keptCategories = listKind('categories', (fields) => new Category(fi
 export const keptProfile: KeptKind<Seller | null> = {
   name: 'profile',
   toJson: (value) => (value === null ? null : { ...value }),
-  fromJson: (json) =>
-    json === null ? null : isObject(json) ? new Seller(json as unknown as SellerFields) : undefined,
+  fromJson: (json) => (json === null ? null : isObject(json) ? new Seller(json as unknown as SellerFields) : undefined),
 };
