@@ -1,3 +1,5 @@
+import { forgetAtSignOut } from '@/data/preferences/forgottenAtSignOut';
+
 import { openDeviceStore } from './deviceStore';
 import type { DeviceStore } from './deviceStore.types';
 
@@ -40,3 +42,5 @@ export const keptServerData = {
     }
   },
 };
+
+forgetAtSignOut(keptServerData);

@@ -1,8 +1,11 @@
 import { keptServerData, useDeviceStore } from '@/data/deviceStore';
 import { openDeviceStore } from '@/data/deviceStore/deviceStore';
 import type { DeviceStore } from '@/data/deviceStore/deviceStore.types';
+import { forgottenAtSignOut } from '@/data/preferences/forgottenAtSignOut';
 import { Product } from '@/domain/entity/product';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { AuthService } from '@/presentation/views/login/auth_service/authService';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
@@ -71,10 +74,10 @@ describe('the catalogue through the data layer, kept per user', () => {
     await catalogueData.fetchProducts();
     expect(names(await catalogueData.heldProducts())).toEqual(['Mate']);
 
-    await keptServerData.clear(first.user.objectId);
+    actAs(first);
+    await new LoginController(new AuthService(), forgottenAtSignOut).logout();
     expect(await device.read(first.user.objectId, 'products')).toBeUndefined();
     expect(await new ServerData(() => device).held(first.user.objectId, keptProducts)).toBeUndefined();
-    actAs(first);
     // Nor in memory: the app's own cache dropped it too.
     expect(await serverData().held(first.user.objectId, keptProducts)).toBeUndefined();
     actAs(second);

@@ -3,8 +3,7 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
-import { keptServerData } from '@/data/deviceStore';
-import { productSortPreference } from '@/data/preferences/userPreference';
+import { forgottenAtSignOut, type UserChoice } from '@/data/preferences/forgottenAtSignOut';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -22,10 +21,7 @@ function signInFailureNotice(error: BackendError): { message: string; durationMs
   }
 }
 
-/** A choice kept on the device for one user (see UserPreference). */
-export interface UserChoice {
-  clear(userId: string): Promise<void>;
-}
+export type { UserChoice } from '@/data/preferences/forgottenAtSignOut';
 
 export class LoginController {
   readonly isLoading = observableValue(false);
@@ -72,7 +68,7 @@ export class LoginController {
   }
 }
 
-/** How every binding builds the sign-in controller: signing out forgets what this device keeps for the user (the product order, the kept catalogue). */
+/** How every binding builds the sign-in controller: signing out forgets what this device keeps for the user (`forgottenAtSignOut`). */
 export function newLoginController(): LoginController {
-  return new LoginController(Di.get(AuthService), [productSortPreference, keptServerData]);
+  return new LoginController(Di.get(AuthService), forgottenAtSignOut);
 }
