@@ -12,7 +12,7 @@ import { TestFetch } from '@testing/fetch';
 import { actAs, newSeller, seed, type TestSeller } from '@testing/sellers';
 
 import { catalogueData } from './catalogueData';
-import { keptProducts } from './keptKinds';
+import { keptCategories, keptProducts } from './keptKinds';
 import { ServerData, serverData } from './serverData';
 
 const names = (products: readonly Product[] | undefined): string[] | undefined =>
@@ -97,6 +97,22 @@ describe('the catalogue through the data layer, kept per user', () => {
     ]);
     expect(gate.requests.length).toBe(requests);
     expect(names(await catalogueData.heldProducts())).toEqual(['Café', 'Té']);
+  });
+
+  it('an answer of one kind taken in during the read-back of another leaves that read-back in force', async () => {
+    await device.write(
+      'u1',
+      'products',
+      JSON.stringify({ updatedAt: 1, data: [{ name: 'Café', category: '', price: 1, description: '' }] }),
+    );
+    let letRead: () => void = () => undefined;
+    const readsWait = new Promise<void>((resolve) => (letRead = resolve));
+    const slow: DeviceStore = { ...device, read: async (userId, name) => (await readsWait, device.read(userId, name)) };
+    const cache = new ServerData(() => slow);
+    const reading = cache.held('u1', keptProducts);
+    await cache.put('u1', keptCategories, []);
+    letRead();
+    expect(names(await reading)).toEqual(['Café']);
   });
 
   it('a kept text of another shape counts as nothing kept', async () => {

@@ -24,7 +24,7 @@ export class ServerData {
   });
   /** Each user's read-back from the device, once per run. */
   private readonly restoring = new Map<string, Promise<void>>();
-  /** Bumped per user at each write, so a slower read-back never undoes a fresher answer. */
+  /** Bumped per user and kind at each write, so a slower read-back never undoes a fresher answer. */
   private readonly writes = new Map<string, number>();
 
   constructor(private readonly store: () => DeviceStore = deviceStore) {
@@ -49,7 +49,8 @@ export class ServerData {
 
   /** Takes `value` (a save's or a delete's outcome) as what the server now holds. */
   async put<T>(userId: string, kind: KeptKind<T>, value: T): Promise<void> {
-    this.writes.set(userId, (this.writes.get(userId) ?? 0) + 1);
+    const key = keyOf(userId, kind);
+    this.writes.set(key, (this.writes.get(key) ?? 0) + 1);
     this.queries.setQueryData([userId, kind.name], value);
     const entry: KeptEntry = { updatedAt: Date.now(), data: kind.toJson(value) };
     try {
@@ -62,12 +63,13 @@ export class ServerData {
   /** Drops what is held in memory for the user (their kept rows are the device store's). */
   private dropHeld(userId: string): void {
     this.queries.removeQueries({ queryKey: [userId] });
-    for (const key of [...this.restoring.keys()]) if (key.startsWith(`${userId} `)) this.restoring.delete(key);
-    this.writes.delete(userId);
+    for (const map of [this.restoring, this.writes]) {
+      for (const key of [...map.keys()]) if (key.startsWith(`${userId} `)) map.delete(key);
+    }
   }
 
   private restore<T>(userId: string, kind: KeptKind<T>): Promise<void> {
-    const key = `${userId} ${kind.name}`;
+    const key = keyOf(userId, kind);
     let restoring = this.restoring.get(key);
     if (restoring === undefined) {
       restoring = this.readBack(userId, kind);
@@ -77,7 +79,8 @@ export class ServerData {
   }
 
   private async readBack<T>(userId: string, kind: KeptKind<T>): Promise<void> {
-    const before = this.writes.get(userId) ?? 0;
+    const key = keyOf(userId, kind);
+    const before = this.writes.get(key) ?? 0;
     let text: string | undefined;
     try {
       text = await this.store().read(userId, kind.name);
@@ -85,11 +88,16 @@ export class ServerData {
       return;
     }
     // An answer taken in meanwhile is fresher than anything kept.
-    if (text === undefined || (this.writes.get(userId) ?? 0) !== before) return;
+    if (text === undefined || (this.writes.get(key) ?? 0) !== before) return;
     const entry = readEntry(text);
     const value = entry === undefined ? undefined : kind.fromJson(entry.data);
     if (value !== undefined) this.queries.setQueryData([userId, kind.name], value, { updatedAt: entry!.updatedAt });
   }
+}
+
+/** The key of one user's kind in the run's bookkeeping (user ids hold no blanks). */
+function keyOf(userId: string, kind: KeptKind<unknown>): string {
+  return `${userId} ${kind.name}`;
 }
 
 function readEntry(text: string): KeptEntry | undefined {
