@@ -68,7 +68,7 @@ async function main(): Promise<void> {
     const checkMs = (data: Buffer) =>
       medianOf(runs, async () => {
         const started = performance.now();
-        const verdict = await cleanImage(data);
+        const verdict = await cleanImage(data, 60);
         if (!verdict.ok) throw new Error(verdict.reason);
         return performance.now() - started;
       });

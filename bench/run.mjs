@@ -24,6 +24,7 @@ const BENCHMARKS = [
   'photoStore',
   'photoScreens',
   'categoryRenames',
+  'cluster',
 ];
 
 function freePort() {

@@ -1,51 +1,13 @@
-// How the backend holds off guessing and weak passwords: Parse Server's rate limits per client
-// address on sign-in, sign-up and reset requests, its lockout of a user name after failed
-// sign-ins, and its password policy.
+// How the backend holds off guessing and weak passwords: Parse Server's lockout of a user name
+// after failed sign-ins, and its password policy (the limits per client address are ours:
+// ./accountRateLimits.ts).
 import type ParseNamespace from 'parse/node';
 
 import { ACCOUNT_ERROR_MESSAGES, passwordProblem } from '../src/core/accountRules';
-import type { LockoutSettings, RateLimit, RateLimitSettings } from './settings';
+import type { LockoutSettings } from './settings';
 
 /** How long a reset link works. */
 export const RESET_LINK_VALID_HOURS = 1;
-
-/** Parse Server's `rateLimit` entries (RateLimitOptions). */
-export interface RateLimitOption {
-  requestPath: string;
-  requestMethods: string[];
-  requestCount: number;
-  requestTimeWindow: number;
-  /** Counts loopback clients too: Parse Server would skip 127.0.0.1, which is every client of a local backend. */
-  includeInternalRequests: boolean;
-  redisUrl?: string;
-}
-
-function limitOn(
-  requestPath: string,
-  requestMethods: string[],
-  limit: RateLimit,
-  redisUrl: string | undefined,
-): RateLimitOption {
-  return {
-    requestPath,
-    requestMethods,
-    requestCount: limit.count,
-    requestTimeWindow: limit.windowMs,
-    includeInternalRequests: true,
-    ...(redisUrl === undefined ? {} : { redisUrl }),
-  };
-}
-
-/** One limit a route: Parse Server answers 429 (code 100) past it, before the request runs. */
-export function rateLimitOptions(settings: RateLimitSettings): RateLimitOption[] {
-  return [
-    // Parse Server takes a sign-in by GET too: the request guard refuses it, and where no guard
-    // stands in front, it counts all the same.
-    limitOn('/login', ['GET', 'POST'], settings.login, settings.redisUrl),
-    limitOn('/users', ['POST'], settings.signUp, settings.redisUrl),
-    limitOn('/requestPasswordReset', ['POST'], settings.passwordReset, settings.redisUrl),
-  ];
-}
 
 export interface AccountLockoutOption {
   threshold: number;

@@ -9,10 +9,11 @@ import { CATALOGUE_PATH } from '../src/core/catalogueRules';
 import {
   accountLockoutOption,
   passwordPolicyOption,
-  rateLimitOptions,
   RESET_LINK_VALID_HOURS,
   type PasswordPolicyOption,
 } from './accountProtection';
+import { accountRateLimits } from './accountRateLimits';
+import { shareProfileChangesThrough } from './catalogue/catalogueData';
 import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
@@ -25,22 +26,32 @@ import {
   statementTimeoutWarning,
 } from './databaseChecks';
 import { STATEMENT_TIMEOUT_MS } from './databaseSettings';
+import { fillMissingSizes } from './files/fileClaims';
 import { createFilesAdapter } from './files/filesAdapter';
+import { secureFilesDirectory } from './files/filesDirectory';
 import { fileStore, type FilesAdapter, type FileStore } from './files/fileStore';
 import { startFileSweep } from './files/fileSweep';
+import { imageQueue } from './files/imageQueue';
 import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
-import { registerPhotoCode } from './files/productPhotos';
+import { refusalBeforeUpload, registerPhotoCode, type PhotoLimits } from './files/productPhotos';
+import { uploadGate } from './files/uploadGate';
+import { busyUploadAnswers } from './files/uploadRefusals';
 import { limitCounter } from './limitCounter';
+import { createLimitStores } from './limitStore';
 import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
-import { createMailer, type Mailer } from './mail/mailer';
+import { createMailer } from './mail/mailer';
+import { createMailOutbox, MAIL_RETRY_JOB, type MailOutbox } from './mail/mailOutbox';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
 import { claimResetMail } from './mail/resetMailClaim';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { CLOSED_SERVER_OPTIONS, ProductionRefusal, productionServerOptionRefusals } from './productionRules';
 import { requestGuard } from './requestGuard';
+import { runAlone, startAloneTimer } from './runAlone';
 import { schemaDefinitions } from './schema';
+import { withSchemaLock } from './schemaLock';
 import { ensureOneProfilePerSeller } from './sellerProfile';
+import { sessionCacheOption } from './sessionCache';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
 import { setSqlDatabase, sqlDatabaseOf, type SqlDatabase } from './sql';
 
@@ -76,6 +87,8 @@ export interface BackendMailConfig {
   smtpUrl: string | undefined;
   from: string;
   fileDir: string;
+  /** How often recorded mails not yet sent are sent again, and how old a record must be for it. */
+  retryMs: number;
 }
 
 export interface BackendApp {
@@ -164,12 +177,13 @@ function databasePool(parseServer: ParseServer): DatabasePool {
 interface BackendFiles {
   adapter: FilesAdapter;
   store: FileStore;
+  limits: PhotoLimits;
 }
 
 function serverOptions(
   config: BackendAppConfig,
   log: BackendLog,
-  mailer: Mailer,
+  outbox: MailOutbox,
   files: BackendFiles,
   limits: CloudLimits,
   onMigrated: () => void,
@@ -187,7 +201,7 @@ function serverOptions(
     databaseAdapter: new PostgresStorageAdapter({ uri: config.database.uri, databaseOptions: config.database.options }),
     cloud: (parse: ParseApi) => {
       registerCloudCode(parse, limits);
-      registerPhotoCode(parse, files.store);
+      registerPhotoCode(parse, files.store, files.limits);
     },
     schema: {
       definitions: schemaDefinitions,
@@ -222,10 +236,14 @@ function serverOptions(
     logLevels: { triggerBeforeError: 'silent', cloudFunctionSuccess: 'silent', cloudFunctionError: 'silent' },
     appName: APP_NAME,
     publicServerURL: config.publicServerURL,
-    emailAdapter: parseMailAdapter(mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
+    emailAdapter: outbox.adapter(
+      parseMailAdapter(outbox.mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
+    ),
     verifyUserEmails: false,
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
-    rateLimit: rateLimitOptions(config.rateLimits),
+    ...sessionCacheOption(config.rateLimits.redisUrl),
+    // The limits per address are ours, in front (./accountRateLimits.ts): Parse Server's own, with
+    // a Redis store, counted sign-ins, sign-ups and resets on one key.
     accountLockout: accountLockoutOption(config.lockout),
     passwordPolicy: passwordPolicyOption(Parse),
     // Every session of an account ends when its password is reset or changed.
@@ -260,10 +278,31 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       if (config.logLevel !== 'silent') process.stderr.write(`backend: mail written to ${filePath}\n`);
     },
   });
+  if (config.files.s3 === undefined) await secureFilesDirectory(config.files.directory);
+  const outbox = createMailOutbox({
+    Parse,
+    mailer,
+    log,
+    graceMs: config.mail.retryMs,
+    expiryMs: RESET_LINK_VALID_HOURS * 60 * 60 * 1000,
+  });
   const adapter = createFilesAdapter(config.files);
+  const rate = limitCounter({
+    name: 'upload',
+    limit: config.files.uploadLimit,
+    redisUrl: config.rateLimits.redisUrl,
+    log,
+  });
   const files: BackendFiles = {
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
+    limits: {
+      queue: imageQueue({ workers: config.files.imageWorkers, waiting: config.files.imageQueue }),
+      imageTimeoutS: config.files.imageTimeoutS,
+      rate,
+      quotaBytes: config.files.quotaBytes,
+      productLimit: config.files.productLimit,
+    },
   };
   const limits: CloudLimits = {
     nameChanges: limitCounter({
@@ -273,7 +312,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       log,
     }),
   };
-  const options = serverOptions(config, log, mailer, files, limits, () => {
+  const options = serverOptions(config, log, outbox, files, limits, () => {
     migrated = true;
   });
   const refusals = config.production ? productionServerOptionRefusals(options) : [];
@@ -293,16 +332,33 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   setSqlDatabase(sqlDatabase);
   try {
     await checkDatabase(sqlDatabase, config.database, log);
-    await parseServer.start();
-    if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
-    await ensureUniqueCatalogueNames(parseServer);
-    await ensureOneProfilePerSeller(log);
+    await withSchemaLock(sqlDatabase, async () => {
+      await parseServer.start();
+      if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
+      await ensureUniqueCatalogueNames(parseServer);
+      await ensureOneProfilePerSeller(log);
+    });
   } catch (error) {
+    await rate.close().catch(() => undefined);
     await limits.nameChanges.close().catch(() => undefined);
     await pool.end().catch(() => undefined);
     throw error;
   }
+  // Records of files stored before they had a size get it, in the background: the quota counts
+  // them from then on.
+  let closing = false;
+  const sizesFilled = fillMissingSizes(
+    (name) => files.store.read(name),
+    () => closing,
+  ).then(
+    (count) => {
+      if (count > 0) log.write('info', `wrote the size of ${count} stored files that had none`);
+    },
+    () => log.write('error', 'the sizes of older stored files could not be written; the next start tries again'),
+  );
 
+  const limitStores = createLimitStores(config.rateLimits.redisUrl, log);
+  const profileChanges = shareProfileChangesThrough(config.rateLimits.redisUrl, log);
   const app = express();
   app.disable('x-powered-by');
   if (config.proxyHops > 0) app.set('trust proxy', config.proxyHops);
@@ -317,23 +373,35 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       Parse,
       clickToChatBaseUrl: config.catalogue.clickToChatBaseUrl,
       limit: config.catalogue.limit,
-      redisUrl: config.rateLimits.redisUrl,
+      limitStore: limitStores.store('catalogue'),
       imageOrigins: [new URL(config.publicServerURL).origin],
       log,
     }),
   );
   app.use(requestGuard({ masterKey: config.masterKey, log }));
+  app.use(outbox.holdAnswer);
+  app.use(accountRateLimits({ settings: config.rateLimits, stores: limitStores, masterKey: config.masterKey }));
   app.post('/login', restartEndedLockoutOnSignIn);
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();
   });
+  app.use(uploadGate({ check: refusalBeforeUpload, uploadWindowMs: config.files.uploadLimit.windowMs }));
+  app.use(busyUploadAnswers());
   app.use('/', parseServer.app);
   const sweep = startFileSweep({
     Parse,
     ageMs: config.files.sweepAgeMs,
     intervalMs: config.files.sweepIntervalMs,
+    alone: runAlone,
     onError: () => log.write('error', 'the sweep of unused files failed; it runs again later'),
+    onSkipped: () => log.write('info', 'the sweep of unused files is running on another instance: skipped here'),
+  });
+  const mailRetry = startAloneTimer({
+    name: MAIL_RETRY_JOB,
+    intervalMs: config.mail.retryMs,
+    work: outbox.retry,
+    onError: () => log.write('error', 'sending the recorded mails failed; it is tried again later'),
   });
   // After answering 500 to an internal error, Parse Server hands the error on; Express's last
   // handler would then destroy the connection the answer said stays open, failing the client's
@@ -344,8 +412,14 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   return {
     app,
     close: async () => {
+      closing = true;
       await sweep.stop();
+      await sizesFilled;
+      await rate.close();
+      await mailRetry.stop();
       await mailer.close();
+      await limitStores.close();
+      await profileChanges?.close();
       await limits.nameChanges.close();
       setSqlDatabase(undefined);
       await pool.end();

@@ -9,7 +9,7 @@ import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { countNameChange } from './catalogue/nameChangeLimit';
 import { registerCategoryFunctions } from './categoryFunctions';
-import { afterProductSave, checkProductPhotos } from './files/productPhotos';
+import { afterProductSave, checkProductPhotos, claimProductPhotos } from './files/productPhotos';
 import type { LimitCounter } from './limitCounter';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
@@ -200,6 +200,8 @@ export function registerCloudCode(Parse: ParseApi, limits: CloudLimits): void {
       if (className === 'Seller' && !request.master && request.original === undefined) {
         await refuseSecondProfile(Parse, request.object);
       }
+      // Last: nothing may refuse the save once its files are claimed.
+      if (className === 'Product') await claimProductPhotos(Parse, request);
     });
   }
   // The one afterSave of each class and the one afterDelete of "Seller" (Parse keeps one of each

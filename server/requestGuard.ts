@@ -43,7 +43,7 @@ function sameSecret(given: unknown, secret: string): boolean {
  * body's `_MasterKey`, or HTTP basic authentication. Parse Server itself still checks the
  * caller's address against `masterKeyIps`.
  */
-function carriesMasterKey(request: Request, masterKey: string): boolean {
+export function carriesMasterKey(request: Request, masterKey: string): boolean {
   if (sameSecret(request.get('X-Parse-Master-Key'), masterKey)) return true;
   const body: unknown = request.body;
   if (isObject(body) && sameSecret(body._MasterKey, masterKey)) return true;

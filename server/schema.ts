@@ -91,16 +91,25 @@ export const MASTER_ONLY_CLASS_NAMES = ['_Role', '_Installation'] as const;
 
 /**
  * One record per stored file (server/files/productPhotos.ts): its name, the seller who uploaded
- * it and, once a saved product holds it, that product. Master-only.
+ * it, its size in bytes (for the seller's quota) and, once a saved product holds it, that
+ * product (a save under way holds it with a "pending:" mark). Master-only.
  */
 export const STORED_FILE_CLASS = 'StoredFile';
 const STORED_FILE_FIELDS = {
   name: { type: 'String' },
   sellerId: { type: 'String' },
   productId: { type: 'String' },
+  size: { type: 'Number' },
 } as const;
 // Every product save with photos looks its files up by name; account deletion by seller.
 const STORED_FILE_INDEXES = { name_1: { name: 1 }, sellerId_1: { sellerId: 1 } } as const;
+
+/**
+ * Mails recorded before the request that asked for them is answered, until they have gone out
+ * (server/mail/mailOutbox.ts): the whole message as JSON text. Master-only.
+ */
+export const OUTGOING_MAIL_CLASS = 'OutgoingMail';
+const OUTGOING_MAIL_FIELDS = { message: { type: 'String' } } as const;
 
 /**
  * One record per account that deleteAccount has started deleting, its "objectId" the user's id
@@ -118,6 +127,16 @@ type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONL
   protectedFields?: Record<string, string[]>;
 };
 
+/**
+ * Every list the app reads is one seller's records in creation order (paged by createdAt, then
+ * objectId), and the catalogue page reads the same: without this index each of them scans every
+ * seller's rows. Parse Server creates it with the schema (CREATE INDEX IF NOT EXISTS).
+ */
+export const SELLER_INDEX_FIELDS = { sellerId: 1, createdAt: 1, objectId: 1 } as const;
+
+/** The index's name: PostgreSQL's index names are one namespace for all tables, so it names the class. */
+export const sellerIndexName = (className: SellerClassName): string => `${className}_sellerId_createdAt_objectId`;
+
 export interface ClassDefinition {
   className: string;
   fields?: Record<string, { type: FieldType }>;
@@ -131,6 +150,7 @@ function sellerClassDefinition(className: SellerClassName): ClassDefinition {
   return {
     className,
     fields: Object.fromEntries(Object.entries(types).map(([field, type]) => [field, { type }])),
+    indexes: { [sellerIndexName(className)]: SELLER_INDEX_FIELDS },
     classLevelPermissions:
       internal.length === 0
         ? CLASS_LEVEL_PERMISSIONS
@@ -148,6 +168,7 @@ export const schemaDefinitions: ClassDefinition[] = [
     indexes: STORED_FILE_INDEXES,
     classLevelPermissions: MASTER_ONLY,
   },
+  { className: OUTGOING_MAIL_CLASS, fields: OUTGOING_MAIL_FIELDS, classLevelPermissions: MASTER_ONLY },
   { className: ACCOUNT_DELETION_CLASS, classLevelPermissions: MASTER_ONLY },
   { className: RESET_MAIL_CLASS, fields: { tokenHash: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
 ];

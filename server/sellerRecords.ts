@@ -20,7 +20,23 @@ export async function deleteRecords(
 ): Promise<void> {
   if (records.length === 0) return;
   if (className === 'Product') await deleteProductFiles(Parse, records);
-  await Parse.Object.destroyAll(records, { ...MASTER, batchSize: DELETE_PAGE_SIZE });
+  try {
+    await Parse.Object.destroyAll(records, { ...MASTER, batchSize: DELETE_PAGE_SIZE });
+  } catch (error) {
+    // A record deleted meanwhile by another path (a racing create's own clean-up) is gone, as wanted.
+    if (!onlyAlreadyGone(Parse, error)) throw error;
+  }
+}
+
+/** True for a batch failure whose every part is "object not found". */
+function onlyAlreadyGone(Parse: ParseApi, error: unknown): boolean {
+  if (!(error instanceof Parse.Error) || error.code !== Parse.Error.AGGREGATE_ERROR) return false;
+  const parts: unknown = (error as { errors?: unknown }).errors;
+  return (
+    Array.isArray(parts) &&
+    parts.length > 0 &&
+    parts.every((part) => part instanceof Parse.Error && part.code === Parse.Error.OBJECT_NOT_FOUND)
+  );
 }
 
 /**

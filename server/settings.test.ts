@@ -16,7 +16,7 @@ describe('account settings', () => {
   it("default to the backend's own address, files for mail, 10 sign-ins in 15 minutes, 20 sign-ups, 5 resets and 10 catalogue names an hour, a 5-minute lock after 10 failures", () => {
     expect(read({})).toMatchObject({
       publicUrl: undefined,
-      mail: { smtpUrl: undefined, from: DEFAULT_MAIL_FROM },
+      mail: { smtpUrl: undefined, from: DEFAULT_MAIL_FROM, retryMs: 60_000 },
       rateLimits: {
         login: { count: 10, windowMs: 15 * 60_000 },
         signUp: { count: 20, windowMs: 60 * 60_000 },
@@ -34,6 +34,7 @@ describe('account settings', () => {
       BACKEND_PUBLIC_URL: 'https://api.example.com/parse/',
       BACKEND_SMTP_URL: 'smtps://cuentas:secreto@mail.example.com',
       BACKEND_MAIL_FROM: 'Pregonia <cuentas@example.com>',
+      BACKEND_MAIL_RETRY_S: '2.5',
       BACKEND_LOGIN_LIMIT: '3',
       BACKEND_LOGIN_WINDOW_S: '2.5',
       BACKEND_NAME_CHANGE_LIMIT: '4',
@@ -45,7 +46,11 @@ describe('account settings', () => {
     });
     expect(settings).toMatchObject({
       publicUrl: 'https://api.example.com/parse',
-      mail: { smtpUrl: 'smtps://cuentas:secreto@mail.example.com', from: 'Pregonia <cuentas@example.com>' },
+      mail: {
+        smtpUrl: 'smtps://cuentas:secreto@mail.example.com',
+        from: 'Pregonia <cuentas@example.com>',
+        retryMs: 2500,
+      },
       rateLimits: {
         login: { count: 3, windowMs: 2500 },
         nameChange: { count: 4, windowMs: 60_000 },
@@ -96,7 +101,40 @@ describe('account settings', () => {
 
 describe('file storage settings', () => {
   it('default to files on this machine, swept after a day, looked for every hour', () => {
-    expect(read({}).files).toEqual({ s3: undefined, sweepAgeMs: 86_400_000, sweepIntervalMs: 3_600_000 });
+    expect(read({}).files).toMatchObject({ s3: undefined, sweepAgeMs: 86_400_000, sweepIntervalMs: 3_600_000 });
+  });
+
+  it('default to 2 image workers, 8 waiting, 3 s an image, 60 uploads a minute, 200 MB and 10,000 products a seller', () => {
+    expect(read({}).files).toMatchObject({
+      imageWorkers: 2,
+      imageQueue: 8,
+      imageTimeoutS: 3,
+      uploadLimit: { count: 60, windowMs: 60_000 },
+      quotaBytes: 200 * 1024 * 1024,
+      productLimit: 10_000,
+    });
+  });
+
+  it('read the photo limits, and allow as many image workers as leave one thread of the pool free', () => {
+    expect(
+      read({
+        UV_THREADPOOL_SIZE: '8',
+        BACKEND_IMAGE_WORKERS: '7',
+        BACKEND_IMAGE_QUEUE: '0',
+        BACKEND_IMAGE_TIMEOUT_S: '10',
+        BACKEND_UPLOAD_LIMIT: '5',
+        BACKEND_UPLOAD_WINDOW_S: '30',
+        BACKEND_FILES_QUOTA_MB: '0.5',
+        BACKEND_PRODUCT_LIMIT: '20',
+      }).files,
+    ).toMatchObject({
+      imageWorkers: 7,
+      imageQueue: 0,
+      imageTimeoutS: 10,
+      uploadLimit: { count: 5, windowMs: 30_000 },
+      quotaBytes: 512 * 1024,
+      productLimit: 20,
+    });
   });
 
   it.each([
@@ -153,6 +191,13 @@ describe('file storage settings', () => {
     ['a region without a bucket', { BACKEND_FILES_S3_REGION: 'eu-west-1' }, 'without BACKEND_FILES_S3_BUCKET'],
     ['a sweep age of 0', { BACKEND_FILES_SWEEP_AGE_S: '0' }, 'BACKEND_FILES_SWEEP_AGE_S'],
     ['a sweep interval in words', { BACKEND_FILES_SWEEP_INTERVAL_S: 'cada hora' }, 'BACKEND_FILES_SWEEP_INTERVAL_S'],
+    ['as many image workers as the thread pool has', { BACKEND_IMAGE_WORKERS: '4' }, 'BACKEND_IMAGE_WORKERS'],
+    ['a thread pool of one', { UV_THREADPOOL_SIZE: '1' }, 'UV_THREADPOOL_SIZE'],
+    ['a negative image queue', { BACKEND_IMAGE_QUEUE: '-1' }, 'BACKEND_IMAGE_QUEUE'],
+    ['an image time limit of half a second', { BACKEND_IMAGE_TIMEOUT_S: '0.5' }, 'BACKEND_IMAGE_TIMEOUT_S'],
+    ['an upload limit of 0', { BACKEND_UPLOAD_LIMIT: '0' }, 'BACKEND_UPLOAD_LIMIT'],
+    ['a quota of 0', { BACKEND_FILES_QUOTA_MB: '0' }, 'BACKEND_FILES_QUOTA_MB'],
+    ['a product cap in words', { BACKEND_PRODUCT_LIMIT: 'diez mil' }, 'BACKEND_PRODUCT_LIMIT'],
   ])('refuse %s, naming the setting', (_name, env, named) => {
     expect(refusal(env)).toContain(named);
   });

@@ -62,6 +62,18 @@ export interface FilesSettings {
   sweepAgeMs: number;
   /** How often the sweep looks for such uploads. */
   sweepIntervalMs: number;
+  /** Image checks and re-encodes run at once on this instance; kept below libuv's thread pool. */
+  imageWorkers: number;
+  /** Uploads waiting for an image worker; past them an upload is answered 429. */
+  imageQueue: number;
+  /** Seconds of sharp's work one image may take per step; past them it is refused as too complex. */
+  imageTimeoutS: number;
+  /** Uploads one seller may start within the window (refused ones count). */
+  uploadLimit: RateLimit;
+  /** All files of one seller, held by a product or waiting, in bytes. */
+  quotaBytes: number;
+  /** Products one seller may have. */
+  productLimit: number;
 }
 
 /** An S3 bucket (or an S3-compatible store) that every backend instance shares. */
@@ -87,6 +99,8 @@ export interface MailSettings {
   smtpUrl: string | undefined;
   /** The From of every mail. */
   from: string;
+  /** How often recorded mails not yet sent are sent again, and how old a record must be for it. */
+  retryMs: number;
 }
 
 /** At most `count` requests from one client address within `windowMs`. */
@@ -128,6 +142,7 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_PUBLIC_URL',
   'BACKEND_SMTP_URL',
   'BACKEND_MAIL_FROM',
+  'BACKEND_MAIL_RETRY_S',
   'BACKEND_LOGIN_LIMIT',
   'BACKEND_LOGIN_WINDOW_S',
   'BACKEND_SIGNUP_LIMIT',
@@ -154,6 +169,13 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_DATABASE_CA_FILE',
   'BACKEND_DATABASE_POOL_MAX',
   'BACKEND_DRAIN_S',
+  'BACKEND_IMAGE_WORKERS',
+  'BACKEND_IMAGE_QUEUE',
+  'BACKEND_IMAGE_TIMEOUT_S',
+  'BACKEND_UPLOAD_LIMIT',
+  'BACKEND_UPLOAD_WINDOW_S',
+  'BACKEND_FILES_QUOTA_MB',
+  'BACKEND_PRODUCT_LIMIT',
 ] as const;
 
 export class SettingsError extends Error {
@@ -280,7 +302,9 @@ function mailSettings(env: Env): MailSettings {
   if (smtpUrl !== undefined && from === undefined) {
     throw new SettingsError('BACKEND_MAIL_FROM must be set with BACKEND_SMTP_URL: the address mails are sent from');
   }
-  return { smtpUrl, from: from ?? DEFAULT_MAIL_FROM };
+  // Tests shorten it; past an hour the reset links of the mails left would no longer work.
+  const retryS = numberSetting(env, 'BACKEND_MAIL_RETRY_S', 60, { integer: false, lowest: 0.1, highest: 3600 });
+  return { smtpUrl, from: from ?? DEFAULT_MAIL_FROM, retryMs: Math.round(retryS * 1000) };
 }
 
 function rateLimitStoreSetting(env: Env): string | undefined {
@@ -347,14 +371,46 @@ function s3Settings(env: Env): S3Settings | undefined {
 }
 
 const DAY_SECONDS = 24 * 60 * 60;
+const MB = 1024 * 1024;
+
+/**
+ * libuv's thread pool: image work and file reads share it. Node reads UV_THREADPOOL_SIZE once,
+ * at its first use of the pool, and caps it at 1024.
+ */
+export function threadPoolSize(env: Env): number {
+  const size = Number(env.UV_THREADPOOL_SIZE);
+  return Number.isInteger(size) && size >= 1 ? Math.min(size, 1024) : 4;
+}
 
 function filesSettings(env: Env): FilesSettings {
   // Tests shorten both; more than a week would keep abandoned uploads for nothing.
   const rule = { integer: false, lowest: 0.1, highest: 7 * DAY_SECONDS };
+  // At least one thread of the pool stays free for file reads (photo GETs).
+  const pool = threadPoolSize(env);
+  if (pool < 2)
+    throw new SettingsError('UV_THREADPOOL_SIZE must be at least 2: image work leaves one thread to file reads');
+  const imageWorkers = numberSetting(env, 'BACKEND_IMAGE_WORKERS', Math.min(2, pool - 1), {
+    integer: true,
+    lowest: 1,
+    highest: pool - 1,
+  });
   return {
     s3: s3Settings(env),
     sweepAgeMs: Math.round(numberSetting(env, 'BACKEND_FILES_SWEEP_AGE_S', DAY_SECONDS, rule) * 1000),
     sweepIntervalMs: Math.round(numberSetting(env, 'BACKEND_FILES_SWEEP_INTERVAL_S', 60 * 60, rule) * 1000),
+    imageWorkers,
+    imageQueue: numberSetting(env, 'BACKEND_IMAGE_QUEUE', 8, { integer: true, lowest: 0, highest: 10_000 }),
+    // sharp counts whole seconds.
+    imageTimeoutS: numberSetting(env, 'BACKEND_IMAGE_TIMEOUT_S', 3, { integer: true, lowest: 1, highest: 60 }),
+    uploadLimit: rateLimitSetting(env, 'UPLOAD', { count: 60, windowSeconds: 60 }),
+    quotaBytes: Math.round(
+      numberSetting(env, 'BACKEND_FILES_QUOTA_MB', 200, { integer: false, lowest: 0.1, highest: 10_000_000 }) * MB,
+    ),
+    productLimit: numberSetting(env, 'BACKEND_PRODUCT_LIMIT', 10_000, {
+      integer: true,
+      lowest: 1,
+      highest: 10_000_000,
+    }),
   };
 }
 

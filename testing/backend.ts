@@ -72,8 +72,8 @@ process.once('exit', () => {
 });
 
 /**
- * Every test signs in and up from 127.0.0.1: the rate limits are raised out of reach, except
- * for the tests of the limits, which set their own.
+ * Every test signs in and up from 127.0.0.1 (and uploads as few sellers): the rate limits are
+ * raised out of reach, except for the tests of the limits, which set their own.
  */
 const RAISED_RATE_LIMITS: Record<string, string> = {
   BACKEND_LOGIN_LIMIT: '1000000',
@@ -81,6 +81,7 @@ const RAISED_RATE_LIMITS: Record<string, string> = {
   BACKEND_RESET_LIMIT: '1000000',
   BACKEND_NAME_CHANGE_LIMIT: '1000000',
   BACKEND_CATALOGUE_LIMIT: '1000000',
+  BACKEND_UPLOAD_LIMIT: '1000000',
 };
 
 function launcherEnv(dataDir: string, port: number, extra: Record<string, string>): NodeJS.ProcessEnv {

@@ -14,19 +14,24 @@ export interface SqlClient {
   end(): Promise<void>;
 }
 
-/** Opens a connection to the backend's database; the caller ends it. */
-export async function connectSql(backend: Pick<TestBackend, 'dataDir'>): Promise<SqlClient> {
+/** Where the backend's database listens, and how to sign in to it. */
+export async function databaseConnection(backend: Pick<TestBackend, 'dataDir'>): Promise<Record<string, unknown>> {
   const pidFile = await fs.readFile(path.join(backend.dataDir, 'pg', 'postmaster.pid'), 'utf8');
   const { databasePassword } = await readStoredSecrets(backend.dataDir);
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- pg ships no typings; the interface above covers the calls
-  const { Client } = require('pg') as { Client: new (config: Record<string, unknown>) => SqlClient };
-  const client = new Client({
+  return {
     host: '127.0.0.1',
     port: Number(pidFile.split('\n')[3]),
     user: DATABASE_USER,
     database: DATABASE_NAME,
     password: databasePassword,
-  });
+  };
+}
+
+/** Opens a connection to the backend's database; the caller ends it. */
+export async function connectSql(backend: Pick<TestBackend, 'dataDir'>): Promise<SqlClient> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- pg ships no typings; the interface above covers the calls
+  const { Client } = require('pg') as { Client: new (config: Record<string, unknown>) => SqlClient };
+  const client = new Client(await databaseConnection(backend));
   await client.connect();
   return client;
 }

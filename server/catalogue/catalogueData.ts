@@ -6,9 +6,11 @@
 import { isValidCatalogueName } from '../../src/core/catalogueRules';
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import type { ParseApi } from '../cloud';
+import type { BackendLog } from '../logging';
 import { SELLER_CLASSES } from '../schema';
 import { sql } from '../sql';
 import { createProfileCache } from './profileCache';
+import { shareProfileChanges, type ProfileChanges } from './profileChanges';
 
 /** Products on one page. */
 export const CATALOGUE_PAGE_SIZE = 60;
@@ -159,12 +161,30 @@ function publishedSeller(Parse: ParseApi, name: string): Promise<PublishedSeller
   return publishedSellers.get(name, () => readPublishedSeller(Parse, name));
 }
 
+let sharedChanges: ProfileChanges | undefined;
+
+/**
+ * With Redis set, every instance hears of each change (./profileChanges.ts); the backend sets it
+ * at start and unsets it on close.
+ */
+export function shareProfileChangesThrough(redisUrl: string | undefined, log: BackendLog): ProfileChanges | undefined {
+  sharedChanges =
+    redisUrl === undefined
+      ? undefined
+      : shareProfileChanges(redisUrl, log, (change) => publishedSellers.forget(change));
+  return sharedChanges;
+}
+
 /**
  * After a "Seller" record is saved or deleted: its page shows the change from the next request
- * on (its old and new names alike), not a few seconds later.
+ * on (its old and new names alike), not a few seconds later; on the other instances too when
+ * they share Redis.
  */
 export function forgetPublishedSeller(record: { sellerId: unknown; names: readonly unknown[] }): void {
   publishedSellers.forget(record);
+  const names = record.names.filter((name): name is string => typeof name === 'string');
+  const sellerId = typeof record.sellerId === 'string' ? record.sellerId : undefined;
+  sharedChanges?.publish({ ...(sellerId === undefined ? {} : { sellerId }), names });
 }
 
 /** What the page shows of a product; nothing else is read. */

@@ -6,8 +6,6 @@
 // matching If-None-Match with 304).
 import express, { type Request, type Response, type Router } from 'express';
 import { rateLimit, type AugmentedRequest, type Store } from 'express-rate-limit';
-import { RedisStore } from 'rate-limit-redis';
-import { createClient } from 'redis';
 
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import type { ParseApi } from '../cloud';
@@ -22,8 +20,8 @@ export interface CatalogueRouterOptions {
   clickToChatBaseUrl: string;
   /** Visits one client address may make within the window. */
   limit: RateLimit;
-  /** Where the counts live: undefined for this instance's memory, or a Redis URL that instances share. */
-  redisUrl: string | undefined;
+  /** Where the counts live (server/limitStore.ts): this instance's memory, or a Redis that instances share. */
+  limitStore: Store;
   /** Origins images may come from besides the backend itself (the public address, an S3 bucket). */
   imageOrigins: readonly string[];
   log: BackendLog;
@@ -41,20 +39,6 @@ function choiceOf(value: unknown): CategoryChoice {
   if (typeof value !== 'string' || value === '') return { kind: 'all' };
   if (value === NO_CATEGORY) return { kind: 'none' };
   return { kind: 'named', name: value };
-}
-
-function redisStore(redisUrl: string, log: BackendLog): Store {
-  const client = createClient({ url: redisUrl });
-  // Never the error itself: it may name the URL, which may hold a password.
-  client.on('error', () => log.write('error', 'the rate-limit store (Redis) cannot be reached'));
-  const connected = client.connect().catch(() => undefined);
-  return new RedisStore({
-    prefix: 'pregonia-catalogue:',
-    sendCommand: async (...args: string[]) => {
-      await connected;
-      return client.sendCommand(args);
-    },
-  });
 }
 
 /** Whole seconds until the client's window ends (at least one). */
@@ -94,7 +78,7 @@ export function catalogueRouter(options: CatalogueRouterOptions): Router {
       // a forwarding header it was not told to trust is no misconfiguration to report.
       validate: { xForwardedForHeader: false, forwardedHeader: false },
       logger: rateLimitLogger(options.log),
-      ...(options.redisUrl === undefined ? {} : { store: redisStore(options.redisUrl, options.log) }),
+      store: options.limitStore,
       handler: (request: Request, response: Response) => {
         response
           .status(429)

@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { uniqueCatalogueName } from '@testing/catalogues';
-import { startRedis, type TestRedis } from '@testing/redis';
+import { startTestRedis, type TestRedis } from '@testing/redis';
 
 import { CATALOGUE_ERROR_CODES, CATALOGUE_ERROR_MESSAGES } from '../../src/core/catalogueRules';
 import { Refusal } from '../../src/core/refusals';
@@ -25,7 +25,7 @@ let redis: TestRedis;
 const dataDirs: string[] = [];
 
 beforeAll(async () => {
-  redis = await startRedis();
+  redis = await startTestRedis();
 });
 
 afterAll(async () => {

@@ -1,11 +1,14 @@
 // Uploads happen before the product is saved, so a form given up (or a save that failed) leaves
 // files that no product holds. The sweep deletes each such file once it is older than the age
 // setting, after checking that no product of its seller holds it after all (a save whose
-// marking failed); a file found held is marked instead.
+// marking failed); a file found held is marked instead. A record goes only while no product
+// holds its file and no save has claimed it, and the file only with its record: a save and the
+// sweep never both have one file.
 import type ParseNamespace from 'parse/node';
 
 import { STORED_FILE_CLASS } from '../schema';
-import { deleteStoredFiles, PHOTOS_FIELD, storedPhotoNames } from './productPhotos';
+import { deleteIfUnheld, releaseStaleClaims } from './fileClaims';
+import { photoCodeContext, PHOTOS_FIELD, storedPhotoNames } from './productPhotos';
 
 type ParseApi = typeof ParseNamespace;
 type ParseObject = InstanceType<ParseApi['Object']>;
@@ -44,6 +47,9 @@ async function heldFiles(Parse: ParseApi, sellerId: string): Promise<Map<string,
 /** One pass over the files no product holds that are older than `ageMs`. */
 export async function sweepFiles(Parse: ParseApi, ageMs: number): Promise<void> {
   const cutoff = new Date(Date.now() - ageMs);
+  const store = photoCodeContext()?.store;
+  if (store === undefined) return;
+  await releaseStaleClaims();
   // Files that stay (held after all, or not deletable now) are passed over on the next page.
   for (let skip = 0; ;) {
     const page: ParseObject[] = await new Parse.Query(STORED_FILE_CLASS)
@@ -71,7 +77,7 @@ export async function sweepFiles(Parse: ParseApi, ageMs: number): Promise<void> 
       }
     }
     if (found.length > 0) await Parse.Object.saveAll(found, MASTER);
-    await deleteStoredFiles(Parse, orphans);
+    for (const name of orphans) await deleteIfUnheld(name, (file) => store.remove(file));
     const left = (await new Parse.Query(STORED_FILE_CLASS).containedIn('name', orphans).limit(PAGE_SIZE).find(MASTER))
       .length;
     skip += left;
@@ -79,19 +85,29 @@ export async function sweepFiles(Parse: ParseApi, ageMs: number): Promise<void> 
   }
 }
 
-/** Sweeps every `intervalMs`, the first time right after start. A failed sweep is noted and tried again next time. */
+/** The sweep's name for `runAlone`: one instance of the backend sweeps at a time. */
+export const FILE_SWEEP_JOB = 'file-sweep';
+
+/**
+ * Sweeps every `intervalMs`, the first time right after start. A failed sweep is noted and tried
+ * again next time. Each sweep goes through `alone`, which skips it while another instance sweeps.
+ */
 export function startFileSweep(options: {
   Parse: ParseApi;
   ageMs: number;
   intervalMs: number;
+  alone: (name: string, work: () => Promise<void>) => Promise<boolean>;
   onError: (error: unknown) => void;
+  onSkipped: () => void;
 }): FileSweep {
   let running: Promise<void> = Promise.resolve();
   let stopped = false;
+  const sweep = async (): Promise<void> => {
+    const ran = await options.alone(FILE_SWEEP_JOB, () => sweepFiles(options.Parse, options.ageMs));
+    if (!ran) options.onSkipped();
+  };
   const runOnce = (): Promise<void> => {
-    running = running.then(() =>
-      stopped ? undefined : sweepFiles(options.Parse, options.ageMs).catch(options.onError),
-    );
+    running = running.then(() => (stopped ? undefined : sweep().catch(options.onError)));
     return running;
   };
   const timer = setInterval(() => void runOnce(), options.intervalMs);

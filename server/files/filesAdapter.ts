@@ -1,20 +1,30 @@
 // The files adapter from the settings: a directory on this machine, or an S3 bucket that many
 // backend instances share.
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import FileSystemAdapter from '@parse/fs-files-adapter';
 import S3Adapter from '@parse/s3-files-adapter';
 
 import type { S3Settings } from '../settings';
+import { STORED_FILE_MODE } from './filesDirectory';
 import type { FilesAdapter } from './fileStore';
 
 /**
  * Parse's file system adapter keeps its files under "files/<subdirectory>" of the working
- * directory; this one keeps them in the directory given, wherever the backend was started.
+ * directory; this one keeps them in the directory given, wherever the backend was started, each
+ * readable by the backend's user alone (the adapter's own would be 0644).
  */
 function directoryAdapter(directory: string): FilesAdapter {
   class DirectoryAdapter extends FileSystemAdapter {
     // The adapter's one place that names its directory (called from its constructor too).
     _getApplicationDir(): string {
       return directory;
+    }
+
+    // Names are unique (random): a file is always new, so its mode is set as it is made.
+    override async createFile(filename: string, data: Buffer): Promise<unknown> {
+      await writeFile(path.join(directory, encodeURIComponent(filename)), data, { mode: STORED_FILE_MODE, flag: 'wx' });
+      return data;
     }
   }
   return new DirectoryAdapter();

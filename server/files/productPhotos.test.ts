@@ -2,13 +2,19 @@
 // and served, which files a product may hold, and the files on disk after each change.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import pgPromise from 'pg-promise';
 import sharp from 'sharp';
 
 import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
-import { runSql } from '@testing/database';
+import { databaseConnection, runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
 import { filesOnDisk, testImage, uploadFile, uploadPhotoFile, type UploadAnswer } from '@testing/photos';
+import { imageWork, noiseJpeg } from '@testing/photoWork';
 
+import { setSqlDatabase, type SqlDatabase } from '../sql';
+import { deleteIfUnheld } from './fileClaims';
+import { FILES_DIRECTORY_MODE, STORED_FILE_MODE } from './filesDirectory';
+import { MAX_GROWTH } from './imageContent';
 import { MAX_PHOTO_BYTES, MAX_UNHELD_FILES } from './photoRules';
 import { STORED_FILE_CACHE_CONTROL } from './productPhotos';
 
@@ -230,8 +236,11 @@ describe('uploads', () => {
     const uploads = [];
     for (let count = 0; count < MAX_UNHELD_FILES; count += 1)
       uploads.push(await uploadPhotoFile(backend, busy.sessionToken));
+    const work = await imageWork(backend);
     const refused = await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', busy.sessionToken);
     expect(refused).toMatchObject({ status: 400, json: { code: 142 } });
+    // Refused before any image work.
+    expect((await imageWork(backend)).started).toBe(work.started);
     expect(
       (await uploadFile(backend, 'foto.jpg', await testImage('jpeg'), 'image/jpeg', seller.sessionToken)).status,
     ).toBe(201);
@@ -497,6 +506,170 @@ describe('files on disk', () => {
   });
 });
 
+/** Uploads `data` again for as long as the image queue answers 429 (bounded), and answers the last answer. */
+async function uploadThroughQueue(user: SignedUpUser, data: Buffer): Promise<UploadAnswer> {
+  for (let attempt = 1; ; attempt += 1) {
+    const answer = await uploadFile(backend, 'foto.jpg', data, 'image/jpeg', user.sessionToken);
+    if (answer.status !== 429 || attempt >= 2_000) return answer;
+  }
+}
+
+const waitingFilesOf = async (user: SignedUpUser) =>
+  Number(
+    (
+      await runSql(
+        backend,
+        'SELECT count(*)::int AS count FROM "StoredFile" WHERE "sellerId" = $1 AND "productId" IS NULL',
+        [user.objectId],
+      )
+    )[0].count,
+  );
+
+describe('one seller at the same moment', () => {
+  it(`never passes the cap of ${MAX_UNHELD_FILES} waiting files with concurrent uploads`, async () => {
+    const user = await signUpUser(backend);
+    const data = await testImage('jpeg');
+    const answers = await Promise.all(
+      Array.from({ length: MAX_UNHELD_FILES + 30 }, () => uploadThroughQueue(user, data)),
+    );
+    expect(answers.filter((answer) => answer.status === 201)).toHaveLength(MAX_UNHELD_FILES);
+    expect(answers.filter((answer) => answer.status !== 201).map((answer) => answer.json?.code)).toEqual(
+      Array.from({ length: 30 }, () => 142),
+    );
+    expect(await waitingFilesOf(user)).toBe(MAX_UNHELD_FILES);
+  });
+
+  it(`never passes the cap with concurrent copies of a product's photos`, async () => {
+    const user = await signUpUser(backend);
+    const photos: Photo[] = [];
+    for (let count = 0; count < 5; count += 1) photos.push(await newPhoto(user));
+    const productId = await createProduct(user, photos);
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, () => asSeller(user, 'POST', '/functions/copyProductPhotos', { productId })),
+    );
+    // Each copy makes 10 waiting files.
+    expect(answers.filter((answer) => answer.status === 200)).toHaveLength(MAX_UNHELD_FILES / 10);
+    expect(answers.filter((answer) => answer.status !== 200)[0]).toMatchObject({ status: 400, json: { code: 142 } });
+    expect(await waitingFilesOf(user)).toBe(MAX_UNHELD_FILES);
+  });
+
+  it('puts one file into one product only: of two saves holding it, one is refused (400, code 142)', async () => {
+    for (let trial = 0; trial < 10; trial += 1) {
+      const photo = await newPhoto(seller);
+      const save = () =>
+        asSeller(seller, 'POST', '/classes/Product', {
+          name: 'Doble',
+          category: 'Comida',
+          price: 1,
+          description: '',
+          photos: [written(photo)],
+        });
+      const answers = await Promise.all([save(), save()]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([201, 400]);
+      const winner = answers.find((answer) => answer.status === 201)!.json.objectId;
+      expect(answers.find((answer) => answer.status === 400)).toMatchObject({ json: { code: 142 } });
+      const holders = await runSql(backend, 'SELECT DISTINCT "productId" FROM "StoredFile" WHERE name = ANY($1)', [
+        namesOf([photo]),
+      ]);
+      expect(holders).toEqual([{ productId: winner }]);
+    }
+  });
+});
+
+describe("a save's claim on its files", () => {
+  it.each<[string, string, boolean, number]>([
+    ['claimed by a save under way', '0 seconds', false, 400],
+    ['left by a save that failed a while ago', '2 minutes', false, 201],
+    ['left by a save whose product holds them, its last step lost', '2 minutes', true, 400],
+  ])('refuses or takes over files %s', async (_name, age, heldByAProduct, status) => {
+    const photo = await newPhoto(seller);
+    if (heldByAProduct) await createProduct(seller, [photo]);
+    await runSql(
+      backend,
+      `UPDATE "StoredFile" SET "productId" = 'pending:otra', "updatedAt" = now() - $2::interval WHERE name = ANY($1)`,
+      [namesOf([photo]), age],
+    );
+    const answer = await asSeller(seller, 'POST', '/classes/Product', {
+      name: 'Reclamo',
+      category: 'Comida',
+      price: 1,
+      description: '',
+      photos: [written(photo)],
+    });
+    expect(answer.status).toBe(status);
+    if (status === 201) {
+      const holders = await runSql(backend, 'SELECT DISTINCT "productId" FROM "StoredFile" WHERE name = ANY($1)', [
+        namesOf([photo]),
+      ]);
+      expect(holders).toEqual([{ productId: answer.json.objectId }]);
+    }
+  });
+});
+
+describe('what is stored', () => {
+  it.each<[string, () => Promise<Buffer>, 'as sent' | 'smaller re-encode']>([
+    ['a plain grey-noise JPEG of low quality', () => noiseJpeg(1024, 1024, 7), 'as sent'],
+    [
+      'the same JPEG with EXIF',
+      async () =>
+        sharp(await noiseJpeg(1024, 1024, 7))
+          .jpeg({ quality: 7 })
+          .withExif({ IFD0: { Make: 'Camara' } })
+          .toBuffer(),
+      'smaller re-encode',
+    ],
+  ])('of %s is at most 1.5 × what was sent, never with metadata', async (_name, make, kind) => {
+    const data = await make();
+    const answer = await uploadFile(backend, 'ruido.jpg', data, 'image/jpeg', seller.sessionToken);
+    expect(answer.status).toBe(201);
+    const file = await served(answer.json!.url!);
+    expect(file.body.length).toBeLessThanOrEqual(data.length * MAX_GROWTH);
+    expect((await sharp(file.body).metadata()).exif).toBeUndefined();
+    if (kind === 'as sent') expect(file.body.equals(data)).toBe(true);
+    const [record] = await runSql(backend, 'SELECT size FROM "StoredFile" WHERE name = $1', [answer.json!.name]);
+    expect(record.size).toBe(file.body.length);
+  });
+
+  it('is readable by the backend alone: the folder 0700, each file 0600', async () => {
+    const stored = await uploadPhotoFile(backend, seller.sessionToken);
+    const folder = path.join(backend.dataDir, 'files');
+    expect((await fs.stat(folder)).mode & 0o777).toBe(FILES_DIRECTORY_MODE);
+    expect((await fs.stat(path.join(folder, encodeURIComponent(stored.name)))).mode & 0o777).toBe(STORED_FILE_MODE);
+  });
+});
+
+describe("the sweep's delete", () => {
+  let database: SqlDatabase & { $pool: { end(): Promise<void> } };
+  beforeAll(async () => {
+    database = pgPromise()(await databaseConnection(backend)) as unknown as typeof database;
+    setSqlDatabase(database);
+  });
+  afterAll(async () => {
+    setSqlDatabase(undefined);
+    await database.$pool.end();
+  });
+
+  it('takes a record only while no product holds its file and no save has claimed it, and removes only what it took', async () => {
+    const held = await newPhoto(seller);
+    await createProduct(seller, [held]);
+    const claimed = await uploadPhotoFile(backend, seller.sessionToken);
+    await runSql(backend, `UPDATE "StoredFile" SET "productId" = 'pending:a-save' WHERE name = $1`, [claimed.name]);
+    const unheld = await uploadPhotoFile(backend, seller.sessionToken);
+    const removed: string[] = [];
+    const remove = async (name: string) => {
+      removed.push(name);
+    };
+    expect(await deleteIfUnheld(held.image.name, remove)).toBe(false);
+    expect(await deleteIfUnheld(claimed.name, remove)).toBe(false);
+    expect(await deleteIfUnheld(unheld.name, remove)).toBe(true);
+    expect(removed).toEqual([unheld.name]);
+    const left = await runSql(backend, 'SELECT name FROM "StoredFile" WHERE name = ANY($1) ORDER BY name', [
+      [held.image.name, claimed.name, unheld.name],
+    ]);
+    expect(left.map((row) => row.name)).toEqual([held.image.name, claimed.name].sort());
+  });
+});
+
 /** Polls until `condition` holds (a positive signal: what is on disk), failing after `timeoutMs`. */
 async function eventually(condition: () => Promise<boolean>, what: string, timeoutMs = 20_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
@@ -548,5 +721,36 @@ describe('the sweep of uploads no product holds', () => {
     );
     expect(await filesOnDisk(sweeping)).toEqual(namesOf([held]).sort());
     expect((await fetch(held.image.url)).status).toBe(200);
+  });
+});
+
+describe('a start', () => {
+  let restarted: TestBackend;
+  runTestBackend(
+    (started) => {
+      restarted = started;
+    },
+    { restartable: true },
+  );
+
+  it('makes the files private again, and writes the size of files stored before sizes were kept', async () => {
+    const user = await signUpUser(restarted);
+    const stored = await uploadPhotoFile(restarted, user.sessionToken);
+    const folder = path.join(restarted.dataDir, 'files');
+    const file = path.join(folder, encodeURIComponent(stored.name));
+    const { size } = await fs.stat(file);
+    await runSql(restarted, 'UPDATE "StoredFile" SET size = NULL WHERE name = $1', [stored.name]);
+    await restarted.stop();
+    // As an older backend left them.
+    await fs.chmod(folder, 0o755);
+    await fs.chmod(file, 0o644);
+    await restarted.start();
+    expect((await fs.stat(folder)).mode & 0o777).toBe(FILES_DIRECTORY_MODE);
+    expect((await fs.stat(file)).mode & 0o777).toBe(STORED_FILE_MODE);
+    await eventually(
+      async () =>
+        (await runSql(restarted, 'SELECT size FROM "StoredFile" WHERE name = $1', [stored.name]))[0]?.size === size,
+      'the size of the older file',
+    );
   });
 });

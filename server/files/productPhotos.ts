@@ -4,9 +4,25 @@
 // is written before the file, so the sweep (fileSweep.ts) knows every file there is.
 import type ParseNamespace from 'parse/node';
 
+import { Refusal } from '../../src/core/refusals';
+import type { LimitCounter } from '../limitCounter';
 import { STORED_FILE_CLASS } from '../schema';
+import { sql } from '../sql';
+import {
+  claimFiles,
+  claimRoom,
+  confirmClaim,
+  insertRecord,
+  newClaimMark,
+  productCount,
+  roomRefusalNow,
+  sizesOf,
+  type FileRoom,
+  type RoomRefusal,
+} from './fileClaims';
 import { unguessableName, type FileStore } from './fileStore';
-import { cleanImage } from './imageContent';
+import { cleanImage, formatBySignature, NOT_AN_IMAGE } from './imageContent';
+import type { ImageQueue } from './imageQueue';
 import { MAX_PRODUCT_PHOTOS, MAX_UNHELD_FILES } from './photoRules';
 
 type ParseApi = typeof ParseNamespace;
@@ -47,6 +63,12 @@ export const COPY_PHOTOS_PARAMS = ['productId'] as const;
 
 export const PHOTOS_FIELD = 'photos';
 
+/** Master key only: the image queue's counts since start (`POST /functions/imageWork`). */
+export const IMAGE_WORK_FUNCTION = 'imageWork';
+
+/** Where a save keeps the mark it claimed its files with, from beforeSave to afterSave. */
+const CLAIM_CONTEXT_KEY = 'photoClaim';
+
 const MASTER = { useMasterKey: true } as const;
 
 /** One photo in Parse's REST form: the image shown and its thumbnail. */
@@ -86,11 +108,41 @@ function nameForFormat(clientName: string, extension: string): string {
   return same ? clientName : `${stem}.${extension}`;
 }
 
-let installed: { Parse: ParseApi; store: FileStore } | undefined;
+/** What bounds a seller's photos: the rate of uploads, the image work, the room, the products. */
+export interface PhotoLimits {
+  queue: ImageQueue;
+  imageTimeoutS: number;
+  /** Uploads started, per seller. */
+  rate: LimitCounter;
+  quotaBytes: number;
+  productLimit: number;
+}
 
-function store(): FileStore {
+let installed: { Parse: ParseApi; store: FileStore; limits: PhotoLimits } | undefined;
+
+function setUp(): { Parse: ParseApi; store: FileStore; limits: PhotoLimits } {
   if (installed === undefined) throw new Error('the file store is not set up');
-  return installed.store;
+  return installed;
+}
+
+const store = (): FileStore => setUp().store;
+
+function room(): FileRoom {
+  return { maxWaiting: MAX_UNHELD_FILES, quotaBytes: setUp().limits.quotaBytes };
+}
+
+const ROOM_MESSAGES: Record<RoomRefusal, string> = {
+  waiting: `At most ${MAX_UNHELD_FILES} files can wait for a product to be saved: save a product, or wait until unused ones are deleted`,
+  quota: Refusal.filesQuota,
+};
+
+function roomError(Parse: ParseApi, refusal: RoomRefusal): Error {
+  return new Parse.Error(Parse.Error.VALIDATION_ERROR, ROOM_MESSAGES[refusal]);
+}
+
+/** Answered 429 (uploadRefusals.ts): the seller may try again in a moment. */
+function busyError(Parse: ParseApi, message: string): Error {
+  return new Parse.Error(Parse.Error.CONNECTION_FAILED, message);
 }
 
 async function fileJson(name: string): Promise<FileJson> {
@@ -164,14 +216,24 @@ async function settleFiles(Parse: ParseApi, value: unknown): Promise<unknown> {
   return Object.fromEntries(entries);
 }
 
+function photoTaken(Parse: ParseApi): Error {
+  return new Parse.Error(Parse.Error.VALIDATION_ERROR, 'A photo must be a file uploaded for this product');
+}
+
+/** Whether the save sets the product's photos (every create that has them; an update that changes them). */
+function setsPhotos(request: BeforeSaveRequest): boolean {
+  const { object, original } = request;
+  return object.get(PHOTOS_FIELD) !== undefined && (original === undefined || object.dirty(PHOTOS_FIELD));
+}
+
 /**
  * Checks the photos a save sets and writes them in their stored form, each file with the
  * address it is served at. Runs before the product's other checks. A file must be one this backend stores, uploaded by the product's
  * seller, and held by no other product (a copy gets files of its own: copyProductPhotos).
  */
 export async function checkProductPhotos(Parse: ParseApi, request: BeforeSaveRequest): Promise<void> {
-  const { object, original } = request;
-  if (object.get(PHOTOS_FIELD) === undefined || (original !== undefined && !object.dirty(PHOTOS_FIELD))) return;
+  const { object } = request;
+  if (!setsPhotos(request)) return;
   // First of all: a refused save is logged with its object, which an unsaved file would break.
   const value = await settleFiles(Parse, object.get(PHOTOS_FIELD));
   object.set(PHOTOS_FIELD, value);
@@ -183,10 +245,10 @@ export async function checkProductPhotos(Parse: ParseApi, request: BeforeSaveReq
     const record = records.get(name);
     const holder: unknown = record?.get('productId');
     const ownFile = record !== undefined && (request.master || record.get('sellerId') === sellerId);
-    const free = holder === undefined || holder === null || (object.id !== undefined && holder === object.id);
-    if (!ownFile || !free) {
-      throw new Parse.Error(Parse.Error.VALIDATION_ERROR, 'A photo must be a file uploaded for this product');
-    }
+    // A file another product holds is refused here already; one that a save under way claimed,
+    // or that the sweep takes meanwhile, is refused by the claim (claimProductPhotos).
+    const held = typeof holder === 'string' && !holder.startsWith('pending:') && holder !== object.id;
+    if (!ownFile || held) throw photoTaken(Parse);
   }
   object.set(
     PHOTOS_FIELD,
@@ -194,6 +256,31 @@ export async function checkProductPhotos(Parse: ParseApi, request: BeforeSaveReq
       photos.map(async ({ image, thumb }) => ({ image: await fileJson(image), thumb: await fileJson(thumb) })),
     ),
   );
+}
+
+/**
+ * The last step of a product's beforeSave, after every other check: a new product within the
+ * seller's cap, then its files claimed in one statement, so that of two saves holding the same
+ * file exactly one goes through. The other is refused (400, code 142).
+ */
+export async function claimProductPhotos(Parse: ParseApi, request: BeforeSaveRequest): Promise<void> {
+  const { object, original } = request;
+  const sellerId = object.get('sellerId') as unknown;
+  if (original === undefined && typeof sellerId === 'string') {
+    if ((await productCount(sellerId)) >= setUp().limits.productLimit)
+      throw new Parse.Error(Parse.Error.VALIDATION_ERROR, Refusal.productLimit);
+  }
+  if (!setsPhotos(request)) return;
+  const names = storedPhotoNames(Parse, object.get(PHOTOS_FIELD));
+  const mark = newClaimMark();
+  const claimed = await claimFiles({
+    names,
+    mark,
+    productId: object.id,
+    sellerId: request.master ? undefined : request.user?.id,
+  });
+  if (!claimed) throw photoTaken(Parse);
+  (request.context as Record<string, unknown>)[CLAIM_CONTEXT_KEY] = mark;
 }
 
 /**
@@ -232,57 +319,69 @@ export async function deleteSellerFiles(Parse: ParseApi, sellerId: string, pageS
   }
 }
 
-/** After a save: files taken off the product are deleted; files now on it are marked as its own. */
-/** The photo part of the one afterSave of "Product" (server/cloud.ts registers it). */
+/**
+ * The photo part of the one afterSave of "Product" (server/cloud.ts registers it): files taken
+ * off the product are deleted; the files its save claimed become its own.
+ */
 export async function afterProductSave(Parse: ParseApi, request: AfterSaveRequest): Promise<void> {
   const { object, original } = request;
   const now = storedPhotoNames(Parse, object.get(PHOTOS_FIELD));
   const before = original === undefined ? [] : storedPhotoNames(Parse, original.get(PHOTOS_FIELD));
   const removed = before.filter((name) => !now.includes(name));
-  const added = now.filter((name) => !before.includes(name));
   if (removed.length > 0) await deleteStoredFiles(Parse, removed);
-  const records = await recordsNamed(Parse, added);
-  if (records.length === 0) return;
-  for (const record of records) record.set('productId', object.id);
-  await Parse.Object.saveAll(records, MASTER);
+  const mark: unknown = (request.context as Record<string, unknown> | undefined)?.[CLAIM_CONTEXT_KEY];
+  // Every file of the photos, not only the added ones: a file of the product whose record had
+  // lost its holder was claimed again too.
+  if (typeof mark === 'string' && object.id !== undefined) await confirmClaim(mark, object.id, now);
 }
 
 async function afterProductDelete(Parse: ParseApi, request: AfterDeleteRequest): Promise<void> {
   await deleteProductFiles(Parse, [request.object]);
 }
 
-/** Refuses more files for the seller while `MAX_UNHELD_FILES` of theirs are held by no product. */
-async function checkRoomFor(Parse: ParseApi, sellerId: string | undefined, count: number): Promise<void> {
-  if (sellerId === undefined) return;
-  const unheld = await new Parse.Query(STORED_FILE_CLASS)
-    .equalTo('sellerId', sellerId)
-    .doesNotExist('productId')
-    .count(MASTER);
-  if (unheld + count > MAX_UNHELD_FILES) {
-    throw new Parse.Error(
-      Parse.Error.VALIDATION_ERROR,
-      `At most ${MAX_UNHELD_FILES} files can wait for a product to be saved: save a product, or wait until unused ones are deleted`,
-    );
-  }
+/**
+ * What refuses a seller's upload before its body is read (uploadGate.ts): their upload rate,
+ * counted here for every upload they start, then their room for a file of about `bytes`.
+ */
+export async function refusalBeforeUpload(
+  sellerId: string,
+  bytes: number,
+): Promise<{ code: number; error: string } | undefined> {
+  const { Parse, limits } = setUp();
+  // A store out of reach (its client logs it) lets uploads through: the image queue still
+  // bounds their work, and sellers keep working.
+  const withinRate = await limits.rate.hit(sellerId).catch(() => true);
+  if (!withinRate) return { code: Parse.Error.CONNECTION_FAILED, error: Refusal.uploadRate };
+  const full = await roomRefusalNow(sellerId, bytes, room());
+  return full === undefined ? undefined : { code: Parse.Error.VALIDATION_ERROR, error: ROOM_MESSAGES[full] };
 }
 
 /**
  * An upload: refused unless it is a JPEG, PNG or WebP image of at most 4096 px a side by its
- * content; stored re-encoded, without metadata, under a name ending in its real format.
+ * content; stored re-encoded, without metadata, under a name ending in its real format. The
+ * seller's rate and room were checked before the body was read (refusalBeforeUpload), then the
+ * file's leading bytes here, so a refused upload never reaches the image work; that runs in the
+ * bounded queue, and the room is counted again, with the stored size, as the record is written.
  */
 async function beforeFileSave(Parse: ParseApi, request: FileTriggerRequest): Promise<ParseFile> {
+  const { limits } = setUp();
   const refuse = (reason: string) => new Parse.Error(Parse.Error.VALIDATION_ERROR, reason);
   if (request.stream === true) throw refuse('Files must be sent whole, not streamed');
+  const sellerId = request.user?.id;
   const data = Buffer.from(await request.file.getData(), 'base64');
-  const verdict = await cleanImage(data);
+  if (formatBySignature(data) === undefined) throw refuse(NOT_AN_IMAGE);
+  const queued = await limits.queue.run(() => cleanImage(data, limits.imageTimeoutS));
+  if (queued === undefined) throw busyError(Parse, Refusal.imageQueueFull);
+  const verdict = queued.value;
   if (!verdict.ok) throw refuse(verdict.reason);
-  await checkRoomFor(Parse, request.user?.id, 1);
   const { image } = verdict;
   const name = unguessableName(nameForFormat(request.file.name(), image.extension));
-  const record = new Parse.Object(STORED_FILE_CLASS);
-  record.set('name', name);
-  if (request.user?.id !== undefined) record.set('sellerId', request.user.id);
-  await record.save(null, MASTER);
+  const file = { name, size: image.data.length };
+  if (sellerId === undefined) await insertRecord(sql(), { ...file, sellerId: undefined });
+  else {
+    const full = await claimRoom(sellerId, [file], room());
+    if (full !== undefined) throw roomError(Parse, full);
+  }
   try {
     await store().write(name, image.data, image.contentType);
   } catch {
@@ -305,7 +404,25 @@ async function copyProductPhotos(Parse: ParseApi, request: FunctionRequest): Pro
     throw new Parse.Error(Parse.Error.INVALID_JSON, '"productId" must be a text');
   // Read with the caller's session: another seller's product is not found (101), as anywhere else.
   const product = await new Parse.Query('Product').get(productId, { sessionToken });
-  if (product.get('sellerId') !== user.id) throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Object not found.');
+  const sellerId = user.id;
+  if (sellerId === undefined || product.get('sellerId') !== sellerId)
+    throw new Parse.Error(Parse.Error.OBJECT_NOT_FOUND, 'Object not found.');
+  const stored: unknown = product.get(PHOTOS_FIELD);
+  const pairs = (Array.isArray(stored) ? stored : []).flatMap((photo: unknown) => {
+    const image = isPlainObject(photo) ? fileName(Parse, photo.image) : undefined;
+    const thumb = isPlainObject(photo) ? fileName(Parse, photo.thumb) : undefined;
+    return image === undefined || thumb === undefined ? [] : [{ image, thumb }];
+  });
+  // Every copy's record first, counted and written under the seller's lock with the originals' sizes.
+  const originals = pairs.flatMap(({ image, thumb }) => [image, thumb]);
+  const sizes = await sizesOf(originals);
+  const newNames = new Map(originals.map((name) => [name, unguessableName(baseNameOf(name))]));
+  const full = await claimRoom(
+    sellerId,
+    originals.map((name) => ({ name: newNames.get(name) as string, size: sizes.get(name) ?? 0 })),
+    room(),
+  );
+  if (full !== undefined) throw roomError(Parse, full);
   const copy = async (name: string): Promise<FileJson> => {
     // The store's own error would tell the client where files are kept.
     const data = await store()
@@ -313,31 +430,22 @@ async function copyProductPhotos(Parse: ParseApi, request: FunctionRequest): Pro
       .catch(() => {
         throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, 'A photo of the product could not be read');
       });
-    const newName = unguessableName(baseNameOf(name));
-    const record = new Parse.Object(STORED_FILE_CLASS);
-    record.set({ name: newName, sellerId: user.id });
-    await record.save(null, MASTER);
+    const newName = newNames.get(name) as string;
     await store().write(newName, data, contentTypeOf(name));
     return fileJson(newName);
   };
-  const stored: unknown = product.get(PHOTOS_FIELD);
-  await checkRoomFor(Parse, user.id, storedPhotoNames(Parse, stored).length);
   const photos: PhotoJson[] = [];
-  for (const photo of Array.isArray(stored) ? stored : []) {
-    const image = isPlainObject(photo) ? fileName(Parse, photo.image) : undefined;
-    const thumb = isPlainObject(photo) ? fileName(Parse, photo.thumb) : undefined;
-    if (image === undefined || thumb === undefined) continue;
-    photos.push({ image: await copy(image), thumb: await copy(thumb) });
-  }
+  for (const { image, thumb } of pairs) photos.push({ image: await copy(image), thumb: await copy(thumb) });
   return { photos };
 }
 
 /**
- * Registers the file triggers, the product's afterDelete and copyProductPhotos, all working on
- * `fileStore`. The product's afterSave is `afterProductSave`, in the one afterSave of the class.
+ * Registers the file triggers, the product's afterDelete, copyProductPhotos and imageWork, all
+ * working on `fileStore` within `limits`. The product's afterSave is `afterProductSave`, in the
+ * one afterSave of the class.
  */
-export function registerPhotoCode(Parse: ParseApi, fileStore: FileStore): void {
-  installed = { Parse, store: fileStore };
+export function registerPhotoCode(Parse: ParseApi, fileStore: FileStore, limits: PhotoLimits): void {
+  installed = { Parse, store: fileStore, limits };
   // Parse Server takes Parse.File in place of a class for file triggers; the SDK's typings know only classes.
   const onFileSave = Parse.Cloud.beforeSave as unknown as (fileClass: ParseApi['File'], trigger: FileTrigger) => void;
   onFileSave(Parse.File, (request) => beforeFileSave(Parse, request));
@@ -351,9 +459,13 @@ export function registerPhotoCode(Parse: ParseApi, fileStore: FileStore): void {
   });
   Parse.Cloud.afterDelete('Product', (request) => afterProductDelete(Parse, request));
   Parse.Cloud.define(COPY_PHOTOS_FUNCTION, (request) => copyProductPhotos(Parse, request));
+  Parse.Cloud.define(IMAGE_WORK_FUNCTION, (request) => {
+    if (!request.master) throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, 'The master key is required');
+    return limits.queue.counts();
+  });
 }
 
 /** The Parse instance and store Cloud Code works with, for the sweep; undefined before registration. */
 export function photoCodeContext(): { Parse: ParseApi; store: FileStore } | undefined {
-  return installed;
+  return installed && { Parse: installed.Parse, store: installed.store };
 }

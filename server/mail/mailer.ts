@@ -26,8 +26,11 @@ export interface MailerOptions {
 }
 
 export interface Mailer {
-  /** Queues a mail; it goes out after the current request has been answered, in the order queued. */
-  send(message: MailMessage): void;
+  /**
+   * Queues a mail; it goes out after the current request has been answered, in the order queued.
+   * Settles true once it has gone out, false when it failed (already logged); never rejects.
+   */
+  send(message: MailMessage): Promise<boolean>;
   /** Settles once every queued mail has been sent or has failed. */
   idle(): Promise<void>;
   /** Waits for the queue, then closes the SMTP connection. */
@@ -69,10 +72,18 @@ export function createMailer(options: MailerOptions): Mailer {
 
   return {
     send(message) {
-      queue = queue
+      const sent = queue
         .then(nextTurn)
         .then(() => deliver(message))
-        .catch((error: unknown) => options.log.write('error', `a mail could not be sent (${failureCode(error)})`));
+        .then(
+          () => true,
+          (error: unknown) => {
+            options.log.write('error', `a mail could not be sent (${failureCode(error)})`);
+            return false;
+          },
+        );
+      queue = sent.then(() => undefined);
+      return sent;
     },
     idle: () => queue,
     async close() {

@@ -41,9 +41,10 @@ function tokenOf(link: string): string | undefined {
 }
 
 /**
- * Each call queues its mail and returns at once: Parse Server answers the request without
- * waiting, so the answer cannot tell by its timing whether a mail went out. Reset mails are
- * claimed first, one after another in the order asked for, so they also go out in that order.
+ * Each call queues its mail: Parse Server does not wait for the promise it answers. Reset mails
+ * are claimed first, one after another in the order asked for, so they also go out in that
+ * order; the promise of a reset mail settles once it is claimed and handed to the mailer, which
+ * is what the outbox holds the request's answer for (./mailOutbox.ts).
  */
 export function parseMailAdapter(mailer: Mailer, resetLinkValidHours: number, rules: ResetMailRules): ParseMailAdapter {
   let claims: Promise<void> = Promise.resolve();
@@ -79,7 +80,7 @@ export function parseMailAdapter(mailer: Mailer, resetLinkValidHours: number, ru
           }),
         );
       });
-      return Promise.resolve();
+      return claims;
     },
   };
 }

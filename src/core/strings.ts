@@ -177,6 +177,7 @@ const es = {
     noCategory: 'Sin categoría',
     saveFailed: 'No se pudo guardar el producto.',
     updateFailed: 'No se pudo actualizar el producto',
+    productLimit: 'Llegaste al límite de productos.',
     notFound: 'No se encontró el producto.',
     tipsHeading: 'Consejos para vender mejor',
     available: 'Disponible',
@@ -245,6 +246,10 @@ const es = {
     makeCover: 'Usar como portada',
     remove: 'Quitar foto',
     uploadFailed: 'No se pudo subir la foto.',
+    /** The backend's upload rate or its image queue refused a photo. */
+    tooManyUploads: 'Demasiadas fotos seguidas. Espera un minuto.',
+    tooComplex: 'La foto es demasiado compleja.',
+    quotaReached: 'Llegaste al límite de espacio para fotos.',
     permissionDenied: 'Para agregar fotos, permite el acceso en Ajustes.',
     openSettings: 'Abrir Ajustes',
     /** The save button while photos are still uploading. */

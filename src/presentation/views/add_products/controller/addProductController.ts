@@ -7,6 +7,7 @@ import type { PriceFormatStore } from '@/presentation/views/seller/controller/pr
 
 import type { ProductCopy } from './productCopy';
 import { failureNoticeMs, ProductFormController, type ProductFormValues } from './productFormController';
+import { photoRefusalText, saveRefusalText } from './refusalTexts';
 
 /**
  * The add product form: loads the categories at creation and stores new products. Opened by
@@ -38,7 +39,7 @@ export class AddProductController extends ProductFormController {
     else
       Notices.show({
         title: S.common.error,
-        message: S.catalogueChanges.photosNotCopied,
+        message: photoRefusalText(copied.error) ?? S.catalogueChanges.photosNotCopied,
         position: 'bottom',
         durationMs: failureNoticeMs,
       });
@@ -69,7 +70,7 @@ export class AddProductController extends ProductFormController {
       if (!stored.ok) {
         Notices.show({
           title: S.common.error,
-          message: S.productForm.saveFailed,
+          message: saveRefusalText(stored.error) ?? S.productForm.saveFailed,
           position: 'bottom',
           durationMs: failureNoticeMs,
         });

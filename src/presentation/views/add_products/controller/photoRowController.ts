@@ -1,14 +1,18 @@
 import { observableList, observableValue, type Observable } from '@/core/state/observable';
+import { S } from '@/core/strings';
 import type { BackendResult, UploadedFile } from '@/data/backend/types';
 import type { UploadProgress } from '@/data/backend/upload';
 import { MAX_PRODUCT_PHOTOS, type ProductPhoto } from '@/domain/entity/productPhoto';
 import type { PhotoSource, PickOutcome } from '@/presentation/infrastructure/media/photoPicking';
 import type { ShrunkPhoto } from '@/presentation/infrastructure/media/shrinkPhoto';
 
+import { photoRefusalText } from './refusalTexts';
+
 /** Where a photo of the row stands. `progress` is 0–1, undefined where the platform reports none. */
 export type PhotoState =
   | { readonly kind: 'uploading'; readonly progress: number | undefined }
-  | { readonly kind: 'failed' }
+  /** `message`: why the backend refused it, when it said (its limits); else the row's usual text. */
+  | { readonly kind: 'failed'; readonly message?: string }
   | { readonly kind: 'stored'; readonly photo: ProductPhoto };
 
 /** The two files of a photo. */
@@ -128,6 +132,15 @@ export class PhotoRowController {
     return slot;
   }
 
+  /** What the row says of its failed uploads: the first one's refusal, or the usual text; undefined when none failed. */
+  failureText(): string | undefined {
+    for (const slot of this.slots) {
+      const state = slot.state.get();
+      if (state.kind === 'failed' && state.message !== undefined) return state.message;
+    }
+    return this.slots.some((slot) => slot.state.get().kind === 'failed') ? S.photos.uploadFailed : undefined;
+  }
+
   /** Uploads a failed photo again; the others and the form stay as they are. */
   retry(slot: PhotoSlot): void {
     if (slot.state.get().kind !== 'failed' || !this.slots.includes(slot)) return;
@@ -199,17 +212,21 @@ export class PhotoRowController {
           slot.state.set({ kind: 'uploading', progress: Math.min(1, (sent.image + sent.thumb) / total) });
         }
       };
+    let refusal: string | undefined;
     const send = async (part: PhotoPart, name: string): Promise<UploadedFile | undefined> => {
       const kept = slot.storedParts[part];
       if (kept) return kept;
       const result = await services.upload(name, blobs[part], JPEG, progress(part));
-      if (!result.ok) return undefined;
+      if (!result.ok) {
+        refusal ??= photoRefusalText(result.error);
+        return undefined;
+      }
       slot.storedParts[part] = result.value;
       return result.value;
     };
     const [storedImage, storedThumb] = await Promise.all([send('image', 'photo.jpg'), send('thumb', 'thumb.jpg')]);
     if (!storedImage || !storedThumb) {
-      slot.state.set({ kind: 'failed' });
+      slot.state.set(refusal === undefined ? { kind: 'failed' } : { kind: 'failed', message: refusal });
       return;
     }
     slot.state.set({ kind: 'stored', photo: { image: storedImage, thumb: storedThumb } });

@@ -36,7 +36,7 @@ export const PhotoRow = observer(function PhotoRow({
   // Before the first tap can reach the row.
   useState(() => controller.connect(appPhotoServices));
   const slots = controller.slots.slice();
-  const failed = slots.some((slot) => slot.state.get().kind === 'failed');
+  const failure = controller.failureText();
   return (
     <View style={styles.section} testID="photo-row">
       <Text style={textStyles.body}>{S.photos.heading}</Text>
@@ -47,9 +47,9 @@ export const PhotoRow = observer(function PhotoRow({
         ))}
         {controller.room() > 0 ? <AddPhotoTile controller={controller} /> : null}
       </View>
-      {failed ? (
+      {failure !== undefined ? (
         <StatusMessage
-          message={S.photos.uploadFailed}
+          message={failure}
           actionLabel={S.common.retry}
           onAction={() => {
             for (const slot of controller.slots.slice()) controller.retry(slot);

@@ -1,0 +1,122 @@
+// The limits per client address counted in one Redis by two backends: exact across both, and
+// each under a key and window of its own. Each case speaks from a loopback address of its own.
+import { randomUUID } from 'node:crypto';
+import http from 'node:http';
+
+import { startTestBackend, type TestBackend } from '@testing/backend';
+import { startTestRedis, type TestRedis } from '@testing/redis';
+
+import { TOO_MANY_REQUESTS } from './accountRateLimits';
+import { LIMIT_KEY_PREFIX } from './limitStore';
+
+const LIMITS = { login: 5, signUp: 4, reset: 3 };
+const WINDOWS_S = { login: 600, signUp: 1200, reset: 3600 };
+
+let redis: TestRedis;
+let backends: TestBackend[] = [];
+
+beforeAll(async () => {
+  redis = await startTestRedis();
+  const env = {
+    BACKEND_RATE_LIMIT_STORE: redis.url,
+    BACKEND_LOGIN_LIMIT: String(LIMITS.login),
+    BACKEND_LOGIN_WINDOW_S: String(WINDOWS_S.login),
+    BACKEND_SIGNUP_LIMIT: String(LIMITS.signUp),
+    BACKEND_SIGNUP_WINDOW_S: String(WINDOWS_S.signUp),
+    BACKEND_RESET_LIMIT: String(LIMITS.reset),
+    BACKEND_RESET_WINDOW_S: String(WINDOWS_S.reset),
+  };
+  backends = await Promise.all([startTestBackend({ env }), startTestBackend({ env })]);
+});
+
+afterAll(async () => {
+  await Promise.all(backends.map((backend) => backend.stop()));
+  await redis?.stop();
+});
+
+/** One JSON POST sent from `localAddress` (127.0.0.0/8 is all this machine). */
+function postFrom(
+  backend: TestBackend,
+  localAddress: string,
+  requestPath: string,
+  body: unknown,
+): Promise<{ status: number; json: unknown }> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${backend.url}${requestPath}`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          'X-Parse-Application-Id': backend.applicationId,
+          'X-Parse-Client-Key': backend.clientKey,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
+}
+
+const signIn = (): [string, unknown] => ['/login', { username: `nadie-${randomUUID()}`, password: 'Equivocada-1' }];
+const signUp = (): [string, unknown] => {
+  const username = `nueva-${randomUUID()}`;
+  return ['/users', { username, password: 'Clave-Segura-9', email: `${username}@example.test` }];
+};
+const reset = (): [string, unknown] => ['/requestPasswordReset', { email: `nadie-${randomUUID()}@example.test` }];
+
+const CASES = [
+  { name: 'sign-in', limit: LIMITS.login, request: signIn, address: '127.0.40.1' },
+  { name: 'sign-up', limit: LIMITS.signUp, request: signUp, address: '127.0.40.2' },
+  { name: 'reset request', limit: LIMITS.reset, request: reset, address: '127.0.40.3' },
+];
+
+describe('limits counted in Redis by two instances', () => {
+  it.each(CASES)(
+    '$name: $limit requests spread over both use the limit up; the next gets 429 from either',
+    async ({ limit, request, address }) => {
+      for (let count = 0; count < limit; count += 1) {
+        const answer = await postFrom(backends[count % 2], address, ...request());
+        expect(answer.status).not.toBe(429);
+      }
+      for (const backend of backends)
+        expect(await postFrom(backend, address, ...request())).toEqual({
+          status: 429,
+          json: TOO_MANY_REQUESTS,
+        });
+    },
+  );
+
+  it('reset requests up to their limit leave the sign-in and sign-up counts alone, each key with its own window', async () => {
+    const address = '127.0.40.9';
+    for (let count = 0; count < LIMITS.reset; count += 1) await postFrom(backends[count % 2], address, ...reset());
+    expect((await postFrom(backends[0], address, ...reset())).status).toBe(429);
+    expect((await postFrom(backends[1], address, ...signIn())).status).not.toBe(429);
+    expect((await postFrom(backends[0], address, ...signUp())).status).not.toBe(429);
+
+    const keys = (await redis.command('KEYS', `${LIMIT_KEY_PREFIX}*${address}`)) as string[];
+    const windows = Object.fromEntries(
+      await Promise.all(
+        keys.map(async (key) => [key.split(':')[0], Number(await redis.command('PTTL', key))] as const),
+      ),
+    );
+    expect(Object.keys(windows).sort()).toEqual(['pregonia-login', 'pregonia-reset', 'pregonia-signup']);
+    const within = (ttl: number | undefined, seconds: number) =>
+      ttl !== undefined && ttl > (seconds - 60) * 1000 && ttl <= seconds * 1000;
+    expect(within(windows['pregonia-reset'], WINDOWS_S.reset)).toBe(true);
+    expect(within(windows['pregonia-login'], WINDOWS_S.login)).toBe(true);
+    expect(within(windows['pregonia-signup'], WINDOWS_S.signUp)).toBe(true);
+  });
+});
