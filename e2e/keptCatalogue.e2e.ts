@@ -75,4 +75,26 @@ test.describe('the catalogue kept on the device', () => {
     await expect(page.getByText(S.products.empty, { exact: true })).toBeVisible();
     await expect(row(page, 'Café')).toHaveCount(0);
   });
+
+  test('a product added shows from the save’s answer: the catalogue is not loaded again', async ({
+    page,
+    backend,
+    requests,
+  }) => {
+    const seller = await backend.newSeller();
+    await seedRecords(backend, seller, 'Product', [{ name: 'Café', category: 'Bebidas', price: 150, description: '' }]);
+    await openSignedIn(page, seller);
+    await expect(row(page, 'Café')).toBeVisible();
+    const catalogueLoads = (): number =>
+      requests.filter((request) => request.method === 'GET' && request.path === '/classes/Product').length;
+    const loads = catalogueLoads();
+
+    await page.getByRole('button', { name: S.products.add, exact: true }).click();
+    await page.getByLabel(S.productForm.name, { exact: true }).fill('Mate');
+    await page.getByLabel(S.productForm.price, { exact: true }).fill('90');
+    await page.getByRole('button', { name: S.productForm.save, exact: true }).click();
+    await expect(row(page, 'Mate')).toBeVisible();
+    await expect.poll(() => keptNames(page, seller)).toEqual(['Café', 'Mate']);
+    expect(catalogueLoads()).toBe(loads);
+  });
 });

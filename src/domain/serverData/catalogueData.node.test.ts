@@ -115,6 +115,37 @@ describe('the catalogue through the data layer, kept per user', () => {
     expect(names(await reading)).toEqual(['Café']);
   });
 
+  it('a product a form stored replaces its record or comes last, and a load on its way meanwhile keeps it', async () => {
+    const gate = new TestFetch();
+    const seller = await sellerWith(['Café', 'Té'], gate.fetch);
+    actAs(seller);
+    const products = new ProductController();
+    await products.loadProducts();
+    const cafe = products.products.find((product) => product.name === 'Café')!;
+    const held = gate.holdAnswer('GET', '/classes/Product');
+    const loading = products.loadProducts();
+    await held.answered;
+    const edited = new Product({ ...cafe, price: 999 });
+    const saved = await new Product({ name: 'Mate', category: 'Varios', price: 1, description: '' }).saveToParse();
+    if (!saved.ok) throw new Error('not stored');
+    products.takeSaved(edited);
+    products.takeSaved(saved.value);
+    const at = (name: string): number => products.products.findIndex((product) => product.name === name);
+    const before = at('Café');
+    expect(products.products.map((product) => product.name).at(-1)).toBe('Mate');
+    expect(products.products[before]).toBe(edited);
+    held.release();
+    await loading;
+    // The answer was sent before the save: the saved records stay, in their places.
+    expect(Object.fromEntries(products.products.map((product) => [product.name, product.price]))).toEqual({
+      Café: 999,
+      Té: 100,
+      Mate: 1,
+    });
+    expect(at('Café')).toBe(before);
+    expect(names(await catalogueData.heldProducts())).toEqual(['Café', 'Mate', 'Té']);
+  });
+
   it('a kept text of another shape counts as nothing kept', async () => {
     const seller = await sellerWith([]);
     actAs(seller);

@@ -35,6 +35,8 @@ export class ProductController {
 
   private readonly busy = new BusyFlag(this.isLoading);
   private readonly loads = new LatestLoad(this.busy);
+  /** Products stored by a form since, by id, with the newest load's ticket at that moment. */
+  private readonly savedMeanwhile = new Map<string, { product: Product; ticket: number }>();
   /** Ids whose delete was confirmed, with the newest load's ticket at that moment. */
   private readonly deletedIds = new Map<string, number>();
   /** Whether the seller chose an order in this run: a stored choice read later must not undo it. */
@@ -101,7 +103,17 @@ export class ProductController {
         [...this.deletedIds].filter(([, ticket]) => ticket >= load.ticket).map(([id]) => id),
       );
       this.deletedIds.clear();
-      this.products.replace(loaded.filter((product) => !deletedMeanwhile.has(product.objectId ?? '')));
+      // A product a form stored while this load was on its way may be missing or older in its answer.
+      const saved = [...this.savedMeanwhile.values()].filter(({ ticket }) => ticket >= load.ticket);
+      this.savedMeanwhile.clear();
+      this.products.replace(
+        withSaved(
+          loaded.filter((product) => !deletedMeanwhile.has(product.objectId ?? '')),
+          saved.map(({ product }) => product),
+        ),
+      );
+      // The answer as kept lacks what happened meanwhile: keep the list as it now stands.
+      if (saved.length > 0 || deletedMeanwhile.size > 0) void catalogueData.putProducts(this.products);
       this.applyFilter();
       this.loadStatus.succeeded();
       return 'loaded';
@@ -123,6 +135,20 @@ export class ProductController {
     this.products.replace(held);
     this.applyFilter();
     this.loadStatus.showingKept();
+  }
+
+  /**
+   * A product as a form just stored it (added, edited, a copy): it takes the place of the record
+   * with its id, or comes last as the newest, without reloading the catalogue. The kept catalogue
+   * takes it in too.
+   */
+  takeSaved(product: Product): void {
+    const id = product.objectId;
+    if (id === undefined) return;
+    this.savedMeanwhile.set(id, { product, ticket: this.loads.latestTicket });
+    this.products.replace(withSaved(this.products, [product]));
+    this.applyFilter();
+    void catalogueData.putProducts(this.products);
   }
 
   /** Narrows the list to one category; any name containing "Todas" shows everything. */
@@ -175,6 +201,17 @@ export class ProductController {
     const user = await backend().currentUser();
     if (user !== undefined) await this.sortPreference?.write(user.objectId, sort);
   }
+}
+
+/** `listed` with each of `saved` in place of the record of its id, or at the end when it has none. */
+function withSaved(listed: readonly Product[], saved: readonly Product[]): Product[] {
+  const result = [...listed];
+  for (const product of saved) {
+    const at = result.findIndex((each) => each.objectId === product.objectId);
+    if (at >= 0) result[at] = product;
+    else result.push(product);
+  }
+  return result;
 }
 
 /** How every binding builds the product list's controller: with the order this device keeps per user. */
