@@ -1,4 +1,4 @@
-import { keptServerData, useDeviceStore } from '@/data/deviceStore';
+import { useDeviceStore } from '@/data/deviceStore';
 import { openDeviceStore } from '@/data/deviceStore/deviceStore';
 import type { DeviceStore } from '@/data/deviceStore/deviceStore.types';
 import { forgottenAtSignOut } from '@/data/preferences/forgottenAtSignOut';
