@@ -158,11 +158,11 @@ test.describe('the whole life of an account', () => {
     await restarted.getByRole('tab', { name: S.tabs.profile, exact: true }).click();
     await expect(restarted.getByText(seller.username, { exact: true })).toBeVisible();
     await field(restarted, S.seller.businessName).fill('Tienda Luna');
-    await field(restarted, S.seller.contactNumber).fill('300 456');
+    await field(restarted, S.seller.contactNumber).fill('612 34 56 78');
     await button(restarted, S.seller.save).click();
     await expect(notice(restarted)).toContainText(S.seller.savedMessage);
     expect(await backend.find('Seller', 'master', { sellerId: seller.objectId })).toEqual([
-      expect.objectContaining({ name: 'Tienda Luna', contactNumber: '300 456' }),
+      expect.objectContaining({ name: 'Tienda Luna', contactNumber: '612 34 56 78', contactCountry: 'ES' }),
     ]);
     await restarted.close();
     expect(

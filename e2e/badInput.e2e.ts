@@ -106,8 +106,11 @@ test("typing stops at each field's length limit, so nothing typed is refused lat
   await expect(field(page, S.seller.businessName)).toHaveValue(letters(TEXT_LIMITS.businessName, 'b'));
   await field(page, S.seller.contactNumber).fill(letters(TEXT_LIMITS.contactNumber + 10, '5'));
   await expect(field(page, S.seller.contactNumber)).toHaveValue(letters(TEXT_LIMITS.contactNumber, '5'));
+  // No country's number has 30 digits; a valid one is stored with the longest name.
+  await expect(button(page, S.seller.save)).toBeDisabled();
+  await field(page, S.seller.contactNumber).fill('612 34 56 78');
   await button(page, S.seller.save).click();
   await expect
     .poll(async () => (await backend.find('Seller', seller)).map(({ name, contactNumber }) => [name, contactNumber]))
-    .toEqual([[letters(TEXT_LIMITS.businessName, 'b'), letters(TEXT_LIMITS.contactNumber, '5')]]);
+    .toEqual([[letters(TEXT_LIMITS.businessName, 'b'), '612 34 56 78']]);
 });

@@ -74,33 +74,46 @@ test.describe('catalogue', () => {
     await field.fill('   ');
     await expect(add).toBeDisabled();
 
-    for (const typed of ['  Bebidas  ', 'Bebidas', 'Todas las ofertas']) {
+    for (const typed of ['  Bebidas  ', 'Todas las ofertas']) {
       await field.fill(typed);
       await expect(add).toBeEnabled();
       await add.click();
       await expect(field).toHaveValue('');
       await expect(add).toBeDisabled();
     }
+    // The reserved names and a second "Bebidas" (case and spaces aside) are refused under the field, which keeps them.
+    for (const [typed, refusal] of [
+      ['Todas', S.catalogueChanges.nameReserved],
+      ['todas ', S.catalogueChanges.nameReserved],
+      [' sin categoría', S.catalogueChanges.nameReserved],
+      ['bebidas ', S.catalogueChanges.nameExists],
+    ]) {
+      await field.fill(typed);
+      await add.click();
+      await expect(page.getByRole('alert').filter({ hasText: refusal })).toBeVisible();
+      await expect(field).toHaveValue(typed);
+    }
+    await field.fill('');
+    await expect(page.getByRole('alert')).toHaveCount(0);
     const deleteBebidas = page.getByRole('button', { name: S.categories.deleteCategory('Bebidas'), exact: true });
-    await expect(deleteBebidas).toHaveCount(2);
+    await expect(deleteBebidas).toHaveCount(1);
     // A name containing "Todas" is never offered as a chip here.
     await expect(page.getByRole('button', { name: /^Eliminar Todas/ })).toHaveCount(0);
     expect((await backend.find('Category', seller)).map((category) => category.name)).toEqual([
-      'Bebidas',
       'Bebidas',
       'Todas las ofertas',
     ]);
 
     await tab(page, S.tabs.products).click();
-    await expect.poll(() => chipNames(page)).toEqual(['Todas', 'Bebidas', 'Bebidas', 'Todas las ofertas']);
+    await expect.poll(() => chipNames(page)).toEqual(['Todas', 'Bebidas', 'Todas las ofertas']);
     await expect(filterChip(page, 'Todas')).toHaveAttribute('aria-checked', 'true');
 
     await tab(page, S.tabs.categories).click();
-    await deleteBebidas.first().click();
+    await deleteBebidas.click();
     await confirmDelete(page, 'Bebidas');
-    await expect(deleteBebidas).toHaveCount(1);
+    await expect(deleteBebidas).toHaveCount(0);
     await tab(page, S.tabs.products).click();
-    await expect.poll(() => chipNames(page)).toEqual(['Todas', 'Bebidas', 'Todas las ofertas']);
+    await expect.poll(() => chipNames(page)).toEqual(['Todas', 'Todas las ofertas']);
   });
 
   test('the chips filter the list by category, and any "Todas" name shows everything', async ({ page, backend }) => {

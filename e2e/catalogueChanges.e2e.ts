@@ -27,7 +27,8 @@ async function stock(
   categories: readonly string[],
   products: readonly ParseFields[],
 ): Promise<void> {
-  for (const name of categories) await backend.create('Category', { name }, seller);
+  // As any version could have stored them: two of one name, too.
+  for (const name of categories) await backend.createStoredCategory(name, seller);
   for (const fields of products) await backend.create('Product', fields, seller);
 }
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
+import { runSql } from '../testing/database';
 import type { BackendRest, ParseFields, Seller } from './support/backendRest';
 import { expect, expectAccessible, test } from './support/fixtures';
 import { openSignedIn, seedRecords } from './support/signedIn';
@@ -225,7 +226,12 @@ test.describe('catalogue tools at phone width', () => {
     await captureShareSheet(page);
     const seller = await tiendaSol(backend, [
       product('Moto', 'Vehículos', 1500000),
-      product('Rebaja', 'Vehículos', -1500),
+      product('Rebaja', 'Vehículos', 1500),
+    ]);
+    // A negative price as stored before prices started at 0: still written in the seller's format.
+    const [rebaja] = await backend.find('Product', seller, { name: 'Rebaja' });
+    await runSql({ dataDir: backend.dataDir }, 'UPDATE "Product" SET "price" = -1500 WHERE "objectId" = $1', [
+      rebaja.objectId,
     ]);
     await openCatalogue(page, seller, ['Moto', 'Rebaja']);
     await expect(item(page, 'Moto')).toContainText('Vehículos - $1500000');

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
+import { runSql } from '../testing/database';
 import type { ParseRecord, Seller } from './support/backendRest';
 import { addFault } from './support/faults';
 import { expect, test, type BackendRequest } from './support/fixtures';
@@ -92,7 +93,8 @@ test.describe('the add product form', () => {
     await expect(save).toBeDisabled();
 
     await field(page, F.name).fill('  Pan de campo  ');
-    for (const unreadable of ['1.500', '15,50', '   ']) {
+    // Prices are whole numbers from 0 up.
+    for (const unreadable of ['1.500', '15,50', '   ', '-50', '-1']) {
       await field(page, F.price).fill(unreadable);
       await expect(page.getByText(F.priceInvalid, { exact: true })).toBeVisible();
       await expect(save).toBeDisabled();
@@ -137,11 +139,11 @@ test.describe('the add product form', () => {
     await openAddForm(page);
     await expect(dropDown(page)).toBeDisabled();
     await field(page, F.name).fill('Jugo');
-    await field(page, F.price).fill('-0x1F');
+    await field(page, F.price).fill('0x1F');
     await button(page, F.save).click();
-    await expect(item(page, 'Jugo').getByText('Sin categoría - $-31', { exact: true })).toBeVisible();
+    await expect(item(page, 'Jugo').getByText('Sin categoría - $31', { exact: true })).toBeVisible();
     expect(await backend.find('Product', seller)).toEqual([
-      expect.objectContaining({ name: 'Jugo', category: 'Sin categoría', price: -31, description: '' }),
+      expect.objectContaining({ name: 'Jugo', category: 'Sin categoría', price: 31, description: '' }),
     ]);
   });
 
@@ -174,10 +176,15 @@ test.describe('the edit product form', () => {
     const stored = await seedProduct(backend, seller, {
       name: 'Pan',
       category: 'Bebidas',
-      price: -150,
+      price: 150,
       description: 'Del día',
     });
+    // A negative price as stored before prices started at 0: kept, and shown as it is.
+    await runSql({ dataDir: backend.dataDir }, 'UPDATE "Product" SET "price" = -150 WHERE "objectId" = $1', [
+      stored.objectId,
+    ]);
     await openList(page, seller);
+    await expect(item(page, 'Pan').getByText('Bebidas - $-150', { exact: true })).toBeVisible();
     await openEditForm(page, 'Pan');
 
     await expect(field(page, F.name)).toHaveValue('Pan');
@@ -186,6 +193,11 @@ test.describe('the edit product form', () => {
     await expect(shownCategory(page)).toHaveText('Bebidas');
     const update = button(page, F.update);
     await expect(update).toBeDisabled();
+    // Changing anything asks for a price from 0 up.
+    await field(page, F.description).fill('Del día, tibio');
+    await expect(page.getByText(F.priceInvalid, { exact: true })).toBeVisible();
+    await expect(update).toBeDisabled();
+    await field(page, F.description).fill('Del día');
 
     await field(page, F.price).fill('');
     await expect(page.getByText(F.priceEmpty, { exact: true })).toBeVisible();

@@ -4,6 +4,7 @@ import { S } from '../src/core/strings';
 import { durations } from '../src/core/theme/tokens';
 import { SESSION_KEYS } from '../src/data/backend/keyValueStore';
 import type { BackendRest, Seller } from './support/backendRest';
+import { chooseContactCountry } from './support/contactCountry';
 import { expect, test } from './support/fixtures';
 import { holdRequests } from './support/heldRequests';
 import { openSignedIn } from './support/signedIn';
@@ -23,6 +24,9 @@ const notice = (page: Page): Locator => page.getByRole('alert');
 const nameMessage = (page: Page): Locator => page.getByText(S.seller.businessNameEmpty, { exact: true });
 const contactMessage = (page: Page): Locator => page.getByText(S.seller.contactNumberEmpty, { exact: true });
 const loginScreen = (page: Page): Locator => page.getByTestId('login-screen');
+const countryField = (page: Page): Locator => page.getByTestId('country-drop-down');
+const invalidNumber = (page: Page, country: string): Locator =>
+  page.getByText(S.seller.contactNumberInvalid(country), { exact: true });
 
 async function profilesOf(
   backend: BackendRest,
@@ -57,11 +61,17 @@ test.describe('the seller profile', () => {
     await expect(saveButton(page)).toBeDisabled();
     await expect(contactField(page)).toHaveAttribute('inputmode', 'tel');
 
+    // "País" before the number, from the device's region (this browser's es-ES).
+    await expect(countryField(page)).toHaveAccessibleName(S.seller.contactCountryField('España (+34)'));
     await nameField(page).fill('Tienda Sol');
     await expect(contactMessage(page)).toBeVisible();
     await expect(saveButton(page)).toBeDisabled();
     await contactField(page).fill('+57 300 123 4567');
+    await expect(invalidNumber(page, 'España')).toBeVisible();
+    await expect(saveButton(page)).toBeDisabled();
+    await chooseContactCountry(page, 'Colombia (+57)');
     await expect(contactMessage(page)).toHaveCount(0);
+    await expect(invalidNumber(page, 'España')).toHaveCount(0);
     await expect(saveButton(page)).toBeEnabled();
 
     await saveButton(page).click();
@@ -73,13 +83,19 @@ test.describe('the seller profile', () => {
     // Shown for two seconds.
     await expect(notice(page)).toHaveCount(0, { timeout: 4000 });
 
-    // Blanks alone pass, and are stored as typed, in the same object.
+    // A number that is none of the country's keeps "Guardar" disabled; a name of blanks passes,
+    // and both are stored as typed, in the same object.
+    for (const typed of [' ', 'abc', '300 123']) {
+      await contactField(page).fill(typed);
+      await expect(invalidNumber(page, 'Colombia')).toBeVisible();
+      await expect(saveButton(page)).toBeDisabled();
+    }
     await nameField(page).fill('   ');
-    await contactField(page).fill(' ');
+    await contactField(page).fill('3001234567');
     await expect(saveButton(page)).toBeEnabled();
     await saveButton(page).click();
     await expect(notice(page)).toContainText(S.seller.savedMessage);
-    expect(await profilesOf(backend, seller)).toEqual([{ ...created, name: '   ', contactNumber: ' ' }]);
+    expect(await profilesOf(backend, seller)).toEqual([{ ...created, name: '   ', contactNumber: '3001234567' }]);
 
     // Clearing a field disables "Guardar" and shows its message at once.
     await nameField(page).fill('');
@@ -92,19 +108,59 @@ test.describe('the seller profile', () => {
     await expect(saveButton(page)).toBeDisabled();
   });
 
+  test('a number typed the local way with its country gives the chat link the right phone in the offers text', async ({
+    page,
+    backend,
+  }) => {
+    const seller = await backend.newSeller();
+    await backend.create('Product', { name: 'Café', category: 'Bebidas', price: 150, description: '' }, seller);
+    await openProfile(page, seller);
+    await nameField(page).fill('Tienda Sol');
+    await chooseContactCountry(page, 'México (+52)');
+    // México's old "1" and "044" before a mobile number are refused like any other invalid number.
+    for (const typed of ['1 55 1234 5678', '044 55 1234 5678', '55 1234']) {
+      await contactField(page).fill(typed);
+      await expect(invalidNumber(page, 'México')).toBeVisible();
+      await expect(saveButton(page)).toBeDisabled();
+    }
+    await contactField(page).fill('55 1234 5678');
+    await expect(invalidNumber(page, 'México')).toHaveCount(0);
+    await saveButton(page).click();
+    await expect(notice(page)).toContainText(S.seller.savedMessage);
+    // Stored as typed, with its country.
+    const [stored] = await backend.find('Seller', seller);
+    expect(stored).toMatchObject({ contactNumber: '55 1234 5678', contactCountry: 'MX' });
+
+    await page.getByRole('tab', { name: S.tabs.products, exact: true }).click();
+    await page
+      .getByTestId('product-item')
+      .filter({ has: page.getByText('📌 Café', { exact: true }) })
+      .getByRole('checkbox')
+      .click();
+    await page.getByRole('button', { name: S.products.share, exact: true }).click();
+    await expect
+      .poll(async () => (await page.getByTestId('share-preview').textContent()) ?? '')
+      .toContain('📲 Contáctame: https://wa.me/525512345678\n');
+  });
+
   test('a stored profile fills the form and is checked at once', async ({ page, backend }) => {
     const complete = await backend.newSeller();
-    await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '300 123' }, complete);
+    await backend.create(
+      'Seller',
+      { name: 'Tienda Sol', contactNumber: '300 123 4567', contactCountry: 'CO' },
+      complete,
+    );
     await openProfile(page, complete);
     await expect(nameField(page)).toHaveValue('Tienda Sol');
-    await expect(contactField(page)).toHaveValue('300 123');
+    await expect(contactField(page)).toHaveValue('300 123 4567');
+    await expect(countryField(page)).toHaveAccessibleName(S.seller.contactCountryField('Colombia (+57)'));
     await expect(saveButton(page)).toBeEnabled();
 
     const nameless = await backend.newSeller();
-    await backend.create('Seller', { name: '', contactNumber: '300 123' }, nameless);
+    await backend.create('Seller', { name: '', contactNumber: '300 123 4567', contactCountry: 'CO' }, nameless);
     const other = await page.context().newPage();
     await openProfile(other, nameless);
-    await expect(contactField(other)).toHaveValue('300 123');
+    await expect(contactField(other)).toHaveValue('300 123 4567');
     await expect(nameMessage(other)).toBeVisible();
     await expect(saveButton(other)).toBeDisabled();
     await other.close();
@@ -131,7 +187,7 @@ test.describe('the seller profile', () => {
     const seller = await backend.newSeller();
     await openProfile(page, seller);
     await nameField(page).fill('Tienda Sol');
-    await contactField(page).fill('1');
+    await contactField(page).fill('612 34 56 78');
     const release = await holdRequests(page, backend, 'POST', /^\/classes\/Seller$/);
     await saveButton(page).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
@@ -151,7 +207,11 @@ test.describe('the seller profile', () => {
       backend,
     }) => {
       const seller = await backend.newSeller();
-      const stored = await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '1' }, seller);
+      const stored = await backend.create(
+        'Seller',
+        { name: 'Tienda Sol', contactNumber: '612 34 56 78', contactCountry: 'ES' },
+        seller,
+      );
       // The page's clock, which the test moves on through the notice's display time.
       await page.clock.install();
       await openProfile(page, seller);
@@ -176,7 +236,7 @@ test.describe('the seller profile', () => {
       await saveButton(page).click();
       await expect(notice(page)).toContainText(S.seller.savedMessage);
       expect(await profilesOf(backend, seller)).toEqual([
-        { objectId: stored.objectId, name: 'Tienda Luna', contactNumber: '1', sellerId: seller.objectId },
+        { objectId: stored.objectId, name: 'Tienda Luna', contactNumber: '612 34 56 78', sellerId: seller.objectId },
       ]);
     });
   });

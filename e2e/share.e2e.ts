@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
 import type { BackendRest, Seller } from './support/backendRest';
+import { chooseContactCountry } from './support/contactCountry';
 import { expect, test } from './support/fixtures';
 import { holdRequests } from './support/heldRequests';
 import { openSignedIn } from './support/signedIn';
@@ -242,6 +243,7 @@ test.describe('sharing the offers text', () => {
     await expect(page.getByText(S.share.title, { exact: true })).toHaveCount(0);
     await expect(tab(page, S.tabs.profile)).toHaveAttribute('aria-selected', 'true');
     await page.getByLabel(S.seller.businessName, { exact: true }).fill('Tienda Sol');
+    await chooseContactCountry(page, 'Colombia (+57)');
     await page.getByLabel(S.seller.contactNumber, { exact: true }).fill('+57 300 123 4567');
     await page.getByRole('button', { name: S.seller.save, exact: true }).click();
     await expect(page.getByRole('alert')).toContainText(S.seller.savedMessage);

@@ -15,7 +15,7 @@ import {
 import { accountRateLimits } from './accountRateLimits';
 import { shareProfileChangesThrough } from './catalogue/catalogueData';
 import { catalogueRouter } from './catalogue/catalogueRouter';
-import { ensureUniqueCatalogueNames } from './catalogue/uniqueName';
+import { ensureUniqueCatalogueNames, ensureUniqueCategoryKeys } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type CloudLimits, type ParseApi } from './cloud';
 import { describeDatabaseError, type DatabaseConnection } from './database';
@@ -336,6 +336,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await parseServer.start();
       if (!migrated) throw new Error('the database schema could not be applied (see the log above)');
       await ensureUniqueCatalogueNames(parseServer);
+      await ensureUniqueCategoryKeys(parseServer);
       await ensureOneProfilePerSeller(log);
     });
   } catch (error) {

@@ -5,7 +5,7 @@
 // calls racing each other.
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { connectSql, runSql } from '@testing/database';
-import { newSeller, seed, type TestSeller } from '@testing/sellers';
+import { newSeller, seed, seedStoredCategories, type TestSeller } from '@testing/sellers';
 
 import { CATEGORY_ERROR_MESSAGES, NO_CATEGORY } from '../src/core/categoryRules';
 import { TEXT_LIMITS } from '../src/core/limits';
@@ -51,12 +51,8 @@ async function stocked(
   products: Record<string, number>,
 ): Promise<{ seller: TestSeller; ids: string[] }> {
   const seller = await newSeller(backend);
-  const ids = await seed(
-    backend,
-    seller,
-    'Category',
-    categories.map((name) => ({ name })),
-  );
+  // As any version could have stored them: two of one name, or "Sin categoría", too.
+  const ids = await seedStoredCategories(backend, seller, categories);
   const items = Object.entries(products).flatMap(([category, count]) =>
     Array.from({ length: count }, (_, index) => ({
       name: `${category} ${index}`,

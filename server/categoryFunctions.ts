@@ -17,6 +17,7 @@ import {
   CATEGORY_ERROR_MESSAGES,
   CATEGORY_FUNCTION_PARAMS,
   CATEGORY_FUNCTIONS,
+  categoryNameKey,
   NO_CATEGORY,
   renameProblem,
 } from '../src/core/categoryRules';
@@ -159,8 +160,8 @@ function renameCategory(Parse: ParseApi, request: FunctionRequest): Promise<Cate
     if (oldName !== name && !others.includes(oldName)) moved = await moveProducts(task, sellerId, oldName, name);
     if (oldName !== name || category.renamingTo !== null) {
       await task.none(
-        'UPDATE "Category" SET "name" = $2, "renamingTo" = NULL, "updatedAt" = now() WHERE "objectId" = $1',
-        [category.objectId, name],
+        'UPDATE "Category" SET "name" = $2, "nameKey" = $3, "renamingTo" = NULL, "updatedAt" = now() WHERE "objectId" = $1',
+        [category.objectId, name, categoryNameKey(name)],
       );
     }
     return { moved, name };

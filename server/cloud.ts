@@ -2,13 +2,14 @@ import type ParseNamespace from 'parse/node';
 
 import { ACCOUNT_ERROR_MESSAGES, isValidEmail } from '../src/core/accountRules';
 import { exceedsCodePoints, TEXT_LIMITS } from '../src/core/limits';
-import { CURRENCY_SYMBOL_MAX } from '../src/core/utils/price';
+import { CURRENCY_SYMBOL_MAX_CODE_POINTS, isStorablePrice } from '../src/core/utils/price';
 import { refuseWritesOfLeavingAccount, removeIfAccountLeaving } from './accountDeletion';
 import { registerAccountFunctions } from './accountFunctions';
 import { forgetPublishedSeller } from './catalogue/catalogueData';
 import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { countNameChange } from './catalogue/nameChangeLimit';
 import { registerCategoryFunctions } from './categoryFunctions';
+import { guardCategoryName } from './categoryNames';
 import { afterProductSave, checkProductPhotos, claimProductPhotos } from './files/productPhotos';
 import type { LimitCounter } from './limitCounter';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
@@ -31,7 +32,8 @@ const FIELD_LIMITS: Record<SellerClassName, Partial<Record<string, number>>> = {
   Seller: {
     name: TEXT_LIMITS.businessName,
     contactNumber: TEXT_LIMITS.contactNumber,
-    currencySymbol: CURRENCY_SYMBOL_MAX,
+    // Its characters are counted as the seller sees them (./sellerChoices.ts); this bounds its code points.
+    currencySymbol: CURRENCY_SYMBOL_MAX_CODE_POINTS,
   },
 };
 
@@ -59,11 +61,10 @@ function checkValue(Parse: ParseApi, field: string, type: FieldType, value: unkn
       throw new Parse.Error(Parse.Error.INCORRECT_TYPE, `"${field}" must be true or false`);
     return;
   }
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new Parse.Error(
-      Parse.Error.VALIDATION_ERROR,
-      `"${field}" must be a whole number from -${PRICE_LIMIT} to ${PRICE_LIMIT}`,
-    );
+  // The one number field, a product's price. A stored negative one (from before this rule)
+  // is kept: only a value that changes is checked.
+  if (!isStorablePrice(value)) {
+    throw new Parse.Error(Parse.Error.VALIDATION_ERROR, `"${field}" must be a whole number from 0 to ${PRICE_LIMIT}`);
   }
 }
 
@@ -197,6 +198,7 @@ export function registerCloudCode(Parse: ParseApi, limits: CloudLimits): void {
       // Counted before any check of the name, so that refused tries count too.
       if (className === 'Seller') await countNameChange(Parse, request, limits.nameChanges);
       guardSellerObject(Parse, className, request);
+      if (className === 'Category') await guardCategoryName(Parse, request.object, request.original);
       if (className === 'Seller' && !request.master && request.original === undefined) {
         await refuseSecondProfile(Parse, request.object);
       }

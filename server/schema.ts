@@ -21,6 +21,8 @@ export const SELLER_CLASSES = {
   Seller: {
     name: 'String',
     contactNumber: 'String',
+    // The number's country (ISO 3166); absent: none chosen, the number taken as typed.
+    contactCountry: 'String',
     sellerId: 'String',
     // How prices are written ('none' | 'dot' | 'comma', and 1 to 4 code points), and whether
     // the public catalogue hides sold-out products or marks them ('hide' | 'mark'); absent
@@ -42,10 +44,12 @@ export type SellerClassName = keyof typeof SELLER_CLASSES;
  * Fields of the seller classes that only Cloud Code, with the master key, reads and writes: no
  * client sets them (cloud.ts), reads them (protected fields) or queries by them (clientRequests.ts
  * knows only SELLER_CLASSES). A category's `renamingTo` holds the name a rename is moving its
- * products to, from before the first product moves until the category takes that name.
+ * products to, from before the first product moves until the category takes that name; its
+ * `nameKey` its name as names are compared (trimmed, case folded), unique per seller
+ * (./categoryNames.ts), absent on categories stored before it existed.
  */
 export const INTERNAL_FIELDS = {
-  Category: { renamingTo: 'String' },
+  Category: { renamingTo: 'String', nameKey: 'String' },
 } as const satisfies Partial<Record<SellerClassName, Record<string, FieldType>>>;
 
 const internalTypes = (className: SellerClassName): Record<string, FieldType> =>

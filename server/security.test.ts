@@ -198,13 +198,15 @@ describe('ownership fields', () => {
       () => ({ ACL: { [alice.objectId]: { read: true, write: true }, [bob.objectId]: { read: true } } }),
     ],
     ['removing the sellerId', () => ({ sellerId: { __op: 'Delete' } })],
-  ])('%s is refused and nothing changes', async (_name, change) => {
-    const objectId = await create(alice, 'Category', SAMPLES.Category);
+  ])('%s is refused and nothing changes', async (name, change) => {
+    // A name of its own per case: a second category of one name is refused.
+    const sample = { name: `Ropa (${name})` };
+    const objectId = await create(alice, 'Category', sample);
     const { status, json } = await as(alice, 'PUT', `/classes/Category/${objectId}`, { name: 'Cambiada', ...change() });
     expect({ status, code: json.code }).toEqual({ status: 400, code: 119 });
     const stored = await asMaster('GET', `/classes/Category/${objectId}`);
     expect(stored.json).toMatchObject({
-      name: SAMPLES.Category.name,
+      name: sample.name,
       sellerId: alice.objectId,
       ACL: { [alice.objectId]: { read: true, write: true } },
     });
@@ -325,6 +327,8 @@ describe('values', () => {
     ['a huge number', 1e300],
     ['a numeric text', '1500'],
     ['null', null],
+    ['-5', -5],
+    ['-(2^53 - 1)', -LARGEST],
   ])('a price of %s is refused on create', async (_name, price) => {
     const { status, json } = await as(alice, 'POST', '/classes/Product', { ...SAMPLES.Product, price });
     expect(status).toBe(400);
@@ -343,7 +347,7 @@ describe('values', () => {
     expect({ status, code: json.code }).toEqual({ status: 400, code: 142 });
   });
 
-  it.each([0, -5, LARGEST, -LARGEST])('a price of %d is stored exactly', async (price) => {
+  it.each([0, LARGEST])('a price of %d is stored exactly', async (price) => {
     const objectId = await create(alice, 'Product', { ...SAMPLES.Product, price });
     expect((await as(alice, 'GET', `/classes/Product/${objectId}`)).json).toMatchObject({ price });
   });

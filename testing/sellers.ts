@@ -5,6 +5,7 @@ import type { JsonValue } from '@/data/backend/types';
 
 import { rest, signUpUser, type SignedUpUser, type TestBackend } from './backend';
 import { testClient } from './clients';
+import { runSql } from './database';
 
 /** A user of the test backend, signed in through a client of its own. */
 export interface TestSeller {
@@ -65,6 +66,30 @@ export async function seed(
       if (!item.success) throw new Error(`seeding ${className} failed: ${item.error?.error ?? 'no error text'}`);
       ids.push(item.success.objectId);
     }
+  }
+  return ids;
+}
+
+/**
+ * Categories as versions before today's name rules could store them (two of one name, "Todas",
+ * "Sin categoría"): stored under names of their own, then given these names in the database.
+ */
+export async function seedStoredCategories(
+  backend: TestBackend,
+  seller: TestSeller,
+  names: readonly string[],
+): Promise<string[]> {
+  const ids = await seed(
+    backend,
+    seller,
+    'Category',
+    names.map((_, index) => ({ name: `stored-before-${index}` })),
+  );
+  for (const [index, id] of ids.entries()) {
+    await runSql(backend, 'UPDATE "Category" SET "name" = $2, "nameKey" = NULL WHERE "objectId" = $1', [
+      id,
+      names[index],
+    ]);
   }
   return ids;
 }

@@ -1,4 +1,5 @@
 import { rest, signUpUser, type RestHeaders, type SignedUpUser } from '../../testing/backend';
+import { runSql } from '../../testing/database';
 import type { E2eEnvironment } from './environment';
 
 /** A seller signed up through REST, ready to sign in on screen or to own seeded records. */
@@ -58,6 +59,20 @@ export class BackendRest {
       fields,
     );
     return { ...fields, objectId: answer.objectId, createdAt: answer.createdAt, updatedAt: answer.createdAt };
+  }
+
+  /**
+   * A category as versions before today's name rules could store it (a second of one name,
+   * "Todas"): created under a name of its own, then given `name` in the database.
+   */
+  async createStoredCategory(name: string, owner: Seller): Promise<ParseRecord> {
+    const record = await this.create('Category', { name: `stored-before-${Date.now()}-${Math.random()}` }, owner);
+    await runSql(
+      { dataDir: this.dataDir },
+      'UPDATE "Category" SET "name" = $2, "nameKey" = NULL WHERE "objectId" = $1',
+      [record.objectId, name],
+    );
+    return { ...record, name };
   }
 
   /** Every record of a class the actor may see, oldest first (paged, so none is cut off). */

@@ -22,6 +22,8 @@ export type PriceGrouping = 'none' | 'dot' | 'comma';
 export interface PublicSeller {
   name: string;
   contactNumber: string;
+  /** The number's country (ISO 3166), "" when none was chosen. */
+  contactCountry: string;
   catalogueName: string;
   /** The link Cloud Code stored. */
   catalogueUrl: string;
@@ -60,7 +62,7 @@ export interface CataloguePage {
   /** 1-based. */
   page: number;
   hasNext: boolean;
-  /** The ids of every product of the catalogue that can be ordered (available), on any page, sorted. */
+  /** The ids of every product of the catalogue that can be ordered (available, price from 0 up), on any page, sorted. */
   orderableIds: string[];
 }
 
@@ -115,6 +117,7 @@ function sellerOf(json: Record<string, unknown>): PublicSeller {
   return {
     name: jsonText(json.name),
     contactNumber: jsonText(json.contactNumber),
+    contactCountry: jsonText(json.contactCountry),
     catalogueName: jsonText(json.catalogueName),
     catalogueUrl: jsonText(json.catalogueUrl),
     grouping: grouping === 'dot' || grouping === 'comma' ? grouping : 'none',
@@ -128,6 +131,7 @@ const SELLER_FIELDS = [
   'sellerId',
   'name',
   'contactNumber',
+  'contactCountry',
   'catalogueName',
   'catalogueUrl',
   'priceGrouping',
@@ -233,8 +237,9 @@ async function readSummary(
  * than by the database: the same list for the same products, so the ETag holds.
  */
 async function readOrderableIds(sellerId: string): Promise<string[]> {
+  // A negative price, stored before prices were whole numbers from 0 up, is shown but never ordered.
   const rows = await sql().any<{ objectId: string }>(
-    `SELECT "objectId" FROM "Product" WHERE "sellerId" = $1${knowsAvailability ? ' AND "available" IS DISTINCT FROM false' : ''}`,
+    `SELECT "objectId" FROM "Product" WHERE "sellerId" = $1 AND ("price" IS NULL OR "price" >= 0)${knowsAvailability ? ' AND "available" IS DISTINCT FROM false' : ''}`,
     [sellerId],
   );
   return rows.map((row) => row.objectId).sort();

@@ -11,6 +11,7 @@ import {
   uniqueCatalogueName,
   type CatalogueProduct,
 } from '@testing/catalogues';
+import { runSql } from '@testing/database';
 import { uploadPhotoFile } from '@testing/photos';
 
 import { formatPrice, type PriceGrouping } from '../../src/core/utils/price';
@@ -435,6 +436,23 @@ describe('the catalogue page', () => {
     expect(meta(html, 'og:description')).toBe(`${names.length} productos`);
   });
 
+  it('shows a negative price stored before prices started at 0, and offers no way to order it', async () => {
+    const catalogue = await createCatalogue(backend, { products: [product('Pan'), product('Vale', { price: 50 })] });
+    await runSql(backend, `UPDATE "Product" SET "price" = -50 WHERE "sellerId" = $1 AND "name" = 'Vale'`, [
+      catalogue.user.objectId,
+    ]);
+    const { html } = await fetchPage(catalogue.url);
+    expect(listedNames(html)).toEqual(['Pan', 'Vale']);
+    expect(html).toContain('<p class="price">$-50</p>');
+    const orderLinks = hrefs(html).filter((href) => href.includes('text='));
+    expect(orderLinks.map((href) => new URL(href).searchParams.get('text'))).toEqual([
+      '¡Hola! Quiero hacer este pedido:\n1 x Pan - $1500\nTotal: $1500',
+    ]);
+    const cards = [...html.matchAll(/<li class="product" data-id="([^"]*)" data-name="([^"]*)"/g)];
+    const panId = cards.find((card) => card[2] === 'Pan')?.[1];
+    expect(/data-orderable="([^"]*)"/.exec(html)?.[1]).toBe(panId);
+  });
+
   it("writes prices in the seller's format, and the order in the same one", async () => {
     const catalogue = await createCatalogue(backend, {
       profile: { priceGrouping: 'dot', currencySymbol: 'S/' },
@@ -460,6 +478,17 @@ describe('the catalogue page', () => {
       `https://wa.me/5491155550000?text=${encodeURIComponent('¡Hola! Quiero hacer este pedido:\n1 x Café - $1500\nTotal: $1500')}`,
     );
     expect(html).toContain(`>${CATALOGUE_TEXTS.ask}</a>`);
+  });
+
+  it('links a number typed the local way through its country: México, "55 1234 5678"', async () => {
+    const catalogue = await createCatalogue(backend, {
+      profile: { contactNumber: '55 1234 5678', contactCountry: 'MX' },
+      products: [product('Café', { price: 1500 })],
+    });
+    const { html } = await fetchPage(catalogue.url);
+    const links = hrefs(html).filter((href) => href.startsWith('https://wa.me/'));
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect(new URL(link).pathname).toBe('/525512345678');
   });
 });
 

@@ -8,6 +8,7 @@ import path from 'node:path';
 import Handlebars from 'handlebars';
 
 import { NO_CATEGORY } from '../../src/core/categoryRules';
+import { chatLinkDigits } from '../../src/core/contactPhone';
 import { formatPrice } from '../../src/core/utils/price';
 import type { CataloguePage, CategoryChoice, PriceGrouping, PublicProduct } from './catalogueData';
 import { CATALOGUE_TEXTS } from './texts';
@@ -105,7 +106,8 @@ export interface PageOptions {
 export function renderCataloguePage(data: CataloguePage, options: PageOptions): string {
   const { seller } = data;
   const format = { grouping: seller.grouping, symbol: seller.symbol };
-  const chatUrl = options.clickToChatBaseUrl + seller.contactNumber.replace(/[^0-9]/g, '');
+  // As the offers text links it: the number's international digits once its country is chosen.
+  const chatUrl = options.clickToChatBaseUrl + chatLinkDigits(seller.contactNumber, seller.contactCountry);
   const texts = CATALOGUE_TEXTS;
   const product = (item: PublicProduct) => {
     const price = String(item.price);
@@ -118,6 +120,8 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
       priceText: formatPrice(item.price, format),
       descriptionStart: description.start,
       descriptionRest: description.rest,
+      // A negative price (stored before prices were whole numbers from 0 up) is shown, never ordered.
+      orderable: item.available && item.price >= 0,
       orderLink: orderScript.orderLink(chatUrl, orderText),
       askLabel: texts.askLabel(item.name),
     };

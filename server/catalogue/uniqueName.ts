@@ -11,10 +11,19 @@ function isUniquenessAdapter(value: unknown): value is UniquenessAdapter {
   return typeof (value as Partial<UniquenessAdapter> | undefined)?.ensureUniqueness === 'function';
 }
 
-/** Creates the index when it is missing (Parse Server's storage adapter call for it); run after the schema is applied. */
-export async function ensureUniqueCatalogueNames(parseServer: ParseServer): Promise<void> {
+function uniquenessAdapter(parseServer: ParseServer): UniquenessAdapter {
   const config: unknown = parseServer.config;
   const adapter = (config as { databaseController?: { adapter?: unknown } }).databaseController?.adapter;
   if (!isUniquenessAdapter(adapter)) throw new Error('the storage adapter of Parse Server cannot make a unique index');
-  await adapter.ensureUniqueness('Seller', { fields: {} }, ['catalogueName']);
+  return adapter;
+}
+
+/** Creates the index when it is missing (Parse Server's storage adapter call for it); run after the schema is applied. */
+export async function ensureUniqueCatalogueNames(parseServer: ParseServer): Promise<void> {
+  await uniquenessAdapter(parseServer).ensureUniqueness('Seller', { fields: {} }, ['catalogueName']);
+}
+
+/** One category per compared name and seller (../categoryNames.ts), made the same way. */
+export async function ensureUniqueCategoryKeys(parseServer: ParseServer): Promise<void> {
+  await uniquenessAdapter(parseServer).ensureUniqueness('Category', { fields: {} }, ['sellerId', 'nameKey']);
 }

@@ -21,6 +21,25 @@ export function categoryNameKey(name: string): string {
   return name.trim().toLocaleLowerCase('es');
 }
 
+/** Names no new category may take (case and surrounding spaces aside): they stand for no category of the seller's own. */
+export const RESERVED_CATEGORY_NAMES: readonly string[] = [ALL_CATEGORIES, NO_CATEGORY];
+
+/**
+ * Why a new category of this name is refused, or undefined when it may be stored: a reserved
+ * name, or the name of one of the seller's categories, case and surrounding spaces aside. An
+ * empty name is the form's to refuse; a longer name holding "Todas" ("Todas las ofertas") is the
+ * seller's to choose.
+ */
+export function newCategoryProblem(
+  name: string,
+  existingNames: Iterable<string>,
+): 'reserved' | 'duplicate' | undefined {
+  const key = categoryNameKey(name);
+  if (RESERVED_CATEGORY_NAMES.some((reserved) => categoryNameKey(reserved) === key)) return 'reserved';
+  for (const existing of existingNames) if (categoryNameKey(existing) === key) return 'duplicate';
+  return undefined;
+}
+
 /** The Cloud Functions that change a category together with the products filed under it. */
 export const CATEGORY_FUNCTIONS = {
   deleteCategory: 'deleteCategory',
@@ -43,9 +62,9 @@ export const CATEGORY_ERROR_CODES = {
   validationError: 142,
 } as const;
 
-/** The messages of the backend's rename refusals (code in the comment). */
+/** The messages of the backend's refusals of a rename or a new category (code in the comment). */
 export const CATEGORY_ERROR_MESSAGES = {
-  /** 137 */
+  /** 137 (the database's own message when two new categories of one name race) */
   duplicate: 'The seller already has a category of that name.',
   /** 142: a name holding "Todas" would be taken for the pseudo-category and hidden. */
   reserved: 'That name is reserved.',

@@ -170,7 +170,7 @@ const es = {
     categoryField: (name: string) => `Categoría: ${name}`,
     price: 'Precio',
     priceEmpty: 'Ingrese un precio',
-    priceInvalid: 'Ingrese un precio válido',
+    priceInvalid: 'Ingrese un precio válido (solo números enteros).',
     description: 'Descripción',
     save: 'Guardar Producto',
     update: 'Actualizar Producto',
@@ -200,8 +200,15 @@ const es = {
   seller: {
     businessName: 'Nombre del Negocio',
     businessNameEmpty: 'Ingrese un nombre',
+    contactCountry: 'País',
+    /** A country of the "País" list: its name and calling code. */
+    countryChoice: (name: string, callingCode: string) => `${name} (+${callingCode})`,
+    /** The "País" field's accessible name: its label and the country it shows. */
+    contactCountryField: (choice: string) => `País: ${choice}`,
     contactNumber: 'Número de Contacto',
     contactNumberEmpty: 'Ingrese un número',
+    /** Under "Número de Contacto": the number is not one of the chosen country. */
+    contactNumberInvalid: (country: string) => `Número no válido para ${country}.`,
     save: 'Guardar',
     signOut: 'Salir',
     savedTitle: '¡Éxito!',

@@ -7,34 +7,35 @@ describe('reading a typed price', () => {
   const { priceEmpty, priceInvalid } = S.productForm;
 
   test.each`
-    text                     | price                | message
-    ${'150'}                 | ${150}               | ${undefined}
-    ${' 150 '}               | ${150}               | ${undefined}
-    ${'\t150\n'}             | ${150}               | ${undefined}
-    ${'+150'}                | ${150}               | ${undefined}
-    ${'-150'}                | ${-150}              | ${undefined}
-    ${'-0'}                  | ${0}                 | ${undefined}
-    ${'007'}                 | ${7}                 | ${undefined}
-    ${'0x1F'}                | ${31}                | ${undefined}
-    ${'-0x1f'}               | ${-31}               | ${undefined}
-    ${'0x'}                  | ${undefined}         | ${priceInvalid}
-    ${'1.500'}               | ${undefined}         | ${priceInvalid}
-    ${'15,50'}               | ${undefined}         | ${priceInvalid}
-    ${'1 500'}               | ${undefined}         | ${priceInvalid}
-    ${'+-150'}               | ${undefined}         | ${priceInvalid}
-    ${'+'}                   | ${undefined}         | ${priceInvalid}
-    ${'1e3'}                 | ${undefined}         | ${priceInvalid}
-    ${''}                    | ${undefined}         | ${priceEmpty}
-    ${'   '}                 | ${undefined}         | ${priceInvalid}
-    ${'9007199254740991'}    | ${9007199254740991}  | ${undefined}
-    ${'-9007199254740991'}   | ${-9007199254740991} | ${undefined}
-    ${'0x1FFFFFFFFFFFFF'}    | ${9007199254740991}  | ${undefined}
-    ${'9007199254740992'}    | ${undefined}         | ${priceInvalid}
-    ${'-9007199254740992'}   | ${undefined}         | ${priceInvalid}
-    ${'0x20000000000000'}    | ${undefined}         | ${priceInvalid}
-    ${'9223372036854775808'} | ${undefined}         | ${priceInvalid}
-    ${'١٢٣'}                 | ${undefined}         | ${priceInvalid}
-    ${'１２３'}              | ${undefined}         | ${priceInvalid}
+    text                     | price               | message
+    ${'150'}                 | ${150}              | ${undefined}
+    ${' 150 '}               | ${150}              | ${undefined}
+    ${'\t150\n'}             | ${150}              | ${undefined}
+    ${'+150'}                | ${150}              | ${undefined}
+    ${'-150'}                | ${undefined}        | ${priceInvalid}
+    ${'-1'}                  | ${undefined}        | ${priceInvalid}
+    ${'-0'}                  | ${0}                | ${undefined}
+    ${'007'}                 | ${7}                | ${undefined}
+    ${'0x1F'}                | ${31}               | ${undefined}
+    ${'-0x1f'}               | ${undefined}        | ${priceInvalid}
+    ${'0x'}                  | ${undefined}        | ${priceInvalid}
+    ${'1.500'}               | ${undefined}        | ${priceInvalid}
+    ${'15,50'}               | ${undefined}        | ${priceInvalid}
+    ${'1 500'}               | ${undefined}        | ${priceInvalid}
+    ${'+-150'}               | ${undefined}        | ${priceInvalid}
+    ${'+'}                   | ${undefined}        | ${priceInvalid}
+    ${'1e3'}                 | ${undefined}        | ${priceInvalid}
+    ${''}                    | ${undefined}        | ${priceEmpty}
+    ${'   '}                 | ${undefined}        | ${priceInvalid}
+    ${'9007199254740991'}    | ${9007199254740991} | ${undefined}
+    ${'-9007199254740991'}   | ${undefined}        | ${priceInvalid}
+    ${'0x1FFFFFFFFFFFFF'}    | ${9007199254740991} | ${undefined}
+    ${'9007199254740992'}    | ${undefined}        | ${priceInvalid}
+    ${'-9007199254740992'}   | ${undefined}        | ${priceInvalid}
+    ${'0x20000000000000'}    | ${undefined}        | ${priceInvalid}
+    ${'9223372036854775808'} | ${undefined}        | ${priceInvalid}
+    ${'١٢٣'}                 | ${undefined}        | ${priceInvalid}
+    ${'１２３'}              | ${undefined}        | ${priceInvalid}
   `('"$text" reads as $price and the field says $message', ({ text, price, message }) => {
     const read = parseWholePrice(text);
     expect(read).toBe(price);
@@ -48,7 +49,7 @@ describe('reading a price typed with the seller’s grouping', () => {
     grouping   | text                       | price
     ${'dot'}   | ${'1.500.000'}             | ${1500000}
     ${'dot'}   | ${'1.500'}                 | ${1500}
-    ${'dot'}   | ${' -1.500 '}              | ${-1500}
+    ${'dot'}   | ${' -1.500 '}              | ${undefined}
     ${'dot'}   | ${'+999.999'}              | ${999999}
     ${'dot'}   | ${'1500000'}               | ${1500000}
     ${'dot'}   | ${'9.007.199.254.740.991'} | ${9007199254740991}
@@ -64,7 +65,7 @@ describe('reading a price typed with the seller’s grouping', () => {
     ${'dot'}   | ${'15,50'}                 | ${undefined}
     ${'dot'}   | ${'0x1.000'}               | ${undefined}
     ${'comma'} | ${'1,500,000'}             | ${1500000}
-    ${'comma'} | ${'-1,500'}                | ${-1500}
+    ${'comma'} | ${'-1,500'}                | ${undefined}
     ${'comma'} | ${'1,50,000'}              | ${undefined}
     ${'comma'} | ${'1.500'}                 | ${undefined}
     ${'comma'} | ${'1,500.50'}              | ${undefined}
@@ -124,7 +125,8 @@ describe('formatPrice', () => {
     expect(formatPrice(-1500)).toBe('$-1500');
   });
 
-  it.each([0, 7, 999, 1000, 1500000, -1500, 2 ** 53 - 1])('reads %d back from what it wrote', (price) => {
+  // A stored negative price is still written as it is; only the form refuses it.
+  it.each([0, 7, 999, 1000, 1500000, 2 ** 53 - 1])('reads %d back from what it wrote', (price) => {
     for (const grouping of ['none', 'dot', 'comma'] as const) {
       expect(parseWholePrice(formatPrice(price, { grouping, symbol: '' }), grouping)).toBe(price);
     }

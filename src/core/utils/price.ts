@@ -14,8 +14,14 @@ export interface PriceFormat {
 /** "$1500": no grouping, the dollar sign. */
 export const DEFAULT_PRICE_FORMAT: PriceFormat = { grouping: 'none', symbol: '$' };
 
-/** Most code points of a currency symbol. */
+/** Most user-perceived characters (grapheme clusters, ../graphemes.ts) of a currency symbol. */
 export const CURRENCY_SYMBOL_MAX = 4;
+
+/**
+ * Most code points of a currency symbol: a character can join many code points ("👨‍👩‍👧" is five),
+ * and the count of characters alone would bound nothing.
+ */
+export const CURRENCY_SYMBOL_MAX_CODE_POINTS = 32;
 
 // Written out, never taken from Intl: engines group differently (es-ES leaves 4 digits alone).
 const SEPARATORS: Record<PriceGrouping, string> = { none: '', dot: '.', comma: ',' };
@@ -52,11 +58,17 @@ const groupedNumber: Record<Exclude<PriceGrouping, 'none'>, RegExp> = {
   comma: /^([+-]?)([0-9]{1,3}(?:,[0-9]{3})+)$/,
 };
 
+/** Whether `price` may be stored: a whole number from 0 up that the backend keeps exactly. */
+export function isStorablePrice(price: unknown): price is number {
+  return typeof price === 'number' && Number.isSafeInteger(price) && price >= 0;
+}
+
 /**
  * Reads a price typed by the seller: white space at both ends is ignored, then one optional
- * "+" or "-", then decimal digits, or hexadecimal digits after "0x". With a grouping, the
- * digits may also come grouped in threes as that grouping writes them ("1.500.000"). Gives
- * undefined for any other text and for a number the backend could not store exactly.
+ * "+" (or "-" before zero), then decimal digits, or hexadecimal digits after "0x". With a
+ * grouping, the digits may also come grouped in threes as that grouping writes them
+ * ("1.500.000"). Gives undefined for any other text, for a negative number and for a number
+ * the backend could not store exactly: prices are whole numbers from 0 up.
  */
 export function parseWholePrice(text: string, grouping: PriceGrouping = 'none'): number | undefined {
   const trimmed = text.trim();
@@ -74,6 +86,7 @@ export function parseWholePrice(text: string, grouping: PriceGrouping = 'none'):
 
 function storable(sign: string, magnitude: bigint): number | undefined {
   if (magnitude > largestStorablePrice) return undefined;
-  // Number(0n) is 0, so "-0" never becomes negative zero.
-  return Number(sign === '-' ? -magnitude : magnitude);
+  // "-0" is zero, stored as 0, never as negative zero.
+  if (sign === '-' && magnitude !== 0n) return undefined;
+  return Number(magnitude);
 }

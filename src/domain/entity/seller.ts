@@ -15,6 +15,11 @@ export interface SellerFields {
   readonly name: string;
   /** The contact phone number exactly as typed. */
   readonly contactNumber: string;
+  /**
+   * The number's country (ISO 3166, "MX"), chosen on the profile; absent: none chosen (profiles
+   * stored before the choice), and the chat link takes the number as typed.
+   */
+  readonly contactCountry?: string;
   /** How prices are grouped in thousands; absent reads as none. */
   readonly priceGrouping?: PriceGrouping;
   /** The currency symbol before each price; absent reads as "$". */
@@ -37,6 +42,7 @@ export class Seller implements SellerFields {
   readonly objectId?: string;
   readonly name: string;
   readonly contactNumber: string;
+  readonly contactCountry?: string;
   readonly priceGrouping: PriceGrouping;
   readonly currencySymbol: string;
   readonly catalogueSoldOut: CatalogueSoldOut;
@@ -48,6 +54,7 @@ export class Seller implements SellerFields {
     objectId,
     name,
     contactNumber,
+    contactCountry,
     priceGrouping,
     currencySymbol,
     catalogueSoldOut,
@@ -58,6 +65,7 @@ export class Seller implements SellerFields {
     this.objectId = objectId;
     this.name = name;
     this.contactNumber = contactNumber;
+    this.contactCountry = contactCountry;
     this.priceGrouping = priceGrouping ?? DEFAULT_PRICE_FORMAT.grouping;
     this.currencySymbol = currencySymbol ?? DEFAULT_PRICE_FORMAT.symbol;
     this.catalogueSoldOut = catalogueSoldOut ?? DEFAULT_CATALOGUE_SOLD_OUT;
@@ -87,6 +95,7 @@ export class Seller implements SellerFields {
       objectId: object.objectId,
       name: textOf(object.get('name')),
       contactNumber: textOf(object.get('contactNumber')),
+      contactCountry: textOf(object.get('contactCountry')) || undefined,
       priceGrouping: choiceOf(object.get('priceGrouping'), PRICE_GROUPINGS),
       currencySymbol: textOf(object.get('currencySymbol')) || undefined,
       catalogueSoldOut: choiceOf(object.get('catalogueSoldOut'), CATALOGUE_SOLD_OUT_CHOICES),
@@ -153,6 +162,8 @@ export class Seller implements SellerFields {
   private writeTextsTo(object: ParseObject): void {
     object.set('name', this.name);
     object.set('contactNumber', this.contactNumber);
+    // A profile without a country is stored as before, without the key.
+    if (this.contactCountry !== undefined) object.set('contactCountry', this.contactCountry);
     const blank = Seller.blank();
     // A setting left at its default is stored as before, without its key.
     for (const key of ['priceGrouping', 'currencySymbol', 'catalogueSoldOut'] as const) {

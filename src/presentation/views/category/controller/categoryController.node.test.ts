@@ -4,7 +4,7 @@ import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure } from '@testing/results';
-import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
+import { actAs, newSeller, seed, seedStoredCategories, stored, type TestSeller } from '@testing/sellers';
 
 import { CategoryController } from './categoryController';
 
@@ -28,7 +28,8 @@ describe('CategoryController against the backend', () => {
     Notices.clear();
     gate = new TestFetch();
     seller = await newSeller(backend, gate.fetch);
-    ids = await seed(backend, seller, 'Category', [{ name: 'Ropa' }, { name: 'Todas' }, { name: 'Bebidas' }]);
+    // A "Todas" as stored before the name was reserved.
+    ids = await seedStoredCategories(backend, seller, ['Ropa', 'Todas', 'Bebidas']);
     actAs(seller);
   });
 
@@ -127,6 +128,31 @@ describe('CategoryController against the backend', () => {
       message: 'No se pudo guardar la categoría.',
       durationMs: 3000,
     });
+  });
+
+  it.each([
+    ['"Todas"', 'Todas', 'reserved'],
+    ['"todas " (case and spaces aside)', 'todas ', 'reserved'],
+    ['"SIN CATEGORÍA"', 'SIN CATEGORÍA', 'reserved'],
+    ['the name of a listed category', ' bebidas', 'duplicate'],
+  ])('refuses a new category named %s before sending it', async (_case, name, problem) => {
+    const controller = new CategoryController();
+    await controller.loadCategories();
+    const before = controller.categories.slice();
+    const loads = jest.spyOn(controller, 'loadCategories');
+    expect(await controller.addCategory(new Category({ name }))).toEqual({ ok: false, problem });
+    expect(controller.categories.slice()).toEqual(before);
+    expect(loads).not.toHaveBeenCalled();
+    expect(Notices.isShowing).toBe(false);
+    expect(gate.requests).not.toContain('POST /classes/Category');
+  });
+
+  it('answers a name another device stored meanwhile as taken, without a notice', async () => {
+    const controller = new CategoryController();
+    await controller.loadCategories();
+    await seed(backend, seller, 'Category', [{ name: 'Hogar' }]);
+    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toEqual({ ok: false, problem: 'duplicate' });
+    expect(Notices.isShowing).toBe(false);
   });
 
   it('drops every element with the deleted id as soon as the backend answers, before the reload', async () => {

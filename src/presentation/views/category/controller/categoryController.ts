@@ -2,6 +2,7 @@ import {
   CATEGORY_ERROR_CODES,
   CATEGORY_ERROR_MESSAGES,
   CATEGORY_FUNCTIONS,
+  newCategoryProblem,
   renameProblem,
   type RenameProblem,
 } from '@/core/categoryRules';
@@ -29,6 +30,20 @@ function renameRefusal(error: BackendError): RenameProblem | 'failed' {
   if (error.code === CATEGORY_ERROR_CODES.validationError && error.message === CATEGORY_ERROR_MESSAGES.empty)
     return 'empty';
   return 'failed';
+}
+
+/** A new category's name refused, before sending or by the backend: reserved, or the seller has it. */
+export interface NameRefusal {
+  readonly ok: false;
+  readonly problem: 'reserved' | 'duplicate';
+}
+
+/** The backend's refusal of a new category's name, or undefined for any other failure. */
+function newNameRefusal(error: BackendError): NameRefusal | undefined {
+  if (error.code === CATEGORY_ERROR_CODES.duplicateValue) return { ok: false, problem: 'duplicate' };
+  if (error.code === CATEGORY_ERROR_CODES.validationError && error.message === CATEGORY_ERROR_MESSAGES.reserved)
+    return { ok: false, problem: 'reserved' };
+  return undefined;
 }
 
 /**
@@ -84,12 +99,20 @@ export class CategoryController {
   }
 
   /**
-   * Stores a new category, shows it at once and reloads. On failure nothing changes and the
-   * seller is told. Answers the stored category, or why it was not stored.
+   * Stores a new category, shows it at once and reloads. A reserved name ("Todas", "Sin
+   * categoría") or one of the listed categories' (case and surrounding spaces aside) is refused
+   * before anything is sent, and so answered when the backend refuses it (another device added
+   * it meanwhile): the form tells it. On any other failure nothing changes and the seller is
+   * told. Answers the stored category, or why it was not stored.
    */
-  async addCategory(category: Category): Promise<BackendResult<Category>> {
+  async addCategory(category: Category): Promise<BackendResult<Category> | NameRefusal> {
+    const stored = this.categories.filter((each) => each.objectId !== undefined).map((each) => each.name);
+    const problem = newCategoryProblem(category.name, stored);
+    if (problem !== undefined) return { ok: false, problem };
     const saved = await category.saveToParse();
     if (!saved.ok) {
+      const refusal = newNameRefusal(saved.error);
+      if (refusal !== undefined) return refusal;
       this.tell(S.categories.saveFailed);
       return saved;
     }

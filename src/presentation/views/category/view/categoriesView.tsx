@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
 import { S } from '@/core/strings';
@@ -18,7 +18,7 @@ import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
-import { CategoryController } from '@/presentation/views/category/controller/categoryController';
+import { CategoryController, type NameRefusal } from '@/presentation/views/category/controller/categoryController';
 import {
   deleteCategoryWithProducts,
   productCounts,
@@ -30,6 +30,11 @@ import { ProductController } from '@/presentation/views/products_list/controller
 import { CategoryChip } from './categoryChip';
 import { RenameCategoryDialog } from './renameCategoryDialog';
 
+const refusalTexts: Record<NameRefusal['problem'], string> = {
+  reserved: S.catalogueChanges.nameReserved,
+  duplicate: S.catalogueChanges.nameExists,
+};
+
 /** The categories tab: add a category by name, delete one from its chip. */
 export function CategoriesView(): React.JSX.Element {
   const controller = useController(CategoryController);
@@ -37,6 +42,7 @@ export function CategoriesView(): React.JSX.Element {
   const { width, onLayout } = useBodyWidth();
   const [text, setText] = useState('');
   const [isInputValid, setInputValid] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>();
 
   useEffect(() => {
     void controller.start();
@@ -47,13 +53,16 @@ export function CategoriesView(): React.JSX.Element {
   const changeText = (value: string): void => {
     setText(value);
     setInputValid(value.trim().length > 0);
+    setRefusal(undefined);
   };
 
   const addCategory = async (): Promise<void> => {
     if (text.length === 0) return;
     const stored = await controller.addCategory(new Category({ name: text.trim() }));
-    // A failed save keeps the typed name for another try; the controller has told the seller.
+    // A failed save keeps the typed name for another try; a refused name is told under the
+    // field, any other failure by the controller.
     if (stored.ok) changeText('');
+    else if ('problem' in stored) setRefusal(refusalTexts[stored.problem]);
   };
 
   const card = (
@@ -83,6 +92,11 @@ export function CategoriesView(): React.JSX.Element {
           />
         </Hint>
       </View>
+      {refusal !== undefined ? (
+        <HelperText type="error" visible style={styles.refusal} role="alert">
+          {refusal}
+        </HelperText>
+      ) : null}
       <CategoryChips controller={controller} products={products} oneAcross={!isWide(width)} />
     </View>
   );
@@ -192,6 +206,7 @@ const styles = StyleSheet.create({
   field: { flex: 1, backgroundColor: colors.surface },
   addButton: { borderRadius: 28, margin: 0 },
   addButtonDisabled: { backgroundColor: colors.muted },
+  refusal: { paddingHorizontal: 0 },
   progress: { marginTop: space.lg },
   none: { ...textStyles.secondary, marginTop: space.lg },
   failure: { marginTop: space.lg },

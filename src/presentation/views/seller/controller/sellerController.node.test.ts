@@ -332,3 +332,49 @@ describe('the catalogue name, past the backend’s limit of changes', () => {
     expect(controller.catalogue.nameField.get()).toBe(names[2]);
   });
 });
+
+describe('the contact number’s country', () => {
+  it.each([
+    ['no profile: the device’s region', [], 'CO', 'CO'],
+    ['no profile, a region the phone library does not know: México', [], 'ZZ', 'MX'],
+    ['no profile, no region: México', [], undefined, 'MX'],
+    ['a profile with its country', [{ name: 'A', contactNumber: '11 5555 0000', contactCountry: 'AR' }], 'CO', 'AR'],
+    [
+      'a profile without one, its number typed with a code',
+      [{ name: 'A', contactNumber: '+52 55 1234 5678' }],
+      'CO',
+      'MX',
+    ],
+    ['a profile without one, its number typed the local way', [{ name: 'A', contactNumber: '3001234567' }], 'PE', 'PE'],
+  ])('"País" shows %s', async (_case, profiles, region, shown) => {
+    const { controller } = await profileTab(profiles);
+    controller.useDeviceRegion(region);
+    await controller.start();
+    expect(controller.contactCountryField.get()).toBe(shown);
+  });
+
+  it('leaves a stored profile without a country as it is until it is saved, then stores the country and the number as typed', async () => {
+    const { seller, controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '55 1234 5678' }]);
+    controller.useDeviceRegion('MX');
+    await controller.start();
+    const [before] = await profilesOf(backend, seller);
+    expect(before).not.toHaveProperty('contactCountry');
+    expect(await controller.saveFields()).toEqual(saved);
+    const [after] = await profilesOf(backend, seller);
+    expect(after).toMatchObject({ contactNumber: '55 1234 5678', contactCountry: 'MX' });
+  });
+
+  it('keeps a country the seller chose while the profile was loading', async () => {
+    const { network, controller } = await profileTab([
+      { name: 'A', contactNumber: '3001234567', contactCountry: 'CO' },
+    ]);
+    controller.useDeviceRegion('MX');
+    const held = network.holdAnswer('GET', '/classes/Seller');
+    const starting = controller.start();
+    await held.answered;
+    controller.contactCountryField.set('PE');
+    held.release();
+    await starting;
+    expect(controller.contactCountryField.get()).toBe('PE');
+  });
+});

@@ -1,3 +1,4 @@
+import { countryOfNumber, DEFAULT_CONTACT_COUNTRY, isContactCountry } from '@/core/contactPhone';
 import type { CatalogueSoldOut } from '@/core/sellerChoices';
 import { LoadStatus } from '@/core/state/loadStatus';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -26,6 +27,8 @@ export class SellerController {
   readonly seller = observableValue(Seller.blank());
   readonly nameField = observableValue('');
   readonly contactField = observableValue('');
+  /** "País": the contact number's country (ISO 3166); "" until the screen gives the device's. */
+  readonly contactCountryField = observableValue('');
   /** "Formato de precios" and "Productos agotados en el catálogo", stored with the two texts. */
   readonly priceGroupingField = observableValue<PriceGrouping>(Seller.blank().priceGrouping);
   readonly currencySymbolField = observableValue(Seller.blank().currencySymbol);
@@ -37,6 +40,11 @@ export class SellerController {
   /** Whether the latest load failed, and whether the profile was ever known. */
   readonly loadStatus = new LoadStatus();
 
+  /**
+   * The country shown for a profile that has none: the device's region, else México, once the
+   * screen told it (`useDeviceRegion`); until then none.
+   */
+  private defaultCountry: string | undefined;
   private busyCount = 0;
   private saving = false;
   private started = false;
@@ -47,6 +55,26 @@ export class SellerController {
     readonly authService: AuthService,
     private readonly priceFormats?: PriceFormatStore,
   ) {}
+
+  /**
+   * The device's region, for "País" of a profile without a country; a region the phone library
+   * does not know leaves México. Shown at once while no profile is known.
+   */
+  useDeviceRegion(region: string | undefined): void {
+    const shownBefore = this.countryFor(this.seller.get());
+    this.defaultCountry = isContactCountry(region) ? region : DEFAULT_CONTACT_COUNTRY;
+    const field = this.contactCountryField.get();
+    if (field === '' || field === shownBefore) this.contactCountryField.set(this.countryFor(this.seller.get()));
+  }
+
+  /**
+   * The country "País" shows for `seller`: its own, else that of a number stored with "+" and its
+   * code, else the default ("" while there is none).
+   */
+  private countryFor(seller: Seller): string {
+    if (isContactCountry(seller.contactCountry)) return seller.contactCountry;
+    return countryOfNumber(seller.contactNumber) ?? this.defaultCountry ?? '';
+  }
 
   /** Fills the header row and the form; runs once, however often the screen asks. */
   async start(): Promise<void> {
@@ -72,6 +100,7 @@ export class SellerController {
     const shown = this.seller.get();
     const nameBefore = this.nameField.get();
     const contactBefore = this.contactField.get();
+    const countryBefore = this.contactCountryField.get();
     const settingsBefore = this.settingsFields();
     const catalogueBefore = this.catalogue.snapshot();
     await this.whileBusy(async () => {
@@ -87,6 +116,10 @@ export class SellerController {
       if (this.nameField.get() === nameBefore && nameBefore === shown.name) this.nameField.set(seller.name);
       if (this.contactField.get() === contactBefore && contactBefore === shown.contactNumber) {
         this.contactField.set(seller.contactNumber);
+      }
+      const countryUnchanged = this.contactCountryField.get() === countryBefore;
+      if (countryUnchanged && (countryBefore === '' || countryBefore === this.countryFor(shown))) {
+        this.contactCountryField.set(this.countryFor(seller));
       }
       this.fillSettings(seller, shown, settingsBefore);
       this.catalogue.fill(seller, shown, catalogueBefore);
@@ -155,6 +188,7 @@ export class SellerController {
         objectId: this.seller.get().objectId,
         name: this.nameField.get(),
         contactNumber: this.contactField.get(),
+        contactCountry: this.contactCountryField.get() || undefined,
         priceGrouping: this.priceGroupingField.get(),
         currencySymbol: this.currencySymbolField.get().trim() || undefined,
         catalogueSoldOut: this.catalogueSoldOutField.get(),

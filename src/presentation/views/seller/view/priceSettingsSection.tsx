@@ -2,11 +2,18 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
+import { firstGraphemes } from '@/core/graphemes';
 import { fieldMaxLength } from '@/core/limits';
 import type { CatalogueSoldOut } from '@/core/sellerChoices';
 import { S } from '@/core/strings';
 import { space } from '@/core/theme/tokens';
-import { CURRENCY_SYMBOL_MAX, DEFAULT_PRICE_FORMAT, formatPrice, type PriceGrouping } from '@/core/utils/price';
+import {
+  CURRENCY_SYMBOL_MAX,
+  CURRENCY_SYMBOL_MAX_CODE_POINTS,
+  DEFAULT_PRICE_FORMAT,
+  formatPrice,
+  type PriceGrouping,
+} from '@/core/utils/price';
 import { ChoiceGroup, type Choice } from '@/presentation/infrastructure/ui/choiceGroup';
 import { FormField } from '@/presentation/infrastructure/ui/formField';
 import type { SellerController } from '@/presentation/views/seller/controller/sellerController';
@@ -52,8 +59,9 @@ export const PriceSettingsSection = observer(function PriceSettingsSection({
       <FormField
         label={S.priceSettings.currencySymbol}
         value={typedSymbol}
-        onChangeText={(text) => controller.currencySymbolField.set(text)}
-        maxLength={fieldMaxLength(typedSymbol, CURRENCY_SYMBOL_MAX)}
+        // "Hasta 4 caracteres" as the seller sees them: a flag or an emoji with its skin tone is one.
+        onChangeText={(text) => controller.currencySymbolField.set(firstGraphemes(text, CURRENCY_SYMBOL_MAX))}
+        maxLength={fieldMaxLength(typedSymbol, CURRENCY_SYMBOL_MAX_CODE_POINTS)}
         placeholder={DEFAULT_PRICE_FORMAT.symbol}
       />
       <HelperText type="info" visible style={styles.hint}>

@@ -68,3 +68,41 @@ describe('signing out on a phone without network', () => {
     expect(exitApp).toHaveBeenCalled();
   });
 });
+
+describe('"País" and the contact number', () => {
+  beforeEach(async () => {
+    const store = await storeWithSession({
+      objectId: 'u1',
+      username: 'ana',
+      email: 'ana@example.com',
+      sessionToken: 'r:t',
+    });
+    const client = testClient(nowhere, { timeoutMs: 2000, store, fetch: nodeFetch });
+    await renderScreen(<AppNavigator table={table} />, { client });
+    act(() => Nav.offAllNamed('/seller'));
+    expect(await screen.findByText('ana')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  });
+
+  it('starts from the device’s region and refuses a number that is not one of the chosen country', async () => {
+    // jest-expo's device speaks en-US.
+    expect(screen.getByRole('button', { name: S.seller.contactCountryField('Estados Unidos (+1)') })).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(S.seller.businessName), 'Tienda Sol');
+    fireEvent.changeText(screen.getByLabelText(S.seller.contactNumber), 'abc');
+    expect(await screen.findByText(S.seller.contactNumberInvalid('Estados Unidos'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: S.seller.save })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: S.seller.contactCountryField('Estados Unidos (+1)') }));
+    fireEvent.press(await screen.findByLabelText('México (+52)'));
+    expect(await screen.findByRole('button', { name: S.seller.contactCountryField('México (+52)') })).toBeOnTheScreen();
+    expect(screen.getByText(S.seller.contactNumberInvalid('México'))).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText(S.seller.contactNumber), '55 1234 5678');
+    await waitFor(() => expect(screen.queryByText(S.seller.contactNumberInvalid('México'))).toBeNull());
+    expect(screen.getByRole('button', { name: S.seller.save })).toBeEnabled();
+
+    // México's old mobile prefix: refused like any other number that is none of México's.
+    fireEvent.changeText(screen.getByLabelText(S.seller.contactNumber), '044 55 1234 5678');
+    expect(await screen.findByText(S.seller.contactNumberInvalid('México'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: S.seller.save })).toBeDisabled();
+  });
+});

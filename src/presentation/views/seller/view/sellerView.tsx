@@ -4,13 +4,14 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 
+import { isValidContactNumber } from '@/core/contactPhone';
 import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
 import type { Observable } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { boldFontFamily, textStyles, themeStyles } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { initials } from '@/core/utils/initials';
-import { requireText, validateAll } from '@/core/utils/validators';
+import { requireText, validateAll, type Validator } from '@/core/utils/validators';
 import { Di } from '@/presentation/infrastructure/di/injection';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
@@ -19,25 +20,39 @@ import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
+import { countryName } from '@/presentation/views/seller/controller/contactCountries';
 import { DeleteAccountController } from '@/presentation/views/seller/controller/deleteAccountController';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 
 import { CatalogueSection } from './catalogueSection';
+import { CountryDropDown } from './countryDropDown';
 import { DeleteAccountDialog } from './deleteAccountDialog';
+import { deviceRegion } from './deviceRegion';
 import { PriceSettingsSection } from './priceSettingsSection';
 
 const validateName = requireText(S.seller.businessNameEmpty);
-const validateContact = requireText(S.seller.contactNumberEmpty);
+const requireContact = requireText(S.seller.contactNumberEmpty);
+
+/** "Número de Contacto": not empty, and a valid number of the chosen country. */
+function contactValidator(country: string): Validator {
+  return (text) => {
+    const empty = requireContact(text);
+    if (empty !== undefined) return empty;
+    if (country !== '' && !isValidContactNumber(text, country))
+      return S.seller.contactNumberInvalid(countryName(country));
+    return undefined;
+  };
+}
 
 interface FormState {
   messages: { name?: string; contact?: string };
   valid: boolean;
 }
 
-function validateForm(name: string, contact: string): FormState {
+function validateForm(name: string, contact: string, country: string): FormState {
   return validateAll({
     name: { text: name, validate: validateName },
-    contact: { text: contact, validate: validateContact },
+    contact: { text: contact, validate: contactValidator(country) },
   });
 }
 
@@ -58,20 +73,30 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
   const [form, setForm] = useState<FormState>({ messages: {}, valid: false });
 
   useEffect(() => {
+    controller.useDeviceRegion(deviceRegion());
     void controller.start();
   }, [controller]);
 
   useEffect(
     () =>
       reaction(
-        () => [controller.nameField.get(), controller.contactField.get()] as const,
-        ([name, contact]) => setForm(validateForm(name, contact)),
+        () =>
+          [controller.nameField.get(), controller.contactField.get(), controller.contactCountryField.get()] as const,
+        ([name, contact, country], [nameBefore, contactBefore]) => {
+          // The country shown at first is no change of the seller's: it validates nothing yet.
+          if (name === nameBefore && contact === contactBefore && name === '' && contact === '') return;
+          setForm(validateForm(name, contact, country));
+        },
       ),
     [controller],
   );
 
   const _saveProfile = async (): Promise<void> => {
-    const checked = validateForm(controller.nameField.get(), controller.contactField.get());
+    const checked = validateForm(
+      controller.nameField.get(),
+      controller.contactField.get(),
+      controller.contactCountryField.get(),
+    );
     setForm(checked);
     if (!checked.valid) return;
     await controller.saveFields();
@@ -109,6 +134,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
           />
         ) : null}
         <ProfileField {...profileFields.name} text={controller.nameField} error={form.messages.name} />
+        <CountryDropDown country={controller.contactCountryField} />
         <ProfileField {...profileFields.contact} text={controller.contactField} error={form.messages.contact} />
         <PriceSettingsSection controller={controller} />
         <CatalogueSection controller={controller} />

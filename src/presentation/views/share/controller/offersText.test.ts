@@ -249,6 +249,18 @@ describe('composeOffersText', () => {
   });
 });
 
+describe('the contact link of a number whose country was chosen', () => {
+  it.each([
+    ['México, typed the local way', '55 1234 5678', 'MX', 'https://wa.me/525512345678'],
+    ['México, typed with its code', '+52 55 1234 5678', 'MX', 'https://wa.me/525512345678'],
+    ['Colombia', '300 123 4567', 'CO', 'https://wa.me/573001234567'],
+    ['no country: the digits as typed', '55 1234 5678', undefined, 'https://wa.me/5512345678'],
+  ])('%s', (_case, contactNumber, contactCountry, chatLink) => {
+    const text = composeOffersText(solHeader, [te], { contactNumber, contactCountry }, allOn, base);
+    expect(text).toBe(solHeader + `📌 *Té* - 💰 $80\n\n📲 Contáctame: ${chatLink}\n\n`);
+  });
+});
+
 describe('soldOutCount', () => {
   it.each`
     available                          | count

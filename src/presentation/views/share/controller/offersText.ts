@@ -1,3 +1,4 @@
+import { chatLinkDigits } from '@/core/contactPhone';
 import { S } from '@/core/strings';
 import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { ProductFields } from '@/domain/entity/product';
@@ -16,6 +17,8 @@ export type OfferedProduct = Pick<ProductFields, 'name' | 'price' | 'description
 /** What the text needs of the seller profile. */
 export interface OfferingSeller {
   readonly contactNumber: string;
+  /** The number's country; absent: the number is linked as typed. */
+  readonly contactCountry?: string;
   /** How the seller writes prices; today's "$1500" when absent. */
   readonly priceFormat?: PriceFormat;
   /** The public catalogue's link while it is published. */
@@ -44,7 +47,7 @@ export interface OfferCompleteness {
  */
 export function isIncompleteOffer({ headerFromProfile, seller, includeContact }: OfferCompleteness): boolean {
   const blankName = headerFromProfile && seller.name.trim() === '';
-  const noNumber = includeContact && chatLinkDigits(seller.contactNumber) === '';
+  const noNumber = includeContact && chatLinkDigits(seller.contactNumber, seller.contactCountry) === '';
   return blankName || noNumber;
 }
 
@@ -81,19 +84,11 @@ export function composeOffersText(
     }
   }
   if (toggles.includeContact) {
-    text += o.contact(clickToChatBaseUrl + chatLinkDigits(seller.contactNumber));
+    text += o.contact(clickToChatBaseUrl + chatLinkDigits(seller.contactNumber, seller.contactCountry));
   }
   // Right after the contact block, whether or not the contact is in.
   if (toggles.includeCatalogue === true && seller.publishedCatalogueUrl !== undefined) {
     text += S.publicCatalogue.offersLine(seller.publishedCatalogueUrl);
   }
   return text;
-}
-
-/**
- * A click-to-chat link takes the number as bare digits: blanks, "+", dashes or brackets
- * would end the link early or open no chat.
- */
-function chatLinkDigits(contactNumber: string): string {
-  return contactNumber.replace(/[^0-9]/g, '');
 }
