@@ -70,13 +70,8 @@ export class ShareController {
       if (fetched.ok) {
         this.seller.set(fetched.value ?? Seller.blank());
         this.loadStatus.succeeded();
-      } else {
-        // Without an answer, the profile this device keeps composes the same text.
-        const held = await catalogueData.heldProfile();
-        if (held) this.seller.set(held);
-        if (this.loadStatus.failedNow() === 'failedLater') {
-          Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
-        }
+      } else if (this.loadStatus.failedNow() === 'failedLater') {
+        Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
       }
       const typed = this.isPendingAgainst(this.header.get());
       if (!this.headerApplied.get()) this.header.set(profileHeader(this.seller.get().name));
