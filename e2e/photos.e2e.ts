@@ -365,6 +365,11 @@ test.describe('product photos', () => {
 
     async function openShare(page: Page, seller: Seller): Promise<void> {
       await openSignedIn(page, seller);
+      await openShareAgain(page);
+    }
+
+    /** Selects both products on the list shown and opens the share screen. */
+    async function openShareAgain(page: Page): Promise<void> {
       for (const name of ['Café', 'Té'])
         await page
           .getByRole('checkbox')
@@ -414,6 +419,19 @@ test.describe('product photos', () => {
       expect(withPhotos.text).toBe(text);
       expect(withPhotos.files).toEqual([{ name: 'foto-1.jpg', type: 'image/jpeg', size: expect.any(Number) }]);
       expect(withPhotos.files[0].size).toBeGreaterThan(0);
+
+      // Kept on the device: after a reload the switch is on, and the covers are fetched at once.
+      const fetchedAgain = page.waitForResponse(
+        (response) => response.url().includes('/files/') && response.request().method() === 'GET',
+      );
+      await page.reload();
+      await openShareAgain(page);
+      await fetchedAgain;
+      await expect(photosSwitch(page)).toHaveAttribute('aria-checked', 'true');
+      await expect(photosSwitch(page)).toHaveAttribute('aria-busy', 'false');
+      await button(page, S.share.submit).click();
+      await expect.poll(() => sharedData(page)).toHaveLength(1);
+      expect((await sharedData(page))[0].files).toHaveLength(1);
     });
 
     // The covers follow the offers text: a sold-out product's cover stays out, as the product does.

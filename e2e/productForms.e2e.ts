@@ -29,6 +29,13 @@ async function openList(page: Page, seller: Seller): Promise<void> {
   await expect(button(page, S.products.add)).toBeVisible();
 }
 
+/** What was typed is asked about before the form is left (e2e/unsavedChanges.e2e.ts): thrown away. */
+async function discardChanges(page: Page): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: S.unsaved.question, exact: true });
+  await dialog.getByRole('button', { name: S.unsaved.discard, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
+
 async function openAddForm(page: Page): Promise<void> {
   await button(page, S.products.add).click();
   await expect(page.getByText(F.addHeading, { exact: true })).toBeVisible();
@@ -155,6 +162,7 @@ test.describe('the add product form', () => {
     await field(page, F.price).fill('10');
     const loads = productLoads(requests);
     await button(page, S.common.back).click();
+    await discardChanges(page);
     await expect(button(page, S.products.add)).toBeVisible();
     await expect(page.getByText(S.products.empty)).toBeVisible();
     // The form is gone once the stack has moved back; a reload would have been asked for by the
@@ -263,6 +271,7 @@ test.describe('the edit product form', () => {
     await field(page, F.price).fill('999');
     const loads = productLoads(requests);
     await button(page, S.common.back).click();
+    await discardChanges(page);
     await expect(item(page, 'Pan').getByText('Sin categoría - $150', { exact: true })).toBeVisible();
     await expect(field(page, F.price)).toHaveCount(0);
     await afterNextFrames(page);

@@ -296,19 +296,71 @@ test.describe('sharing the offers text', () => {
     expect(await previewText(page)).toBe(solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n' + contact);
   });
 
-  test('back returns to the products; a new visit starts over with the new selection', async ({ page, backend }) => {
+  test('back returns to the products; a new visit takes the new selection with the switches as the seller left them', async ({
+    page,
+    backend,
+  }) => {
     await captureShareSheet(page, 'resolve');
     await openSignedIn(page, await tiendaSol(backend));
     await shareProducts(page, ['Café']);
     await toggle(page, S.share.showPrices).click();
     await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'false');
+    await toggle(page, S.share.editMessage).click();
+    await expect(headerField(page)).toBeVisible();
 
     await page.getByRole('button', { name: S.common.back, exact: true }).click();
     await expect(page.getByText(S.share.title, { exact: true })).toHaveCount(0);
     await shareProducts(page, ['Pan']);
-    await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'true');
+    // "Mostrar Precios" stays off; "Editar Mensaje" starts off at every visit.
+    await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'false');
+    await expect(toggle(page, S.share.editMessage)).toHaveAttribute('aria-checked', 'false');
+    await expect(headerField(page)).toHaveCount(0);
     await expect
       .poll(() => previewText(page))
-      .toBe(solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n📌 *Pan* - 💰 $20\n📖 Integral\n\n' + contact);
+      .toBe(solHeader + '📌 *Café* \n📖 Molido 500 g\n\n📌 *Pan* \n📖 Integral\n\n' + contact);
+
+    // After a reload too: the choice is kept on the device.
+    await page.reload();
+    await shareProducts(page, ['Café']);
+    await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'false');
+  });
+
+  test('each switch shows its label, the bar with "Compartir" and the count stays at the bottom, the preview draws bold', async ({
+    page,
+    backend,
+  }, testInfo) => {
+    const seller = await backend.newSeller();
+    await backend.create('Seller', { name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }, seller);
+    const long = { name: 'Mole', category: 'Comida', price: 90, description: 'Receta de la abuela. '.repeat(150) };
+    for (const product of [cafe, te, long]) await backend.create('Product', product, seller);
+    await openSignedIn(page, seller);
+    await shareProducts(page, ['Café', 'Té', 'Mole']);
+    await expect(preview(page)).toContainText('Receta de la abuela');
+
+    const labels = [S.share.showPrices, S.share.showDescription, S.share.editMessage, S.share.includeContact];
+    const boxes = [];
+    for (const label of labels) {
+      const shown = toggle(page, label).getByText(label, { exact: true });
+      await expect(shown).toBeVisible();
+      boxes.push((await toggle(page, label).boundingBox())!);
+    }
+    const rows = new Set(boxes.map((box) => Math.round(box.y)));
+    if (testInfo.project.name === 'phone') expect(rows.size).toBe(2);
+
+    // The bar stays in view at the bottom while the long preview scrolls above it.
+    const viewport = page.viewportSize()!;
+    const bar = (await page.getByTestId('share-bar').boundingBox())!;
+    expect(Math.round(bar.y + bar.height)).toBe(viewport.height);
+    await expect(shareSubmit(page)).toBeInViewport();
+    await expect(page.getByTestId('share-count')).toHaveText(S.share.productCount(3));
+    await preview(page).hover();
+    await page.mouse.wheel(0, 5000);
+    await expect(toggle(page, S.share.includeContact)).toBeInViewport();
+    expect((await page.getByTestId('share-bar').boundingBox())!.y).toBe(bar.y);
+
+    // Bold as the chat app draws it, the markers kept in the text.
+    const name = preview(page).getByText('Café', { exact: true });
+    await expect(name).toHaveCSS('font-family', /Montserrat-Bold|Montserrat_700Bold/);
+    expect(await previewText(page)).toContain('📌 *Café* - 💰 $150');
   });
 });

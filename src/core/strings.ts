@@ -242,6 +242,14 @@ const es = {
     copied: 'Mensaje copiado al portapapeles',
     incompleteProfile: 'Completa tu perfil para compartir.',
     toProfile: 'Ir a Perfil',
+    /** The bottom bar's count of the products the text offers: "1 producto", "3 productos". */
+    productCount: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
+  },
+  /** Leaving a screen that holds changes not yet saved. */
+  unsaved: {
+    question: '¿Descartar los cambios?',
+    discard: 'Descartar',
+    keepEditing: 'Seguir editando',
   },
   /** Product photos: the forms' photo row, the list's cover, the share screen's switch. */
   photos: {

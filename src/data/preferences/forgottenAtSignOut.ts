@@ -1,4 +1,4 @@
-import { productSortPreference } from './userPreference';
+import { userPreferences } from './userPreference';
 
 /** Something this device keeps for each user, to be forgotten when that user signs out. */
 export interface UserChoice {
@@ -10,7 +10,7 @@ export interface UserChoice {
  * load add themselves when they load (the kept catalogue, in the chunk after the first page):
  * sign-out is reached only from screens that load them, and the first visit stays small.
  */
-export const forgottenAtSignOut: UserChoice[] = [productSortPreference];
+export const forgottenAtSignOut: UserChoice[] = [...userPreferences];
 
 export function forgetAtSignOut(choice: UserChoice): void {
   if (!forgottenAtSignOut.includes(choice)) forgottenAtSignOut.push(choice);

@@ -45,3 +45,9 @@ export class UserPreference {
 
 /** The product list's order ("Ordenar"), per user; cleared when the user signs out. */
 export const productSortPreference = new UserPreference('productSort');
+
+/** The share screen's switches ("Mostrar Precios"…), per user; cleared when the user signs out. */
+export const shareSwitchesPreference = new UserPreference('shareSwitches');
+
+/** Every choice this device keeps per user: all of them are forgotten when that user signs out. */
+export const userPreferences: readonly UserPreference[] = [productSortPreference, shareSwitchesPreference];

@@ -60,6 +60,8 @@ export class Navigation {
   private readonly paramsById = new Map<RouteId, AddressParams | undefined>();
   private changeWaiters: { until: (routes: readonly StackRoute[]) => boolean; resolve: () => void }[] = [];
   private readonly resetListeners = new Set<() => void>();
+  private readonly leaveHolds = new Map<RouteId, () => boolean>();
+  private replacing = false;
 
   attach(port: StackPort): void {
     this.port = port;
@@ -132,6 +134,22 @@ export class Navigation {
     return this.paramsById.get(id);
   }
 
+  /**
+   * While `holds` answers true, `back` leaves route `id` where it is: its screen asks the seller
+   * first (unsaved changes). Answers the release.
+   */
+  holdLeaving(id: RouteId, holds: () => boolean): () => void {
+    this.leaveHolds.set(id, holds);
+    return () => {
+      if (this.leaveHolds.get(id) === holds) this.leaveHolds.delete(id);
+    };
+  }
+
+  /** True while the whole stack is being replaced (signing in or out): nothing may hold it up. */
+  isReplacingStack(): boolean {
+    return this.replacing;
+  }
+
   /** Leaves the route on top, handing `result` to whoever opened it. Closes a showing notice first. */
   back(result?: unknown): void {
     const port = this.requirePort();
@@ -140,6 +158,7 @@ export class Navigation {
     if (routes.length < 2) return;
     const top = routes[routes.length - 1];
     const id = routeIdOf(top);
+    if (this.leaveHolds.get(id)?.() === true) return;
     this.leavingByBack = id;
     const awaited = this.pending.has(id);
     this.leave(id, result);
@@ -159,7 +178,12 @@ export class Navigation {
     const port = this.requirePort();
     for (const route of port.routes() ?? []) this.leave(routeIdOf(route), undefined);
     for (const listener of this.resetListeners) listener();
-    port.reset(name, this.newRouteId(name));
+    this.replacing = true;
+    try {
+      port.reset(name, this.newRouteId(name));
+    } finally {
+      this.replacing = false;
+    }
   }
 
   /**

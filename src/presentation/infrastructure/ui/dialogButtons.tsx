@@ -7,6 +7,8 @@ import { colors } from '@/core/theme/tokens';
 
 interface DialogButtonsProps {
   confirmLabel: string;
+  /** The first button's label: "Cancelar" unless told otherwise. */
+  cancelLabel?: string;
   /** A confirm that deletes something is drawn red. */
   danger?: boolean;
   /** While the confirmed work runs: the confirm button spins and neither can be pressed. */
@@ -15,9 +17,10 @@ interface DialogButtonsProps {
   onCancel: () => void;
 }
 
-/** A dialog's "Cancelar" and its confirm button, in that order. */
+/** A dialog's "Cancelar" (or the cancel label given) and its confirm button, in that order. */
 export function DialogButtons({
   confirmLabel,
+  cancelLabel = S.common.cancel,
   danger = false,
   busy = false,
   onConfirm,
@@ -28,11 +31,11 @@ export function DialogButtons({
       <Button
         onPress={onCancel}
         disabled={busy}
-        accessibilityLabel={S.common.cancel}
+        accessibilityLabel={cancelLabel}
         textColor={colors.primary}
         labelStyle={styles.label}
       >
-        {S.common.cancel}
+        {cancelLabel}
       </Button>
       <Button
         onPress={onConfirm}

@@ -14,6 +14,8 @@ interface DialogFrameProps {
   /** "alertdialog" for a question before something that cannot be undone. */
   role?: 'dialog' | 'alertdialog';
   confirmLabel: string;
+  /** The first button's label: "Cancelar" unless told otherwise. */
+  cancelLabel?: string;
   danger?: boolean;
   /** While the confirmed work runs: nothing can be pressed or dismissed. */
   busy: boolean;
@@ -30,6 +32,7 @@ export function DialogFrame({
   title,
   role = 'dialog',
   confirmLabel,
+  cancelLabel,
   danger = false,
   busy,
   onConfirm,
@@ -54,6 +57,7 @@ export function DialogFrame({
           {children}
           <DialogButtons
             confirmLabel={confirmLabel}
+            cancelLabel={cancelLabel}
             danger={danger}
             busy={busy}
             onConfirm={onConfirm}

@@ -57,7 +57,12 @@ describe('leaving a product form by the system back action', () => {
     if (canStore) expect(screen.getByRole('button', { name: submit })).toBeEnabled();
     else expect(screen.getByRole('button', { name: submit })).toBeDisabled();
 
+    // What was typed is asked about first; discarded, it is handed back as nothing.
     act(() => pressSystemBack());
+    settle();
+    expect(screen.getByText(S.unsaved.question)).toBeOnTheScreen();
+    expect(result).toBe('pending');
+    fireEvent.press(screen.getByRole('button', { name: S.unsaved.discard }));
     settle();
     await act(async () => undefined);
     expect(result).toBeUndefined();

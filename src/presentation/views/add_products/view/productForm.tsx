@@ -16,6 +16,7 @@ import type { Product } from '@/domain/entity/product';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { FormField } from '@/presentation/infrastructure/ui/formField';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
+import { useLeaveGuard } from '@/presentation/infrastructure/ui/leaveGuard';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
@@ -33,6 +34,16 @@ const blankValues: ProductFormValues = { name: '', price: '', description: '', a
 type TextKey = 'name' | 'price' | 'description';
 const validateName = requireText(S.productForm.nameEmpty);
 const noValidation = (): undefined => undefined;
+
+/** Whether the texts or the switch differ from those the form opened with. */
+function differs(values: ProductFormValues, opened: ProductFormValues): boolean {
+  return (
+    values.name !== opened.name ||
+    values.price !== opened.price ||
+    values.description !== opened.description ||
+    (values.available ?? true) !== (opened.available ?? true)
+  );
+}
 
 function validateForm(values: ProductFormValues, grouping: PriceGrouping): ReturnType<typeof validateAll<TextKey>> {
   return validateAll({
@@ -76,10 +87,15 @@ export const ProductFormScreen = observer(function ProductFormScreen({
 }: ProductFormScreenProps): React.JSX.Element {
   const { title, heading, submitLabel } = formTexts[kind];
   const { width, onLayout } = useBodyWidth();
-  const [values, setValues] = useState(initialValues ?? blankValues);
+  const [opened] = useState(initialValues ?? blankValues);
+  const [values, setValues] = useState(opened);
   const [fieldsChanged, setChanged] = useState(startChanged);
+  const [categoryPicked, setCategoryPicked] = useState(false);
   // A photo added, removed or made the cover is a change too.
-  const changed = fieldsChanged || controller.photoRow.changed.get();
+  const photosChanged = controller.photoRow.changed.get();
+  const changed = fieldsChanged || photosChanged;
+  // Typed back to what it opened with, the form holds nothing to lose.
+  const guard = useLeaveGuard(differs(values, opened) || categoryPicked || photosChanged);
   const grouping = controller.priceGrouping();
   const validation = changed ? validateForm(values, grouping) : undefined;
   const isFormValid = validation?.valid ?? false;
@@ -91,7 +107,7 @@ export const ProductFormScreen = observer(function ProductFormScreen({
   };
   const store = async (): Promise<void> => {
     const stored = await onSubmit(values);
-    if (stored.ok) Nav.back(stored.value);
+    if (stored.ok) guard.leaveSaved(() => Nav.back(stored.value));
   };
   const submit = (): void => {
     if (!validateForm(values, grouping).valid) return;
@@ -114,6 +130,7 @@ export const ProductFormScreen = observer(function ProductFormScreen({
           categories={controller.categories}
           selected={controller.selectedCategory}
           onSelect={(category) => {
+            if (category !== controller.selectedCategory.get()) setCategoryPicked(true);
             controller.selectCategory(category);
             setChanged(true);
           }}
@@ -171,6 +188,7 @@ export const ProductFormScreen = observer(function ProductFormScreen({
           </ScrollView>
         )}
       </View>
+      {guard.dialog}
     </View>
   );
 });

@@ -4,7 +4,7 @@ import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { keptServerData } from '@/data/deviceStore';
-import { productSortPreference } from '@/data/preferences/userPreference';
+import { userPreferences } from '@/data/preferences/userPreference';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -53,7 +53,7 @@ export class DeleteAccountController {
   }
 }
 
-/** How every binding builds the account deletion's controller: what this device kept for a deleted account (its product order, its catalogue) is forgotten too. */
+/** How every binding builds the account deletion's controller: what this device kept for a deleted account (its choices, its catalogue) is forgotten too. */
 export function newDeleteAccountController(): DeleteAccountController {
-  return new DeleteAccountController(Di.get(AuthService), [productSortPreference, keptServerData]);
+  return new DeleteAccountController(Di.get(AuthService), [...userPreferences, keptServerData]);
 }

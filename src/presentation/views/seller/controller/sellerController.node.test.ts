@@ -333,6 +333,42 @@ describe('the catalogue name, past the backend’s limit of changes', () => {
   });
 });
 
+describe('changes not yet saved', () => {
+  it('are what differs from the stored profile: typed back, discarded or saved, nothing is left', async () => {
+    // Stored before "País" existed: the field shows the device's region, which is no change.
+    const { controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '55 1234 5678' }]);
+    controller.useDeviceRegion('MX');
+    await controller.start();
+    expect(controller.contactCountryField.get()).toBe('MX');
+    expect(controller.hasUnsavedChanges()).toBe(false);
+
+    type(controller, 'Tienda Luna', '55 1234 5678');
+    expect(controller.hasUnsavedChanges()).toBe(true);
+    type(controller, 'Tienda Sol', '55 1234 5678');
+    expect(controller.hasUnsavedChanges()).toBe(false);
+    controller.contactCountryField.set('CO');
+    expect(controller.hasUnsavedChanges()).toBe(true);
+    controller.contactCountryField.set('MX');
+
+    // Each setting saved with "Guardar" counts; a blank currency symbol is stored as "$" and differs in nothing.
+    controller.currencySymbolField.set('  ');
+    expect(controller.hasUnsavedChanges()).toBe(false);
+    controller.currencySymbolField.set('€');
+    controller.catalogue.publishedField.set(true);
+    expect(controller.hasUnsavedChanges()).toBe(true);
+
+    controller.discardChanges();
+    expect([controller.nameField.get(), controller.currencySymbolField.get()]).toEqual(['Tienda Sol', '$']);
+    expect(controller.contactCountryField.get()).toBe('MX');
+    expect(controller.catalogue.publishedField.get()).toBe(false);
+    expect(controller.hasUnsavedChanges()).toBe(false);
+
+    type(controller, 'Tienda Luna', '55 1234 5678');
+    expect(await controller.saveFields()).toEqual(saved);
+    expect(controller.hasUnsavedChanges()).toBe(false);
+  });
+});
+
 describe('the contact number’s country', () => {
   it.each([
     ['no profile: the device’s region', [], 'CO', 'CO'],

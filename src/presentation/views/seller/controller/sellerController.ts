@@ -15,6 +15,17 @@ import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { CatalogueForm, catalogueRefusal } from './catalogueForm';
 import { PriceFormatStore } from './priceFormatStore';
 
+/** What the profile's "Guardar" stores, compared to tell whether anything is left unsaved. */
+const savedKeys = [
+  'name',
+  'contactNumber',
+  'priceGrouping',
+  'currencySymbol',
+  'catalogueSoldOut',
+  'catalogueName',
+  'cataloguePublished',
+] as const satisfies readonly (keyof Seller)[];
+
 /** The signed-in user as the header row shows it; empty until the service has answered. */
 export interface ShownUser {
   readonly username?: string;
@@ -183,18 +194,46 @@ export class SellerController {
       Notices.show({ title: S.common.error, message: catalogueProblem, durationMs: durations.noticeLong });
       return notSent.invalid;
     }
-    return this.saveProfile(
-      new Seller({
-        objectId: this.seller.get().objectId,
-        name: this.nameField.get(),
-        contactNumber: this.contactField.get(),
-        contactCountry: this.contactCountryField.get() || undefined,
-        priceGrouping: this.priceGroupingField.get(),
-        currencySymbol: this.currencySymbolField.get().trim() || undefined,
-        catalogueSoldOut: this.catalogueSoldOutField.get(),
-        ...this.catalogue.values(),
-      }),
-    );
+    return this.saveProfile(this.fieldsAsSeller());
+  }
+
+  /** The profile as the fields stand: what "Guardar" would store. */
+  private fieldsAsSeller(): Seller {
+    return new Seller({
+      objectId: this.seller.get().objectId,
+      name: this.nameField.get(),
+      contactNumber: this.contactField.get(),
+      contactCountry: this.contactCountryField.get() || undefined,
+      priceGrouping: this.priceGroupingField.get(),
+      currencySymbol: this.currencySymbolField.get().trim() || undefined,
+      catalogueSoldOut: this.catalogueSoldOutField.get(),
+      ...this.catalogue.values(),
+    });
+  }
+
+  /**
+   * Whether "Guardar" would store anything that differs from the profile as last loaded or
+   * stored. "País" counts against the country it shows for that profile (the device's region for
+   * a profile stored without one).
+   */
+  hasUnsavedChanges(): boolean {
+    const stored = this.seller.get();
+    const typed = this.fieldsAsSeller();
+    if (this.contactCountryField.get() !== this.countryFor(stored)) return true;
+    return savedKeys.some((key) => typed[key] !== stored[key]);
+  }
+
+  /** "Descartar": the fields show the profile as last loaded or stored again. */
+  discardChanges(): void {
+    const stored = this.seller.get();
+    this.nameField.set(stored.name);
+    this.contactField.set(stored.contactNumber);
+    this.contactCountryField.set(this.countryFor(stored));
+    this.priceGroupingField.set(stored.priceGrouping);
+    this.currencySymbolField.set(stored.currencySymbol);
+    this.catalogueSoldOutField.set(stored.catalogueSoldOut);
+    this.catalogue.nameField.set(stored.catalogueName);
+    this.catalogue.publishedField.set(stored.cataloguePublished);
   }
 
   private settingsFields(): readonly [PriceGrouping, string, CatalogueSoldOut] {

@@ -17,6 +17,7 @@ import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { FormField, type FieldProps } from '@/presentation/infrastructure/ui/formField';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
+import { useLeaveGuard } from '@/presentation/infrastructure/ui/leaveGuard';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
@@ -71,6 +72,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
   const [deleteOpen, setDeleteOpen] = useState(false);
   // Nothing is validated until a field's text changes, by typing or by the loaded profile.
   const [form, setForm] = useState<FormState>({ messages: {}, valid: false });
+  const guard = useLeaveGuard(controller.hasUnsavedChanges(), () => controller.discardChanges());
 
   useEffect(() => {
     controller.useDeviceRegion(deviceRegion());
@@ -166,6 +168,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
         </View>
       </ScrollView>
       <DeleteAccountDialog controller={deleteAccount} visible={deleteOpen} onClose={() => setDeleteOpen(false)} />
+      {guard.dialog}
       {controller.isLoading.get() ? (
         // Over the form, which stays usable underneath.
         <View style={styles.progress} pointerEvents="box-none">

@@ -1,14 +1,17 @@
+import { MemoryStore } from '@/data/backend/memoryStore';
+import { UserPreference } from '@/data/preferences/userPreference';
 import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
-import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
+import { AuthService, Di, getInstance } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
+import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
 import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { attachMemoryStack } from '@testing/navigation';
-import { actAs, newSeller, seed } from '@testing/sellers';
+import { actAs, newSeller, seed, type TestSeller } from '@testing/sellers';
 
 import { ShareController } from './shareController';
 
@@ -277,5 +280,69 @@ describe('sold-out products and the seller’s price format', () => {
     const { controller } = await shareScreen([{ ...tiendaSol, priceGrouping: 'dot', currencySymbol: 'Bs' }], [moto]);
     await controller.start();
     expect(controller.message.get()).toBe(solHeader + '📌 *Moto* - 💰 Bs1.500.000\n' + contact);
+  });
+});
+
+describe('the switches a seller left', () => {
+  const switches = (controller: ShareController): boolean[] =>
+    [
+      controller.showPrices,
+      controller.showDescription,
+      controller.includeContact,
+      controller.includePhotos,
+      controller.includeCatalogue,
+      controller.isEditing,
+    ].map((value) => value.get());
+
+  async function visit(seller: TestSeller, kept: UserPreference): Promise<ShareController> {
+    actAs(seller);
+    const controller = new ShareController(chatBase, [cafe, te], kept);
+    await controller.start();
+    return controller;
+  }
+
+  it('are kept per user on the device, "Editar Mensaje" aside, and forgotten at sign-out', async () => {
+    const kept = new UserPreference('shareSwitches', new MemoryStore());
+    const rosa = await newSeller(backend);
+    await seed(backend, rosa, 'Seller', [tiendaSol]);
+    const other = await newSeller(backend);
+
+    const first = await visit(rosa, kept);
+    expect(switches(first)).toEqual([true, true, true, false, true, false]);
+    first.togglePrices();
+    first.toggleContact();
+    first.togglePhotos();
+    first.toggleEditing();
+    await first.restoreSwitches();
+
+    const again = await visit(rosa, kept);
+    expect(switches(again)).toEqual([false, true, false, true, true, false]);
+    // The text is composed with them: no prices, no contact block.
+    expect(again.message.get()).toBe(solHeader + '📌 *Café* \n📖 Molido 500 g\n\n📌 *Té* \n');
+
+    expect(switches(await visit(other, kept))).toEqual([true, true, true, false, true, false]);
+
+    actAs(rosa);
+    await new LoginController(new AuthService(), [kept]).logout();
+    expect(await kept.read(rosa.user.objectId)).toBeUndefined();
+  });
+
+  it('leaves a switch flipped while the kept ones are read as the seller set it', async () => {
+    const kept = new UserPreference('shareSwitches', new MemoryStore());
+    const seller = await newSeller(backend);
+    actAs(seller);
+    await kept.write(seller.user.objectId, JSON.stringify({ showPrices: false, showDescription: true }));
+
+    const controller = new ShareController(chatBase, [cafe], kept);
+    const started = controller.start();
+    controller.toggleDescription();
+    await started;
+    expect(controller.showPrices.get()).toBe(false);
+    expect(controller.showDescription.get()).toBe(false);
+    // And what is kept now is what the seller sees.
+    expect(JSON.parse((await kept.read(seller.user.objectId))!)).toMatchObject({
+      showPrices: false,
+      showDescription: false,
+    });
   });
 });

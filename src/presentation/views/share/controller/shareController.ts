@@ -2,6 +2,14 @@ import { LoadStatus } from '@/core/state/loadStatus';
 import { observableList, observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
+import { backend } from '@/data/backend';
+import {
+  readShareSwitches,
+  shareSwitchNames,
+  writeShareSwitches,
+  type ShareSwitches,
+} from '@/data/preferences/shareSwitches';
+import type { UserPreference } from '@/data/preferences/userPreference';
 import type { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 import { catalogueData } from '@/domain/serverData/catalogueData';
@@ -26,6 +34,9 @@ export class ShareController {
   readonly includeContact = observableValue(true);
   /** The catalogue's link after the contact block; shown as a switch only while the catalogue is published. */
   readonly includeCatalogue = observableValue(true);
+  /** "Incluir Fotos": the covers go with the text where the share sheet takes files (the web). */
+  readonly includePhotos = observableValue(false);
+  /** Starts off at every visit: it shows the header field. */
   readonly isEditing = observableValue(false);
   /** Raised while the profile loads; nothing can be shared meanwhile. */
   readonly isLoading = observableValue(false);
@@ -36,6 +47,10 @@ export class ShareController {
 
   private started = false;
   private loading: Promise<void> | undefined;
+  /** The switches flipped during this visit: a kept state read afterwards leaves them be. */
+  private readonly flipped = new Set<keyof ShareSwitches>();
+  /** The kept switches being read: a flip is stored only after it, or it would store the others as at first. */
+  private restoring: Promise<void> | undefined;
 
   /**
    * `clickToChatBaseUrl`: where the contact link points (a setting); the number's digits follow
@@ -44,6 +59,8 @@ export class ShareController {
   constructor(
     private readonly clickToChatBaseUrl: string,
     selected: readonly Product[] = [],
+    /** Where the switches' last state is kept on the device, per user; none starts them as at first. */
+    private readonly switchesPreference?: UserPreference,
   ) {
     this.selectedProducts.replace([...selected]);
   }
@@ -52,7 +69,8 @@ export class ShareController {
   async start(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    await this.loadSeller();
+    this.restoring = this.restoreSwitches();
+    await Promise.all([this.loadSeller(), this.restoring]);
     this.generateMessage();
     const leftOut = soldOutCount(this.selectedProducts);
     if (leftOut > 0) Notices.show({ message: S.offers.soldOutLeftOut(leftOut), durationMs: durations.noticeLong });
@@ -97,6 +115,11 @@ export class ShareController {
    */
   isHeaderPending(): boolean {
     return this.isEditing.get() && this.isPendingAgainst(this.header.get());
+  }
+
+  /** The header field holds a text not yet applied, shown or not: leaving the screen would lose it. */
+  hasUnappliedHeader(): boolean {
+    return this.isPendingAgainst(this.header.get());
   }
 
   /**
@@ -151,23 +174,57 @@ export class ShareController {
   }
 
   togglePrices(): void {
-    this.showPrices.set(!this.showPrices.get());
+    this.flip('showPrices');
     this.generateMessage();
   }
 
   toggleDescription(): void {
-    this.showDescription.set(!this.showDescription.get());
+    this.flip('showDescription');
     this.generateMessage();
   }
 
   toggleContact(): void {
-    this.includeContact.set(!this.includeContact.get());
+    this.flip('includeContact');
     this.generateMessage();
   }
 
   toggleCatalogue(): void {
-    this.includeCatalogue.set(!this.includeCatalogue.get());
+    this.flip('includeCatalogue');
     this.generateMessage();
+  }
+
+  /** The covers go out beside the text: the text itself stays as it is. */
+  togglePhotos(): void {
+    this.flip('includePhotos');
+  }
+
+  /** The switches as this user left them on this device at an earlier visit. */
+  async restoreSwitches(): Promise<void> {
+    if (this.switchesPreference === undefined) return;
+    const user = await backend().currentUser();
+    if (user === undefined) return;
+    const kept = readShareSwitches(await this.switchesPreference.read(user.objectId));
+    for (const name of shareSwitchNames) {
+      const value = kept[name];
+      if (value !== undefined && !this.flipped.has(name)) this[name].set(value);
+    }
+  }
+
+  private flip(name: keyof ShareSwitches): void {
+    this.flipped.add(name);
+    this[name].set(!this[name].get());
+    void this.keepSwitches();
+  }
+
+  private async keepSwitches(): Promise<void> {
+    await this.restoring;
+    const user = await backend().currentUser();
+    if (user === undefined || this.switchesPreference === undefined) return;
+    const switches = Object.fromEntries(shareSwitchNames.map((name) => [name, this[name].get()])) as Record<
+      keyof ShareSwitches,
+      boolean
+    >;
+    await this.switchesPreference.write(user.objectId, writeShareSwitches(switches));
   }
 
   /** Shows or hides the header field; the text stays as it is. */

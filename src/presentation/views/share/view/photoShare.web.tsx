@@ -1,19 +1,18 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator } from 'react-native';
 
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { colors } from '@/core/theme/tokens';
 import type { Product } from '@/domain/entity/product';
-import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { isSoldOut } from '@/presentation/views/share/controller/offersText';
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
 
 import type { PhotoShareModule } from './photoShare.types';
+import { ShareSwitch } from './shareSwitch';
 import { shareText } from './shareText';
-import { toggleStyles } from './toggleStyles';
 
 /**
  * Whether this browser's share sheet takes image files. Chromium on a desktop has no share
@@ -58,21 +57,21 @@ async function fetchCovers(products: readonly Product[]): Promise<File[]> {
 }
 
 /**
- * "Incluir Fotos": off at first. Switching it on fetches the covers right away, since the share
+ * The covers behind "Incluir Fotos". They are fetched as soon as the switch is on, since the share
  * call must follow the tap on "Compartir" without a wait, or the browser takes the user
  * activation away.
  */
 class CoverFiles {
-  readonly on = observableValue(false);
   readonly loading = observableValue(false);
   private files: File[] = [];
   private fetching = 0;
+  private on = false;
 
   constructor(private readonly products: () => readonly Product[]) {}
 
-  async toggle(): Promise<void> {
-    const on = !this.on.get();
-    this.on.set(on);
+  /** The switch is on or off now (tapped, or as the seller left it at an earlier visit). */
+  async follow(on: boolean): Promise<void> {
+    this.on = on;
     this.fetching += 1;
     const ticket = this.fetching;
     if (!on) {
@@ -89,7 +88,7 @@ class CoverFiles {
 
   /** The covers to send: none while off, or while they are still being fetched. */
   ready(): readonly File[] {
-    return this.on.get() && !this.loading.get() ? this.files : [];
+    return this.on && !this.loading.get() ? this.files : [];
   }
 }
 
@@ -104,29 +103,30 @@ function coverFilesOf(controller: ShareController): CoverFiles {
   return files;
 }
 
-/** The fifth switch, shown only where the share sheet takes files. */
+/** The fifth switch, shown only where the share sheet takes files and a cover goes with the text. */
 export const PhotoShareToggle = observer(function PhotoShareToggle({ controller }: { controller: ShareController }) {
   const [available] = useState(canShareImages);
-  if (!available || offeredCovers(controller.selectedProducts).length === 0) return null;
-  const files = coverFilesOf(controller);
-  const on = files.on.get();
+  const shown = available && offeredCovers(controller.selectedProducts).length > 0;
+  useEffect(() => {
+    if (!shown) return undefined;
+    const files = coverFilesOf(controller);
+    return reaction(
+      () => controller.includePhotos.get(),
+      (on) => void files.follow(on),
+      { fireImmediately: true },
+    );
+  }, [controller, shown]);
+  if (!shown) return null;
+  const loading = coverFilesOf(controller).loading.get();
   return (
-    <Hint title={S.photos.includeInShare}>
-      <Pressable
-        onPress={() => void files.toggle()}
-        role="switch"
-        aria-checked={on}
-        aria-label={S.photos.includeInShare}
-        aria-busy={files.loading.get()}
-        style={[toggleStyles.toggle, on ? toggleStyles.on : toggleStyles.off]}
-      >
-        {files.loading.get() ? (
-          <ActivityIndicator color={colors.onPrimary} />
-        ) : (
-          <MaterialCommunityIcons name="image-multiple" size={24} color={colors.onPrimary} />
-        )}
-      </Pressable>
-    </Hint>
+    <ShareSwitch
+      icon="image-multiple"
+      label={S.photos.includeInShare}
+      on={controller.includePhotos.get()}
+      onPress={() => controller.togglePhotos()}
+      busy={loading}
+      busyContent={<ActivityIndicator color={colors.onPrimary} />}
+    />
   );
 });
 

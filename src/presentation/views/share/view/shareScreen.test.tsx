@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Share, Text } from 'react-native';
+import { Share, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { S } from '@/core/strings';
+import { boldFontFamily } from '@/core/theme/theme';
 import { Product } from '@/domain/entity/product';
 import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
@@ -42,15 +44,19 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The preview's text as drawn, its styled runs included; compared as is (the matchers' normaliser would fold the line breaks). */
+function previewText(node: ReactTestInstance = screen.getByTestId('share-preview')): string {
+  return node.children.map((child) => (typeof child === 'string' ? child : previewText(child))).join('');
+}
+
 const te = new Product({ objectId: 'p1', name: 'Té', category: 'Bebidas', price: 80, description: '' });
 
 describe('the share screen on a phone', () => {
   it('shares nothing while the text would go out broken, then the preview’s text alone, without a subject', async () => {
     await openShare([te]);
-    // Compared as is: the matchers' text normaliser would fold the line breaks.
-    expect(screen.getByTestId('share-preview').props.children).toBe(
-      '🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n',
-    );
+    expect(previewText()).toBe('🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n');
+    // Drawn as the chat app draws it: the name between its markers is bold.
+    expect(StyleSheet.flatten(screen.getByText('Té').props.style)).toMatchObject({ fontFamily: boldFontFamily });
     expect(screen.getByText(S.seller.loadFailed)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: S.common.retry })).toBeOnTheScreen();
     expect(screen.getByTestId('share-submit')).toBeDisabled();
@@ -67,7 +73,27 @@ describe('the share screen on a phone', () => {
     fireEvent.press(screen.getByTestId('share-submit'));
     const text = 'Ofertas de hoy\n\n📌 *Té* - 💰 $80\n';
     expect(share.mock.calls).toEqual([[{ message: text }]]);
-    expect(screen.getByTestId('share-preview').props.children).toBe(text);
+    expect(previewText()).toBe(text);
+  });
+
+  it('asks before leaving with a header typed and not applied; "Descartar" leaves', async () => {
+    await openShare([te]);
+    fireEvent.press(screen.getByRole('switch', { name: S.share.editMessage }));
+    fireEvent.changeText(screen.getByLabelText(S.share.editHeader), 'Ofertas de hoy');
+
+    fireEvent.press(screen.getByLabelText(S.common.back));
+    settle();
+    expect(screen.getByText(S.unsaved.question)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: S.unsaved.keepEditing }));
+    settle();
+    expect(screen.getByLabelText(S.share.editHeader).props.value).toBe('Ofertas de hoy');
+
+    fireEvent.press(screen.getByLabelText(S.common.back));
+    settle();
+    fireEvent.press(screen.getByRole('button', { name: S.unsaved.discard }));
+    settle();
+    expect(screen.getByText('below')).toBeOnTheScreen();
+    expect(screen.queryByTestId('share-preview')).toBeNull();
   });
 
   it('shows only the empty-selection text for an empty list', async () => {

@@ -1,29 +1,35 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { Observable } from '@/core/state/observable';
 import { S } from '@/core/strings';
-import { isWide, outlinedFieldProps, textStyles, themeStyles } from '@/core/theme/theme';
+import {
+  boldFontFamily,
+  isWide,
+  italicFontFamily,
+  outlinedFieldProps,
+  textStyles,
+  themeStyles,
+} from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
-import { Hint } from '@/presentation/infrastructure/ui/hint';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
+import { useLeaveGuard } from '@/presentation/infrastructure/ui/leaveGuard';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
 import { homeTabs, profileTabIndex } from '@/presentation/views/home/view/homeTabs';
+import { soldOutCount } from '@/presentation/views/share/controller/offersText';
 import { ShareController } from '@/presentation/views/share/controller/shareController';
 
+import { chatMarkup, type MarkedRun } from './chatMarkup';
 import { PhotoShareToggle, shareOffer } from './photoShare';
-import { toggleStyles } from './toggleStyles';
-
-type IconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { ShareSwitch, type SwitchIconName } from './shareSwitch';
 
 /** "/share": the live preview of the offers text, its switches, and the share button. */
 export function ShareScreen(): React.JSX.Element {
@@ -35,15 +41,21 @@ export function ShareScreen(): React.JSX.Element {
   }, [controller]);
 
   return (
-    <View style={themeStyles.page}>
+    <View style={[themeStyles.page, styles.screen]}>
       <ScreenAppBar title={S.share.title} back />
       <View style={styles.body} onLayout={onLayout}>
         <ShareContent controller={controller} wide={isWide(width)} />
       </View>
       <ShareBar controller={controller} />
+      <HeaderLeaveGuard controller={controller} />
     </View>
   );
 }
+
+/** A header typed and not applied is asked about before the screen is left. */
+const HeaderLeaveGuard = observer(function HeaderLeaveGuard({ controller }: { controller: ShareController }) {
+  return useLeaveGuard(controller.hasUnappliedHeader()).dialog;
+});
 
 /**
  * The bottom bar: "Compartir", disabled while the profile loads or while the text would go out
@@ -77,9 +89,15 @@ const ShareBar = observer(function ShareBar({ controller }: { controller: ShareC
       />
     );
   }
+  const offered = controller.selectedProducts.length - soldOutCount(controller.selectedProducts);
   return (
-    <View style={styles.bottomBar}>
+    <View style={styles.bottomBar} testID="share-bar">
       {hint}
+      {controller.selectedProducts.length > 0 ? (
+        <Text style={styles.count} testID="share-count">
+          {S.share.productCount(offered)}
+        </Text>
+      ) : null}
       <RaisedButton
         label={S.share.submit}
         icon="share"
@@ -173,49 +191,51 @@ const Preview = observer(function Preview({ message }: { message: Observable<str
   return (
     <View style={styles.previewBox}>
       <Text style={styles.previewText} testID="share-preview" selectable>
-        {message.get()}
+        {chatMarkup(message.get()).map(_buildRun)}
       </Text>
     </View>
   );
 });
 
+/** One run of the preview, drawn as the chat app draws it; its markers stay, faint. */
+function _buildRun(run: MarkedRun, index: number): React.JSX.Element | string {
+  if (!run.bold && !run.italic) return run.text;
+  // No bold italic face is loaded: bold wins.
+  const face = run.bold ? styles.bold : styles.italic;
+  return (
+    <Text key={index} style={[face, run.marker ? styles.marker : null]}>
+      {run.text}
+    </Text>
+  );
+}
+
 function _buildToggleButton(
-  icon: IconName,
+  icon: SwitchIconName,
   value: Observable<boolean>,
   action: () => void,
-  tooltip: string,
+  label: string,
 ): React.JSX.Element {
-  return <ToggleButton key={tooltip} icon={icon} value={value} action={action} tooltip={tooltip} />;
+  return <ToggleButton key={label} icon={icon} value={value} action={action} label={label} />;
 }
 
 const ToggleButton = observer(function ToggleButton({
   icon,
   value,
   action,
-  tooltip,
+  label,
 }: {
-  icon: IconName;
+  icon: SwitchIconName;
   value: Observable<boolean>;
   action: () => void;
-  tooltip: string;
+  label: string;
 }): React.JSX.Element {
-  const on = value.get();
-  return (
-    <Hint title={tooltip}>
-      <Pressable
-        onPress={action}
-        role="switch"
-        aria-checked={on}
-        aria-label={tooltip}
-        style={[toggleStyles.toggle, on ? toggleStyles.on : toggleStyles.off]}
-      >
-        <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} />
-      </Pressable>
-    </Hint>
-  );
+  return <ShareSwitch icon={icon} label={label} on={value.get()} onPress={action} />;
 });
 
 const styles = StyleSheet.create({
+  // The screen fills the stack's card rather than growing with the preview: on the web the card
+  // would otherwise let the page grow, the bar with "Compartir" at its end.
+  screen: StyleSheet.absoluteFill,
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg },
   emptyText: { fontSize: fontSize.large, textAlign: 'center' },
@@ -232,6 +252,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   previewText: { fontSize: fontSize.body },
+  bold: { fontFamily: boldFontFamily },
+  italic: { fontFamily: italicFontFamily },
+  marker: { color: colors.markerText },
+  count: { ...textStyles.body, marginBottom: space.sm },
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginTop: space.lg },
   noMargin: { marginTop: 0 },
   hint: { marginBottom: space.md },
