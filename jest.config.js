@@ -22,6 +22,7 @@ const appTranspiledPackages = [
   'react-native-gesture-handler',
   'react-native-web',
   'react-native-vector-icons',
+  'react-native-svg',
   'expo',
   '@expo',
   'expo-.*',

@@ -12,3 +12,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // expo-sqlite (the phone's kept catalogue) runs its statements on Node's own SQLite here.
 jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoSqliteOnNode'));
+
+// expo-crypto's native random source does not exist under Jest, and the preset's generated stand-in
+// answers zeros: every create id would be the same. Node's own source stands in for the phone's.
+jest.mock('expo-crypto', () => ({
+  ...jest.requireActual<object>('expo-crypto'),
+  getRandomValues: (bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> =>
+    jest.requireActual<typeof import('node:crypto')>('node:crypto').getRandomValues(bytes),
+}));

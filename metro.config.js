@@ -1,6 +1,7 @@
 // Metro as Expo sets it up, with three web-only redirects:
 // - react-native-paper's icon set: Paper gets src/presentation/infrastructure/ui/webBundle/
-//   paperIcons.web.tsx, the same Material Community set with its icons hidden from screen readers.
+//   paperIcons.web.tsx, the app's Paper icon (ui/paperIcon.tsx): the Material Community glyph once
+//   its font is in, its outline until then, hidden from screen readers.
 // And two that keep the page small:
 // - @react-navigation/stack reads `InteractionManager` off `import * as ReactNative`, which on
 //   the web pulls in every export of react-native-web; it gets that one export instead.

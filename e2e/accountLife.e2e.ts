@@ -93,7 +93,7 @@ test.describe('the whole life of an account', () => {
 
     await button(page, S.common.back).click();
     await signIn(page, seller.username, seller.password);
-    await expect(notice(page)).toContainText(S.login.failed);
+    await expect(notice(page)).toContainText(S.login.wrongCredentials);
     await signIn(page, seller.username, chosen);
     await expect(homeTitle(page)).toBeVisible();
   });

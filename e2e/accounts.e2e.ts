@@ -76,7 +76,7 @@ test.describe('signing up and in', () => {
     await field(page, S.login.password).fill('equivocada');
     await page.getByRole('button', { name: S.login.submit }).click();
     await expect(notices(page)).toContainText(S.common.error);
-    await expect(notices(page)).toContainText(S.login.failed);
+    await expect(notices(page)).toContainText(S.login.wrongCredentials);
     await expect(field(page, S.login.username)).toHaveValue(seller.username);
     await expect(field(page, S.login.password)).toHaveValue('equivocada');
     await expect(notices(page)).toHaveCount(0, { timeout: 5000 });

@@ -116,7 +116,7 @@ const rows: Row[] = [
         rule: { method: 'PUT', pathPrefix: '/classes/Product/', sessionToken: seller.sessionToken },
         typed: [
           [S.productForm.name, 'Pan integral'],
-          [S.productForm.price, '-200'],
+          [S.productForm.price, '200'],
         ],
         done: page.getByText('📌 Pan integral', { exact: true }),
       };
@@ -156,7 +156,8 @@ const rows: Row[] = [
         rule: { pathPrefix: '/classes/Seller', sessionToken: seller.sessionToken },
         typed: [
           [S.seller.businessName, 'Tienda Sol'],
-          [S.seller.contactNumber, '+57 300 123 4567'],
+          // Valid for "País" as this browser's region (es-ES) sets it.
+          [S.seller.contactNumber, '612 34 56 78'],
         ],
         done: page.getByText(S.seller.savedMessage),
       };
@@ -343,7 +344,8 @@ test.describe('a screen whose load fails', () => {
     });
     try {
       await tab(page, S.tabs.profile).click();
-      await expect(page.getByText(S.seller.loadFailed, { exact: true })).toBeVisible();
+      // No connection: the text says what to do.
+      await expect(page.getByText(`${S.seller.loadFailed} ${S.common.checkConnection}`, { exact: true })).toBeVisible();
       await expect(page.getByRole('progressbar')).toHaveCount(0);
       await expect(page.getByLabel(S.seller.businessName, { exact: true })).toHaveValue('');
     } finally {

@@ -184,7 +184,7 @@ test.describe('the sign-in screen drawn before the next screens’ code', () => 
     await expect(page.getByRole('alert')).toHaveCount(0);
 
     await releaseChunk();
-    await expect(page.getByRole('alert')).toContainText(S.login.failed);
+    await expect(page.getByRole('alert')).toContainText(S.login.wrongCredentials);
     await expect(page.getByLabel(S.login.password, { exact: true })).toHaveValue('equivocada');
   });
 

@@ -306,6 +306,8 @@ test.describe('a failed save', () => {
     await button(page, F.save).click();
     await expect(notice(page)).toContainText(S.common.error);
     await expect(notice(page)).toContainText(F.saveFailed);
+    // The server failing is not a lost connection: the text does not send the seller to check it.
+    await expect(notice(page)).not.toContainText(S.common.checkConnection);
     const box = (await notice(page).boundingBox())!;
     expect(box.y).toBeGreaterThan(page.viewportSize()!.height / 2);
     await expect(field(page, F.name)).toHaveValue('Torta');
@@ -320,6 +322,31 @@ test.describe('a failed save', () => {
     await expect(item(page, 'Torta').getByText('Panadería - $3200', { exact: true })).toBeVisible();
     await expect(notice(page)).toHaveCount(0);
     expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ name: 'Torta', price: 3200 })]);
+  });
+
+  test('without a connection the notice ends with "Revisa tu conexión.", and the form stays as typed', async ({
+    page,
+    backend,
+  }) => {
+    const seller = await backend.newSeller();
+    await openList(page, seller);
+    await openAddForm(page);
+    await field(page, F.name).fill('Torta');
+    await field(page, F.price).fill('3200');
+    const restore = await addFault({
+      mode: 'refuse',
+      method: 'POST',
+      pathPrefix: '/classes/Product',
+      sessionToken: seller.sessionToken,
+    });
+    try {
+      await button(page, F.save).click();
+      await expect(notice(page)).toContainText(`${F.saveFailed} ${S.common.checkConnection}`);
+      await expect(field(page, F.name)).toHaveValue('Torta');
+    } finally {
+      await restore();
+    }
+    expect(await backend.find('Product', seller)).toEqual([]);
   });
 
   test('while the save waits a progress indicator stands in place of the button, so it is sent once', async ({

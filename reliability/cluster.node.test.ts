@@ -15,7 +15,12 @@ import { waitFor } from '@testing/mail';
 import { uploadPhotoFile } from '@testing/photos';
 import { startStandalonePostgres, type StandalonePostgres } from '@testing/postgresServer';
 import { startTestRedis, type TestRedis } from '@testing/redis';
-import { startRoundRobinProxy, UPSTREAM_HEADER, type RoundRobinProxy } from '@testing/roundRobinProxy';
+import {
+  HEALTH_INTERVAL_MS,
+  startRoundRobinProxy,
+  UPSTREAM_HEADER,
+  type RoundRobinProxy,
+} from '@testing/roundRobinProxy';
 
 import { TOO_MANY_REQUESTS } from '../server/accountRateLimits';
 import { PROFILE_CACHE_LIFETIME_MS } from '../server/catalogue/profileCache';
@@ -91,6 +96,8 @@ beforeAll(async () => {
     BACKEND_LOGIN_WINDOW_S: '600',
     BACKEND_RESET_LIMIT: String(LIMITS.reset),
     BACKEND_RESET_WINDOW_S: '3600',
+    // Three of the proxy's health intervals: it sees the 503 before the instance stops listening.
+    BACKEND_DRAIN_SETTLE_S: String((3 * HEALTH_INTERVAL_MS) / 1000),
   };
   [a, b] = await Promise.all(ports.map((port) => startTestBackend({ port, env: sharedEnv })));
   await Promise.all([a, b].map((instance) => proxy.waitUntil(instance.url, true)));
@@ -342,16 +349,14 @@ describe('several instances on one database', () => {
     };
     const load = Promise.all(sellers.map((seller, index) => client(seller, index)));
     const begun = Date.now();
+    const resentBefore = proxy.sentAgain();
     try {
       for (const instance of [a, b]) {
-        // As an operator does: out of the rotation first, then SIGTERM, whose drain answers the
-        // requests already on their way. (SIGTERM alone leaves the proxy sending new requests for
-        // up to one health interval; one that lands as the instance stops listening is reset.)
-        proxy.setOut(instance.url, true);
+        // SIGTERM alone, as a load balancer's own stop sends it: the instance answers new requests
+        // while its health check answers 503, until the proxy has stopped sending them there.
         await instance.stop();
         // While starting it answers 503 to everything: the check keeps it out until it is ready.
         await proxy.waitUntil(instance.url, false);
-        proxy.setOut(instance.url, false);
         await instance.start();
         await proxy.waitUntil(instance.url, true);
       }
@@ -361,6 +366,9 @@ describe('several instances on one database', () => {
     }
     report(`rolling restart: ${answers.length} requests in ${Date.now() - begun} ms, none lost`);
     expect(answers.filter(({ status }) => status !== 200 && status !== 201)).toEqual([]);
+    // Each answered by the first instance it was sent to: a load balancer that never sends a
+    // request twice would have lost none either.
+    expect(proxy.sentAgain() - resentBefore).toBe(0);
     expect(answers.some(({ method }) => method === 'POST')).toBe(true);
   });
 

@@ -3,6 +3,7 @@
 // that is not JSON, no answer at all (ended by the client's timeout). An unhandled rejection or
 // uncaught exception while a case runs fails it (Jest's own handlers), so every case waits for
 // the work its operation leaves running before it ends.
+import { failureText } from '@/core/failureText';
 import { notSent } from '@/core/state/notSent';
 import type { Observable } from '@/core/state/observable';
 import { S } from '@/core/strings';
@@ -698,6 +699,19 @@ async function underFault(
   }
 }
 
+/**
+ * The notices an operation raises under `fault`: a refused connection is no connection, and the
+ * texts of loads, saves and the sign-in say so (sign-up keeps its own text).
+ */
+function noticesUnder(fault: Fault, notices: NoticeOptions[]): NoticeOptions[] {
+  if (fault !== 'refuse') return notices;
+  return notices.map((notice) => {
+    if (notice.message === S.login.failed) return { ...notice, message: S.login.noConnection, durationMs: 3000 };
+    if (notice.message === S.register.failed) return notice;
+    return { ...notice, message: failureText(notice.message, true) };
+  });
+}
+
 describe.each(FAULTS)('with the backend failing by %s', (fault) => {
   it.each(operations.map((operation) => [operation.name, operation] as const))('%s', async (_, operation) => {
     const arranged = await operation.arrange();
@@ -708,7 +722,7 @@ describe.each(FAULTS)('with the backend failing by %s', (fault) => {
     // a millisecond early against Date.now(), so allow a little.
     if (fault === 'hang') expect(Date.now() - started).toBeGreaterThanOrEqual(FAULT_TIMEOUT_MS - 25);
     expect(arranged.busy?.get() ?? false).toBe(false);
-    expect(shown.mock.calls.map(([notice]) => notice)).toEqual(arranged.notices);
+    expect(shown.mock.calls.map(([notice]) => notice)).toEqual(noticesUnder(fault, arranged.notices));
     if (arranged.answersFailure) expect(result).toEqual(failedWith(FAULT_ERRORS[fault]));
     await arranged.check(result);
   });

@@ -29,6 +29,8 @@ const backendEnv = {
   HOST: host,
   PORT: process.env.PORT || '1337',
   DATA_DIR: path.resolve(root, process.env.DATA_DIR || '.data/dev'),
+  // No load balancer to wait for: the SIGTERM of a Ctrl-C stops the backend at once.
+  BACKEND_DRAIN_SETTLE_S: process.env.BACKEND_DRAIN_SETTLE_S || '0',
 };
 
 let stopping = false;

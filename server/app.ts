@@ -1,6 +1,6 @@
 import './parseServerEnv';
 
-import express, { type Express, type NextFunction, type Request, type Response } from 'express';
+import express, { type Express, type NextFunction, type Request, type RequestHandler, type Response } from 'express';
 import ParseServer from 'parse-server';
 import { PostgresStorageAdapter } from 'parse-server/lib/Adapters/Storage/Postgres/PostgresStorageAdapter';
 import Parse from 'parse/node';
@@ -18,6 +18,7 @@ import { catalogueRouter } from './catalogue/catalogueRouter';
 import { ensureUniqueCatalogueNames, ensureUniqueCategoryKeys } from './catalogue/uniqueName';
 import { MAX_BATCH_REQUESTS, MAX_PAGE_SIZE } from './clientRequests';
 import { registerCloudCode, type CloudLimits, type ParseApi } from './cloud';
+import { ensureOneRecordPerCreateId } from './createIds';
 import { describeDatabaseError, type DatabaseConnection } from './database';
 import {
   checkCanCreateTables,
@@ -36,14 +37,14 @@ import { MAX_PHOTO_SIZE, PHOTO_EXTENSION_PATTERNS } from './files/photoRules';
 import { refusalBeforeUpload, registerPhotoCode, type PhotoLimits } from './files/productPhotos';
 import { uploadGate } from './files/uploadGate';
 import { busyUploadAnswers } from './files/uploadRefusals';
-import { limitCounter } from './limitCounter';
 import { createLimitStores } from './limitStore';
-import { restartEndedLockoutOnSignIn } from './lockout';
 import { OneLineParseLogger, stderrLog, type BackendLog } from './logging';
 import { createMailer } from './mail/mailer';
 import { createMailOutbox, MAIL_RETRY_JOB, type MailOutbox } from './mail/mailOutbox';
 import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter';
+import { requestPasswordReset } from './mail/parseResetRequest';
 import { claimResetMail } from './mail/resetMailClaim';
+import { resetRequestIntake } from './mail/resetRequestIntake';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { CLOSED_SERVER_OPTIONS, ProductionRefusal, productionServerOptionRefusals } from './productionRules';
 import { requestGuard } from './requestGuard';
@@ -53,6 +54,7 @@ import { withSchemaLock } from './schemaLock';
 import { ensureOneProfilePerSeller } from './sellerProfile';
 import { sessionCacheOption } from './sessionCache';
 import type { BackendLogLevel, CatalogueSettings, FilesSettings, LockoutSettings, RateLimitSettings } from './settings';
+import { resolveNameOnSignIn } from './signInName';
 import { setSqlDatabase, sqlDatabaseOf, type SqlDatabase } from './sql';
 
 /** The name mails and pages give the app. */
@@ -111,6 +113,8 @@ interface UntypedServerOptions {
   requestComplexity: Record<string, number>;
   pages: ResetPagesOptions & { encodePageParamHeaders: boolean };
   emailAdapter: ParseMailAdapter;
+  /** Run after Parse Server has checked the keys, before its routes. */
+  requestContextMiddleware: RequestHandler;
   passwordPolicy: PasswordPolicyOption;
   installation: { duplicateDeviceTokenActionEnforceAuth: boolean };
   protectedFieldsOwnerExempt: boolean;
@@ -240,6 +244,7 @@ function serverOptions(
       parseMailAdapter(outbox.mailer, RESET_LINK_VALID_HOURS, { claim: claimResetMail, log }),
     ),
     verifyUserEmails: false,
+    requestContextMiddleware: resetRequestIntake(outbox),
     pages: { ...SETTLED_DEFAULTS.pages, ...resetPagesOptions() },
     ...sessionCacheOption(config.rateLimits.redisUrl),
     // The limits per address are ours, in front (./accountRateLimits.ts): Parse Server's own, with
@@ -285,14 +290,12 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     log,
     graceMs: config.mail.retryMs,
     expiryMs: RESET_LINK_VALID_HOURS * 60 * 60 * 1000,
+    resetRequest: (email) => requestPasswordReset(config.applicationId, email),
   });
   const adapter = createFilesAdapter(config.files);
-  const rate = limitCounter({
-    name: 'upload',
-    limit: config.files.uploadLimit,
-    redisUrl: config.rateLimits.redisUrl,
-    log,
-  });
+  // Every limit counts here, each under a name of its own, through one Redis connection.
+  const limitStores = createLimitStores(config.rateLimits.redisUrl, log);
+  const rate = limitStores.check('upload', config.files.uploadLimit);
   const files: BackendFiles = {
     adapter,
     store: fileStore(adapter, { publicServerURL: config.publicServerURL, applicationId: config.applicationId }),
@@ -305,12 +308,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     },
   };
   const limits: CloudLimits = {
-    nameChanges: limitCounter({
-      name: 'name-change',
-      limit: config.rateLimits.nameChange,
-      redisUrl: config.rateLimits.redisUrl,
-      log,
-    }),
+    nameChanges: limitStores.check('name-change', config.rateLimits.nameChange),
   };
   const options = serverOptions(config, log, outbox, files, limits, () => {
     migrated = true;
@@ -338,10 +336,10 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await ensureUniqueCatalogueNames(parseServer);
       await ensureUniqueCategoryKeys(parseServer);
       await ensureOneProfilePerSeller(log);
+      await ensureOneRecordPerCreateId(parseServer);
     });
   } catch (error) {
-    await rate.close().catch(() => undefined);
-    await limits.nameChanges.close().catch(() => undefined);
+    await limitStores.close().catch(() => undefined);
     await pool.end().catch(() => undefined);
     throw error;
   }
@@ -358,7 +356,6 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
     () => log.write('error', 'the sizes of older stored files could not be written; the next start tries again'),
   );
 
-  const limitStores = createLimitStores(config.rateLimits.redisUrl, log);
   const profileChanges = shareProfileChangesThrough(config.rateLimits.redisUrl, log);
   const app = express();
   app.disable('x-powered-by');
@@ -382,7 +379,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
   app.use(requestGuard({ masterKey: config.masterKey, log }));
   app.use(outbox.holdAnswer);
   app.use(accountRateLimits({ settings: config.rateLimits, stores: limitStores, masterKey: config.masterKey }));
-  app.post('/login', restartEndedLockoutOnSignIn);
+  app.post('/login', resolveNameOnSignIn);
   app.use('/apps', (_request, response, next) => {
     response.set(PAGE_HEADERS);
     next();
@@ -416,12 +413,10 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       closing = true;
       await sweep.stop();
       await sizesFilled;
-      await rate.close();
       await mailRetry.stop();
       await mailer.close();
       await limitStores.close();
       await profileChanges?.close();
-      await limits.nameChanges.close();
       setSqlDatabase(undefined);
       await pool.end();
     },

@@ -10,8 +10,9 @@ import { guardCatalogueFields } from './catalogue/catalogueFields';
 import { countNameChange } from './catalogue/nameChangeLimit';
 import { registerCategoryFunctions } from './categoryFunctions';
 import { guardCategoryName } from './categoryNames';
+import { checkCreateId, refuseRepeatedCreate } from './createIds';
 import { afterProductSave, checkProductPhotos, claimProductPhotos } from './files/productPhotos';
-import type { LimitCounter } from './limitCounter';
+import type { LimitCheck } from './limitStore';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
 import { refuseSecondProfile } from './sellerProfile';
@@ -186,7 +187,7 @@ function guardUser(Parse: ParseApi, request: BeforeSaveRequest): void {
 /** What Cloud Code counts in the stores of the limits. */
 export interface CloudLimits {
   /** Attempts to set a catalogue name, per seller. */
-  nameChanges: LimitCounter;
+  nameChanges: LimitCheck;
 }
 
 /** Cloud Code entry point: Parse Server calls it with its Parse instance at start. */
@@ -194,6 +195,9 @@ export function registerCloudCode(Parse: ParseApi, limits: CloudLimits): void {
   for (const className of SELLER_CLASS_NAMES) {
     Parse.Cloud.beforeSave(className, async (request) => {
       if (!request.master) await refuseWritesOfLeavingAccount(Parse, request.user?.id);
+      checkCreateId(Parse, request);
+      // Before the photos, the profile and the name limit: a repeat is no new attempt at any of them.
+      if (!request.master) await refuseRepeatedCreate(Parse, className, request);
       if (className === 'Product') await checkProductPhotos(Parse, request);
       // Counted before any check of the name, so that refused tries count too.
       if (className === 'Seller') await countNameChange(Parse, request, limits.nameChanges);

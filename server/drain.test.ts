@@ -1,5 +1,6 @@
-// SIGTERM drains the instance: no new connection, the health check answers 503, the requests in
-// flight are answered (up to BACKEND_DRAIN_S), and the launcher exits 0.
+// SIGTERM drains the instance: the health check answers 503 at once, new requests are still taken
+// for BACKEND_DRAIN_SETTLE_S (0 in test backends), then no new connection, the requests in flight
+// are answered (up to BACKEND_DRAIN_S), and the launcher exits 0.
 import net from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
 
@@ -141,5 +142,40 @@ describe.each([
       inFlight.destroy();
       healthCheck.destroy();
     }
+  });
+});
+
+describe('SIGTERM with a settle time, as behind a load balancer', () => {
+  let backend: TestBackend;
+  let seller: SignedUpUser;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ env: { BACKEND_DRAIN_SETTLE_S: '3' } });
+    seller = await signUpUser(backend);
+  });
+
+  afterAll(async () => {
+    await backend?.stop().catch(() => backend.kill());
+  });
+
+  it('health 503 at once while new connections are still taken and answered, then none, then exit 0', async () => {
+    backend.signal('SIGTERM');
+    await until(
+      () => /SIGTERM: draining, \/health answers 503; still taking requests for 3 s/.test(backend.output()),
+      'the settle to begin',
+    );
+    const health = await fetch(`${backend.url}/health`);
+    expect([health.status, await health.json()]).toEqual([503, { status: 'draining' }]);
+    // A request that a load balancer sent before it saw the 503: a new connection, answered.
+    const listed = await rest(backend, 'GET', '/classes/Product?limit=5', undefined, seller.sessionToken);
+    expect(listed.status).toBe(200);
+    expect(backend.output()).not.toContain('no new connections');
+
+    await until(
+      () => /SIGTERM: draining, no new connections; 0 requests in flight/.test(backend.output()),
+      'the settle to end',
+    );
+    expect(await connectError(backend.port)).toBe('ECONNREFUSED');
+    expect(await backend.exited()).toEqual({ code: 0, signal: null });
   });
 });

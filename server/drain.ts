@@ -1,6 +1,8 @@
-// Stopping without losing a request: once the drain begins the instance takes no new connection,
-// its health check answers 503 (a load balancer stops sending it requests), and the requests in
-// flight are answered, each with "Connection: close", up to a time limit.
+// Stopping without losing a request: once the drain begins the health check answers 503 (a load
+// balancer stops sending the instance requests) while the instance still takes and answers new
+// ones for a settle time, each answer with "Connection: close" (the client's next request opens a
+// connection elsewhere); then it takes no new connection, and the requests in flight are answered
+// up to a time limit.
 import type { Server } from 'node:http';
 import type { NextFunction, Request, Response } from 'express';
 
@@ -39,12 +41,20 @@ export class RequestDrain {
   }
 
   /**
-   * Stops listening at once, lets the requests in flight finish for at most `limitMs`, then closes
-   * every connection still open (idle keep-alive ones are closed at once).
+   * The health check answers 503 from now on, and every answer closes its connection; the
+   * instance still takes requests until `stopListening`.
    */
-  async drain(server: Server, limitMs: number): Promise<DrainResult> {
+  beginDraining(): void {
     this.draining = true;
     for (const response of this.inFlight) if (!response.headersSent) response.set('Connection', 'close');
+  }
+
+  /**
+   * Stops listening, lets the requests in flight finish for at most `limitMs`, then closes every
+   * connection still open (idle keep-alive ones are closed at once).
+   */
+  async stopListening(server: Server, limitMs: number): Promise<DrainResult> {
+    this.beginDraining();
     const closed = new Promise<void>((resolve) => server.close(() => resolve()));
     server.closeIdleConnections();
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -1,10 +1,12 @@
 // The backend: Parse Server on the embedded PostgreSQL under DATA_DIR, or on an existing one
 // (BACKEND_DATABASE_URL), configured from the environment (see settings.ts). Prints
-// "backend ready <url>" once it accepts requests; SIGINT/SIGTERM stop everything in order and exit 0.
+// "backend ready <url>" once it accepts requests; SIGINT/SIGTERM stop everything in order and exit 0
+// (SIGTERM after a settle time in which a load balancer sees its health check fail: ./drain.ts).
 import { mkdir } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import { isIPv6 } from 'node:net';
 import path from 'node:path';
+import { setTimeout as delay } from 'node:timers/promises';
 import express, { type Express } from 'express';
 
 import type { BackendApp } from './app';
@@ -222,20 +224,27 @@ class Backend {
 
   /**
    * Closes what was started, in order: the HTTP server once the requests in flight are answered
-   * (at most BACKEND_DRAIN_S; none when the start was cut short), the database pool, PostgreSQL,
-   * the data dir lock.
+   * (after BACKEND_DRAIN_SETTLE_S of answering new ones too when `settle`, then at most
+   * BACKEND_DRAIN_S; none when the start was cut short), the database pool, PostgreSQL, the data
+   * dir lock.
    */
-  shutdown(reason: string, drain: boolean): Promise<void> {
+  shutdown(reason: string, drain: boolean, settle: boolean): Promise<void> {
     this.shutdownPromise ??= (async () => {
       if (this.server) {
         const limitMs = drain ? this.settings.drainMs : 0;
+        const settleMs = drain && settle ? this.settings.drainSettleMs : 0;
+        if (settleMs > 0) {
+          this.requests.beginDraining();
+          note(`${reason}: draining, /health answers 503; still taking requests for ${settleMs / 1000} s`);
+          await delay(settleMs);
+        }
         const waiting = this.requests.requestsInFlight;
         if (drain) {
           note(
             `${reason}: draining, no new connections; ${waiting} request${waiting === 1 ? '' : 's'} in flight, waiting at most ${limitMs / 1000} s`,
           );
         }
-        const { cut } = await this.requests.drain(this.server, limitMs);
+        const { cut } = await this.requests.stopListening(this.server, limitMs);
         if (cut > 0) note(`${cut} request${cut === 1 ? '' : 's'} still unanswered after ${limitMs / 1000} s: cut`);
       }
       if (this.app) await this.app.close();
@@ -301,13 +310,17 @@ async function main(): Promise<number> {
     }
   }
 
-  const timeout = setTimeout(() => {
-    note('shutdown took too long');
-    backend.abandonDatabase();
-    process.exit(1);
-  }, settings.drainMs + CLOSE_TIMEOUT_MS);
+  const timeout = setTimeout(
+    () => {
+      note('shutdown took too long');
+      backend.abandonDatabase();
+      process.exit(1);
+    },
+    settings.drainSettleMs + settings.drainMs + CLOSE_TIMEOUT_MS,
+  );
   try {
-    await backend.shutdown(signalled ?? 'stopping', ready);
+    // A terminal's Ctrl-C (SIGINT) has no load balancer to wait for.
+    await backend.shutdown(signalled ?? 'stopping', ready, signalled === 'SIGTERM');
   } catch (error) {
     note(`shutdown failed: ${(error as Error).message}`);
     exitCode = 1;

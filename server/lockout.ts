@@ -4,14 +4,13 @@
 // own signed-in session may still prove the password to the account functions while the name is
 // locked for sign-in, with a bound of its own. Every statement works on the user's row, so it
 // holds on every instance at once.
-import type { RequestHandler } from 'express';
 import { compare } from 'parse-server/lib/password';
 
 import { sql } from './sql';
 
 /**
- * Starts the failure count again for a name (or e-mail, as sign-in takes either) whose lock has
- * run out. One statement: a concurrent sign-in either sees the old lock or the fresh count.
+ * Starts the failure count again for a name (or e-mail) whose lock has run out (a sign-in's name
+ * gets the same in signInName.ts). One statement: a concurrent sign-in either sees the old lock or the fresh count.
  */
 export async function restartEndedLockout(nameOrEmail: string): Promise<void> {
   await sql().none(
@@ -52,18 +51,3 @@ export async function checkPasswordWhileLocked(
   if (claimed === null) return 'exhausted';
   return (await compare(password, claimed.hash ?? undefined)) ? 'right' : 'wrong';
 }
-
-/**
- * In front of Parse Server's sign-in: the name the request signs in with gets its count started
- * again when its lock has run out. A failure of the statement leaves the sign-in as Parse Server
- * would have it.
- */
-export const restartEndedLockoutOnSignIn: RequestHandler = (request, _response, next) => {
-  const body: unknown = request.body;
-  const name = typeof body === 'object' && body !== null ? (body as { username?: unknown }).username : undefined;
-  if (typeof name !== 'string' || name === '') return next();
-  restartEndedLockout(name).then(
-    () => next(),
-    () => next(),
-  );
-};

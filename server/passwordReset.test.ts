@@ -5,7 +5,7 @@ import http from 'node:http';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
-import { runSql } from '@testing/database';
+import { connectSql, runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
 import {
   announcedMailFiles,
@@ -115,6 +115,42 @@ describe('the reset request', () => {
     // One line with the file's path; never the link or its token.
     expect(backend.output()).toContain(`backend: mail written to ${file}\n`);
     expect(backend.output()).not.toContain(token);
+  });
+});
+
+describe('the answer of a reset request', () => {
+  // The accounts' table is locked: whatever looks an account up waits. Both answers come while
+  // the lookup of their e-mail still waits, so neither did any of that work before answering.
+  it.each([
+    ['an e-mail with an account', true],
+    ['an e-mail without one', false],
+  ])('for %s comes before the account is looked up', async (_name, hasAccount) => {
+    const email = hasAccount ? (await signUpUser(backend)).email : `nadie-${randomUUID()}@example.test`;
+    const seen = announcedMailFiles(backend).length;
+    const holder = await connectSql(backend);
+    try {
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE "_User" IN ACCESS EXCLUSIVE MODE');
+      expect(await requestReset(backend, email)).toEqual({ status: 200, json: {} });
+      // Read on a connection of its own: inside the holder's transaction the view would not change.
+      await waitFor(async () => {
+        const waiting = await runSql(
+          backend,
+          `SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE '%FROM "_User"%'`,
+        );
+        return waiting.length > 0 ? true : undefined;
+      }, 'the lookup to wait for the lock');
+    } finally {
+      await holder.query('COMMIT');
+      await holder.end();
+    }
+    // The lookup then runs; mails go out in the order asked for, so a sentinel's comes after any of it.
+    const sentinel = await signUpUser(backend);
+    expect(await requestReset(backend, sentinel.email)).toEqual({ status: 200, json: {} });
+    const expected = hasAccount ? [email, sentinel.email] : [sentinel.email];
+    const mailed = [];
+    for (const index of expected.keys()) mailed.push((await nextMailFile(backend, seen + index)).mail.to);
+    expect(mailed).toEqual(expected);
   });
 });
 

@@ -16,8 +16,10 @@ export const SELLER_CLASSES = {
     available: 'Boolean',
     // Up to 5 photos, each { image, thumb } of two files, the first the cover; absent reads as [].
     photos: 'Array',
+    // The id the device gave the create (server/createIds.ts); absent on older records.
+    createId: 'String',
   },
-  Category: { name: 'String', sellerId: 'String' },
+  Category: { name: 'String', sellerId: 'String', createId: 'String' },
   Seller: {
     name: 'String',
     contactNumber: 'String',
@@ -35,6 +37,7 @@ export const SELLER_CLASSES = {
     catalogueName: 'String',
     cataloguePublished: 'Boolean',
     catalogueUrl: 'String',
+    createId: 'String',
   },
 } as const satisfies Record<string, Record<string, FieldType>>;
 
@@ -127,6 +130,12 @@ export const ACCOUNT_DELETION_CLASS = 'AccountDeletion';
  */
 export const RESET_MAIL_CLASS = 'PasswordResetMail';
 
+/**
+ * One record per new product being created, from its beforeSave's count until its afterSave: the
+ * seller's products and these together stay within the cap (server/productCap.ts). Master-only.
+ */
+export const PRODUCT_SLOT_CLASS = 'ProductSlot';
+
 type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & {
   protectedFields?: Record<string, string[]>;
 };
@@ -175,4 +184,5 @@ export const schemaDefinitions: ClassDefinition[] = [
   { className: OUTGOING_MAIL_CLASS, fields: OUTGOING_MAIL_FIELDS, classLevelPermissions: MASTER_ONLY },
   { className: ACCOUNT_DELETION_CLASS, classLevelPermissions: MASTER_ONLY },
   { className: RESET_MAIL_CLASS, fields: { tokenHash: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
+  { className: PRODUCT_SLOT_CLASS, fields: { sellerId: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
 ];

@@ -307,6 +307,7 @@ describe('schema', () => {
       'ACL',
       'available',
       'category',
+      'createId',
       'createdAt',
       'description',
       'name',

@@ -1,7 +1,9 @@
 // One "Seller" record per seller: a unique index on "sellerId", and a plain refusal (400 code 142)
 // of a second create. Code 137 stays the answer to a catalogue name another seller holds; only two
 // first saves racing past the check below meet the index itself, and get its 137.
+import { CREATE_ID_FIELD } from '../src/core/ids/createIds';
 import type { ParseApi } from './cloud';
+import { REPEATED_CREATE_MESSAGE } from './createIds';
 import type { BackendLog } from './logging';
 import { sql } from './sql';
 
@@ -37,10 +39,22 @@ export async function ensureOneProfilePerSeller(log: BackendLog): Promise<void> 
   if (deleted > 0) log.write('warn', `kept the oldest profile of each seller who had several; deleted ${deleted}`);
 }
 
-/** In the beforeSave of "Seller", for a client's create: the seller's profile exists already. */
+/**
+ * In the beforeSave of "Seller", for a client's create: the seller's profile exists already. When
+ * it is this very create, stored by a copy that raced this one past the first check, it is
+ * answered as a repeated create (137, server/createIds.ts), not as a second profile.
+ */
 export async function refuseSecondProfile(Parse: ParseApi, object: ParseObject): Promise<void> {
   const sellerId: unknown = object.get('sellerId');
   if (typeof sellerId !== 'string') return;
-  const found = await sql().oneOrNone('SELECT 1 FROM "Seller" WHERE "sellerId" = $1 LIMIT 1', [sellerId]);
-  if (found !== null) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, SECOND_PROFILE_MESSAGE);
+  const found = await sql().oneOrNone<{ createId: string | null }>(
+    `SELECT "${CREATE_ID_FIELD}" AS "createId" FROM "Seller" WHERE "sellerId" = $1 LIMIT 1`,
+    [sellerId],
+  );
+  if (found === null) return;
+  const createId: unknown = object.get(CREATE_ID_FIELD);
+  if (typeof createId === 'string' && found.createId === createId) {
+    throw new Parse.Error(Parse.Error.DUPLICATE_VALUE, REPEATED_CREATE_MESSAGE);
+  }
+  throw new Parse.Error(Parse.Error.VALIDATION_ERROR, SECOND_PROFILE_MESSAGE);
 }

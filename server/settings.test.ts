@@ -264,10 +264,11 @@ describe('catalogue page settings', () => {
 describe('database settings', () => {
   const url = 'postgres://shop:s3cret-pass@db.example.com:6543/shop';
 
-  it('default to the embedded database, 10 connections and a drain of 10 s', () => {
+  it('default to the embedded database, 10 connections and a drain of 10 s after a settle of 5 s', () => {
     expect(read({})).toMatchObject({
       database: { url: undefined, caFile: undefined, poolMax: 10 },
       drainMs: 10_000,
+      drainSettleMs: 5_000,
       production: false,
     });
   });
@@ -279,11 +280,13 @@ describe('database settings', () => {
         BACKEND_DATABASE_CA_FILE: 'certs/provider-ca.pem',
         BACKEND_DATABASE_POOL_MAX: '4',
         BACKEND_DRAIN_S: '2.5',
+        BACKEND_DRAIN_SETTLE_S: '0.4',
         NODE_ENV: 'production',
       }),
     ).toMatchObject({
       database: { url: `${url}?sslmode=verify-full`, caFile: '/srv/pregonia/certs/provider-ca.pem', poolMax: 4 },
       drainMs: 2500,
+      drainSettleMs: 400,
       production: true,
     });
   });
@@ -308,6 +311,7 @@ describe('database settings', () => {
     ],
     [{ BACKEND_DATABASE_POOL_MAX: '0' }, 'BACKEND_DATABASE_POOL_MAX must be a whole number from 1'],
     [{ BACKEND_DRAIN_S: '-1' }, 'BACKEND_DRAIN_S must be a number from 0'],
+    [{ BACKEND_DRAIN_SETTLE_S: 'soon' }, 'BACKEND_DRAIN_SETTLE_S must be a number from 0'],
   ])('refuse %o, never echoing the address', (env, message) => {
     const text = refusal(env);
     expect(text).toContain(message);

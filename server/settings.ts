@@ -38,8 +38,13 @@ export interface BackendSettings {
   catalogue: CatalogueSettings;
   files: FilesSettings;
   database: DatabaseSettings;
-  /** On SIGTERM, how long requests in flight may still run before the instance closes. */
+  /** On SIGTERM, how long requests in flight may still run once the instance stops listening. */
   drainMs: number;
+  /**
+   * On SIGTERM, how long the instance still takes and answers new requests, its health check
+   * answering 503, before it stops listening: time for a load balancer to see it leave.
+   */
+  drainSettleMs: number;
   /** NODE_ENV=production: unsafe defaults are refused at start. */
   production: boolean;
 }
@@ -169,6 +174,7 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_DATABASE_CA_FILE',
   'BACKEND_DATABASE_POOL_MAX',
   'BACKEND_DRAIN_S',
+  'BACKEND_DRAIN_SETTLE_S',
   'BACKEND_IMAGE_WORKERS',
   'BACKEND_IMAGE_QUEUE',
   'BACKEND_IMAGE_TIMEOUT_S',
@@ -497,6 +503,9 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
     files: filesSettings(env),
     database: databaseSettings(env, cwd),
     drainMs: Math.round(numberSetting(env, 'BACKEND_DRAIN_S', 10, { integer: false, lowest: 0, highest: 600 }) * 1000),
+    drainSettleMs: Math.round(
+      numberSetting(env, 'BACKEND_DRAIN_SETTLE_S', 5, { integer: false, lowest: 0, highest: 600 }) * 1000,
+    ),
     production: env.NODE_ENV?.trim() === 'production',
   };
 }

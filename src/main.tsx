@@ -7,8 +7,8 @@ import { createBackendClient, initBackend } from './data/backend';
 import { prefetchCatalogue } from './domain/entity/catalogueClasses';
 import { Di } from './presentation/infrastructure/di/injection';
 import { preloadDeferredRoutes } from './presentation/infrastructure/routing/deferredRouteLoader';
-import { Nav } from './presentation/infrastructure/routing/navigation';
 import { MyApp } from './presentation/myApp';
+import { watchEndedSession } from './presentation/views/login/controller/sessionEnded';
 import { SplashLook } from './presentation/views/splash/view/splashLook';
 
 /** Whether a session was stored when this run started, known once `main` has resolved. */
@@ -30,12 +30,8 @@ export async function main(): Promise<void> {
     preloadDeferredRoutes();
     prefetchCatalogue(client, user.objectId);
   }
-  // A session the server no longer accepts sends the seller back to sign in. Refused before
-  // the navigator is there, the splash finds no session and goes to sign in by itself.
-  client.onInvalidSession(() => {
-    const top = Nav.topRouteName();
-    if (top !== undefined && top !== '/login') Nav.offAllNamed('/login');
-  });
+  // A session the server no longer accepts sends the seller back to sign in, told why.
+  watchEndedSession(client);
   void Di.configureInjection();
 }
 

@@ -84,11 +84,22 @@ const RAISED_RATE_LIMITS: Record<string, string> = {
   BACKEND_UPLOAD_LIMIT: '1000000',
 };
 
+/** No load balancer stands in front of a test backend (unless its test says so): it stops at once. */
+const QUICK_STOP: Record<string, string> = { BACKEND_DRAIN_SETTLE_S: '0' };
+
 function launcherEnv(dataDir: string, port: number, extra: Record<string, string>): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env };
   // The developer's own backend settings must not leak into test backends.
   for (const name of BACKEND_ENV_NAMES) delete env[name];
-  return { ...env, ...RAISED_RATE_LIMITS, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, ...extra };
+  return {
+    ...env,
+    ...RAISED_RATE_LIMITS,
+    ...QUICK_STOP,
+    HOST: '127.0.0.1',
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    ...extra,
+  };
 }
 
 function describeExit(exit: Exit): string {

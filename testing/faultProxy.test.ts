@@ -116,6 +116,13 @@ describe('the fault proxy', () => {
     expect(echo.received).toEqual([]);
   });
 
+  it('in mode loseAnswer sends the request on and hands back no answer', async () => {
+    await proxy.setMode('loseAnswer');
+    const outcome = await send(`${proxy.url}/classes/Product`, { method: 'POST', body: '{"name":"Café"}' });
+    expect(outcome).toMatchObject({ kind: 'failed', reason: expect.not.stringMatching(/^timeout$/) });
+    expect(echo.received).toEqual(['POST /classes/Product']);
+  });
+
   it('listens again on the same port once the refusal ends', async () => {
     await proxy.setMode('refuse');
     expect(await send(`${proxy.url}/health`)).toEqual({

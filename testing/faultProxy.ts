@@ -11,12 +11,16 @@ import { freePort } from '../server/freePort';
  * - `refuse`: no connection (a refused connection, or one closed without an answer);
  * - `status500`: HTTP 500 with a Parse-shaped error body;
  * - `notJson`: HTTP 200 with an HTML page, as a captive portal or a misrouted proxy answers;
- * - `hang`: the request is taken and never answered.
- * A request under a fault never reaches the backend.
+ * - `hang`: the request is taken and never answered;
+ * - `loseAnswer`: the request reaches the backend, which does what it asks, and its answer is
+ *   lost on the way back (the connection closes without a byte of it), as on a link that drops
+ *   after sending.
+ * A request under any other fault never reaches the backend.
  */
-export const FAULT_MODES = ['pass', 'refuse', 'status500', 'notJson', 'hang'] as const;
+export const FAULT_MODES = ['pass', 'refuse', 'status500', 'notJson', 'hang', 'loseAnswer'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
-export type Fault = Exclude<FaultMode, 'pass'>;
+/** The faults under which nothing reaches the backend. */
+export type Fault = Exclude<FaultMode, 'pass' | 'loseAnswer'>;
 export const FAULTS: readonly Fault[] = ['refuse', 'status500', 'notJson', 'hang'];
 
 /** Which requests a rule applies to; every condition given must hold. */
@@ -214,30 +218,45 @@ class Proxy implements FaultProxy {
       case 'hang':
         // Left open until the client gives up or the proxy closes.
         return;
+      case 'loseAnswer':
+        this.forwardAndLose(request, body);
+        return;
     }
   }
 
+  /** Sends the request on, reads the whole answer (the backend is done), then closes the client's connection. */
+  private forwardAndLose(request: http.IncomingMessage, body: Buffer): void {
+    const upstream = http.request(this.upstreamOptions(request, body), (answer) => {
+      answer.resume();
+      answer.once('end', () => request.socket.destroy());
+      answer.once('error', () => request.socket.destroy());
+    });
+    upstream.once('error', () => request.socket.destroy());
+    upstream.end(body);
+  }
+
+  private upstreamOptions(request: http.IncomingMessage, body: Buffer): http.RequestOptions {
+    return {
+      protocol: this.target.protocol,
+      hostname: this.target.hostname,
+      port: this.target.port,
+      method: request.method,
+      path: `${this.target.pathname.replace(/\/$/, '')}${request.url ?? '/'}`,
+      headers: forwardedHeaders(request.headers, this.target.host, body.length),
+      agent: this.agent,
+    };
+  }
+
   private forward(request: http.IncomingMessage, response: http.ServerResponse, body: Buffer): void {
-    const upstream = http.request(
-      {
-        protocol: this.target.protocol,
-        hostname: this.target.hostname,
-        port: this.target.port,
-        method: request.method,
-        path: `${this.target.pathname.replace(/\/$/, '')}${request.url ?? '/'}`,
-        headers: forwardedHeaders(request.headers, this.target.host, body.length),
-        agent: this.agent,
-      },
-      (answer) => {
-        const headers: http.OutgoingHttpHeaders = {};
-        for (const [name, value] of Object.entries(answer.headers)) {
-          if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
-        }
-        response.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
-        answer.pipe(response);
-        answer.once('error', () => response.destroy());
-      },
-    );
+    const upstream = http.request(this.upstreamOptions(request, body), (answer) => {
+      const headers: http.OutgoingHttpHeaders = {};
+      for (const [name, value] of Object.entries(answer.headers)) {
+        if (value !== undefined && !HOP_BY_HOP.has(name)) headers[name] = value;
+      }
+      response.writeHead(answer.statusCode ?? 502, answer.statusMessage, headers);
+      answer.pipe(response);
+      answer.once('error', () => response.destroy());
+    });
     // The backend is down or dropped the connection: so does the proxy, as the backend would.
     upstream.once('error', () => request.socket.destroy());
     response.once('close', () => {

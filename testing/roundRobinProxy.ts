@@ -31,6 +31,8 @@ export interface RoundRobinProxy {
   setOut(url: string, out: boolean): void;
   /** Resolves once the instance is seen healthy (or not, with `healthy: false`), within `timeoutMs`. */
   waitUntil(url: string, healthy: boolean, timeoutMs?: number): Promise<void>;
+  /** Requests sent again to another instance after the first one failed or refused them, since start. */
+  sentAgain(): number;
   close(): Promise<void>;
 }
 
@@ -65,6 +67,7 @@ export async function startRoundRobinProxy(targets: readonly ProxyTarget[]): Pro
   const out = new Set<string>();
   let next = 0;
   let closed = false;
+  let resent = 0;
 
   const checkAll = async () => {
     await Promise.all(targets.map(async (target) => healthy.set(target.url, await checkHealth(target.url))));
@@ -114,6 +117,7 @@ export async function startRoundRobinProxy(targets: readonly ProxyTarget[]): Pro
       }
       const unsent = error.code === 'ECONNREFUSED';
       if ((unsent || request.method === 'GET') && tried.size < targets.length) {
+        resent += 1;
         forward(request, response, body, tried);
         return;
       }
@@ -137,6 +141,7 @@ export async function startRoundRobinProxy(targets: readonly ProxyTarget[]): Pro
     url: `http://127.0.0.1:${port}`,
     isHealthy: (url) => healthy.get(url) === true,
     setOut: (url, taken) => (taken ? out.add(url) : out.delete(url)),
+    sentAgain: () => resent,
     async waitUntil(url, wanted, timeoutMs = 60_000) {
       const deadline = Date.now() + timeoutMs;
       while (healthy.get(url) !== wanted) {

@@ -45,9 +45,9 @@ export class BackendRest {
     return { url: backendUrl, applicationId, clientKey };
   }
 
-  /** Signs a new, unique user up; names never clash between parallel workers. */
-  newSeller(): Promise<Seller> {
-    return signUpUser(this.target);
+  /** Signs a new, unique user up (named `username` when given); names never clash between parallel workers. */
+  newSeller(username?: string): Promise<Seller> {
+    return signUpUser(this.target, username);
   }
 
   /** Creates a record as the seller; the server stamps `sellerId` and an owner-only ACL. */

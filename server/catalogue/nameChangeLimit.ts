@@ -3,7 +3,7 @@
 // seller could try names until they found one. Past the limit, 400 code 142 with its own message.
 import { Refusal } from '../../src/core/refusals';
 import type { ParseApi } from '../cloud';
-import type { LimitCounter } from '../limitCounter';
+import type { LimitCheck } from '../limitStore';
 
 type ParseObject = InstanceType<ParseApi['Object']>;
 
@@ -16,7 +16,7 @@ export interface NameChangeSave {
 }
 
 /** Counts a client's save that sets the catalogue name to a text it did not hold; refuses past the limit. */
-export async function countNameChange(Parse: ParseApi, request: NameChangeSave, counter: LimitCounter): Promise<void> {
+export async function countNameChange(Parse: ParseApi, request: NameChangeSave, counter: LimitCheck): Promise<void> {
   const userId = request.user?.id;
   if (request.master === true || userId === undefined) return;
   const name: unknown = request.object.get('catalogueName');

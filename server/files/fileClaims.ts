@@ -221,14 +221,6 @@ export async function deleteIfUnheld(name: string, remove: (name: string) => Pro
   }
 }
 
-/** Products of the seller. */
-export async function productCount(sellerId: string): Promise<number> {
-  const row = await sql().one<{ count: number }>('SELECT count(*)::int AS count FROM "Product" WHERE "sellerId" = $1', [
-    sellerId,
-  ]);
-  return row.count;
-}
-
 /**
  * Writes the size of every file stored before records had one (read from the store, S3
  * included), a page at a time. A file that cannot be read now keeps no size (counted as 0)

@@ -30,6 +30,16 @@ const WORKERS = 2;
 const WAITING = 2;
 const QUOTA_MB = 4;
 const PRODUCT_LIMIT = 2;
+const CONCURRENT_CREATES = 8;
+
+/** A slot under the cap as a create of another instance takes it, `age` ago. */
+const plantSlot = (seller: SignedUpUser, age: string) =>
+  runSql(
+    backend,
+    `INSERT INTO "ProductSlot" ("objectId", "sellerId", "createdAt", "updatedAt", "_rperm", "_wperm")
+     VALUES ($1, $2, now() - $3::interval, now() - $3::interval, '{}', '{}')`,
+    [`slot${Math.random().toString(16).slice(2, 10)}`, seller.objectId, age],
+  );
 
 let backend: TestBackend;
 runTestBackend(
@@ -249,6 +259,67 @@ describe('the cap of products', () => {
     for (let count = 0; count < PRODUCT_LIMIT; count += 1) expect((await create(seller)).status).toBe(201);
     expect(await create(seller)).toMatchObject({ status: 400, json: { code: 142, error: Refusal.productLimit } });
     expect((await create(await signUpUser(backend))).status).toBe(201);
+  });
+
+  const createPan = (who: SignedUpUser) =>
+    rest<{ objectId?: string; code?: number; error?: string }>(
+      backend,
+      'POST',
+      '/classes/Product',
+      { name: 'Pan', category: 'Comida', price: 1, description: '' },
+      who.sessionToken,
+    );
+  const storedProducts = async (seller: SignedUpUser) =>
+    Number(
+      (await runSql(backend, 'SELECT count(*)::int AS n FROM "Product" WHERE "sellerId" = $1', [seller.objectId]))[0].n,
+    );
+
+  it(`holds against creates at the same moment: ${CONCURRENT_CREATES} at ${PRODUCT_LIMIT - 1} products store exactly one`, async () => {
+    const seller = await signUpUser(backend);
+    for (let count = 0; count < PRODUCT_LIMIT - 1; count += 1) expect((await createPan(seller)).status).toBe(201);
+    const answers = await Promise.all(Array.from({ length: CONCURRENT_CREATES }, () => createPan(seller)));
+    const statuses = answers.map(({ status }) => status).sort();
+    expect(statuses).toEqual([201, ...Array.from({ length: CONCURRENT_CREATES - 1 }, () => 400)]);
+    for (const refused of answers.filter(({ status }) => status === 400))
+      expect(refused.json).toMatchObject({ code: 142, error: Refusal.productLimit });
+    expect(await storedProducts(seller)).toBe(PRODUCT_LIMIT);
+    // Every slot went with its create.
+    expect(await runSql(backend, 'SELECT 1 FROM "ProductSlot" WHERE "sellerId" = $1', [seller.objectId])).toEqual([]);
+  });
+
+  // Each row: the seller's products before the change, and the next create's status after it.
+  it.each([
+    [
+      'one of its products deleted',
+      201,
+      PRODUCT_LIMIT,
+      async (seller: SignedUpUser, productId: string) => {
+        const deleted = await rest(backend, 'DELETE', `/classes/Product/${productId}`, undefined, seller.sessionToken);
+        expect(deleted.status).toBe(200);
+      },
+    ],
+    [
+      'a slot of a create under way in the last place',
+      400,
+      PRODUCT_LIMIT - 1,
+      (seller: SignedUpUser) => plantSlot(seller, '1 second'),
+    ],
+    [
+      'a slot of a create that never finished, once stale',
+      201,
+      PRODUCT_LIMIT - 1,
+      (seller: SignedUpUser) => plantSlot(seller, '2 minutes'),
+    ],
+  ])('with %s, the next create answers %d', async (_name, expected, products, change) => {
+    const seller = await signUpUser(backend);
+    let last = '';
+    for (let count = 0; count < products; count += 1) {
+      const created = await createPan(seller);
+      expect(created.status).toBe(201);
+      last = created.json.objectId ?? '';
+    }
+    await change(seller, last);
+    expect((await createPan(seller)).status).toBe(expected);
   });
 });
 

@@ -5,7 +5,8 @@
 import type ParseNamespace from 'parse/node';
 
 import { Refusal } from '../../src/core/refusals';
-import type { LimitCounter } from '../limitCounter';
+import type { LimitCheck } from '../limitStore';
+import { claimProductSlot, releaseProductSlot } from '../productCap';
 import { STORED_FILE_CLASS } from '../schema';
 import { sql } from '../sql';
 import {
@@ -14,7 +15,6 @@ import {
   confirmClaim,
   insertRecord,
   newClaimMark,
-  productCount,
   roomRefusalNow,
   sizesOf,
   type FileRoom,
@@ -66,6 +66,8 @@ export const PHOTOS_FIELD = 'photos';
 /** Master key only: the image queue's counts since start (`POST /functions/imageWork`). */
 export const IMAGE_WORK_FUNCTION = 'imageWork';
 
+/** Where a create keeps its slot under the cap of products, from beforeSave to afterSave. */
+const SLOT_CONTEXT_KEY = 'pregoniaProductSlot';
 /** Where a save keeps the mark it claimed its files with, from beforeSave to afterSave. */
 const CLAIM_CONTEXT_KEY = 'photoClaim';
 
@@ -113,7 +115,7 @@ export interface PhotoLimits {
   queue: ImageQueue;
   imageTimeoutS: number;
   /** Uploads started, per seller. */
-  rate: LimitCounter;
+  rate: LimitCheck;
   quotaBytes: number;
   productLimit: number;
 }
@@ -266,21 +268,33 @@ export async function checkProductPhotos(Parse: ParseApi, request: BeforeSaveReq
 export async function claimProductPhotos(Parse: ParseApi, request: BeforeSaveRequest): Promise<void> {
   const { object, original } = request;
   const sellerId = object.get('sellerId') as unknown;
+  const context = request.context as Record<string, unknown>;
   if (original === undefined && typeof sellerId === 'string') {
-    if ((await productCount(sellerId)) >= setUp().limits.productLimit)
-      throw new Parse.Error(Parse.Error.VALIDATION_ERROR, Refusal.productLimit);
+    const slot = await claimProductSlot(sellerId, setUp().limits.productLimit);
+    if (slot === undefined) throw new Parse.Error(Parse.Error.VALIDATION_ERROR, Refusal.productLimit);
+    context[SLOT_CONTEXT_KEY] = slot;
   }
-  if (!setsPhotos(request)) return;
-  const names = storedPhotoNames(Parse, object.get(PHOTOS_FIELD));
-  const mark = newClaimMark();
-  const claimed = await claimFiles({
-    names,
-    mark,
-    productId: object.id,
-    sellerId: request.master ? undefined : request.user?.id,
-  });
-  if (!claimed) throw photoTaken(Parse);
-  (request.context as Record<string, unknown>)[CLAIM_CONTEXT_KEY] = mark;
+  try {
+    if (!setsPhotos(request)) return;
+    const names = storedPhotoNames(Parse, object.get(PHOTOS_FIELD));
+    const mark = newClaimMark();
+    const claimed = await claimFiles({
+      names,
+      mark,
+      productId: object.id,
+      sellerId: request.master ? undefined : request.user?.id,
+    });
+    if (!claimed) throw photoTaken(Parse);
+    context[CLAIM_CONTEXT_KEY] = mark;
+  } catch (error) {
+    await releaseSlotOf(context);
+    throw error;
+  }
+}
+
+async function releaseSlotOf(context: Record<string, unknown> | undefined): Promise<void> {
+  const slot = context?.[SLOT_CONTEXT_KEY];
+  if (typeof slot === 'string') await releaseProductSlot(slot);
 }
 
 /**
@@ -325,6 +339,8 @@ export async function deleteSellerFiles(Parse: ParseApi, sellerId: string, pageS
  */
 export async function afterProductSave(Parse: ParseApi, request: AfterSaveRequest): Promise<void> {
   const { object, original } = request;
+  // The product is stored: it counts towards the cap itself.
+  await releaseSlotOf(request.context as Record<string, unknown> | undefined);
   const now = storedPhotoNames(Parse, object.get(PHOTOS_FIELD));
   const before = original === undefined ? [] : storedPhotoNames(Parse, original.get(PHOTOS_FIELD));
   const removed = before.filter((name) => !now.includes(name));

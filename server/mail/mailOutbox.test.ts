@@ -1,6 +1,7 @@
-// Reset mails recorded in the database before the answer, against a real backend that writes its
-// mails as files: the answer waits for the record; a record nobody sent (its instance died) goes
-// out with the next retry, as it was recorded; an expired one is dropped.
+// Reset requests and mails recorded in the database, against a real backend that writes its mails
+// as files: the answer waits for the request's record; a request nobody handled or a mail nobody
+// sent (its instance died) is taken up by the next retry, a mail as it was recorded; an expired
+// one is dropped.
 import { randomUUID } from 'node:crypto';
 
 import { rest, runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
@@ -18,7 +19,7 @@ const records = async (): Promise<number> =>
 /** Waits until no record is left: every mail has gone out or been dropped. */
 const outboxEmpty = () => waitFor(async () => ((await records()) === 0 ? true : undefined), 'an empty outbox');
 
-it('answers a reset request only once its mail is recorded, then sends it and strikes the record', async () => {
+it('answers a reset request only once it is recorded, then sends its mail and strikes the records', async () => {
   const seller = await signUpUser(backend);
   const seen = announcedMailFiles(backend).length;
   const holder = await connectSql(backend);
@@ -70,6 +71,22 @@ it('sends a record left behind with the next retry, the same message, and drops 
 
   const { mail } = await nextMailFile(backend, seen);
   expect(mail.link).toBe(left);
+  await outboxEmpty();
+  expect(announcedMailFiles(backend)).toHaveLength(seen + 1);
+});
+
+it('handles a reset request left behind (its instance died after answering) with the next retry: the mail goes out once', async () => {
+  const seller = await signUpUser(backend);
+  const seen = announcedMailFiles(backend).length;
+  await runSql(
+    backend,
+    `INSERT INTO "${OUTGOING_MAIL_CLASS}" ("objectId", "createdAt", "updatedAt", "message", "_rperm", "_wperm")
+     VALUES ($1, now() - interval '5 seconds', now() - interval '5 seconds', $2, '{}', '{}')`,
+    [`request${randomUUID().slice(0, 8)}`, JSON.stringify({ resetFor: seller.email })],
+  );
+  const { mail } = await nextMailFile(backend, seen);
+  expect(mail.to).toContain(seller.email);
+  expect(mail.link).toContain('token=');
   await outboxEmpty();
   expect(announcedMailFiles(backend)).toHaveLength(seen + 1);
 });

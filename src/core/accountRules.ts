@@ -1,6 +1,7 @@
 // What an account's password and e-mail must be, and how the backend words its refusals of
 // account requests. The backend enforces these rules; the app checks the same ones before it
 // sends, and tells the refusals apart by these codes and messages.
+import { WRONG_PASSWORD_MESSAGE } from './accountAnswers';
 
 /** Fewest characters (code points) of a new password. */
 export const MIN_PASSWORD_CHARACTERS = 8;
@@ -37,11 +38,10 @@ export const ACCOUNT_ERROR_MESSAGES = {
   /** 204 */
   emailMissing: 'An e-mail address is required.',
   /** 101: the password given to changePassword or deleteAccount is not the account's. */
-  wrongPassword: 'The password is not correct.',
+  wrongPassword: WRONG_PASSWORD_MESSAGE,
 } as const;
 
-/** Start of Parse's answer (101) while a user name is locked after too many failed sign-ins. */
-export const ACCOUNT_LOCKED_MESSAGE_START = 'Your account is locked';
+export { ACCOUNT_LOCKED_MESSAGE_START, SIGN_IN_REFUSED_MESSAGE } from './accountAnswers';
 
 export type PasswordProblem = 'tooShort' | 'tooLong';
 

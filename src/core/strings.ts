@@ -34,6 +34,8 @@ const es = {
     tooManyRequests: 'Demasiados intentos. Intenta de nuevo en unos minutos.',
     /** The name of a progress indicator. */
     loading: 'Cargando…',
+    /** Ends the text of a load or a save that failed for want of a connection. */
+    checkConnection: 'Revisa tu conexión.',
   },
   tabs: {
     products: 'Productos',
@@ -54,6 +56,11 @@ const es = {
     forgotPasswordLink: '¿Olvidaste tu contraseña?',
     /** The user name is locked after too many failed sign-ins. */
     lockedOut: 'Demasiados intentos fallidos. Intenta de nuevo en 5 minutos.',
+    /** A wrong password, or a name (or e-mail) no account has: the two are not told apart. */
+    wrongCredentials: 'Usuario o contraseña incorrectos.',
+    noConnection: 'No hay conexión con el servidor. Revisa tu conexión e intenta de nuevo.',
+    /** Shown on the sign-in screen when the server ended the session (password changed elsewhere, account deleted). */
+    sessionEnded: 'Tu sesión terminó. Inicia sesión de nuevo.',
   },
   register: {
     title: 'Registro',

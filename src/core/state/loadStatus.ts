@@ -12,7 +12,13 @@ export type LoadState = 'notLoaded' | 'loaded' | 'failedFirst' | 'failedLater';
 /** Tells a failed load from an empty one, and a first failure from a later one. */
 export class LoadStatus {
   readonly state = observableValue<LoadState>('notLoaded');
+  private readonly offline = observableValue(false);
   private everLoaded = false;
+
+  /** The latest load failed because no connection reached the server. */
+  get failedOffline(): boolean {
+    return this.failed && this.offline.get();
+  }
 
   /** The latest load failed: a deliberate retry (a button, a tab reselection) loads again. */
   get failed(): boolean {
@@ -38,9 +44,10 @@ export class LoadStatus {
     this.everLoaded = true;
   }
 
-  /** Records a failed load; answers which kind it was. */
-  failedNow(): 'failedFirst' | 'failedLater' {
+  /** Records a failed load (`offline`: no connection reached the server); answers which kind it was. */
+  failedNow(offline = false): 'failedFirst' | 'failedLater' {
     const state = this.everLoaded ? 'failedLater' : 'failedFirst';
+    this.offline.set(offline);
     this.state.set(state);
     return state;
   }

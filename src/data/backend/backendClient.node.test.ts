@@ -116,8 +116,8 @@ describe('a failed request answers { ok: false } and never throws', () => {
     ['a 200 that is not JSON', text(200, 'OK'), { status: 200, code: 0 }],
     ['a 200 holding a JSON list, not an object', json(200, [1, 2]), { status: 200, code: 0 }],
     ['a 302 redirect', json(302, { code: 7, error: 'moved' }), { status: 302, code: 7 }],
-    ['no answer at all', hang, { status: 0, code: 0 }],
-    ['headers and then silence', stallAfterHeaders, { status: 0, code: 0 }],
+    ['no answer at all', hang, { status: 0, code: 0, reach: 'timedOut' }],
+    ['headers and then silence', stallAfterHeaders, { status: 0, code: 0, reach: 'timedOut' }],
   ])('%s', async (_case, serverAnswer, expected) => {
     answer = serverAnswer;
     const client = clientFor(serverUrl, await signedInStore(), 300);
@@ -137,7 +137,7 @@ describe('a failed request answers { ok: false } and never throws', () => {
     const client = clientFor(await closedPortUrl(), await signedInStore());
     expect(await client.query('Product', {})).toEqual({
       ok: false,
-      error: { status: 0, code: 0, message: expect.stringContaining('connection failed') },
+      error: { status: 0, code: 0, message: expect.stringContaining('connection failed'), reach: 'unreachable' },
     });
     expect(await client.currentUser()).toEqual({ objectId: 'u1', username: 'ana', email: 'ana@example.com' });
   });
@@ -332,7 +332,7 @@ describe('uploading a file', () => {
     [
       'no answer within the upload timeout',
       (_request, response) => void hung.push(response),
-      { status: 0, code: 0, message: 'no answer within 300 ms' },
+      { status: 0, code: 0, message: 'no answer within 300 ms', reach: 'timedOut' },
     ],
   ])('answers %s as a failure, never throwing', async (_case, serverAnswer, expected) => {
     answer = serverAnswer;

@@ -317,7 +317,8 @@ export class BackendClient {
           ? `no answer within ${this.uploadTimeoutMs} ms`
           : `connection failed (${answer.reason})`;
       this.log?.(`← ERR POST ${path} ${Date.now() - started} ms: ${message}`);
-      return { ok: false, error: { status: 0, code: 0, message } };
+      const reach = answer.kind === 'timedOut' ? 'timedOut' : 'unreachable';
+      return { ok: false, error: { status: 0, code: 0, message, reach } };
     }
     const reply = await this.reply('POST', path, answer.status, answer.text, started, token, true);
     if (!reply.ok) return reply;
@@ -377,7 +378,7 @@ export class BackendClient {
     } catch (error) {
       const message = timedOut ? `no answer within ${this.timeoutMs} ms` : `connection failed (${describe(error)})`;
       this.log?.(`← ERR ${method} ${path} ${Date.now() - started} ms: ${message}`);
-      return { ok: false, error: { status: 0, code: 0, message } };
+      return { ok: false, error: { status: 0, code: 0, message, reach: timedOut ? 'timedOut' : 'unreachable' } };
     } finally {
       clearTimeout(timer);
     }

@@ -9,6 +9,8 @@ export interface BackendError {
   /** Parse error code from the answer body, 0 when there was none. */
   code: number;
   message: string;
+  /** Why no answer came back (status 0 only): the connection failed, or the answer took too long. */
+  reach?: 'unreachable' | 'timedOut';
 }
 
 /**
@@ -30,6 +32,8 @@ export function mapValue<T, U>(result: BackendResult<T>, convert: (value: T) => 
 export const ParseErrorCode = {
   /** The object does not exist, or the signed-in user may not see it. */
   objectNotFound: 101,
+  /** A unique value is taken: a create id stored already, a catalogue name another seller has. */
+  duplicateValue: 137,
   /** The operation needs a signed-in user and there is none. */
   sessionMissing: 206,
   /** The server forgot the session (expired, revoked, user deleted). */

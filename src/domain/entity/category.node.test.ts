@@ -2,7 +2,15 @@ import { initBackend } from '@/data/backend';
 import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { failure, valueOf } from '@testing/results';
-import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
+import {
+  actAs,
+  newSeller,
+  seed,
+  seedStoredCategories,
+  signedOutClient,
+  stored,
+  type TestSeller,
+} from '@testing/sellers';
 
 import { allCategory, Category, emptyCategory } from './category';
 
@@ -36,23 +44,20 @@ describe('Category against the backend', () => {
     });
   });
 
-  it('stores a name again as a separate category, also from a record that has an id', async () => {
+  it('refuses a name again, also from a record that has an id: a create never overwrites', async () => {
     const seller = await newSeller(backend);
     actAs(seller);
     const first = valueOf(await new Category({ name: 'Ropa' }).saveToParse());
-    const second = valueOf(await new Category({ objectId: first.objectId, name: 'Ropa' }).saveToParse());
-    expect(second.objectId).not.toBe(first.objectId);
+    const second = await new Category({ objectId: first.objectId, name: 'Ropa' }).saveToParse();
+    expect(second.ok).toBe(false);
     const listed = valueOf(await Category.fetchCategories());
-    expect(listed.map((category) => category.objectId).sort()).toEqual([first.objectId, second.objectId].sort());
+    expect(listed).toEqual([new Category({ objectId: first.objectId, name: 'Ropa' })]);
   });
 
   it('lists only the signed-in seller’s categories, a stored "Todas" like any other', async () => {
     const carla = await newSeller(backend);
-    const ids = await seed(backend, carla, 'Category', [
-      { name: 'Todas' },
-      { name: 'Todas las ofertas' },
-      { name: 'Hogar' },
-    ]);
+    // "Todas" as an earlier version could store it.
+    const ids = await seedStoredCategories(backend, carla, ['Todas', 'Todas las ofertas', 'Hogar']);
     await seed(backend, beto, 'Category', [{ name: 'Ajena' }]);
     actAs(carla);
     const listed = valueOf(await Category.fetchCategories());

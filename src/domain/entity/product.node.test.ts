@@ -77,7 +77,9 @@ describe('Product against the backend', () => {
     const created = recorded.sent
       .filter((sent) => sent.url.pathname.endsWith('/classes/Product'))
       .map((sent) => sent.body);
-    expect(created).toEqual([{ ...shirt, sellerId: seller.user.objectId }]);
+    expect(created).toEqual([
+      { ...shirt, sellerId: seller.user.objectId, createId: expect.stringMatching(/^[A-Za-z0-9]{20}$/) },
+    ]);
     const soldOut = valueOf(await new Product({ ...plain, available: false }).updateToParse());
     expect(soldOut.available).toBe(false);
     expect(await stored(backend, seller, 'Product', plain.objectId!)).toMatchObject({ available: false });

@@ -3,6 +3,7 @@ import { ParseObject } from '@/data/backend/parseObject';
 import { mapValue, type BackendResult } from '@/data/backend/types';
 
 import { productClassName } from './catalogueClasses';
+import { createOnce } from './createOnce';
 import { notFound, notSignedIn } from './failures';
 import { textOf, wholeNumberOf } from './fieldReaders';
 import { photosOf, photosToParse, type ProductPhoto } from './productPhoto';
@@ -23,6 +24,11 @@ export interface ProductFields {
   readonly available?: boolean;
   /** At most five; the first is the cover. Absent reads as none. */
   readonly photos?: readonly ProductPhoto[];
+  /**
+   * The id this record is created under, made on the device with the change: sent again with it,
+   * the create stores nothing more. Never read back: a record from the backend is created already.
+   */
+  readonly createId?: string;
 }
 
 /** One item of the seller's catalogue. A changed product is a new record. */
@@ -34,8 +40,9 @@ export class Product implements ProductFields {
   readonly description: string;
   readonly available: boolean;
   readonly photos: readonly ProductPhoto[];
+  readonly createId?: string;
 
-  constructor({ objectId, name, category, price, description, available, photos }: ProductFields) {
+  constructor({ objectId, name, category, price, description, available, photos, createId }: ProductFields) {
     this.objectId = objectId;
     this.name = name;
     this.category = category;
@@ -43,6 +50,7 @@ export class Product implements ProductFields {
     this.description = description;
     this.available = available ?? true;
     this.photos = photos ?? [];
+    this.createId = createId;
   }
 
   /** The first photo, shown in the list; undefined without photos. */
@@ -68,7 +76,11 @@ export class Product implements ProductFields {
     });
   }
 
-  /** Stores this record as a new product of the signed-in seller, even when it has an id. */
+  /**
+   * Stores this record as a new product of the signed-in seller, even when it has an id, under
+   * its `createId` (a new one when it has none). Sent again with the same `createId`, it answers
+   * the product stored the first time.
+   */
   async saveToParse(): Promise<BackendResult<Product>> {
     const client = backend();
     const user = await client.currentUser();
@@ -76,7 +88,7 @@ export class Product implements ProductFields {
     const object = new ParseObject(productClassName);
     this.writeFieldsTo(object);
     object.set('sellerId', user.objectId);
-    return mapValue(await client.save(object), Product.fromParse);
+    return mapValue(await createOnce(client, object, user.objectId, this.createId), Product.fromParse);
   }
 
   /**

@@ -89,7 +89,7 @@ describe('product photos against the backend', () => {
       (sent) => sent.url.pathname.includes('/classes/Product') && sent.method !== 'GET',
     );
     expect(writes.map((sent) => Object.keys(sent.body as object))).toEqual([
-      ['name', 'category', 'price', 'description', 'sellerId'],
+      ['name', 'category', 'price', 'description', 'sellerId', 'createId'],
       ['name', 'category', 'price', 'description'],
     ]);
     expect(await stored(server, seller, 'Product', saved.objectId!)).not.toHaveProperty('photos');

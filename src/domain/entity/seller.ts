@@ -4,6 +4,7 @@ import { backend } from '@/data/backend';
 import { ParseObject } from '@/data/backend/parseObject';
 import { mapValue, type BackendResult } from '@/data/backend/types';
 
+import { createOnce } from './createOnce';
 import { notFound, notSignedIn } from './failures';
 import { choiceOf, textOf } from './fieldReaders';
 
@@ -32,6 +33,11 @@ export interface SellerFields {
   readonly cataloguePublished?: boolean;
   /** The catalogue's full link as the backend wrote it (never sent); absent reads as "". */
   readonly catalogueUrl?: string;
+  /**
+   * The id this record is created under, made on the device with the change: sent again with it,
+   * the create stores nothing more. Never read back: a record from the backend is created already.
+   */
+  readonly createId?: string;
 }
 
 /**
@@ -49,6 +55,7 @@ export class Seller implements SellerFields {
   readonly catalogueName: string;
   readonly cataloguePublished: boolean;
   readonly catalogueUrl: string;
+  readonly createId?: string;
 
   constructor({
     objectId,
@@ -61,6 +68,7 @@ export class Seller implements SellerFields {
     catalogueName,
     cataloguePublished,
     catalogueUrl,
+    createId,
   }: SellerFields) {
     this.objectId = objectId;
     this.name = name;
@@ -72,6 +80,7 @@ export class Seller implements SellerFields {
     this.catalogueName = catalogueName ?? '';
     this.cataloguePublished = cataloguePublished ?? false;
     this.catalogueUrl = catalogueUrl ?? '';
+    this.createId = createId;
   }
 
   /** The catalogue's link to hand out: only while it is published. */
@@ -105,7 +114,11 @@ export class Seller implements SellerFields {
     });
   }
 
-  /** Stores this record as a new profile object of the signed-in user, even when it has an id. */
+  /**
+   * Stores this record as a new profile object of the signed-in user, even when it has an id,
+   * under its `createId` (a new one when it has none). Sent again with the same `createId`, it
+   * answers the profile stored the first time; a second profile of another create is refused.
+   */
   async saveToParse(): Promise<BackendResult<Seller>> {
     const client = backend();
     const user = await client.currentUser();
@@ -113,7 +126,7 @@ export class Seller implements SellerFields {
     const object = new ParseObject(sellerClassName);
     this.writeTextsTo(object);
     object.set('sellerId', user.objectId);
-    return mapValue(await client.save(object), Seller.fromParse);
+    return mapValue(await createOnce(client, object, user.objectId, this.createId), Seller.fromParse);
   }
 
   /**

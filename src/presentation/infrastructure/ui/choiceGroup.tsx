@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fontFamily, textStyles } from '@/core/theme/theme';
 import { colors, fontSize, space } from '@/core/theme/tokens';
+
+import { AppIcon } from './appIcon';
 
 export interface Choice<T extends string> {
   readonly value: T;
@@ -44,7 +45,7 @@ export function ChoiceGroup<T extends string>({
               onPress={() => onChoose(choice.value)}
               style={styles.choice}
             >
-              <MaterialCommunityIcons
+              <AppIcon
                 name={checked ? 'radiobox-marked' : 'radiobox-blank'}
                 size={24}
                 color={checked ? colors.primary : colors.mutedText}

@@ -6,6 +6,7 @@ import { themeStyles } from '@/core/theme/theme';
 import { colors } from '@/core/theme/tokens';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 
+import { iconSource } from './iconSource';
 import { pageHeadingProps } from './pageHeading';
 import { touchTargetStyles } from './touchTarget';
 
@@ -21,7 +22,10 @@ export function ScreenAppBar({ title, back = false, onBack }: ScreenAppBarProps)
   return (
     <Appbar.Header style={themeStyles.appBar} statusBarHeight={0} mode="center-aligned">
       {back ? (
-        <Appbar.BackAction
+        // Paper's own back action draws its arrow from the icon font: the outline shows at once.
+        <Appbar.Action
+          icon={iconSource('arrow-left')}
+          isLeading
           color={colors.onPrimary}
           accessibilityLabel={S.common.back}
           onPress={onBack ?? (() => Nav.back())}

@@ -68,7 +68,7 @@ describe('the add product form', () => {
     ${{ name: '   ' }}                                   | ${{ name: '' }}
     ${{ description: '  dos  espacios\n y una línea ' }} | ${{ description: '  dos  espacios\n y una línea ' }}
     ${{ price: ' 150 ' }}                                | ${{ price: 150 }}
-    ${{ price: '-150' }}                                 | ${{ price: -150 }}
+    ${{ price: '0' }}                                    | ${{ price: 0 }}
     ${{ price: '+0x1F' }}                                | ${{ price: 31 }}
     ${{ price: '9007199254740991' }}                     | ${{ price: 9007199254740991 }}
   `(
@@ -117,7 +117,7 @@ describe('the add product form', () => {
     expect(controller.isLoading.get()).toBe(false);
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
-      message: 'No se pudo guardar el producto.',
+      message: 'No se pudo guardar el producto. Revisa tu conexión.',
       position: 'bottom',
       durationMs: failureNoticeMs,
     });

@@ -1,7 +1,10 @@
+import { failureText } from '@/core/failureText';
+import { newCreateId } from '@/core/ids/createIds';
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
+import { isOffline } from '@/data/backend/failureKind';
 import type { BackendResult } from '@/data/backend/types';
-import type { Product } from '@/domain/entity/product';
+import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
@@ -15,6 +18,13 @@ import { photoRefusalText, saveRefusalText } from './refusalTexts';
  * category has that name (as the edit form keeps a product's).
  */
 export class AddProductController extends ProductFormController {
+  /**
+   * The id the form's product is created under, the same for every press until one stores it: a
+   * press after a save whose answer was lost (stored, but not known to be) answers the product
+   * stored then. A product stored, the next one is another create.
+   */
+  private createId = newCreateId();
+
   constructor(
     priceFormats?: PriceFormatStore,
     readonly copy?: ProductCopy,
@@ -39,7 +49,8 @@ export class AddProductController extends ProductFormController {
     else
       Notices.show({
         title: S.common.error,
-        message: photoRefusalText(copied.error) ?? S.catalogueChanges.photosNotCopied,
+        message:
+          photoRefusalText(copied.error) ?? failureText(S.catalogueChanges.photosNotCopied, isOffline(copied.error)),
         position: 'bottom',
         durationMs: failureNoticeMs,
       });
@@ -64,18 +75,46 @@ export class AddProductController extends ProductFormController {
   saveProduct(values: ProductFormValues): Promise<BackendResult<Product> | NotSent> {
     return this.once(async () => {
       if ((await this.photoRow.whenUploaded()) === undefined) return notSent.invalid;
-      const product = this.productFrom(values);
-      if (!product) return notSent.invalid;
-      const stored = await this.addProduct(product);
-      if (!stored.ok) {
-        Notices.show({
-          title: S.common.error,
-          message: saveRefusalText(stored.error) ?? S.productForm.saveFailed,
-          position: 'bottom',
-          durationMs: failureNoticeMs,
-        });
-      }
-      return stored;
+      const drafted = this.productFrom(values);
+      if (!drafted) return notSent.invalid;
+      const created = await this.addProduct(new Product({ ...drafted, createId: this.createId }));
+      // Stored by a press whose answer was lost, before the seller changed the form: the form is
+      // what the seller saved last.
+      const stored =
+        created.ok && !sameFields(created.value, drafted)
+          ? await this.whileBusy(() => new Product({ ...drafted, objectId: created.value.objectId }).updateToParse())
+          : created;
+      // Until then every press is the same create; after it, the next product is another.
+      if (stored.ok) this.createId = newCreateId();
+      return this.afterSave(stored);
     });
   }
+
+  /** Tells the seller when `stored` failed; answers it. */
+  private afterSave(stored: BackendResult<Product>): BackendResult<Product> {
+    if (!stored.ok) {
+      Notices.show({
+        title: S.common.error,
+        message: saveRefusalText(stored.error) ?? failureText(S.productForm.saveFailed, isOffline(stored.error)),
+        position: 'bottom',
+        durationMs: failureNoticeMs,
+      });
+    }
+    return stored;
+  }
+}
+
+const photoNames = (product: Product): string =>
+  product.photos.map((photo) => `${photo.image.name} ${photo.thumb.name}`).join(' ');
+
+/** Whether two products hold the same fields (their ids aside). */
+function sameFields(a: Product, b: Product): boolean {
+  return (
+    a.name === b.name &&
+    a.category === b.category &&
+    a.price === b.price &&
+    a.description === b.description &&
+    a.available === b.available &&
+    photoNames(a) === photoNames(b)
+  );
 }

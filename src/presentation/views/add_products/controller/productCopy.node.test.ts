@@ -120,7 +120,11 @@ describe('the add form opened by "Duplicar"', () => {
     const controller = new AddProductController(undefined, new ProductCopy(original));
     await controller.onInit();
     expect(controller.photoRow.storedPhotos()).toEqual([]);
-    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'No se pudieron copiar las fotos.' });
+    // The gate fails the call as a lost connection would: the text says to check it.
+    expect(Notices.current.get()).toMatchObject({
+      title: 'Error',
+      message: 'No se pudieron copiar las fotos. Revisa tu conexión.',
+    });
     Notices.clear();
     const saved = valueOf(await controller.saveProduct(new ProductCopy(original).formValues()));
     expect((await stored(backend, seller, 'Product', saved.objectId!))?.photos ?? []).toEqual([]);

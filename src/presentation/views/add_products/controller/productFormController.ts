@@ -3,6 +3,7 @@ import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableList, observableValue } from '@/core/state/observable';
 import { durations } from '@/core/theme/tokens';
 import { DEFAULT_PRICE_FORMAT, parseWholePrice, type PriceGrouping } from '@/core/utils/price';
+import { isOffline } from '@/data/backend/failureKind';
 import { Category, emptyCategory } from '@/domain/entity/category';
 import { NO_CATEGORY } from '@/domain/entity/categoryNames';
 import { Product } from '@/domain/entity/product';
@@ -49,7 +50,7 @@ export abstract class ProductFormController {
     await this.whileBusy(async () => {
       const fetched = await Category.fetchCategories();
       if (!fetched.ok) {
-        this.categoriesStatus.failedNow();
+        this.categoriesStatus.failedNow(isOffline(fetched.error));
         return;
       }
       this.categories.replace(fetched.value);

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
@@ -10,6 +9,7 @@ import { textStyles } from '@/core/theme/theme';
 import { colors, radius, space } from '@/core/theme/tokens';
 import type { PhotoSource } from '@/presentation/infrastructure/media/photoPicking';
 import { photoSources } from '@/presentation/infrastructure/media/pickPhotos';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import type { PhotoRowController, PhotoSlot } from '@/presentation/views/add_products/controller/photoRowController';
 
@@ -115,7 +115,7 @@ const PhotoTile = observer(function PhotoTile({
       ) : null}
       {state.kind === 'failed' ? (
         <View style={styles.failedMark}>
-          <MaterialCommunityIcons name="alert-circle" size={24} color={colors.danger} />
+          <AppIcon name="alert-circle" size={24} color={colors.danger} />
         </View>
       ) : null}
     </Pressable>
@@ -163,7 +163,7 @@ function AddPhotoTile({ controller }: { controller: PhotoRowController }): React
       role="button"
       style={[styles.tile, styles.addTile]}
     >
-      <MaterialCommunityIcons name="camera-plus" size={28} color={colors.primary} />
+      <AppIcon name="camera-plus" size={28} color={colors.primary} />
     </Pressable>
   );
   if (onlySource || !open) return tile;

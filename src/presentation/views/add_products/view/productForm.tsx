@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
+import { failureText } from '@/core/failureText';
 import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
 import type { NotSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
@@ -209,7 +210,7 @@ const CategoriesLoadFailure = observer(function CategoriesLoadFailure({
   if (!controller.categoriesStatus.failed || controller.isLoading.get()) return null;
   return (
     <StatusMessage
-      message={S.categories.loadFailed}
+      message={failureText(S.categories.loadFailed, controller.categoriesStatus.failedOffline)}
       actionLabel={S.common.retry}
       onAction={() => void controller.retryCategories()}
       style={styles.categoriesFailure}

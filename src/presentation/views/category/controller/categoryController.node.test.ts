@@ -91,7 +91,7 @@ describe('CategoryController against the backend', () => {
     expect(controller.loadStatus.failedFirst).toBe(false);
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
-      message: 'No se pudieron cargar las categorías.',
+      message: 'No se pudieron cargar las categorías. Revisa tu conexión.',
       durationMs: 3000,
     });
   });
@@ -125,7 +125,7 @@ describe('CategoryController against the backend', () => {
     expect(loads).not.toHaveBeenCalled();
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
-      message: 'No se pudo guardar la categoría.',
+      message: 'No se pudo guardar la categoría. Revisa tu conexión.',
       durationMs: 3000,
     });
   });
@@ -183,7 +183,7 @@ describe('CategoryController against the backend', () => {
     expect(loads).not.toHaveBeenCalled();
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
-      message: 'No se pudo eliminar la categoría.',
+      message: 'No se pudo eliminar la categoría. Revisa tu conexión.',
       position: 'bottom',
       durationMs: 3000,
     });

@@ -6,6 +6,8 @@ import {
   renameProblem,
   type RenameProblem,
 } from '@/core/categoryRules';
+import { failureText } from '@/core/failureText';
+import { newCreateId } from '@/core/ids/createIds';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
 import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -13,6 +15,7 @@ import { observableList, observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { backend } from '@/data/backend';
+import { isOffline } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult } from '@/data/backend/types';
 import { allCategory, Category } from '@/domain/entity/category';
 import { deletedOrGone } from '@/domain/entity/failures';
@@ -58,6 +61,11 @@ export class CategoryController {
   readonly loadStatus = new LoadStatus();
 
   private readonly loads = new LatestLoad(new BusyFlag(this.isLoading));
+  /**
+   * The name of the latest add that failed, with its create id: adding that name again is the
+   * same create, so an add whose answer was lost (stored, but not known to be) stores nothing more.
+   */
+  private failedAdd: { name: string; createId: string } | undefined;
 
   /** The categories screen's start: one load. */
   async start(): Promise<void> {
@@ -76,8 +84,8 @@ export class CategoryController {
       const fetched = await fetching;
       if (!load.isLatest()) return 'superseded';
       if (!fetched.ok) {
-        const outcome = this.loadStatus.failedNow();
-        if (outcome === 'failedLater') this.tell(S.categories.loadFailed);
+        const outcome = this.loadStatus.failedNow(isOffline(fetched.error));
+        if (outcome === 'failedLater') this.tell(failureText(S.categories.loadFailed, this.loadStatus.failedOffline));
         return outcome;
       }
       this.categories.replace([allCategory(), ...fetched.value]);
@@ -109,13 +117,17 @@ export class CategoryController {
     const stored = this.categories.filter((each) => each.objectId !== undefined).map((each) => each.name);
     const problem = newCategoryProblem(category.name, stored);
     if (problem !== undefined) return { ok: false, problem };
-    const saved = await category.saveToParse();
+    const createId =
+      category.createId ?? (this.failedAdd?.name === category.name ? this.failedAdd.createId : newCreateId());
+    const saved = await new Category({ ...category, createId }).saveToParse();
     if (!saved.ok) {
+      this.failedAdd = { name: category.name, createId };
       const refusal = newNameRefusal(saved.error);
       if (refusal !== undefined) return refusal;
-      this.tell(S.categories.saveFailed);
+      this.tell(failureText(S.categories.saveFailed, isOffline(saved.error)));
       return saved;
     }
+    if (this.failedAdd?.createId === createId) this.failedAdd = undefined;
     this.categories.push(saved.value);
     void this.loadCategories();
     return saved;
@@ -135,7 +147,7 @@ export class CategoryController {
     const called = await backend().callFunction(CATEGORY_FUNCTIONS.deleteCategory, { categoryId: id });
     const answer = deletedOrGone(called.ok ? { ok: true, value: undefined } : called);
     if (!answer.ok) {
-      this.tell(S.categories.deleteFailed);
+      this.tell(failureText(S.categories.deleteFailed, isOffline(answer.error)));
       return answer;
     }
     this.categories.replace(this.categories.filter((each) => each.objectId !== id));

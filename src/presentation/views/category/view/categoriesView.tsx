@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, HelperText, IconButton, TextInput } from 'react-native-paper';
 
+import { failureText } from '@/core/failureText';
 import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
 import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
@@ -139,7 +140,7 @@ const CategoryChips = observer(function CategoryChips({ controller, products, on
   if (visible.length === 0 && controller.loadStatus.failedFirst) {
     return (
       <StatusMessage
-        message={S.categories.loadFailed}
+        message={failureText(S.categories.loadFailed, controller.loadStatus.failedOffline)}
         actionLabel={S.common.retry}
         onAction={() => void controller.loadCategories()}
         style={styles.failure}

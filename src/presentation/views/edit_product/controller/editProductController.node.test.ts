@@ -16,7 +16,7 @@ import { runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
 import { attachMemoryStack } from '@testing/navigation';
 import { failure, valueOf } from '@testing/results';
-import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
+import { actAs, newSeller, seed, seedStoredCategories, stored, type TestSeller } from '@testing/sellers';
 
 import { EditProductController } from './editProductController';
 
@@ -44,12 +44,8 @@ async function sellerWith(
   fetchImpl?: typeof fetch,
 ): Promise<Fixture> {
   const seller = await newSeller(backend, fetchImpl);
-  await seed(
-    backend,
-    seller,
-    'Category',
-    categoryNames.map((name) => ({ name })),
-  );
+  // As earlier versions could store them: two of one name, "Sin categoría".
+  await seedStoredCategories(backend, seller, categoryNames);
   const fields = { name: 'Pan', category: productCategory, price: 150, description: 'Recién horneado' };
   const [objectId] = await seed(backend, seller, 'Product', [fields]);
   actAs(seller);
@@ -169,7 +165,7 @@ describe('the edit product form', () => {
     const controller = await openedController(product);
     controller.selectCategory(controller.categories.find((category) => category.name === 'Bebidas')!);
     const changed = await controller.saveChanges(
-      formOf(product, { name: '  Pan integral ', price: ' -0x10 ', description: ' sin sal ' }),
+      formOf(product, { name: '  Pan integral ', price: ' +0x10 ', description: ' sin sal ' }),
     );
     expect(changed).toEqual({
       ok: true,
@@ -177,14 +173,14 @@ describe('the edit product form', () => {
         objectId: product.objectId,
         name: 'Pan integral',
         category: 'Bebidas',
-        price: -16,
+        price: 16,
         description: ' sin sal ',
       }),
     });
     expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({
       name: 'Pan integral',
       category: 'Bebidas',
-      price: -16,
+      price: 16,
       description: ' sin sal ',
     });
     expect(controller.product.get()).toMatchObject({ objectId: product.objectId, name: 'Pan integral' });
@@ -211,7 +207,7 @@ describe('the edit product form', () => {
       // Read at once: the notice closes by itself after its display time.
       expect(Notices.current.get()).toMatchObject({
         title: 'Error',
-        message: 'No se pudo actualizar el producto',
+        message: 'No se pudo actualizar el producto. Revisa tu conexión.',
         position: 'top',
         durationMs: failureNoticeMs,
       });
@@ -275,7 +271,7 @@ describe('the edit product form opened from its address', () => {
   it.each([
     ['another seller’s product', 'foreign', S.productForm.notFound],
     ['an id no product has', 'missing', S.productForm.notFound],
-    ['the backend out of reach', 'offline', S.products.loadFailed],
+    ['the backend out of reach', 'offline', `${S.products.loadFailed} ${S.common.checkConnection}`],
   ] as const)('leaves with an error notice for %s', async (_case, kind, message) => {
     const owner = await sellerWith([], 'Panadería');
     if (kind === 'foreign') await sellerWith([], 'Panadería');

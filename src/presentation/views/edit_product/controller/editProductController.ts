@@ -1,6 +1,8 @@
+import { failureText } from '@/core/failureText';
 import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
+import { isOffline } from '@/data/backend/failureKind';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -59,7 +61,7 @@ export class EditProductController extends ProductFormController {
     const missing = found.error.code === ParseErrorCode.objectNotFound;
     Notices.show({
       title: S.common.error,
-      message: missing ? S.productForm.notFound : S.products.loadFailed,
+      message: missing ? S.productForm.notFound : failureText(S.products.loadFailed, isOffline(found.error)),
       durationMs: failureNoticeMs,
     });
     return false;
@@ -94,7 +96,7 @@ export class EditProductController extends ProductFormController {
       if (updated.ok) return { ok: true, value: changed };
       Notices.show({
         title: S.common.error,
-        message: S.productForm.updateFailed,
+        message: failureText(S.productForm.updateFailed, isOffline(updated.error)),
         position: 'top',
         durationMs: failureNoticeMs,
       });

@@ -2,10 +2,10 @@ import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
+import { failureKind } from '@/data/backend/failureKind';
 import type { BackendResult } from '@/data/backend/types';
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
 
 /** "Recuperar contraseña": asks for the mail with the link to choose a new password. */
 export class ForgotPasswordController {
@@ -30,8 +30,7 @@ export class ForgotPasswordController {
     if (answer.ok) {
       this.sent.set(true);
     } else {
-      const message =
-        accountFailureOf(answer.error) === 'tooManyRequests' ? S.common.tooManyRequests : S.forgotPassword.failed;
+      const message = failureKind(answer.error) === 'rateLimited' ? S.common.tooManyRequests : S.forgotPassword.failed;
       Notices.show({ title: S.common.error, message, durationMs: durations.noticeLong });
     }
     return answer;

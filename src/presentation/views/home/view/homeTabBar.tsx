@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useState } from 'react';
@@ -6,6 +5,7 @@ import { Animated, BackHandler, Easing, Pressable, StyleSheet, View } from 'reac
 
 import { fontFamily } from '@/core/theme/theme';
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 
 import { homeTabs } from './homeTabs';
 import { useKeyboardShown } from './useKeyboardShown';
@@ -94,7 +94,7 @@ const TabItem = memo(function TabItem({ index, selected, onPress }: TabItemProps
       testID={`tab-${tab.route}`}
     >
       <Animated.View style={[styles.item, { width, backgroundColor }]}>
-        <MaterialCommunityIcons name={tab.icon} size={iconSize} color={colour} />
+        <AppIcon name={tab.icon} size={iconSize} color={colour} />
         {selected ? (
           <Animated.Text numberOfLines={1} style={[styles.label, { opacity: progress }]}>
             {tab.label}

@@ -1,12 +1,13 @@
 import { S } from '@/core/strings';
 import { TabNames } from '@/presentation/infrastructure/routing/addresses';
-import { productIcon, type IconName } from '@/presentation/infrastructure/ui/productIcon';
+import type { AppIconName } from '@/presentation/infrastructure/ui/appIcon.types';
+import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 
 export interface HomeTab {
   /** The tab navigator's route name. */
   readonly route: string;
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon: AppIconName;
 }
 
 /** The home screen's tabs, in order; index 0 is where the back action returns to. */

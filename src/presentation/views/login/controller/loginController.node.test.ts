@@ -2,8 +2,9 @@ import { notSent } from '@/core/state/notSent';
 import { initBackend } from '@/data/backend';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
-import { rest, runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
+import { rest, runTestBackend, signUpUser, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { runSql } from '@testing/database';
+import { startFaultProxy, type Fault, type FaultProxy } from '@testing/faultProxy';
 import { TestFetch } from '@testing/fetch';
 import { memoryStackPerTest } from '@testing/navigation';
 import { failure } from '@testing/results';
@@ -57,7 +58,7 @@ describe('the login screen’s controller', () => {
 
     // Refused, which the answer tells apart from no connection.
     expect(await controller.login(user.username, 'not the password')).toEqual(failure.notFound);
-    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'Error al iniciar sesión' });
+    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'Usuario o contraseña incorrectos.' });
     await controller.login(user.username, user.password);
     expect(network.requests).toEqual(['POST /login', 'POST /login']);
     expect(stack.routeNames()).toEqual(['/home']);
@@ -65,7 +66,7 @@ describe('the login screen’s controller', () => {
 });
 
 describe('what a refused sign-in tells', () => {
-  const refused = { title: 'Error', message: 'Error al iniciar sesión', durationMs: 2000 };
+  const refused = { title: 'Error', message: 'Usuario o contraseña incorrectos.', durationMs: 2000 };
   const locked = {
     title: 'Error',
     message: 'Demasiados intentos fallidos. Intenta de nuevo en 5 minutos.',
@@ -88,6 +89,45 @@ describe('what a refused sign-in tells', () => {
     expect(await signInOnce(user.username, user.password)).toEqual(failure.notFound);
     expect(Notices.current.get()).toMatchObject(locked);
     expect(stack.routeNames()).toEqual(['/login']);
+  });
+
+  describe('each cause in its own words, the screen kept', () => {
+    let proxy: FaultProxy;
+    beforeAll(async () => {
+      proxy = await startFaultProxy(backend.url);
+    });
+    afterAll(() => proxy.close());
+    afterEach(() => proxy.setMode('pass'));
+
+    it.each<[string, (user: SignedUpUser) => [string, string], Fault | 'pass', object]>([
+      ['a wrong password', (user) => [user.username, 'no es la clave'], 'pass', refused],
+      ['a name no account has', () => ['nadie-con-este-nombre', 'no es la clave'], 'pass', refused],
+      [
+        'no connection',
+        (user) => [user.username, user.password],
+        'refuse',
+        {
+          title: 'Error',
+          message: 'No hay conexión con el servidor. Revisa tu conexión e intenta de nuevo.',
+          durationMs: 3000,
+        },
+      ],
+      [
+        'the server failing',
+        (user) => [user.username, user.password],
+        'status500',
+        { title: 'Error', message: 'Error al iniciar sesión', durationMs: 2000 },
+      ],
+    ])('%s', async (_case, credentials, fault, notice) => {
+      const user = await signUpUser(backend);
+      await proxy.setMode(fault);
+      Notices.clear();
+      initBackend(signedOutClient({ ...backend, url: proxy.url }));
+      const [username, password] = credentials(user);
+      expect(await new LoginController(new AuthService()).login(username, password)).toMatchObject({ ok: false });
+      expect(Notices.current.get()).toMatchObject(notice);
+      expect(stack.routeNames()).toEqual(['/login']);
+    });
   });
 
   it('an account made before the password rule still signs in with its shorter password', async () => {

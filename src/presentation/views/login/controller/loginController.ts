@@ -2,20 +2,25 @@ import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
+import { failureKind } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
 import { forgottenAtSignOut, type UserChoice } from '@/data/preferences/forgottenAtSignOut';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
+import { sessionEndedNoticeTag } from '@/presentation/views/login/controller/sessionEnded';
 
 /** The notice of a refused or failed sign-in: its message, and how long it shows. */
 function signInFailureNotice(error: BackendError): { message: string; durationMs: number } {
-  switch (accountFailureOf(error)) {
-    case 'tooManyRequests':
+  switch (failureKind(error)) {
+    case 'rateLimited':
       return { message: S.common.tooManyRequests, durationMs: durations.noticeLong };
     case 'lockedOut':
       return { message: S.login.lockedOut, durationMs: durations.noticeLong };
+    case 'wrongPassword':
+      return { message: S.login.wrongCredentials, durationMs: durations.noticeShort };
+    case 'offline':
+      return { message: S.login.noConnection, durationMs: durations.noticeLong };
     default:
       return { message: S.login.failed, durationMs: durations.noticeShort };
   }
@@ -56,6 +61,7 @@ export class LoginController {
       Notices.show({ title: S.common.error, ...signInFailureNotice(signedIn.error) });
       return signedIn;
     }
+    Notices.closeTagged(sessionEndedNoticeTag);
     void landSignedIn();
     return signedIn;
   }

@@ -1,3 +1,4 @@
+import { failureText } from '@/core/failureText';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -23,7 +24,7 @@ export async function loadCatalogue(
   if (categoryLoad === 'failedFirst' && !products.loadStatus.failedFirst) {
     Notices.show({
       title: S.common.error,
-      message: S.categories.loadFailed,
+      message: failureText(S.categories.loadFailed, categories.loadStatus.failedOffline),
       position: 'bottom',
       durationMs: durations.noticeLong,
     });

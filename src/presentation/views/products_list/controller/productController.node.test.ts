@@ -134,7 +134,7 @@ describe('ProductController against the backend', () => {
     expect(controller.isLoading.get()).toBe(false);
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
-      message: 'No se pudo eliminar el producto.',
+      message: 'No se pudo eliminar el producto. Revisa tu conexión.',
       position: 'bottom',
       durationMs: 3000,
     });
@@ -202,7 +202,7 @@ describe('ProductController against the backend', () => {
     expect(controller.loadStatus.failedFirst).toBe(false);
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
-      message: 'No se pudieron cargar los productos.',
+      message: 'No se pudieron cargar los productos. Revisa tu conexión.',
       durationMs: 3000,
     });
   });
@@ -234,7 +234,7 @@ describe('the product list’s loads of products and categories', () => {
     ['both fail', ['Product', 'Category'], [], true],
     ['only the products fail', ['Product'], [], true],
     // The chips have no text of their own.
-    ['only the categories fail', ['Category'], ['No se pudieron cargar las categorías.'], false],
+    ['only the categories fail', ['Category'], ['No se pudieron cargar las categorías. Revisa tu conexión.'], false],
   ])('at the start, when %s, tell the seller once', async (_, failing, notices, productsFailed) => {
     const products = new ProductController();
     const categories = new CategoryController();
@@ -273,7 +273,7 @@ describe('the product list’s loads of products and categories', () => {
     gate.failNext('GET', '/classes/Category');
     await reloadFailedCatalogue(products, categories);
     expect(names(products.products).sort()).toEqual(['Camisa', 'Jugo']);
-    expect(shown()).toEqual(['No se pudieron cargar las categorías.']);
+    expect(shown()).toEqual(['No se pudieron cargar las categorías. Revisa tu conexión.']);
   });
 });
 

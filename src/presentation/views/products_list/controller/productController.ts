@@ -1,3 +1,4 @@
+import { failureText } from '@/core/failureText';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
 import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -5,6 +6,7 @@ import { observableList, observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { backend } from '@/data/backend';
+import { isOffline } from '@/data/backend/failureKind';
 import type { BackendResult } from '@/data/backend/types';
 import { productSortPreference, type UserPreference } from '@/data/preferences/userPreference';
 import { allCategory, Category } from '@/domain/entity/category';
@@ -86,11 +88,11 @@ export class ProductController {
       const fetched = await fetching;
       if (!load.isLatest()) return 'superseded';
       if (!fetched.ok) {
-        const outcome = this.loadStatus.failedNow();
+        const outcome = this.loadStatus.failedNow(isOffline(fetched.error));
         if (outcome === 'failedLater') {
           Notices.show({
             title: S.common.error,
-            message: S.products.loadFailed,
+            message: failureText(S.products.loadFailed, this.loadStatus.failedOffline),
             position: 'bottom',
             durationMs: durations.noticeLong,
           });
@@ -177,7 +179,7 @@ export class ProductController {
       } else {
         Notices.show({
           title: S.common.error,
-          message: S.products.deleteFailed,
+          message: failureText(S.products.deleteFailed, isOffline(answer.error)),
           position: 'bottom',
           durationMs: durations.noticeLong,
         });

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
@@ -7,6 +6,8 @@ import { IconButton, Menu } from 'react-native-paper';
 import { S } from '@/core/strings';
 import { fontFamily } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
+import { iconSource } from '@/presentation/infrastructure/ui/iconSource';
 import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
 import type { ProductSort } from '@/presentation/views/products_list/controller/catalogueQuery';
 import type { ProductController } from '@/presentation/views/products_list/controller/productController';
@@ -24,7 +25,7 @@ export const CatalogueToolbar = observer(function CatalogueToolbar({ products }:
   return (
     <View style={styles.bar} testID="catalogue-toolbar">
       <View style={styles.field}>
-        <MaterialCommunityIcons name="magnify" size={22} color={colors.mutedText} />
+        <AppIcon name="magnify" size={22} color={colors.mutedText} />
         <TextInput
           value={search}
           onChangeText={(text) => products.setSearch(text)}
@@ -39,7 +40,7 @@ export const CatalogueToolbar = observer(function CatalogueToolbar({ products }:
         />
         {search === '' ? null : (
           <IconButton
-            icon="close"
+            icon={iconSource('close')}
             size={20}
             iconColor={colors.text}
             accessibilityLabel={S.catalogueTools.clearSearch}
@@ -58,7 +59,7 @@ const SortMenu = observer(function SortMenu({ products }: { products: ProductCon
   const chosen = products.sort.get();
   const button = (
     <IconButton
-      icon="sort"
+      icon={iconSource('sort')}
       iconColor={colors.primary}
       accessibilityLabel={S.catalogueTools.sort}
       onPress={() => setOpen(true)}
@@ -83,7 +84,7 @@ const SortMenu = observer(function SortMenu({ products }: { products: ProductCon
             title={sortLabels[sort]}
             // The check icon says which order is in use; the name says it to a screen reader.
             accessibilityLabel={sort === chosen ? S.catalogueTools.sortChosen(sortLabels[sort]) : sortLabels[sort]}
-            leadingIcon={sort === chosen ? 'check' : undefined}
+            leadingIcon={sort === chosen ? iconSource('check') : undefined}
             onPress={() => {
               setOpen(false);
               products.setSort(sort);

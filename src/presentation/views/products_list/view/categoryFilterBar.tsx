@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textStyles } from '@/core/theme/theme';
 import { colors, radius, sizes, space } from '@/core/theme/tokens';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 import { categoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
 import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 import type { CategoryController } from '@/presentation/views/category/controller/categoryController';
@@ -60,7 +60,7 @@ const FilterChip = memo(function FilterChip({ name, label, chosen, onPress }: Fi
       accessibilityLabel={label}
       style={[styles.chip, chosen ? styles.chosen : styles.notChosen]}
     >
-      <MaterialCommunityIcons name={productIcon} size={18} color={foreground} />
+      <AppIcon name={productIcon} size={18} color={foreground} />
       <Text numberOfLines={1} style={[styles.label, { color: chosen ? colors.onPrimary : colors.text }]}>
         {label}
       </Text>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '@/core/theme/tokens';
 import type { ProductPhoto } from '@/domain/entity/product';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 
 /** The thumbnail's side at most; a short row gets a smaller one. */
@@ -27,7 +27,7 @@ export const CoverThumbnail = memo(function CoverThumbnail({ cover, size }: Cove
   if (!cover) {
     return (
       <View style={[styles.box, styles.placeholder, box]} testID="cover-placeholder">
-        <MaterialCommunityIcons name={productIcon} size={Math.round(size / 2.5)} color={colors.muted} />
+        <AppIcon name={productIcon} size={Math.round(size / 2.5)} color={colors.muted} />
       </View>
     );
   }

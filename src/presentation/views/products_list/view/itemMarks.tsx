@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { S } from '@/core/strings';
 import { boldFontFamily } from '@/core/theme/theme';
 import { colors, fontSize, radius } from '@/core/theme/tokens';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 
 /** How much a sold-out row's texts are dimmed; black text keeps a contrast above 4.5:1. */
 export const soldOutOpacity = 0.6;
@@ -33,7 +33,7 @@ export function CoverMarks({ selected, soldOut, children }: CoverMarksProps): Re
         aria-hidden
         testID="selection-box"
       >
-        <MaterialCommunityIcons
+        <AppIcon
           name={selected ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={selected ? colors.primary : colors.mutedText}

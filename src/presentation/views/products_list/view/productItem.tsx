@@ -8,8 +8,10 @@ import { boldFontFamily, italicFontFamily, textStyles } from '@/core/theme/theme
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
 import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
+import type { AppIconName } from '@/presentation/infrastructure/ui/appIcon.types';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
+import { iconSource } from '@/presentation/infrastructure/ui/iconSource';
 import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
 
 import { COVER_MAX_SIDE, CoverThumbnail } from './coverThumbnail';
@@ -137,7 +139,7 @@ export const ProductItem = memo(function ProductItem({
 });
 
 interface RowActionProps {
-  icon: string;
+  icon: AppIconName;
   color: string;
   /** Its tooltip and accessible name. */
   label: string;
@@ -148,7 +150,7 @@ function RowAction({ icon, color, label, onPress }: RowActionProps): React.JSX.E
   return (
     <Hint title={label}>
       <IconButton
-        icon={icon}
+        icon={iconSource(icon)}
         iconColor={color}
         accessibilityLabel={label}
         onPress={onPress}
@@ -211,13 +213,13 @@ function MoreActions({ onDuplicate, onDelete }: MoreActionsProps): React.JSX.Ele
         <Menu.Item
           title={S.catalogueChanges.duplicate}
           accessibilityLabel={S.catalogueChanges.duplicate}
-          leadingIcon="content-copy"
+          leadingIcon={iconSource('content-copy')}
           onPress={choose(onDuplicate)}
         />
         <Menu.Item
           title={S.products.delete}
           accessibilityLabel={S.products.delete}
-          leadingIcon="delete"
+          leadingIcon={iconSource('delete')}
           onPress={choose(onDelete)}
         />
       </View>

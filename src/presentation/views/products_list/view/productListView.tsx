@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 
+import { failureText } from '@/core/failureText';
 import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
 import { fontFamily, isWide, themeStyles } from '@/core/theme/theme';
@@ -14,6 +14,8 @@ import { Product } from '@/domain/entity/product';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { useRouteResults } from '@/presentation/infrastructure/routing/useRouteResults';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
+import { iconSource } from '@/presentation/infrastructure/ui/iconSource';
 import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
@@ -197,7 +199,7 @@ const ProductList = observer(function ProductList({
       return (
         <View style={[styles.fill, styles.empty]}>
           <StatusMessage
-            message={S.products.loadFailed}
+            message={failureText(S.products.loadFailed, controller.loadStatus.failedOffline)}
             actionLabel={S.common.retry}
             onAction={onRetry}
             style={styles.failure}
@@ -244,7 +246,7 @@ function EmptyCatalogue(): React.JSX.Element {
   return (
     <View style={[styles.fill, styles.empty]}>
       <View style={styles.emptyCard}>
-        <MaterialCommunityIcons name={productIcon} size={24} color={colors.primary} />
+        <AppIcon name={productIcon} size={24} color={colors.primary} />
       </View>
       <Text style={styles.emptyText}>{S.products.empty}</Text>
     </View>
@@ -262,7 +264,7 @@ function ActionButtons({ canShare, onShare, onAdd }: ActionButtonsProps): React.
   return (
     <>
       <FAB
-        icon="share-variant"
+        icon={iconSource('share-variant')}
         color={colors.onPrimary}
         accessibilityLabel={S.products.share}
         disabled={!canShare}
@@ -271,7 +273,7 @@ function ActionButtons({ canShare, onShare, onAdd }: ActionButtonsProps): React.
         testID="share-button"
       />
       <FAB
-        icon="plus"
+        icon={iconSource('plus')}
         color={colors.onPrimary}
         accessibilityLabel={S.products.add}
         onPress={onAdd}

@@ -2,11 +2,11 @@ import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
+import { failureKind } from '@/data/backend/failureKind';
 import type { BackendResult, BackendUser } from '@/data/backend/types';
 import type { AuthService } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
-import { accountFailureOf } from '@/presentation/views/login/auth_service/accountFailures';
 
 /** Tags the notices this screen raises, so a successful sign-up can close them. */
 export const registerNoticeTag = 'register';
@@ -30,7 +30,7 @@ export class RegisterController {
     if (created.ok) {
       Notices.closeTagged(registerNoticeTag);
       void landSignedIn();
-    } else if (accountFailureOf(created.error) === 'tooManyRequests') {
+    } else if (failureKind(created.error) === 'rateLimited') {
       Notices.show({
         title: S.common.error,
         message: S.common.tooManyRequests,

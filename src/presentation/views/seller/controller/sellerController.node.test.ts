@@ -13,6 +13,8 @@ import { SellerController } from './sellerController';
 
 const savedNotice = { title: '¡Éxito!', message: 'Perfil guardado correctamente.', durationMs: 2000 };
 const failedNotice = { title: 'Error', message: 'No se pudo guardar el perfil.', durationMs: 3000 };
+/** The same, when no connection reached the server. */
+const offlineNotice = { ...failedNotice, message: 'No se pudo guardar el perfil. Revisa tu conexión.' };
 /** A save's answer: the profile as stored. */
 const saved = { ok: true, value: expect.any(Seller) };
 
@@ -104,7 +106,7 @@ describe('the profile tab', () => {
       type(controller, 'Tienda Luna', '2');
       expect(await controller.saveFields()).toEqual(failure.noConnection);
       // Read at once: the notice closes by itself after its display time.
-      expect(Notices.current.get()).toMatchObject(failedNotice);
+      expect(Notices.current.get()).toMatchObject(offlineNotice);
     } finally {
       await backend.start();
     }
@@ -167,7 +169,7 @@ describe('the profile tab', () => {
     network.offline = true;
     type(controller, 'Tienda Sol', '1');
     expect(await controller.saveFields()).toEqual(failure.noConnection);
-    expect(Notices.current.get()).toMatchObject(failedNotice);
+    expect(Notices.current.get()).toMatchObject(offlineNotice);
     network.offline = false;
     expect(await profilesOf(backend, seller)).toEqual([]);
     expect(controller.seller.get()).toEqual(Seller.blank());

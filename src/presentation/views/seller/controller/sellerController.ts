@@ -1,4 +1,6 @@
 import { countryOfNumber, DEFAULT_CONTACT_COUNTRY, isContactCountry } from '@/core/contactPhone';
+import { failureText } from '@/core/failureText';
+import { newCreateId } from '@/core/ids/createIds';
 import type { CatalogueSoldOut } from '@/core/sellerChoices';
 import { LoadStatus } from '@/core/state/loadStatus';
 import { notSent, type NotSent } from '@/core/state/notSent';
@@ -6,6 +8,7 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import type { PriceGrouping } from '@/core/utils/price';
+import { isOffline } from '@/data/backend/failureKind';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
 import { catalogueData } from '@/domain/serverData/catalogueData';
@@ -50,6 +53,12 @@ export class SellerController {
   readonly currentUser = observableValue<ShownUser>({});
   /** Whether the latest load failed, and whether the profile was ever known. */
   readonly loadStatus = new LoadStatus();
+
+  /**
+   * The id a first profile is created under, the same for every press: a press after a create
+   * whose answer was lost answers the profile stored then.
+   */
+  readonly createId = newCreateId();
 
   /**
    * The country shown for a profile that has none: the device's region, else México, once the
@@ -117,8 +126,9 @@ export class SellerController {
     await this.whileBusy(async () => {
       const fetched = await catalogueData.fetchProfile();
       if (!fetched.ok) {
-        if (this.loadStatus.failedNow() === 'failedLater') {
-          Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
+        if (this.loadStatus.failedNow(isOffline(fetched.error)) === 'failedLater') {
+          const message = failureText(S.seller.loadFailed, this.loadStatus.failedOffline);
+          Notices.show({ title: S.common.error, message, durationMs: durations.noticeLong });
         }
         return;
       }
@@ -175,7 +185,7 @@ export class SellerController {
       if (write.error.code === ParseErrorCode.objectNotFound) this.seller.set(Seller.blank());
       Notices.show({
         title: S.common.error,
-        message: catalogueRefusal(write.error) ?? S.seller.saveFailed,
+        message: catalogueRefusal(write.error) ?? failureText(S.seller.saveFailed, isOffline(write.error)),
         durationMs: durations.noticeLong,
       });
       return write;
@@ -208,6 +218,7 @@ export class SellerController {
       currencySymbol: this.currencySymbolField.get().trim() || undefined,
       catalogueSoldOut: this.catalogueSoldOutField.get(),
       ...this.catalogue.values(),
+      createId: this.createId,
     });
   }
 

@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar, Button, Text } from 'react-native-paper';
 
 import { isValidContactNumber } from '@/core/contactPhone';
+import { failureText } from '@/core/failureText';
 import { fieldMaxLength, TEXT_LIMITS } from '@/core/limits';
 import type { Observable } from '@/core/state/observable';
 import { S } from '@/core/strings';
@@ -129,7 +130,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
         </View>
         {controller.loadStatus.failedFirst && !controller.isLoading.get() ? (
           <StatusMessage
-            message={S.seller.loadFailed}
+            message={failureText(S.seller.loadFailed, controller.loadStatus.failedOffline)}
             actionLabel={S.common.retry}
             onAction={() => void controller.reloadIfFailed()}
             style={styles.failure}

@@ -1,8 +1,10 @@
+import { failureText } from '@/core/failureText';
 import { LoadStatus } from '@/core/state/loadStatus';
 import { observableList, observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { backend } from '@/data/backend';
+import { isOffline } from '@/data/backend/failureKind';
 import {
   readShareSwitches,
   shareSwitchNames,
@@ -88,8 +90,9 @@ export class ShareController {
       if (fetched.ok) {
         this.seller.set(fetched.value ?? Seller.blank());
         this.loadStatus.succeeded();
-      } else if (this.loadStatus.failedNow() === 'failedLater') {
-        Notices.show({ title: S.common.error, message: S.seller.loadFailed, durationMs: durations.noticeLong });
+      } else if (this.loadStatus.failedNow(isOffline(fetched.error)) === 'failedLater') {
+        const message = failureText(S.seller.loadFailed, this.loadStatus.failedOffline);
+        Notices.show({ title: S.common.error, message, durationMs: durations.noticeLong });
       }
       const typed = this.isPendingAgainst(this.header.get());
       if (!this.headerApplied.get()) this.header.set(profileHeader(this.seller.get().name));

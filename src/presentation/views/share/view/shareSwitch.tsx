@@ -1,14 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { textStyles } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
+import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
+import type { AppIconName } from '@/presentation/infrastructure/ui/appIcon.types';
 import { Hint } from '@/presentation/infrastructure/ui/hint';
 
 import { toggleStyles } from './toggleStyles';
 
-export type SwitchIconName = React.ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type SwitchIconName = AppIconName;
 
 interface ShareSwitchProps {
   icon: SwitchIconName;
@@ -46,7 +47,7 @@ export function ShareSwitch({
           style={styles.row}
         >
           <View style={[toggleStyles.toggle, on ? toggleStyles.on : toggleStyles.off]}>
-            {busy ? busyContent : <MaterialCommunityIcons name={icon} size={24} color={colors.onPrimary} />}
+            {busy ? busyContent : <AppIcon name={icon} size={24} color={colors.onPrimary} />}
           </View>
           <Text style={styles.label}>{label}</Text>
         </Pressable>
