@@ -10,6 +10,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// expo-sqlite (the phone's kept catalogue) runs its statements on Node's own SQLite here.
+jest.mock('expo-sqlite', () => jest.requireActual('./testing/expoSqliteOnNode'));
+
 // expo-crypto's native random source does not exist under Jest, and the preset's generated stand-in
 // answers zeros: every create id would be the same. Node's own source stands in for the phone's.
 jest.mock('expo-crypto', () => ({

@@ -25,6 +25,7 @@ const BENCHMARKS = [
   'photoScreens',
   'categoryRenames',
   'cluster',
+  'keptSize',
 ];
 
 function freePort() {

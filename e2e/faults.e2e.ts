@@ -234,7 +234,7 @@ test.describe('a screen whose load fails', () => {
     await expect(retry(page)).toHaveCount(0);
   });
 
-  test('the product list after an add: the list is kept with a notice, and a reselection of the tab loads it', async ({
+  test('the product list after an add: the stored product comes from the save’s answer, the catalogue is not read again', async ({
     page,
     backend,
   }) => {
@@ -245,7 +245,7 @@ test.describe('a screen whose load fails', () => {
     await button(page, S.products.add).click();
     await page.getByLabel(S.productForm.name, { exact: true }).fill('Torta');
     await page.getByLabel(S.productForm.price, { exact: true }).fill('900');
-    // The save passes; the list's reload after it fails.
+    // The save passes; a reload of the catalogue would fail, and none is asked for.
     const removeFault = await addFault({
       mode: 'notJson',
       method: 'GET',
@@ -254,17 +254,12 @@ test.describe('a screen whose load fails', () => {
     });
     try {
       await button(page, S.productForm.save).click();
-      await expect(page.getByRole('alert')).toContainText(S.products.loadFailed);
-      await expect(page.getByRole('alert')).toContainText(S.common.error);
+      await expect(item(page, 'Torta')).toBeVisible();
       await expect(item(page, 'Pan')).toBeVisible();
-      await expect(page.getByText(S.products.empty, { exact: true })).toHaveCount(0);
+      await expect(page.getByText(S.products.loadFailed)).toHaveCount(0);
     } finally {
       await removeFault();
     }
-    await expect(item(page, 'Torta')).toHaveCount(0);
-    await tab(page, S.tabs.products).click();
-    await expect(item(page, 'Torta')).toBeVisible();
-    await expect(item(page, 'Pan')).toBeVisible();
   });
 
   test('the categories tab: a later load keeps the chips with a notice; a refused delete keeps the chip', async ({

@@ -36,6 +36,14 @@ export class LoadStatus {
     this.state.set('loaded');
   }
 
+  /**
+   * What the device kept is shown before any load ended: a failure then is a later one (the
+   * kept data stays shown), not one that leaves nothing to show.
+   */
+  showingKept(): void {
+    this.everLoaded = true;
+  }
+
   /** Records a failed load (`offline`: no connection reached the server); answers which kind it was. */
   failedNow(offline = false): 'failedFirst' | 'failedLater' {
     const state = this.everLoaded ? 'failedLater' : 'failedFirst';

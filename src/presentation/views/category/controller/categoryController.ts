@@ -19,6 +19,7 @@ import { isOffline } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult } from '@/data/backend/types';
 import { allCategory, Category } from '@/domain/entity/category';
 import { deletedOrGone } from '@/domain/entity/failures';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 /** How a rename ended: the name stored, or why not (`failed`: the backend could not be reached or failed). */
@@ -78,7 +79,9 @@ export class CategoryController {
   async loadCategories(): Promise<LoadOutcome> {
     const load = this.loads.begin();
     try {
-      const fetched = await Category.fetchCategories();
+      const fetching = catalogueData.fetchCategories();
+      await this.showHeld(load.ticket);
+      const fetched = await fetching;
       if (!load.isLatest()) return 'superseded';
       if (!fetched.ok) {
         const outcome = this.loadStatus.failedNow(isOffline(fetched.error));
@@ -91,6 +94,16 @@ export class CategoryController {
     } finally {
       load.end();
     }
+  }
+
+  /** Before the first answer: the categories this device keeps for the seller, at once. */
+  private async showHeld(ticket: number): Promise<void> {
+    if (this.loadStatus.state.get() !== 'notLoaded' || this.categories.length > 1) return;
+    const held = await catalogueData.heldCategories();
+    if (held === undefined || ticket !== this.loads.latestTicket) return;
+    if (this.loadStatus.state.get() !== 'notLoaded' || this.categories.length > 1) return;
+    this.categories.replace([allCategory(), ...held]);
+    this.loadStatus.showingKept();
   }
 
   /**

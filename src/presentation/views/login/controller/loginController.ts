@@ -4,7 +4,7 @@ import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { failureKind } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult, BackendUser } from '@/data/backend/types';
-import { userPreferences } from '@/data/preferences/userPreference';
+import { forgottenAtSignOut, type UserChoice } from '@/data/preferences/forgottenAtSignOut';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { landSignedIn } from '@/presentation/infrastructure/routing/landing';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -26,10 +26,7 @@ function signInFailureNotice(error: BackendError): { message: string; durationMs
   }
 }
 
-/** A choice kept on the device for one user (see UserPreference). */
-export interface UserChoice {
-  clear(userId: string): Promise<void>;
-}
+export type { UserChoice } from '@/data/preferences/forgottenAtSignOut';
 
 export class LoginController {
   readonly isLoading = observableValue(false);
@@ -77,7 +74,7 @@ export class LoginController {
   }
 }
 
-/** How every binding builds the sign-in controller: signing out forgets the product order this device keeps. */
+/** How every binding builds the sign-in controller: signing out forgets what this device keeps for the user (`forgottenAtSignOut`). */
 export function newLoginController(): LoginController {
-  return new LoginController(Di.get(AuthService), userPreferences);
+  return new LoginController(Di.get(AuthService), forgottenAtSignOut);
 }

@@ -13,6 +13,7 @@ import { allCategory, Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
 import { deletedOrGone } from '@/domain/entity/failures';
 import { Product, productClassName } from '@/domain/entity/product';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 import { DEFAULT_PRODUCT_SORT, isProductSort, matcher, sorted, type ProductSort } from './catalogueQuery';
@@ -36,6 +37,8 @@ export class ProductController {
 
   private readonly busy = new BusyFlag(this.isLoading);
   private readonly loads = new LatestLoad(this.busy);
+  /** Products stored by a form since, by id, with the newest load's ticket at that moment. */
+  private readonly savedMeanwhile = new Map<string, { product: Product; ticket: number }>();
   /** Ids whose delete was confirmed, with the newest load's ticket at that moment. */
   private readonly deletedIds = new Map<string, number>();
   /** Whether the seller chose an order in this run: a stored choice read later must not undo it. */
@@ -80,7 +83,9 @@ export class ProductController {
   async loadProducts(): Promise<LoadOutcome> {
     const load = this.loads.begin();
     try {
-      const fetched = await Product.fetchProducts();
+      const fetching = catalogueData.fetchProducts();
+      await this.showHeld(load.ticket);
+      const fetched = await fetching;
       if (!load.isLatest()) return 'superseded';
       if (!fetched.ok) {
         const outcome = this.loadStatus.failedNow(isOffline(fetched.error));
@@ -100,13 +105,52 @@ export class ProductController {
         [...this.deletedIds].filter(([, ticket]) => ticket >= load.ticket).map(([id]) => id),
       );
       this.deletedIds.clear();
-      this.products.replace(loaded.filter((product) => !deletedMeanwhile.has(product.objectId ?? '')));
+      // A product a form stored while this load was on its way may be missing or older in its answer.
+      const saved = [...this.savedMeanwhile.values()].filter(({ ticket }) => ticket >= load.ticket);
+      this.savedMeanwhile.clear();
+      this.products.replace(
+        withSaved(
+          loaded.filter((product) => !deletedMeanwhile.has(product.objectId ?? '')),
+          saved.map(({ product }) => product),
+        ),
+      );
+      // The answer as kept lacks what happened meanwhile: keep the list as it now stands.
+      if (saved.length > 0 || deletedMeanwhile.size > 0) void catalogueData.putProducts(this.products);
       this.applyFilter();
       this.loadStatus.succeeded();
       return 'loaded';
     } finally {
       load.end();
     }
+  }
+
+  /**
+   * Before the first answer: the catalogue this device keeps for the seller, at once (a start
+   * with a stored session shows it before any request answers). Nothing once a load has shown
+   * the server's, or while another load is newer.
+   */
+  private async showHeld(ticket: number): Promise<void> {
+    if (this.loadStatus.state.get() !== 'notLoaded' || this.products.length > 0) return;
+    const held = await catalogueData.heldProducts();
+    if (held === undefined || ticket !== this.loads.latestTicket) return;
+    if (this.loadStatus.state.get() !== 'notLoaded' || this.products.length > 0) return;
+    this.products.replace(held);
+    this.applyFilter();
+    this.loadStatus.showingKept();
+  }
+
+  /**
+   * A product as a form just stored it (added, edited, a copy): it takes the place of the record
+   * with its id, or comes last as the newest, without reloading the catalogue. The kept catalogue
+   * takes it in too.
+   */
+  takeSaved(product: Product): void {
+    const id = product.objectId;
+    if (id === undefined) return;
+    this.savedMeanwhile.set(id, { product, ticket: this.loads.latestTicket });
+    this.products.replace(withSaved(this.products, [product]));
+    this.applyFilter();
+    void catalogueData.putProducts(this.products);
   }
 
   /** Narrows the list to one category; any name containing "Todas" shows everything. */
@@ -131,6 +175,7 @@ export class ProductController {
         this.deletedIds.set(id, this.loads.latestTicket);
         this.products.replace(this.products.filter((each) => each.objectId !== id));
         this.applyFilter();
+        void catalogueData.putProducts(this.products);
       } else {
         Notices.show({
           title: S.common.error,
@@ -158,6 +203,17 @@ export class ProductController {
     const user = await backend().currentUser();
     if (user !== undefined) await this.sortPreference?.write(user.objectId, sort);
   }
+}
+
+/** `listed` with each of `saved` in place of the record of its id, or at the end when it has none. */
+function withSaved(listed: readonly Product[], saved: readonly Product[]): Product[] {
+  const result = [...listed];
+  for (const product of saved) {
+    const at = result.findIndex((each) => each.objectId === product.objectId);
+    if (at >= 0) result[at] = product;
+    else result.push(product);
+  }
+  return result;
 }
 
 /** How every binding builds the product list's controller: with the order this device keeps per user. */

@@ -69,13 +69,13 @@ export const ProductListView = observer(function ProductListView() {
   );
 
   // A product form opened from its address, not from here, hands its product back all the same.
-  const reloadAfterForm = useCallback(
+  const takeFromForm = useCallback(
     (result: unknown) => {
-      if (result instanceof Product) void products.loadProducts();
+      if (result instanceof Product) products.takeSaved(result);
     },
     [products],
   );
-  useRouteResults(formRoutes, reloadAfterForm);
+  useRouteResults(formRoutes, takeFromForm);
 
   const toggle = useCallback((product: Product) => setSelection((current) => toggled(current, product)), []);
   const selectAll = useCallback(
@@ -86,7 +86,7 @@ export const ProductListView = observer(function ProductListView() {
   const edit = useCallback(
     async (product: Product) => {
       const changed = await Nav.toNamed('/edit_product', product);
-      if (changed instanceof Product) await products.loadProducts();
+      if (changed instanceof Product) products.takeSaved(changed);
     },
     [products],
   );
@@ -98,11 +98,11 @@ export const ProductListView = observer(function ProductListView() {
     [products],
   );
   const { ask: askDelete, dialog: deleteDialog } = useProductDeleteConfirm(remove);
-  // The add form, filled from the product; the list reloads once the copy is stored.
+  // The add form, filled from the product; the list takes the copy in once it is stored.
   const duplicate = useCallback(
     async (product: Product) => {
       const stored = await Nav.toNamed('/add_product', new ProductCopy(product));
-      if (stored instanceof Product) void products.loadProducts();
+      if (stored instanceof Product) products.takeSaved(stored);
     },
     [products],
   );
@@ -113,7 +113,7 @@ export const ProductListView = observer(function ProductListView() {
   const add = useCallback(async () => {
     setSelection([]);
     const stored = await Nav.toNamed('/add_product');
-    if (stored instanceof Product) void products.loadProducts();
+    if (stored instanceof Product) products.takeSaved(stored);
   }, [products]);
 
   return (

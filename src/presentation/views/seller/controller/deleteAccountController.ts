@@ -3,6 +3,7 @@ import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
+import { keptServerData } from '@/data/deviceStore';
 import { userPreferences } from '@/data/preferences/userPreference';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
@@ -52,7 +53,7 @@ export class DeleteAccountController {
   }
 }
 
-/** How every binding builds the account deletion's controller: a deleted account's product order is forgotten too. */
+/** How every binding builds the account deletion's controller: what this device kept for a deleted account (its choices, its catalogue) is forgotten too. */
 export function newDeleteAccountController(): DeleteAccountController {
-  return new DeleteAccountController(Di.get(AuthService), userPreferences);
+  return new DeleteAccountController(Di.get(AuthService), [...userPreferences, keptServerData]);
 }

@@ -2,6 +2,7 @@ import { observableValue } from '@/core/state/observable';
 import { DEFAULT_PRICE_FORMAT, type PriceFormat } from '@/core/utils/price';
 import { backend } from '@/data/backend';
 import { Seller } from '@/domain/entity/seller';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 
 /**
  * The signed-in seller's price format, for the screens that write or read prices outside the
@@ -26,7 +27,12 @@ export class PriceFormatStore {
     if (this.userId === user.objectId) return;
     if (this.userId !== undefined) this.keep(undefined, DEFAULT_PRICE_FORMAT);
     const before = this.adoptions;
-    const fetched = await Seller.fetchFromParse();
+    const fetching = catalogueData.fetchProfile();
+    // The format this device keeps stands until the answer comes (or for good without one).
+    const held = await catalogueData.heldProfile();
+    if (held !== undefined && this.adoptions === before && this.userId === undefined)
+      this.keep(user.objectId, (held ?? Seller.blank()).priceFormat);
+    const fetched = await fetching;
     if (!fetched.ok || this.adoptions !== before) return;
     this.keep(user.objectId, (fetched.value ?? Seller.blank()).priceFormat);
   }

@@ -11,6 +11,7 @@ import type { PriceGrouping } from '@/core/utils/price';
 import { isOffline } from '@/data/backend/failureKind';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
@@ -123,7 +124,7 @@ export class SellerController {
     const settingsBefore = this.settingsFields();
     const catalogueBefore = this.catalogue.snapshot();
     await this.whileBusy(async () => {
-      const fetched = await Seller.fetchFromParse();
+      const fetched = await catalogueData.fetchProfile();
       if (!fetched.ok) {
         if (this.loadStatus.failedNow(isOffline(fetched.error)) === 'failedLater') {
           const message = failureText(S.seller.loadFailed, this.loadStatus.failedOffline);
@@ -174,6 +175,7 @@ export class SellerController {
       );
       if (write.ok) {
         this.seller.set(write.value);
+        void catalogueData.putProfile(write.value);
         void this.priceFormats?.adopt(write.value);
         // The stored profile is known now, whatever an earlier load answered.
         this.loadStatus.succeeded();

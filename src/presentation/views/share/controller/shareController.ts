@@ -14,6 +14,7 @@ import {
 import type { UserPreference } from '@/data/preferences/userPreference';
 import type { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 import { composeOffersText, isIncompleteOffer, profileHeader, soldOutCount } from './offersText';
@@ -85,7 +86,7 @@ export class ShareController {
   async loadSeller(): Promise<void> {
     this.isLoading.set(true);
     try {
-      const fetched = await Seller.fetchFromParse();
+      const fetched = await catalogueData.fetchProfile();
       if (fetched.ok) {
         this.seller.set(fetched.value ?? Seller.blank());
         this.loadStatus.succeeded();

@@ -1,0 +1,58 @@
+import { backend } from '@/data/backend';
+import type { BackendResult } from '@/data/backend/types';
+import { Category } from '@/domain/entity/category';
+import { notSignedIn } from '@/domain/entity/failures';
+import { Product } from '@/domain/entity/product';
+import { Seller } from '@/domain/entity/seller';
+
+import { keptCategories, keptProducts, keptProfile, type KeptKind } from './keptKinds';
+import { serverData } from './serverData';
+
+/**
+ * The signed-in seller's catalogue and profile through the data layer: what the device holds
+ * (at once), the server's answers (taken in and kept), and saves' outcomes taken in without
+ * reloading.
+ */
+export const catalogueData = {
+  heldProducts: (): Promise<Product[] | undefined> => held(keptProducts),
+  fetchProducts: (): Promise<BackendResult<Product[]>> => fetched(keptProducts, Product.fetchProducts),
+  /** The list as it now stands on the server (after a delete, say). */
+  putProducts: (products: readonly Product[]): Promise<void> => put(keptProducts, [...products]),
+
+  heldCategories: (): Promise<Category[] | undefined> => held(keptCategories),
+  fetchCategories: (): Promise<BackendResult<Category[]>> => fetched(keptCategories, Category.fetchCategories),
+  putCategories: (categories: readonly Category[]): Promise<void> => put(keptCategories, [...categories]),
+
+  /** The profile held on the device: null when the seller has none stored, undefined when nothing is held. */
+  heldProfile: (): Promise<Seller | null | undefined> => held(keptProfile),
+  fetchProfile: async (): Promise<BackendResult<Seller | undefined>> => {
+    const answer = await fetched(keptProfile, async () => {
+      const read = await Seller.fetchFromParse();
+      return read.ok ? { ok: true, value: read.value ?? null } : read;
+    });
+    return answer.ok ? { ok: true, value: answer.value ?? undefined } : answer;
+  },
+  /** A save's answer: the profile as stored. */
+  putProfile: (seller: Seller): Promise<void> => put(keptProfile, seller),
+};
+
+async function held<T>(kind: KeptKind<T>): Promise<T | undefined> {
+  const user = await backend().currentUser();
+  return user === undefined ? undefined : serverData().held(user.objectId, kind);
+}
+
+async function fetched<T>(kind: KeptKind<T>, load: () => Promise<BackendResult<T>>): Promise<BackendResult<T>> {
+  const user = await backend().currentUser();
+  if (user === undefined) return notSignedIn;
+  return serverData().fetch(user.objectId, kind, async () => {
+    const answer = await load();
+    // Asked as one user, answered after a sign-out or another sign-in: not this user's to keep.
+    const now = await backend().currentUser();
+    return answer.ok && now?.objectId !== user.objectId ? notSignedIn : answer;
+  });
+}
+
+async function put<T>(kind: KeptKind<T>, value: T): Promise<void> {
+  const user = await backend().currentUser();
+  if (user !== undefined) await serverData().put(user.objectId, kind, value);
+}
