@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
+import { withoutChatMarkers } from '../testing/chatText';
 import type { Fault, FaultRule } from '../testing/faultProxy';
 import type { BackendRest } from './support/backendRest';
 import { confirmDelete } from './support/confirmDialog';
@@ -378,7 +379,9 @@ test.describe('a screen whose load fails', () => {
     }
     await retry(page).click();
     await expect(page.getByTestId('share-submit')).toBeEnabled();
-    await expect(page.getByTestId('share-preview')).toContainText('🛍 *Tienda Sol te trae estas ofertas:*');
+    await expect(page.getByTestId('share-preview')).toContainText(
+      withoutChatMarkers('🛍 *Tienda Sol te trae estas ofertas:*'),
+    );
     await expect(page.getByText(S.seller.loadFailed, { exact: true })).toHaveCount(0);
   });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { S } from '../src/core/strings';
+import { withoutChatMarkers } from '../testing/chatText';
 import type { BackendRest, ParseRecord, Seller } from './support/backendRest';
 import { readEnvironment } from './support/environment';
 import { addFault } from './support/faults';
@@ -402,8 +403,11 @@ test.describe('product photos', () => {
 
       await button(page, S.share.submit).click();
       await expect.poll(() => sharedData(page)).toHaveLength(1);
-      const text = await page.getByTestId('share-preview').innerText();
-      expect((await sharedData(page))[0]).toEqual({ text, files: [] });
+      const [sent] = await sharedData(page);
+      const text = sent.text ?? '';
+      expect(sent).toEqual({ text: expect.any(String), files: [] });
+      // The preview shows that text with its chat markers left out.
+      expect(await page.getByTestId('share-preview').innerText()).toBe(withoutChatMarkers(text));
 
       const fetched = page.waitForResponse(
         (response) => response.url().includes('/files/') && response.request().method() === 'GET',

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
+import { withoutChatMarkers } from '../testing/chatText';
 import type { BackendRest, Seller } from './support/backendRest';
 import { chooseContactCountry } from './support/contactCountry';
 import { expect, test } from './support/fixtures';
@@ -61,6 +62,7 @@ async function shareProducts(page: Page, names: readonly string[]): Promise<void
   await expect(page.getByText(S.share.title, { exact: true })).toBeVisible();
 }
 
+/** What the preview shows: the offers text with its chat markers left out. */
 async function previewText(page: Page): Promise<string> {
   return (await preview(page).textContent()) ?? '';
 }
@@ -78,7 +80,7 @@ test.describe('sharing the offers text', () => {
     await openSignedIn(page, await tiendaSol(backend));
     await shareProducts(page, ['Té', 'Café']);
 
-    await expect.poll(() => previewText(page)).toBe(withEverything);
+    await expect.poll(() => previewText(page)).toBe(withoutChatMarkers(withEverything));
     const wide = testInfo.project.name === 'wide';
     await expect(page.getByText(S.share.optionsHeading, { exact: true })).toHaveCount(wide ? 1 : 0);
     await expect(page.getByText(S.share.tips[0], { exact: true })).toHaveCount(wide ? 1 : 0);
@@ -94,21 +96,28 @@ test.describe('sharing the offers text', () => {
 
     await toggle(page, S.share.showPrices).click();
     await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'false');
-    expect(await previewText(page)).toBe(solHeader + '📌 *Té* \n📌 *Café* \n📖 Molido 500 g\n\n' + contact);
+    expect(await previewText(page)).toBe(
+      withoutChatMarkers(solHeader + '📌 *Té* \n📌 *Café* \n📖 Molido 500 g\n\n' + contact),
+    );
     await toggle(page, S.share.showPrices).click();
     await expect(toggle(page, S.share.showPrices)).toHaveAttribute('aria-checked', 'true');
-    expect(await previewText(page)).toBe(withEverything);
+    expect(await previewText(page)).toBe(withoutChatMarkers(withEverything));
 
     await toggle(page, S.share.showDescription).click();
     await expect(toggle(page, S.share.showDescription)).toHaveAttribute('aria-checked', 'false');
-    expect(await previewText(page)).toBe(solHeader + '📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n' + contact);
+    expect(await previewText(page)).toBe(
+      withoutChatMarkers(solHeader + '📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n' + contact),
+    );
 
     await toggle(page, S.share.includeContact).click();
     await expect(toggle(page, S.share.includeContact)).toHaveAttribute('aria-checked', 'false');
-    expect(await previewText(page)).toBe(solHeader + '📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n');
+    expect(await previewText(page)).toBe(withoutChatMarkers(solHeader + '📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n'));
 
     await shareSubmit(page).click();
-    await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: await previewText(page) }]);
+    // The share sheet gets the text the preview shows, its chat markers kept.
+    const shared = solHeader + '📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n';
+    await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: shared }]);
+    expect(await previewText(page)).toBe(withoutChatMarkers(shared));
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
@@ -116,35 +125,39 @@ test.describe('sharing the offers text', () => {
     await captureShareSheet(page, 'resolve');
     await openSignedIn(page, await tiendaSol(backend));
     await shareProducts(page, ['Té', 'Café']);
-    await expect.poll(() => previewText(page)).toBe(withEverything);
+    await expect.poll(() => previewText(page)).toBe(withoutChatMarkers(withEverything));
 
     await toggle(page, S.share.editMessage).click();
     await expect(toggle(page, S.share.editMessage)).toHaveAttribute('aria-checked', 'true');
     // A single-line field cannot show the header's line breaks; it still holds them.
     await expect(headerField(page)).toHaveValue('🛍 *Tienda Sol te trae estas ofertas:*');
-    expect(await previewText(page)).toBe(withEverything);
+    expect(await previewText(page)).toBe(withoutChatMarkers(withEverything));
 
     // Applied unchanged, the header keeps its own line breaks and gets two more.
     await headerField(page).press('Enter');
-    await expect.poll(() => previewText(page)).toBe(solHeader + '\n\n' + withEverything.slice(solHeader.length));
+    await expect
+      .poll(() => previewText(page))
+      .toBe(withoutChatMarkers(solHeader + '\n\n' + withEverything.slice(solHeader.length)));
 
     await headerField(page).fill('Ofertas de hoy');
-    expect(await previewText(page)).toBe(solHeader + '\n\n' + withEverything.slice(solHeader.length));
+    expect(await previewText(page)).toBe(
+      withoutChatMarkers(solHeader + '\n\n' + withEverything.slice(solHeader.length)),
+    );
     await headerField(page).press('Enter');
     const ofertas = 'Ofertas de hoy\n\n' + withEverything.slice(solHeader.length);
-    await expect.poll(() => previewText(page)).toBe(ofertas);
+    await expect.poll(() => previewText(page)).toBe(withoutChatMarkers(ofertas));
 
     // Later switches keep the applied header.
     await toggle(page, S.share.showPrices).click();
     await expect
       .poll(() => previewText(page))
-      .toBe('Ofertas de hoy\n\n📌 *Té* \n📌 *Café* \n📖 Molido 500 g\n\n' + contact);
+      .toBe(withoutChatMarkers('Ofertas de hoy\n\n📌 *Té* \n📌 *Café* \n📖 Molido 500 g\n\n' + contact));
     await toggle(page, S.share.showPrices).click();
 
     // Emptied and applied: nothing changes.
     await headerField(page).fill('');
     await headerField(page).press('Enter');
-    expect(await previewText(page)).toBe(ofertas);
+    expect(await previewText(page)).toBe(withoutChatMarkers(ofertas));
 
     // Typed but not applied, in a field hidden again: the seller sees the preview, and that is shared.
     await headerField(page).fill('Sin terminar');
@@ -156,11 +169,11 @@ test.describe('sharing the offers text', () => {
     // Showing the field again shows what it held; "Compartir" then applies it first, as Enter would.
     await toggle(page, S.share.editMessage).click();
     await expect(headerField(page)).toHaveValue('Sin terminar');
-    expect(await previewText(page)).toBe(ofertas);
+    expect(await previewText(page)).toBe(withoutChatMarkers(ofertas));
     await shareSubmit(page).click();
     const sinTerminar = 'Sin terminar\n\n' + withEverything.slice(solHeader.length);
     await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: ofertas }, { text: sinTerminar }]);
-    expect(await previewText(page)).toBe(sinTerminar);
+    expect(await previewText(page)).toBe(withoutChatMarkers(sinTerminar));
 
     // A field merely open adds nothing: a further press shares the same text.
     await shareSubmit(page).click();
@@ -173,7 +186,7 @@ test.describe('sharing the offers text', () => {
     await captureShareSheet(page, 'missing');
     await openSignedIn(page, await tiendaSol(backend));
     await shareProducts(page, ['Té', 'Café']);
-    await expect.poll(() => previewText(page)).toBe(withEverything);
+    await expect.poll(() => previewText(page)).toBe(withoutChatMarkers(withEverything));
 
     await shareSubmit(page).click();
     const notice = page.getByRole('alert');
@@ -194,7 +207,7 @@ test.describe('sharing the offers text', () => {
     await openSignedIn(page, await tiendaSol(backend));
     await shareProducts(page, ['Café']);
     const text = solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n' + contact;
-    await expect.poll(() => previewText(page)).toBe(text);
+    await expect.poll(() => previewText(page)).toBe(withoutChatMarkers(text));
 
     await page.evaluate(() => navigator.clipboard.writeText('antes'));
     await shareSubmit(page).click();
@@ -232,7 +245,9 @@ test.describe('sharing the offers text', () => {
     await expect
       .poll(() => previewText(page))
       .toBe(
-        '🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n\n📲 Contáctame: https://wa.me/\n\n',
+        withoutChatMarkers(
+          '🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n\n📲 Contáctame: https://wa.me/\n\n',
+        ),
       );
     await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toBeVisible();
     await expect(shareSubmit(page)).toBeDisabled();
@@ -253,7 +268,7 @@ test.describe('sharing the offers text', () => {
     await expect(item(page, 'Té')).toHaveAttribute('aria-checked', 'true');
     await expect(item(page, 'Café')).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('button', { name: S.products.share, exact: true }).click();
-    await expect.poll(() => previewText(page)).toBe(withEverything);
+    await expect.poll(() => previewText(page)).toBe(withoutChatMarkers(withEverything));
     await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toHaveCount(0);
     await shareSubmit(page).click();
     await expect.poll(() => page.evaluate(() => window.sharedData)).toEqual([{ text: withEverything }]);
@@ -271,7 +286,7 @@ test.describe('sharing the offers text', () => {
     await shareProducts(page, ['Té']);
     await expect
       .poll(() => previewText(page))
-      .toBe(solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n');
+      .toBe(withoutChatMarkers(solHeader + '📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n'));
     await expect(shareSubmit(page)).toBeDisabled();
     await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toBeVisible();
 
@@ -293,7 +308,9 @@ test.describe('sharing the offers text', () => {
     await expect(page.getByText(S.share.incompleteProfile, { exact: true })).toHaveCount(0);
     release();
     await expect(shareSubmit(page)).toBeEnabled();
-    expect(await previewText(page)).toBe(solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n' + contact);
+    expect(await previewText(page)).toBe(
+      withoutChatMarkers(solHeader + '📌 *Café* - 💰 $150\n📖 Molido 500 g\n\n' + contact),
+    );
   });
 
   test('back returns to the products; a new visit takes the new selection with the switches as the seller left them', async ({
@@ -317,7 +334,7 @@ test.describe('sharing the offers text', () => {
     await expect(headerField(page)).toHaveCount(0);
     await expect
       .poll(() => previewText(page))
-      .toBe(solHeader + '📌 *Café* \n📖 Molido 500 g\n\n📌 *Pan* \n📖 Integral\n\n' + contact);
+      .toBe(withoutChatMarkers(solHeader + '📌 *Café* \n📖 Molido 500 g\n\n📌 *Pan* \n📖 Integral\n\n' + contact));
 
     // After a reload too: the choice is kept on the device.
     await page.reload();
@@ -361,6 +378,6 @@ test.describe('sharing the offers text', () => {
     // Bold as the chat app draws it, the markers kept in the text.
     const name = preview(page).getByText('Café', { exact: true });
     await expect(name).toHaveCSS('font-family', /Montserrat-Bold|Montserrat_700Bold/);
-    expect(await previewText(page)).toContain('📌 *Café* - 💰 $150');
+    expect(await previewText(page)).toContain(withoutChatMarkers('📌 *Café* - 💰 $150'));
   });
 });

@@ -23,8 +23,6 @@ export const colors = {
   muted: '#9E9E9E',
   /** Secondary text: empty states, status lines, the e-mail under the user name. */
   mutedText: '#757575',
-  /** The chat markers ("*", "_") in the share preview: quieter than text, 5.3:1 on the quiet fill. */
-  markerText: '#616161',
   /** Quiet fills and dividers. */
   subtle: '#EEEEEE',
   /** Sharing and the share switches that are on (white text on it reaches 5.1:1). */

@@ -3,7 +3,7 @@ export interface MarkedRun {
   readonly text: string;
   readonly bold: boolean;
   readonly italic: boolean;
-  /** The "*" or "_" around a styled run: kept in the text, drawn faint. */
+  /** The "*" or "_" around a styled run: kept in the text, not drawn. */
   readonly marker: boolean;
 }
 

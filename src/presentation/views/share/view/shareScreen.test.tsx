@@ -9,6 +9,7 @@ import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
+import { withoutChatMarkers } from '@testing/chatText';
 import { renderScreen, settle } from '@testing/screens';
 
 import { ShareScreen } from './shareScreen';
@@ -54,7 +55,9 @@ const te = new Product({ objectId: 'p1', name: 'Té', category: 'Bebidas', price
 describe('the share screen on a phone', () => {
   it('shares nothing while the text would go out broken, then the preview’s text alone, without a subject', async () => {
     await openShare([te]);
-    expect(previewText()).toBe('🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n');
+    expect(previewText()).toBe(
+      withoutChatMarkers('🛍 * te trae estas ofertas:*\n\n📌 *Té* - 💰 $80\n\n📲 Contáctame: https://wa.me/\n\n'),
+    );
     // Drawn as the chat app draws it: the name between its markers is bold.
     expect(StyleSheet.flatten(screen.getByText('Té').props.style)).toMatchObject({ fontFamily: boldFontFamily });
     expect(screen.getByText(S.seller.loadFailed)).toBeOnTheScreen();
@@ -73,7 +76,19 @@ describe('the share screen on a phone', () => {
     fireEvent.press(screen.getByTestId('share-submit'));
     const text = 'Ofertas de hoy\n\n📌 *Té* - 💰 $80\n';
     expect(share.mock.calls).toEqual([[{ message: text }]]);
-    expect(previewText()).toBe(text);
+    expect(previewText()).toBe(withoutChatMarkers(text));
+  });
+
+  it('shows a name between chat markers bold and without them; the shared text keeps them', async () => {
+    await openShare([te]);
+    fireEvent.press(screen.getByRole('switch', { name: S.share.includeContact }));
+    fireEvent.press(screen.getByRole('switch', { name: S.share.editMessage }));
+    fireEvent.changeText(screen.getByLabelText(S.share.editHeader), 'Ofertas de hoy');
+    fireEvent.press(screen.getByTestId('share-submit'));
+
+    expect(share.mock.calls).toEqual([[{ message: 'Ofertas de hoy\n\n📌 *Té* - 💰 $80\n' }]]);
+    expect(previewText()).toBe('Ofertas de hoy\n\n📌 Té - 💰 $80\n');
+    expect(StyleSheet.flatten(screen.getByText('Té').props.style)).toMatchObject({ fontFamily: boldFontFamily });
   });
 
   it('asks before leaving with a header typed and not applied; "Descartar" leaves', async () => {

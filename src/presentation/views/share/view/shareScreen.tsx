@@ -186,24 +186,26 @@ const HeaderField = observer(function HeaderField({ controller }: { controller: 
   );
 });
 
-/** The offers text exactly as it will be shared, in one text element. */
+/** The offers text as the chat app will show it, in one text element: styled, its markers not drawn. */
 const Preview = observer(function Preview({ message }: { message: Observable<string> }): React.JSX.Element {
   return (
     <View style={styles.previewBox}>
       <Text style={styles.previewText} testID="share-preview" selectable>
-        {chatMarkup(message.get()).map(_buildRun)}
+        {chatMarkup(message.get())
+          .filter((run) => !run.marker)
+          .map(_buildRun)}
       </Text>
     </View>
   );
 });
 
-/** One run of the preview, drawn as the chat app draws it; its markers stay, faint. */
+/** One run of the preview, drawn as the chat app draws it. */
 function _buildRun(run: MarkedRun, index: number): React.JSX.Element | string {
   if (!run.bold && !run.italic) return run.text;
   // No bold italic face is loaded: bold wins.
   const face = run.bold ? styles.bold : styles.italic;
   return (
-    <Text key={index} style={[face, run.marker ? styles.marker : null]}>
+    <Text key={index} style={face}>
       {run.text}
     </Text>
   );
@@ -254,7 +256,6 @@ const styles = StyleSheet.create({
   previewText: { fontSize: fontSize.body },
   bold: { fontFamily: boldFontFamily },
   italic: { fontFamily: italicFontFamily },
-  marker: { color: colors.markerText },
   count: { ...textStyles.body, marginBottom: space.sm },
   toggles: { flexDirection: 'row', flexWrap: 'wrap', gap: space.md, marginTop: space.lg },
   noMargin: { marginTop: 0 },
