@@ -4,6 +4,7 @@ import type { Dialog, Locator, Page } from '@playwright/test';
 
 import { TEXT_LIMITS } from '../src/core/limits';
 import { S } from '../src/core/strings';
+import { withoutChatMarkers } from '../testing/chatText';
 import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
 
@@ -57,12 +58,17 @@ test('awkward texts typed on the add form show as typed in the list and the prev
   await button(page, S.products.share).click();
 
   const preview = page.getByTestId('share-preview');
-  const offers = `🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* - 💰 $150\n📖 ${description}\n\n`;
+  // The preview shows the offers text as the chat app does: its markers taken out.
+  const offers = withoutChatMarkers(
+    `🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* - 💰 $150\n📖 ${description}\n\n`,
+  );
   await expect.poll(async () => (await preview.textContent())?.startsWith(offers)).toBe(true);
   await page.getByRole('switch', { name: S.share.showPrices }).click();
   await expect
     .poll(async () =>
-      (await preview.textContent())?.startsWith(`🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* \n`),
+      (await preview.textContent())?.startsWith(
+        withoutChatMarkers(`🛍 *${business} te trae estas ofertas:*\n\n📌 *${name}* \n`),
+      ),
     )
     .toBe(true);
 

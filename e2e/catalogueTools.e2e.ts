@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
+import { withoutChatMarkers } from '../testing/chatText';
 import { runSql } from '../testing/database';
 import type { BackendRest, ParseFields, Seller } from './support/backendRest';
 import { expect, expectAccessible, test } from './support/fixtures';
@@ -179,9 +180,11 @@ test.describe('catalogue tools at phone width', () => {
     await expect
       .poll(async () => (await preview(page).textContent()) ?? '')
       .toBe(
-        solHeader +
-          '📌 *Piña* - 💰 $900\n📌 *CAFÉ EN GRANO* - 💰 $2800\n📌 *Café* - 💰 $1500\n📌 *Té verde* - 💰 $700\n📖 Sin cafeína\n\n' +
-          contact,
+        withoutChatMarkers(
+          solHeader +
+            '📌 *Piña* - 💰 $900\n📌 *CAFÉ EN GRANO* - 💰 $2800\n📌 *Café* - 💰 $1500\n📌 *Té verde* - 💰 $700\n📖 Sin cafeína\n\n' +
+            contact,
+        ),
       );
     await page.getByRole('button', { name: S.common.back }).first().click();
     await button(page, S.catalogueTools.clearSelection).click();
@@ -219,7 +222,7 @@ test.describe('catalogue tools at phone width', () => {
     await expect(page.getByText('1 producto agotado no se incluyó.', { exact: true })).toBeVisible();
     await expect
       .poll(async () => (await preview(page).textContent()) ?? '')
-      .toBe(solHeader + '📌 *Té* - 💰 $80\n' + contact);
+      .toBe(withoutChatMarkers(solHeader + '📌 *Té* - 💰 $80\n' + contact));
   });
 
   test('a price format chosen on Perfil shows in the list, the form and the offers text', async ({ page, backend }) => {
@@ -276,7 +279,7 @@ test.describe('catalogue tools at phone width', () => {
     await button(page, S.products.share).click();
     await expect
       .poll(async () => (await preview(page).textContent()) ?? '')
-      .toBe(solHeader + '📌 *Moto* - 💰 Bs2.500.000\n📌 *Rebaja* - 💰 Bs-1.500\n' + contact);
+      .toBe(withoutChatMarkers(solHeader + '📌 *Moto* - 💰 Bs2.500.000\n📌 *Rebaja* - 💰 Bs-1.500\n' + contact));
   });
 });
 

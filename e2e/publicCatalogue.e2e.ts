@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwrig
 
 import { CATALOGUE_TEXTS } from '../server/catalogue/texts';
 import { S } from '../src/core/strings';
+import { withoutChatMarkers } from '../testing/chatText';
 import type { BackendRest, Seller } from './support/backendRest';
 import { expect, expectAccessible, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
@@ -228,15 +229,17 @@ test.describe('the public catalogue', () => {
     const catalogueLine = `\n🛒 Catálogo: ${url}\n\n`;
 
     await shareTe(page, seller);
-    await expect.poll(() => previewText(page)).toBe(header(seller) + te1200 + contact + catalogueLine);
+    await expect
+      .poll(() => previewText(page))
+      .toBe(withoutChatMarkers(header(seller) + te1200 + contact + catalogueLine));
     await expect(catalogueSwitch).toHaveAttribute('aria-checked', 'true');
     await catalogueSwitch.click();
     await expect(catalogueSwitch).toHaveAttribute('aria-checked', 'false');
-    await expect.poll(() => previewText(page)).toBe(header(seller) + te1200 + contact);
+    await expect.poll(() => previewText(page)).toBe(withoutChatMarkers(header(seller) + te1200 + contact));
     await catalogueSwitch.click();
     // Right after the products when the contact is left out.
     await page.getByRole('switch', { name: S.share.includeContact, exact: true }).click();
-    await expect.poll(() => previewText(page)).toBe(header(seller) + te1200 + catalogueLine);
+    await expect.poll(() => previewText(page)).toBe(withoutChatMarkers(header(seller) + te1200 + catalogueLine));
   });
 
   test("an unpublished seller's share screen and text are today's, a reserved name or not", async ({
@@ -255,7 +258,7 @@ test.describe('the public catalogue', () => {
     );
     await backend.create('Product', te, seller);
     await shareTe(page, seller);
-    await expect.poll(() => previewText(page)).toBe(header(seller) + te1200 + contact);
+    await expect.poll(() => previewText(page)).toBe(withoutChatMarkers(header(seller) + te1200 + contact));
     await expect(page.getByRole('switch')).toHaveCount(4);
     await expect(page.getByRole('switch', { name: texts.includeInShare })).toHaveCount(0);
   });
