@@ -1,10 +1,9 @@
 // A forgotten password, against a real backend: the reset request, the mail (as a file, or over
 // SMTP), and the Spanish page of its link in a real browser, where the new password is set.
 import { randomUUID } from 'node:crypto';
-import http from 'node:http';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
+import { postFrom, rest, signUpUser, startTestBackend, type SignedUpUser, type TestBackend } from '@testing/backend';
 import { connectSql, runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
 import {
@@ -154,41 +153,15 @@ describe('the answer of a reset request', () => {
   });
 });
 
-/** A reset request from `localAddress` (127.0.0.0/8 is all this machine): its status and body. */
-function requestResetFrom(localAddress: string, email: string): Promise<{ status: number; json: unknown }> {
-  const text = JSON.stringify({ email });
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${backend.url}/requestPasswordReset`,
-      {
-        method: 'POST',
-        localAddress,
-        agent: false,
-        headers: {
-          'X-Parse-Application-Id': backend.applicationId,
-          'X-Parse-Client-Key': backend.clientKey,
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(text),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
-        );
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(text);
-  });
-}
-
 /**
  * Runs `requests` and checks that they mailed nothing: reset mails are claimed and sent in the
  * order asked for, so once a mail asked for afterwards is out, none of theirs is still coming.
  */
+/** A reset request from `localAddress` (127.0.0.0/8 is all this machine): its status and body. */
+function requestResetFrom(localAddress: string, email: string): Promise<{ status: number; json: unknown }> {
+  return postFrom(backend, localAddress, '/requestPasswordReset', { email });
+}
+
 async function expectNoMail(requests: () => Promise<unknown[]>): Promise<void> {
   const seen = announcedMailFiles(backend).length;
   for (const answer of await requests()) expect(answer).toEqual({ status: 200, json: {} });

@@ -3,9 +3,8 @@
 // Each case speaks from loopback addresses of its own (127.0.0.0/8 is all this machine), so the
 // limits of one never touch another.
 import { randomUUID } from 'node:crypto';
-import http from 'node:http';
 
-import { rest, startTestBackend, type TestBackend } from '@testing/backend';
+import { postFrom as postFromTo, rest, startTestBackend, type TestBackend } from '@testing/backend';
 import { runSql } from '@testing/database';
 import { noteSecrets } from '@testing/leakCheck';
 import { waitFor } from '@testing/mail';
@@ -54,36 +53,7 @@ function freshAddress(): string {
 
 /** One JSON POST to the backend, sent from `localAddress`. */
 function postFrom(localAddress: string, path: string, body: unknown): Promise<{ status: number; json: Answer }> {
-  const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${backend.url}${path}`,
-      {
-        method: 'POST',
-        localAddress,
-        agent: false,
-        headers: {
-          'X-Parse-Application-Id': backend.applicationId,
-          'X-Parse-Client-Key': backend.clientKey,
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(text),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as Answer,
-          }),
-        );
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(text);
-  });
+  return postFromTo<Answer>(backend, localAddress, path, body);
 }
 
 interface GuardedUser {

@@ -1,9 +1,8 @@
 // The limits per client address counted in one Redis by two backends: exact across both, and
 // each under a key and window of its own. Each case speaks from a loopback address of its own.
 import { randomUUID } from 'node:crypto';
-import http from 'node:http';
 
-import { startTestBackend, type TestBackend } from '@testing/backend';
+import { postFrom, startTestBackend, type TestBackend } from '@testing/backend';
 import { startTestRedis, type TestRedis } from '@testing/redis';
 
 import { TOO_MANY_REQUESTS } from './accountRateLimits';
@@ -33,42 +32,6 @@ afterAll(async () => {
   await Promise.all(backends.map((backend) => backend.stop()));
   await redis?.stop();
 });
-
-/** One JSON POST sent from `localAddress` (127.0.0.0/8 is all this machine). */
-function postFrom(
-  backend: TestBackend,
-  localAddress: string,
-  requestPath: string,
-  body: unknown,
-): Promise<{ status: number; json: unknown }> {
-  const text = JSON.stringify(body);
-  return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${backend.url}${requestPath}`,
-      {
-        method: 'POST',
-        localAddress,
-        agent: false,
-        headers: {
-          'X-Parse-Application-Id': backend.applicationId,
-          'X-Parse-Client-Key': backend.clientKey,
-          'Content-Type': 'application/json',
-          'Content-Length': Buffer.byteLength(text),
-        },
-      },
-      (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) }),
-        );
-        response.on('error', reject);
-      },
-    );
-    request.on('error', reject);
-    request.end(text);
-  });
-}
 
 const signIn = (): [string, unknown] => ['/login', { username: `nadie-${randomUUID()}`, password: 'Equivocada-1' }];
 const signUp = (): [string, unknown] => {

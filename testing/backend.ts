@@ -3,6 +3,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -338,6 +339,46 @@ export async function rest<T = Record<string, unknown>>(
     json = null;
   }
   return { status: response.status, json: json as T };
+}
+
+/**
+ * One JSON POST with the application ID and client key, sent from `localAddress` (127.0.0.0/8 is
+ * all this machine): the limits per client address see each address as another client. `T` is the
+ * shape the caller expects; it is not checked.
+ */
+export function postFrom<T = unknown>(
+  backend: Pick<TestBackend, 'url' | 'applicationId' | 'clientKey'>,
+  localAddress: string,
+  requestPath: string,
+  body: unknown,
+): Promise<RestAnswer<T>> {
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${backend.url}${requestPath}`,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: {
+          'X-Parse-Application-Id': backend.applicationId,
+          'X-Parse-Client-Key': backend.clientKey,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, json: JSON.parse(Buffer.concat(chunks).toString('utf8')) as T }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
 }
 
 export interface SignedUpUser {
