@@ -70,7 +70,24 @@ async function answers(url: string): Promise<boolean> {
   }
 }
 
+/** A free port picked here can be taken by another test file before the stack listens on it. */
+const PORT_TAKEN = /EADDRINUSE/;
+const PORT_ATTEMPTS = 3;
+
+/** The stack on ports of its own; started again on other ports when one was taken meanwhile. */
 async function startStack(extraEnv: Record<string, string>, bin?: string): Promise<Stack> {
+  for (let attempt = 1; ; attempt += 1) {
+    const started = await startStackOnce(extraEnv, bin);
+    if (started !== 'port taken') return started;
+    if (attempt === PORT_ATTEMPTS) throw new Error(`ports taken ${PORT_ATTEMPTS} times:\n${stack?.output() ?? ''}`);
+    stack?.child.kill('SIGTERM');
+    await stack?.exited;
+    stack = undefined;
+    await fs.rm(path.join(workDir, 'data'), { recursive: true, force: true });
+  }
+}
+
+async function startStackOnce(extraEnv: Record<string, string>, bin?: string): Promise<Stack | 'port taken'> {
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of [...BACKEND_ENV_NAMES, 'APP_PORT', 'DISPLAY', 'WAYLAND_DISPLAY', 'BROWSER', 'CI'])
     delete env[name];
@@ -101,9 +118,9 @@ async function startStack(extraEnv: Record<string, string>, bin?: string): Promi
     backendUrl: `http://127.0.0.1:${backendPort}`,
   };
   const started = stack;
-  await waitFor('the backend', () => log.includes(`backend ready ${started.backendUrl}`));
-  await waitFor('the Expo dev server', () => answers(`${started.appUrl}/status`));
-  return started;
+  await waitFor('the backend', () => PORT_TAKEN.test(log) || log.includes(`backend ready ${started.backendUrl}`));
+  await waitFor('the Expo dev server', async () => PORT_TAKEN.test(log) || (await answers(`${started.appUrl}/status`)));
+  return PORT_TAKEN.test(log) ? 'port taken' : started;
 }
 
 function appLine(output: string): string | undefined {

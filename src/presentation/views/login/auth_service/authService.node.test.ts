@@ -1,8 +1,8 @@
 import { initBackend } from '@/data/backend';
 import { SESSION_KEYS, type KeyValueStore } from '@/data/backend/keyValueStore';
 import { MemoryStore } from '@/data/backend/memoryStore';
-import { freePort, rest, runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
-import { testClient } from '@testing/clients';
+import { rest, runTestBackend, signUpUser, type TestBackend } from '@testing/backend';
+import { nowhere, testClient } from '@testing/clients';
 import { TestFetch } from '@testing/fetch';
 import { failedWith, failure } from '@testing/results';
 
@@ -11,15 +11,13 @@ import { AuthService } from './authService';
 // AuthService over the real backend client and the real local backend.
 
 let server: TestBackend;
-let closedPortUrl: string;
+// A port nothing on this machine listens on: a free port picked here could be taken by another
+// test's backend before the request goes out.
+const closedPortUrl = nowhere.url;
 let network: TestFetch;
 const auth = new AuthService();
 
 runTestBackend((started) => (server = started));
-beforeAll(async () => {
-  closedPortUrl = `http://127.0.0.1:${await freePort()}`;
-});
-
 beforeEach(() => {
   network = new TestFetch();
 });
