@@ -36,7 +36,7 @@ const as = (user: SignedUpUser | undefined, method: string, path: string, body?:
   rest<Answer>(backend, method, path, body, user?.sessionToken);
 
 const asMaster = (method: string, path: string) =>
-  rest<StoredOrder & { code?: number }>(backend, method, path, undefined, undefined, {
+  rest<StoredOrder & { code?: number; ACL?: unknown }>(backend, method, path, undefined, undefined, {
     'X-Parse-Master-Key': backend.masterKey,
   });
 
