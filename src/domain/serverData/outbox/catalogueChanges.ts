@@ -31,7 +31,7 @@ export interface Queued<T> {
 export type ChangeAnswer<T> = BackendResult<T> | Queued<T>;
 
 /** Whether the answer is a change kept for later. */
-export function isQueued<T>(answer: ChangeAnswer<T> | { ok: false }): answer is Queued<T> {
+export function isQueued<T>(answer: ChangeAnswer<T> | { readonly ok: false }): answer is Queued<T> {
   return answer.ok && 'queued' in answer;
 }
 
@@ -42,9 +42,9 @@ export function isQueued<T>(answer: ChangeAnswer<T> | { ok: false }): answer is 
  * get through; so is every change made while earlier ones still wait, to keep the order made.
  */
 export const catalogueChanges = {
-  /** `product` carries the create id the form made with it. */
-  createProduct(product: Product & { createId: string }): Promise<ChangeAnswer<Product>> {
-    const { createId } = product;
+  /** `createId`: the id the form made with the product, sent with every try. */
+  createProduct(drafted: Product, createId: string): Promise<ChangeAnswer<Product>> {
+    const product = new Product({ ...drafted, createId });
     const objectId = provisionalId(createId);
     return directOrQueued(
       productRecord(objectId),
@@ -81,9 +81,10 @@ export const catalogueChanges = {
     );
   },
 
-  /** `category` carries the create id the controller made with it. */
-  createCategory(category: Category & { createId: string }): Promise<ChangeAnswer<Category>> {
-    const { createId, name } = category;
+  /** `createId`: the id the controller made with the category, sent with every try. */
+  createCategory(named: Category, createId: string): Promise<ChangeAnswer<Category>> {
+    const { name } = named;
+    const category = new Category({ name, createId });
     const objectId = provisionalId(createId);
     return directOrQueued(
       categoryRecord(objectId),
@@ -108,11 +109,13 @@ export const catalogueChanges = {
 
   /**
    * `candidate` is the profile as the fields stand, `shown` as it was loaded; `write` stores it
-   * online as the profile screen always has. Kept for later, only the fields that differ are.
+   * online as the profile screen always has. Kept for later, only the fields that differ are,
+   * with `createId` for a profile not stored yet.
    */
   saveProfile(
     shown: Seller,
-    candidate: Seller & { createId: string },
+    candidate: Seller,
+    createId: string,
     write: () => Promise<BackendResult<Seller>>,
   ): Promise<ChangeAnswer<Seller>> {
     return directOrQueued(
@@ -121,7 +124,7 @@ export const catalogueChanges = {
       () => ({
         kind: 'saveProfile',
         record: PROFILE_RECORD,
-        createId: candidate.createId,
+        createId,
         changed: changedProfileValues(shown, candidate),
       }),
       () => candidate,

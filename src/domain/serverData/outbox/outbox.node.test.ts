@@ -76,9 +76,8 @@ describe('the outbox against the backend', () => {
       'a product added then edited twice is one create of the last values',
       async () => {
         const added = await catalogueChanges.createProduct(
-          Object.assign(new Product({ name: 'Mate', category: '', price: 90, description: '' }), {
-            createId: 'createIdMate0000001',
-          }),
+          new Product({ name: 'Mate', category: '', price: 90, description: '' }),
+          'createIdMate0000001',
         );
         if (!isQueued(added)) throw new Error('not kept for later');
         await outbox.idle();
@@ -102,9 +101,8 @@ describe('the outbox against the backend', () => {
       'a product added then deleted is nothing',
       async () => {
         const added = await catalogueChanges.createProduct(
-          Object.assign(new Product({ name: 'Mate', category: '', price: 90, description: '' }), {
-            createId: 'createIdMate0000002',
-          }),
+          new Product({ name: 'Mate', category: '', price: 90, description: '' }),
+          'createIdMate0000002',
         );
         await outbox.idle();
         await catalogueChanges.deleteProduct(added.ok ? added.value : Product.empty());
@@ -147,9 +145,7 @@ describe('the outbox against the backend', () => {
     [
       'a category added then deleted is nothing',
       async () => {
-        const added = await catalogueChanges.createCategory(
-          Object.assign(new Category({ name: 'Dulces' }), { createId: 'createIdDulces00001' }),
-        );
+        const added = await catalogueChanges.createCategory(new Category({ name: 'Dulces' }), 'createIdDulces00001');
         await outbox.idle();
         await catalogueChanges.deleteCategory(added.ok ? added.value : new Category({ name: '' }));
         return [];
@@ -164,12 +160,12 @@ describe('the outbox against the backend', () => {
       async () => {
         const blank = Seller.blank();
         const named = new Seller({ ...blank, name: 'Tienda Sol' });
-        await catalogueChanges.saveProfile(blank, Object.assign(named, { createId: 'createIdProfile0001' }), () =>
+        await catalogueChanges.saveProfile(blank, named, 'createIdProfile0001', () =>
           named.writeProfile({ createWhenMissing: true }),
         );
         await outbox.idle();
         const numbered = new Seller({ ...named, contactNumber: '5512345678' });
-        await catalogueChanges.saveProfile(named, Object.assign(numbered, { createId: 'createIdProfile0002' }), () =>
+        await catalogueChanges.saveProfile(named, numbered, 'createIdProfile0002', () =>
           numbered.writeProfile({ createWhenMissing: true }),
         );
         return [];
@@ -195,9 +191,8 @@ describe('the outbox against the backend', () => {
     const { seller, gate, losingAnswers } = await stall();
     losingAnswers.on = true;
     const added = await catalogueChanges.createProduct(
-      Object.assign(new Product({ name: 'Torta', category: '', price: 900, description: '' }), {
-        createId: 'createIdTorta000001',
-      }),
+      new Product({ name: 'Torta', category: '', price: 900, description: '' }),
+      'createIdTorta000001',
     );
     expect(isQueued(added)).toBe(true);
     await outbox.idle();
@@ -228,14 +223,11 @@ describe('the outbox against the backend', () => {
       gate.offline = true;
       // Stored meanwhile on another device: the name is taken when the outbox's create arrives.
       await seed(backend, seller, 'Category', [{ name: 'Dulces' }]);
-      const dulces = await catalogueChanges.createCategory(
-        Object.assign(new Category({ name: 'Dulces' }), { createId: 'createIdDulces00002' }),
-      );
+      const dulces = await catalogueChanges.createCategory(new Category({ name: 'Dulces' }), 'createIdDulces00002');
       await outbox.idle();
       const added = await catalogueChanges.createProduct(
-        Object.assign(new Product({ name: 'Alfajor', category: 'Dulces', price: 50, description: '' }), {
-          createId: 'createIdAlfajor0001',
-        }),
+        new Product({ name: 'Alfajor', category: 'Dulces', price: 50, description: '' }),
+        'createIdAlfajor0001',
       );
       await backOnline(gate);
       if (!dulces.ok || !added.ok) throw new Error('not kept');
@@ -287,9 +279,8 @@ describe('the outbox against the backend', () => {
     gate.offline = true;
     await catalogueChanges.updateProduct(asProduct(ids[0]), asProduct(ids[0], { ...cafe, price: 175 }));
     await catalogueChanges.createProduct(
-      Object.assign(new Product({ name: 'Té', category: '', price: 80, description: '' }), {
-        createId: 'createIdTe000000001',
-      }),
+      new Product({ name: 'Té', category: '', price: 80, description: '' }),
+      'createIdTe000000001',
     );
     await outbox.idle();
     outbox.stop();
