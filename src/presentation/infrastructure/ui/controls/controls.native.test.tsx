@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -10,8 +10,10 @@ import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { drawnIcon } from '@testing/icons';
 
 import { CountBadge } from './countBadge';
+import { FilledButton } from './filledButton';
 import { FloatingButton } from './floatingButton';
 import { IconButton } from './iconButton';
+import { fieldColors, OutlinedField, OutlinedPasswordField } from './outlinedField';
 import { TextButton } from './textButton';
 
 const nothing = (): void => undefined;
@@ -92,6 +94,57 @@ describe('the first screen’s controls on a phone, against the design tokens', 
     expect(buttonStyle(S.catalogueTools.selectAll).minHeight).toBe(sizes.touchTarget);
     const label = StyleSheet.flatten(screen.getByText(S.catalogueTools.selectAll).props.style as TextStyle);
     expect(label).toMatchObject({ color: colors.primary, fontSize: fontSize.small, fontFamily });
+  });
+
+  it('draws the filled button in the brand colour with its white bold label', () => {
+    render(<FilledButton label={S.login.submit} onPress={nothing} />);
+    expect(buttonStyle(S.login.submit)).toMatchObject({
+      backgroundColor: colors.primary,
+      borderRadius: radius.lg,
+      minHeight: 50,
+      width: '100%',
+    });
+    const label = StyleSheet.flatten(screen.getByText(S.login.submit).props.style as TextStyle);
+    expect(label).toMatchObject({ color: colors.onPrimary, fontSize: fontSize.large, fontFamily: boldFontFamily });
+  });
+
+  it.each([
+    ['without a message', undefined, colors.primary],
+    ['with the validator’s message', S.login.usernameEmpty, fieldColors.error],
+  ])('draws the outlined field %s: its outline, its label, its message', (_, error, outline) => {
+    render(<OutlinedField label={S.login.username} value="" onChangeText={nothing} error={error} />);
+    const outlineView = screen.getByTestId('field-outline');
+    expect(StyleSheet.flatten(outlineView.props.style as ViewStyle)).toMatchObject({
+      borderColor: outline,
+      borderRadius: radius.lg,
+    });
+    const label = StyleSheet.flatten(
+      screen.getByText(S.login.username, { includeHiddenElements: true }).props.style as TextStyle,
+    );
+    expect(label).toMatchObject({ color: error === undefined ? fieldColors.label : fieldColors.error });
+    if (error !== undefined) {
+      expect(StyleSheet.flatten(screen.getByText(error).props.style as TextStyle)).toMatchObject({
+        color: fieldColors.error,
+      });
+    }
+  });
+
+  it('toggles the password field between hidden and shown, the eye 48 px round in the brand colour', () => {
+    render(
+      <OutlinedPasswordField
+        label={S.login.password}
+        value="secreto"
+        onChangeText={nothing}
+        toggleSize={24}
+        showLabel={S.login.showPassword}
+        hideLabel={S.login.hidePassword}
+      />,
+    );
+    expect(screen.getByLabelText(S.login.password).props.secureTextEntry).toBe(true);
+    expect(buttonStyle(S.login.showPassword)).toMatchObject({ width: sizes.touchTarget, height: sizes.touchTarget });
+    fireEvent.press(screen.getByRole('button', { name: S.login.showPassword }));
+    expect(screen.getByLabelText(S.login.password).props.secureTextEntry).toBe(false);
+    expect(screen.getByRole('button', { name: S.login.hidePassword })).toBeOnTheScreen();
   });
 
   it('draws a count badge as a brand-coloured pill of the badge’s height', () => {
