@@ -163,9 +163,12 @@ const ProductList = observer(function ProductList({
   const compact = !isWide(windowWidth);
   const itemHeight = Math.round(windowHeight * itemHeightShare);
   const rowLength = itemHeight + 2 * itemMarginVertical;
-  // A keystroke in the search draws its field at once; the rows follow when React has time for
-  // them, a drawing a newer keystroke cuts short.
-  const shown = useDeferredValue(controller.shownProducts.get());
+  // While a search is typed its field is drawn at once and the rows follow when React has time for
+  // them, in a drawing a newer keystroke cuts short. Any other change (the first rows, a chip, a
+  // cleared search) is drawn at once: deferring it would only draw the old list first.
+  const current = controller.shownProducts.get();
+  const deferred = useDeferredValue(current);
+  const shown = controller.isSearching() ? deferred : current;
   const selected = useMemo(() => new Set(selection), [selection]);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
