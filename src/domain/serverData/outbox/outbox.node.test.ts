@@ -274,6 +274,27 @@ describe('the outbox against the backend', () => {
     }
   });
 
+  it.each([
+    ['product', 'Product'],
+    ['category', 'Category'],
+  ])('a delete of a %s gone meanwhile (101) is done', async (_kind, className) => {
+    const { seller, gate } = await stall();
+    const [id] = await seed(backend, seller, className, [className === 'Product' ? cafe : { name: 'Dulces' }]);
+    const settled: SettledChange[] = [];
+    const stopListening = outbox.onSettled((each) => settled.push(each));
+    try {
+      gate.offline = true;
+      if (className === 'Product') await catalogueChanges.deleteProduct(asProduct(id));
+      else await catalogueChanges.deleteCategory(new Category({ objectId: id, name: 'Dulces' }));
+      await rest(backend, 'DELETE', `/classes/${className}/${id}`, undefined, seller.user.sessionToken);
+      await backOnline(gate);
+      expect(settled.map(({ outcome }) => outcome.outcome)).toEqual(['done']);
+      expect([outbox.pendingCount.get(), outbox.refusedCount.get()]).toEqual([0, 0]);
+    } finally {
+      stopListening();
+    }
+  });
+
   it('changes waiting when the process is dropped are sent by the next start', async () => {
     const { seller, gate, ids } = await stall([cafe]);
     gate.offline = true;
