@@ -12,7 +12,6 @@ import { AuthService } from '@/presentation/views/login/auth_service/authService
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch, type HeldAnswer } from '@testing/fetch';
-import { failure } from '@testing/results';
 import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
 
 import { loadCatalogue, reloadFailedCatalogue } from './catalogueLoad';
