@@ -48,10 +48,10 @@ const viewer = (page: Page, name: string): Locator => page.getByRole('dialog', {
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 
 test.describe('a product photos', () => {
-  test('open in a larger view from the cover, step with the buttons and the arrow keys, and close back to the cover', async ({
+  test('open in a larger view from the cover, step with the buttons, the arrow keys and a swipe, and close back to the cover', async ({
     page,
     backend,
-  }) => {
+  }, testInfo) => {
     const seller = await backend.newSeller();
     const [front, side, back, single] = await photosOf(seller, ['frente', 'lado', 'atras', 'unica']);
     const name = `fotos-${seller.objectId.toLowerCase()}`;
@@ -95,6 +95,30 @@ test.describe('a product photos', () => {
     await shows(back, 'Foto 3 de 3');
     await button(dialog, texts.previousPhoto).click();
     await shows(side, 'Foto 2 de 3');
+    // A swipe to the left brings the next photo, to the right the one before; the view stays open.
+    // A finger on the phone (touch events, as a touch screen sends them), the mouse on the wide screen.
+    const cdp = testInfo.project.use.hasTouch ? await page.context().newCDPSession(page) : undefined;
+    const swipe = async (from: number, to: number) => {
+      const box = (await image.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const xs = Array.from({ length: 6 }, (_, step) => box.x + box.width * (from + ((to - from) * step) / 5));
+      if (cdp === undefined) {
+        await page.mouse.move(xs[0], y);
+        await page.mouse.down();
+        for (const x of xs.slice(1)) await page.mouse.move(x, y);
+        await page.mouse.up();
+        return;
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: xs[0], y }] });
+      for (const x of xs.slice(1))
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipe(0.8, 0.2);
+    await shows(back, 'Foto 3 de 3');
+    await swipe(0.2, 0.8);
+    await shows(side, 'Foto 2 de 3');
+    await expect(dialog).toBeVisible();
 
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
@@ -111,6 +135,15 @@ test.describe('a product photos', () => {
     await expectAccessible(page);
     await button(one, texts.closePhotos).click();
     await expect(one).toBeHidden();
+    await expect(gorro).toBeFocused();
+
+    // A tap beside the view closes it too, where the screen is wider than the view.
+    await gorro.click();
+    const box = (await one.boundingBox())!;
+    if (box.x > 0) await page.mouse.click(box.x / 2, box.y + box.height / 2);
+    else await button(one, texts.closePhotos).click();
+    await expect(one).toBeHidden();
+    // The focus goes back once the view has closed (its "close" event comes after).
     await expect(gorro).toBeFocused();
 
     // From the keyboard too: Enter on the cover opens it.

@@ -131,6 +131,8 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
       current: sameChoice(choice, options.choice),
     })),
     products,
+    // The larger view's markup only where some cover opens it.
+    hasPhotos: data.products.some((item) => item.imageUrl !== undefined),
     paging: pagingOf({
       choice: options.choice,
       page: data.page,
