@@ -32,7 +32,7 @@ const TEMPLATES = path.join(__dirname, 'templates');
 export const ORDER_SCRIPT_SOURCE = readFileSync(path.join(ASSETS, 'order.js'), 'utf8');
 /**
  * The page's one script: the photos' larger view and the descriptions' "Ver más", then the cart.
- * An error stops the rest of a script: the two small parts that only read the page come first.
+ * An error stops the rest of a script: the two small parts, which need nothing of the cart, come first.
  */
 const PAGE_SCRIPT = [
   ...['photos.js', 'descriptions.js'].map((file) => readFileSync(path.join(ASSETS, file), 'utf8')),
