@@ -9,7 +9,7 @@ import {
   type JsonValue,
   type UploadedFile,
 } from './types';
-import type { UploadProgress, UploadTransport } from './upload';
+import type { UploadAnswer, UploadProgress, UploadTransport } from './upload';
 import { loadUploadTransports } from './uploadTransports';
 
 type JsonObject = { [key: string]: JsonValue };
@@ -304,13 +304,10 @@ export class BackendClient {
     const started = Date.now();
     this.log?.(`→ POST ${path}`);
     const upload = (this.upload ??= await this.platformUpload());
-    const answer = await upload({
-      url: `${this.serverUrl}${path}`,
-      headers,
-      body,
-      timeoutMs: this.uploadTimeoutMs,
-      onProgress,
-    });
+    // Without its code (on the web a chunk an offline page could not fetch) it fails as without a connection.
+    const answer: UploadAnswer = upload
+      ? await upload({ url: `${this.serverUrl}${path}`, headers, body, timeoutMs: this.uploadTimeoutMs, onProgress })
+      : { kind: 'failed', reason: 'upload code not loaded' };
     if (answer.kind !== 'answered') {
       const message =
         answer.kind === 'timedOut'
@@ -327,9 +324,11 @@ export class BackendClient {
     return { ok: true, value: { name: storedName, url } };
   }
 
-  private async platformUpload(): Promise<UploadTransport> {
-    const { defaultUploadTransport, fetchTransport } = await loadUploadTransports();
-    return this.customFetch ? fetchTransport(this.fetch) : defaultUploadTransport(this.fetch);
+  /** Undefined while the transports' code cannot be loaded: a later upload asks for it again. */
+  private async platformUpload(): Promise<UploadTransport | undefined> {
+    const loaded = await loadUploadTransports().catch(() => undefined);
+    if (!loaded) return undefined;
+    return this.customFetch ? loaded.fetchTransport(this.fetch) : loaded.defaultUploadTransport(this.fetch);
   }
 
   /** Called after the server refused the stored session (and it was forgotten). Returns the unsubscribe. */

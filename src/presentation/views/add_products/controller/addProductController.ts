@@ -86,6 +86,8 @@ export class AddProductController extends ProductFormController {
           : created;
       // Until then every press is the same create; after it, the next product is another.
       if (stored.ok) this.createId = newCreateId();
+      const objectId = stored.ok ? stored.value.objectId : undefined;
+      if (objectId !== undefined) await this.photoRow.handOver({ objectId });
       return this.afterSave(stored);
     });
   }

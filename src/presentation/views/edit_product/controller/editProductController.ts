@@ -93,6 +93,7 @@ export class EditProductController extends ProductFormController {
       const changed = this.productFrom(values, this.product.get().objectId);
       if (!changed) return notSent.invalid;
       const updated = await this.updateProduct(changed);
+      if (updated.ok && changed.objectId !== undefined) await this.photoRow.handOver({ objectId: changed.objectId });
       if (updated.ok) return { ok: true, value: changed };
       Notices.show({
         title: S.common.error,

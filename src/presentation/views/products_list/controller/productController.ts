@@ -13,6 +13,7 @@ import { allCategory, Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
 import { deletedOrGone } from '@/domain/entity/failures';
 import { Product, productClassName } from '@/domain/entity/product';
+import { photosLater } from '@/domain/photosLater';
 import { catalogueData } from '@/domain/serverData/catalogueData';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
@@ -44,8 +45,21 @@ export class ProductController {
   /** Whether the seller chose an order in this run: a stored choice read later must not undo it. */
   private sortChosen = false;
 
+  /** Ends the list's hearing of photos uploaded later. */
+  private stopHearingPhotos: (() => void) | undefined;
+
   /** `sortPreference`: where the chosen order is kept on the device, per user; none keeps it for this run. */
   constructor(private readonly sortPreference?: UserPreference) {}
+
+  /** The signed-in list is up: photos kept for later are tried, and a product they reach takes its place as stored. */
+  onInit(): void {
+    this.stopHearingPhotos = photosLater.onAttached((product) => this.takeSaved(product));
+    photosLater.resume();
+  }
+
+  onClose(): void {
+    this.stopHearingPhotos?.();
+  }
 
   /** Takes the order this user chose on this device before, unless one was chosen meanwhile. */
   async restoreSort(): Promise<void> {
