@@ -1,0 +1,124 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import sharp from 'sharp';
+
+import { S } from '../src/core/strings';
+import type { BackendRest, Seller } from './support/backendRest';
+import { expect, test } from './support/fixtures';
+import { holdRequests } from './support/heldRequests';
+import { openSignedIn } from './support/signedIn';
+
+// Photos picked without a connection: the page itself is loaded (as an installed app would be),
+// then the backend's requests fail as with no connection. The photo waits with the form, the
+// product is stored without it, and the photo follows once the server answers again.
+
+const { productForm: F, photos: P } = S;
+
+test.use({ allowedConsoleErrors: [/Failed to load resource|Loading module .*upload.* failed/] });
+
+test.beforeEach(({}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'journeys of the phone width');
+});
+
+const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
+const photoRow = (page: Page): Locator => page.getByTestId('photo-row');
+const item = (page: Page, name: string): Locator =>
+  page.getByTestId('product-item').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
+
+/** The web build's chunk of the upload code. */
+const UPLOAD_CODE = /\/upload-[0-9a-f]+\.js$/;
+
+/** Makes every request to the backend fail as without a connection, until the answered removal runs. */
+async function cutBackend(page: Page, backend: BackendRest): Promise<() => Promise<void>> {
+  const origin = new URL(backend.url).origin;
+  const matches = (url: URL): boolean => url.origin === origin;
+  const handler = (route: Route): Promise<void> => route.abort('internetdisconnected');
+  await page.route(matches, handler);
+  return () => page.unroute(matches, handler);
+}
+
+async function redJpeg(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
+  const buffer = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#d01010' } })
+    .jpeg()
+    .toBuffer();
+  return { name: 'roja.jpg', mimeType: 'image/jpeg', buffer };
+}
+
+async function openAddForm(page: Page, seller: Seller): Promise<void> {
+  await openSignedIn(page, seller);
+  await button(page, S.products.add).click();
+  await expect(page.getByText(F.addHeading, { exact: true })).toBeVisible();
+  await expect(button(page, F.save)).toBeVisible();
+}
+
+/** Picks a photo through the file chooser, while the backend cannot be reached: it waits with the form. */
+async function pickPhotoOffline(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(photoRow(page), P.add).click();
+  await (await chooser).setFiles([await redJpeg()]);
+  await expect(button(photoRow(page), P.photoLabel(1, 1, true))).toBeVisible();
+  await expect(photoRow(page).getByText(P.uploadLater, { exact: true })).toBeVisible();
+  await expect(photoRow(page).getByText(P.lostOnPageClose, { exact: true })).toBeVisible();
+  // Nothing shows as still uploading: no progress, and the save button is itself.
+  await expect(photoRow(page).getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByText(P.waitingForUploads, { exact: true })).toHaveCount(0);
+  await expect(photoRow(page).getByText(P.uploadFailed, { exact: true })).toHaveCount(0);
+}
+
+async function photoCount(backend: BackendRest, seller: Seller, name: string): Promise<number | undefined> {
+  const [product] = await backend.find('Product', seller, { name });
+  if (!product) return undefined;
+  return Array.isArray(product.photos) ? product.photos.length : 0;
+}
+
+test.describe('a photo picked without a connection', () => {
+  test('waits with the form; the product is stored without it once the connection is back, then with it', async ({
+    page,
+    backend,
+  }) => {
+    const seller = await backend.newSeller();
+    // The signed-in app fetches the upload code ahead, while it can.
+    const uploadCode = page.waitForResponse((response) => UPLOAD_CODE.test(new URL(response.url()).pathname));
+    await openAddForm(page, seller);
+    expect((await uploadCode).ok()).toBe(true);
+    await field(page, F.name).fill('Mate rojo');
+    await field(page, F.price).fill('2500');
+
+    const reconnect = await cutBackend(page, backend);
+    await pickPhotoOffline(page);
+
+    await reconnect();
+    const releaseUploads = await holdRequests(page, backend, 'POST', /^\/files\//);
+    await button(page, F.save).click();
+    await expect(item(page, 'Mate rojo')).toBeVisible();
+    await expect.poll(() => photoCount(backend, seller, 'Mate rojo')).toBe(0);
+
+    releaseUploads();
+    await expect.poll(() => photoCount(backend, seller, 'Mate rojo')).toBe(1);
+    // The list takes the product as stored with it.
+    await expect(item(page, 'Mate rojo').getByTestId('cover-thumbnail')).toBeVisible();
+  });
+
+  test('whose upload code never loaded waits too, and is sent once the code and the server can be reached', async ({
+    page,
+    backend,
+  }) => {
+    const seller = await backend.newSeller();
+    // Offline before the upload code was ever fetched: its chunk cannot load either.
+    const blockCode = (route: Route): Promise<void> => route.abort('internetdisconnected');
+    const isUploadCode = (url: URL): boolean => UPLOAD_CODE.test(url.pathname);
+    await page.route(isUploadCode, blockCode);
+    await openAddForm(page, seller);
+    await field(page, F.name).fill('Poncho');
+    await field(page, F.price).fill('9000');
+
+    const reconnect = await cutBackend(page, backend);
+    await pickPhotoOffline(page);
+
+    await reconnect();
+    await page.unroute(isUploadCode, blockCode);
+    await button(page, F.save).click();
+    await expect(item(page, 'Poncho')).toBeVisible();
+    await expect.poll(() => photoCount(backend, seller, 'Poncho')).toBe(1);
+  });
+});
