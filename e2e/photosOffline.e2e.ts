@@ -65,8 +65,9 @@ async function pickPhotoOffline(page: Page): Promise<void> {
   await expect(photoRow(page).getByText(P.uploadFailed, { exact: true })).toHaveCount(0);
 }
 
+/** How many photos the seller's product of that name holds (read with the master key: a session may have ended). */
 async function photoCount(backend: BackendRest, seller: Seller, name: string): Promise<number | undefined> {
-  const [product] = await backend.find('Product', seller, { name });
+  const [product] = await backend.find('Product', 'master', { sellerId: seller.objectId, name });
   if (!product) return undefined;
   return Array.isArray(product.photos) ? product.photos.length : 0;
 }
@@ -121,4 +122,83 @@ test.describe('a photo picked without a connection', () => {
     await expect(item(page, 'Poncho')).toBeVisible();
     await expect.poll(() => photoCount(backend, seller, 'Poncho')).toBe(1);
   });
+
+  test('handed over at the save is kept in the page’s IndexedDB: a reload before its upload still sends it', async ({
+    page,
+    backend,
+  }) => {
+    const seller = await backend.newSeller();
+    await openAddForm(page, seller);
+    await field(page, F.name).fill('Taza');
+    await field(page, F.price).fill('1200');
+    const reconnect = await cutBackend(page, backend);
+    await pickPhotoOffline(page);
+    await reconnect();
+
+    const releaseUploads = await holdRequests(page, backend, 'POST', /^\/files\//);
+    await button(page, F.save).click();
+    await expect(item(page, 'Taza')).toBeVisible();
+    await expect.poll(() => waitingPhotos(page, seller)).toBe(1);
+    await page.reload();
+    await expect(item(page, 'Taza')).toBeVisible();
+    expect(await photoCount(backend, seller, 'Taza')).toBe(0);
+
+    releaseUploads();
+    await expect.poll(() => photoCount(backend, seller, 'Taza')).toBe(1);
+    await expect.poll(() => waitingPhotos(page, seller)).toBe(0);
+  });
+
+  test('waiting are forgotten at sign-out, and never reach the product', async ({ page, backend }) => {
+    const seller = await backend.newSeller();
+    await openAddForm(page, seller);
+    await field(page, F.name).fill('Vaso');
+    await field(page, F.price).fill('800');
+    const reconnect = await cutBackend(page, backend);
+    await pickPhotoOffline(page);
+    await reconnect();
+
+    const releaseUploads = await holdRequests(page, backend, 'POST', /^\/files\//);
+    await button(page, F.save).click();
+    await expect(item(page, 'Vaso')).toBeVisible();
+    await expect.poll(() => waitingPhotos(page, seller)).toBe(1);
+    await page.getByRole('tab', { name: S.tabs.profile, exact: true }).click();
+    await button(page, S.seller.signOut).click();
+    await expect(field(page, S.login.username)).toBeVisible();
+    await expect.poll(() => waitingPhotos(page, seller)).toBe(0);
+
+    // The upload held at sign-out goes out now, with the ended session: nothing reaches the product.
+    const answered = page.waitForResponse(
+      (response) => response.request().method() === 'POST' && /^\/files\//.test(new URL(response.url()).pathname),
+    );
+    releaseUploads();
+    expect((await answered).ok()).toBe(false);
+    expect(await photoCount(backend, seller, 'Vaso')).toBe(0);
+  });
 });
+
+/** How many photos the page keeps in IndexedDB for `seller`, read in the page itself. */
+function waitingPhotos(page: Page, seller: Seller): Promise<number> {
+  return page.evaluate(
+    (userId) =>
+      new Promise<number>((resolve, reject) => {
+        const opening = indexedDB.open('pregonia-photos');
+        // Never made here: the app's own opening must find it new, or not find its store.
+        opening.onupgradeneeded = () => opening.transaction?.abort();
+        opening.onerror = () => resolve(0);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('photos')) {
+            db.close();
+            return resolve(0);
+          }
+          const reading = db.transaction('photos').objectStore('photos').getAllKeys();
+          reading.onerror = () => reject(reading.error);
+          reading.onsuccess = () => {
+            db.close();
+            resolve(reading.result.filter((key) => Array.isArray(key) && key[0] === userId).length);
+          };
+        };
+      }),
+    seller.objectId,
+  );
+}
