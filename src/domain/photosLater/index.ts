@@ -3,10 +3,11 @@ import { loadUploadTransports } from '@/data/backend/uploadTransports';
 import { deviceStore } from '@/data/deviceStore';
 import { photoStash } from '@/data/photoStash';
 import { forgetAtSignOut } from '@/data/preferences/forgottenAtSignOut';
+import { outbox } from '@/domain/serverData/outbox';
 
 import { PhotosLater } from './photosLater';
 
-export { PhotosLater, type LaterPhoto, type ProductRef } from './photosLater';
+export { PhotosLater, productRefOf, type LaterPhoto, type ProductRef } from './photosLater';
 
 /**
  * The app's photos waiting for the connection: `photosLater.add(product, photos)` keeps them,
@@ -21,3 +22,13 @@ export const photosLater = new PhotosLater({
 });
 
 forgetAtSignOut(photosLater);
+
+// A change the outbox got through means the server answers again, and a create stored is a product
+// its photos can now reach; a create given up takes its photos with it.
+outbox.onSettled(({ change, outcome }) => {
+  if (change.kind === 'createProduct' && outcome.outcome === 'discarded') {
+    void photosLater.drop({ createId: change.createId });
+  } else if (outcome.outcome === 'done') {
+    void photosLater.kick();
+  }
+});

@@ -7,12 +7,18 @@ import type { LocalPhoto, PhotoStash } from '@/data/photoStash';
 import { productClassName } from '@/domain/entity/catalogueClasses';
 import { Product } from '@/domain/entity/product';
 import { MAX_PRODUCT_PHOTOS, photosOf, photosToParse, type ProductPhoto } from '@/domain/entity/productPhoto';
+import { isProvisionalId, provisionalId } from '@/domain/serverData/outbox/outboxChange';
 
 /**
  * The product waiting photos go to: a stored one by its id, or one whose create may itself still
  * be waiting, by the create id it will be stored under.
  */
 export type ProductRef = { readonly objectId: string } | { readonly createId: string };
+
+/** The product a form shows by `objectId`: one created offline goes by its create id until it is stored. */
+export function productRefOf(objectId: string): ProductRef {
+  return isProvisionalId(objectId) ? { createId: objectId.slice(provisionalId('').length) } : { objectId };
+}
 
 /** A photo to upload later: its shrunk files, and those of its parts an earlier try stored. */
 export interface LaterPhoto extends LocalPhoto {
