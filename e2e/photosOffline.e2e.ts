@@ -5,6 +5,7 @@ import { S } from '../src/core/strings';
 import type { BackendRest, Seller } from './support/backendRest';
 import { expect, test } from './support/fixtures';
 import { holdRequests } from './support/heldRequests';
+import { cutBackend } from './support/offlineBackend';
 import { openSignedIn } from './support/signedIn';
 
 // Photos picked without a connection: the page itself is loaded (as an installed app would be),
@@ -25,17 +26,11 @@ const photoRow = (page: Page): Locator => page.getByTestId('photo-row');
 const item = (page: Page, name: string): Locator =>
   page.getByTestId('product-item').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
 
+/** The outbox and the photos try again after a short wait: long enough for it, with room to spare. */
+const sent = { timeout: 20_000 };
+
 /** The web build's chunk of the upload code. */
 const UPLOAD_CODE = /\/upload-[0-9a-f]+\.js$/;
-
-/** Makes every request to the backend fail as without a connection, until the answered removal runs. */
-async function cutBackend(page: Page, backend: BackendRest): Promise<() => Promise<void>> {
-  const origin = new URL(backend.url).origin;
-  const matches = (url: URL): boolean => url.origin === origin;
-  const handler = (route: Route): Promise<void> => route.abort('internetdisconnected');
-  await page.route(matches, handler);
-  return () => page.unroute(matches, handler);
-}
 
 async function redJpeg(): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const buffer = await sharp({ create: { width: 640, height: 480, channels: 3, background: '#d01010' } })
@@ -98,6 +93,30 @@ test.describe('a photo picked without a connection', () => {
     await expect.poll(() => photoCount(backend, seller, 'Mate rojo')).toBe(1);
     // The list takes the product as stored with it.
     await expect(item(page, 'Mate rojo').getByTestId('cover-thumbnail')).toBeVisible();
+  });
+
+  test('in a product saved offline: the outbox stores the product without it, then the photo follows', async ({
+    page,
+    backend,
+  }) => {
+    const seller = await backend.newSeller();
+    await openAddForm(page, seller);
+    await field(page, F.name).fill('Jarra');
+    await field(page, F.price).fill('3000');
+    // Registered first, so that while the backend is cut its uploads fail; once back, they are held.
+    const releaseUploads = await holdRequests(page, backend, 'POST', /^\/files\//);
+    const reconnect = await cutBackend(page, backend);
+    await pickPhotoOffline(page);
+
+    await button(page, F.save).click();
+    await expect(item(page, 'Jarra').getByText(S.outbox.pending, { exact: true })).toBeVisible();
+    expect(await photoCount(backend, seller, 'Jarra')).toBeUndefined();
+
+    await reconnect();
+    await expect.poll(() => photoCount(backend, seller, 'Jarra'), sent).toBe(0);
+    releaseUploads();
+    await expect.poll(() => photoCount(backend, seller, 'Jarra'), sent).toBe(1);
+    await expect(item(page, 'Jarra').getByTestId('cover-thumbnail')).toBeVisible();
   });
 
   test('whose upload code never loaded waits too, and is sent once the code and the server can be reached', async ({
