@@ -88,6 +88,8 @@ export class BackendClient {
    */
   private sessionChange: Promise<unknown> | undefined;
   private readonly invalidSessionListeners = new Set<() => void>();
+  /** Hears each request's reach: false when no connection reached the server, true for any answer. */
+  onReach: ((reached: boolean) => void) | undefined;
   /** Queries started ahead of their first caller, each with the session it was sent with. */
   private readonly early = new Map<string, { session: Session; answer: Promise<BackendResult<ParseObject[]>> }>();
 
@@ -318,6 +320,7 @@ export class BackendClient {
           : `connection failed (${answer.reason})`;
       this.log?.(`← ERR POST ${path} ${Date.now() - started} ms: ${message}`);
       const reach = answer.kind === 'timedOut' ? 'timedOut' : 'unreachable';
+      if (reach === 'unreachable') this.onReach?.(false);
       return { ok: false, error: { status: 0, code: 0, message, reach } };
     }
     const reply = await this.reply('POST', path, answer.status, answer.text, started, token, true);
@@ -377,6 +380,7 @@ export class BackendClient {
       text = await response.text();
     } catch (error) {
       const message = timedOut ? `no answer within ${this.timeoutMs} ms` : `connection failed (${describe(error)})`;
+      if (!timedOut) this.onReach?.(false);
       this.log?.(`← ERR ${method} ${path} ${Date.now() - started} ms: ${message}`);
       return { ok: false, error: { status: 0, code: 0, message, reach: timedOut ? 'timedOut' : 'unreachable' } };
     } finally {
@@ -395,6 +399,7 @@ export class BackendClient {
     sessionToken: string | undefined,
     reportInvalidSession: boolean,
   ): Promise<Reply> {
+    this.onReach?.(true);
     const body = readJsonObject(text);
     const succeeded = SUCCESS_STATUSES.includes(status);
     const code = typeof body?.code === 'number' ? body.code : 0;
