@@ -125,7 +125,7 @@ interface Arranged {
   /** The operation answers the backend's failure as the fault made it (`FAULT_ERRORS`). */
   answersFailure?: boolean;
   /** The failure behaviour of the screen, checked with the backend working again. */
-  check(result: unknown): Promise<void> | void;
+  check(result: unknown, fault: Fault): Promise<void> | void;
 }
 
 interface Operation {
@@ -572,8 +572,9 @@ const operations: Operation[] = [
         busy: controller.isLoading,
         // The rename dialog tells the failure itself.
         notices: [],
-        async check(result) {
-          expect(result).toEqual({ ok: false, problem: 'failed' });
+        async check(result, fault) {
+          // Without a connection the dialog says the rename needs one.
+          expect(result).toEqual({ ok: false, problem: fault === 'refuse' ? 'offline' : 'failed' });
           expect(controller.categories.map((category) => category.name)).toEqual(['Todas', 'Bebidas']);
           expect((await categoriesOf(session)).map((category) => category.name)).toEqual(['Bebidas']);
           expect((await productsOf(session)).map((product) => product.category)).toEqual(['Bebidas']);
@@ -699,6 +700,9 @@ async function underFault(
   }
 }
 
+/** The failures of changes that need the connection: without one they say so instead. */
+const NEEDS_CONNECTION: readonly string[] = [S.categories.deleteFailed];
+
 /**
  * The notices an operation raises under `fault`: a refused connection is no connection, and the
  * texts of loads, saves and the sign-in say so (sign-up keeps its own text).
@@ -708,6 +712,7 @@ function noticesUnder(fault: Fault, notices: NoticeOptions[]): NoticeOptions[] {
   return notices.map((notice) => {
     if (notice.message === S.login.failed) return { ...notice, message: S.login.noConnection, durationMs: 3000 };
     if (notice.message === S.register.failed) return notice;
+    if (NEEDS_CONNECTION.includes(notice.message)) return { ...notice, message: S.offline.needsConnection };
     return { ...notice, message: failureText(notice.message, true) };
   });
 }
@@ -724,6 +729,6 @@ describe.each(FAULTS)('with the backend failing by %s', (fault) => {
     expect(arranged.busy?.get() ?? false).toBe(false);
     expect(shown.mock.calls.map(([notice]) => notice)).toEqual(noticesUnder(fault, arranged.notices));
     if (arranged.answersFailure) expect(result).toEqual(failedWith(FAULT_ERRORS[fault]));
-    await arranged.check(result);
+    await arranged.check(result, fault);
   });
 });

@@ -7,6 +7,7 @@ import { isOffline } from '@/data/backend/failureKind';
 import { Category, emptyCategory } from '@/domain/entity/category';
 import { NO_CATEGORY } from '@/domain/entity/categoryNames';
 import { Product } from '@/domain/entity/product';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
 import { PhotoRowController } from './photoRowController';
@@ -45,16 +46,21 @@ export abstract class ProductFormController {
     return this.priceFormats?.format.get().grouping ?? DEFAULT_PRICE_FORMAT.grouping;
   }
 
-  /** Fetches the seller's categories and selects the first one, if any. A failure changes neither. */
+  /**
+   * Fetches the seller's categories and selects the first one, if any. Without a connection the
+   * categories this device keeps for the seller stand in; a failure with none kept changes neither.
+   */
   async loadCategories(): Promise<void> {
     await this.whileBusy(async () => {
-      const fetched = await Category.fetchCategories();
-      if (!fetched.ok) {
-        this.categoriesStatus.failedNow(isOffline(fetched.error));
+      const fetched = await catalogueData.fetchCategories();
+      const offline = !fetched.ok && isOffline(fetched.error);
+      const categories = fetched.ok ? fetched.value : offline ? await catalogueData.heldCategories() : undefined;
+      if (categories === undefined) {
+        this.categoriesStatus.failedNow(offline);
         return;
       }
-      this.categories.replace(fetched.value);
-      if (fetched.value.length > 0) this.selectedCategory.set(fetched.value[0]);
+      this.categories.replace(categories);
+      if (categories.length > 0) this.selectedCategory.set(categories[0]);
       this.categoriesStatus.succeeded();
     });
   }

@@ -183,7 +183,7 @@ describe('CategoryController against the backend', () => {
     expect(loads).not.toHaveBeenCalled();
     expect(Notices.current.get()).toMatchObject({
       title: 'Error',
-      message: 'No se pudo eliminar la categoría. Revisa tu conexión.',
+      message: 'Necesitas conexión para esto.',
       position: 'bottom',
       durationMs: 3000,
     });

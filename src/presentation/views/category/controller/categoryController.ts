@@ -20,10 +20,14 @@ import type { BackendError, BackendResult } from '@/data/backend/types';
 import { allCategory, Category } from '@/domain/entity/category';
 import { deletedOrGone } from '@/domain/entity/failures';
 import { catalogueData } from '@/domain/serverData/catalogueData';
+import { notSentOffline, offlineNow } from '@/domain/serverData/needsConnection';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
-/** How a rename ended: the name stored, or why not (`failed`: the backend could not be reached or failed). */
-export type RenameOutcome = { ok: true; name: string } | { ok: false; problem: RenameProblem | 'failed' };
+/**
+ * How a rename ended: the name stored, or why not (`offline`: no connection, known before or
+ * found by the call; `failed`: the backend failed otherwise).
+ */
+export type RenameOutcome = { ok: true; name: string } | { ok: false; problem: RenameProblem | 'offline' | 'failed' };
 
 /** The backend's refusal of a rename in the app's terms. */
 function renameRefusal(error: BackendError): RenameProblem | 'failed' {
@@ -138,16 +142,21 @@ export class CategoryController {
    * category of its name remains) under "Sin categoría". Once the backend confirms, or answers
    * that it no longer exists, every element with its id leaves the list and the list reloads;
    * otherwise the seller is told and the chip stays (a call cut off midway is finished by
-   * deleting again). Answers success once it left the list, the backend's failure otherwise,
-   * and `invalid` for a category never stored ("Todas").
+   * deleting again). Without a connection (known, or found by the call) the seller is told it
+   * needs one. Answers success once it left the list, the backend's failure otherwise (nothing
+   * sent while known offline), and `invalid` for a category never stored ("Todas").
    */
   async deleteCategory(category: Category): Promise<BackendResult<undefined> | NotSent> {
     const id = category.objectId;
     if (id === undefined) return notSent.invalid;
+    if (await offlineNow()) {
+      this.tell(S.offline.needsConnection);
+      return notSentOffline;
+    }
     const called = await backend().callFunction(CATEGORY_FUNCTIONS.deleteCategory, { categoryId: id });
     const answer = deletedOrGone(called.ok ? { ok: true, value: undefined } : called);
     if (!answer.ok) {
-      this.tell(failureText(S.categories.deleteFailed, isOffline(answer.error)));
+      this.tell(isOffline(answer.error) ? S.offline.needsConnection : S.categories.deleteFailed);
       return answer;
     }
     this.categories.replace(this.categories.filter((each) => each.objectId !== id));
@@ -161,6 +170,7 @@ export class CategoryController {
    * holding "Todas" or an empty one is refused before anything is sent. Once the backend
    * confirms, the list shows the new name and reloads; a failure changes nothing here and is
    * answered, for the dialog to tell (a call cut off midway is finished by renaming again).
+   * Nothing is sent while the connection status says there is none.
    */
   async renameCategory(category: Category, typed: string): Promise<RenameOutcome> {
     const id = category.objectId;
@@ -171,8 +181,9 @@ export class CategoryController {
       .map((each) => each.name);
     const problem = renameProblem(name, others);
     if (problem !== undefined) return { ok: false, problem };
+    if (await offlineNow()) return { ok: false, problem: 'offline' };
     const called = await backend().callFunction(CATEGORY_FUNCTIONS.renameCategory, { categoryId: id, name });
-    if (!called.ok) return { ok: false, problem: renameRefusal(called.error) };
+    if (!called.ok) return { ok: false, problem: isOffline(called.error) ? 'offline' : renameRefusal(called.error) };
     this.categories.replace(
       this.categories.map((each) => (each.objectId === id ? new Category({ objectId: id, name }) : each)),
     );
