@@ -39,8 +39,8 @@ export function connectionBarText(
  * A tap on the bar: the catalogue loads again (its answer, if one comes, takes the bar away) and
  * the changes waiting are sent.
  */
-export function retryFromBar(pending: PendingChanges = pendingChanges()): void {
-  pending.kick();
+export function retryFromBar(): void {
+  pendingChanges().kick();
   void loadCatalogue(Di.get(ProductController), Di.get(CategoryController));
 }
 
@@ -65,7 +65,7 @@ export const ConnectionBar = observer(function ConnectionBar({
       accessibilityRole="button"
       accessibilityLabel={text}
       accessibilityLiveRegion="polite"
-      onPress={onRetry}
+      onPress={() => onRetry()}
       style={[styles.bar, offline ? styles.offline : styles.sending]}
       testID="connection-bar"
     >
