@@ -1,9 +1,12 @@
 // Cold loads in headless Chromium (a new profile each time, HTTP cache off, the export served
 // from a local static server): the app to its sign-in screen ready for input, and for a seller
-// already signed in to the first rows of their products; the blank Expo app (bench/blank) to
-// its first text, in the same run, as the baseline of both.
+// already signed in to the first rows of their products, asked of the server (network-first,
+// as before the catalogue was kept) and from the catalogue the device kept at an earlier start
+// while the server's answers are held; the blank Expo app (bench/blank) to its first text, in
+// the same run, as the baseline of all.
 import type { Browser, Page } from '@playwright/test';
 
+import type { Seller } from '../e2e/support/backendRest';
 import { serveStatic } from '../e2e/support/staticServer';
 import { appBuildSettings, catalogue, seed, startBenchBackend } from './support/backend';
 import { coldPage, launchChromium, msUntilVisible, signInBeforeLoad, type Probe } from './support/browser';
@@ -12,11 +15,43 @@ import { median, note, printFigure, ratioText, runCount } from './support/figure
 import { BLANK_READY, SIGN_IN_READY } from './support/firstVisit';
 
 /** How many times the blank app's start-up each figure may take. */
-const GOAL_RATIOS = { 'sign-in-ready': 1.5, 'products-shown': 2.5 } as const;
+const GOAL_RATIOS = { 'sign-in-ready': 1.5, 'products-shown': 2.5, 'kept-products-shown': 2.5 } as const;
 /** The signed-in seller's catalogue: a few screens of rows. */
 const PRODUCT_COUNT = 30;
 
 const PRODUCT_ROW = '[data-testid="product-item"]';
+
+/**
+ * An earlier start of `seller` in this profile, which keeps the catalogue on the device; then
+ * the server's reads are held (never answered while the next start is measured): that start can
+ * only show what the device kept.
+ */
+async function keptEarlier(page: Page, seller: Seller, backendUrl: string): Promise<void> {
+  await signInBeforeLoad(page, seller);
+  await page.goto('/');
+  await msUntilVisible(page, { css: PRODUCT_ROW });
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      const opening = indexedDB.open('pregonia-kept');
+      opening.onerror = () => resolve(false);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('kept')) return resolve(false);
+        const reading = db.transaction('kept').objectStore('kept').get([${JSON.stringify(seller.objectId)}, 'products']);
+        reading.onsuccess = () => { db.close(); resolve(typeof reading.result === 'string'); };
+        reading.onerror = () => resolve(false);
+      };
+    })`,
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  const origin = new URL(backendUrl).origin;
+  await page.route(
+    (url) => url.origin === origin && url.pathname.startsWith('/classes/'),
+    // Held: the route is neither answered nor failed until the page is closed.
+    (route) => (route.request().method() === 'GET' ? new Promise<void>(() => undefined) : route.fallback()),
+  );
+}
 
 /**
  * Where the time to a ready screen went, in the page's own clock: evaluating the entry bundle
@@ -92,17 +127,20 @@ async function main(): Promise<void> {
   const [app, blank] = [await serveStatic(appDir), await serveStatic(blankDir)];
   const { backend, rest } = await startBenchBackend(app.url);
   const browser = await launchChromium();
-  const loads = { blank: [] as Load[], signIn: [] as Load[], products: [] as Load[] };
+  const loads = { blank: [] as Load[], signIn: [] as Load[], products: [] as Load[], kept: [] as Load[] };
   try {
     const seller = await rest.newSeller();
     await seed(rest, seller, 'Category', [{ name: 'Panadería' }, { name: 'Bebidas' }]);
     await seed(rest, seller, 'Product', catalogue(PRODUCT_COUNT, ['Panadería', 'Bebidas']));
-    // The three loads take turns, so that a slow spell of the machine weighs on all of them.
+    // The loads take turns, so that a slow spell of the machine weighs on all of them.
     for (let run = 0; run < runs; run += 1) {
       loads.blank.push(await coldLoad(browser, blank.url, BLANK_READY));
       loads.signIn.push(await coldLoad(browser, app.url, SIGN_IN_READY));
       loads.products.push(
         await coldLoad(browser, app.url, { css: PRODUCT_ROW }, (page) => signInBeforeLoad(page, seller)),
+      );
+      loads.kept.push(
+        await coldLoad(browser, app.url, { css: PRODUCT_ROW }, (page) => keptEarlier(page, seller, backend.url)),
       );
     }
   } finally {
@@ -116,6 +154,7 @@ async function main(): Promise<void> {
     blank: readyTimes(loads.blank),
     signIn: readyTimes(loads.signIn),
     products: readyTimes(loads.products),
+    kept: readyTimes(loads.kept),
   };
   note(`bench startup: runs in ms: ${JSON.stringify(times)}`);
   const blankMs = median(times.blank);
@@ -133,6 +172,7 @@ async function main(): Promise<void> {
   for (const [figure, values] of [
     ['sign-in-ready', times.signIn],
     ['products-shown', times.products],
+    ['kept-products-shown', times.kept],
   ] as const) {
     const value = median(values);
     printFigure('startup', figure, value, 'ms', blankMs);
@@ -142,6 +182,8 @@ async function main(): Promise<void> {
       `goal startup ${figure}: ratio ${ratioText(value, blankMs)} of at most ${goal}: ${met ? 'met' : 'MISSED'}`,
     );
   }
+  // The kept start against the network-first one, both to the first rows.
+  printFigure('startup', 'kept-products-shown-vs-network-first', median(times.kept), 'ms', median(times.products));
 }
 
 main().catch((error: unknown) => {
