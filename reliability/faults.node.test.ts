@@ -700,9 +700,6 @@ async function underFault(
   }
 }
 
-/** The failures of changes that need the connection: without one they say so instead. */
-const NEEDS_CONNECTION: readonly string[] = [S.categories.deleteFailed];
-
 /**
  * The notices an operation raises under `fault`: a refused connection is no connection, and the
  * texts of loads, saves and the sign-in say so (sign-up keeps its own text).
@@ -712,7 +709,6 @@ function noticesUnder(fault: Fault, notices: NoticeOptions[]): NoticeOptions[] {
   return notices.map((notice) => {
     if (notice.message === S.login.failed) return { ...notice, message: S.login.noConnection, durationMs: 3000 };
     if (notice.message === S.register.failed) return notice;
-    if (NEEDS_CONNECTION.includes(notice.message)) return { ...notice, message: S.offline.needsConnection };
     return { ...notice, message: failureText(notice.message, true) };
   });
 }

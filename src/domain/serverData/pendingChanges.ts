@@ -1,9 +1,9 @@
-import { observableValue } from '@/core/state/observable';
+import { outbox } from './outbox';
 
 /**
- * What the connection bar reads of the changes waiting to be sent (the outbox): how many there
- * are, observable, and a way to try sending them now. Until an outbox is put in place with
- * `usePendingChanges`, nothing waits and there is nothing to send.
+ * What the connection bar reads of the changes waiting to be sent: how many there are,
+ * observable, and a way to try sending them now. The app's outbox, unless a test puts another
+ * source in place with `usePendingChanges`.
  */
 export interface PendingChanges {
   readonly count: { get(): number };
@@ -11,12 +11,12 @@ export interface PendingChanges {
   kick(): void;
 }
 
-const nothingPending: PendingChanges = { count: observableValue(0), kick: () => undefined };
-let current: PendingChanges = nothingPending;
+const appOutbox: PendingChanges = { count: outbox.pendingCount, kick: () => outbox.kick() };
+let current: PendingChanges = appOutbox;
 
-/** Where the bar reads the pending changes from from now on (the outbox, at start-up; tests). */
+/** Where the bar reads the pending changes from from now on; undefined puts the app's outbox back. */
 export function usePendingChanges(source: PendingChanges | undefined): void {
-  current = source ?? nothingPending;
+  current = source ?? appOutbox;
 }
 
 export function pendingChanges(): PendingChanges {

@@ -46,15 +46,6 @@ const cases: Record<string, Case> = {
     },
     stored: async (seller) => !(await storedNames(seller)).includes('Ropa'),
   },
-  'deleting a category': {
-    async run(seller) {
-      const controller = await categoryOf(seller);
-      await gateOf(seller).prepare();
-      await controller.deleteCategory(controller.categories[1]!);
-      return noticeText();
-    },
-    stored: async (seller) => !(await storedNames(seller)).includes('Ropa'),
-  },
   'changing the password': {
     async run(seller) {
       await gateOf(seller).prepare();

@@ -47,18 +47,19 @@ export abstract class ProductFormController {
   }
 
   /**
-   * Fetches the seller's categories and selects the first one, if any. Without a connection the
-   * categories this device keeps for the seller stand in; a failure with none kept changes neither.
+   * Fetches the seller's categories (with those added on this device and not stored yet) and
+   * selects the first one, if any. When the server cannot be asked, the categories this device
+   * keeps stand in; a failure with none kept changes neither.
    */
   async loadCategories(): Promise<void> {
     await this.whileBusy(async () => {
       const fetched = await catalogueData.fetchCategories();
-      const offline = !fetched.ok && isOffline(fetched.error);
-      const categories = fetched.ok ? fetched.value : offline ? await catalogueData.heldCategories() : undefined;
-      if (categories === undefined) {
-        this.categoriesStatus.failedNow(offline);
+      const kept = fetched.ok || !isOffline(fetched.error) ? undefined : await catalogueData.heldCategories();
+      if (!fetched.ok && kept === undefined) {
+        this.categoriesStatus.failedNow(isOffline(fetched.error));
         return;
       }
+      const categories = fetched.ok ? fetched.value : kept!;
       this.categories.replace(categories);
       if (categories.length > 0) this.selectedCategory.set(categories[0]);
       this.categoriesStatus.succeeded();
