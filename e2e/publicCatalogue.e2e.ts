@@ -171,12 +171,14 @@ test.describe('the public catalogue from Perfil', () => {
 
     const chat = context.waitForEvent('page');
     await orderBar(buyer).getByRole('link').click();
-    await (await chat).waitForLoadState();
+    // The chat's tab opens at once, and gets its address once the order is recorded.
+    await (await chat).waitForURL(/^https:\/\/wa\.me\//);
     expect(opened).toHaveLength(1);
     const order = new URL(opened[0]);
     expect(order.origin + order.pathname).toBe('https://wa.me/541155550000');
+    // Recorded first: the seller's first order.
     expect(order.searchParams.get('text')).toBe(
-      '¡Hola! Quiero hacer este pedido:\n2 x Café - $3000\n1 x Té - $1200\nTotal: $4200',
+      '¡Hola! Quiero hacer este pedido:\n2 x Café - $3000\n1 x Té - $1200\nTotal: $4200\nPedido #1',
     );
 
     // Unpublished: the page is gone, the name kept.
@@ -194,7 +196,7 @@ test.describe('the public catalogue from Perfil', () => {
 });
 
 test.describe('the public catalogue', () => {
-  test('without JavaScript, each product orders itself by a "Pedir" link', async ({
+  test('without JavaScript, each product orders itself by a "Pedir" form, recorded, then the chat', async ({
     page,
     backend,
     browser,
@@ -203,12 +205,24 @@ test.describe('the public catalogue', () => {
     const url = await publishByRest(backend, seller, `sin-js-${uniquePart(seller)}`);
     const { viewport } = testInfo.project.use;
     const context = await browser.newContext({ viewport, javaScriptEnabled: false });
+    const opened: string[] = [];
+    await context.route('https://wa.me/**', async (route) => {
+      opened.push(route.request().url());
+      await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' });
+    });
     const buyer = await context.newPage();
     await buyer.goto(url);
     await expect(buyer.getByRole('button', { name: new RegExp(CATALOGUE_TEXTS.add) })).toHaveCount(0);
-    const ask = productCard(buyer, 'Pan').getByRole('link', { name: CATALOGUE_TEXTS.askLabel('Pan'), exact: true });
-    const href = new URL((await ask.getAttribute('href'))!);
-    expect(href.searchParams.get('text')).toBe('¡Hola! Quiero hacer este pedido:\n1 x Pan - $300\nTotal: $300');
+    const chat = context.waitForEvent('page');
+    await productCard(buyer, 'Pan')
+      .getByRole('button', { name: CATALOGUE_TEXTS.askLabel('Pan'), exact: true })
+      .click();
+    await (await chat).waitForURL(/^https:\/\/wa\.me\//);
+    expect(new URL(opened[0]).searchParams.get('text')).toBe(
+      '¡Hola! Quiero hacer este pedido:\n1 x Pan - $300\nTotal: $300\nPedido #1',
+    );
+    const [recorded] = await backend.find('Order', seller);
+    expect(recorded).toMatchObject({ number: 1, items: [{ name: 'Pan', price: 300, quantity: 1 }], status: 'new' });
     // "Ver más" opens without script too.
     await expect(productCard(buyer, 'Café').getByText('Molido 500 g')).toBeVisible();
     await context.close();

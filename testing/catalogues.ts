@@ -84,3 +84,53 @@ export async function fetchPage(url: string, headers: Record<string, string> = {
   const response = await fetch(url, { headers: { 'User-Agent': 'facebookexternalhit/1.1', ...headers } });
   return { status: response.status, headers: response.headers, html: await response.text() };
 }
+
+/** The text of an attribute or element as the browser reads it (handlebars' escapes undone). */
+export function decodeEntities(text: string): string {
+  return text
+    .replace(/&#x27;/g, "'")
+    .replace(/&#x3D;/g, '=')
+    .replace(/&#x60;/g, '`')
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+export interface OrderForm {
+  /** Where it posts, relative to the page. */
+  action: string;
+  /** Its hidden fields (`productId`, and the `name` and `price` the page shows). */
+  fields: Record<string, string>;
+}
+
+/** The products' "Pedir" forms of a page, in order. */
+export function orderForms(html: string): OrderForm[] {
+  return [...html.matchAll(/<form method="post" action="([^"]*)"[^>]*>(.*?)<\/form>/gs)].map((form) => ({
+    action: decodeEntities(form[1]),
+    fields: Object.fromEntries(
+      [...form[2].matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)].map((input) => [
+        input[1],
+        decodeEntities(input[2]),
+      ]),
+    ),
+  }));
+}
+
+/**
+ * Posts a "Pedir" form as a browser without script does (the fields as given, so a test can change
+ * them), without following the answer: its status, where it sends the browser, and its page.
+ */
+export async function postOrderForm(
+  pageUrl: string,
+  form: OrderForm,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; location: string | null; html: string }> {
+  const response = await fetch(new URL(form.action, pageUrl), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+    body: new URLSearchParams(form.fields).toString(),
+    redirect: 'manual',
+  });
+  return { status: response.status, location: response.headers.get('location'), html: await response.text() };
+}

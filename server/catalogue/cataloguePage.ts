@@ -10,11 +10,21 @@ import Handlebars from 'handlebars';
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import { chatLinkDigits } from '../../src/core/contactPhone';
 import { formatPrice } from '../../src/core/utils/price';
+import { orderFormFields } from '../orders/orderForm';
 import type { CataloguePage, CategoryChoice, PriceGrouping, PublicProduct } from './catalogueData';
 import { CATALOGUE_TEXTS } from './texts';
 
 /** Characters of a description shown before "Ver más". */
 export const DESCRIPTION_SHOWN = 300;
+
+/** The texts of a whole order message in the chat. */
+export interface OrderMessageTexts {
+  greeting: string;
+  total: string;
+  nameLine: string;
+  noteLine: string;
+  numberLine: string;
+}
 
 /** The browser script's pure part, which the page uses for each product's "Pedir" link. */
 export interface OrderScript {
@@ -25,6 +35,12 @@ export interface OrderScript {
     texts: { greeting: string; total: string },
   ): string;
   orderLink(chatUrl: string, text: string): string;
+  orderMessage(
+    lines: readonly { name: string; price: string; quantity: number }[],
+    format: { grouping: PriceGrouping; symbol: string },
+    texts: OrderMessageTexts,
+    extra: { buyerName?: string; note?: string; number?: number },
+  ): string;
   MAX_QUANTITY: number;
 }
 
@@ -51,14 +67,18 @@ const messageTemplate = compile('message.hbs');
 
 /**
  * The page's headers: it runs our script and style alone, loads images only from the given
- * origins, sends no referrer, and may be cached for a minute by anyone (a CDN too).
+ * origins, sends orders only to its own backend (the script's request, and the forms, whose answer
+ * goes on to the chat's origin), sends no referrer, and may be cached for a minute by anyone (a
+ * CDN too).
  */
-export function pageHeaders(imageOrigins: readonly string[]): Record<string, string> {
+export function pageHeaders(imageOrigins: readonly string[], chatBaseUrl: string): Record<string, string> {
   // data: for the empty icon, which spares the browser a request for /favicon.ico.
   const images = ["'self'", ...new Set(imageOrigins), 'data:'].join(' ');
+  // A form's target must match form-action through its redirects too.
+  const forms = `'self' ${new URL(chatBaseUrl).origin}`;
   return {
     'Content-Type': 'text/html; charset=utf-8',
-    'Content-Security-Policy': `default-src 'none'; script-src ${SCRIPT_HASH}; style-src ${STYLE_HASH}; img-src ${images}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+    'Content-Security-Policy': `default-src 'none'; script-src ${SCRIPT_HASH}; style-src ${STYLE_HASH}; img-src ${images}; connect-src 'self'; base-uri 'none'; form-action ${forms}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Cache-Control': 'public, max-age=60',
@@ -112,7 +132,6 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
   const product = (item: PublicProduct) => {
     const price = String(item.price);
     const description = splitDescription(item.description);
-    const orderText = orderScript.orderText([{ name: item.name, price, quantity: 1 }], format, texts);
     return {
       ...item,
       price,
@@ -122,7 +141,6 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
       descriptionRest: description.rest,
       // A negative price (stored before prices were whole numbers from 0 up) is shown, never ordered.
       orderable: item.available && item.price >= 0,
-      orderLink: orderScript.orderLink(chatUrl, orderText),
       askLabel: texts.askLabel(item.name),
     };
   };
@@ -150,6 +168,7 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
     previousHref: data.page > 1 ? pageQuery(options.choice, data.page - 1) : undefined,
     nextHref: data.hasNext ? pageQuery(options.choice, data.page + 1) : undefined,
     chatUrl,
+    ...orderFormFields(seller.catalogueName),
     // Ids are letters and digits: a space between them needs no other encoding.
     orderable: data.orderableIds.join(' '),
     style: STYLE,

@@ -1,0 +1,92 @@
+// What the catalogue page sends to record an order, read into what the route needs: product ids
+// and quantities (never a name or a price: those are the stored ones), the buyer's name and note
+// as plain one-line texts, and the browser's key. Anything else is no request the page sends.
+import { exceedsCodePoints, TEXT_LIMITS } from '../../src/core/limits';
+import { ORDER_KEY_PATTERN, ORDER_LIMITS } from '../../src/core/orderRules';
+
+export interface RequestedLine {
+  productId: string;
+  quantity: number;
+}
+
+export interface OrderRequest {
+  orderKey: string;
+  lines: RequestedLine[];
+  buyerName: string;
+  note: string;
+}
+
+/** The request read, or why not: over the caps ("too-large"), or not what the page sends. */
+export type ReadRequest = { kind: 'order'; order: OrderRequest } | { kind: 'too-large' } | { kind: 'invalid' };
+
+/** Parse's object ids: letters and digits. */
+const PRODUCT_ID = /^[A-Za-z0-9]{1,32}$/;
+
+// Control characters (line breaks among them) and the marks that reorder text: a name or a note
+// is one line of plain text, so it cannot fake a line of the order ("Pedido #1") or turn around
+// the text around it in the chat.
+const CONTROLS = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]+/gu;
+
+/** A buyer's text as one line: controls taken out, runs of spaces one space, trimmed. */
+export function plainLine(text: string): string {
+  return text.replace(CONTROLS, ' ').replace(/\s+/gu, ' ').trim();
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An optional text of at most `limit` code points once made plain; undefined when it is not one. */
+function optionalText(value: unknown, limit: number): string | undefined {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') return undefined;
+  const plain = plainLine(value);
+  return exceedsCodePoints(plain, limit) ? undefined : plain;
+}
+
+/** The JSON the page's script posts: `{ orderKey, items: [{ productId, quantity }], buyerName?, note? }`. */
+export function readOrderRequest(body: unknown): ReadRequest {
+  if (!isPlainObject(body)) return { kind: 'invalid' };
+  const { orderKey, items, buyerName, note, ...rest } = body;
+  if (Object.keys(rest).length > 0 || typeof orderKey !== 'string' || !ORDER_KEY_PATTERN.test(orderKey)) {
+    return { kind: 'invalid' };
+  }
+  if (!Array.isArray(items) || items.length === 0) return { kind: 'invalid' };
+  if (items.length > ORDER_LIMITS.lines) return { kind: 'too-large' };
+  const lines: RequestedLine[] = [];
+  const seen = new Set<string>();
+  let tooLarge = false;
+  for (const item of items) {
+    if (!isPlainObject(item) || Object.keys(item).length !== 2) return { kind: 'invalid' };
+    const { productId, quantity } = item;
+    if (typeof productId !== 'string' || !PRODUCT_ID.test(productId) || seen.has(productId)) return { kind: 'invalid' };
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) return { kind: 'invalid' };
+    if (quantity > ORDER_LIMITS.quantity) tooLarge = true;
+    seen.add(productId);
+    lines.push({ productId, quantity });
+  }
+  if (tooLarge) return { kind: 'too-large' };
+  const name = optionalText(buyerName, ORDER_LIMITS.buyerName);
+  const plainNote = optionalText(note, ORDER_LIMITS.note);
+  if (name === undefined || plainNote === undefined) return { kind: 'invalid' };
+  return { kind: 'order', order: { orderKey, lines, buyerName: name, note: plainNote } };
+}
+
+/** The form of one product's "Pedir" (without JavaScript): its id, and the name and price the page showed. */
+export interface FormOrder {
+  productId: string;
+  /** For the answer's texts only (what the buyer saw), never stored. */
+  shownName: string;
+  shownPrice: string;
+}
+
+/** The form's fields (`productId`, `name`, `price`), or undefined when they are not what the page sends. */
+export function readFormOrder(body: unknown): FormOrder | undefined {
+  if (!isPlainObject(body)) return undefined;
+  const { productId, name, price } = body;
+  if (typeof productId !== 'string' || !PRODUCT_ID.test(productId)) return undefined;
+  const shownName = typeof name === 'string' ? plainLine(name) : '';
+  const shownPrice = typeof price === 'string' && /^[0-9]{1,16}$/.test(price) ? price : '';
+  // A longer name than a product may have is not what the page showed.
+  return { productId, shownName: exceedsCodePoints(shownName, TEXT_LIMITS.productName) ? '' : shownName, shownPrice };
+}
