@@ -1,5 +1,7 @@
 // Published catalogues for tests: a seller with a profile and products, made over REST as the
 // app makes them, and the page fetched as a buyer's browser or a crawler would.
+import http from 'node:http';
+
 import { rest, signUpUser, type SignedUpUser, type TestBackend } from './backend';
 
 type Backend = Pick<TestBackend, 'url' | 'applicationId' | 'clientKey'>;
@@ -119,18 +121,35 @@ export function orderForms(html: string): OrderForm[] {
 
 /**
  * Posts a "Pedir" form as a browser without script does (the fields as given, so a test can change
- * them), without following the answer: its status, where it sends the browser, and its page.
+ * them), without following the answer: its status, where it sends the browser, and its page. From
+ * `localAddress` when given (127.0.0.0/8 is all this machine): the limits per address see another client.
  */
-export async function postOrderForm(
+export function postOrderForm(
   pageUrl: string,
   form: OrderForm,
-  headers: Record<string, string> = {},
+  localAddress?: string,
 ): Promise<{ status: number; location: string | null; html: string }> {
-  const response = await fetch(new URL(form.action, pageUrl), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
-    body: new URLSearchParams(form.fields).toString(),
-    redirect: 'manual',
+  const body = new URLSearchParams(form.fields).toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      new URL(form.action, pageUrl),
+      {
+        method: 'POST',
+        agent: false,
+        ...(localAddress === undefined ? {} : { localAddress }),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let html = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (html += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, location: response.headers.location ?? null, html }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
   });
-  return { status: response.status, location: response.headers.get('location'), html: await response.text() };
 }

@@ -1,6 +1,6 @@
 // What the catalogue page sends to record an order, read into what the route needs: product ids
 // and quantities (never a name or a price: those are the stored ones), the buyer's name and note
-// as plain one-line texts, and the browser's key. Anything else is no request the page sends.
+// as plain one-line texts, and the browser's key. Other fields are ignored; other forms refused.
 import { exceedsCodePoints, TEXT_LIMITS } from '../../src/core/limits';
 import { ORDER_KEY_PATTERN, ORDER_LIMITS } from '../../src/core/orderRules';
 
@@ -47,17 +47,16 @@ function optionalText(value: unknown, limit: number): string | undefined {
 /** The JSON the page's script posts: `{ orderKey, items: [{ productId, quantity }], buyerName?, note? }`. */
 export function readOrderRequest(body: unknown): ReadRequest {
   if (!isPlainObject(body)) return { kind: 'invalid' };
-  const { orderKey, items, buyerName, note, ...rest } = body;
-  if (Object.keys(rest).length > 0 || typeof orderKey !== 'string' || !ORDER_KEY_PATTERN.test(orderKey)) {
-    return { kind: 'invalid' };
-  }
+  // Only these are read: a price, a total or a name of a product sent along is ignored.
+  const { orderKey, items, buyerName, note } = body;
+  if (typeof orderKey !== 'string' || !ORDER_KEY_PATTERN.test(orderKey)) return { kind: 'invalid' };
   if (!Array.isArray(items) || items.length === 0) return { kind: 'invalid' };
   if (items.length > ORDER_LIMITS.lines) return { kind: 'too-large' };
   const lines: RequestedLine[] = [];
   const seen = new Set<string>();
   let tooLarge = false;
   for (const item of items) {
-    if (!isPlainObject(item) || Object.keys(item).length !== 2) return { kind: 'invalid' };
+    if (!isPlainObject(item)) return { kind: 'invalid' };
     const { productId, quantity } = item;
     if (typeof productId !== 'string' || !PRODUCT_ID.test(productId) || seen.has(productId)) return { kind: 'invalid' };
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) return { kind: 'invalid' };
