@@ -1,9 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { CATALOGUE_TEXTS } from '../server/catalogue/texts';
 import { S } from '../src/core/strings';
 import { withoutChatMarkers } from '../testing/chatText';
 import type { BackendRest, Seller } from './support/backendRest';
+import { buyerContext, orderBar, productCard } from './support/buyer';
 import { expect, expectAccessible, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
 
@@ -57,26 +58,6 @@ async function save(page: Page, message: string): Promise<void> {
   await notice(page).getByRole('button', { name: S.common.close }).click();
   await expect(notice(page)).toHaveCount(0);
 }
-
-/** A browser context of its own, as a buyer who got the link in a chat: no session, no app. */
-async function buyerContext(
-  browser: Browser,
-  testInfo: TestInfo,
-): Promise<{ context: BrowserContext; opened: string[] }> {
-  const { viewport, hasTouch } = testInfo.project.use;
-  const context = await browser.newContext({ viewport, hasTouch });
-  const opened: string[] = [];
-  // The chat service is not reached: its address is what the order produced.
-  await context.route('https://wa.me/**', async (route) => {
-    opened.push(route.request().url());
-    await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' });
-  });
-  return { context, opened };
-}
-
-const productCard = (page: Page, name: string): Locator =>
-  page.locator('li.product').filter({ has: page.getByRole('heading', { name, exact: true }) });
-const orderBar = (page: Page): Locator => page.locator('#pedido');
 
 const header = (seller: Seller): string => `🛍 *Café Sol ${uniquePart(seller)} te trae estas ofertas:*\n\n`;
 const te1200 = '📌 *Té* - 💰 $1200\n';
@@ -203,13 +184,7 @@ test.describe('the public catalogue', () => {
   }, testInfo) => {
     const seller = await sellerWithProducts(backend);
     const url = await publishByRest(backend, seller, `sin-js-${uniquePart(seller)}`);
-    const { viewport } = testInfo.project.use;
-    const context = await browser.newContext({ viewport, javaScriptEnabled: false });
-    const opened: string[] = [];
-    await context.route('https://wa.me/**', async (route) => {
-      opened.push(route.request().url());
-      await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' });
-    });
+    const { context, opened } = await buyerContext(browser, testInfo, { javaScriptEnabled: false });
     const buyer = await context.newPage();
     await buyer.goto(url);
     await expect(buyer.getByRole('button', { name: new RegExp(CATALOGUE_TEXTS.add) })).toHaveCount(0);
