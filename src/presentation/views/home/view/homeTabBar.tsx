@@ -7,7 +7,7 @@ import { fontFamily } from '@/core/theme/theme';
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
 import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 
-import { homeTabs } from './homeTabs';
+import type { HomeTab } from './homeTabs';
 import { useKeyboardShown } from './useKeyboardShown';
 
 const barHeight = 66;
@@ -19,12 +19,17 @@ const selectionMs = 400;
 const selectedBackground = 'rgba(48, 63, 158, 0.15)';
 
 /**
- * The home screen's bottom bar: the selected item shows icon and label on a tinted pill,
+ * The home screen's bottom bar, one item per route of `tabs` (matched by route name, so that
+ * the list may grow): the selected item shows icon and label on a tinted pill,
  * the others their icon only. Every tap is reported, a tap on the selected item too.
  * It hides while the on-screen keyboard shows, and owns the system back action while
  * the home screen is on top: back to the first tab, and there it is consumed.
  */
-export function HomeTabBar({ state, navigation }: BottomTabBarProps): React.JSX.Element | null {
+export function HomeTabBar({
+  state,
+  navigation,
+  tabs,
+}: BottomTabBarProps & { tabs: readonly HomeTab[] }): React.JSX.Element | null {
   const keyboardShown = useKeyboardShown();
 
   useFocusEffect(
@@ -38,10 +43,11 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps): React.JSX.
   );
 
   const press = useCallback(
-    (index: number) => {
-      const route = state.routes[index];
+    (name: string) => {
+      const route = state.routes.find((each) => each.name === name);
+      if (!route) return;
       const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-      if (state.index !== index && !event.defaultPrevented) {
+      if (state.routes[state.index].name !== name && !event.defaultPrevented) {
         navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
       }
     },
@@ -51,21 +57,22 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps): React.JSX.
   if (keyboardShown) return null;
   return (
     <View style={styles.bar} role="tablist">
-      {state.routes.map((route, index) => (
-        <TabItem key={route.key} index={index} selected={state.index === index} onPress={press} />
-      ))}
+      {state.routes.map((route, index) => {
+        const tab = tabs.find((each) => each.route === route.name);
+        return tab ? <TabItem key={route.key} tab={tab} selected={state.index === index} onPress={press} /> : null;
+      })}
     </View>
   );
 }
 
 interface TabItemProps {
-  index: number;
+  tab: HomeTab;
   selected: boolean;
-  onPress: (index: number) => void;
+  /** Called with the tab's route name. */
+  onPress: (route: string) => void;
 }
 
-const TabItem = memo(function TabItem({ index, selected, onPress }: TabItemProps) {
-  const tab = homeTabs[index];
+const TabItem = memo(function TabItem({ tab, selected, onPress }: TabItemProps) {
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -87,7 +94,7 @@ const TabItem = memo(function TabItem({ index, selected, onPress }: TabItemProps
   const colour = selected ? colors.primary : colors.muted;
   return (
     <Pressable
-      onPress={() => onPress(index)}
+      onPress={() => onPress(tab.route)}
       role="tab"
       aria-selected={selected}
       accessibilityLabel={tab.label}

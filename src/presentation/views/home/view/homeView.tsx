@@ -4,6 +4,7 @@ import { Easing, StyleSheet, View } from 'react-native';
 import { S } from '@/core/strings';
 import { themeStyles } from '@/core/theme/theme';
 import { Di } from '@/presentation/infrastructure/di/injection';
+import type { TabName } from '@/presentation/infrastructure/routing/addresses';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { CategoriesView } from '@/presentation/views/category/view/categoriesView';
@@ -14,13 +15,17 @@ import { SellerController } from '@/presentation/views/seller/controller/sellerC
 import { SellerView } from '@/presentation/views/seller/view/sellerView';
 
 import { HomeTabBar } from './homeTabBar';
-import { categoriesTabIndex, homeTabs, productsTabIndex, profileTabIndex } from './homeTabs';
+import { homeTabs } from './homeTabs';
 import { detachInactiveTabs } from './inactiveTabs';
 
 const Tab = createBottomTabNavigator();
 detachInactiveTabs();
 
-const tabScreens = [ProductListView, CategoriesView, SellerView] as const;
+const tabScreens: Record<TabName, React.ComponentType> = {
+  products: ProductListView,
+  categories: CategoriesView,
+  profile: SellerView,
+};
 
 const screenOptions: BottomTabNavigationOptions = {
   headerShown: false,
@@ -38,11 +43,11 @@ const screenOptions: BottomTabNavigationOptions = {
  * Every tap on a tab, a tap on the selected one included. The categories reload at every
  * selection; the products and the profile only when their latest load failed.
  */
-function onTabSelected(index: number): void {
-  if (index === categoriesTabIndex) void Di.get(CategoryController).loadCategories();
-  if (index === productsTabIndex) void reloadFailedCatalogue(Di.get(ProductController), Di.get(CategoryController));
-  if (index === profileTabIndex) void Di.get(SellerController).reloadIfFailed();
-}
+const onTabSelected: Record<TabName, () => void> = {
+  products: () => void reloadFailedCatalogue(Di.get(ProductController), Di.get(CategoryController)),
+  categories: () => void Di.get(CategoryController).loadCategories(),
+  profile: () => void Di.get(SellerController).reloadIfFailed(),
+};
 
 /** The signed-in seller's home: app bar, the three tabs and their bar. */
 export function HomeView(): React.JSX.Element {
@@ -53,15 +58,15 @@ export function HomeView(): React.JSX.Element {
         <Tab.Navigator
           backBehavior="firstRoute"
           screenOptions={screenOptions}
-          tabBar={(props) => <HomeTabBar {...props} />}
+          tabBar={(props) => <HomeTabBar {...props} tabs={homeTabs} />}
         >
-          {homeTabs.map((tab, index) => (
+          {homeTabs.map((tab) => (
             <Tab.Screen
               key={tab.route}
               name={tab.route}
-              component={tabScreens[index]}
+              component={tabScreens[tab.route]}
               options={{ title: tab.label, tabBarAccessibilityLabel: tab.label }}
-              listeners={{ tabPress: () => onTabSelected(index) }}
+              listeners={{ tabPress: onTabSelected[tab.route] }}
             />
           ))}
         </Tab.Navigator>
