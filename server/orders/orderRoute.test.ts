@@ -310,6 +310,21 @@ describe('the catalogue and its seller', () => {
     expect(taken).toMatchObject({ status: 200, json: { number: ORDER_LIMITS.newPerSeller + 1 } });
   });
 
+  it("the counter on the seller's profile is the server's: no client reads or sets it", async () => {
+    const { catalogue, ids } = await cafeSol();
+    await order(catalogue, [{ productId: ids.Café, quantity: 1 }]);
+    const path = `/classes/Seller/${catalogue.sellerObjectId}`;
+    const session = catalogue.user.sessionToken;
+    const profile = await rest(backend, 'GET', path, undefined, session);
+    expect(profile.status).toBe(200);
+    expect(profile.json).not.toHaveProperty('lastOrderNumber');
+    expect(await rest(backend, 'PUT', path, { lastOrderNumber: 0 }, session)).toMatchObject({
+      status: 400,
+      json: { code: 119 },
+    });
+    expect((await order(catalogue, [{ productId: ids.Café, quantity: 1 }])).json.number).toBe(2);
+  });
+
   it('a profile made again after the seller deleted theirs numbers on after their last order', async () => {
     const { catalogue, ids } = await cafeSol();
     expect((await order(catalogue, [{ productId: ids.Café, quantity: 1 }])).json.number).toBe(1);
