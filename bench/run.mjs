@@ -19,6 +19,7 @@ const BENCHMARKS = [
   'requests',
   'catalogue',
   'catalogue-page',
+  'orders',
   'search',
   'compose',
   'photoStore',
