@@ -24,7 +24,7 @@ export interface OrderMessageTexts {
   numberLine: string;
 }
 
-/** The browser script's pure part, which the page uses for each product's "Pedir" link. */
+/** The browser script's pure part, which the order route uses for the chat text it answers. */
 export interface OrderScript {
   amountText(amount: bigint, format: { grouping: PriceGrouping; symbol: string }): string;
   orderText(
@@ -39,6 +39,7 @@ export interface OrderScript {
     texts: OrderMessageTexts,
     extra: { buyerName?: string; note?: string; number?: number },
   ): string;
+  oneLine(text: string): string;
   MAX_QUANTITY: number;
 }
 

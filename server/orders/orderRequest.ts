@@ -3,6 +3,7 @@
 // as plain one-line texts, and the browser's key. Other fields are ignored; other forms refused.
 import { exceedsCodePoints, TEXT_LIMITS } from '../../src/core/limits';
 import { ORDER_KEY_PATTERN, ORDER_LIMITS } from '../../src/core/orderRules';
+import { orderScript } from '../catalogue/cataloguePage';
 
 export interface RequestedLine {
   productId: string;
@@ -22,14 +23,12 @@ export type ReadRequest = { kind: 'order'; order: OrderRequest } | { kind: 'too-
 /** Parse's object ids: letters and digits. */
 const PRODUCT_ID = /^[A-Za-z0-9]{1,32}$/;
 
-// Control characters (line breaks among them) and the marks that reorder text: a name or a note
-// is one line of plain text, so it cannot fake a line of the order ("Pedido #1") or turn around
-// the text around it in the chat.
-const CONTROLS = /[\p{Cc}\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]+/gu;
-
-/** A buyer's text as one line: controls taken out, runs of spaces one space, trimmed. */
+/**
+ * A buyer's text as one line, by the page script's own rule: a name or a note cannot fake a line
+ * of the order ("Pedido #1") or turn the text around it in the chat.
+ */
 export function plainLine(text: string): string {
-  return text.replace(CONTROLS, ' ').replace(/\s+/gu, ' ').trim();
+  return orderScript.oneLine(text);
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

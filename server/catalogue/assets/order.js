@@ -131,7 +131,10 @@
     return node;
   }
 
-  /** The buyer's text as one line, as the server keeps it: no controls or line breaks, single spaces. */
+  /**
+   * The buyer's text as one line, as the server keeps it (it runs this same code): control
+   * characters, line breaks and the marks that reorder text become spaces, runs of spaces one.
+   */
   function oneLine(text) {
     return String(text)
       .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]+/g, ' ')
@@ -536,7 +539,6 @@
     orderLink: orderLink,
     orderMessage: orderMessage,
     oneLine: oneLine,
-    readOrderState: readOrderState,
     readCart: readCart,
     keepOrderable: keepOrderable,
     MAX_QUANTITY: MAX_QUANTITY,
