@@ -1,7 +1,7 @@
 // A buyer's order on the public catalogue page, recorded before the chat opens: the text the chat
 // gets, one order per cart over a reload and a second press, a product gone meanwhile, and the
 // chat opening all the same when the order cannot be recorded.
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { CATALOGUE_TEXTS } from '../server/catalogue/texts';
 import type { BackendRest, Seller } from './support/backendRest';
@@ -66,10 +66,19 @@ test.describe('ordering from the catalogue page', () => {
     await noteField.fill('Paso a las 6');
     await expectAccessible(buyer);
 
+    // The order's answer is held back: the chat's tab is open already, on the press itself (a
+    // window opened once the answer has come would be a pop-up that browsers block).
+    let releaseAnswer: (route: Route) => void = () => undefined;
+    const held = new Promise<Route>((resolve) => (releaseAnswer = resolve));
+    await context.route('**/pedido', (route) => releaseAnswer(route));
     const chat = context.waitForEvent('page');
     await sendButton(buyer).click();
-    // The chat's tab opens on the press, and gets its address once the order is recorded.
-    await opens(chat, /^https:\/\/wa\.me\/541155550000\?text=/);
+    const tab = await chat;
+    const answer = await held;
+    expect(tab.url()).toBe('about:blank');
+    await context.unroute('**/pedido');
+    await answer.continue();
+    await opens(Promise.resolve(tab), /^https:\/\/wa\.me\/541155550000\?text=/);
     expect(opened.map(chatText)).toEqual([`${ORDER_TEXT}\nNombre: Ana\nNota: Paso a las 6\nPedido #1`]);
     expect(await ordersOf(backend, seller)).toMatchObject([
       {
