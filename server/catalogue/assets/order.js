@@ -220,9 +220,7 @@
     }
 
     function say(text) {
-      if (!status) return;
-      status.textContent = text;
-      status.hidden = !text;
+      if (status) status.textContent = text;
     }
 
     function fieldsChanged() {
