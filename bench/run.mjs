@@ -19,6 +19,7 @@ const BENCHMARKS = [
   'requests',
   'catalogue',
   'catalogue-page',
+  'catalogue-page-render',
   'orders',
   'search',
   'compose',

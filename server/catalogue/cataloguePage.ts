@@ -47,10 +47,13 @@ const ASSETS = path.join(__dirname, 'assets');
 const TEMPLATES = path.join(__dirname, 'templates');
 
 export const ORDER_SCRIPT_SOURCE = readFileSync(path.join(ASSETS, 'order.js'), 'utf8');
-/** The page's one script: the cart, then the photos' larger view and the descriptions' "Ver más". */
+/**
+ * The page's one script: the photos' larger view and the descriptions' "Ver más", then the cart.
+ * An error stops the rest of a script: the two small parts, which need nothing of the cart, come first.
+ */
 const PAGE_SCRIPT = [
-  ORDER_SCRIPT_SOURCE,
   ...['photos.js', 'descriptions.js'].map((file) => readFileSync(path.join(ASSETS, file), 'utf8')),
+  ORDER_SCRIPT_SOURCE,
 ].join('\n');
 const STYLE = readFileSync(path.join(ASSETS, 'catalogue.css'), 'utf8');
 export const orderScript = createRequire(__filename)(path.join(ASSETS, 'order.js')) as OrderScript;
@@ -150,6 +153,8 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
       current: sameChoice(choice, options.choice),
     })),
     products,
+    // The larger view's markup only where some cover opens it.
+    hasPhotos: data.products.some((item) => item.imageUrl !== undefined),
     paging: pagingOf({
       choice: options.choice,
       page: data.page,

@@ -293,6 +293,13 @@ const es = {
     openSettings: 'Abrir Ajustes',
     /** The save button while photos are still uploading. */
     waitingForUploads: 'Subiendo fotos…',
+    /** The row while a picked photo waits for the connection: the product is stored without it, and it follows. */
+    uploadLater: 'Las fotos se suben cuando haya conexión.',
+    /** The web row beside it: a page closed before the save takes the waiting photos with it. */
+    lostOnPageClose: 'Si cierras la página sin guardar, las fotos se perderán.',
+    /** The share screen offline: covers not in the image cache are left out of the shared photos. */
+    leftOutOffline: (count: number) =>
+      count === 1 ? '1 foto no se incluyó: sin conexión.' : `${count} fotos no se incluyeron: sin conexión.`,
     includeInShare: 'Incluir Fotos',
     /** A photo's accessible name: its place in the row, and whether it is the cover. */
     photoLabel: (position: number, count: number, cover: boolean) =>

@@ -44,7 +44,7 @@ interface Session {
   token: string;
 }
 
-type Reply = { ok: true; body: JsonObject } | BackendFailure;
+export type Reply = { ok: true; body: JsonObject } | BackendFailure;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -347,39 +347,24 @@ export class BackendClient {
     onProgress?: UploadProgress,
   ): Promise<BackendResult<UploadedFile>> {
     await this.initialize();
-    const path = `/files/${encodeURIComponent(name)}`;
+    // Without its code (on the web a chunk an offline page could not fetch) it fails as without a
+    // connection; a later upload asks for the code again.
+    const code = await loadUploadTransports().catch(() => undefined);
+    if (!code) return { ok: false, error: { status: 0, code: 0, message: 'no upload code', reach: 'unreachable' } };
+    this.upload ??= this.customFetch ? code.fetchTransport(this.fetch) : code.defaultUploadTransport(this.fetch);
     const token = this.session?.token;
-    const headers: Record<string, string> = { ...this.headers, 'Content-Type': contentType };
-    if (token !== undefined) headers['X-Parse-Session-Token'] = token;
-    const started = Date.now();
-    this.log?.(`→ POST ${path}`);
-    const upload = (this.upload ??= await this.platformUpload());
-    const answer = await upload({
-      url: `${this.serverUrl}${path}`,
-      headers,
-      body,
-      timeoutMs: this.uploadTimeoutMs,
-      onProgress,
-    });
-    if (answer.kind !== 'answered') {
-      const message =
-        answer.kind === 'timedOut'
-          ? `no answer within ${this.uploadTimeoutMs} ms`
-          : `connection failed (${answer.reason})`;
-      this.log?.(`← ERR POST ${path} ${Date.now() - started} ms: ${message}`);
-      const reach = answer.kind === 'timedOut' ? 'timedOut' : 'unreachable';
-      return { ok: false, error: { status: 0, code: 0, message, reach } };
-    }
-    const reply = await this.reply('POST', path, answer.status, answer.text, started, token, true);
-    if (!reply.ok) return reply;
-    const { name: storedName, url } = reply.body;
-    if (typeof storedName !== 'string' || typeof url !== 'string') return unreadable(answer.status);
-    return { ok: true, value: { name: storedName, url } };
-  }
-
-  private async platformUpload(): Promise<UploadTransport> {
-    const { defaultUploadTransport, fetchTransport } = await loadUploadTransports();
-    return this.customFetch ? fetchTransport(this.fetch) : defaultUploadTransport(this.fetch);
+    return code.sendFile(
+      {
+        transport: this.upload,
+        serverUrl: this.serverUrl,
+        headers: this.headers,
+        sessionToken: token,
+        timeoutMs: this.uploadTimeoutMs,
+        log: this.log,
+        reply: (path, status, text, started) => this.reply('POST', path, status, text, started, token, true),
+      },
+      { name, body, contentType, onProgress },
+    );
   }
 
   /** Called after the server refused the stored session (and it was forgotten). Returns the unsubscribe. */
