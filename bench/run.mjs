@@ -20,6 +20,7 @@ const BENCHMARKS = [
   'catalogue',
   'catalogue-page',
   'catalogue-page-render',
+  'orders',
   'search',
   'compose',
   'photoStore',

@@ -270,6 +270,44 @@ const es = {
     productCount: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
   },
   /** Leaving a screen that holds changes not yet saved. */
+  /** Without a connection: the bar under the home screen's header, and what needs the connection. */
+  offline: {
+    /** `since`: how long ago the shown data was answered, as `relativeTime` words it ("5 min"). */
+    showingKeptSince: (since: string) => `Sin conexión. Mostrando lo guardado hace ${since}.`,
+    /** `when`: the day the shown data was answered, "ayer" or a date ("12 de marzo"). */
+    showingKeptOn: (when: string) => `Sin conexión. Mostrando lo guardado ${when}.`,
+    /** Changes made here on their way to the server. */
+    sending: (count: number) => (count === 1 ? 'Guardando 1 cambio…' : `Guardando ${count} cambios…`),
+    /** Renaming a category, changing the password, deleting the account: offline, these are not sent. */
+    needsConnection: 'Necesitas conexión para esto.',
+  },
+  /** How long ago something happened ("hace …"), and dates. */
+  time: {
+    moment: 'un momento',
+    minutes: (count: number) => `${count} min`,
+    hours: (count: number) => `${count} h`,
+    yesterday: 'ayer',
+    /** A day of this year: "12 de marzo". */
+    dayOfMonth: (day: number, month: string) => `${day} de ${month}`,
+    /** A day of another year: "12 de marzo de 2025". */
+    dayOfYear: (day: number, month: string, year: number) => `${day} de ${month} de ${year}`,
+    /** A date before "ayer" follows "el": "Mostrando lo guardado el 12 de marzo". */
+    onDate: (date: string) => `el ${date}`,
+    months: [
+      'enero',
+      'febrero',
+      'marzo',
+      'abril',
+      'mayo',
+      'junio',
+      'julio',
+      'agosto',
+      'septiembre',
+      'octubre',
+      'noviembre',
+      'diciembre',
+    ],
+  },
   unsaved: {
     question: '¿Descartar los cambios?',
     discard: 'Descartar',

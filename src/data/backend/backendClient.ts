@@ -116,6 +116,8 @@ export class BackendClient {
    */
   private sessionChange: Promise<unknown> | undefined;
   private readonly invalidSessionListeners = new Set<() => void>();
+  /** Hears each request's reach: false when no connection reached the server, true for any answer. */
+  onReach: ((reached: boolean) => void) | undefined;
   /** Queries started ahead of their first caller, each with the session it was sent with. */
   private readonly early = new Map<string, { session: Session; run: QueryRun }>();
 
@@ -353,7 +355,7 @@ export class BackendClient {
     if (!code) return { ok: false, error: { status: 0, code: 0, message: 'no upload code', reach: 'unreachable' } };
     this.upload ??= this.customFetch ? code.fetchTransport(this.fetch) : code.defaultUploadTransport(this.fetch);
     const token = this.session?.token;
-    return code.sendFile(
+    const sent = await code.sendFile(
       {
         transport: this.upload,
         serverUrl: this.serverUrl,
@@ -365,6 +367,8 @@ export class BackendClient {
       },
       { name, body, contentType, onProgress },
     );
+    if (!sent.ok && sent.error.reach === 'unreachable') this.onReach?.(false);
+    return sent;
   }
 
   /** Called after the server refused the stored session (and it was forgotten). Returns the unsubscribe. */
@@ -412,6 +416,7 @@ export class BackendClient {
       text = await response.text();
     } catch (error) {
       const message = timedOut ? `no answer within ${this.timeoutMs} ms` : `connection failed (${describe(error)})`;
+      if (!timedOut) this.onReach?.(false);
       this.log?.(`← ERR ${method} ${path} ${Date.now() - started} ms: ${message}`);
       return { ok: false, error: { status: 0, code: 0, message, reach: timedOut ? 'timedOut' : 'unreachable' } };
     } finally {
@@ -430,6 +435,7 @@ export class BackendClient {
     sessionToken: string | undefined,
     reportInvalidSession: boolean,
   ): Promise<Reply> {
+    this.onReach?.(true);
     const body = readJsonObject(text);
     const succeeded = SUCCESS_STATUSES.includes(status);
     const code = typeof body?.code === 'number' ? body.code : 0;

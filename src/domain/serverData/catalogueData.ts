@@ -5,6 +5,7 @@ import { notSignedIn } from '@/domain/entity/failures';
 import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 
+import { connection } from './connection';
 import { keptCategories, keptProducts, keptProfile, type KeptKind } from './keptKinds';
 import { outbox } from './outbox';
 import type { OutboxEntry } from './outbox/outboxChange';
@@ -17,12 +18,23 @@ import { serverData } from './serverData';
  * reloading.
  */
 export const catalogueData = {
-  heldProducts: (): Promise<Product[] | undefined> => held(keptProducts),
+  /** Also tells the connection status when the held catalogue was answered (see `shownAnsweredAt`). */
+  heldProducts: async (): Promise<Product[] | undefined> => {
+    const products = await held(keptProducts);
+    await noteProductsAnswered();
+    return products;
+  },
   /** `onPage` hears a catalogue of several pages as it arrives (the products so far); only the whole one is kept. */
-  fetchProducts: (onPage?: (receivedSoFar: Product[]) => void): Promise<BackendResult<Product[]>> =>
-    fetched(keptProducts, () => Product.fetchProducts(onPage), withWaitingProducts),
+  fetchProducts: async (onPage?: (receivedSoFar: Product[]) => void): Promise<BackendResult<Product[]>> => {
+    const answer = await fetched(keptProducts, () => Product.fetchProducts(onPage), withWaitingProducts);
+    if (answer.ok) await noteProductsAnswered();
+    return answer;
+  },
   /** The list as it now stands on the server (after a delete, say). */
-  putProducts: (products: readonly Product[]): Promise<void> => put(keptProducts, [...products]),
+  putProducts: async (products: readonly Product[]): Promise<void> => {
+    await put(keptProducts, [...products]);
+    await noteProductsAnswered();
+  },
 
   heldCategories: (): Promise<Category[] | undefined> => held(keptCategories),
   fetchCategories: (): Promise<BackendResult<Category[]>> =>
@@ -65,6 +77,7 @@ async function fetched<T>(
   if (user === undefined) return notSignedIn;
   const answer = await serverData().fetch(user.objectId, kind, async () => {
     const answer = await load();
+    connection().heardResult(answer);
     // Asked as one user, answered after a sign-out or another sign-in: not this user's to keep.
     const now = await backend().currentUser();
     if (!answer.ok) return answer;
@@ -78,4 +91,12 @@ async function fetched<T>(
 async function put<T>(kind: KeptKind<T>, value: T): Promise<void> {
   const user = await backend().currentUser();
   if (user !== undefined) await serverData().put(user.objectId, kind, value);
+}
+
+/** The catalogue held for the signed-in user was answered when `answeredAt` says: the connection status shows its age. */
+async function noteProductsAnswered(): Promise<void> {
+  const user = await backend().currentUser();
+  if (user === undefined) return;
+  const at = serverData().answeredAt(user.objectId, keptProducts);
+  if (at !== undefined) connection().shownAnsweredAt.set(at);
 }
