@@ -1,7 +1,0 @@
-import type { Notice } from '@/presentation/infrastructure/routing/notices';
-
-/** What each platform's noticeView module exports (noticeView.tsx, noticeView.web.tsx). */
-export interface NoticeViewModule {
-  /** One notice on screen. */
-  NoticeView(props: { notice: Notice }): React.JSX.Element | null;
-}
