@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
@@ -18,16 +18,22 @@ const swipeDistance = 30;
  */
 export function NoticeBar({ notice }: { notice: Notice }): React.JSX.Element {
   const dismiss = (): void => Notices.dismiss(notice.id);
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 8 || Math.abs(gesture.dx) > 8,
-        onPanResponderRelease: (_, gesture) => {
-          if (Math.abs(gesture.dy) > swipeDistance || Math.abs(gesture.dx) > swipeDistance) Notices.dismiss(notice.id);
-        },
-      }),
-    [notice.id],
-  );
+  // A swipe is told from the touch's start and end alone: no gesture responder to claim it, and
+  // the first page carries no gesture library.
+  const start = useRef<{ x: number; y: number } | undefined>(undefined);
+  const swipe = {
+    onTouchStart: (event: GestureResponderEvent) => {
+      start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+    },
+    onTouchEnd: (event: GestureResponderEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      if (!from) return;
+      const dx = event.nativeEvent.pageX - from.x;
+      const dy = event.nativeEvent.pageY - from.y;
+      if (Math.abs(dy) > swipeDistance || Math.abs(dx) > swipeDistance) Notices.dismiss(notice.id);
+    },
+  };
   return (
     <View pointerEvents="box-none" style={[styles.layer, notice.position === 'top' ? styles.top : styles.bottom]}>
       <NoticeMotion
@@ -35,7 +41,7 @@ export function NoticeBar({ notice }: { notice: Notice }): React.JSX.Element {
         testID="notice"
         role="alert"
         accessibilityLiveRegion="polite"
-        {...swipe.panHandlers}
+        {...swipe}
       >
         <View style={styles.content}>
           {notice.title ? <Text style={[styles.text, styles.title]}>{notice.title}</Text> : null}
