@@ -19,6 +19,7 @@ const BENCHMARKS = [
   'requests',
   'catalogue',
   'catalogue-page',
+  'catalogue-page-render',
   'search',
   'compose',
   'photoStore',

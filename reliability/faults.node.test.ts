@@ -125,7 +125,7 @@ interface Arranged {
   /** The operation answers the backend's failure as the fault made it (`FAULT_ERRORS`). */
   answersFailure?: boolean;
   /** The failure behaviour of the screen, checked with the backend working again. */
-  check(result: unknown): Promise<void> | void;
+  check(result: unknown, fault: Fault): Promise<void> | void;
 }
 
 interface Operation {
@@ -572,8 +572,9 @@ const operations: Operation[] = [
         busy: controller.isLoading,
         // The rename dialog tells the failure itself.
         notices: [],
-        async check(result) {
-          expect(result).toEqual({ ok: false, problem: 'failed' });
+        async check(result, fault) {
+          // Without a connection the dialog says the rename needs one.
+          expect(result).toEqual({ ok: false, problem: fault === 'refuse' ? 'offline' : 'failed' });
           expect(controller.categories.map((category) => category.name)).toEqual(['Todas', 'Bebidas']);
           expect((await categoriesOf(session)).map((category) => category.name)).toEqual(['Bebidas']);
           expect((await productsOf(session)).map((product) => product.category)).toEqual(['Bebidas']);
@@ -724,6 +725,6 @@ describe.each(FAULTS)('with the backend failing by %s', (fault) => {
     expect(arranged.busy?.get() ?? false).toBe(false);
     expect(shown.mock.calls.map(([notice]) => notice)).toEqual(noticesUnder(fault, arranged.notices));
     if (arranged.answersFailure) expect(result).toEqual(failedWith(FAULT_ERRORS[fault]));
-    await arranged.check(result);
+    await arranged.check(result, fault);
   });
 });

@@ -223,6 +223,23 @@ const es = {
     saveFailed: 'No se pudo guardar el perfil.',
     loadFailed: 'No se pudo cargar el perfil.',
   },
+  /** Changes made without a connection, kept on the device until the server has them. */
+  outbox: {
+    /** In a change's row (or under the profile's "Guardar") until the server has it. */
+    pending: 'Pendiente',
+    /** A change the server refused by one of its rules, in its row. */
+    notSaved: 'No se guardó',
+    retry: 'Reintentar',
+    discard: 'Descartar',
+    /** A product changed offline was deleted on another device meanwhile. */
+    gone: (name: string) => `«${name}» ya no existe; el cambio no se guardó.`,
+    /** Sign-out asks first while changes are still waiting. */
+    signOutPending: (count: number) =>
+      count === 1
+        ? 'Tienes 1 cambio sin guardar. Si cierras sesión se perderá.'
+        : `Tienes ${count} cambios sin guardar. Si cierras sesión se perderán.`,
+    signOutConfirm: 'Cerrar sesión',
+  },
   priceSettings: {
     heading: 'Formato de precios',
     groupingNone: 'Sin separador',
@@ -253,6 +270,44 @@ const es = {
     productCount: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
   },
   /** Leaving a screen that holds changes not yet saved. */
+  /** Without a connection: the bar under the home screen's header, and what needs the connection. */
+  offline: {
+    /** `since`: how long ago the shown data was answered, as `relativeTime` words it ("5 min"). */
+    showingKeptSince: (since: string) => `Sin conexión. Mostrando lo guardado hace ${since}.`,
+    /** `when`: the day the shown data was answered, "ayer" or a date ("12 de marzo"). */
+    showingKeptOn: (when: string) => `Sin conexión. Mostrando lo guardado ${when}.`,
+    /** Changes made here on their way to the server. */
+    sending: (count: number) => (count === 1 ? 'Guardando 1 cambio…' : `Guardando ${count} cambios…`),
+    /** Renaming a category, changing the password, deleting the account: offline, these are not sent. */
+    needsConnection: 'Necesitas conexión para esto.',
+  },
+  /** How long ago something happened ("hace …"), and dates. */
+  time: {
+    moment: 'un momento',
+    minutes: (count: number) => `${count} min`,
+    hours: (count: number) => `${count} h`,
+    yesterday: 'ayer',
+    /** A day of this year: "12 de marzo". */
+    dayOfMonth: (day: number, month: string) => `${day} de ${month}`,
+    /** A day of another year: "12 de marzo de 2025". */
+    dayOfYear: (day: number, month: string, year: number) => `${day} de ${month} de ${year}`,
+    /** A date before "ayer" follows "el": "Mostrando lo guardado el 12 de marzo". */
+    onDate: (date: string) => `el ${date}`,
+    months: [
+      'enero',
+      'febrero',
+      'marzo',
+      'abril',
+      'mayo',
+      'junio',
+      'julio',
+      'agosto',
+      'septiembre',
+      'octubre',
+      'noviembre',
+      'diciembre',
+    ],
+  },
   unsaved: {
     question: '¿Descartar los cambios?',
     discard: 'Descartar',
@@ -276,6 +331,13 @@ const es = {
     openSettings: 'Abrir Ajustes',
     /** The save button while photos are still uploading. */
     waitingForUploads: 'Subiendo fotos…',
+    /** The row while a picked photo waits for the connection: the product is stored without it, and it follows. */
+    uploadLater: 'Las fotos se suben cuando haya conexión.',
+    /** The web row beside it: a page closed before the save takes the waiting photos with it. */
+    lostOnPageClose: 'Si cierras la página sin guardar, las fotos se perderán.',
+    /** The share screen offline: covers not in the image cache are left out of the shared photos. */
+    leftOutOffline: (count: number) =>
+      count === 1 ? '1 foto no se incluyó: sin conexión.' : `${count} fotos no se incluyeron: sin conexión.`,
     includeInShare: 'Incluir Fotos',
     /** A photo's accessible name: its place in the row, and whether it is the cover. */
     photoLabel: (position: number, count: number, cover: boolean) =>

@@ -44,7 +44,7 @@ interface Session {
   token: string;
 }
 
-type Reply = { ok: true; body: JsonObject } | BackendFailure;
+export type Reply = { ok: true; body: JsonObject } | BackendFailure;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -64,6 +64,34 @@ const earlyKey = (className: string, conditions: EqualityConditions): string =>
 
 /** Creation answers 201, everything else that worked 200. */
 const SUCCESS_STATUSES = [200, 201];
+
+/** Hears the objects of a query received so far, while more pages are on their way. */
+export type PageListener = (receivedSoFar: readonly ParseObject[]) => void;
+
+/** One query on its way: its answer, and the pages received so far for whoever listens. */
+class QueryRun {
+  answer: Promise<BackendResult<ParseObject[]>> = Promise.resolve({ ok: true, value: [] });
+  private readonly listeners: PageListener[] = [];
+  private soFar: readonly ParseObject[] = [];
+  private done = false;
+
+  start(answer: Promise<BackendResult<ParseObject[]>>): void {
+    this.answer = answer.finally(() => {
+      this.done = true;
+    });
+  }
+
+  /** A listener that comes after some pages hears them at once. */
+  listen(listener: PageListener): void {
+    this.listeners.push(listener);
+    if (this.soFar.length > 0 && !this.done) listener(this.soFar);
+  }
+
+  received(found: readonly ParseObject[]): void {
+    this.soFar = [...found];
+    for (const listener of this.listeners) listener(this.soFar);
+  }
+}
 
 /**
  * A small typed client for the Parse REST API. It never throws: every failure (an error status,
@@ -88,8 +116,10 @@ export class BackendClient {
    */
   private sessionChange: Promise<unknown> | undefined;
   private readonly invalidSessionListeners = new Set<() => void>();
+  /** Hears each request's reach: false when no connection reached the server, true for any answer. */
+  onReach: ((reached: boolean) => void) | undefined;
   /** Queries started ahead of their first caller, each with the session it was sent with. */
-  private readonly early = new Map<string, { session: Session; answer: Promise<BackendResult<ParseObject[]>> }>();
+  private readonly early = new Map<string, { session: Session; run: QueryRun }>();
 
   constructor(options: BackendClientOptions) {
     this.serverUrl = options.serverUrl;
@@ -235,33 +265,54 @@ export class BackendClient {
     return { ok: true, value: object };
   }
 
-  /** Every object of the class matching all conditions, oldest first; an empty list when none. */
-  async query(className: string, conditions: EqualityConditions): Promise<BackendResult<ParseObject[]>> {
+  /**
+   * Every object of the class matching all conditions, oldest first; an empty list when none.
+   * When the answer takes more than one page, `onPage` hears the objects received so far after
+   * each page but the last (a list can draw them before the rest arrives).
+   */
+  async query(
+    className: string,
+    conditions: EqualityConditions,
+    onPage?: PageListener,
+  ): Promise<BackendResult<ParseObject[]>> {
     await this.initialize();
     const key = earlyKey(className, conditions);
     const early = this.early.get(key);
     if (early) {
       this.early.delete(key);
       // Asked with the same session, the answer is this query's; a later session asks anew.
-      if (early.session === this.session) return early.answer;
+      if (early.session === this.session) {
+        if (onPage) early.run.listen(onPage);
+        return early.run.answer;
+      }
     }
-    return this.runQuery(className, conditions);
+    const run = new QueryRun();
+    if (onPage) run.listen(onPage);
+    run.start(this.runQuery(className, conditions, run));
+    return run.answer;
   }
 
   /**
    * Sends `query(className, conditions)` now, for a screen that will ask for it soon (the
    * catalogue of a seller whose session is stored, while the app starts): the first such query
-   * made with the same session takes this answer instead of asking again.
+   * made with the same session takes this answer, and the pages received meanwhile, instead of
+   * asking again.
    */
   prefetchQuery(className: string, conditions: EqualityConditions): void {
     const session = this.session;
     if (!session) return;
     const key = earlyKey(className, conditions);
     if (this.early.get(key)?.session === session) return;
-    this.early.set(key, { session, answer: this.runQuery(className, conditions) });
+    const run = new QueryRun();
+    run.start(this.runQuery(className, conditions, run));
+    this.early.set(key, { session, run });
   }
 
-  private async runQuery(className: string, conditions: EqualityConditions): Promise<BackendResult<ParseObject[]>> {
+  private async runQuery(
+    className: string,
+    conditions: EqualityConditions,
+    run: QueryRun,
+  ): Promise<BackendResult<ParseObject[]>> {
     const path = `/classes/${encodeURIComponent(className)}`;
     const where = `where=${encodeURIComponent(JSON.stringify(conditions))}`;
     const found: ParseObject[] = [];
@@ -274,6 +325,7 @@ export class BackendClient {
       if (!Array.isArray(page) || !page.every(isJsonObject)) return unreadable(200);
       for (const json of page) found.push(ParseObject.fromServer(className, json));
       if (page.length < PAGE_SIZE) break;
+      run.received(found);
     }
     return { ok: true, value: found };
   }
@@ -297,39 +349,26 @@ export class BackendClient {
     onProgress?: UploadProgress,
   ): Promise<BackendResult<UploadedFile>> {
     await this.initialize();
-    const path = `/files/${encodeURIComponent(name)}`;
+    // Without its code (on the web a chunk an offline page could not fetch) it fails as without a
+    // connection; a later upload asks for the code again.
+    const code = await loadUploadTransports().catch(() => undefined);
+    if (!code) return { ok: false, error: { status: 0, code: 0, message: 'no upload code', reach: 'unreachable' } };
+    this.upload ??= this.customFetch ? code.fetchTransport(this.fetch) : code.defaultUploadTransport(this.fetch);
     const token = this.session?.token;
-    const headers: Record<string, string> = { ...this.headers, 'Content-Type': contentType };
-    if (token !== undefined) headers['X-Parse-Session-Token'] = token;
-    const started = Date.now();
-    this.log?.(`→ POST ${path}`);
-    const upload = (this.upload ??= await this.platformUpload());
-    const answer = await upload({
-      url: `${this.serverUrl}${path}`,
-      headers,
-      body,
-      timeoutMs: this.uploadTimeoutMs,
-      onProgress,
-    });
-    if (answer.kind !== 'answered') {
-      const message =
-        answer.kind === 'timedOut'
-          ? `no answer within ${this.uploadTimeoutMs} ms`
-          : `connection failed (${answer.reason})`;
-      this.log?.(`← ERR POST ${path} ${Date.now() - started} ms: ${message}`);
-      const reach = answer.kind === 'timedOut' ? 'timedOut' : 'unreachable';
-      return { ok: false, error: { status: 0, code: 0, message, reach } };
-    }
-    const reply = await this.reply('POST', path, answer.status, answer.text, started, token, true);
-    if (!reply.ok) return reply;
-    const { name: storedName, url } = reply.body;
-    if (typeof storedName !== 'string' || typeof url !== 'string') return unreadable(answer.status);
-    return { ok: true, value: { name: storedName, url } };
-  }
-
-  private async platformUpload(): Promise<UploadTransport> {
-    const { defaultUploadTransport, fetchTransport } = await loadUploadTransports();
-    return this.customFetch ? fetchTransport(this.fetch) : defaultUploadTransport(this.fetch);
+    const sent = await code.sendFile(
+      {
+        transport: this.upload,
+        serverUrl: this.serverUrl,
+        headers: this.headers,
+        sessionToken: token,
+        timeoutMs: this.uploadTimeoutMs,
+        log: this.log,
+        reply: (path, status, text, started) => this.reply('POST', path, status, text, started, token, true),
+      },
+      { name, body, contentType, onProgress },
+    );
+    if (!sent.ok && sent.error.reach === 'unreachable') this.onReach?.(false);
+    return sent;
   }
 
   /** Called after the server refused the stored session (and it was forgotten). Returns the unsubscribe. */
@@ -377,6 +416,7 @@ export class BackendClient {
       text = await response.text();
     } catch (error) {
       const message = timedOut ? `no answer within ${this.timeoutMs} ms` : `connection failed (${describe(error)})`;
+      if (!timedOut) this.onReach?.(false);
       this.log?.(`← ERR ${method} ${path} ${Date.now() - started} ms: ${message}`);
       return { ok: false, error: { status: 0, code: 0, message, reach: timedOut ? 'timedOut' : 'unreachable' } };
     } finally {
@@ -395,6 +435,7 @@ export class BackendClient {
     sessionToken: string | undefined,
     reportInvalidSession: boolean,
   ): Promise<Reply> {
+    this.onReach?.(true);
     const body = readJsonObject(text);
     const succeeded = SUCCESS_STATUSES.includes(status);
     const code = typeof body?.code === 'number' ? body.code : 0;

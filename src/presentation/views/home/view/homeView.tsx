@@ -14,6 +14,7 @@ import { ProductListView } from '@/presentation/views/products_list/view/product
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 import { SellerView } from '@/presentation/views/seller/view/sellerView';
 
+import { ConnectionBar } from './connectionBar';
 import { HomeTabBar } from './homeTabBar';
 import { homeTabs } from './homeTabs';
 import { detachInactiveTabs } from './inactiveTabs';
@@ -49,11 +50,12 @@ const onTabSelected: Record<TabName, () => void> = {
   profile: () => void Di.get(SellerController).reloadIfFailed(),
 };
 
-/** The signed-in seller's home: app bar, the three tabs and their bar. */
+/** The signed-in seller's home: app bar, the connection's bar, the three tabs and their bar. */
 export function HomeView(): React.JSX.Element {
   return (
     <View style={themeStyles.page}>
       <ScreenAppBar title={S.app.homeTitle} />
+      <ConnectionBar />
       <View style={styles.tabs}>
         <Tab.Navigator
           backBehavior="firstRoute"

@@ -7,8 +7,10 @@ import { boldFontFamily, italicFontFamily, textStyles } from '@/core/theme/theme
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
 import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
+import { productRecord } from '@/domain/serverData/outbox/outboxChange';
 import type { AppIconName } from '@/presentation/infrastructure/ui/appIcon.types';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
+import { ChangeMark } from '@/presentation/infrastructure/ui/changeMark';
 import { IconButton } from '@/presentation/infrastructure/ui/controls/iconButton';
 
 import { COVER_MAX_SIDE, CoverThumbnail } from './coverThumbnail';
@@ -109,6 +111,7 @@ export const ProductItem = memo(function ProductItem({
           <Text numberOfLines={lines.details} style={styles.text}>
             {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price, priceFormat))}
           </Text>
+          <ChangeMark record={productRecord(product.objectId)} />
           {product.description === '' ? null : (
             <Description text={product.description} lines={estimatedDescriptionLines(height, compact)} />
           )}
