@@ -7,7 +7,7 @@ import { fontFamily } from '@/core/theme/theme';
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
 import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 
-import { homeTabs } from './homeTabs';
+import { firstTab, type HomeTab } from './homeTabs';
 import { useKeyboardShown } from './useKeyboardShown';
 
 const barHeight = 66;
@@ -24,13 +24,17 @@ const selectedBackground = 'rgba(48, 63, 158, 0.15)';
  * It hides while the on-screen keyboard shows, and owns the system back action while
  * the home screen is on top: back to the first tab, and there it is consumed.
  */
-export function HomeTabBar({ state, navigation }: BottomTabBarProps): React.JSX.Element | null {
+export function HomeTabBar({
+  state,
+  navigation,
+  tabs,
+}: BottomTabBarProps & { readonly tabs: readonly HomeTab[] }): React.JSX.Element | null {
   const keyboardShown = useKeyboardShown();
 
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (state.index !== 0) navigation.navigate(state.routes[0].name);
+        if (state.routes[state.index]?.name !== firstTab) navigation.navigate(firstTab);
         return true;
       });
       return () => subscription.remove();
@@ -51,21 +55,25 @@ export function HomeTabBar({ state, navigation }: BottomTabBarProps): React.JSX.
   if (keyboardShown) return null;
   return (
     <View style={styles.bar} role="tablist">
-      {state.routes.map((route, index) => (
-        <TabItem key={route.key} index={index} selected={state.index === index} onPress={press} />
-      ))}
+      {state.routes.map((route, index) => {
+        const tab = tabs.find((each) => each.route === route.name);
+        return tab === undefined ? null : (
+          <TabItem key={route.key} tab={tab} index={index} selected={state.index === index} onPress={press} />
+        );
+      })}
     </View>
   );
 }
 
 interface TabItemProps {
+  tab: HomeTab;
   index: number;
   selected: boolean;
   onPress: (index: number) => void;
 }
 
-const TabItem = memo(function TabItem({ index, selected, onPress }: TabItemProps) {
-  const tab = homeTabs[index];
+const TabItem = memo(function TabItem({ tab, index, selected, onPress }: TabItemProps) {
+  const Badge = tab.badge;
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -94,7 +102,10 @@ const TabItem = memo(function TabItem({ index, selected, onPress }: TabItemProps
       testID={`tab-${tab.route}`}
     >
       <Animated.View style={[styles.item, { width, backgroundColor }]}>
-        <AppIcon name={tab.icon} size={iconSize} color={colour} />
+        <View>
+          <AppIcon name={tab.icon} size={iconSize} color={colour} />
+          {Badge !== undefined ? <Badge /> : null}
+        </View>
         {selected ? (
           <Animated.Text numberOfLines={1} style={[styles.label, { opacity: progress }]}>
             {tab.label}

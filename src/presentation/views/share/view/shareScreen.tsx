@@ -15,6 +15,7 @@ import {
 } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { TabNames } from '@/presentation/infrastructure/routing/addresses';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
 import { useLeaveGuard } from '@/presentation/infrastructure/ui/leaveGuard';
@@ -23,7 +24,6 @@ import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { SidePanel } from '@/presentation/infrastructure/ui/sidePanel';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { useBodyWidth } from '@/presentation/infrastructure/ui/useBodyWidth';
-import { homeTabs, profileTabIndex } from '@/presentation/views/home/view/homeTabs';
 import { soldOutCount } from '@/presentation/views/share/controller/offersText';
 import { ShareController } from '@/presentation/views/share/controller/shareController';
 
@@ -84,7 +84,7 @@ const ShareBar = observer(function ShareBar({ controller }: { controller: ShareC
         message={S.share.incompleteProfile}
         actionLabel={S.share.toProfile}
         // Back to the home screen on its profile tab; the product list keeps its selection.
-        onAction={() => Nav.backToNested(homeTabs[profileTabIndex].route)}
+        onAction={() => Nav.backToNested(TabNames.profile)}
         style={styles.hint}
       />
     );
