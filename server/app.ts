@@ -45,6 +45,7 @@ import { parseMailAdapter, type ParseMailAdapter } from './mail/parseMailAdapter
 import { requestPasswordReset } from './mail/parseResetRequest';
 import { claimResetMail } from './mail/resetMailClaim';
 import { resetRequestIntake } from './mail/resetRequestIntake';
+import { ensureOrderRules } from './orders/orderDatabase';
 import { PAGE_HEADERS, resetPagesOptions, type ResetPagesOptions } from './pages/resetPages';
 import { CLOSED_SERVER_OPTIONS, ProductionRefusal, productionServerOptionRefusals } from './productionRules';
 import { requestGuard } from './requestGuard';
@@ -337,6 +338,7 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       await ensureUniqueCategoryKeys(parseServer);
       await ensureOneProfilePerSeller(log);
       await ensureOneRecordPerCreateId(parseServer);
+      await ensureOrderRules(sqlDatabase);
     });
   } catch (error) {
     await limitStores.close().catch(() => undefined);

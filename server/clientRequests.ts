@@ -6,11 +6,12 @@
 import path from 'node:path';
 
 import { CATEGORY_FUNCTION_PARAMS, CATEGORY_FUNCTIONS } from '../src/core/categoryRules';
+import { isOrderStatus, ORDER_CLASS } from '../src/core/orderRules';
 import { ACCOUNT_FUNCTION_PARAMS, ACCOUNT_FUNCTIONS } from './accountFunctions';
 import { UPLOAD_NAME_RULE } from './files/photoRules';
 import { COPY_PHOTOS_FUNCTION, COPY_PHOTOS_PARAMS } from './files/productPhotos';
 import { RESET_PAGE_PATH } from './pages/resetPages';
-import { SELLER_CLASS_NAMES, SELLER_CLASSES, type SellerClassName } from './schema';
+import { ORDER_FIELDS, SELLER_CLASS_NAMES, SELLER_CLASSES, type SellerClassName } from './schema';
 
 /** Parse's error codes used in refusals (Parse.Error's values). */
 export const PARSE_CODES = {
@@ -141,11 +142,17 @@ function sellerClassOf(params: Params): SellerClassName | undefined {
   return SELLER_CLASS_NAMES.find((name) => name === params.className);
 }
 
-/** The route's class is one of the app's own; anything else (`_User`, `_Role`...) is refused. */
-const sellerClass =
-  (check: Check): Check =>
-  (request, params) =>
-    sellerClassOf(params) === undefined ? notAllowed() : check(request, params);
+/**
+ * The route's class is one of the app's own, with the check of its kind; anything else (`_User`,
+ * `_Role`..., or an order's create) is refused. Class names are compared exactly, as Parse Server does.
+ */
+const byClass =
+  (checks: { seller: Check; order?: Check }): Check =>
+  (request, params) => {
+    if (params.className === ORDER_CLASS)
+      return checks.order === undefined ? notAllowed() : checks.order(request, params);
+    return sellerClassOf(params) === undefined ? notAllowed() : checks.seller(request, params);
+  };
 
 /** Parse Server reads each query-string value as JSON when it parses (ClassesRouter.JSONFromQuery). */
 function queryAsParse(query: Record<string, unknown>): Record<string, unknown> {
@@ -160,7 +167,10 @@ function queryAsParse(query: Record<string, unknown>): Record<string, unknown> {
   return json;
 }
 
-function checkWhere(className: SellerClassName, where: unknown): Refusal | undefined {
+/** The fields a query may name, by type; `Number` fields only where a class allows them. */
+type QueryFields = Readonly<Record<string, string>>;
+
+function checkWhere(fields: QueryFields, where: unknown, numberFields: readonly string[]): Refusal | undefined {
   let conditions = where;
   if (typeof conditions === 'string') {
     try {
@@ -170,10 +180,13 @@ function checkWhere(className: SellerClassName, where: unknown): Refusal | undef
     }
   }
   if (!isPlainObject(conditions)) return badQuery('where must be a JSON object');
-  const fields: Record<string, string> = SELLER_CLASSES[className];
   for (const [key, value] of Object.entries(conditions)) {
     // "$or", "$and", "$relatedTo"... are operators too; "a.b" reaches into objects.
     if (key.startsWith('$')) return badQuery('Query operators are not allowed');
+    if (numberFields.includes(key)) {
+      if (!isWholeNumberIn(value, 0, Number.MAX_SAFE_INTEGER)) return badQuery('Query operators are not allowed');
+      continue;
+    }
     const isTextField = key === 'objectId' || fields[key] === 'String';
     if (!isTextField) return badQuery('Queries may compare only text fields');
     if (value === null) continue;
@@ -187,36 +200,57 @@ function isWholeNumberIn(value: unknown, lowest: number, highest: number): boole
   return typeof value === 'number' && Number.isInteger(value) && value >= lowest && value <= highest;
 }
 
-function checkOrder(className: SellerClassName, order: unknown): Refusal | undefined {
+function checkOrder(fields: QueryFields, order: unknown): Refusal | undefined {
   if (typeof order !== 'string') return badQuery('order must be a list of fields');
   const keys = order.split(',');
-  const known = [...Object.keys(SELLER_CLASSES[className]), ...SYSTEM_FIELDS];
+  const known = [...Object.keys(fields), ...SYSTEM_FIELDS];
   const valid =
     keys.length <= MAX_ORDER_KEYS && keys.every((key) => known.includes(key.startsWith('-') ? key.slice(1) : key));
   return valid ? undefined : badQuery('order must be a list of fields');
 }
 
 /** The find the app sends: equality conditions, a page (limit, skip) and an order; nothing else. */
-const findQuery: Check = (request, params) => {
-  const className = sellerClassOf(params)!;
-  const body = request.body === undefined ? {} : request.body;
-  if (!isPlainObject(body)) return refuse(400, PARSE_CODES.INVALID_JSON, 'The body must be a JSON object');
-  const query = { ...body, ...queryAsParse(request.query) };
-  for (const [key, value] of Object.entries(query)) {
-    if (key === 'where') {
-      const refusal = checkWhere(className, value);
-      if (refusal) return refusal;
-    } else if (key === 'limit') {
-      if (!isWholeNumberIn(value, 0, MAX_PAGE_SIZE))
-        return badQuery(`limit must be a whole number from 0 to ${MAX_PAGE_SIZE}`);
-    } else if (key === 'skip') {
-      if (!isWholeNumberIn(value, 0, MAX_SKIP)) return badQuery('skip must be a whole number from 0');
-    } else if (key === 'order') {
-      const refusal = checkOrder(className, value);
-      if (refusal) return refusal;
-    } else {
-      return badQuery('Only where, limit, skip and order are allowed in a query');
+const findQueryOf =
+  (fieldsOf: (params: Params) => QueryFields, numberFields: readonly string[] = []): Check =>
+  (request, params) => {
+    const fields = fieldsOf(params);
+    const body = request.body === undefined ? {} : request.body;
+    if (!isPlainObject(body)) return refuse(400, PARSE_CODES.INVALID_JSON, 'The body must be a JSON object');
+    const query = { ...body, ...queryAsParse(request.query) };
+    for (const [key, value] of Object.entries(query)) {
+      if (key === 'where') {
+        const refusal = checkWhere(fields, value, numberFields);
+        if (refusal) return refusal;
+      } else if (key === 'limit') {
+        if (!isWholeNumberIn(value, 0, MAX_PAGE_SIZE))
+          return badQuery(`limit must be a whole number from 0 to ${MAX_PAGE_SIZE}`);
+      } else if (key === 'skip') {
+        if (!isWholeNumberIn(value, 0, MAX_SKIP)) return badQuery('skip must be a whole number from 0');
+      } else if (key === 'order') {
+        const refusal = checkOrder(fields, value);
+        if (refusal) return refusal;
+      } else {
+        return badQuery('Only where, limit, skip and order are allowed in a query');
+      }
     }
+    return undefined;
+  };
+
+const findQuery = findQueryOf((params) => SELLER_CLASSES[sellerClassOf(params)!]);
+
+/** An order's fields by type: its seller's list filters by status, and finds one by its number. */
+const ORDER_QUERY_FIELDS: QueryFields = Object.fromEntries(
+  Object.entries(ORDER_FIELDS).map(([field, { type }]) => [field, type]),
+);
+const findOrders = findQueryOf(() => ORDER_QUERY_FIELDS, ['number']);
+
+/** A seller changes an order's status alone (Cloud Code checks the move). */
+const orderStatusOnly: Check = (request) => {
+  const refusal = objectBody(request);
+  if (refusal) return refusal;
+  const { status, ...rest } = request.body as Record<string, unknown>;
+  if (Object.keys(rest).length > 0 || !isOrderStatus(status)) {
+    return refuse(403, PARSE_CODES.OPERATION_FORBIDDEN, 'Only the status of an order can be changed');
   }
   return undefined;
 };
@@ -344,11 +378,33 @@ export const CLIENT_ENDPOINTS: readonly Endpoint[] = [
   },
   categoryFunction('deleteCategory'),
   categoryFunction('renameCategory'),
-  { method: 'GET', path: '/classes/:className', inBatch: true, check: sellerClass(findQuery) },
-  { method: 'GET', path: '/classes/:className/:objectId', inBatch: true, check: sellerClass(nothingMore) },
-  { method: 'POST', path: '/classes/:className', inBatch: true, check: sellerClass(write) },
-  { method: 'PUT', path: '/classes/:className/:objectId', inBatch: true, check: sellerClass(write) },
-  { method: 'DELETE', path: '/classes/:className/:objectId', inBatch: true, check: sellerClass(nothingMore) },
+  // The seller classes, and the orders, which only the catalogue page creates: a seller reads
+  // them, changes their status and deletes them.
+  {
+    method: 'GET',
+    path: '/classes/:className',
+    inBatch: true,
+    check: byClass({ seller: findQuery, order: findOrders }),
+  },
+  {
+    method: 'GET',
+    path: '/classes/:className/:objectId',
+    inBatch: true,
+    check: byClass({ seller: nothingMore, order: nothingMore }),
+  },
+  { method: 'POST', path: '/classes/:className', inBatch: true, check: byClass({ seller: write }) },
+  {
+    method: 'PUT',
+    path: '/classes/:className/:objectId',
+    inBatch: true,
+    check: byClass({ seller: write, order: all(noQueryString, orderStatusOnly) }),
+  },
+  {
+    method: 'DELETE',
+    path: '/classes/:className/:objectId',
+    inBatch: true,
+    check: byClass({ seller: nothingMore, order: nothingMore }),
+  },
   { method: 'POST', path: '/batch', inBatch: false, check: batch },
 ];
 

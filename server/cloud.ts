@@ -13,6 +13,7 @@ import { guardCategoryName } from './categoryNames';
 import { checkCreateId, refuseRepeatedCreate } from './createIds';
 import { afterProductSave, checkProductPhotos, claimProductPhotos } from './files/productPhotos';
 import type { LimitCheck } from './limitStore';
+import { registerOrderCode } from './orders/orderUpdates';
 import { internalFieldsOf, SELLER_CLASS_NAMES, SELLER_CLASSES, type FieldType, type SellerClassName } from './schema';
 import { checkSellerChoices } from './sellerChoices';
 import { refuseSecondProfile } from './sellerProfile';
@@ -230,4 +231,5 @@ export function registerCloudCode(Parse: ParseApi, limits: CloudLimits): void {
   Parse.Cloud.beforeSave(Parse.User, (request) => guardUser(Parse, request));
   registerAccountFunctions(Parse);
   registerCategoryFunctions(Parse);
+  registerOrderCode(Parse);
 }

@@ -1,3 +1,5 @@
+import { ORDER_CLASS } from '../src/core/orderRules';
+
 /** Field types of the seller-owned classes (Parse schema type names). */
 export type FieldType = 'String' | 'Number' | 'Boolean' | 'Array';
 
@@ -53,6 +55,8 @@ export type SellerClassName = keyof typeof SELLER_CLASSES;
  */
 export const INTERNAL_FIELDS = {
   Category: { renamingTo: 'String', nameKey: 'String' },
+  // The number of the seller's last order (../orders/orderStore.ts): moved by the order route alone.
+  Seller: { lastOrderNumber: 'Number' },
 } as const satisfies Partial<Record<SellerClassName, Record<string, FieldType>>>;
 
 const internalTypes = (className: SellerClassName): Record<string, FieldType> =>
@@ -136,7 +140,7 @@ export const RESET_MAIL_CLASS = 'PasswordResetMail';
  */
 export const PRODUCT_SLOT_CLASS = 'ProductSlot';
 
-type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY) & {
+type ClassLevelPermissions = (typeof CLASS_LEVEL_PERMISSIONS | typeof MASTER_ONLY | typeof ORDER_PERMISSIONS) & {
   protectedFields?: Record<string, string[]>;
 };
 
@@ -152,7 +156,7 @@ export const sellerIndexName = (className: SellerClassName): string => `${classN
 
 export interface ClassDefinition {
   className: string;
-  fields?: Record<string, { type: FieldType }>;
+  fields?: Record<string, { type: FieldType | 'Date' }>;
   indexes?: Record<string, Record<string, 1>>;
   classLevelPermissions: ClassLevelPermissions;
 }
@@ -171,6 +175,34 @@ function sellerClassDefinition(className: SellerClassName): ClassDefinition {
   };
 }
 
+/**
+ * The orders buyers make on the catalogue page (../src/core/orderRules.ts). Only the page's route
+ * creates them, by SQL in the transaction that numbers them (./orders/orderStore.ts); the seller
+ * reads, moves the status of (Cloud Code: ./orders/orderRules.ts) and deletes their own.
+ */
+export const ORDER_FIELDS = {
+  sellerId: { type: 'String' },
+  number: { type: 'Number' },
+  items: { type: 'Array' },
+  total: { type: 'Number' },
+  buyerName: { type: 'String' },
+  note: { type: 'String' },
+  status: { type: 'String' },
+  orderKey: { type: 'String' },
+  confirmedAt: { type: 'Date' },
+  deliveredAt: { type: 'Date' },
+  cancelledAt: { type: 'Date' },
+} as const satisfies Record<string, { type: FieldType | 'Date' }>;
+
+/** The seller's list, newest first, and the same list of one status. */
+export const ORDER_INDEXES = {
+  Order_sellerId_createdAt_objectId: SELLER_INDEX_FIELDS,
+  Order_sellerId_status_createdAt: { sellerId: 1, status: 1, createdAt: 1 },
+} as const;
+
+/** Clients never create orders; the owner finds, gets, updates and deletes them (the ACL is theirs alone). */
+const ORDER_PERMISSIONS = { ...CLASS_LEVEL_PERMISSIONS, create: {} } as const;
+
 /** Parse Server `schema.definitions`: applied at every start. */
 export const schemaDefinitions: ClassDefinition[] = [
   ...SELLER_CLASS_NAMES.map(sellerClassDefinition),
@@ -185,4 +217,5 @@ export const schemaDefinitions: ClassDefinition[] = [
   { className: ACCOUNT_DELETION_CLASS, classLevelPermissions: MASTER_ONLY },
   { className: RESET_MAIL_CLASS, fields: { tokenHash: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
   { className: PRODUCT_SLOT_CLASS, fields: { sellerId: { type: 'String' } }, classLevelPermissions: MASTER_ONLY },
+  { className: ORDER_CLASS, fields: ORDER_FIELDS, indexes: ORDER_INDEXES, classLevelPermissions: ORDER_PERMISSIONS },
 ];

@@ -24,6 +24,14 @@ beforeAll(async () => {
     );
     await runSql(backend, `ANALYZE "${className}"`);
   }
+  // Sellers with hundreds of orders each, most of them delivered long ago.
+  await runSql(
+    backend,
+    `INSERT INTO "Order" ("objectId", "createdAt", "updatedAt", "sellerId", "number", "status", "orderKey", "_rperm", "_wperm")
+     SELECT 'other' || n, now() - n * interval '1 second', now(), 'seller' || (n % 50), n, CASE WHEN n % 100 < 2 THEN 'new' ELSE 'delivered' END, 'key' || n, '{}', '{}'
+     FROM generate_series(1, ${OTHER_ROWS}) AS n`,
+  );
+  await runSql(backend, `ANALYZE "Order"`);
 });
 
 async function plan(statement: string): Promise<string> {
@@ -49,6 +57,16 @@ describe('the per-seller index', () => {
   it.each(CATALOGUE_QUERIES)('the catalogue page, %s: reads through it', async (_name, where) => {
     const explained = await plan(`SELECT * FROM "Product" WHERE ${where} ${PAGE_ORDER}`);
     expect(explained).toContain(`"Index Name":"${sellerIndexName('Product')}"`);
+  });
+
+  it.each([
+    ['all of them', `"sellerId" = $1`, 'Order_sellerId_createdAt_objectId'],
+    ['of one status', `"sellerId" = $1 AND "status" = 'new'`, 'Order_sellerId_status_createdAt'],
+  ])('the seller’s orders, %s, newest first, read through their index', async (_name, where, index) => {
+    const explained = await plan(
+      `SELECT * FROM "Order" WHERE ${where} ORDER BY "createdAt" DESC, "objectId" DESC LIMIT 100`,
+    );
+    expect(explained).toContain(`"Index Name":"${index}"`);
   });
 
   it('the catalogue page’s count by category reads through it', async () => {

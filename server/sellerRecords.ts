@@ -3,6 +3,7 @@
 // finds the rest again by the record.
 import type { ParseApi } from './cloud';
 import { deleteProductFiles, deleteSellerFiles } from './files/productPhotos';
+import { deleteOrdersOf } from './orders/orderDatabase';
 import { SELLER_CLASS_NAMES, type SellerClassName } from './schema';
 
 type ParseObject = InstanceType<ParseApi['Object']>;
@@ -40,7 +41,7 @@ function onlyAlreadyGone(Parse: ParseApi, error: unknown): boolean {
 }
 
 /**
- * Deletes every record whose "sellerId" is this seller's, in every class, until a pass over all
+ * Deletes every record whose "sellerId" is this seller's, in every class (their orders too), until a pass over all
  * of them finds none (records saved meanwhile from another device go too). Safe to run again
  * after a failure: it deletes what is left.
  */
@@ -58,6 +59,8 @@ export async function deleteSellerRecords(Parse: ParseApi, sellerId: string): Pr
         await deleteRecords(Parse, className, page);
       }
     }
+    // Orders hold nothing outside their rows: they go in one statement.
+    found += await deleteOrdersOf(sellerId);
     // Uploads no product holds (a form given up) are the seller's too.
     await deleteSellerFiles(Parse, sellerId, DELETE_PAGE_SIZE);
     if (found === 0) return;

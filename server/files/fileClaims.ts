@@ -2,6 +2,7 @@
 // for more files counted and claimed under one lock, and a file claimed for one product only.
 import { randomBytes } from 'node:crypto';
 
+import { newObjectId } from '../objectIds';
 import { sql, withSellerLock, type SqlTask } from '../sql';
 
 /** How much one seller may store: files waiting for a product, and bytes over all their files. */
@@ -24,20 +25,6 @@ export interface NewFile {
  */
 export const STALE_CLAIM_S = 60;
 const PENDING_PREFIX = 'pending:';
-
-const ID_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** An id of Parse's own form: ten letters and digits. */
-function newObjectId(): string {
-  let id = '';
-  while (id.length < 10) {
-    for (const byte of randomBytes(16)) {
-      // 248 = 4 × 62: the bytes above would favour the first letters.
-      if (byte < 248 && id.length < 10) id += ID_LETTERS[byte % ID_LETTERS.length];
-    }
-  }
-  return id;
-}
 
 export function newClaimMark(): string {
   return `${PENDING_PREFIX}${randomBytes(12).toString('hex')}`;
