@@ -1,3 +1,11 @@
+import {
+  ORDER_CLASS,
+  ORDER_MOVES,
+  ORDER_STATUS_TIME_FIELDS,
+  ORDER_STATUSES,
+  type OrderStatus,
+  type OrderLine as StoredLine,
+} from '@/core/orderRules';
 import { backend } from '@/data/backend';
 import { ParseObject } from '@/data/backend/parseObject';
 import { mapValue, type BackendResult, type JsonValue } from '@/data/backend/types';
@@ -5,30 +13,10 @@ import { mapValue, type BackendResult, type JsonValue } from '@/data/backend/typ
 import { deletedOrGone, notFound, notSignedIn } from './failures';
 import { choiceOf, textOf, wholeNumberOf } from './fieldReaders';
 
-export const orderClassName = 'Order';
-
-export type OrderStatus = 'new' | 'confirmed' | 'delivered' | 'cancelled';
-
-export const ORDER_STATUSES: readonly OrderStatus[] = ['new', 'confirmed', 'delivered', 'cancelled'];
-
-/** Where the seller may move an order of each status: delivered and cancelled orders stay. */
-const ORDER_MOVES: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {
-  new: ['confirmed', 'cancelled'],
-  confirmed: ['delivered', 'cancelled'],
-  delivered: [],
-  cancelled: [],
-};
-
-/** The fields holding when an order reached each status after "new" (Parse dates). */
-const STATUS_TIME_FIELDS = { confirmed: 'confirmedAt', delivered: 'deliveredAt', cancelled: 'cancelledAt' } as const;
+export { ORDER_STATUSES, type OrderStatus } from '@/core/orderRules';
 
 /** One line of an order, as the catalogue page recorded it: the name and unit price of that moment. */
-export interface OrderLine {
-  readonly productId: string;
-  readonly name: string;
-  readonly price: number;
-  readonly quantity: number;
-}
+export type OrderLine = Readonly<StoredLine>;
 
 export interface OrderFields {
   readonly objectId: string;
@@ -114,9 +102,9 @@ export class Order implements OrderFields {
       note: textOf(object.get('note')),
       status: choiceOf(object.get('status'), ORDER_STATUSES) ?? 'new',
       createdAt: object.createdAt ?? new Date(0).toISOString(),
-      confirmedAt: dateOf(object.get(STATUS_TIME_FIELDS.confirmed)),
-      deliveredAt: dateOf(object.get(STATUS_TIME_FIELDS.delivered)),
-      cancelledAt: dateOf(object.get(STATUS_TIME_FIELDS.cancelled)),
+      confirmedAt: dateOf(object.get(ORDER_STATUS_TIME_FIELDS.confirmed)),
+      deliveredAt: dateOf(object.get(ORDER_STATUS_TIME_FIELDS.delivered)),
+      cancelledAt: dateOf(object.get(ORDER_STATUS_TIME_FIELDS.cancelled)),
     });
   }
 
@@ -125,7 +113,7 @@ export class Order implements OrderFields {
     const client = backend();
     const user = await client.currentUser();
     if (!user) return notSignedIn;
-    return mapValue(await client.query(orderClassName, { sellerId: user.objectId }), (objects) =>
+    return mapValue(await client.query(ORDER_CLASS, { sellerId: user.objectId }), (objects) =>
       newestFirst(objects.map(Order.fromParse)),
     );
   }
@@ -139,16 +127,16 @@ export class Order implements OrderFields {
     const client = backend();
     if (!(await client.currentUser())) return notSignedIn;
     if (this.objectId === '') return notFound;
-    const object = new ParseObject(orderClassName, this.objectId);
+    const object = new ParseObject(ORDER_CLASS, this.objectId);
     object.set('status', status);
     const saved = await client.save(object);
     if (!saved.ok) return saved;
     // The answer carries what changed (the time Cloud Code stamps among it): the rest is this record's.
-    const stamped = status === 'new' ? undefined : dateOf(saved.value.get(STATUS_TIME_FIELDS[status]));
+    const stamped = status === 'new' ? undefined : dateOf(saved.value.get(ORDER_STATUS_TIME_FIELDS[status]));
     const at = stamped ?? saved.value.updatedAt ?? new Date().toISOString();
     return {
       ok: true,
-      value: new Order({ ...this, status, ...(status === 'new' ? {} : { [STATUS_TIME_FIELDS[status]]: at }) }),
+      value: new Order({ ...this, status, ...(status === 'new' ? {} : { [ORDER_STATUS_TIME_FIELDS[status]]: at }) }),
     };
   }
 
@@ -156,7 +144,7 @@ export class Order implements OrderFields {
   async delete(): Promise<BackendResult<undefined>> {
     const client = backend();
     if (!(await client.currentUser())) return notSignedIn;
-    return deletedOrGone(await client.delete(orderClassName, this.objectId));
+    return deletedOrGone(await client.delete(ORDER_CLASS, this.objectId));
   }
 }
 

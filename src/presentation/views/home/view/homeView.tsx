@@ -1,6 +1,6 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ComponentType } from 'react';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { S } from '@/core/strings';
@@ -14,6 +14,7 @@ import { CategoriesView } from '@/presentation/views/category/view/categoriesVie
 import { HomeController } from '@/presentation/views/home/controller/homeController';
 import { OrdersController } from '@/presentation/views/orders/controller/ordersController';
 import { OrdersView } from '@/presentation/views/orders/view/ordersView';
+import { useForegroundLoad } from '@/presentation/views/orders/view/useForegroundLoad';
 import { reloadFailedCatalogue } from '@/presentation/views/products_list/controller/catalogueLoad';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { ProductListView } from '@/presentation/views/products_list/view/productListView';
@@ -88,6 +89,7 @@ function HomeTabs({ withOrders }: { withOrders: boolean }): React.JSX.Element {
   useEffect(() => {
     if (withOrders) void orders.load();
   }, [orders, withOrders]);
+  useForegroundLoad(useCallback(() => (withOrders ? void orders.load() : undefined), [orders, withOrders]));
   return (
     <Tab.Navigator
       backBehavior="firstRoute"

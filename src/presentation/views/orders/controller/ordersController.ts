@@ -1,5 +1,3 @@
-import { AppState } from 'react-native';
-
 import { failureText } from '@/core/failureText';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
 import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
@@ -41,27 +39,11 @@ export class OrdersController {
   /** The chip chosen; until the first list is known, none. */
   private readonly chosen = observableValue<OrderFilter | undefined>(undefined);
   private readonly loads = new LatestLoad(new BusyFlag(this.isLoading));
-  private stopForeground: (() => void) | undefined;
 
   constructor(
     private readonly now: () => Date = () => new Date(),
     private readonly refreshMs: number = ORDERS_REFRESH_MS,
   ) {}
-
-  /** The app coming back to the foreground asks for the list again, the badge's count with it. */
-  onInit(): void {
-    let last: string | null | undefined = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active' && last !== 'active') void this.load();
-      last = next;
-    });
-    this.stopForeground = () => subscription.remove();
-  }
-
-  onClose(): void {
-    this.stopForeground?.();
-    this.stopForeground = undefined;
-  }
 
   /** The chip in force: the seller's, or "Nuevos" when the first list had new orders, else "Todos". */
   get filter(): OrderFilter {
