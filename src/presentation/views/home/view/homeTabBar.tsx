@@ -93,7 +93,7 @@ const TabItem = memo(function TabItem({ tab, index, selected, onPress }: TabItem
     outputRange: ['rgba(48, 63, 158, 0)', selectedBackground],
   });
   const colour = selected ? colors.primary : colors.muted;
-  return (
+  const item = (
     <Pressable
       onPress={() => onPress(index)}
       role="tab"
@@ -102,10 +102,7 @@ const TabItem = memo(function TabItem({ tab, index, selected, onPress }: TabItem
       testID={`tab-${tab.route}`}
     >
       <Animated.View style={[styles.item, { width, backgroundColor }]}>
-        <View>
-          <AppIcon name={tab.icon} size={iconSize} color={colour} />
-          {Badge !== undefined ? <Badge /> : null}
-        </View>
+        <AppIcon name={tab.icon} size={iconSize} color={colour} />
         {selected ? (
           <Animated.Text numberOfLines={1} style={[styles.label, { opacity: progress }]}>
             {tab.label}
@@ -113,6 +110,14 @@ const TabItem = memo(function TabItem({ tab, index, selected, onPress }: TabItem
         ) : null}
       </Animated.View>
     </Pressable>
+  );
+  if (Badge === undefined) return item;
+  // Beside the tab, not in it: the tab's name stays its label.
+  return (
+    <View>
+      {item}
+      <Badge />
+    </View>
   );
 });
 

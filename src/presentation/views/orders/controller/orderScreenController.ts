@@ -31,13 +31,14 @@ export class OrderScreenController {
     if (this.order !== undefined) return;
     await this.orders.load();
     if (this.order !== undefined) return;
+    // Leaving closes a notice that shows: this one is for the screen below.
+    this.leave();
     Notices.show({
       title: S.common.error,
       message: S.orders.notFound,
       position: 'bottom',
       durationMs: durations.noticeLong,
     });
-    this.leave();
   }
 
   async move(status: OrderStatus): Promise<void> {

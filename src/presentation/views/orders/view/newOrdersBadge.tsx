@@ -25,8 +25,9 @@ export const NewOrdersBadge = observer(function NewOrdersBadge() {
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    top: -6,
-    right: -10,
+    // Over the upper right of the icon, whether the tab is selected or not.
+    top: 2,
+    left: 28,
     minWidth: size,
     height: size,
     borderRadius: size / 2,

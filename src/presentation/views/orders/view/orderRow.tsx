@@ -23,7 +23,10 @@ interface OrderRowProps {
   onOpen: (order: Order) => void;
 }
 
-/** One order of the list: its number, who and when, how many items, the total and the status. */
+/**
+ * One order of the list: its number, who and when, how many items, the total and the status. Its
+ * name is what it shows, read in that order.
+ */
 export const OrderRow = memo(function OrderRow({ order, format, now, onOpen }: OrderRowProps) {
   const title = S.orders.title(order.number);
   const buyer = order.buyerName === '' ? S.orders.noName : order.buyerName;
@@ -32,13 +35,7 @@ export const OrderRow = memo(function OrderRow({ order, format, now, onOpen }: O
   const total = formatPrice(order.total, format);
   const status = S.orders.statuses[order.status];
   return (
-    <Pressable
-      onPress={() => onOpen(order)}
-      role="button"
-      accessibilityLabel={[title, buyer, when, items, total, status].join(', ')}
-      style={styles.row}
-      testID="order-row"
-    >
+    <Pressable onPress={() => onOpen(order)} role="button" style={styles.row} testID="order-row">
       <View style={styles.texts}>
         <Text style={styles.title}>{title}</Text>
         <Text numberOfLines={1} style={styles.text}>
