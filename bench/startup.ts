@@ -1,20 +1,36 @@
 // Cold loads in headless Chromium (a new profile each time, HTTP cache off, the export served
 // from a local static server): the app to its sign-in screen ready for input, and for a seller
-// already signed in to the first rows of their products; the blank Expo app (bench/blank) to
-// its first text, in the same run, as the baseline of both.
+// already signed in to the first rows of their products (60, and 5,000); the blank Expo app
+// (bench/blank) to its first text, in the same run, as the baseline of them all. Each load runs
+// at full speed and with the CPU 4 times slower (a cheap phone), the loads taking turns so that a
+// slow spell of the machine weighs on all of them. Also: the gzip JavaScript a stored session
+// loads before its first rows.
+//
+//   node --import tsx bench/startup.ts        (BENCH_RUNS=11 for more runs)
 import type { Browser, Page } from '@playwright/test';
 
 import { serveStatic } from '../e2e/support/staticServer';
 import { appBuildSettings, catalogue, seed, startBenchBackend } from './support/backend';
 import { coldPage, launchChromium, msUntilVisible, signInBeforeLoad, type Probe } from './support/browser';
 import { appExport, blankExport } from './support/exports';
-import { median, note, printFigure, ratioText, runCount } from './support/figures';
-import { BLANK_READY, SIGN_IN_READY } from './support/firstVisit';
+import { kilobytes, median, note, printFigure, ratioText, runCount } from './support/figures';
+import { BLANK_READY, firstVisit, SIGN_IN_READY } from './support/firstVisit';
 
-/** How many times the blank app's start-up each figure may take. */
-const GOAL_RATIOS = { 'sign-in-ready': 1.5, 'products-shown': 2.5 } as const;
-/** The signed-in seller's catalogue: a few screens of rows. */
-const PRODUCT_COUNT = 30;
+/** The CPU slowdowns each load runs at: full speed, and a cheap phone's. */
+const CPU_SLOWDOWNS = [1, 4] as const;
+type Slowdown = (typeof CPU_SLOWDOWNS)[number];
+/** How many times the blank app's start-up each figure may take, at each slowdown. */
+const GOAL_RATIOS: Record<'sign-in-ready' | 'products-shown', Record<Slowdown, number>> = {
+  'sign-in-ready': { 1: 1.5, 4: 1.3 },
+  'products-shown': { 1: 2.0, 4: 2.0 },
+};
+/** How many times the first rows of the small catalogue those of the large one may take. */
+const LARGE_CATALOGUE_GOAL_RATIO = 1.2;
+/** At most this much gzip JavaScript before a stored session's first rows, in KB. */
+const JS_BEFORE_ROWS_GOAL_KB = 230;
+/** A signed-in seller's catalogue: a few screens of rows; and a large one, of many pages. */
+const PRODUCT_COUNT = 60;
+const LARGE_PRODUCT_COUNT = 5000;
 
 const PRODUCT_ROW = '[data-testid="product-item"]';
 
@@ -71,9 +87,10 @@ async function coldLoad(
   browser: Browser,
   url: string,
   ready: Probe,
+  slowdown: Slowdown,
   prepare?: (page: Page) => Promise<void>,
 ): Promise<Load> {
-  const { context, page } = await coldPage(browser, url);
+  const { context, page } = await coldPage(browser, url, slowdown);
   try {
     await prepare?.(page);
     await page.goto('/', { waitUntil: 'commit' });
@@ -84,47 +101,39 @@ async function coldLoad(
   }
 }
 
-async function main(): Promise<void> {
-  const runs = runCount();
-  const settings = await appBuildSettings();
-  const appDir = await appExport(settings);
-  const blankDir = await blankExport();
-  const [app, blank] = [await serveStatic(appDir), await serveStatic(blankDir)];
-  const { backend, rest } = await startBenchBackend(app.url);
-  const browser = await launchChromium();
-  const loads = { blank: [] as Load[], signIn: [] as Load[], products: [] as Load[] };
-  try {
-    const seller = await rest.newSeller();
-    await seed(rest, seller, 'Category', [{ name: 'Panadería' }, { name: 'Bebidas' }]);
-    await seed(rest, seller, 'Product', catalogue(PRODUCT_COUNT, ['Panadería', 'Bebidas']));
-    // The three loads take turns, so that a slow spell of the machine weighs on all of them.
-    for (let run = 0; run < runs; run += 1) {
-      loads.blank.push(await coldLoad(browser, blank.url, BLANK_READY));
-      loads.signIn.push(await coldLoad(browser, app.url, SIGN_IN_READY));
-      loads.products.push(
-        await coldLoad(browser, app.url, { css: PRODUCT_ROW }, (page) => signInBeforeLoad(page, seller)),
-      );
-    }
-  } finally {
-    await browser.close();
-    await app.close();
-    await blank.close();
-    await backend.stop();
-  }
+/** The loads of one slowdown, by what was loaded. */
+interface Loads {
+  blank: Load[];
+  signIn: Load[];
+  products: Load[];
+  largeCatalogue: Load[];
+}
+
+const figureName = (figure: string, slowdown: Slowdown): string =>
+  slowdown === 1 ? figure : `${figure}-cpu${slowdown}x`;
+
+function printGoal(figure: string, ratio: number, goal: number): void {
+  console.log(
+    `goal startup ${figure}: ratio ${ratio.toFixed(2)} of at most ${goal}: ${ratio <= goal ? 'met' : 'MISSED'}`,
+  );
+}
+
+function report(loads: Loads, slowdown: Slowdown): void {
   const readyTimes = (runsOf: Load[]): number[] => runsOf.map((load) => load.ready);
   const times = {
     blank: readyTimes(loads.blank),
     signIn: readyTimes(loads.signIn),
     products: readyTimes(loads.products),
+    largeCatalogue: readyTimes(loads.largeCatalogue),
   };
-  note(`bench startup: runs in ms: ${JSON.stringify(times)}`);
+  note(`bench startup: runs in ms at CPU slowdown ${slowdown}: ${JSON.stringify(times)}`);
   const blankMs = median(times.blank);
   // The split of sign-in ready against the blank app's own (which has no fonts).
   for (const part of ['evaluation', 'render', 'fonts'] as const) {
     const value = median(loads.signIn.map((load) => load.split[part]));
     printFigure(
       'startup',
-      `sign-in-ready-split-${part}`,
+      figureName(`sign-in-ready-split-${part}`, slowdown),
       value,
       'ms',
       median(loads.blank.map((load) => load.split[part])),
@@ -135,13 +144,67 @@ async function main(): Promise<void> {
     ['products-shown', times.products],
   ] as const) {
     const value = median(values);
-    printFigure('startup', figure, value, 'ms', blankMs);
-    const goal = GOAL_RATIOS[figure];
-    const met = value <= goal * blankMs;
-    console.log(
-      `goal startup ${figure}: ratio ${ratioText(value, blankMs)} of at most ${goal}: ${met ? 'met' : 'MISSED'}`,
-    );
+    const name = figureName(figure, slowdown);
+    printFigure('startup', name, value, 'ms', blankMs);
+    printGoal(name, value / blankMs, GOAL_RATIOS[figure][slowdown]);
   }
+  // The large catalogue's first rows against the small one's, the goal's baseline.
+  const large = figureName(`first-rows-${LARGE_PRODUCT_COUNT}-products`, slowdown);
+  const largeMs = median(times.largeCatalogue);
+  const smallMs = median(times.products);
+  printFigure('startup', large, largeMs, 'ms', smallMs);
+  if (slowdown === 4) printGoal(large, largeMs / smallMs, LARGE_CATALOGUE_GOAL_RATIO);
+  note(`bench startup ${large}: against the blank app, ratio ${ratioText(largeMs, blankMs)}`);
+}
+
+async function main(): Promise<void> {
+  const runs = runCount();
+  const settings = await appBuildSettings();
+  const appDir = await appExport(settings);
+  const blankDir = await blankExport();
+  const [app, blank] = [await serveStatic(appDir), await serveStatic(blankDir)];
+  const { backend, rest } = await startBenchBackend(app.url);
+  const browser = await launchChromium();
+  const noLoads = (): Loads => ({ blank: [], signIn: [], products: [], largeCatalogue: [] });
+  const loads: Record<Slowdown, Loads> = { 1: noLoads(), 4: noLoads() };
+  let jsBeforeRows = 0;
+  let blankJs = 0;
+  try {
+    const seller = await rest.newSeller();
+    const categories = ['Panadería', 'Bebidas'];
+    await seed(rest, seller, 'Category', [{ name: 'Panadería' }, { name: 'Bebidas' }]);
+    await seed(rest, seller, 'Product', catalogue(PRODUCT_COUNT, categories));
+    const largeSeller = await rest.newSeller();
+    note(`bench startup: seeding ${LARGE_PRODUCT_COUNT} products…`);
+    await seed(rest, largeSeller, 'Category', [{ name: 'Panadería' }, { name: 'Bebidas' }]);
+    await seed(rest, largeSeller, 'Product', catalogue(LARGE_PRODUCT_COUNT, categories));
+    const rows = { css: PRODUCT_ROW };
+    for (let run = 0; run < runs; run += 1) {
+      for (const slowdown of CPU_SLOWDOWNS) {
+        const of = loads[slowdown];
+        of.blank.push(await coldLoad(browser, blank.url, BLANK_READY, slowdown));
+        of.signIn.push(await coldLoad(browser, app.url, SIGN_IN_READY, slowdown));
+        of.products.push(await coldLoad(browser, app.url, rows, slowdown, (page) => signInBeforeLoad(page, seller)));
+        of.largeCatalogue.push(
+          await coldLoad(browser, app.url, rows, slowdown, (page) => signInBeforeLoad(page, largeSeller)),
+        );
+      }
+    }
+    const visit = await firstVisit(browser, app.url, rows, (page) => signInBeforeLoad(page, seller));
+    note(`bench startup: before the first rows the page fetched:\n  ${visit.files.sort().join('\n  ')}`);
+    jsBeforeRows = kilobytes(visit.jsGzip);
+    blankJs = kilobytes((await firstVisit(browser, blank.url, BLANK_READY)).jsGzip);
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+    await backend.stop();
+  }
+  for (const slowdown of CPU_SLOWDOWNS) report(loads[slowdown], slowdown);
+  printFigure('startup', 'js-before-first-rows-gzip', jsBeforeRows, 'KB', blankJs);
+  console.log(
+    `goal startup js-before-first-rows-gzip: ${jsBeforeRows.toFixed(1)} KB of at most ${JS_BEFORE_ROWS_GOAL_KB} KB: ${jsBeforeRows <= JS_BEFORE_ROWS_GOAL_KB ? 'met' : 'MISSED'}`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -22,13 +22,24 @@ export interface ColdPage {
   page: Page;
 }
 
-/** A page in a new context (an empty profile) with the HTTP cache switched off: a first visit. */
-export async function coldPage(browser: Browser, baseURL: string): Promise<ColdPage> {
+/**
+ * A page in a new context (an empty profile) with the HTTP cache switched off: a first visit.
+ * `cpuSlowdown` above 1 has Chromium run the page's CPU work that many times slower, as a cheap
+ * phone does (DevTools' CPU throttling).
+ */
+export async function coldPage(browser: Browser, baseURL: string, cpuSlowdown = 1): Promise<ColdPage> {
   const context = await browser.newContext({ baseURL, viewport: PHONE_VIEWPORT, locale: 'es-ES' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpuSlowdown !== 1) await slowCpu(page, cpuSlowdown);
   return { context, page };
+}
+
+/** Has Chromium run the page's CPU work `rate` times slower from now on (1: full speed). */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 /** Has the page start with `seller` signed in: the web session store is localStorage. */

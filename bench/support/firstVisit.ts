@@ -84,11 +84,17 @@ function readyMomentScript(probe: Probe): string {
 }
 
 /**
- * Sums the scripts and fonts the page asked for before `ready` held. What the ready screen
+ * Sums the scripts and fonts the page asked for before `ready` held (`prepare` readies the page
+ * before it is loaded, e.g. with a stored session). What the ready screen
  * fetches afterwards (the next screens' code, fetched ahead once it is idle) is listed, not
  * counted.
  */
-export async function firstVisit(browser: Browser, url: string, ready: Probe): Promise<FirstVisit> {
+export async function firstVisit(
+  browser: Browser,
+  url: string,
+  ready: Probe,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<FirstVisit> {
   const { context, page } = await coldPage(browser, url);
   const bodies = new Map<string, Promise<{ type: string; raw: number; gzip: number }>>();
   page.on('response', (response) => {
@@ -102,6 +108,7 @@ export async function firstVisit(browser: Browser, url: string, ready: Probe): P
   });
   try {
     const quiet = networkQuiet(page);
+    await prepare?.(page);
     await page.addInitScript({ content: readyMomentScript(ready) });
     await page.goto('/', { waitUntil: 'commit' });
     const seenAt = await msUntilVisible(page, ready);

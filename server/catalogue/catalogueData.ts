@@ -45,6 +45,8 @@ export interface PublicProduct {
   /** The cover's thumbnail and image addresses, when the product has photos. */
   thumbUrl?: string;
   imageUrl?: string;
+  /** The display image of every photo, the cover first ([] without photos). */
+  photoUrls: string[];
 }
 
 /** Which products a page lists: all, one category, or those without one. */
@@ -59,6 +61,8 @@ export interface CataloguePage {
   hasUncategorised: boolean;
   /** Products of the whole catalogue (every category). */
   total: number;
+  /** Products the chosen filter lists, on every page (`total` for all of them). */
+  listed: number;
   /** 1-based. */
   page: number;
   hasNext: boolean;
@@ -88,12 +92,17 @@ function fileUrl(file: unknown): string | undefined {
   }
 }
 
-function coverOf(json: Record<string, unknown>): { thumbUrl?: string; imageUrl?: string } {
+type StoredPhoto = { thumb?: unknown; image?: unknown } | null;
+
+function photosOf(json: Record<string, unknown>): Pick<PublicProduct, 'thumbUrl' | 'imageUrl' | 'photoUrls'> {
   const photos = json.photos;
-  if (!Array.isArray(photos) || photos.length === 0) return {};
-  const cover = photos[0] as { thumb?: unknown; image?: unknown } | null;
+  if (!Array.isArray(photos) || photos.length === 0) return { photoUrls: [] };
+  const cover = photos[0] as StoredPhoto;
   const imageUrl = fileUrl(cover?.image);
-  return { thumbUrl: fileUrl(cover?.thumb) ?? imageUrl, imageUrl };
+  const photoUrls = photos
+    .map((photo) => fileUrl((photo as StoredPhoto)?.image))
+    .filter((url): url is string => url !== undefined);
+  return { thumbUrl: fileUrl(cover?.thumb) ?? imageUrl, imageUrl, photoUrls };
 }
 
 /** A product as Parse Server answered it (raw JSON: turning 60 rows into Parse objects would cost more than the query). */
@@ -107,7 +116,7 @@ function productOf(json: Record<string, unknown>): PublicProduct {
     price: typeof price === 'number' && Number.isSafeInteger(price) ? price : 0,
     description: jsonText(json.description),
     available: json.available !== false,
-    ...coverOf(json),
+    ...photosOf(json),
   };
 }
 
@@ -204,31 +213,38 @@ interface ProductGroup {
   count?: unknown;
 }
 
+interface CatalogueSummary extends Pick<CataloguePage, 'total' | 'categories' | 'hasUncategorised'> {
+  /** Listed products by category name ("" for those without one). */
+  countByCategory: ReadonlyMap<string, number>;
+}
+
+/** How many products a filter lists, from the catalogue's summary. */
+function listedCount(summary: CatalogueSummary, choice: CategoryChoice): number {
+  if (choice.kind === 'all') return summary.total;
+  return summary.countByCategory.get(choice.kind === 'named' ? choice.name : '') ?? 0;
+}
+
 /**
- * How many products the catalogue lists, and their categories: one query counting the seller's
+ * How many products the catalogue lists, by category, and their categories: one query counting the seller's
  * products by category and availability (a count and a distinct would be two).
  */
-async function readSummary(
-  Parse: ParseApi,
-  sellerId: string,
-  hideSoldOut: boolean,
-): Promise<Pick<CataloguePage, 'total' | 'categories' | 'hasUncategorised'>> {
+async function readSummary(Parse: ParseApi, sellerId: string, hideSoldOut: boolean): Promise<CatalogueSummary> {
   const key = knowsAvailability ? { category: '$category', available: '$available' } : { category: '$category' };
   const groups = (await new Parse.Query('Product')
     .equalTo('sellerId', sellerId)
     .aggregate([{ $group: { _id: key, count: { $sum: 1 } } }], MASTER)) as unknown as ProductGroup[];
-  const named = new Set<string>();
-  let hasUncategorised = false;
+  const countByCategory = new Map<string, number>();
   let total = 0;
   for (const group of groups) {
     const count = typeof group.count === 'number' ? group.count : 0;
     if (count === 0 || (hideSoldOut && group.objectId?.available === false)) continue;
     total += count;
     const category = group.objectId?.category;
-    if (typeof category !== 'string' || isUncategorised(category)) hasUncategorised = true;
-    else named.add(category);
+    const key = typeof category !== 'string' || isUncategorised(category) ? '' : category;
+    countByCategory.set(key, (countByCategory.get(key) ?? 0) + count);
   }
-  return { total, categories: [...named].sort(spanishOrder), hasUncategorised };
+  const categories = [...countByCategory.keys()].filter((name) => name !== '').sort(spanishOrder);
+  return { total, categories, hasUncategorised: countByCategory.has(''), countByCategory };
 }
 
 /**
@@ -283,7 +299,10 @@ export async function readCataloguePage(
   return {
     seller,
     products: rows.slice(0, CATALOGUE_PAGE_SIZE).map(productOf),
-    ...summary,
+    total: summary.total,
+    categories: summary.categories,
+    hasUncategorised: summary.hasUncategorised,
+    listed: listedCount(summary, choice),
     page: options.page,
     hasNext: rows.length > CATALOGUE_PAGE_SIZE,
     orderableIds,

@@ -340,13 +340,89 @@ describe('the catalogue page', () => {
     }
   });
 
-  it('cuts a description after 300 characters, the rest behind "Ver más"', async () => {
-    const long = `${'😀'.repeat(299)}ab${'z'.repeat(50)}`;
-    const catalogue = await createCatalogue(backend, { products: [product('Largo', { description: long })] });
+  it('cuts a description over 300 characters at a word, "…" before "Ver más", the rest behind it, escaped', async () => {
+    const cases = [
+      // [description, its first part, the rest]: where exactly the cut falls is descriptionCut.test.ts's table.
+      [`${'😀'.repeat(299)}ab${'z'.repeat(50)}`, `${'😀'.repeat(299)}a`, `b${'z'.repeat(50)}`],
+      [`${'Café molido '.repeat(25)}<b>x</b> & "más"`, 'Café molido '.repeat(25).trimEnd(), ' <b>x</b> & "más"'],
+    ];
+    const catalogue = await createCatalogue(backend, {
+      products: cases.map(([description], index) => product(`Largo ${index}`, { description })),
+    });
     const { html } = await fetchPage(catalogue.url);
-    expect(html).toContain(
-      `<div class="description">${'😀'.repeat(299)}a<details><summary>Ver más</summary>b${'z'.repeat(50)}</details></div>`,
-    );
+    const escape = (text: string) =>
+      text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+    for (const [, start, rest] of cases) {
+      expect(html).toContain(
+        `<div class="description"><span class="start">${escape(start)}</span><span class="cut">…</span> <details class="more" data-less="Ver menos"><summary>Ver más</summary><span class="rest">${escape(rest)}</span></details></div>`,
+      );
+    }
+    expect(html).not.toContain('<b>x</b>');
+  });
+
+  it('counts in its header what the filter lists, and its pages say where the buyer is', async () => {
+    const catalogue = await createCatalogue(backend);
+    await addProducts(backend, catalogue.user, [
+      ...Array.from({ length: 181 }, (_, index) => product(`R${index}`, { category: 'Ropa' })),
+      product('Agotada', { category: 'Ropa', available: false }),
+      product('Té', { category: 'Bebidas' }),
+      product('Suelto', { category: '' }),
+      product('Otro', { category: 'Sin categoría' }),
+    ]);
+    const cases: { query: string; count: string; previous?: string; where?: string; next?: string }[] = [
+      { query: '', count: '184 productos', where: 'Página 1 de 4', next: '?pagina=2' },
+      { query: '?pagina=4', count: '184 productos', previous: '?pagina=3', where: 'Página 4 de 4' },
+      {
+        query: '?categoria=Ropa',
+        count: '181 productos en Ropa',
+        where: 'Página 1 de 4',
+        next: '?categoria=Ropa&pagina=2',
+      },
+      {
+        query: '?categoria=Ropa&pagina=2',
+        count: '181 productos en Ropa',
+        previous: '?categoria=Ropa',
+        where: 'Página 2 de 4',
+        next: '?categoria=Ropa&pagina=3',
+      },
+      {
+        query: '?categoria=Ropa&pagina=4',
+        count: '181 productos en Ropa',
+        previous: '?categoria=Ropa&pagina=3',
+        where: 'Página 4 de 4',
+      },
+      // Past the last page the way back is to the last one.
+      { query: '?categoria=Ropa&pagina=9', count: '181 productos en Ropa', previous: '?categoria=Ropa&pagina=4' },
+      { query: '?categoria=Bebidas', count: '1 producto en Bebidas' },
+      { query: '?categoria=Bebidas&pagina=2', count: '1 producto en Bebidas', previous: '?categoria=Bebidas' },
+      { query: `?categoria=${encodeURIComponent('Sin categoría')}`, count: '2 productos sin categoría' },
+      { query: '?categoria=Nada', count: '0 productos en Nada' },
+      { query: `?categoria=${encodeURIComponent('<b>"x"</b>')}`, count: '0 productos en <b>"x"</b>' },
+    ];
+    for (const { query, ...expected } of cases) {
+      const { html } = await fetchPage(`${catalogue.url}${query}`);
+      const pages = /<nav class="pages" aria-label="Páginas">([\s\S]*?)<\/nav>/.exec(html)?.[1] ?? '';
+      const found = {
+        count: decodeEntities(/<p class="count">([^<]*)<\/p>/.exec(html)?.[1] ?? ''),
+        previous: /<a href="([^"]*)" rel="prev">Anterior<\/a>/.exec(pages)?.[1],
+        where: /<span class="where">([^<]*)<\/span>/.exec(pages)?.[1],
+        next: /<a href="([^"]*)" rel="next">Siguiente<\/a>/.exec(pages)?.[1],
+      };
+      expect({
+        query,
+        ...found,
+        previous: found.previous && decodeEntities(found.previous),
+        next: found.next && decodeEntities(found.next),
+      }).toEqual({
+        query,
+        previous: undefined,
+        where: undefined,
+        next: undefined,
+        ...expected,
+      });
+    }
+    // The preview card counts the whole catalogue, whatever the filter.
+    expect(meta((await fetchPage(`${catalogue.url}?categoria=Bebidas`)).html, 'og:description')).toBe('184 productos');
   });
 
   it('answers with its security and cache headers, no cookie, and 304 to a matching ETag', async () => {
@@ -380,29 +456,41 @@ describe('the catalogue page', () => {
     expect(again.status).toBe(304);
   });
 
-  it('shows each cover thumbnail lazily at a fixed size, and the first cover on the preview card', async () => {
+  it('shows each cover thumbnail lazily at a fixed size, linked to its display image with all the photos, and the first cover on the preview card', async () => {
     const catalogue = await createCatalogue(backend);
     const photo = async (name: string) => ({
       image: await uploadPhotoFile(backend, catalogue.user.sessionToken, `${name}.jpg`),
       thumb: await uploadPhotoFile(backend, catalogue.user.sessionToken, `${name}-mini.jpg`),
     });
-    const [first, second] = [await photo('pan'), await photo('cafe')];
+    const [first, second, side, back] = [
+      await photo('pan'),
+      await photo('cafe'),
+      await photo('lado'),
+      await photo('atras'),
+    ];
     await addProducts(backend, catalogue.user, [
       product('Sin foto'),
       product('Pan', { photos: [first] }),
-      product('Café', { photos: [second] }),
+      product('Café <b>', { photos: [second, side, back] }),
     ]);
     const { html } = await fetchPage(catalogue.url);
-    const images = [...html.matchAll(/<img [^>]*>/g)].map((match) => match[0]);
-    expect(images).toEqual([
-      `<img src="${first.thumb.url}" alt="" loading="lazy" decoding="async" width="96" height="96">`,
-      `<img src="${second.thumb.url}" alt="" loading="lazy" decoding="async" width="96" height="96">`,
+    const thumbnail = (url: string) =>
+      `<img src="${url}" alt="" loading="lazy" decoding="async" width="96" height="96">`;
+    const products = html.slice(
+      html.indexOf('<ul class="products">'),
+      html.indexOf('</ul>', html.indexOf('<ul class="products">')),
+    );
+    expect([...products.matchAll(/<img [^>]*>/g)].map((match) => match[0])).toHaveLength(2);
+    expect([...products.matchAll(/<a class="cover"[^>]*>.*?<\/a>/g)].map((match) => match[0])).toEqual([
+      `<a class="cover" href="${first.image.url}" data-photos="${first.image.url}" aria-label="Ver fotos de Pan">${thumbnail(first.thumb.url)}</a>`,
+      `<a class="cover" href="${second.image.url}" data-photos="${[second, side, back].map((each) => each.image.url).join(' ')}" aria-label="Ver fotos de Café &lt;b&gt;">${thumbnail(second.thumb.url)}</a>`,
     ]);
     expect(meta(html, 'og:image')).toBe(first.image.url);
     expect(meta(html, 'twitter:image')).toBe(first.image.url);
     expect(meta(html, 'twitter:card')).toBe('summary_large_image');
     // A buyer's browser can load them: the backend serves its files.
     expect((await fetch(first.thumb.url)).status).toBe(200);
+    expect((await fetch(back.image.url)).status).toBe(200);
   });
 
   it.each([

@@ -7,14 +7,12 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import Handlebars from 'handlebars';
 
-import { NO_CATEGORY } from '../../src/core/categoryRules';
 import { chatLinkDigits } from '../../src/core/contactPhone';
 import { formatPrice } from '../../src/core/utils/price';
+import { listedCountText, pageQuery, pagingOf } from './browsing';
 import type { CataloguePage, CategoryChoice, PriceGrouping, PublicProduct } from './catalogueData';
+import { productParts } from './productParts';
 import { CATALOGUE_TEXTS } from './texts';
-
-/** Characters of a description shown before "Ver más". */
-export const DESCRIPTION_SHOWN = 300;
 
 /** The browser script's pure part, which the page uses for each product's "Pedir" link. */
 export interface OrderScript {
@@ -32,6 +30,11 @@ const ASSETS = path.join(__dirname, 'assets');
 const TEMPLATES = path.join(__dirname, 'templates');
 
 export const ORDER_SCRIPT_SOURCE = readFileSync(path.join(ASSETS, 'order.js'), 'utf8');
+/** The page's one script: the cart, then the photos' larger view and the descriptions' "Ver más". */
+const PAGE_SCRIPT = [
+  ORDER_SCRIPT_SOURCE,
+  ...['photos.js', 'descriptions.js'].map((file) => readFileSync(path.join(ASSETS, file), 'utf8')),
+].join('\n');
 const STYLE = readFileSync(path.join(ASSETS, 'catalogue.css'), 'utf8');
 export const orderScript = createRequire(__filename)(path.join(ASSETS, 'order.js')) as OrderScript;
 
@@ -39,13 +42,16 @@ function sha256(text: string): string {
   return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 }
 
-const SCRIPT_HASH = sha256(ORDER_SCRIPT_SOURCE);
+const SCRIPT_HASH = sha256(PAGE_SCRIPT);
 const STYLE_HASH = sha256(STYLE);
 
 // An instance of its own: no helper or partial registered elsewhere reaches these templates.
 const handlebars = Handlebars.create();
 const compile = (file: string) =>
   handlebars.compile(readFileSync(path.join(TEMPLATES, file), 'utf8'), { strict: false });
+for (const partial of ['cover', 'description', 'paging', 'photoViewer']) {
+  handlebars.registerPartial(partial, readFileSync(path.join(TEMPLATES, 'partials', `${partial}.hbs`), 'utf8'));
+}
 const pageTemplate = compile('page.hbs');
 const messageTemplate = compile('message.hbs');
 
@@ -70,27 +76,6 @@ function firstLetter(name: string): string {
   return first === undefined ? '' : first.toLocaleUpperCase('es');
 }
 
-/** A description cut after 300 characters (code points, so no emoji is split), and the rest. */
-function splitDescription(description: string): { start: string; rest: string } {
-  // 300 UTF-16 units hold at most 300 code points: most descriptions need no counting.
-  if (description.length <= DESCRIPTION_SHOWN) return { start: description, rest: '' };
-  let end = 0;
-  for (let shown = 0; shown < DESCRIPTION_SHOWN && end < description.length; shown += 1) {
-    end += (description.codePointAt(end) ?? 0) > 0xffff ? 2 : 1;
-  }
-  return { start: description.slice(0, end), rest: description.slice(end) };
-}
-
-/** The query string of a page of a category choice ("" for the first page of all). */
-function pageQuery(choice: CategoryChoice, page: number): string {
-  const params = new URLSearchParams();
-  if (choice.kind === 'named') params.set('categoria', choice.name);
-  if (choice.kind === 'none') params.set('categoria', NO_CATEGORY);
-  if (page > 1) params.set('pagina', String(page));
-  const query = params.toString();
-  return query === '' ? '?' : `?${query}`;
-}
-
 function sameChoice(a: CategoryChoice, b: CategoryChoice): boolean {
   if (a.kind === 'named' && b.kind === 'named') return a.name === b.name;
   return a.kind === b.kind;
@@ -111,15 +96,13 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
   const texts = CATALOGUE_TEXTS;
   const product = (item: PublicProduct) => {
     const price = String(item.price);
-    const description = splitDescription(item.description);
     const orderText = orderScript.orderText([{ name: item.name, price, quantity: 1 }], format, texts);
     return {
       ...item,
       price,
       // The seller's format, as in the app and the offers text; the script writes the order's amounts alike.
       priceText: formatPrice(item.price, format),
-      descriptionStart: description.start,
-      descriptionRest: description.rest,
+      ...productParts(item),
       // A negative price (stored before prices were whole numbers from 0 up) is shown, never ordered.
       orderable: item.available && item.price >= 0,
       orderLink: orderScript.orderLink(chatUrl, orderText),
@@ -137,7 +120,9 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
     texts,
     seller,
     initial: firstLetter(seller.name),
+    // The preview card counts the whole catalogue; the header, what the filter lists.
     countText: texts.productCount(data.total),
+    listedCountText: listedCountText(options.choice, data.listed),
     canonicalUrl: seller.catalogueUrl,
     coverUrl: cover,
     filters: choices.map(({ choice, label }) => ({
@@ -146,14 +131,18 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
       current: sameChoice(choice, options.choice),
     })),
     products,
-    paging: data.page > 1 || data.hasNext,
-    previousHref: data.page > 1 ? pageQuery(options.choice, data.page - 1) : undefined,
-    nextHref: data.hasNext ? pageQuery(options.choice, data.page + 1) : undefined,
+    paging: pagingOf({
+      choice: options.choice,
+      page: data.page,
+      listed: data.listed,
+      shown: data.products.length,
+      hasNext: data.hasNext,
+    }),
     chatUrl,
     // Ids are letters and digits: a space between them needs no other encoding.
     orderable: data.orderableIds.join(' '),
     style: STYLE,
-    script: ORDER_SCRIPT_SOURCE,
+    script: PAGE_SCRIPT,
   });
 }
 

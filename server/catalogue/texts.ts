@@ -1,5 +1,7 @@
 // The public catalogue page's own Spanish texts.
 
+const productCount = (count: number) => (count === 1 ? '1 producto' : `${count} productos`);
+
 export const CATALOGUE_TEXTS = {
   language: 'es',
   all: 'Todas',
@@ -7,9 +9,23 @@ export const CATALOGUE_TEXTS = {
   categories: 'Categorías',
   products: 'Productos',
   pages: 'Páginas',
-  productCount: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
+  productCount,
+  /** The header's count of what the filter lists. */
+  productCountIn: (count: number, category: string) => `${productCount(count)} en ${category}`,
+  productCountUncategorised: (count: number) => `${productCount(count)} sin categoría`,
+  pageOf: (page: number, pages: number) => `Página ${page} de ${pages}`,
   empty: 'No hay productos en esta página.',
   more: 'Ver más',
+  less: 'Ver menos',
+  /** Ends a description's first part, before "Ver más". */
+  cut: '…',
+  /** The cover's link to the product's photos, and the larger view of them. */
+  photosLabel: (name: string) => `Ver fotos de ${name}`,
+  previousPhoto: 'Foto anterior',
+  nextPhoto: 'Foto siguiente',
+  closePhotos: 'Cerrar',
+  /** Where the view is among the product's photos; the script fills in the numbers. */
+  photoCount: 'Foto {foto} de {fotos}',
   previous: 'Anterior',
   next: 'Siguiente',
   ask: 'Pedir',

@@ -20,3 +20,8 @@ export function firstGraphemes(text: string, limit: number): string {
   }
   return kept;
 }
+
+/** The user-perceived characters of `text`, in order. */
+export function graphemesOf(text: string): Iterable<string> {
+  return splitGraphemes(text);
+}

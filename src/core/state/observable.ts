@@ -1,4 +1,11 @@
-import { configure, observable, type IObservableArray, type IObservableValue } from 'mobx';
+import {
+  computed,
+  configure,
+  observable,
+  type IComputedValue,
+  type IObservableArray,
+  type IObservableValue,
+} from 'mobx';
 
 // Controllers change their state from plain async methods; there is no store-wide
 // transaction discipline to enforce.
@@ -15,4 +22,9 @@ export function observableValue<T>(initial: T): Observable<T> {
 
 export function observableList<T>(initial: readonly T[] = []): ObservableList<T> {
   return observable.array([...initial], { deep: false });
+}
+
+/** A value worked out from observables: worked out again only when they change, while observed. */
+export function derivedValue<T>(derive: () => T): IComputedValue<T> {
+  return computed(derive);
 }

@@ -65,6 +65,34 @@ const earlyKey = (className: string, conditions: EqualityConditions): string =>
 /** Creation answers 201, everything else that worked 200. */
 const SUCCESS_STATUSES = [200, 201];
 
+/** Hears the objects of a query received so far, while more pages are on their way. */
+export type PageListener = (receivedSoFar: readonly ParseObject[]) => void;
+
+/** One query on its way: its answer, and the pages received so far for whoever listens. */
+class QueryRun {
+  answer: Promise<BackendResult<ParseObject[]>> = Promise.resolve({ ok: true, value: [] });
+  private readonly listeners: PageListener[] = [];
+  private soFar: readonly ParseObject[] = [];
+  private done = false;
+
+  start(answer: Promise<BackendResult<ParseObject[]>>): void {
+    this.answer = answer.finally(() => {
+      this.done = true;
+    });
+  }
+
+  /** A listener that comes after some pages hears them at once. */
+  listen(listener: PageListener): void {
+    this.listeners.push(listener);
+    if (this.soFar.length > 0 && !this.done) listener(this.soFar);
+  }
+
+  received(found: readonly ParseObject[]): void {
+    this.soFar = [...found];
+    for (const listener of this.listeners) listener(this.soFar);
+  }
+}
+
 /**
  * A small typed client for the Parse REST API. It never throws: every failure (an error status,
  * no connection, an unreadable answer, a timeout) comes back as `{ ok: false, error }`.
@@ -89,7 +117,7 @@ export class BackendClient {
   private sessionChange: Promise<unknown> | undefined;
   private readonly invalidSessionListeners = new Set<() => void>();
   /** Queries started ahead of their first caller, each with the session it was sent with. */
-  private readonly early = new Map<string, { session: Session; answer: Promise<BackendResult<ParseObject[]>> }>();
+  private readonly early = new Map<string, { session: Session; run: QueryRun }>();
 
   constructor(options: BackendClientOptions) {
     this.serverUrl = options.serverUrl;
@@ -235,33 +263,54 @@ export class BackendClient {
     return { ok: true, value: object };
   }
 
-  /** Every object of the class matching all conditions, oldest first; an empty list when none. */
-  async query(className: string, conditions: EqualityConditions): Promise<BackendResult<ParseObject[]>> {
+  /**
+   * Every object of the class matching all conditions, oldest first; an empty list when none.
+   * When the answer takes more than one page, `onPage` hears the objects received so far after
+   * each page but the last (a list can draw them before the rest arrives).
+   */
+  async query(
+    className: string,
+    conditions: EqualityConditions,
+    onPage?: PageListener,
+  ): Promise<BackendResult<ParseObject[]>> {
     await this.initialize();
     const key = earlyKey(className, conditions);
     const early = this.early.get(key);
     if (early) {
       this.early.delete(key);
       // Asked with the same session, the answer is this query's; a later session asks anew.
-      if (early.session === this.session) return early.answer;
+      if (early.session === this.session) {
+        if (onPage) early.run.listen(onPage);
+        return early.run.answer;
+      }
     }
-    return this.runQuery(className, conditions);
+    const run = new QueryRun();
+    if (onPage) run.listen(onPage);
+    run.start(this.runQuery(className, conditions, run));
+    return run.answer;
   }
 
   /**
    * Sends `query(className, conditions)` now, for a screen that will ask for it soon (the
    * catalogue of a seller whose session is stored, while the app starts): the first such query
-   * made with the same session takes this answer instead of asking again.
+   * made with the same session takes this answer, and the pages received meanwhile, instead of
+   * asking again.
    */
   prefetchQuery(className: string, conditions: EqualityConditions): void {
     const session = this.session;
     if (!session) return;
     const key = earlyKey(className, conditions);
     if (this.early.get(key)?.session === session) return;
-    this.early.set(key, { session, answer: this.runQuery(className, conditions) });
+    const run = new QueryRun();
+    run.start(this.runQuery(className, conditions, run));
+    this.early.set(key, { session, run });
   }
 
-  private async runQuery(className: string, conditions: EqualityConditions): Promise<BackendResult<ParseObject[]>> {
+  private async runQuery(
+    className: string,
+    conditions: EqualityConditions,
+    run: QueryRun,
+  ): Promise<BackendResult<ParseObject[]>> {
     const path = `/classes/${encodeURIComponent(className)}`;
     const where = `where=${encodeURIComponent(JSON.stringify(conditions))}`;
     const found: ParseObject[] = [];
@@ -274,6 +323,7 @@ export class BackendClient {
       if (!Array.isArray(page) || !page.every(isJsonObject)) return unreadable(200);
       for (const json of page) found.push(ParseObject.fromServer(className, json));
       if (page.length < PAGE_SIZE) break;
+      run.received(found);
     }
     return { ok: true, value: found };
   }

@@ -123,12 +123,16 @@ export class Product implements ProductFields {
     return object === undefined ? notFound : { ok: true, value: Product.fromParse(object) };
   }
 
-  /** The signed-in seller's whole catalogue, in the backend's order, or why it could not be read. */
-  static async fetchProducts(): Promise<BackendResult<Product[]>> {
+  /**
+   * The signed-in seller's whole catalogue, in the backend's order, or why it could not be read.
+   * A catalogue of several pages is told to `onPage` as it arrives: the products received so far.
+   */
+  static async fetchProducts(onPage?: (receivedSoFar: Product[]) => void): Promise<BackendResult<Product[]>> {
     const client = backend();
     const user = await client.currentUser();
     if (!user) return notSignedIn;
-    return mapValue(await client.query(productClassName, { sellerId: user.objectId }), (objects) =>
+    const hearPages = onPage && ((objects: readonly ParseObject[]) => onPage(objects.map(Product.fromParse)));
+    return mapValue(await client.query(productClassName, { sellerId: user.objectId }, hearPages), (objects) =>
       objects.map(Product.fromParse),
     );
   }

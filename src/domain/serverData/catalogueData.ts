@@ -16,7 +16,9 @@ import { serverData } from './serverData';
  */
 export const catalogueData = {
   heldProducts: (): Promise<Product[] | undefined> => held(keptProducts),
-  fetchProducts: (): Promise<BackendResult<Product[]>> => fetched(keptProducts, Product.fetchProducts),
+  /** `onPage` hears a catalogue of several pages as it arrives (the products so far); only the whole one is kept. */
+  fetchProducts: (onPage?: (receivedSoFar: Product[]) => void): Promise<BackendResult<Product[]>> =>
+    fetched(keptProducts, () => Product.fetchProducts(onPage)),
   /** The list as it now stands on the server (after a delete, say). */
   putProducts: (products: readonly Product[]): Promise<void> => put(keptProducts, [...products]),
 

@@ -1,9 +1,9 @@
-// What react-native-paper draws its own icons with (PaperFrame's settings; in the web build also
+// What react-native-paper draws its own icons with (PaperFrame's settings; in the builds also
 // what Paper's icon-set imports resolve to, metro.config.js): the Material Community glyph from
 // its font once the font is in, and until then, or if it never comes, the same glyph's outline
-// from the app's set, or a plain outline for a glyph the set lacks. Hidden from screen readers:
+// from the app's set, or a plain outline for a glyph the set lacks. The glyphs' code points are
+// the app's subset of the font's (paperGlyphs.ts, generated). Hidden from screen readers:
 // each one sits beside a label or inside a named button.
-import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { Text, View, type ColorValue, type StyleProp, type TextStyle } from 'react-native';
@@ -13,11 +13,10 @@ import type { AppIconName } from './appIcon.types';
 import { iconFontState, requestIconFont } from './iconFont';
 import { iconFontFamily } from './iconFontFace';
 import { iconOutlines } from './iconOutlines';
+import { paperGlyphs } from './paperGlyphs';
 
 /** Drawn for a glyph the app carries no outline of, while the font is not there. */
 export const fallbackOutline: AppIconName = 'circle-outline';
-
-const glyphs: Record<string, number | undefined> = glyphMap;
 
 function outlineOf(name: string): AppIconName {
   return Object.hasOwn(iconOutlines, name) ? (name as AppIconName) : fallbackOutline;
@@ -39,7 +38,7 @@ export const PaperIcon = observer(function PaperIcon({
   testID,
 }: PaperIconProps) {
   useEffect(requestIconFont, []);
-  const codePoint = glyphs[name];
+  const codePoint = Object.hasOwn(paperGlyphs, name) ? paperGlyphs[name] : undefined;
   if (iconFontState.get() === 'loaded' && codePoint !== undefined) {
     return (
       <Text

@@ -50,10 +50,12 @@ export function matcher(search: string): (product: Product) => boolean {
   return (product) => productKeys(product).some((text) => text.includes(key));
 }
 
-const spanish = new Intl.Collator('es');
+let spanish: Intl.Collator | undefined;
+/** Made when a list is first sorted by name, not when the module loads: start-up is not kept waiting for it. */
+const spanishCollator = (): Intl.Collator => (spanish ??= new Intl.Collator('es'));
 
 const comparators: Record<Exclude<ProductSort, 'created'>, (a: Product, b: Product) => number> = {
-  name: (a, b) => spanish.compare(a.name, b.name),
+  name: (a, b) => spanishCollator().compare(a.name, b.name),
   priceUp: (a, b) => a.price - b.price,
   priceDown: (a, b) => b.price - a.price,
 };

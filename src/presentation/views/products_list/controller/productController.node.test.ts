@@ -1,12 +1,15 @@
+import { backend as backendClient } from '@/data/backend';
 import { MemoryStore } from '@/data/backend/memoryStore';
+import { keptServerData } from '@/data/deviceStore';
 import { UserPreference } from '@/data/preferences/userPreference';
+import { prefetchCatalogue } from '@/domain/entity/catalogueClasses';
 import { Product } from '@/domain/entity/product';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
-import { TestFetch } from '@testing/fetch';
+import { TestFetch, type HeldAnswer } from '@testing/fetch';
 import { failure } from '@testing/results';
 import { actAs, newSeller, seed, stored, type TestSeller } from '@testing/sellers';
 
@@ -205,6 +208,103 @@ describe('ProductController against the backend', () => {
       message: 'No se pudieron cargar los productos. Revisa tu conexión.',
       durationMs: 3000,
     });
+  });
+});
+
+describe('ProductController with a catalogue of several pages', () => {
+  let backend: TestBackend;
+  let gate: TestFetch;
+  let seller: TestSeller;
+  /** One more product than the backend client asks for a page. */
+  const pageAndOne = Array.from({ length: 1001 }, (_, index) => ({
+    name: `Producto ${index + 1}`,
+    category: 'Ropa',
+    price: 100 + index,
+    description: '',
+  }));
+
+  runTestBackend((started) => (backend = started));
+  beforeAll(async () => {
+    gate = new TestFetch();
+    seller = await newSeller(backend, gate.fetch);
+    await seed(backend, seller, 'Product', pageAndOne);
+  });
+  // Each test starts as a first run would: nothing kept of this seller's catalogue.
+  beforeEach(async () => {
+    Notices.clear();
+    actAs(seller);
+    await keptServerData.clear(seller.user.objectId);
+  });
+
+  /** Holds the answers of the first two pages of the next product load. */
+  function holdTwoPages(): { first: HeldAnswer; second: HeldAnswer } {
+    return { first: gate.holdAnswer('GET', '/classes/Product'), second: gate.holdAnswer('GET', '/classes/Product') };
+  }
+
+  it('draws the first page when it arrives and appends the rest, busy until the last', async () => {
+    const controller = new ProductController();
+    const { first, second } = holdTwoPages();
+    const loading = controller.loadProducts();
+    await first.answered;
+    first.release();
+    await second.answered;
+    expect(controller.filteredProducts).toHaveLength(1000);
+    expect(controller.isLoading.get()).toBe(true);
+    expect(controller.loadStatus.state.get()).toBe('notLoaded');
+
+    second.release();
+    expect(await loading).toBe('loaded');
+    expect(controller.filteredProducts).toHaveLength(1001);
+  });
+
+  it('takes the first page of a catalogue asked for at start-up, before the listener came', async () => {
+    const { first, second } = holdTwoPages();
+    prefetchCatalogue(backendClient(), seller.user.objectId);
+    await first.answered;
+    first.release();
+    await second.answered;
+    const controller = new ProductController();
+    const loading = controller.loadProducts();
+    await waitUntil(async () => controller.filteredProducts.length === 1000);
+
+    second.release();
+    await loading;
+    expect(controller.filteredProducts).toHaveLength(1001);
+  });
+
+  it('shows nothing but the failure when a later page fails: a first page alone would pass for the catalogue', async () => {
+    const controller = new ProductController();
+    const first = gate.holdAnswer('GET', '/classes/Product');
+    const loading = controller.loadProducts();
+    await first.answered;
+    gate.failNext('GET', '/classes/Product');
+    first.release();
+    expect(await loading).toBe('failedFirst');
+    expect(controller.products.slice()).toEqual([]);
+    expect(controller.filteredProducts.slice()).toEqual([]);
+  });
+
+  it('keeps a product a form stored while the rest of the pages were on their way', async () => {
+    const controller = new ProductController();
+    const { first, second } = holdTwoPages();
+    const loading = controller.loadProducts();
+    await first.answered;
+    first.release();
+    await second.answered;
+    const stored = new Product({
+      objectId: 'guardado01',
+      name: 'Gorra',
+      category: 'Ropa',
+      price: 700,
+      description: '',
+    });
+    controller.takeSaved(stored);
+    expect(controller.products).toHaveLength(1001);
+
+    second.release();
+    await loading;
+    expect(controller.products).toHaveLength(1002);
+    expect(controller.products.at(-1)).toBe(stored);
   });
 });
 

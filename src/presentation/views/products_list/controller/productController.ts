@@ -2,7 +2,7 @@ import { failureText } from '@/core/failureText';
 import { LoadStatus, type LoadOutcome } from '@/core/state/loadStatus';
 import { BusyFlag, LatestLoad } from '@/core/state/loadTracker';
 import { notSent, type NotSent } from '@/core/state/notSent';
-import { observableList, observableValue } from '@/core/state/observable';
+import { derivedValue, observableList, observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
 import { backend } from '@/data/backend';
@@ -27,6 +27,11 @@ export class ProductController {
    * `sort` asks for (the order of `products` by default); the same records.
    */
   readonly filteredProducts = observableList<Product>();
+  /**
+   * `filteredProducts` as one array per change of it, for a list that draws it deferred: the
+   * same array until the list changes.
+   */
+  readonly shownProducts = derivedValue((): readonly Product[] => this.filteredProducts.slice());
   readonly selectedCategory = observableValue<Category>(allCategory());
   /** The "Buscar productos" text, as typed. */
   readonly search = observableValue('');
@@ -41,6 +46,8 @@ export class ProductController {
   private readonly savedMeanwhile = new Map<string, { product: Product; ticket: number }>();
   /** Ids whose delete was confirmed, with the newest load's ticket at that moment. */
   private readonly deletedIds = new Map<string, number>();
+  /** Whether the list shows the first pages of a load still on its way, not a whole catalogue. */
+  private showingPages = false;
   /** Whether the seller chose an order in this run: a stored choice read later must not undo it. */
   private sortChosen = false;
 
@@ -83,11 +90,13 @@ export class ProductController {
   async loadProducts(): Promise<LoadOutcome> {
     const load = this.loads.begin();
     try {
-      const fetching = catalogueData.fetchProducts();
+      const fetching = catalogueData.fetchProducts((receivedSoFar) => this.showFirstPages(load.ticket, receivedSoFar));
       await this.showHeld(load.ticket);
       const fetched = await fetching;
       if (!load.isLatest()) return 'superseded';
       if (!fetched.ok) {
+        // Its first pages alone would pass for the whole catalogue.
+        if (this.showingPages) this.dropFirstPages();
         const outcome = this.loadStatus.failedNow(isOffline(fetched.error));
         if (outcome === 'failedLater') {
           Notices.show({
@@ -99,29 +108,58 @@ export class ProductController {
         }
         return outcome;
       }
-      const loaded = fetched.value;
-      // A delete confirmed while this load was on its way may be missing from its answer.
-      const deletedMeanwhile = new Set(
-        [...this.deletedIds].filter(([, ticket]) => ticket >= load.ticket).map(([id]) => id),
-      );
+      const { listed, changedMeanwhile } = this.withChangesSince(load.ticket, fetched.value);
       this.deletedIds.clear();
-      // A product a form stored while this load was on its way may be missing or older in its answer.
-      const saved = [...this.savedMeanwhile.values()].filter(({ ticket }) => ticket >= load.ticket);
       this.savedMeanwhile.clear();
-      this.products.replace(
-        withSaved(
-          loaded.filter((product) => !deletedMeanwhile.has(product.objectId ?? '')),
-          saved.map(({ product }) => product),
-        ),
-      );
+      this.showingPages = false;
+      this.products.replace(listed);
       // The answer as kept lacks what happened meanwhile: keep the list as it now stands.
-      if (saved.length > 0 || deletedMeanwhile.size > 0) void catalogueData.putProducts(this.products);
+      if (changedMeanwhile) void catalogueData.putProducts(this.products);
       this.applyFilter();
       this.loadStatus.succeeded();
       return 'loaded';
     } finally {
       load.end();
     }
+  }
+
+  /**
+   * `loaded` (an answer, or its first pages) with what happened since the load of `ticket`
+   * began: a delete confirmed meanwhile may be missing from it, a product a form stored meanwhile
+   * missing or older.
+   */
+  private withChangesSince(
+    ticket: number,
+    loaded: readonly Product[],
+  ): { listed: Product[]; changedMeanwhile: boolean } {
+    const deletedMeanwhile = new Set([...this.deletedIds].filter(([, since]) => since >= ticket).map(([id]) => id));
+    const saved = [...this.savedMeanwhile.values()].filter((each) => each.ticket >= ticket);
+    return {
+      listed: withSaved(
+        loaded.filter((product) => !deletedMeanwhile.has(product.objectId ?? '')),
+        saved.map(({ product }) => product),
+      ),
+      changedMeanwhile: saved.length > 0 || deletedMeanwhile.size > 0,
+    };
+  }
+
+  /**
+   * A catalogue of several pages, before its last page: the pages so far are drawn when the list
+   * has nothing else to show (no answer and nothing kept on the device yet), the rest appended
+   * as it comes. A kept catalogue on screen stays until the whole answer is in.
+   */
+  private showFirstPages(ticket: number, receivedSoFar: readonly Product[]): void {
+    if (ticket !== this.loads.latestTicket || this.loadStatus.state.get() !== 'notLoaded') return;
+    if (this.products.length > 0 && !this.showingPages) return;
+    this.showingPages = true;
+    this.products.replace(this.withChangesSince(ticket, receivedSoFar).listed);
+    this.applyFilter();
+  }
+
+  private dropFirstPages(): void {
+    this.showingPages = false;
+    this.products.clear();
+    this.applyFilter();
   }
 
   /**

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 
@@ -164,7 +164,9 @@ const ProductList = observer(function ProductList({
   const compact = !isWide(windowWidth);
   const itemHeight = Math.round(windowHeight * itemHeightShare);
   const rowLength = itemHeight + 2 * itemMarginVertical;
-  const shown = controller.filteredProducts.slice();
+  // A keystroke in the search draws its field at once; the rows follow when React has time for
+  // them, a drawing a newer keystroke cuts short.
+  const shown = useDeferredValue(controller.shownProducts.get());
   const selected = useMemo(() => new Set(selection), [selection]);
 
   const renderItem = useCallback<ListRenderItem<Product>>(
