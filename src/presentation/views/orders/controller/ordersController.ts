@@ -103,9 +103,12 @@ export class OrdersController {
     }
   }
 
-  /** While the tab is shown: a load now and every `refreshMs`. Answers the stop. */
+  /**
+   * While the tab is shown: a load now (unless one is on its way: the tap that opened the tab
+   * started it) and every `refreshMs`. Answers the stop.
+   */
   whileShown(): () => void {
-    void this.load();
+    if (!this.isLoading.get()) void this.load();
     const timer = setInterval(() => void this.load(), this.refreshMs);
     return () => clearInterval(timer);
   }

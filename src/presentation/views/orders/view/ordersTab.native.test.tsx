@@ -96,4 +96,18 @@ describe('the "Pedidos" tab on a phone', () => {
     await act(async () => jest.advanceTimersByTime(60_000));
     expect(loads).toHaveBeenCalledTimes(1);
   });
+
+  it('asks again when the list is pulled down, telling a failure this time', async () => {
+    fireEvent.press(screen.getByRole('tab', { name: S.tabs.orders }));
+    settle();
+    await act(async () => undefined);
+    const loads = jest.spyOn(orders, 'load');
+    const list = screen.getByTestId('order-list');
+    await act(async () => {
+      (
+        list.props as { refreshControl: React.ReactElement<{ onRefresh: () => void }> }
+      ).refreshControl.props.onRefresh();
+    });
+    expect(loads).toHaveBeenCalledWith({ tellFailure: true });
+  });
 });
