@@ -325,8 +325,6 @@ const es = {
       delivered: 'Entregado',
       cancelled: 'Cancelado',
     },
-    /** The badge's name on the tab: how many orders are new. */
-    newCount: (count: number) => (count === 1 ? '1 pedido nuevo' : `${count} pedidos nuevos`),
     /** Under a line's name: its quantity and unit price (in the seller's format); its subtotal stands beside. */
     lineQuantity: (quantity: number, price: string) => `${quantity} x ${price}`,
     total: (total: string) => `Total: ${total}`,

@@ -133,7 +133,9 @@ export class Order implements OrderFields {
     if (!saved.ok) return saved;
     // The answer carries what changed (the time Cloud Code stamps among it): the rest is this record's.
     const stamped = status === 'new' ? undefined : dateOf(saved.value.get(ORDER_STATUS_TIME_FIELDS[status]));
-    const at = stamped ?? saved.value.updatedAt ?? new Date().toISOString();
+    // The same status sent again (its first answer lost) stamps nothing: the first time stands.
+    const before = status === 'new' ? undefined : this[ORDER_STATUS_TIME_FIELDS[status]];
+    const at = stamped ?? before ?? saved.value.updatedAt ?? new Date().toISOString();
     return {
       ok: true,
       value: new Order({ ...this, status, ...(status === 'new' ? {} : { [ORDER_STATUS_TIME_FIELDS[status]]: at }) }),
