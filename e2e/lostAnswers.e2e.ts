@@ -1,7 +1,8 @@
 // A save whose answer is lost: the request reached the backend and the product was stored, but
-// the answer never came back. The form says it failed and keeps what was typed; however often the
-// seller presses "Guardar Producto" again, with the answers still lost or once they come back,
-// the backend holds the product once, and the list shows it once.
+// the answer never came back. The change goes to the outbox: the form closes, the row shows the
+// product with "Pendiente", and the outbox sends the same create again (under the same id) until
+// an answer comes back. The seller has no form left to press again; the backend holds the
+// product once, and the list shows it once.
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
@@ -10,6 +11,10 @@ import { expect, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
+const row = (page: Page, name: string): Locator =>
+  page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
+/** The outbox tries again after a wait that doubles: room for a few tries. */
+const retried = { timeout: 20_000 };
 
 test.describe('a product whose create answer is lost', () => {
   // Chromium reports each closed connection as a console error.
@@ -22,6 +27,7 @@ test.describe('a product whose create answer is lost', () => {
     await button(page, S.products.add).click();
     await page.getByLabel(S.productForm.name, { exact: true }).fill('Torta');
     await page.getByLabel(S.productForm.price, { exact: true }).fill('900');
+    const creates = () => requests.filter((sent) => sent.method === 'POST' && sent.path === '/classes/Product');
 
     const keepAnswers = await addFault({
       mode: 'loseAnswer',
@@ -30,30 +36,25 @@ test.describe('a product whose create answer is lost', () => {
       sessionToken: seller.sessionToken,
     });
     try {
-      for (const press of [1, 2]) {
-        await button(page, S.productForm.save).click();
-        await expect(page.getByRole('alert')).toContainText(S.productForm.saveFailed);
-        await expect(page.getByRole('progressbar')).toHaveCount(0);
-        await expect(page.getByLabel(S.productForm.name, { exact: true })).toHaveValue('Torta');
-        expect(
-          (await backend.find('Product', seller)).map((each) => each.name),
-          `after press ${press}`,
-        ).toEqual(['Torta']);
-        await page.getByRole('alert').getByRole('button', { name: S.common.close }).click();
-        await expect(page.getByRole('alert')).toHaveCount(0);
-      }
+      // A double press sends one save: the form closes on the first, kept in the outbox.
+      await button(page, S.productForm.save).dblclick();
+      await expect(page.getByLabel(S.productForm.name, { exact: true })).toHaveCount(0);
+      await expect(row(page, 'Torta')).toHaveCount(1);
+      await expect(row(page, 'Torta').getByText(S.outbox.pending, { exact: true })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      // The outbox tries again, its answers lost too: the backend still holds one.
+      await expect.poll(() => creates().length, retried).toBeGreaterThanOrEqual(3);
+      expect((await backend.find('Product', seller)).map((each) => each.name)).toEqual(['Torta']);
     } finally {
       await keepAnswers();
     }
 
-    await button(page, S.productForm.save).click();
-    await expect(page.getByText('📌 Torta', { exact: true })).toHaveCount(1);
+    await expect(row(page, 'Torta').getByText(S.outbox.pending, { exact: true })).toHaveCount(0, retried);
+    await expect(row(page, 'Torta')).toHaveCount(1);
     const stored = await backend.find('Product', seller);
     expect(stored.map((each) => [each.name, each.price])).toEqual([['Torta', 900]]);
-    // Every press sent the one create, under the one id.
-    const creates = requests.filter((sent) => sent.method === 'POST' && sent.path === '/classes/Product');
-    expect(creates).toHaveLength(3);
-    const ids = new Set(creates.map((sent) => (sent.body as { createId?: unknown }).createId));
+    // Every try sent the one create, under the one id.
+    const ids = new Set(creates().map((sent) => (sent.body as { createId?: unknown }).createId));
     expect([...ids]).toEqual([stored[0].createId]);
   });
 });

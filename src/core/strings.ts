@@ -224,6 +224,23 @@ const es = {
     saveFailed: 'No se pudo guardar el perfil.',
     loadFailed: 'No se pudo cargar el perfil.',
   },
+  /** Changes made without a connection, kept on the device until the server has them. */
+  outbox: {
+    /** In a change's row (or under the profile's "Guardar") until the server has it. */
+    pending: 'Pendiente',
+    /** A change the server refused by one of its rules, in its row. */
+    notSaved: 'No se guardó',
+    retry: 'Reintentar',
+    discard: 'Descartar',
+    /** A product changed offline was deleted on another device meanwhile. */
+    gone: (name: string) => `«${name}» ya no existe; el cambio no se guardó.`,
+    /** Sign-out asks first while changes are still waiting. */
+    signOutPending: (count: number) =>
+      count === 1
+        ? 'Tienes 1 cambio sin guardar. Si cierras sesión se perderá.'
+        : `Tienes ${count} cambios sin guardar. Si cierras sesión se perderán.`,
+    signOutConfirm: 'Cerrar sesión',
+  },
   priceSettings: {
     heading: 'Formato de precios',
     groupingNone: 'Sin separador',

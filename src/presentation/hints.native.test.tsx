@@ -65,10 +65,6 @@ function longPressEveryHint(): string[] {
 }
 
 describe('a long press on a hinted control shows its name', () => {
-  it('in a product row', () => {
-    expect(longPressEveryHint()).toContain(S.products.edit);
-  });
-
   it('on the categories tab, with a name typed so that the add button is on', async () => {
     fireEvent.press(screen.getByRole('tab', { name: S.tabs.categories }));
     fireEvent.changeText(await screen.findByLabelText(S.categories.newCategory), 'Postres');

@@ -5,6 +5,7 @@ export const shadows: ShadowsModule['shadows'] = {
   card: { elevation: 2 },
   tile: { elevation: 0.5 },
   row: { elevation: 2 },
+  raised: { elevation: 9 },
 };
 
 // Each platform's file implements the one contract.

@@ -12,6 +12,8 @@ export const shadows: ShadowsModule['shadows'] = {
   tile: { boxShadow: '0px 0.5px 1px rgba(0, 0, 0, 0.2)' },
   /** The soft halo round a catalogue row. */
   row: { boxShadow: '0px 0px 5px 2px rgba(158, 158, 158, 0.2)' },
+  /** A floating button above the list. */
+  raised: { boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.3)' },
 };
 
 // Each platform's file implements the one contract.

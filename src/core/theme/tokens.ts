@@ -29,6 +29,8 @@ export const colors = {
   success: '#2E7D32',
   /** Deleting and signing out (5:1 against white, as text or as a fill under white text). */
   danger: '#D32F2F',
+  /** The icon of a floating button that cannot be pressed (near-black at 38 %). */
+  disabledContent: 'rgba(28, 27, 31, 0.38)',
 } as const;
 
 /** Spacing: padding, margins and gaps. */
@@ -45,6 +47,14 @@ export const space = {
 export const sizes = {
   /** The least width and height of anything pressed: buttons, icons, chips, links, tabs. */
   touchTarget: 48,
+  /** The app bar's height, without the status bar. */
+  appBar: 64,
+  /** The round floating buttons' side. */
+  floatingButton: 56,
+  /** Icons of buttons and bars. */
+  icon: 24,
+  /** A count drawn on a button's corner. */
+  badge: 22,
 } as const;
 
 /** Corner radii. */

@@ -110,6 +110,29 @@ export class Product implements ProductFields {
   }
 
   /**
+   * Sets only `changed` on the signed-in seller's stored product of this id, answering it as
+   * stored: every other field stays as the server holds it (a change made on another device
+   * meanwhile included). Another seller's product, like a missing one, answers "not found".
+   */
+  static async changeStored(objectId: string, changed: Partial<ProductFields>): Promise<BackendResult<Product>> {
+    const client = backend();
+    const user = await client.currentUser();
+    if (!user) return notSignedIn;
+    const found = await client.query(productClassName, { sellerId: user.objectId, objectId });
+    if (!found.ok) return found;
+    const object = found.value[0];
+    if (object === undefined) return notFound;
+    if (changed.name !== undefined) object.set('name', changed.name);
+    if (changed.category !== undefined) object.set('category', changed.category);
+    if (changed.price !== undefined) object.set('price', Math.trunc(changed.price));
+    if (changed.description !== undefined) object.set('description', changed.description);
+    if (changed.available !== undefined) object.set('available', changed.available);
+    if (changed.photos !== undefined) object.set('photos', photosToParse(changed.photos));
+    if (object.changedKeys().length === 0) return { ok: true, value: Product.fromParse(object) };
+    return mapValue(await client.save(object), Product.fromParse);
+  }
+
+  /**
    * The signed-in seller's product with this id. Another seller's product, like a missing one,
    * answers "not found".
    */

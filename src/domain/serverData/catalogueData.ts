@@ -7,6 +7,9 @@ import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 
 import { keptCategories, keptOrders, keptProducts, keptProfile, type KeptKind } from './keptKinds';
+import { outbox } from './outbox';
+import type { OutboxEntry } from './outbox/outboxChange';
+import { withWaitingCategories, withWaitingProducts, withWaitingProfile } from './outbox/overlay';
 import { serverData } from './serverData';
 
 /**
@@ -18,21 +21,26 @@ export const catalogueData = {
   heldProducts: (): Promise<Product[] | undefined> => held(keptProducts),
   /** `onPage` hears a catalogue of several pages as it arrives (the products so far); only the whole one is kept. */
   fetchProducts: (onPage?: (receivedSoFar: Product[]) => void): Promise<BackendResult<Product[]>> =>
-    fetched(keptProducts, () => Product.fetchProducts(onPage)),
+    fetched(keptProducts, () => Product.fetchProducts(onPage), withWaitingProducts),
   /** The list as it now stands on the server (after a delete, say). */
   putProducts: (products: readonly Product[]): Promise<void> => put(keptProducts, [...products]),
 
   heldCategories: (): Promise<Category[] | undefined> => held(keptCategories),
-  fetchCategories: (): Promise<BackendResult<Category[]>> => fetched(keptCategories, Category.fetchCategories),
+  fetchCategories: (): Promise<BackendResult<Category[]>> =>
+    fetched(keptCategories, Category.fetchCategories, withWaitingCategories),
   putCategories: (categories: readonly Category[]): Promise<void> => put(keptCategories, [...categories]),
 
   /** The profile held on the device: null when the seller has none stored, undefined when nothing is held. */
   heldProfile: (): Promise<Seller | null | undefined> => held(keptProfile),
   fetchProfile: async (): Promise<BackendResult<Seller | undefined>> => {
-    const answer = await fetched(keptProfile, async () => {
-      const read = await Seller.fetchFromParse();
-      return read.ok ? { ok: true, value: read.value ?? null } : read;
-    });
+    const answer = await fetched(
+      keptProfile,
+      async () => {
+        const read = await Seller.fetchFromParse();
+        return read.ok ? { ok: true, value: read.value ?? null } : read;
+      },
+      withWaitingProfile,
+    );
     return answer.ok ? { ok: true, value: answer.value ?? undefined } : answer;
   },
   /** A save's answer: the profile as stored. */
@@ -40,7 +48,7 @@ export const catalogueData = {
 
   /** The orders, newest first. */
   heldOrders: (): Promise<Order[] | undefined> => held(keptOrders),
-  fetchOrders: (): Promise<BackendResult<Order[]>> => fetched(keptOrders, Order.fetchOrders),
+  fetchOrders: (): Promise<BackendResult<Order[]>> => fetched(keptOrders, Order.fetchOrders, (orders) => orders),
   /** The list after a status change or a delete. */
   putOrders: (orders: readonly Order[]): Promise<void> => put(keptOrders, [...orders]),
 };
@@ -50,15 +58,28 @@ async function held<T>(kind: KeptKind<T>): Promise<T | undefined> {
   return user === undefined ? undefined : serverData().held(user.objectId, kind);
 }
 
-async function fetched<T>(kind: KeptKind<T>, load: () => Promise<BackendResult<T>>): Promise<BackendResult<T>> {
+/**
+ * The server's answer through `load`, with the changes still waiting in the outbox on top: what
+ * the seller changed on this device shows as done until the server has it. After each answer the
+ * outbox tries again what waits.
+ */
+async function fetched<T>(
+  kind: KeptKind<T>,
+  load: () => Promise<BackendResult<T>>,
+  withWaiting: (value: T, waiting: readonly OutboxEntry[]) => T,
+): Promise<BackendResult<T>> {
   const user = await backend().currentUser();
   if (user === undefined) return notSignedIn;
-  return serverData().fetch(user.objectId, kind, async () => {
+  const answer = await serverData().fetch(user.objectId, kind, async () => {
     const answer = await load();
     // Asked as one user, answered after a sign-out or another sign-in: not this user's to keep.
     const now = await backend().currentUser();
-    return answer.ok && now?.objectId !== user.objectId ? notSignedIn : answer;
+    if (!answer.ok) return answer;
+    if (now?.objectId !== user.objectId) return notSignedIn;
+    return { ok: true, value: withWaiting(answer.value, await outbox.waiting(user.objectId)) };
   });
+  outbox.kick();
+  return answer;
 }
 
 async function put<T>(kind: KeptKind<T>, value: T): Promise<void> {

@@ -1,5 +1,6 @@
 import { initBackend } from '@/data/backend';
 import { Category } from '@/domain/entity/category';
+import { outbox } from '@/domain/serverData/outbox';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
@@ -30,11 +31,13 @@ beforeEach(async () => {
 
 const hint = ' Revisa tu conexión.';
 
-describe.each<[string, Fault, string]>([
-  ['no connection', 'refuse', hint],
-  ['the server failing', 'status500', ''],
-  ['no answer in time', 'hang', ''],
-])('%s', (_case, fault, ending) => {
+// Without a connection or an answer a save is kept in the outbox (nothing to tell); a failing
+// server's refusal is told.
+describe.each<[string, Fault, string, boolean]>([
+  ['no connection', 'refuse', hint, true],
+  ['the server failing', 'status500', '', false],
+  ['no answer in time', 'hang', '', true],
+])('%s', (_case, fault, ending, saveKept) => {
   it('a first load of the products: the text that stands in for the list', async () => {
     const controller = new ProductController();
     await proxy.setMode(fault);
@@ -50,11 +53,13 @@ describe.each<[string, Fault, string]>([
     expect(Notices.current.get()?.message).toBe(`No se pudieron cargar las categorías.${ending}`);
   });
 
-  it('a save of a category: the notice', async () => {
+  it(`a save of a category: ${saveKept ? 'kept for later' : 'the notice'}`, async () => {
     const controller = new CategoryController();
     await proxy.setMode(fault);
-    expect(await controller.addCategory(new Category({ name: 'Bebidas' }))).toMatchObject({ ok: false });
-    expect(Notices.current.get()?.message).toBe(`No se pudo guardar la categoría.${ending}`);
+    const saved = await controller.addCategory(new Category({ name: 'Bebidas' }));
+    outbox.stop();
+    expect(saved).toMatchObject(saveKept ? { ok: true, queued: true } : { ok: false });
+    expect(Notices.current.get()?.message).toBe(saveKept ? undefined : `No se pudo guardar la categoría.${ending}`);
   });
 });
 

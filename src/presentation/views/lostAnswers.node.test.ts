@@ -1,7 +1,11 @@
 // The forms against a real backend whose create answers are lost on the way back (the backend
-// stored the record): the form tells the seller it failed, and pressing again stores nothing
-// more, with the fields as they are by then.
+// stored the record): the change is kept in the outbox and shown as done, the form closes, and
+// the outbox sends it again under the same create id until an answer comes back: the backend
+// holds one record, with the fields as the seller left them.
 import { Category } from '@/domain/entity/category';
+import { Product } from '@/domain/entity/product';
+import { outbox } from '@/domain/serverData/outbox';
+import { catalogueChanges, isQueued } from '@/domain/serverData/outbox/catalogueChanges';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';
 import type { ProductFormValues } from '@/presentation/views/add_products/controller/productFormController';
@@ -25,6 +29,7 @@ afterAll(async () => {
   await proxy?.close();
 });
 afterEach(() => {
+  outbox.stop();
   proxy.clearRules();
   Notices.clear();
 });
@@ -62,19 +67,31 @@ async function openedAddForm(): Promise<AddProductController> {
   return controller;
 }
 
+/** The outbox tries what waits once more, with the answers lost or not as the proxy stands. */
+async function outboxTriesAgain(): Promise<void> {
+  await outbox.idle();
+  outbox.kick();
+  await outbox.idle();
+}
+
 describe('the add product form', () => {
-  it.each<[string, ProductFormValues, { name: string; price: number }]>([
-    ['unchanged', values(), { name: 'Pan', price: 150 }],
-    ['changed since', values({ name: 'Pan integral', price: '180' }), { name: 'Pan integral', price: 180 }],
-  ])('stores a product once when pressed again after a lost answer, the form %s', async (_case, again, expected) => {
+  it.each<[string, Partial<Product> | undefined, { name: string; price: number }]>([
+    ['as saved', undefined, { name: 'Pan', price: 150 }],
+    ['edited since', { name: 'Pan integral', price: 180 }, { name: 'Pan integral', price: 180 }],
+  ])('a product whose create answer is lost is kept, sent again and stored once, %s', async (_case, edit, expected) => {
     const seller = await signedIn();
     const controller = await openedAddForm();
     const lose = loseCreates('Product');
-    expect(await controller.saveProduct(values())).toMatchObject({ ok: false });
-    expect(await controller.saveProduct(values())).toMatchObject({ ok: false });
+    const saved = await controller.saveProduct(values());
+    expect(saved).toMatchObject({ ok: true, queued: true, value: { name: 'Pan', price: 150 } });
+    await outboxTriesAgain();
+    expect(outbox.pendingCount.get()).toBe(1);
+    if (!isQueued(saved)) throw new Error('not kept for later');
+    const kept = saved.value;
+    if (edit !== undefined) await catalogueChanges.updateProduct(kept, new Product({ ...kept, ...edit }));
     lose();
-    const product = valueOf(await controller.saveProduct(again));
-    expect(product).toMatchObject(expected);
+    await outboxTriesAgain();
+    expect(outbox.pendingCount.get()).toBe(0);
     expect(await storedOf('Product', seller)).toEqual([expected]);
   });
 
@@ -88,29 +105,32 @@ describe('the add product form', () => {
 });
 
 describe('the categories', () => {
-  it('stores a category once when its name is added again after a lost answer, and another name anew', async () => {
+  it('stores a category once when its add answer was lost, and another name anew', async () => {
     const seller = await signedIn();
     const controller = new CategoryController();
     const lose = loseCreates('Category');
-    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toMatchObject({ ok: false });
+    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toMatchObject({ ok: true, queued: true });
+    await outboxTriesAgain();
     lose();
-    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toMatchObject({ ok: true });
+    await outboxTriesAgain();
     expect(await controller.addCategory(new Category({ name: 'Jardín' }))).toMatchObject({ ok: true });
     expect((await storedOf('Category', seller)).map((row) => row.name)).toEqual(['Hogar', 'Jardín']);
   });
 });
 
 describe('the profile', () => {
-  it('stores one profile when saved again after a lost answer', async () => {
+  it('stores one profile when its save answer was lost', async () => {
     const seller = await signedIn();
     const controller = new SellerController(new AuthService());
     await controller.start();
     controller.nameField.set('Tienda Sol');
     controller.contactField.set('5551234');
     const lose = loseCreates('Seller');
-    expect(await controller.saveFields()).toMatchObject({ ok: false });
+    expect(await controller.saveFields()).toMatchObject({ ok: true, queued: true });
+    await outboxTriesAgain();
     lose();
-    expect(valueOf(await controller.saveFields())).toMatchObject({ name: 'Tienda Sol' });
+    await outboxTriesAgain();
+    expect(outbox.pendingCount.get()).toBe(0);
     expect((await storedOf('Seller', seller)).map((row) => row.name)).toEqual(['Tienda Sol']);
   });
 });

@@ -1,14 +1,13 @@
-import { StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '@/core/strings';
 import { themeStyles } from '@/core/theme/theme';
-import { colors } from '@/core/theme/tokens';
+import { colors, sizes } from '@/core/theme/tokens';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 
-import { iconSource } from './iconSource';
+import { IconButton } from './controls/iconButton';
 import { pageHeadingProps } from './pageHeading';
-import { touchTargetStyles } from './touchTarget';
 
 interface ScreenAppBarProps {
   title: string;
@@ -17,39 +16,46 @@ interface ScreenAppBarProps {
   onBack?: () => void;
 }
 
-/** The brand-coloured app bar with a centred white title. */
+/** Room kept on each side of the title, so that it stays centred beside a back arrow. */
+const sideRoom = sizes.touchTarget + 4;
+
+/** The brand-coloured app bar with a centred white title, the screen's level 1 heading. */
 export function ScreenAppBar({ title, back = false, onBack }: ScreenAppBarProps): React.JSX.Element {
+  const { left, right } = useSafeAreaInsets();
   return (
-    <Appbar.Header style={themeStyles.appBar} statusBarHeight={0} mode="center-aligned">
+    <View
+      style={[styles.bar, { paddingHorizontal: styles.bar.paddingHorizontal + Math.max(left, right) }]}
+      testID="app-bar"
+    >
       {back ? (
-        // Paper's own back action draws its arrow from the icon font: the outline shows at once.
-        <Appbar.Action
-          icon={iconSource('arrow-left')}
-          isLeading
+        <IconButton
+          icon="arrow-left"
           color={colors.onPrimary}
-          accessibilityLabel={S.common.back}
+          label={S.common.back}
           onPress={onBack ?? (() => Nav.back())}
-          style={touchTargetStyles.iconButton}
         />
-      ) : null}
-      <Appbar.Content
-        // Drawn here rather than by Paper so that it is the screen's level 1 heading.
-        title={
-          <Text
-            variant="titleLarge"
-            numberOfLines={1}
-            {...pageHeadingProps}
-            style={[themeStyles.appBarTitle, styles.title]}
-          >
-            {title}
-          </Text>
-        }
-        color={colors.onPrimary}
-      />
-    </Appbar.Header>
+      ) : (
+        <View style={styles.side} />
+      )}
+      <View style={styles.content} pointerEvents="box-none">
+        <Text numberOfLines={1} {...pageHeadingProps} style={[themeStyles.appBarTitle, styles.title]}>
+          {title}
+        </Text>
+      </View>
+      <View style={styles.side} />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { alignSelf: 'center' },
+  bar: {
+    height: sizes.appBar,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: colors.primary,
+  },
+  side: { width: sideRoom },
+  content: { flex: 1, alignItems: 'center' },
+  title: { alignSelf: 'center', lineHeight: 28 },
 });

@@ -1,20 +1,24 @@
 import { notSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
 import { initBackend } from '@/data/backend';
+import { outbox } from '@/domain/serverData/outbox';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
-import { failure, valueOf } from '@testing/results';
+import { valueOf } from '@testing/results';
 import { actAs, newSeller, seed, signedOutClient, stored, type TestSeller } from '@testing/sellers';
 
 import { AddProductController } from './addProductController';
-import { failureNoticeMs, type ProductFormValues } from './productFormController';
+import type { ProductFormValues } from './productFormController';
 
 let backend: TestBackend;
 
 runTestBackend((started) => (backend = started));
-afterEach(() => Notices.clear());
+afterEach(() => {
+  outbox.stop();
+  Notices.clear();
+});
 
 /** A signed-in seller with these categories, its client talking through `fetchImpl`. */
 async function sellerWith(categoryNames: readonly string[], fetchImpl?: typeof fetch): Promise<TestSeller> {
@@ -108,26 +112,22 @@ describe('the add product form', () => {
     },
   );
 
-  it('keeps the screen’s data after a failed save, tells the seller, and a retry stores exactly one product', async () => {
+  it('keeps a save that does not reach the backend: answered as done at once, and the outbox stores exactly one product', async () => {
     const gate = new TestFetch();
     const seller = await sellerWith(['Panadería'], gate.fetch);
     const controller = await openedController();
-    gate.failNext('POST', '/classes/Product');
-    expect(await controller.saveProduct(values({ name: 'Torta' }))).toEqual(failure.noConnection);
+    gate.offline = true;
+    const kept = await controller.saveProduct(values({ name: 'Torta' }));
+    expect(kept).toMatchObject({ ok: true, queued: true, value: { name: 'Torta', category: 'Panadería', price: 150 } });
     expect(controller.isLoading.get()).toBe(false);
-    expect(Notices.current.get()).toMatchObject({
-      title: 'Error',
-      message: 'No se pudo guardar el producto. Revisa tu conexión.',
-      position: 'bottom',
-      durationMs: failureNoticeMs,
-    });
-    expect(controller.selectedCategory.get().name).toBe('Panadería');
+    expect(Notices.current.get()).toBeUndefined();
+    await outbox.idle();
+    expect(await backendProducts(seller)).toEqual([]);
 
-    const product = valueOf(await controller.saveProduct(values({ name: 'Torta' })));
-    expect(product).toMatchObject({ name: 'Torta', category: 'Panadería', price: 150 });
-    expect(await backendProducts(seller)).toEqual([
-      expect.objectContaining({ objectId: product.objectId, name: 'Torta' }),
-    ]);
+    gate.offline = false;
+    outbox.kick();
+    await outbox.idle();
+    expect(await backendProducts(seller)).toEqual([expect.objectContaining({ name: 'Torta', category: 'Panadería' })]);
   });
 
   it('refuses a second save while the first one waits, so one press stores one product', async () => {

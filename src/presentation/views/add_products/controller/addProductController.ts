@@ -5,6 +5,7 @@ import { S } from '@/core/strings';
 import { isOffline } from '@/data/backend/failureKind';
 import type { BackendResult } from '@/data/backend/types';
 import { Product } from '@/domain/entity/product';
+import { catalogueChanges, isQueued } from '@/domain/serverData/outbox/catalogueChanges';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
@@ -77,7 +78,14 @@ export class AddProductController extends ProductFormController {
       if ((await this.photoRow.whenUploaded()) === undefined) return notSent.invalid;
       const drafted = this.productFrom(values);
       if (!drafted) return notSent.invalid;
-      const created = await this.addProduct(new Product({ ...drafted, createId: this.createId }));
+      const createId = this.createId;
+      const created = await this.whileBusy(() => catalogueChanges.createProduct(new Product(drafted), createId));
+      // Kept for later (no connection, or the answer was lost): the outbox sends it under this
+      // create id, and the form closes with the product as it will be stored.
+      if (isQueued(created)) {
+        this.createId = newCreateId();
+        return created;
+      }
       // Stored by a press whose answer was lost, before the seller changed the form: the form is
       // what the seller saved last.
       const stored =

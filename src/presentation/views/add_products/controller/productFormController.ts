@@ -7,6 +7,7 @@ import { isOffline } from '@/data/backend/failureKind';
 import { Category, emptyCategory } from '@/domain/entity/category';
 import { NO_CATEGORY } from '@/domain/entity/categoryNames';
 import { Product } from '@/domain/entity/product';
+import { catalogueData } from '@/domain/serverData/catalogueData';
 import type { PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
 
 import { PhotoRowController } from './photoRowController';
@@ -45,16 +46,22 @@ export abstract class ProductFormController {
     return this.priceFormats?.format.get().grouping ?? DEFAULT_PRICE_FORMAT.grouping;
   }
 
-  /** Fetches the seller's categories and selects the first one, if any. A failure changes neither. */
+  /**
+   * Fetches the seller's categories (with those added on this device and not stored yet) and
+   * selects the first one, if any. When the server cannot be asked, the categories this device
+   * keeps stand in; a failure with none kept changes neither.
+   */
   async loadCategories(): Promise<void> {
     await this.whileBusy(async () => {
-      const fetched = await Category.fetchCategories();
-      if (!fetched.ok) {
+      const fetched = await catalogueData.fetchCategories();
+      const kept = fetched.ok || !isOffline(fetched.error) ? undefined : await catalogueData.heldCategories();
+      if (!fetched.ok && kept === undefined) {
         this.categoriesStatus.failedNow(isOffline(fetched.error));
         return;
       }
-      this.categories.replace(fetched.value);
-      if (fetched.value.length > 0) this.selectedCategory.set(fetched.value[0]);
+      const categories = fetched.ok ? fetched.value : kept!;
+      this.categories.replace(categories);
+      if (categories.length > 0) this.selectedCategory.set(categories[0]);
       this.categoriesStatus.succeeded();
     });
   }

@@ -1,9 +1,9 @@
 import { notSent } from '@/core/state/notSent';
 import { allCategory, Category } from '@/domain/entity/category';
+import { outbox } from '@/domain/serverData/outbox';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import { TestFetch } from '@testing/fetch';
-import { failure } from '@testing/results';
 import { actAs, newSeller, seed, seedStoredCategories, stored, type TestSeller } from '@testing/sellers';
 
 import { CategoryController } from './categoryController';
@@ -24,6 +24,7 @@ describe('CategoryController against the backend', () => {
     await seed(backend, other, 'Category', [{ name: 'Ajena' }]);
   });
 
+  afterEach(() => outbox.stop());
   beforeEach(async () => {
     Notices.clear();
     gate = new TestFetch();
@@ -113,21 +114,34 @@ describe('CategoryController against the backend', () => {
     expect(controller.categories).toHaveLength(ids.length + 2);
   });
 
-  it('changes nothing, reloads nothing and tells the seller when the add fails', async () => {
+  it('keeps an add that does not reach the backend: shown at once, stored by the outbox, then its stored record', async () => {
     const controller = new CategoryController();
     await controller.loadCategories();
-    const before = controller.categories.slice();
     const loads = jest.spyOn(controller, 'loadCategories');
-    gate.failNext('POST', '/classes/Category');
-    expect(await controller.addCategory(new Category({ name: 'Hogar' }))).toEqual(failure.noConnection);
-    expect(controller.categories.slice()).toEqual(before);
+    gate.offline = true;
+    const added = await controller.addCategory(new Category({ name: 'Hogar' }));
+    expect(added).toMatchObject({ ok: true, queued: true, value: { name: 'Hogar' } });
+    expect(controller.categories.map((category) => category.name)).toContain('Hogar');
     expect(controller.isLoading.get()).toBe(false);
     expect(loads).not.toHaveBeenCalled();
-    expect(Notices.current.get()).toMatchObject({
-      title: 'Error',
-      message: 'No se pudo guardar la categoría. Revisa tu conexión.',
-      durationMs: 3000,
-    });
+    expect(Notices.current.get()).toBeUndefined();
+    await outbox.idle();
+
+    gate.offline = false;
+    outbox.kick();
+    await outbox.idle();
+    const where = encodeURIComponent(JSON.stringify({ name: 'Hogar' }));
+    const found = await rest<{ results: { objectId: string }[] }>(
+      backend,
+      'GET',
+      `/classes/Category?where=${where}`,
+      undefined,
+      seller.user.sessionToken,
+    );
+    expect(found.json.results).toHaveLength(1);
+    expect(controller.categories.find((category) => category.name === 'Hogar')?.objectId).toBe(
+      found.json.results[0].objectId,
+    );
   });
 
   it.each([
@@ -171,23 +185,21 @@ describe('CategoryController against the backend', () => {
     expect(await stored(backend, seller, 'Category', ropa.objectId!)).toBeUndefined();
   });
 
-  it('keeps the chip of a delete that does not reach the backend, and tells the seller', async () => {
+  it('keeps a delete that does not reach the backend: the chip leaves at once, the category once reached', async () => {
     const controller = new CategoryController();
     await controller.loadCategories();
-    const before = controller.categories.slice();
-    const loads = jest.spyOn(controller, 'loadCategories');
     const ropa = controller.categories.find((category) => category.name === 'Ropa')!;
-    gate.failNext('POST', '/functions/deleteCategory');
-    expect(await controller.deleteCategory(ropa)).toEqual(failure.noConnection);
-    expect(controller.categories.slice()).toEqual(before);
-    expect(loads).not.toHaveBeenCalled();
-    expect(Notices.current.get()).toMatchObject({
-      title: 'Error',
-      message: 'No se pudo eliminar la categoría. Revisa tu conexión.',
-      position: 'bottom',
-      durationMs: 3000,
-    });
+    gate.offline = true;
+    expect(await controller.deleteCategory(ropa)).toMatchObject({ ok: true, queued: true });
+    expect(controller.categories.map((category) => category.name)).not.toContain('Ropa');
+    expect(Notices.current.get()).toBeUndefined();
+    await outbox.idle();
     expect(await stored(backend, seller, 'Category', ropa.objectId!)).toMatchObject({ name: 'Ropa' });
+
+    gate.offline = false;
+    outbox.kick();
+    await outbox.idle();
+    expect(await stored(backend, seller, 'Category', ropa.objectId!)).toBeUndefined();
   });
 
   it('takes a category out that the backend no longer has (code 101)', async () => {

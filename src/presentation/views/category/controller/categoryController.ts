@@ -18,8 +18,10 @@ import { backend } from '@/data/backend';
 import { isOffline } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult } from '@/data/backend/types';
 import { allCategory, Category } from '@/domain/entity/category';
-import { deletedOrGone } from '@/domain/entity/failures';
 import { catalogueData } from '@/domain/serverData/catalogueData';
+import { outbox, type SettledChange } from '@/domain/serverData/outbox';
+import { catalogueChanges, isQueued } from '@/domain/serverData/outbox/catalogueChanges';
+import { provisionalId } from '@/domain/serverData/outbox/outboxChange';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 /** How a rename ended: the name stored, or why not (`failed`: the backend could not be reached or failed). */
@@ -66,6 +68,7 @@ export class CategoryController {
    * same create, so an add whose answer was lost (stored, but not known to be) stores nothing more.
    */
   private failedAdd: { name: string; createId: string } | undefined;
+  private readonly stopHearing = outbox.onSettled((settled) => this.takeSettled(settled));
 
   /** The categories screen's start: one load. */
   async start(): Promise<void> {
@@ -119,7 +122,14 @@ export class CategoryController {
     if (problem !== undefined) return { ok: false, problem };
     const createId =
       category.createId ?? (this.failedAdd?.name === category.name ? this.failedAdd.createId : newCreateId());
-    const saved = await new Category({ ...category, createId }).saveToParse();
+    const saved = await catalogueChanges.createCategory(category, createId);
+    if (isQueued(saved)) {
+      // Kept for later: shown at once, sent by the outbox under this create id.
+      this.failedAdd = undefined;
+      this.categories.push(saved.value);
+      void catalogueData.putCategories(this.storedCategories());
+      return saved;
+    }
     if (!saved.ok) {
       this.failedAdd = { name: category.name, createId };
       const refusal = newNameRefusal(saved.error);
@@ -144,14 +154,14 @@ export class CategoryController {
   async deleteCategory(category: Category): Promise<BackendResult<undefined> | NotSent> {
     const id = category.objectId;
     if (id === undefined) return notSent.invalid;
-    const called = await backend().callFunction(CATEGORY_FUNCTIONS.deleteCategory, { categoryId: id });
-    const answer = deletedOrGone(called.ok ? { ok: true, value: undefined } : called);
+    const answer = await catalogueChanges.deleteCategory(category);
     if (!answer.ok) {
       this.tell(failureText(S.categories.deleteFailed, isOffline(answer.error)));
       return answer;
     }
     this.categories.replace(this.categories.filter((each) => each.objectId !== id));
-    void this.loadCategories();
+    if (isQueued(answer)) void catalogueData.putCategories(this.storedCategories());
+    else void this.loadCategories();
     return answer;
   }
 
@@ -178,6 +188,31 @@ export class CategoryController {
     );
     void this.loadCategories();
     return { ok: true, name };
+  }
+
+  /** The listed categories without "Todas": what the device keeps. */
+  private storedCategories(): Category[] {
+    return this.categories.filter((each) => each.objectId !== undefined);
+  }
+
+  /**
+   * A change the outbox sent or gave up: a category created offline takes its stored record's
+   * place; a change given up shows the server's categories again.
+   */
+  private takeSettled({ change, outcome }: SettledChange): void {
+    if (outcome.outcome === 'discarded' && change.kind.endsWith('Category')) {
+      void this.loadCategories();
+    } else if (change.kind === 'createCategory' && outcome.outcome === 'done' && outcome.stored instanceof Category) {
+      const provisional = provisionalId(change.createId);
+      const stored = outcome.stored;
+      if (!this.categories.some((each) => each.objectId === provisional)) return;
+      this.categories.replace(this.categories.map((each) => (each.objectId === provisional ? stored : each)));
+      void catalogueData.putCategories(this.storedCategories());
+    }
+  }
+
+  onClose(): void {
+    this.stopHearing();
   }
 
   private tell(message: string): void {

@@ -5,6 +5,8 @@ import { S } from '@/core/strings';
 import { textStyles, themeStyles } from '@/core/theme/theme';
 import { colors, space } from '@/core/theme/tokens';
 import type { Category } from '@/domain/entity/category';
+import { categoryRecord } from '@/domain/serverData/outbox/outboxChange';
+import { ChangeMark } from '@/presentation/infrastructure/ui/changeMark';
 import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
 
 interface CategoryChipProps {
@@ -60,6 +62,7 @@ export function CategoryChip({
           onPress={onDelete}
         />
       </View>
+      <ChangeMark record={categoryRecord(category.objectId)} />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { when } from 'mobx';
 import { notSent } from '@/core/state/notSent';
 import { S } from '@/core/strings';
 import { Product } from '@/domain/entity/product';
+import { outbox } from '@/domain/serverData/outbox';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
@@ -27,7 +28,10 @@ beforeAll(() => {
   attachMemoryStack();
 });
 beforeEach(() => Nav.offAllNamed('/home'));
-afterEach(() => Notices.clear());
+afterEach(() => {
+  outbox.stop();
+  Notices.clear();
+});
 
 interface Fixture {
   seller: TestSeller;
@@ -198,27 +202,23 @@ describe('the edit product form', () => {
     },
   );
 
-  it('shows the notice at the top after a failed update and succeeds on a retry once the backend is back', async () => {
+  it('keeps an update made while the backend is down, answers it as done, and stores it once the backend is back', async () => {
     const { seller, product } = await sellerWith(['Panadería'], 'Panadería');
     const controller = await openedController(product);
     await backend.stop();
     try {
-      expect(await controller.saveChanges(formOf(product, { price: '175' }))).toEqual(failure.noConnection);
-      // Read at once: the notice closes by itself after its display time.
-      expect(Notices.current.get()).toMatchObject({
-        title: 'Error',
-        message: 'No se pudo actualizar el producto. Revisa tu conexión.',
-        position: 'top',
-        durationMs: failureNoticeMs,
-      });
+      const changed = await controller.saveChanges(formOf(product, { price: '175' }));
+      expect(changed).toMatchObject({ ok: true, queued: true, value: { objectId: product.objectId, price: 175 } });
+      expect(Notices.current.get()).toBeUndefined();
+      await outbox.idle();
     } finally {
       await backend.start();
     }
-    expect(controller.product.get()).toBe(product);
+    expect(controller.product.get()).toMatchObject({ objectId: product.objectId, price: 175 });
     expect(controller.isLoading.get()).toBe(false);
 
-    const changed = await controller.saveChanges(formOf(product, { price: '175' }));
-    expect(changed).toMatchObject({ ok: true, value: { objectId: product.objectId, price: 175 } });
+    outbox.kick();
+    await outbox.idle();
     expect(await stored(backend, seller, 'Product', product.objectId!)).toMatchObject({ price: 175 });
   });
 

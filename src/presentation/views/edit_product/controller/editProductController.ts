@@ -5,6 +5,7 @@ import { S } from '@/core/strings';
 import { isOffline } from '@/data/backend/failureKind';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Product } from '@/domain/entity/product';
+import { catalogueChanges } from '@/domain/serverData/outbox/catalogueChanges';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import {
   failureNoticeMs,
@@ -76,7 +77,7 @@ export class EditProductController extends ProductFormController {
 
   /** Changes the stored product; answers it as stored, or why not. After a failure the product is kept for a retry. */
   async updateProduct(product: Product): Promise<BackendResult<Product>> {
-    const updated = await this.whileBusy(() => product.updateToParse());
+    const updated = await this.whileBusy(() => catalogueChanges.updateProduct(this.product.get(), product));
     if (updated.ok) this.product.set(updated.value);
     return updated;
   }
@@ -93,7 +94,8 @@ export class EditProductController extends ProductFormController {
       const changed = this.productFrom(values, this.product.get().objectId);
       if (!changed) return notSent.invalid;
       const updated = await this.updateProduct(changed);
-      if (updated.ok) return { ok: true, value: changed };
+      // The product's id as it now stands: a product created offline may have been stored meanwhile.
+      if (updated.ok) return { ...updated, value: new Product({ ...changed, objectId: updated.value.objectId }) };
       Notices.show({
         title: S.common.error,
         message: failureText(S.productForm.updateFailed, isOffline(updated.error)),

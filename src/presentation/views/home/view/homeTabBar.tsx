@@ -19,7 +19,8 @@ const selectionMs = 400;
 const selectedBackground = 'rgba(48, 63, 158, 0.15)';
 
 /**
- * The home screen's bottom bar: the selected item shows icon and label on a tinted pill,
+ * The home screen's bottom bar, one item per route of `tabs` (matched by route name, so that
+ * the list may grow): the selected item shows icon and label on a tinted pill,
  * the others their icon only. Every tap is reported, a tap on the selected item too.
  * It hides while the on-screen keyboard shows, and owns the system back action while
  * the home screen is on top: back to the first tab, and there it is consumed.
@@ -28,7 +29,7 @@ export function HomeTabBar({
   state,
   navigation,
   tabs,
-}: BottomTabBarProps & { readonly tabs: readonly HomeTab[] }): React.JSX.Element | null {
+}: BottomTabBarProps & { tabs: readonly HomeTab[] }): React.JSX.Element | null {
   const keyboardShown = useKeyboardShown();
 
   useFocusEffect(
@@ -42,10 +43,11 @@ export function HomeTabBar({
   );
 
   const press = useCallback(
-    (index: number) => {
-      const route = state.routes[index];
+    (name: string) => {
+      const route = state.routes.find((each) => each.name === name);
+      if (!route) return;
       const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-      if (state.index !== index && !event.defaultPrevented) {
+      if (state.routes[state.index].name !== name && !event.defaultPrevented) {
         navigation.dispatch({ ...CommonActions.navigate(route.name, route.params), target: state.key });
       }
     },
@@ -57,9 +59,7 @@ export function HomeTabBar({
     <View style={styles.bar} role="tablist">
       {state.routes.map((route, index) => {
         const tab = tabs.find((each) => each.route === route.name);
-        return tab === undefined ? null : (
-          <TabItem key={route.key} tab={tab} index={index} selected={state.index === index} onPress={press} />
-        );
+        return tab ? <TabItem key={route.key} tab={tab} selected={state.index === index} onPress={press} /> : null;
       })}
     </View>
   );
@@ -67,12 +67,12 @@ export function HomeTabBar({
 
 interface TabItemProps {
   tab: HomeTab;
-  index: number;
   selected: boolean;
-  onPress: (index: number) => void;
+  /** Called with the tab's route name. */
+  onPress: (route: string) => void;
 }
 
-const TabItem = memo(function TabItem({ tab, index, selected, onPress }: TabItemProps) {
+const TabItem = memo(function TabItem({ tab, selected, onPress }: TabItemProps) {
   const Badge = tab.badge;
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -95,7 +95,7 @@ const TabItem = memo(function TabItem({ tab, index, selected, onPress }: TabItem
   const colour = selected ? colors.primary : colors.muted;
   const item = (
     <Pressable
-      onPress={() => onPress(index)}
+      onPress={() => onPress(tab.route)}
       role="tab"
       aria-selected={selected}
       accessibilityLabel={tab.label}

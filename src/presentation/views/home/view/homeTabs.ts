@@ -19,7 +19,7 @@ const productsTab: HomeTab = { route: TabNames.products, label: S.tabs.products,
 const categoriesTab: HomeTab = { route: TabNames.categories, label: S.tabs.categories, icon: 'shape' };
 const profileTab: HomeTab = { route: TabNames.profile, label: S.tabs.profile, icon: 'account' };
 
-/** The tabs of every seller, in order; the first is where the back action returns to. */
+/** The tabs of every seller, in the bar's order; the first is where the back action returns to. */
 export const homeTabs: readonly HomeTab[] = [productsTab, categoriesTab, profileTab];
 
 /** A seller who published a catalogue (or has orders) has "Pedidos" after "Productos". */

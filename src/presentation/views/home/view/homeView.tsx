@@ -51,21 +51,12 @@ const screenOptions: BottomTabNavigationOptions = {
  * Every tap on a tab, a tap on the selected one included. The categories and the orders reload
  * at every selection; the products and the profile only when their latest load failed.
  */
-function onTabSelected(tab: TabName): void {
-  switch (tab) {
-    case TabNames.categories:
-      void Di.get(CategoryController).loadCategories();
-      return;
-    case TabNames.orders:
-      void Di.get(OrdersController).load({ tellFailure: true });
-      return;
-    case TabNames.products:
-      void reloadFailedCatalogue(Di.get(ProductController), Di.get(CategoryController));
-      return;
-    case TabNames.profile:
-      void Di.get(SellerController).reloadIfFailed();
-  }
-}
+const onTabSelected: Record<TabName, () => void> = {
+  products: () => void reloadFailedCatalogue(Di.get(ProductController), Di.get(CategoryController)),
+  orders: () => void Di.get(OrdersController).load({ tellFailure: true }),
+  categories: () => void Di.get(CategoryController).loadCategories(),
+  profile: () => void Di.get(SellerController).reloadIfFailed(),
+};
 
 /**
  * The signed-in seller's home: app bar, the tabs and their bar. Which tabs is decided once, as
@@ -102,7 +93,7 @@ function HomeTabs({ withOrders }: { withOrders: boolean }): React.JSX.Element {
           name={tab.route}
           component={tabScreens[tab.route]}
           options={{ title: tab.label, tabBarAccessibilityLabel: tab.label }}
-          listeners={{ tabPress: () => onTabSelected(tab.route) }}
+          listeners={{ tabPress: onTabSelected[tab.route] }}
         />
       ))}
     </Tab.Navigator>

@@ -9,7 +9,7 @@ import { useController } from '@/presentation/infrastructure/di/useController';
 import { preloadDeferredRoutesWhenIdle } from '@/presentation/infrastructure/routing/deferredRouteLoader';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { BusyIndicator } from '@/presentation/infrastructure/ui/busyIndicator';
-import { SignInButton } from '@/presentation/infrastructure/ui/signInControls';
+import { FilledButton } from '@/presentation/infrastructure/ui/controls/filledButton';
 import { TextLink } from '@/presentation/infrastructure/ui/textLink';
 import { LoginController } from '@/presentation/views/login/controller/loginController';
 
@@ -51,7 +51,7 @@ export function LoginView(): React.JSX.Element {
         error={messages.password}
         onSubmitEditing={submit}
       />
-      <SignInButton label={S.login.submit} onPress={submit} />
+      <FilledButton label={S.login.submit} onPress={submit} />
       <View style={styles.links}>
         <TextLink
           label={S.login.forgotPasswordLink}

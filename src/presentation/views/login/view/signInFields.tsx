@@ -1,11 +1,14 @@
 import { S } from '@/core/strings';
 import { requireText } from '@/core/utils/validators';
+import {
+  OutlinedField,
+  OutlinedPasswordField,
+  type OutlinedFieldProps,
+} from '@/presentation/infrastructure/ui/controls/outlinedField';
 import type { PasswordFieldProps } from '@/presentation/infrastructure/ui/formField';
-import { SignInField, SignInPasswordField } from '@/presentation/infrastructure/ui/signInControls';
-import type { SignInFieldProps } from '@/presentation/infrastructure/ui/signInControls.types';
 
 // The sign-in form's fields, and what the other account forms share with them. In the browser
-// this module comes with the first page: it draws with signInControls, never Paper's fields.
+// this module comes with the first page: it draws with the app's own outlined field, never Paper's.
 
 export const validateUsername = requireText(S.login.usernameEmpty);
 export const validatePassword = requireText(S.login.passwordEmpty);
@@ -17,14 +20,14 @@ export const passwordKinds = {
 } as const satisfies Record<string, Pick<PasswordFieldProps, 'autoComplete' | 'textContentType' | 'toggleSize'>>;
 
 /** The sign-in form's user name field. */
-export function SignInUsernameField(props: Omit<SignInFieldProps, 'label'>): React.JSX.Element {
-  return <SignInField label={S.login.username} autoComplete="username" textContentType="username" {...props} />;
+export function SignInUsernameField(props: Omit<OutlinedFieldProps, 'label'>): React.JSX.Element {
+  return <OutlinedField label={S.login.username} autoComplete="username" textContentType="username" {...props} />;
 }
 
 /** The sign-in form's password field. */
-export function SignInCurrentPasswordField(props: Omit<SignInFieldProps, 'label'>): React.JSX.Element {
+export function SignInCurrentPasswordField(props: Omit<OutlinedFieldProps, 'label'>): React.JSX.Element {
   return (
-    <SignInPasswordField
+    <OutlinedPasswordField
       label={S.login.password}
       showLabel={S.login.showPassword}
       hideLabel={S.login.hidePassword}

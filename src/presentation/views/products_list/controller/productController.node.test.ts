@@ -4,6 +4,8 @@ import { keptServerData } from '@/data/deviceStore';
 import { UserPreference } from '@/data/preferences/userPreference';
 import { prefetchCatalogue } from '@/domain/entity/catalogueClasses';
 import { Product } from '@/domain/entity/product';
+import { outbox, productRecord } from '@/domain/serverData/outbox';
+import { catalogueChanges, isQueued } from '@/domain/serverData/outbox/catalogueChanges';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
@@ -36,6 +38,7 @@ describe('ProductController against the backend', () => {
     await seed(backend, other, 'Product', [{ name: 'Ajeno', category: 'Ropa', price: 1, description: '' }]);
   });
 
+  afterEach(() => outbox.stop());
   beforeEach(async () => {
     Notices.clear();
     gate = new TestFetch();
@@ -124,24 +127,43 @@ describe('ProductController against the backend', () => {
     expect(names(controller.products)).not.toContain('Jugo');
   });
 
-  it('changes nothing and tells the seller when the delete does not reach the backend', async () => {
+  it('keeps a delete that does not reach the backend: the product leaves at once, and the server once reached', async () => {
     const controller = await loaded();
     controller.filterByCategory('Ropa');
-    const before = controller.products.slice();
-    const filtered = controller.filteredProducts.slice();
-    const shirt = before.find((product) => product.name === 'Camisa')!;
-    gate.failNext('DELETE', `/classes/Product/${shirt.objectId}`);
-    expect(await controller.deleteProduct(shirt)).toEqual(failure.noConnection);
-    expect(controller.products.slice()).toEqual(before);
-    expect(controller.filteredProducts.slice()).toEqual(filtered);
+    const shirt = controller.products.find((product) => product.name === 'Camisa')!;
+    gate.offline = true;
+    expect(await controller.deleteProduct(shirt)).toMatchObject({ ok: true, queued: true });
+    expect(names(controller.filteredProducts)).toEqual(['Pantalón']);
     expect(controller.isLoading.get()).toBe(false);
-    expect(Notices.current.get()).toMatchObject({
-      title: 'Error',
-      message: 'No se pudo eliminar el producto. Revisa tu conexión.',
-      position: 'bottom',
-      durationMs: 3000,
-    });
+    expect(Notices.current.get()).toBeUndefined();
+    await outbox.idle();
+    expect(outbox.stateOf(productRecord(shirt.objectId))).toBe('pending');
     expect(await stored(backend, seller, 'Product', shirt.objectId!)).toMatchObject({ name: 'Camisa' });
+
+    gate.offline = false;
+    outbox.kick();
+    await outbox.idle();
+    expect(await stored(backend, seller, 'Product', shirt.objectId!)).toBeUndefined();
+    // The next load shows the server's list: the product stays gone.
+    expect(await controller.loadProducts()).toBe('loaded');
+    expect(names(controller.filteredProducts)).toEqual(['Pantalón']);
+  });
+
+  it('a product edited offline but deleted elsewhere meanwhile leaves the list, and the seller is told', async () => {
+    const controller = await loaded();
+    const juice = controller.products.find((product) => product.name === 'Jugo')!;
+    gate.offline = true;
+    const edited = await catalogueChanges.updateProduct(juice, new Product({ ...juice, price: 350 }));
+    if (!isQueued(edited)) throw new Error('not kept for later');
+    controller.takeSaved(edited.value);
+    await outbox.idle();
+    await rest(backend, 'DELETE', `/classes/Product/${juice.objectId}`, undefined, seller.user.sessionToken);
+    gate.offline = false;
+    outbox.kick();
+    await outbox.idle();
+    expect(names(controller.products)).not.toContain('Jugo');
+    expect(Notices.current.get()?.message).toBe('«Jugo» ya no existe; el cambio no se guardó.');
+    expect(outbox.pendingCount.get()).toBe(0);
   });
 
   it('lets only the most recently started load decide the list, busy until both have answered', async () => {

@@ -11,9 +11,11 @@ import type { BackendResult } from '@/data/backend/types';
 import { productSortPreference, type UserPreference } from '@/data/preferences/userPreference';
 import { allCategory, Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
-import { deletedOrGone } from '@/domain/entity/failures';
-import { Product, productClassName } from '@/domain/entity/product';
+import { Product } from '@/domain/entity/product';
 import { catalogueData } from '@/domain/serverData/catalogueData';
+import { outbox, type SettledChange } from '@/domain/serverData/outbox';
+import { catalogueChanges } from '@/domain/serverData/outbox/catalogueChanges';
+import { provisionalId } from '@/domain/serverData/outbox/outboxChange';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 import { DEFAULT_PRODUCT_SORT, isProductSort, matcher, sorted, type ProductSort } from './catalogueQuery';
@@ -51,8 +53,54 @@ export class ProductController {
   /** Whether the seller chose an order in this run: a stored choice read later must not undo it. */
   private sortChosen = false;
 
+  private readonly stopHearing: () => void;
+
   /** `sortPreference`: where the chosen order is kept on the device, per user; none keeps it for this run. */
-  constructor(private readonly sortPreference?: UserPreference) {}
+  constructor(private readonly sortPreference?: UserPreference) {
+    this.stopHearing = outbox.onSettled((settled) => this.takeSettled(settled));
+  }
+
+  onClose(): void {
+    this.stopHearing();
+  }
+
+  /**
+   * A change the outbox sent, found gone or gave up: a product created offline takes its stored
+   * record's place; one changed offline but deleted elsewhere leaves the list, and the seller is
+   * told; a change given up shows the server's record again.
+   */
+  private takeSettled({ change, outcome }: SettledChange): void {
+    if (outcome.outcome === 'discarded' && change.kind.endsWith('Product')) {
+      void this.loadProducts();
+      return;
+    }
+    if (change.kind === 'createProduct' && outcome.outcome === 'done' && outcome.stored instanceof Product) {
+      const stored = outcome.stored;
+      const provisional = provisionalId(change.createId);
+      // Changes made meanwhile stay on top of what the server stored.
+      const shown = this.products.find((each) => each.objectId === provisional);
+      const record = shown === undefined ? stored : new Product({ ...shown, objectId: stored.objectId });
+      this.replaceRecord(provisional, record);
+    } else if (change.kind === 'updateProduct' && outcome.outcome === 'gone') {
+      this.replaceRecord(change.objectId, undefined);
+      Notices.show({
+        title: S.common.error,
+        message: S.outbox.gone(change.name),
+        position: 'bottom',
+        durationMs: durations.noticeLong,
+      });
+    }
+  }
+
+  /** The record of `objectId` becomes `record`, or leaves the list; the kept catalogue follows. */
+  private replaceRecord(objectId: string, record: Product | undefined): void {
+    if (!this.products.some((each) => each.objectId === objectId)) return;
+    this.products.replace(
+      this.products.flatMap((each) => (each.objectId !== objectId ? [each] : record === undefined ? [] : [record])),
+    );
+    this.applyFilter();
+    void catalogueData.putProducts(this.products);
+  }
 
   /** Takes the order this user chose on this device before, unless one was chosen meanwhile. */
   async restoreSort(): Promise<void> {
@@ -199,7 +247,8 @@ export class ProductController {
 
   /**
    * Deletes the product on the backend. It leaves the lists only when the backend confirms
-   * or answers that it no longer exists; otherwise the seller is told and nothing changes.
+   * or answers that it no longer exists, or when the backend could not be asked and the delete
+   * is kept for later (the outbox); otherwise the seller is told and nothing changes.
    * Answers success once the product left the lists, the backend's failure otherwise, and
    * `invalid` for a product never stored.
    */
@@ -208,7 +257,7 @@ export class ProductController {
     if (id === undefined) return notSent.invalid;
     this.busy.begin();
     try {
-      const answer = deletedOrGone(await backend().delete(productClassName, id));
+      const answer = await catalogueChanges.deleteProduct(product);
       if (answer.ok) {
         this.deletedIds.set(id, this.loads.latestTicket);
         this.products.replace(this.products.filter((each) => each.objectId !== id));

@@ -1,23 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { fontFamily } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
-import { iconSource } from '@/presentation/infrastructure/ui/iconSource';
-import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
-import type { ProductSort } from '@/presentation/views/products_list/controller/catalogueQuery';
+import { IconButton } from '@/presentation/infrastructure/ui/controls/iconButton';
 import type { ProductController } from '@/presentation/views/products_list/controller/productController';
 
-const sortLabels: Record<ProductSort, string> = {
-  created: S.catalogueTools.sortCreated,
-  name: S.catalogueTools.sortName,
-  priceUp: S.catalogueTools.sortPriceUp,
-  priceDown: S.catalogueTools.sortPriceDown,
-};
+import { SortMenu } from './sortMenu';
 
 /** "Buscar productos" with its clear button, and the "Ordenar" menu, above the chips. */
 export const CatalogueToolbar = observer(function CatalogueToolbar({ products }: { products: ProductController }) {
@@ -40,59 +31,17 @@ export const CatalogueToolbar = observer(function CatalogueToolbar({ products }:
         />
         {search === '' ? null : (
           <IconButton
-            icon={iconSource('close')}
+            icon="close"
             size={20}
-            iconColor={colors.text}
-            accessibilityLabel={S.catalogueTools.clearSearch}
+            color={colors.text}
+            label={S.catalogueTools.clearSearch}
             onPress={() => products.setSearch('')}
-            style={[touchTargetStyles.iconButton, styles.clear]}
+            style={styles.clear}
           />
         )}
       </View>
       <SortMenu products={products} />
     </View>
-  );
-});
-
-const SortMenu = observer(function SortMenu({ products }: { products: ProductController }) {
-  const [open, setOpen] = useState(false);
-  const chosen = products.sort.get();
-  const button = (
-    <IconButton
-      icon={iconSource('sort')}
-      iconColor={colors.primary}
-      accessibilityLabel={S.catalogueTools.sort}
-      onPress={() => setOpen(true)}
-      style={touchTargetStyles.iconButton}
-    />
-  );
-  if (!open) return button;
-  return (
-    // A fresh menu for every opening, as the category drop-down does.
-    <Menu
-      visible
-      overlayAccessibilityLabel={S.common.closeMenu}
-      onDismiss={() => setOpen(false)}
-      anchor={button}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-    >
-      <View role="menu" aria-label={S.catalogueTools.sort}>
-        {(Object.keys(sortLabels) as ProductSort[]).map((sort) => (
-          <Menu.Item
-            key={sort}
-            title={sortLabels[sort]}
-            // The check icon says which order is in use; the name says it to a screen reader.
-            accessibilityLabel={sort === chosen ? S.catalogueTools.sortChosen(sortLabels[sort]) : sortLabels[sort]}
-            leadingIcon={sort === chosen ? iconSource('check') : undefined}
-            onPress={() => {
-              setOpen(false);
-              products.setSort(sort);
-            }}
-          />
-        ))}
-      </View>
-    </Menu>
   );
 });
 
@@ -119,5 +68,4 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, minHeight: 44, marginLeft: space.sm, fontFamily, fontSize: fontSize.body, color: colors.text },
   clear: { margin: 0 },
-  menu: { backgroundColor: colors.surface },
 });

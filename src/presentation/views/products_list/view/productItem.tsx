@@ -1,6 +1,5 @@
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
@@ -8,14 +7,16 @@ import { boldFontFamily, italicFontFamily, textStyles } from '@/core/theme/theme
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
 import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
+import { productRecord } from '@/domain/serverData/outbox/outboxChange';
 import type { AppIconName } from '@/presentation/infrastructure/ui/appIcon.types';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
-import { Hint } from '@/presentation/infrastructure/ui/hint';
-import { iconSource } from '@/presentation/infrastructure/ui/iconSource';
-import { touchTargetStyles } from '@/presentation/infrastructure/ui/touchTarget';
+import { ChangeMark } from '@/presentation/infrastructure/ui/changeMark';
+import { IconButton } from '@/presentation/infrastructure/ui/controls/iconButton';
 
 import { COVER_MAX_SIDE, CoverThumbnail } from './coverThumbnail';
+import { descriptionFit } from './descriptionFit';
 import { CoverMarks, soldOutOpacity } from './itemMarks';
+import { RowActionsMenu } from './rowActionsMenu';
 
 /** Vertical space around each item. */
 export const itemMarginVertical = 8;
@@ -33,7 +34,10 @@ const lineCounts = {
   wide: { name: 1, details: 1, description: 3 },
 } as const;
 
-/** The description's lines that fit in a row of `height` under a two-line name, until measured. */
+/**
+ * The description's lines that fit in a row of `height` under a name of its most lines: worked out
+ * from the row's fixed height, so that no row is measured once drawn.
+ */
 function estimatedDescriptionLines(height: number, compact: boolean): number {
   const lines = compact ? lineCounts.compact : lineCounts.wide;
   const above = lines.name * nameLineHeight + smallLineHeight + 2 * textsGap;
@@ -107,12 +111,9 @@ export const ProductItem = memo(function ProductItem({
           <Text numberOfLines={lines.details} style={styles.text}>
             {S.products.itemDetails(productCategoryLabel(product.category), formatPrice(product.price, priceFormat))}
           </Text>
+          <ChangeMark record={productRecord(product.objectId)} />
           {product.description === '' ? null : (
-            <Description
-              text={product.description}
-              most={lines.description}
-              estimate={estimatedDescriptionLines(height, compact)}
-            />
+            <Description text={product.description} lines={estimatedDescriptionLines(height, compact)} />
           )}
         </View>
       </Pressable>
@@ -141,40 +142,21 @@ export const ProductItem = memo(function ProductItem({
 interface RowActionProps {
   icon: AppIconName;
   color: string;
-  /** Its tooltip and accessible name. */
+  /** Its accessible name. */
   label: string;
   onPress: () => void;
 }
 
 function RowAction({ icon, color, label, onPress }: RowActionProps): React.JSX.Element {
-  return (
-    <Hint title={label}>
-      <IconButton
-        icon={iconSource(icon)}
-        iconColor={color}
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={[touchTargetStyles.iconButton, styles.action]}
-      />
-    </Hint>
-  );
-}
-
-interface DescriptionProps {
-  text: string;
-  most: number;
-  /** Lines to show until the room left is measured. */
-  estimate: number;
+  return <IconButton icon={icon} color={color} label={label} onPress={onPress} style={styles.action} />;
 }
 
 /** The description in the room the name and the details leave: whole lines only, never a cut one. */
-function Description({ text, most, estimate }: DescriptionProps): React.JSX.Element {
-  const [room, setRoom] = useState<number | undefined>(undefined);
-  const lines = room === undefined ? estimate : Math.min(most, Math.floor(room / smallLineHeight));
+function Description({ text, lines }: { text: string; lines: number }): React.JSX.Element {
   return (
-    <View style={styles.descriptionBox} onLayout={(event) => setRoom(event.nativeEvent.layout.height)}>
+    <View style={[styles.descriptionBox, descriptionFit.box]}>
       {lines > 0 ? (
-        <Text numberOfLines={lines} ellipsizeMode="tail" style={[styles.text, styles.description]}>
+        <Text numberOfLines={lines} ellipsizeMode="tail" style={[styles.text, styles.description, descriptionFit.text]}>
           {text}
         </Text>
       ) : null}
@@ -187,43 +169,15 @@ interface MoreActionsProps {
   onDelete: () => void;
 }
 
-/** "Más acciones": a menu holding the row's "Duplicar" and "Eliminar producto". */
+/** "Más acciones": a button, and the menu of the row's "Duplicar" and "Eliminar producto" once pressed. */
 function MoreActions({ onDuplicate, onDelete }: MoreActionsProps): React.JSX.Element {
   const [open, setOpen] = useState(false);
   const button = (
     <RowAction icon="dots-vertical" color={colors.text} label={S.products.moreActions} onPress={() => setOpen(true)} />
   );
-  // A fresh menu at every opening: a Paper menu kept mounted runs its closing animation when it
-  // mounts, and an opening that comes before that animation ends is lost.
   if (!open) return button;
-  const choose = (action: () => void) => () => {
-    setOpen(false);
-    action();
-  };
   return (
-    <Menu
-      visible
-      overlayAccessibilityLabel={S.common.closeMenu}
-      onDismiss={() => setOpen(false)}
-      anchor={button}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-    >
-      <View role="menu" aria-label={S.products.moreActions}>
-        <Menu.Item
-          title={S.catalogueChanges.duplicate}
-          accessibilityLabel={S.catalogueChanges.duplicate}
-          leadingIcon={iconSource('content-copy')}
-          onPress={choose(onDuplicate)}
-        />
-        <Menu.Item
-          title={S.products.delete}
-          accessibilityLabel={S.products.delete}
-          leadingIcon={iconSource('delete')}
-          onPress={choose(onDelete)}
-        />
-      </View>
-    </Menu>
+    <RowActionsMenu anchor={button} onClose={() => setOpen(false)} onDuplicate={onDuplicate} onDelete={onDelete} />
   );
 }
 
@@ -239,7 +193,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   stacked: { flexDirection: 'column', justifyContent: 'center' },
   action: { margin: 0 },
-  menu: { backgroundColor: colors.surface },
   name: { fontFamily: boldFontFamily, fontSize: fontSize.body, lineHeight: nameLineHeight, color: colors.text },
   soldOut: { opacity: soldOutOpacity },
   text: { ...textStyles.small, lineHeight: smallLineHeight, color: colors.text },

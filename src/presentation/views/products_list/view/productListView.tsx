@@ -2,20 +2,19 @@ import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
-import { FAB, useTheme } from 'react-native-paper';
 
 import { failureText } from '@/core/failureText';
 import { S } from '@/core/strings';
 import { shadows } from '@/core/theme/shadows';
 import { fontFamily, isWide, themeStyles } from '@/core/theme/theme';
-import { colors, fontSize, radius, space } from '@/core/theme/tokens';
+import { colors, fontSize, radius, sizes, space } from '@/core/theme/tokens';
 import type { PriceFormat } from '@/core/utils/price';
 import { Product } from '@/domain/entity/product';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { useRouteResults } from '@/presentation/infrastructure/routing/useRouteResults';
 import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
-import { iconSource } from '@/presentation/infrastructure/ui/iconSource';
+import { FloatingButton } from '@/presentation/infrastructure/ui/controls/floatingButton';
 import { productIcon } from '@/presentation/infrastructure/ui/productIcon';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import { ProductCopy } from '@/presentation/views/add_products/controller/productCopy';
@@ -35,7 +34,7 @@ const listMargin = space.lg;
 const itemHeightShare = 0.15;
 const bottomRoomShare = 0.16;
 const fabSpacing = 10;
-const fabSize = 56;
+const fabSize = sizes.floatingButton;
 const shareFabBottom = space.lg + fabSize + fabSpacing;
 /** The list's end scrolls clear of the two floating buttons, on a short window too. */
 const clearOfFloatingButtons = shareFabBottom + fabSize + space.sm;
@@ -262,24 +261,23 @@ interface ActionButtonsProps {
 }
 
 function ActionButtons({ canShare, onShare, onAdd }: ActionButtonsProps): React.JSX.Element {
-  const theme = useTheme();
   return (
     <>
-      <FAB
-        icon={iconSource('share-variant')}
-        color={colors.onPrimary}
-        accessibilityLabel={S.products.share}
+      <FloatingButton
+        icon="share-variant"
+        label={S.products.share}
+        color={canShare ? colors.success : colors.muted}
         disabled={!canShare}
         onPress={onShare}
-        style={[styles.fab, styles.shareFab, { backgroundColor: canShare ? colors.success : colors.muted }]}
+        style={[styles.fab, styles.shareFab]}
         testID="share-button"
       />
-      <FAB
-        icon={iconSource('plus')}
-        color={colors.onPrimary}
-        accessibilityLabel={S.products.add}
+      <FloatingButton
+        icon="plus"
+        label={S.products.add}
+        color={colors.secondary}
         onPress={onAdd}
-        style={[styles.fab, { backgroundColor: theme.colors.secondary }]}
+        style={styles.fab}
         testID="add-button"
       />
     </>

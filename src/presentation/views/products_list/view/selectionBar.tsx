@@ -1,9 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Badge, Button } from 'react-native-paper';
 
 import { S } from '@/core/strings';
 import { boldFontFamily, textStyles } from '@/core/theme/theme';
-import { colors, space } from '@/core/theme/tokens';
+import { colors, sizes, space } from '@/core/theme/tokens';
+import { CountBadge } from '@/presentation/infrastructure/ui/controls/countBadge';
+import { TextButton } from '@/presentation/infrastructure/ui/controls/textButton';
 
 interface SelectionBarProps {
   count: number;
@@ -19,32 +20,14 @@ export function SelectionBar({ count, onSelectAll, onClear }: SelectionBarProps)
         {count === 0 ? S.catalogueTools.selectHint : S.catalogueTools.selectedCount(count)}
       </Text>
       <View style={styles.actions}>
-        <Button
-          compact
-          textColor={colors.primary}
-          onPress={onSelectAll}
-          accessibilityLabel={S.catalogueTools.selectAll}
-          contentStyle={styles.action}
-        >
-          {S.catalogueTools.selectAll}
-        </Button>
-        {count === 0 ? null : (
-          <Button
-            compact
-            textColor={colors.primary}
-            onPress={onClear}
-            accessibilityLabel={S.catalogueTools.clearSelection}
-            contentStyle={styles.action}
-          >
-            {S.catalogueTools.clearSelection}
-          </Button>
-        )}
+        <TextButton label={S.catalogueTools.selectAll} onPress={onSelectAll} />
+        {count === 0 ? null : <TextButton label={S.catalogueTools.clearSelection} onPress={onClear} />}
       </View>
     </View>
   );
 }
 
-const badgeSize = 22;
+const badgeSize = sizes.badge;
 /** How far the badge reaches past the button's corner. */
 const overhang = 4;
 
@@ -71,9 +54,7 @@ export function ShareCountBadge({ count, right, bottom, buttonSize }: ShareCount
       style={[styles.badgeSpot, { right: right - overhang, bottom: bottom + buttonSize - badgeSize + overhang }]}
       testID="share-count-badge"
     >
-      <Badge size={badgeSize} style={styles.badge}>
-        {count}
-      </Badge>
+      <CountBadge count={count} />
     </View>
   );
 }
@@ -91,7 +72,5 @@ const styles = StyleSheet.create({
   count: { ...textStyles.small, color: colors.mutedText, flexShrink: 1 },
   counting: { fontFamily: boldFontFamily, color: colors.text },
   actions: { flexDirection: 'row', flexWrap: 'wrap' },
-  action: { minHeight: 48, justifyContent: 'center' },
   badgeSpot: { position: 'absolute', zIndex: 10, elevation: 12 },
-  badge: { backgroundColor: colors.primary, color: colors.onPrimary, fontFamily: boldFontFamily },
 });

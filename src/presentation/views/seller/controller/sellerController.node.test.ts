@@ -1,6 +1,7 @@
 import { notSent } from '@/core/state/notSent';
 import type { JsonValue } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
+import { outbox, PROFILE_RECORD } from '@/domain/serverData/outbox';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { AuthService } from '@/presentation/views/login/auth_service/authService';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
@@ -13,15 +14,16 @@ import { SellerController } from './sellerController';
 
 const savedNotice = { title: '¡Éxito!', message: 'Perfil guardado correctamente.', durationMs: 2000 };
 const failedNotice = { title: 'Error', message: 'No se pudo guardar el perfil.', durationMs: 3000 };
-/** The same, when no connection reached the server. */
-const offlineNotice = { ...failedNotice, message: 'No se pudo guardar el perfil. Revisa tu conexión.' };
 /** A save's answer: the profile as stored. */
 const saved = { ok: true, value: expect.any(Seller) };
 
 let backend: TestBackend;
 
 runTestBackend((started) => (backend = started), { restartable: true });
-afterEach(() => Notices.clear());
+afterEach(() => {
+  outbox.stop();
+  Notices.clear();
+});
 
 interface Fixture {
   seller: TestSeller;
@@ -96,7 +98,7 @@ describe('the profile tab', () => {
     expect(controller.isLoading.get()).toBe(false);
   });
 
-  it('reports a save while the backend is down, keeps the profile, and updates it once the backend is back', async () => {
+  it('keeps a save made while the backend is down, shows it done and pending, and stores it once the backend is back', async () => {
     const { seller, controller } = await profileTab([{ name: 'Tienda Sol', contactNumber: '1' }]);
     await controller.start();
     const loaded = controller.seller.get();
@@ -104,18 +106,20 @@ describe('the profile tab', () => {
     await backend.stop();
     try {
       type(controller, 'Tienda Luna', '2');
-      expect(await controller.saveFields()).toEqual(failure.noConnection);
-      // Read at once: the notice closes by itself after its display time.
-      expect(Notices.current.get()).toMatchObject(offlineNotice);
+      expect(await controller.saveFields()).toEqual({ ...saved, queued: true });
+      expect(Notices.current.get()).toMatchObject(savedNotice);
+      expect(outbox.stateOf(PROFILE_RECORD)).toBe('pending');
+      await outbox.idle();
     } finally {
       await backend.start();
     }
-    expect(controller.seller.get()).toBe(loaded);
+    expect(controller.seller.get()).toMatchObject({ name: 'Tienda Luna', contactNumber: '2' });
     expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '2']);
     expect(controller.isLoading.get()).toBe(false);
 
-    Notices.clear();
-    expect(await controller.saveFields()).toEqual(saved);
+    outbox.kick();
+    await outbox.idle();
+    expect(outbox.stateOf(PROFILE_RECORD)).toBeUndefined();
     expect(await profilesOf(backend, seller)).toEqual([
       expect.objectContaining({ objectId: loaded.objectId, name: 'Tienda Luna', contactNumber: '2' }),
     ]);
@@ -163,16 +167,22 @@ describe('the profile tab', () => {
     expect(controller.loadStatus.failed).toBe(false);
   });
 
-  it('creates nothing when it cannot ask whether a profile is stored', async () => {
+  it('a first save made offline asks once online whether a profile is stored: it changes that one, and creates none', async () => {
     const { seller, network, controller } = await profileTab();
     await controller.start();
     network.offline = true;
     type(controller, 'Tienda Sol', '1');
-    expect(await controller.saveFields()).toEqual(failure.noConnection);
-    expect(Notices.current.get()).toMatchObject(offlineNotice);
-    network.offline = false;
+    expect(await controller.saveFields()).toEqual({ ...saved, queued: true });
+    await outbox.idle();
     expect(await profilesOf(backend, seller)).toEqual([]);
-    expect(controller.seller.get()).toEqual(Seller.blank());
+    // Stored meanwhile on another device.
+    await seed(backend, seller, 'Seller', [{ name: 'Otra', contactNumber: '9', currencySymbol: '€' }]);
+    network.offline = false;
+    outbox.kick();
+    await outbox.idle();
+    expect(await profilesOf(backend, seller)).toEqual([
+      expect.objectContaining({ name: 'Tienda Sol', contactNumber: '1', currencySymbol: '€' }),
+    ]);
   });
 
   it('ignores a press of "Guardar" while a save runs', async () => {

@@ -12,6 +12,7 @@ import { isOffline } from '@/data/backend/failureKind';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Seller } from '@/domain/entity/seller';
 import { catalogueData } from '@/domain/serverData/catalogueData';
+import { catalogueChanges } from '@/domain/serverData/outbox/catalogueChanges';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
@@ -171,7 +172,9 @@ export class SellerController {
     this.saving = true;
     try {
       const write = await this.whileBusy(() =>
-        candidate.writeProfile({ createWhenMissing: candidate.objectId === undefined }),
+        catalogueChanges.saveProfile(this.seller.get(), candidate, candidate.createId ?? this.createId, () =>
+          candidate.writeProfile({ createWhenMissing: candidate.objectId === undefined }),
+        ),
       );
       if (write.ok) {
         this.seller.set(write.value);

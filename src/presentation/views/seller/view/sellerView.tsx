@@ -13,9 +13,11 @@ import { boldFontFamily, textStyles, themeStyles } from '@/core/theme/theme';
 import { colors, fontSize, radius, space } from '@/core/theme/tokens';
 import { initials } from '@/core/utils/initials';
 import { requireText, validateAll, type Validator } from '@/core/utils/validators';
+import { PROFILE_RECORD } from '@/domain/serverData/outbox/outboxChange';
 import { Di } from '@/presentation/infrastructure/di/injection';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { ChangeMark } from '@/presentation/infrastructure/ui/changeMark';
 import { FormField, type FieldProps } from '@/presentation/infrastructure/ui/formField';
 import { formScrollProps } from '@/presentation/infrastructure/ui/keyboardInsets';
 import { useLeaveGuard } from '@/presentation/infrastructure/ui/leaveGuard';
@@ -31,6 +33,7 @@ import { CountryDropDown } from './countryDropDown';
 import { DeleteAccountDialog } from './deleteAccountDialog';
 import { deviceRegion } from './deviceRegion';
 import { PriceSettingsSection } from './priceSettingsSection';
+import { useSignOutConfirm } from './signOutConfirm';
 
 const validateName = requireText(S.seller.businessNameEmpty);
 const requireContact = requireText(S.seller.contactNumberEmpty);
@@ -74,6 +77,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
   // Nothing is validated until a field's text changes, by typing or by the loaded profile.
   const [form, setForm] = useState<FormState>({ messages: {}, valid: false });
   const guard = useLeaveGuard(controller.hasUnsavedChanges(), () => controller.discardChanges());
+  const signOut = useSignOutConfirm(_signOut);
 
   useEffect(() => {
     controller.useDeviceRegion(deviceRegion());
@@ -147,12 +151,8 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
           disabled={!form.valid}
           onPress={() => void _saveProfile()}
         />
-        <RaisedButton
-          label={S.seller.signOut}
-          icon="logout"
-          buttonColor={colors.danger}
-          onPress={() => void _signOut()}
-        />
+        <ChangeMark record={PROFILE_RECORD} />
+        <RaisedButton label={S.seller.signOut} icon="logout" buttonColor={colors.danger} onPress={signOut.ask} />
         <View style={styles.account}>
           <AccountButton
             label={S.changePassword.open}
@@ -170,6 +170,7 @@ export const SellerView = observer(function SellerView(): React.JSX.Element {
       </ScrollView>
       <DeleteAccountDialog controller={deleteAccount} visible={deleteOpen} onClose={() => setDeleteOpen(false)} />
       {guard.dialog}
+      {signOut.dialog}
       {controller.isLoading.get() ? (
         // Over the form, which stays usable underneath.
         <View style={styles.progress} pointerEvents="box-none">
