@@ -124,12 +124,8 @@ export class Order implements OrderFields {
    * as it came.
    */
   async moveTo(status: OrderStatus): Promise<BackendResult<Order>> {
-    const client = backend();
-    if (!(await client.currentUser())) return notSignedIn;
     if (this.objectId === '') return notFound;
-    const object = new ParseObject(ORDER_CLASS, this.objectId);
-    object.set('status', status);
-    const saved = await client.save(object);
+    const saved = await saveStatus(this.objectId, status);
     if (!saved.ok) return saved;
     // The answer carries what changed (the time Cloud Code stamps among it): the rest is this record's.
     const stamped = status === 'new' ? undefined : dateOf(saved.value.get(ORDER_STATUS_TIME_FIELDS[status]));
@@ -142,12 +138,30 @@ export class Order implements OrderFields {
     };
   }
 
-  /** Deletes the stored order; one already gone counts as deleted. */
-  async delete(): Promise<BackendResult<undefined>> {
+  /** Sets the status of the stored order `objectId` (a change the outbox kept), as `moveTo` does. */
+  static async moveStored(objectId: string, status: OrderStatus): Promise<BackendResult<undefined>> {
+    return mapValue(await saveStatus(objectId, status), () => undefined);
+  }
+
+  /** Deletes the stored order `objectId`; one already gone counts as deleted. */
+  static async deleteStored(objectId: string): Promise<BackendResult<undefined>> {
     const client = backend();
     if (!(await client.currentUser())) return notSignedIn;
-    return deletedOrGone(await client.delete(ORDER_CLASS, this.objectId));
+    return deletedOrGone(await client.delete(ORDER_CLASS, objectId));
   }
+
+  /** Deletes the stored order; one already gone counts as deleted. */
+  delete(): Promise<BackendResult<undefined>> {
+    return Order.deleteStored(this.objectId);
+  }
+}
+
+async function saveStatus(objectId: string, status: OrderStatus): Promise<BackendResult<ParseObject>> {
+  const client = backend();
+  if (!(await client.currentUser())) return notSignedIn;
+  const object = new ParseObject(ORDER_CLASS, objectId);
+  object.set('status', status);
+  return client.save(object);
 }
 
 /** Newest first; orders of one moment by their number, higher first. */

@@ -9,7 +9,7 @@ import { Seller } from '@/domain/entity/seller';
 import { keptCategories, keptOrders, keptProducts, keptProfile, type KeptKind } from './keptKinds';
 import { outbox } from './outbox';
 import type { OutboxEntry } from './outbox/outboxChange';
-import { withWaitingCategories, withWaitingProducts, withWaitingProfile } from './outbox/overlay';
+import { withWaitingCategories, withWaitingOrders, withWaitingProducts, withWaitingProfile } from './outbox/overlay';
 import { serverData } from './serverData';
 
 /**
@@ -48,7 +48,7 @@ export const catalogueData = {
 
   /** The orders, newest first. */
   heldOrders: (): Promise<Order[] | undefined> => held(keptOrders),
-  fetchOrders: (): Promise<BackendResult<Order[]>> => fetched(keptOrders, Order.fetchOrders, (orders) => orders),
+  fetchOrders: (): Promise<BackendResult<Order[]>> => fetched(keptOrders, Order.fetchOrders, withWaitingOrders),
   /** The list after a status change or a delete. */
   putOrders: (orders: readonly Order[]): Promise<void> => put(keptOrders, [...orders]),
 };

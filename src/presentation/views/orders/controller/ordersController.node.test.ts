@@ -3,6 +3,8 @@ import { useDeviceStore } from '@/data/deviceStore';
 import { openDeviceStore } from '@/data/deviceStore/deviceStore';
 import { catalogueData } from '@/domain/serverData/catalogueData';
 import { keptOrders } from '@/domain/serverData/keptKinds';
+import { outbox } from '@/domain/serverData/outbox';
+import { orderRecord } from '@/domain/serverData/outbox/outboxChange';
 import { ServerData } from '@/domain/serverData/serverData';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import { rest, runTestBackend, type TestBackend } from '@testing/backend';
@@ -26,6 +28,7 @@ describe('the seller’s orders against the backend', () => {
 
   runTestBackend((started) => (backend = started));
   beforeAll(() => useDeviceStore(device));
+  afterEach(() => outbox.stop());
   beforeEach(async () => {
     Notices.clear();
     gate = new TestFetch();
@@ -145,17 +148,68 @@ describe('the seller’s orders against the backend', () => {
     expect(controller.find(1)?.status).toBe('cancelled');
   });
 
-  it('a move without a connection changes nothing and says to check the connection', async () => {
+  it('a move without a connection shows at once, waits in the outbox and reaches the server once it can', async () => {
+    await plant([{ number: 1 }, { number: 2 }]);
+    const controller = new OrdersController();
+    await controller.load();
+    gate.offline = true;
+    expect(await controller.move(controller.find(1)!, 'confirmed')).toBe(true);
+    expect(controller.find(1)?.status).toBe('confirmed');
+    expect(controller.newCount).toBe(1);
+    expect(Notices.isShowing).toBe(false);
+    await outbox.idle();
+    expect(outbox.stateOf(orderRecord(controller.find(1)!.objectId))).toBe('pending');
+    // Offline, the next start shows the move too.
+    expect(await new OrdersController().load()).toBe('failedLater');
+
+    gate.offline = false;
+    outbox.kick();
+    await outbox.idle();
+    expect(await statusOnServer(1)).toBe('confirmed');
+    const next = new OrdersController();
+    await next.load();
+    expect(next.find(1)?.status).toBe('confirmed');
+  });
+
+  it('a move kept offline that the server refuses once sent (cancelled elsewhere) is told and given up', async () => {
     await plant([{ number: 1 }]);
     const controller = new OrdersController();
     await controller.load();
-    gate.failNext('PUT', `/classes/Order/${controller.find(1)!.objectId}`);
-    expect(await controller.move(controller.find(1)!, 'confirmed')).toBe(false);
-    expect(Notices.current.get()).toMatchObject({
-      title: 'Error',
-      message: 'No se pudo actualizar el pedido. Revisa tu conexión.',
-    });
-    expect(await statusOnServer(1)).toBe('new');
+    gate.offline = true;
+    await controller.move(controller.find(1)!, 'confirmed');
+    await outbox.idle();
+    // Another device cancels it meanwhile.
+    await rest(
+      backend,
+      'PUT',
+      `/classes/Order/${controller.find(1)!.objectId}`,
+      { status: 'cancelled' },
+      seller.user.sessionToken,
+    );
+    gate.offline = false;
+    const reload = jest.spyOn(controller, 'load');
+    outbox.kick();
+    await outbox.idle();
+    await waitFor(() => reload.mock.calls.length > 0);
+    await reload.mock.results.at(-1)?.value;
+    expect(Notices.current.get()).toMatchObject({ title: 'Error', message: 'No se pudo actualizar el pedido.' });
+    expect(controller.find(1)?.status).toBe('cancelled');
+    expect(outbox.pendingCount.get() + outbox.refusedCount.get()).toBe(0);
+  });
+
+  it('a delete without a connection leaves the list at once and the server once it can be asked', async () => {
+    await plant([{ number: 1 }, { number: 2 }]);
+    const controller = new OrdersController();
+    await controller.load();
+    gate.offline = true;
+    await controller.move(controller.find(1)!, 'confirmed');
+    expect(await controller.remove(controller.find(1)!)).toBe(true);
+    expect(numbers(controller.orders)).toEqual([2]);
+    gate.offline = false;
+    outbox.kick();
+    await outbox.idle();
+    expect(await statusOnServer(1)).toBeUndefined();
+    expect(await statusOnServer(2)).toBe('new');
   });
 
   it('deletes an order of any status: gone from the server, the list and the device; the screen leaves', async () => {

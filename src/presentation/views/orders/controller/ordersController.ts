@@ -8,6 +8,9 @@ import { isSameDay } from '@/core/utils/orderTime';
 import { isOffline } from '@/data/backend/failureKind';
 import { Order, type OrderStatus } from '@/domain/entity/order';
 import { catalogueData } from '@/domain/serverData/catalogueData';
+import { outbox, type SettledChange } from '@/domain/serverData/outbox';
+import { catalogueChanges } from '@/domain/serverData/outbox/catalogueChanges';
+import { orderRecord } from '@/domain/serverData/outbox/outboxChange';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
 /** A chip of the list: one status, or every order. */
@@ -40,10 +43,18 @@ export class OrdersController {
   private readonly chosen = observableValue<OrderFilter | undefined>(undefined);
   private readonly loads = new LatestLoad(new BusyFlag(this.isLoading));
 
+  private readonly stopHearing: () => void;
+
   constructor(
     private readonly now: () => Date = () => new Date(),
     private readonly refreshMs: number = ORDERS_REFRESH_MS,
-  ) {}
+  ) {
+    this.stopHearing = outbox.onSettled((settled) => this.takeSettled(settled));
+  }
+
+  onClose(): void {
+    this.stopHearing();
+  }
 
   /** The chip in force: the seller's, or "Nuevos" when the first list had new orders, else "Todos". */
   get filter(): OrderFilter {
@@ -114,13 +125,14 @@ export class OrdersController {
   }
 
   /**
-   * Moves the order to `status` on the server; the list takes the answer in. A refused move
-   * (or one that could not be sent) changes nothing and tells the seller. Answers whether it moved.
+   * Moves the order to `status` on the server; the list takes the answer in. Without a connection
+   * (or with the answer lost) the move waits in the outbox and shows at once. A refused move
+   * changes nothing and tells the seller. Answers whether it moved (or waits to).
    */
   async move(order: Order, status: OrderStatus): Promise<boolean> {
     this.changing.set(order.objectId);
     try {
-      const moved = await order.moveTo(status);
+      const moved = await catalogueChanges.moveOrder(order, status);
       if (!moved.ok) {
         this.tell(failureText(S.orders.updateFailed, isOffline(moved.error)));
         // The order may have moved elsewhere meanwhile (another device): the list says how it stands.
@@ -134,11 +146,11 @@ export class OrdersController {
     }
   }
 
-  /** Deletes the order on the server; it leaves the list once the server confirms. Answers whether it left. */
+  /** Deletes the order on the server (or once it can be asked); it leaves the list then. Answers whether it left. */
   async remove(order: Order): Promise<boolean> {
     this.changing.set(order.objectId);
     try {
-      const deleted = await order.delete();
+      const deleted = await catalogueChanges.deleteOrder(order);
       if (!deleted.ok) {
         this.tell(failureText(S.orders.removeFailed, isOffline(deleted.error)));
         return false;
@@ -148,6 +160,21 @@ export class OrdersController {
     } finally {
       this.changing.set(undefined);
     }
+  }
+
+  /**
+   * A move the outbox sent later and the server refused (the order moved elsewhere meanwhile):
+   * the seller is told, it is given up, and the list shows the order as stored. One found gone
+   * (deleted elsewhere) leaves the list with the next load.
+   */
+  private takeSettled({ change, outcome }: SettledChange): void {
+    if (change.kind !== 'moveOrder' && change.kind !== 'deleteOrder') return;
+    if (outcome.outcome === 'refused') {
+      this.tell(S.orders.updateFailed);
+      void outbox.discard(orderRecord(change.objectId));
+      return;
+    }
+    if (outcome.outcome === 'gone' || outcome.outcome === 'discarded') void this.load();
   }
 
   /** Before the first answer: the orders this device keeps, at once. */
