@@ -6,6 +6,7 @@ import { plantOrder, type PlantedOrder } from '../testing/orders';
 import type { BackendRest, Seller } from './support/backendRest';
 import { readEnvironment } from './support/environment';
 import { expect, test } from './support/fixtures';
+import { cutBackend } from './support/offlineBackend';
 import { openSignedIn } from './support/signedIn';
 
 const tabNames = (page: Page): Promise<string[]> =>
@@ -212,5 +213,36 @@ test.describe('changing and deleting an order', () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(row(page, 2)).toHaveCount(0);
     expect(await backend.find('Order', seller)).toHaveLength(1);
+  });
+});
+
+test.describe('an order changed without a connection', () => {
+  // Chromium reports each request that finds no connection as a console error.
+  test.use({ allowedConsoleErrors: [/Failed to load resource/] });
+
+  test('confirming offline shows "Confirmado" with "Pendiente" and is stored once the connection is back', async ({
+    page,
+    backend,
+  }) => {
+    const seller = await publishedSeller(backend);
+    await plant(seller, [{ number: 1, buyerName: 'Ana' }]);
+    await openWithOrdersTab(page, seller);
+    await ordersTab(page).click();
+    await row(page, 1).click();
+
+    const reconnect = await cutBackend(page, backend);
+    await button(page, S.orders.confirm).click();
+    await expect(page.getByTestId('order-status')).toHaveText(S.orders.statuses.confirmed);
+    await expect(page.getByText(S.outbox.pending, { exact: true })).toBeVisible();
+    expect(await statusOnServer(backend, seller, 1)).toBe('new');
+    await button(page, S.common.back).click();
+    await expect(badge(page)).toHaveCount(0);
+    await chip(page, S.orders.filters.confirmed).click();
+    await expect(row(page, 1).getByText(S.outbox.pending, { exact: true })).toBeVisible();
+
+    await reconnect();
+    // The outbox tries again after a short wait: long enough for it, with room to spare.
+    await expect(page.getByText(S.outbox.pending, { exact: true })).toHaveCount(0, { timeout: 20_000 });
+    expect(await statusOnServer(backend, seller, 1)).toBe('confirmed');
   });
 });

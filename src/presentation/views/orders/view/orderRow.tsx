@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +8,8 @@ import { colors, radius, space } from '@/core/theme/tokens';
 import { orderTime } from '@/core/utils/orderTime';
 import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Order, OrderStatus } from '@/domain/entity/order';
+import { outbox } from '@/domain/serverData/outbox';
+import { orderRecord } from '@/domain/serverData/outbox/outboxChange';
 
 /** Each status's colour on its label. */
 export const statusColours: Readonly<Record<OrderStatus, string>> = {
@@ -44,9 +47,20 @@ export const OrderRow = memo(function OrderRow({ order, format, now, onOpen }: O
         <Text style={styles.text}>
           {items} · {total}
         </Text>
+        <PendingMark order={order} />
       </View>
       <Text style={[styles.status, { color: statusColours[order.status] }]}>{status}</Text>
     </Pressable>
+  );
+});
+
+/** "Pendiente" while a change of the order made on this device waits for the server. */
+const PendingMark = observer(function PendingMark({ order }: { order: Order }) {
+  if (outbox.stateOf(orderRecord(order.objectId)) !== 'pending') return null;
+  return (
+    <Text style={[styles.text, styles.pending]} testID="change-pending">
+      {S.outbox.pending}
+    </Text>
   );
 });
 
@@ -66,4 +80,5 @@ const styles = StyleSheet.create({
   title: { ...textStyles.body, fontFamily: boldFontFamily, color: colors.text },
   text: { ...textStyles.small, color: colors.mutedText, marginTop: 2 },
   status: { ...textStyles.small, fontFamily: boldFontFamily, marginLeft: space.md },
+  pending: { color: colors.secondary },
 });

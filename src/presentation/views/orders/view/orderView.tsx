@@ -10,7 +10,9 @@ import { colors, space } from '@/core/theme/tokens';
 import { orderTime } from '@/core/utils/orderTime';
 import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Order, OrderStatus } from '@/domain/entity/order';
+import { orderRecord } from '@/domain/serverData/outbox/outboxChange';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { ChangeMark } from '@/presentation/infrastructure/ui/changeMark';
 import { ConfirmDialog } from '@/presentation/infrastructure/ui/confirmDialog';
 import { DialogFrame } from '@/presentation/infrastructure/ui/dialogFrame';
 import { RaisedButton } from '@/presentation/infrastructure/ui/raisedButton';
@@ -117,6 +119,7 @@ function OrderCard({ order, format }: { order: Order; format: PriceFormat }): Re
           {S.orders.statuses[order.status]}
         </Text>
       </View>
+      <ChangeMark record={orderRecord(order.objectId)} />
       {order.items.map((line, index) => (
         <View key={`${line.productId}-${index}`} style={styles.line} testID="order-line">
           <View style={styles.lineTexts}>
