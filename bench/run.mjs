@@ -19,6 +19,8 @@ const BENCHMARKS = [
   'requests',
   'catalogue',
   'catalogue-page',
+  'catalogue-page-render',
+  'orders',
   'search',
   'compose',
   'photoStore',

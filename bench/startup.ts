@@ -1,6 +1,8 @@
 // Cold loads in headless Chromium (a new profile each time, HTTP cache off, the export served
 // from a local static server): the app to its sign-in screen ready for input, and for a seller
-// already signed in to the first rows of their products (60, and 5,000); the blank Expo app
+// already signed in to the first rows of their products (60, and 5,000), asked of the server
+// (network-first, as before the catalogue was kept), and for the 60 also from the catalogue the
+// device kept at an earlier start while the server's reads are held; the blank Expo app
 // (bench/blank) to its first text, in the same run, as the baseline of them all. Each load runs
 // at full speed and with the CPU 4 times slower (a cheap phone), the loads taking turns so that a
 // slow spell of the machine weighs on all of them. Also: the gzip JavaScript a stored session
@@ -9,6 +11,7 @@
 //   node --import tsx bench/startup.ts        (BENCH_RUNS=11 for more runs)
 import type { Browser, Page } from '@playwright/test';
 
+import type { Seller } from '../e2e/support/backendRest';
 import { serveStatic } from '../e2e/support/staticServer';
 import { appBuildSettings, catalogue, seed, startBenchBackend } from './support/backend';
 import { coldPage, launchChromium, msUntilVisible, signInBeforeLoad, type Probe } from './support/browser';
@@ -20,9 +23,10 @@ import { BLANK_READY, firstVisit, SIGN_IN_READY } from './support/firstVisit';
 const CPU_SLOWDOWNS = [1, 4] as const;
 type Slowdown = (typeof CPU_SLOWDOWNS)[number];
 /** How many times the blank app's start-up each figure may take, at each slowdown. */
-const GOAL_RATIOS: Record<'sign-in-ready' | 'products-shown', Record<Slowdown, number>> = {
+const GOAL_RATIOS: Record<'sign-in-ready' | 'products-shown' | 'kept-products-shown', Record<Slowdown, number>> = {
   'sign-in-ready': { 1: 1.5, 4: 1.3 },
   'products-shown': { 1: 2.0, 4: 2.0 },
+  'kept-products-shown': { 1: 2.0, 4: 2.0 },
 };
 /** How many times the first rows of the small catalogue those of the large one may take. */
 const LARGE_CATALOGUE_GOAL_RATIO = 1.2;
@@ -33,6 +37,38 @@ const PRODUCT_COUNT = 60;
 const LARGE_PRODUCT_COUNT = 5000;
 
 const PRODUCT_ROW = '[data-testid="product-item"]';
+
+/**
+ * An earlier start of `seller` in this profile, which keeps the catalogue on the device; then
+ * the server's reads are held (never answered while the next start is measured): that start can
+ * only show what the device kept.
+ */
+async function keptEarlier(page: Page, seller: Seller, backendUrl: string): Promise<void> {
+  await signInBeforeLoad(page, seller);
+  await page.goto('/');
+  await msUntilVisible(page, { css: PRODUCT_ROW });
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      const opening = indexedDB.open('pregonia-kept');
+      opening.onerror = () => resolve(false);
+      opening.onsuccess = () => {
+        const db = opening.result;
+        if (!db.objectStoreNames.contains('kept')) return resolve(false);
+        const reading = db.transaction('kept').objectStore('kept').get([${JSON.stringify(seller.objectId)}, 'products']);
+        reading.onsuccess = () => { db.close(); resolve(typeof reading.result === 'string'); };
+        reading.onerror = () => resolve(false);
+      };
+    })`,
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  const origin = new URL(backendUrl).origin;
+  await page.route(
+    (url) => url.origin === origin && url.pathname.startsWith('/classes/'),
+    // Held: the route is neither answered nor failed until the page is closed.
+    (route) => (route.request().method() === 'GET' ? new Promise<void>(() => undefined) : route.fallback()),
+  );
+}
 
 /**
  * Where the time to a ready screen went, in the page's own clock: evaluating the entry bundle
@@ -116,6 +152,8 @@ interface Loads {
   signIn: Load[];
   products: Load[];
   largeCatalogue: Load[];
+  /** The 60 products' first rows from the device, the server's reads held. */
+  kept: Load[];
 }
 
 const figureName = (figure: string, slowdown: Slowdown): string =>
@@ -134,6 +172,7 @@ function report(loads: Loads, slowdown: Slowdown): void {
     signIn: readyTimes(loads.signIn),
     products: readyTimes(loads.products),
     largeCatalogue: readyTimes(loads.largeCatalogue),
+    kept: readyTimes(loads.kept),
   };
   note(`bench startup: runs in ms at CPU slowdown ${slowdown}: ${JSON.stringify(times)}`);
   const blankMs = median(times.blank);
@@ -158,12 +197,21 @@ function report(loads: Loads, slowdown: Slowdown): void {
   for (const [figure, values] of [
     ['sign-in-ready', times.signIn],
     ['products-shown', times.products],
+    ['kept-products-shown', times.kept],
   ] as const) {
     const value = median(values);
     const name = figureName(figure, slowdown);
     printFigure('startup', name, value, 'ms', blankMs);
     printGoal(name, value / blankMs, GOAL_RATIOS[figure][slowdown]);
   }
+  // The kept start against the network-first one, both to the first rows of the same catalogue.
+  printFigure(
+    'startup',
+    figureName('kept-vs-network-first', slowdown),
+    median(times.kept),
+    'ms',
+    median(times.products),
+  );
   // The large catalogue's first rows against the small one's, the goal's baseline.
   const large = figureName(`first-rows-${LARGE_PRODUCT_COUNT}-products`, slowdown);
   const largeMs = median(times.largeCatalogue);
@@ -181,7 +229,7 @@ async function main(): Promise<void> {
   const [app, blank] = [await serveStatic(appDir), await serveStatic(blankDir)];
   const { backend, rest } = await startBenchBackend(app.url);
   const browser = await launchChromium();
-  const noLoads = (): Loads => ({ blank: [], signIn: [], products: [], largeCatalogue: [] });
+  const noLoads = (): Loads => ({ blank: [], signIn: [], products: [], largeCatalogue: [], kept: [] });
   const loads: Record<Slowdown, Loads> = { 1: noLoads(), 4: noLoads() };
   let jsBeforeRows = 0;
   let blankJs = 0;
@@ -203,6 +251,9 @@ async function main(): Promise<void> {
         of.products.push(await coldLoad(browser, app.url, rows, slowdown, (page) => signInBeforeLoad(page, seller)));
         of.largeCatalogue.push(
           await coldLoad(browser, app.url, rows, slowdown, (page) => signInBeforeLoad(page, largeSeller)),
+        );
+        of.kept.push(
+          await coldLoad(browser, app.url, rows, slowdown, (page) => keptEarlier(page, seller, backend.url)),
         );
       }
     }

@@ -1,6 +1,8 @@
 // The screens whose fields the views own, with the backend failing under their one operation:
 // the screen tells the seller, shows no progress indicator once the failure is in, keeps every
-// text as typed, and the same press works once the backend is back.
+// text as typed, and the same press works once the backend is back. A change of the catalogue or
+// the profile that finds no connection, or whose answer is lost, goes to the outbox instead
+// (outbox.e2e.ts, lostAnswers.e2e.ts): those screens fail here by the server's own failures.
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
@@ -81,7 +83,7 @@ const rows: Row[] = [
   },
   {
     screen: 'add product',
-    fault: 'hang',
+    fault: 'status500',
     submit: S.productForm.save,
     notice: S.productForm.saveFailed,
     async open(page, backend) {
@@ -143,7 +145,7 @@ const rows: Row[] = [
   },
   {
     screen: 'profile',
-    fault: 'refuse',
+    fault: 'notJson',
     submit: S.seller.save,
     notice: S.seller.saveFailed,
     async open(page, backend) {

@@ -68,6 +68,22 @@ test('the sign-in screen looks as drawn, empty and after a refused press', async
   await expect(page).toHaveScreenshot('sign-in-refused.png', picture);
 });
 
+test.describe('a refused sign-in', () => {
+  // The backend answers an unknown name with 404, which the browser logs.
+  test.use({ allowedConsoleErrors: [/Failed to load resource: the server responded with a status of 404/] });
+
+  test('shows its notice as drawn', async ({ page }) => {
+    await page.goto('/');
+    await page.getByLabel(S.login.username, { exact: true }).fill('nadie-con-este-nombre');
+    await page.getByLabel(S.login.password, { exact: true }).fill('no-es-la-clave');
+    await page.getByRole('button', { name: S.login.submit, exact: true }).click();
+    await expect(page.getByRole('alert').filter({ hasText: S.login.wrongCredentials })).toBeVisible();
+    await facesIn(page);
+    await page.getByLabel(S.login.password, { exact: true }).blur();
+    await expect(page).toHaveScreenshot('sign-in-notice.png', picture);
+  });
+});
+
 test('the catalogue’s first screen looks as drawn, with a product selected and a search typed', async ({
   page,
   backend,

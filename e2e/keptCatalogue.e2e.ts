@@ -1,38 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { S } from '../src/core/strings';
-import type { Seller } from './support/backendRest';
 import { expect, test } from './support/fixtures';
 import { holdRequests } from './support/heldRequests';
+import { keptNames } from './support/kept';
 import { openSignedIn, seedRecords } from './support/signedIn';
 
 const row = (page: Page, name: string): Locator =>
   page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) });
-
-/** The names of what the page keeps in IndexedDB for `seller`, read in the page itself. */
-function keptNames(page: Page, seller: Seller): Promise<string[] | undefined> {
-  return page.evaluate(
-    (userId) =>
-      new Promise<string[] | undefined>((resolve, reject) => {
-        const opening = indexedDB.open('pregonia-kept');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          if (!db.objectStoreNames.contains('kept')) return resolve(undefined);
-          const reading = db.transaction('kept').objectStore('kept').get([userId, 'products']);
-          reading.onerror = () => reject(reading.error);
-          reading.onsuccess = () => {
-            const text: unknown = reading.result;
-            db.close();
-            if (typeof text !== 'string') return resolve(undefined);
-            const kept = JSON.parse(text) as { data: { name: string }[] };
-            resolve(kept.data.map((product) => product.name).sort());
-          };
-        };
-      }),
-    seller.objectId,
-  );
-}
 
 test.describe('the catalogue kept on the device', () => {
   test('a start with a stored session shows the kept catalogue before the server answers', async ({

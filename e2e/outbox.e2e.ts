@@ -73,6 +73,40 @@ test.describe('changes made without a connection', () => {
     expect(await backend.find('Product', seller)).toEqual([]);
   });
 
+  test('a category whose name was taken meanwhile stays as "No se guardó": "Reintentar", then "Descartar"', async ({
+    page,
+    backend,
+    requests,
+  }) => {
+    const seller = await backend.newSeller();
+    await openSignedIn(page, seller);
+    await page.getByRole('tab', { name: S.tabs.categories, exact: true }).click();
+    await expect(page.getByText(S.categories.empty)).toBeVisible();
+    const creates = (): number =>
+      requests.filter((sent) => sent.method === 'POST' && sent.path === '/classes/Category').length;
+
+    const reconnect = await cutBackend(page, backend);
+    await page.getByLabel(S.categories.newCategory, { exact: true }).fill('Hogar');
+    await button(page, S.categories.add).click();
+    await expect(page.getByText(S.outbox.pending, { exact: true })).toBeVisible();
+    // Added on another device meanwhile: the name is taken when the outbox's create arrives.
+    await backend.createStoredCategory('Hogar', seller);
+    await reconnect();
+    await expect(page.getByText(S.outbox.notSaved, { exact: true })).toBeVisible(sent);
+    await expect(page.getByText(S.outbox.pending, { exact: true })).toHaveCount(0);
+
+    const tries = creates();
+    await button(page, S.outbox.retry).click();
+    await expect.poll(creates).toBeGreaterThan(tries);
+    await expect(page.getByText(S.outbox.notSaved, { exact: true })).toBeVisible();
+
+    await button(page, S.outbox.discard).click();
+    await expect(page.getByText(S.outbox.notSaved, { exact: true })).toHaveCount(0);
+    // The server's categories again: the one stored elsewhere.
+    await expect(button(page, S.categories.deleteCategory('Hogar'))).toHaveCount(1);
+    expect((await backend.find('Category', seller)).map((each) => each.name)).toEqual(['Hogar']);
+  });
+
   test('sign-out with changes pending asks first', async ({ page, backend }) => {
     const seller = await backend.newSeller();
     await seedRecords(backend, seller, 'Product', [{ name: 'Café', category: 'Bebidas', price: 150, description: '' }]);

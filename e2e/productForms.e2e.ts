@@ -280,6 +280,9 @@ test.describe('the edit product form', () => {
   });
 });
 
+/** The outbox tries again after a wait that doubles: room for a few tries. */
+const outboxRetry = { timeout: 20_000 };
+
 test.describe('a failed save', () => {
   // Chromium reports each failed write as a console error.
   test.use({ allowedConsoleErrors: [/Failed to load resource/] });
@@ -324,7 +327,7 @@ test.describe('a failed save', () => {
     expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ name: 'Torta', price: 3200 })]);
   });
 
-  test('without a connection the notice ends with "Revisa tu conexión.", and the form stays as typed', async ({
+  test('without a connection the form closes and the product shows "Pendiente" until it is stored', async ({
     page,
     backend,
   }) => {
@@ -341,12 +344,15 @@ test.describe('a failed save', () => {
     });
     try {
       await button(page, F.save).click();
-      await expect(notice(page)).toContainText(`${F.saveFailed} ${S.common.checkConnection}`);
-      await expect(field(page, F.name)).toHaveValue('Torta');
+      await expect(field(page, F.name)).toHaveCount(0);
+      await expect(item(page, 'Torta').getByText(S.outbox.pending, { exact: true })).toBeVisible();
+      await expect(notice(page)).toHaveCount(0);
+      expect(await backend.find('Product', seller)).toEqual([]);
     } finally {
       await restore();
     }
-    expect(await backend.find('Product', seller)).toEqual([]);
+    await expect(item(page, 'Torta').getByText(S.outbox.pending, { exact: true })).toHaveCount(0, outboxRetry);
+    expect(await backend.find('Product', seller)).toEqual([expect.objectContaining({ name: 'Torta', price: 3200 })]);
   });
 
   test('while the save waits a progress indicator stands in place of the button, so it is sent once', async ({
@@ -366,19 +372,22 @@ test.describe('a failed save', () => {
       pathPrefix: '/classes/Product',
       sessionToken: seller.sessionToken,
     });
-    const writes = (): number =>
-      requests.filter((request) => request.method === 'POST' && request.path.endsWith('/classes/Product')).length;
+    const writes = () =>
+      requests.filter((request) => request.method === 'POST' && request.path.endsWith('/classes/Product'));
     await button(page, F.save).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await expect(button(page, F.save)).toHaveCount(0);
-    expect(writes()).toBe(1);
+    expect(writes()).toHaveLength(1);
     await restore();
-    // The client gives up after its timeout: the notice, and the button back with the texts kept.
-    await expect(notice(page)).toContainText(F.saveFailed, { timeout: 15_000 });
-    await expect(button(page, F.save)).toBeEnabled();
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await expect(field(page, F.name)).toHaveValue('Mate');
-    expect(writes()).toBe(1);
+    // The client gives up after its timeout: the answer counts as lost, the form closes and the
+    // outbox sends the same create again.
+    await expect(item(page, 'Mate')).toBeVisible({ timeout: 15_000 });
+    await expect(item(page, 'Mate').getByText(S.outbox.pending, { exact: true })).toHaveCount(0, outboxRetry);
+    const stored = await backend.find('Product', seller);
+    expect(stored.map((each) => each.name)).toEqual(['Mate']);
+    expect(new Set(writes().map((sent) => (sent.body as { createId?: unknown }).createId))).toEqual(
+      new Set([stored[0].createId]),
+    );
   });
 
   test('keeps the edit form as typed with the notice at the top, and a retry updates the product', async ({
@@ -391,8 +400,14 @@ test.describe('a failed save', () => {
     await openEditForm(page, 'Pan');
     await field(page, F.price).fill('160');
 
-    // As a stopped backend: this seller's requests find no server until the fault is removed.
-    const restore = await addFault({ mode: 'refuse', sessionToken: seller.sessionToken });
+    // The server failing this seller's product writes until the fault is removed (no connection
+    // would keep the change in the outbox).
+    const restore = await addFault({
+      mode: 'status500',
+      method: 'PUT',
+      pathPrefix: '/classes/Product/',
+      sessionToken: seller.sessionToken,
+    });
     await button(page, F.update).click();
     await expect(notice(page)).toContainText(S.common.error);
     await expect(notice(page)).toContainText(F.updateFailed);

@@ -217,8 +217,11 @@ test.describe('the seller profile', () => {
       await openProfile(page, seller);
       await expect(nameField(page)).toHaveValue('Tienda Sol');
 
+      // The server failing (no connection would keep the save in the outbox, see outbox.e2e.ts).
       const refuse = (route: Route): Promise<void> =>
-        route.request().method() === 'PUT' ? route.abort('connectionrefused') : route.fallback();
+        route.request().method() === 'PUT'
+          ? route.fulfill({ status: 500, json: { code: 1, error: 'Internal server error.' } })
+          : route.fallback();
       await page.route(`${backend.url}/classes/Seller/**`, refuse);
       await nameField(page).fill('Tienda Luna');
       await saveButton(page).click();

@@ -1,9 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { CATALOGUE_TEXTS } from '../server/catalogue/texts';
 import { S } from '../src/core/strings';
 import { withoutChatMarkers } from '../testing/chatText';
 import type { BackendRest, Seller } from './support/backendRest';
+import { buyerContext, orderBar, productCard } from './support/buyer';
 import { expect, expectAccessible, test } from './support/fixtures';
 import { openSignedIn } from './support/signedIn';
 
@@ -57,26 +58,6 @@ async function save(page: Page, message: string): Promise<void> {
   await notice(page).getByRole('button', { name: S.common.close }).click();
   await expect(notice(page)).toHaveCount(0);
 }
-
-/** A browser context of its own, as a buyer who got the link in a chat: no session, no app. */
-async function buyerContext(
-  browser: Browser,
-  testInfo: TestInfo,
-): Promise<{ context: BrowserContext; opened: string[] }> {
-  const { viewport, hasTouch } = testInfo.project.use;
-  const context = await browser.newContext({ viewport, hasTouch });
-  const opened: string[] = [];
-  // The chat service is not reached: its address is what the order produced.
-  await context.route('https://wa.me/**', async (route) => {
-    opened.push(route.request().url());
-    await route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>chat</title>' });
-  });
-  return { context, opened };
-}
-
-const productCard = (page: Page, name: string): Locator =>
-  page.locator('li.product').filter({ has: page.getByRole('heading', { name, exact: true }) });
-const orderBar = (page: Page): Locator => page.locator('#pedido');
 
 const header = (seller: Seller): string => `🛍 *Café Sol ${uniquePart(seller)} te trae estas ofertas:*\n\n`;
 const te1200 = '📌 *Té* - 💰 $1200\n';
@@ -171,12 +152,14 @@ test.describe('the public catalogue from Perfil', () => {
 
     const chat = context.waitForEvent('page');
     await orderBar(buyer).getByRole('link').click();
-    await (await chat).waitForLoadState();
+    // The chat's tab opens at once, and gets its address once the order is recorded.
+    await (await chat).waitForURL(/^https:\/\/wa\.me\//);
     expect(opened).toHaveLength(1);
     const order = new URL(opened[0]);
     expect(order.origin + order.pathname).toBe('https://wa.me/541155550000');
+    // Recorded first: the seller's first order.
     expect(order.searchParams.get('text')).toBe(
-      '¡Hola! Quiero hacer este pedido:\n2 x Café - $3000\n1 x Té - $1200\nTotal: $4200',
+      '¡Hola! Quiero hacer este pedido:\n2 x Café - $3000\n1 x Té - $1200\nTotal: $4200\nPedido #1',
     );
 
     // Unpublished: the page is gone, the name kept.
@@ -194,21 +177,27 @@ test.describe('the public catalogue from Perfil', () => {
 });
 
 test.describe('the public catalogue', () => {
-  test('without JavaScript, each product orders itself by a "Pedir" link', async ({
+  test('without JavaScript, each product orders itself by a "Pedir" form, recorded, then the chat', async ({
     page,
     backend,
     browser,
   }, testInfo) => {
     const seller = await sellerWithProducts(backend);
     const url = await publishByRest(backend, seller, `sin-js-${uniquePart(seller)}`);
-    const { viewport } = testInfo.project.use;
-    const context = await browser.newContext({ viewport, javaScriptEnabled: false });
+    const { context, opened } = await buyerContext(browser, testInfo, { javaScriptEnabled: false });
     const buyer = await context.newPage();
     await buyer.goto(url);
     await expect(buyer.getByRole('button', { name: new RegExp(CATALOGUE_TEXTS.add) })).toHaveCount(0);
-    const ask = productCard(buyer, 'Pan').getByRole('link', { name: CATALOGUE_TEXTS.askLabel('Pan'), exact: true });
-    const href = new URL((await ask.getAttribute('href'))!);
-    expect(href.searchParams.get('text')).toBe('¡Hola! Quiero hacer este pedido:\n1 x Pan - $300\nTotal: $300');
+    const chat = context.waitForEvent('page');
+    await productCard(buyer, 'Pan')
+      .getByRole('button', { name: CATALOGUE_TEXTS.askLabel('Pan'), exact: true })
+      .click();
+    await (await chat).waitForURL(/^https:\/\/wa\.me\//);
+    expect(new URL(opened[0]).searchParams.get('text')).toBe(
+      '¡Hola! Quiero hacer este pedido:\n1 x Pan - $300\nTotal: $300\nPedido #1',
+    );
+    const [recorded] = await backend.find('Order', seller);
+    expect(recorded).toMatchObject({ number: 1, items: [{ name: 'Pan', price: 300, quantity: 1 }], status: 'new' });
     // "Ver más" opens without script too.
     await expect(productCard(buyer, 'Café').getByText('Molido 500 g')).toBeVisible();
     await context.close();

@@ -6,34 +6,8 @@ import type { BackendRest, Seller } from './support/backendRest';
 import { chooseContactCountry } from './support/contactCountry';
 import { expect, test } from './support/fixtures';
 import { holdRequests } from './support/heldRequests';
+import { captureShareSheet } from './support/shareSheet';
 import { openSignedIn } from './support/signedIn';
-
-// What the page handed to `navigator.share`, kept in the page by the init script below.
-declare global {
-  interface Window {
-    sharedData?: ShareData[];
-  }
-}
-
-type ShareAnswer = 'resolve' | 'AbortError' | 'NotAllowedError' | 'missing';
-
-/** Replaces the browser's share sheet before the app loads: it records, then answers as told. */
-async function captureShareSheet(page: Page, answer: ShareAnswer): Promise<void> {
-  await page.addInitScript((answer: ShareAnswer) => {
-    if (answer === 'missing') {
-      delete (Navigator.prototype as Partial<Navigator>).share;
-      return;
-    }
-    window.sharedData = [];
-    Object.defineProperty(Navigator.prototype, 'share', {
-      configurable: true,
-      value: (data: ShareData) => {
-        window.sharedData!.push(data);
-        return answer === 'resolve' ? Promise.resolve() : Promise.reject(new DOMException('share sheet', answer));
-      },
-    });
-  }, answer);
-}
 
 const cafe = { name: 'Café', category: 'Bebidas', price: 150, description: 'Molido 500 g' };
 const te = { name: 'Té', category: 'Bebidas', price: 80, description: '' };

@@ -1,6 +1,8 @@
 // Every backend operation a screen starts, driven through its controller against the real
 // backend behind a fault proxy, under each way the backend can fail: not there, 500, an answer
-// that is not JSON, no answer at all (ended by the client's timeout). An unhandled rejection or
+// that is not JSON, no answer at all (ended by the client's timeout). A change of the catalogue
+// or the profile that gets no answer (not there, no answer) is kept in the outbox instead, and
+// stored once the backend is back. An unhandled rejection or
 // uncaught exception while a case runs fails it (Jest's own handlers), so every case waits for
 // the work its operation leaves running before it ends.
 import { failureText } from '@/core/failureText';
@@ -13,6 +15,7 @@ import type { MemoryStore } from '@/data/backend/memoryStore';
 import { Category, emptyCategory } from '@/domain/entity/category';
 import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
+import { outbox } from '@/domain/serverData/outbox';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices, type NoticeOptions } from '@/presentation/infrastructure/routing/notices';
 import { AddProductController } from '@/presentation/views/add_products/controller/addProductController';
@@ -61,6 +64,7 @@ beforeEach(async () => {
   Nav.offAllNamed('/home');
 });
 afterEach(() => {
+  outbox.stop();
   Notices.clear();
   jest.restoreAllMocks();
 });
@@ -125,7 +129,23 @@ interface Arranged {
   /** The operation answers the backend's failure as the fault made it (`FAULT_ERRORS`). */
   answersFailure?: boolean;
   /** The failure behaviour of the screen, checked with the backend working again. */
-  check(result: unknown): Promise<void> | void;
+  check(result: unknown, fault: Fault): Promise<void> | void;
+  /**
+   * A change the outbox keeps when no answer comes (`refuse`, `hang`): answered as done, with
+   * these notices; `check` sees it shown at once, then stored with the backend back.
+   */
+  kept?: { notices: NoticeOptions[]; check(): Promise<void> | void };
+}
+
+/** The faults under which nothing is known of a change: the outbox keeps it. */
+const KEPT_UNDER: readonly Fault[] = ['refuse', 'hang'];
+
+/** With the backend back, the outbox sends what it kept, and is done with it. */
+async function sentOnceBack(session: Session): Promise<void> {
+  session.arranging();
+  outbox.kick();
+  await outbox.idle();
+  expect(outbox.pendingCount.get()).toBe(0);
 }
 
 interface Operation {
@@ -150,6 +170,7 @@ const productSaveFailed: NoticeOptions = {
   durationMs: 3000,
 };
 const profileSaveFailed: NoticeOptions = { title: S.common.error, message: S.seller.saveFailed, durationMs: 3000 };
+const profileSaved: NoticeOptions = { title: S.seller.savedTitle, message: S.seller.savedMessage, durationMs: 2000 };
 
 const operations: Operation[] = [
   {
@@ -455,6 +476,15 @@ const operations: Operation[] = [
           expect(controller.selectedCategory.get()).toBe(chosen);
           expect(await productsOf(session)).toEqual([]);
         },
+        kept: {
+          notices: [],
+          async check() {
+            await sentOnceBack(session);
+            expect((await productsOf(session)).map(({ name, category }) => [name, category])).toEqual([
+              ['Torta', 'Panadería'],
+            ]);
+          },
+        },
       };
     },
   },
@@ -483,6 +513,17 @@ const operations: Operation[] = [
             ok: true,
           });
         },
+        kept: {
+          notices: [],
+          async check() {
+            expect(controller.product.get()).toMatchObject({ objectId: product.objectId, name: 'Pan integral' });
+            await sentOnceBack(session);
+            expect(await stored(backend, session.owner, 'Product', product.objectId!)).toMatchObject({
+              name: 'Pan integral',
+              price: 200,
+            });
+          },
+        },
       };
     },
   })),
@@ -504,6 +545,14 @@ const operations: Operation[] = [
         async check() {
           expect(controller.filteredProducts.slice()).toEqual([listed]);
           expect(await stored(backend, session.owner, 'Product', product.objectId!)).toBeDefined();
+        },
+        kept: {
+          notices: [],
+          async check() {
+            expect(controller.filteredProducts.slice()).toEqual([]);
+            await sentOnceBack(session);
+            expect(await stored(backend, session.owner, 'Product', product.objectId!)).toBeUndefined();
+          },
         },
       };
     },
@@ -527,6 +576,14 @@ const operations: Operation[] = [
         async check() {
           expect(controller.categories.slice()).toEqual(before);
           expect((await categoriesOf(session)).map((category) => category.name)).toEqual(['Bebidas']);
+        },
+        kept: {
+          notices: [],
+          async check() {
+            expect(controller.categories.map((category) => category.name)).toEqual(['Todas', 'Bebidas', 'Hogar']);
+            await sentOnceBack(session);
+            expect((await categoriesOf(session)).map((category) => category.name)).toEqual(['Bebidas', 'Hogar']);
+          },
         },
       };
     },
@@ -552,6 +609,14 @@ const operations: Operation[] = [
           expect(controller.categories.map((category) => category.objectId)).toEqual([undefined, id]);
           expect(await stored(backend, session.owner, 'Category', id)).toBeDefined();
         },
+        kept: {
+          notices: [],
+          async check() {
+            expect(controller.categories.map((category) => category.objectId)).toEqual([undefined]);
+            await sentOnceBack(session);
+            expect(await stored(backend, session.owner, 'Category', id)).toBeUndefined();
+          },
+        },
       };
     },
   },
@@ -572,8 +637,9 @@ const operations: Operation[] = [
         busy: controller.isLoading,
         // The rename dialog tells the failure itself.
         notices: [],
-        async check(result) {
-          expect(result).toEqual({ ok: false, problem: 'failed' });
+        async check(result, fault) {
+          // Without a connection the dialog says the rename needs one.
+          expect(result).toEqual({ ok: false, problem: fault === 'refuse' ? 'offline' : 'failed' });
           expect(controller.categories.map((category) => category.name)).toEqual(['Todas', 'Bebidas']);
           expect((await categoriesOf(session)).map((category) => category.name)).toEqual(['Bebidas']);
           expect((await productsOf(session)).map((product) => product.category)).toEqual(['Bebidas']);
@@ -633,6 +699,13 @@ const operations: Operation[] = [
           expect(controller.seller.get()).toEqual(Seller.blank());
           expect(await profilesOf(session)).toEqual([]);
         },
+        kept: {
+          notices: [profileSaved],
+          async check() {
+            await sentOnceBack(session);
+            expect(await profilesOf(session)).toEqual([{ name: 'Tienda Sol', contactNumber: '+57 300 123 4567' }]);
+          },
+        },
       };
     },
   },
@@ -658,6 +731,13 @@ const operations: Operation[] = [
           expect([controller.nameField.get(), controller.contactField.get()]).toEqual(['Tienda Luna', '2']);
           expect(controller.seller.get()).toBe(loaded);
           expect(await profilesOf(session)).toEqual([{ name: 'Tienda Sol', contactNumber: '1' }]);
+        },
+        kept: {
+          notices: [profileSaved],
+          async check() {
+            await sentOnceBack(session);
+            expect(await profilesOf(session)).toEqual([{ name: 'Tienda Luna', contactNumber: '2' }]);
+          },
         },
       };
     },
@@ -722,8 +802,15 @@ describe.each(FAULTS)('with the backend failing by %s', (fault) => {
     // a millisecond early against Date.now(), so allow a little.
     if (fault === 'hang') expect(Date.now() - started).toBeGreaterThanOrEqual(FAULT_TIMEOUT_MS - 25);
     expect(arranged.busy?.get() ?? false).toBe(false);
+    const kept = KEPT_UNDER.includes(fault) ? arranged.kept : undefined;
+    if (kept !== undefined) {
+      expect(shown.mock.calls.map(([notice]) => notice)).toEqual(kept.notices);
+      expect(result).toMatchObject({ ok: true, queued: true });
+      await kept.check();
+      return;
+    }
     expect(shown.mock.calls.map(([notice]) => notice)).toEqual(noticesUnder(fault, arranged.notices));
     if (arranged.answersFailure) expect(result).toEqual(failedWith(FAULT_ERRORS[fault]));
-    await arranged.check(result);
+    await arranged.check(result, fault);
   });
 });

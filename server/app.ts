@@ -6,6 +6,7 @@ import { PostgresStorageAdapter } from 'parse-server/lib/Adapters/Storage/Postgr
 import Parse from 'parse/node';
 
 import { CATALOGUE_PATH } from '../src/core/catalogueRules';
+import { ORDER_LIMITS } from '../src/core/orderRules';
 import {
   accountLockoutOption,
   passwordPolicyOption,
@@ -375,6 +376,11 @@ export async function createBackendApp(config: BackendAppConfig): Promise<Backen
       limit: config.catalogue.limit,
       limitStore: limitStores.store('catalogue'),
       imageOrigins: [new URL(config.publicServerURL).origin],
+      orders: {
+        limit: config.catalogue.orderLimit,
+        limitStore: limitStores.store('order'),
+        newOrdersAllowed: ORDER_LIMITS.newPerSeller,
+      },
       log,
     }),
   );

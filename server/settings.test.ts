@@ -235,9 +235,10 @@ describe('file storage settings', () => {
 });
 
 describe('catalogue page settings', () => {
-  it("default to 120 visits a minute and the app's click-to-chat base", () => {
+  it("default to 120 visits a minute, 10 orders in 10 minutes and the app's click-to-chat base", () => {
     expect(read({}).catalogue).toEqual({
       limit: { count: 120, windowMs: 60_000 },
+      orderLimit: { count: 10, windowMs: 600_000 },
       clickToChatBaseUrl: 'https://wa.me/',
     });
   });
@@ -247,15 +248,23 @@ describe('catalogue page settings', () => {
       read({
         BACKEND_CATALOGUE_LIMIT: '30',
         BACKEND_CATALOGUE_WINDOW_S: '10',
+        BACKEND_ORDER_LIMIT: '3',
+        BACKEND_ORDER_WINDOW_S: '60',
         BACKEND_CLICK_TO_CHAT_BASE_URL: 'https://chat.example.com/to/',
       }).catalogue,
-    ).toEqual({ limit: { count: 30, windowMs: 10_000 }, clickToChatBaseUrl: 'https://chat.example.com/to/' });
+    ).toEqual({
+      limit: { count: 30, windowMs: 10_000 },
+      orderLimit: { count: 3, windowMs: 60_000 },
+      clickToChatBaseUrl: 'https://chat.example.com/to/',
+    });
   });
 
   it.each([
     [{ BACKEND_CLICK_TO_CHAT_BASE_URL: 'http://wa.me/' }, 'BACKEND_CLICK_TO_CHAT_BASE_URL must use https'],
     [{ BACKEND_CLICK_TO_CHAT_BASE_URL: 'https://wa.me' }, 'BACKEND_CLICK_TO_CHAT_BASE_URL must end with "/"'],
     [{ BACKEND_CATALOGUE_LIMIT: '0' }, 'BACKEND_CATALOGUE_LIMIT must be a whole number from 1'],
+    [{ BACKEND_ORDER_LIMIT: '-1' }, 'BACKEND_ORDER_LIMIT must be a whole number from 1'],
+    [{ BACKEND_ORDER_WINDOW_S: '0' }, 'BACKEND_ORDER_WINDOW_S must be'],
   ])('refuse %o', (env, message) => {
     expect(refusal(env)).toContain(message);
   });

@@ -95,6 +95,8 @@ export interface S3Settings {
 export interface CatalogueSettings {
   /** Visits of the pages per client address and window. */
   limit: RateLimit;
+  /** Orders sent from the pages per client address and window. */
+  orderLimit: RateLimit;
   /** Where the order goes: the click-to-chat base address, ending in "/"; the seller's digits follow. */
   clickToChatBaseUrl: string;
 }
@@ -162,6 +164,8 @@ export const BACKEND_ENV_NAMES = [
   'BACKEND_PROXY_HOPS',
   'BACKEND_CATALOGUE_LIMIT',
   'BACKEND_CATALOGUE_WINDOW_S',
+  'BACKEND_ORDER_LIMIT',
+  'BACKEND_ORDER_WINDOW_S',
   'BACKEND_CLICK_TO_CHAT_BASE_URL',
   'BACKEND_FILES_S3_BUCKET',
   'BACKEND_FILES_S3_REGION',
@@ -493,6 +497,7 @@ export function readBackendSettings(env: Env, cwd: string): BackendSettings {
     proxyHops: numberSetting(env, 'BACKEND_PROXY_HOPS', 0, { integer: true, lowest: 0, highest: 10 }),
     catalogue: {
       limit: rateLimitSetting(env, 'CATALOGUE', { count: 120, windowSeconds: 60 }),
+      orderLimit: rateLimitSetting(env, 'ORDER', { count: 10, windowSeconds: 600 }),
       // The app's rule and default, read by the same code.
       clickToChatBaseUrl: readClickToChatBaseUrl(
         'BACKEND_CLICK_TO_CHAT_BASE_URL',

@@ -3,13 +3,15 @@
 import { randomUUID } from 'node:crypto';
 
 import { postFrom, startTestBackend, type TestBackend } from '@testing/backend';
+import { createCatalogue, uniqueCatalogueName } from '@testing/catalogues';
+import { newOrderKey } from '@testing/orders';
 import { startTestRedis, type TestRedis } from '@testing/redis';
 
 import { TOO_MANY_REQUESTS } from './accountRateLimits';
 import { LIMIT_KEY_PREFIX } from './limitStore';
 
-const LIMITS = { login: 5, signUp: 4, reset: 3 };
-const WINDOWS_S = { login: 600, signUp: 1200, reset: 3600 };
+const LIMITS = { login: 5, signUp: 4, reset: 3, order: 3 };
+const WINDOWS_S = { login: 600, signUp: 1200, reset: 3600, order: 900 };
 
 let redis: TestRedis;
 let backends: TestBackend[] = [];
@@ -24,6 +26,8 @@ beforeAll(async () => {
     BACKEND_SIGNUP_WINDOW_S: String(WINDOWS_S.signUp),
     BACKEND_RESET_LIMIT: String(LIMITS.reset),
     BACKEND_RESET_WINDOW_S: String(WINDOWS_S.reset),
+    BACKEND_ORDER_LIMIT: String(LIMITS.order),
+    BACKEND_ORDER_WINDOW_S: String(WINDOWS_S.order),
   };
   backends = await Promise.all([startTestBackend({ env }), startTestBackend({ env })]);
 });
@@ -81,5 +85,31 @@ describe('limits counted in Redis by two instances', () => {
     expect(within(windows['pregonia-reset'], WINDOWS_S.reset)).toBe(true);
     expect(within(windows['pregonia-login'], WINDOWS_S.login)).toBe(true);
     expect(within(windows['pregonia-signup'], WINDOWS_S.signUp)).toBe(true);
+  });
+
+  it('orders from the catalogue pages: the limit is used up over both, under a key of its own', async () => {
+    // The same catalogue on each instance's own database.
+    const name = uniqueCatalogueName('pedidos');
+    await Promise.all(backends.map((backend) => createCatalogue(backend, { name })));
+    const address = '127.0.40.4';
+    // Orders the page would never send: refused after they are counted.
+    const order = (backend: TestBackend) =>
+      postFrom(backend, address, `/c/${name}/pedido`, { orderKey: newOrderKey(), items: [] });
+    for (let count = 0; count < LIMITS.order; count += 1) {
+      expect(await order(backends[count % 2])).toEqual({ status: 400, json: { refusal: 'invalid' } });
+    }
+    for (const backend of backends) {
+      expect(await order(backend)).toEqual({ status: 429, json: { refusal: 'too-many' } });
+    }
+    const keys = (await redis.command('KEYS', `${LIMIT_KEY_PREFIX}*${address}`)) as string[];
+    // Each post is a visit of the catalogue's pages too, counted apart.
+    expect(keys.map((key) => key.split(':')[0]).sort()).toEqual(['pregonia-catalogue', 'pregonia-order']);
+    const ttl = Number(
+      await redis.command(
+        'PTTL',
+        keys.find((key) => key.startsWith('pregonia-order:'))!,
+      ),
+    );
+    expect(ttl > (WINDOWS_S.order - 60) * 1000 && ttl <= WINDOWS_S.order * 1000).toBe(true);
   });
 });

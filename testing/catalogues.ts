@@ -1,5 +1,7 @@
 // Published catalogues for tests: a seller with a profile and products, made over REST as the
 // app makes them, and the page fetched as a buyer's browser or a crawler would.
+import http from 'node:http';
+
 import { rest, signUpUser, type SignedUpUser, type TestBackend } from './backend';
 
 type Backend = Pick<TestBackend, 'url' | 'applicationId' | 'clientKey'>;
@@ -83,4 +85,71 @@ export interface PageAnswer {
 export async function fetchPage(url: string, headers: Record<string, string> = {}): Promise<PageAnswer> {
   const response = await fetch(url, { headers: { 'User-Agent': 'facebookexternalhit/1.1', ...headers } });
   return { status: response.status, headers: response.headers, html: await response.text() };
+}
+
+/** The text of an attribute or element as the browser reads it (handlebars' escapes undone). */
+export function decodeEntities(text: string): string {
+  return text
+    .replace(/&#x27;/g, "'")
+    .replace(/&#x3D;/g, '=')
+    .replace(/&#x60;/g, '`')
+    .replace(/&quot;/g, '"')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+}
+
+export interface OrderForm {
+  /** Where it posts, relative to the page. */
+  action: string;
+  /** Its hidden fields (`productId`, and the `name` and `price` the page shows). */
+  fields: Record<string, string>;
+}
+
+/** The products' "Pedir" forms of a page, in order. */
+export function orderForms(html: string): OrderForm[] {
+  return [...html.matchAll(/<form method="post" action="([^"]*)"[^>]*>(.*?)<\/form>/gs)].map((form) => ({
+    action: decodeEntities(form[1]),
+    fields: Object.fromEntries(
+      [...form[2].matchAll(/<input type="hidden" name="([^"]*)" value="([^"]*)">/g)].map((input) => [
+        input[1],
+        decodeEntities(input[2]),
+      ]),
+    ),
+  }));
+}
+
+/**
+ * Posts a "Pedir" form as a browser without script does (the fields as given, so a test can change
+ * them), without following the answer: its status, where it sends the browser, and its page. From
+ * `localAddress` when given (127.0.0.0/8 is all this machine): the limits per address see another client.
+ */
+export function postOrderForm(
+  pageUrl: string,
+  form: OrderForm,
+  localAddress?: string,
+): Promise<{ status: number; location: string | null; html: string }> {
+  const body = new URLSearchParams(form.fields).toString();
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      new URL(form.action, pageUrl),
+      {
+        method: 'POST',
+        agent: false,
+        ...(localAddress === undefined ? {} : { localAddress }),
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+      },
+      (response) => {
+        let html = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (html += chunk));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, location: response.headers.location ?? null, html }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
 }

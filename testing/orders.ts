@@ -54,3 +54,46 @@ export async function plantOrder(backend: Backend, sellerId: string, order: Plan
   );
   return stored.json;
 }
+
+export interface OrderAnswer {
+  status: number;
+  /** `{ number, link }` once recorded; `{ refusal, productIds? }` otherwise. */
+  json: { number?: number; link?: string; refusal?: string; productIds?: string[] };
+}
+
+let keyCount = 0;
+
+/** An order key of the form the page's script makes, unique in this process. */
+export function newOrderKey(): string {
+  keyCount += 1;
+  return `test${process.pid}k${keyCount}${'0'.repeat(16)}`.slice(0, 40);
+}
+
+/**
+ * Sends an order as the catalogue page's script does (`catalogueUrl` is the page's address):
+ * product ids and quantities, a new key unless one is given, the buyer's name and note.
+ */
+export async function placeOrder(
+  catalogueUrl: string,
+  items: readonly { productId: string; quantity: number }[],
+  extra: { orderKey?: string; buyerName?: string; note?: string } = {},
+): Promise<OrderAnswer> {
+  return postOrderJson(catalogueUrl, { orderKey: extra.orderKey ?? newOrderKey(), items, ...extra });
+}
+
+/** Posts any JSON body to the page's order route (a request the page would never send, too). */
+export async function postOrderJson(catalogueUrl: string, body: unknown): Promise<OrderAnswer> {
+  const response = await fetch(`${catalogueUrl}/pedido`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const text = await response.text();
+  let json: OrderAnswer['json'] = {};
+  try {
+    json = JSON.parse(text) as OrderAnswer['json'];
+  } catch {
+    json = {};
+  }
+  return { status: response.status, json };
+}

@@ -46,7 +46,10 @@ export function stopWatchingAccessibility(context: BrowserContext): void {
   watchedContexts.delete(context);
 }
 
-/** Waits until the page has not changed for a few frames (or the settle limit passed). */
+/**
+ * Waits until the page has not changed for a few frames (or the settle limit passed): no change
+ * to the document, and no CSS animation or transition running but the endless ones (spinners).
+ */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
     ({ quietFrames, limitMs }) =>
@@ -62,8 +65,10 @@ async function settle(page: Page): Promise<void> {
         });
         observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
         const startedAt = performance.now();
+        const finite = (animation: Animation): boolean =>
+          animation.playState === 'running' && animation.effect?.getComputedTiming().iterations !== Infinity;
         const frame = (): void => {
-          quiet += 1;
+          quiet = document.getAnimations().some(finite) ? 0 : quiet + 1;
           if (quiet > quietFrames || performance.now() - startedAt > limitMs) {
             observer.disconnect();
             resolve();

@@ -148,7 +148,7 @@ const SELLER_FIELDS = [
   'catalogueSoldOut',
 ];
 
-interface PublishedSeller {
+export interface PublishedSeller {
   sellerId: string;
   seller: PublicSeller;
 }
@@ -172,6 +172,14 @@ const publishedSellers = createProfileCache<PublishedSeller>();
 function publishedSeller(Parse: ParseApi, name: string): Promise<PublishedSeller | undefined> {
   if (!isValidCatalogueName(name)) return Promise.resolve(undefined);
   return publishedSellers.get(name, () => readPublishedSeller(Parse, name));
+}
+
+/**
+ * The published seller of a catalogue name and their page's settings, as the page reads them (the
+ * order route records against the same one); undefined for an unknown or unpublished name.
+ */
+export function findPublishedSeller(Parse: ParseApi, name: string): Promise<PublishedSeller | undefined> {
+  return publishedSeller(Parse, name);
 }
 
 let sharedChanges: ProfileChanges | undefined;

@@ -7,7 +7,10 @@ import { rest, runTestBackend, type TestBackend } from '@testing/backend';
 import {
   addProducts,
   createCatalogue,
+  decodeEntities,
   fetchPage,
+  orderForms,
+  postOrderForm,
   uniqueCatalogueName,
   type CatalogueProduct,
 } from '@testing/catalogues';
@@ -40,17 +43,6 @@ function meta(html: string, key: string): string | undefined {
 /** The names of the listed products, in order (their data-name attributes). */
 function listedNames(html: string): string[] {
   return [...html.matchAll(/<li class="product" data-id="[^"]*" data-name="([^"]*)"/g)].map((match) => match[1]);
-}
-
-function decodeEntities(text: string): string {
-  return text
-    .replace(/&#x27;/g, "'")
-    .replace(/&#x3D;/g, '=')
-    .replace(/&#x60;/g, '`')
-    .replace(/&quot;/g, '"')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
 }
 
 function hrefs(html: string): string[] {
@@ -520,7 +512,7 @@ describe('the catalogue page', () => {
     ).toEqual(filters);
     expect(html.includes(`<p class="sold">${CATALOGUE_TEXTS.soldOut}</p>`)).toBe(marked);
     // No "Pedir" for what cannot be ordered; the count is of what is shown.
-    expect(hrefs(html).filter((href) => href.startsWith('https://wa.me/') && href.includes('text='))).toHaveLength(2);
+    expect(orderForms(html).map((form) => form.fields.name)).toEqual(['Pan', 'Té']);
     expect(meta(html, 'og:description')).toBe(`${names.length} productos`);
   });
 
@@ -532,12 +524,9 @@ describe('the catalogue page', () => {
     const { html } = await fetchPage(catalogue.url);
     expect(listedNames(html)).toEqual(['Pan', 'Vale']);
     expect(html).toContain('<p class="price">$-50</p>');
-    const orderLinks = hrefs(html).filter((href) => href.includes('text='));
-    expect(orderLinks.map((href) => new URL(href).searchParams.get('text'))).toEqual([
-      '¡Hola! Quiero hacer este pedido:\n1 x Pan - $1500\nTotal: $1500',
-    ]);
     const cards = [...html.matchAll(/<li class="product" data-id="([^"]*)" data-name="([^"]*)"/g)];
     const panId = cards.find((card) => card[2] === 'Pan')?.[1];
+    expect(orderForms(html).map((form) => form.fields.productId)).toEqual([panId]);
     expect(/data-orderable="([^"]*)"/.exec(html)?.[1]).toBe(panId);
   });
 
@@ -549,23 +538,27 @@ describe('the catalogue page', () => {
     const { html } = await fetchPage(catalogue.url);
     expect(html).toContain('<p class="price">S/1.500.000</p>');
     expect(html).toContain('data-grouping="dot" data-symbol="S/"');
-    const link = new URL(hrefs(html).find((href) => href.includes('text='))!);
+    const [moto] = orderForms(html);
+    const link = new URL((await postOrderForm(catalogue.url, moto)).location!);
     expect(link.searchParams.get('text')).toBe(
-      '¡Hola! Quiero hacer este pedido:\n1 x Moto - S/1.500.000\nTotal: S/1.500.000',
+      '¡Hola! Quiero hacer este pedido:\n1 x Moto - S/1.500.000\nTotal: S/1.500.000\nPedido #1',
     );
   });
 
-  it('gives each product a "Pedir" link that orders that one item by chat, without script', async () => {
+  it('gives each product a "Pedir" form that posts that one item, answered by the chat with its text and number', async () => {
     const catalogue = await createCatalogue(backend, {
       profile: { contactNumber: '+54 9 11 5555-0000' },
       products: [product('Café', { price: 1500 })],
     });
     const { html } = await fetchPage(catalogue.url);
-    const link = hrefs(html).find((href) => href.startsWith('https://wa.me/'))!;
-    expect(link).toBe(
-      `https://wa.me/5491155550000?text=${encodeURIComponent('¡Hola! Quiero hacer este pedido:\n1 x Café - $1500\nTotal: $1500')}`,
+    const [form] = orderForms(html);
+    expect(form.action).toBe(`${catalogue.name}/pedido`);
+    expect(html).toContain(`>${CATALOGUE_TEXTS.ask}</button></form>`);
+    const answer = await postOrderForm(catalogue.url, form);
+    expect(answer.status).toBe(303);
+    expect(answer.location).toBe(
+      `https://wa.me/5491155550000?text=${encodeURIComponent('¡Hola! Quiero hacer este pedido:\n1 x Café - $1500\nTotal: $1500\nPedido #1')}`,
     );
-    expect(html).toContain(`>${CATALOGUE_TEXTS.ask}</a>`);
   });
 
   it('links a number typed the local way through its country: México, "55 1234 5678"', async () => {

@@ -9,12 +9,22 @@ import Handlebars from 'handlebars';
 
 import { chatLinkDigits } from '../../src/core/contactPhone';
 import { formatPrice } from '../../src/core/utils/price';
+import { orderFormFields } from '../orders/orderForm';
 import { listedCountText, pageQuery, pagingOf } from './browsing';
 import type { CataloguePage, CategoryChoice, PriceGrouping, PublicProduct } from './catalogueData';
 import { productParts } from './productParts';
 import { CATALOGUE_TEXTS } from './texts';
 
-/** The browser script's pure part, which the page uses for each product's "Pedir" link. */
+/** The texts of a whole order message in the chat. */
+export interface OrderMessageTexts {
+  greeting: string;
+  total: string;
+  nameLine: string;
+  noteLine: string;
+  numberLine: string;
+}
+
+/** The browser script's pure part, which the order route uses for the chat text it answers. */
 export interface OrderScript {
   amountText(amount: bigint, format: { grouping: PriceGrouping; symbol: string }): string;
   orderText(
@@ -23,6 +33,13 @@ export interface OrderScript {
     texts: { greeting: string; total: string },
   ): string;
   orderLink(chatUrl: string, text: string): string;
+  orderMessage(
+    lines: readonly { name: string; price: string; quantity: number }[],
+    format: { grouping: PriceGrouping; symbol: string },
+    texts: OrderMessageTexts,
+    extra: { buyerName?: string; note?: string; number?: number },
+  ): string;
+  oneLine(text: string): string;
   MAX_QUANTITY: number;
 }
 
@@ -30,10 +47,13 @@ const ASSETS = path.join(__dirname, 'assets');
 const TEMPLATES = path.join(__dirname, 'templates');
 
 export const ORDER_SCRIPT_SOURCE = readFileSync(path.join(ASSETS, 'order.js'), 'utf8');
-/** The page's one script: the cart, then the photos' larger view and the descriptions' "Ver más". */
+/**
+ * The page's one script: the photos' larger view and the descriptions' "Ver más", then the cart.
+ * An error stops the rest of a script: the two small parts, which need nothing of the cart, come first.
+ */
 const PAGE_SCRIPT = [
-  ORDER_SCRIPT_SOURCE,
   ...['photos.js', 'descriptions.js'].map((file) => readFileSync(path.join(ASSETS, file), 'utf8')),
+  ORDER_SCRIPT_SOURCE,
 ].join('\n');
 const STYLE = readFileSync(path.join(ASSETS, 'catalogue.css'), 'utf8');
 export const orderScript = createRequire(__filename)(path.join(ASSETS, 'order.js')) as OrderScript;
@@ -57,14 +77,18 @@ const messageTemplate = compile('message.hbs');
 
 /**
  * The page's headers: it runs our script and style alone, loads images only from the given
- * origins, sends no referrer, and may be cached for a minute by anyone (a CDN too).
+ * origins, sends orders only to its own backend (the script's request, and the forms, whose answer
+ * goes on to the chat's origin), sends no referrer, and may be cached for a minute by anyone (a
+ * CDN too).
  */
-export function pageHeaders(imageOrigins: readonly string[]): Record<string, string> {
+export function pageHeaders(imageOrigins: readonly string[], chatBaseUrl: string): Record<string, string> {
   // data: for the empty icon, which spares the browser a request for /favicon.ico.
   const images = ["'self'", ...new Set(imageOrigins), 'data:'].join(' ');
+  // A form's target must match form-action through its redirects too.
+  const forms = `'self' ${new URL(chatBaseUrl).origin}`;
   return {
     'Content-Type': 'text/html; charset=utf-8',
-    'Content-Security-Policy': `default-src 'none'; script-src ${SCRIPT_HASH}; style-src ${STYLE_HASH}; img-src ${images}; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+    'Content-Security-Policy': `default-src 'none'; script-src ${SCRIPT_HASH}; style-src ${STYLE_HASH}; img-src ${images}; connect-src 'self'; base-uri 'none'; form-action ${forms}; frame-ancestors 'none'`,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'Cache-Control': 'public, max-age=60',
@@ -96,7 +120,6 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
   const texts = CATALOGUE_TEXTS;
   const product = (item: PublicProduct) => {
     const price = String(item.price);
-    const orderText = orderScript.orderText([{ name: item.name, price, quantity: 1 }], format, texts);
     return {
       ...item,
       price,
@@ -105,7 +128,6 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
       ...productParts(item),
       // A negative price (stored before prices were whole numbers from 0 up) is shown, never ordered.
       orderable: item.available && item.price >= 0,
-      orderLink: orderScript.orderLink(chatUrl, orderText),
       askLabel: texts.askLabel(item.name),
     };
   };
@@ -131,6 +153,8 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
       current: sameChoice(choice, options.choice),
     })),
     products,
+    // The larger view's markup only where some cover opens it.
+    hasPhotos: data.products.some((item) => item.imageUrl !== undefined),
     paging: pagingOf({
       choice: options.choice,
       page: data.page,
@@ -139,6 +163,7 @@ export function renderCataloguePage(data: CataloguePage, options: PageOptions): 
       hasNext: data.hasNext,
     }),
     chatUrl,
+    ...orderFormFields(seller.catalogueName),
     // Ids are letters and digits: a space between them needs no other encoding.
     orderable: data.orderableIds.join(' '),
     style: STYLE,

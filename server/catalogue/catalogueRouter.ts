@@ -10,6 +10,8 @@ import { rateLimit, type AugmentedRequest, type Store } from 'express-rate-limit
 import { NO_CATEGORY } from '../../src/core/categoryRules';
 import type { ParseApi } from '../cloud';
 import type { BackendLog } from '../logging';
+import { ORDER_PATH } from '../orders/orderForm';
+import { orderRoute } from '../orders/orderRoute';
 import type { RateLimit } from '../settings';
 import { readCataloguePage, type CategoryChoice } from './catalogueData';
 import { pageHeaders, renderCataloguePage, renderMessagePage } from './cataloguePage';
@@ -24,6 +26,8 @@ export interface CatalogueRouterOptions {
   limitStore: Store;
   /** Origins images may come from besides the backend itself (the public address, an S3 bucket). */
   imageOrigins: readonly string[];
+  /** Orders recorded from the pages (../orders/orderRoute.ts): per client address, and new ones per seller. */
+  orders: { limit: RateLimit; limitStore: Store; newOrdersAllowed: number };
   log: BackendLog;
 }
 
@@ -64,7 +68,7 @@ function rateLimitLogger(log: BackendLog): { error(value: unknown): void; warn(v
 }
 
 export function catalogueRouter(options: CatalogueRouterOptions): Router {
-  const headers = pageHeaders(options.imageOrigins);
+  const headers = pageHeaders(options.imageOrigins, options.clickToChatBaseUrl);
   const notFound = renderMessagePage(CATALOGUE_TEXTS.notFoundTitle, CATALOGUE_TEXTS.notFound);
   const tooMany = renderMessagePage(CATALOGUE_TEXTS.tooManyTitle, CATALOGUE_TEXTS.tooMany);
   const router = express.Router();
@@ -113,6 +117,16 @@ export function catalogueRouter(options: CatalogueRouterOptions): Router {
         .send(renderMessagePage(CATALOGUE_TEXTS.failedTitle, CATALOGUE_TEXTS.failed));
     }
   });
+  router.post(
+    `/:name/${ORDER_PATH}`,
+    ...orderRoute({
+      Parse: options.Parse,
+      clickToChatBaseUrl: options.clickToChatBaseUrl,
+      ...options.orders,
+      pageHeaders: headers,
+      log: options.log,
+    }),
+  );
   // Any other path under /c/: the same answer as an unknown name.
   router.use((_request, response) => {
     response.status(404).set(headers).send(notFound);

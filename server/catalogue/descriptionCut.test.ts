@@ -27,6 +27,12 @@ describe('a description cut for the catalogue page', () => {
       `${word('a', 290)}   \n  ${word('b', 20)}`,
       word('a', 290),
     ],
+    ['never at a no-break space', `${word('a', 200)} 20\u00a0kg${word('b', 200)}`, word('a', 200)],
+    [
+      'never at a space an accent joins, right after the 300th character',
+      `${word('a', 150)} ${word('b', 149)} \u0301c`,
+      word('a', 150),
+    ],
     ['at a line break', `${word('a', 200)}\n${word('b', 200)}`, word('a', 200)],
     ['a first word longer than 300 at 300 itself', word('a', 400), word('a', 300)],
     ['a long word after leading spaces at 300 characters', `   ${word('a', 400)}`, `   ${word('a', 297)}`],

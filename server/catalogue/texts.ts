@@ -1,6 +1,8 @@
 // The public catalogue page's own Spanish texts.
 
 const productCount = (count: number) => (count === 1 ? '1 producto' : `${count} productos`);
+const UNAVAILABLE_BEFORE = '«';
+const UNAVAILABLE_AFTER = '» ya no está disponible; lo quitamos de tu pedido.';
 
 export const CATALOGUE_TEXTS = {
   language: 'es',
@@ -45,6 +47,20 @@ export const CATALOGUE_TEXTS = {
   send: 'Pedir por chat',
   greeting: '¡Hola! Quiero hacer este pedido:',
   total: 'Total: ',
+  /** The order's last lines in the chat: the buyer's name and note when given, its number once recorded. */
+  nameLine: 'Nombre: ',
+  noteLine: 'Nota: ',
+  numberLine: 'Pedido #',
+  /** The two fields under the order's bar. */
+  buyerName: 'Tu nombre',
+  buyerNote: 'Nota para el vendedor',
+  /** "«Té» ya no está disponible; lo quitamos de tu pedido.": the product's name between the two. */
+  unavailableBefore: UNAVAILABLE_BEFORE,
+  unavailableAfter: UNAVAILABLE_AFTER,
+  unavailable: (name: string) => `${UNAVAILABLE_BEFORE}${name}${UNAVAILABLE_AFTER}`,
+  tooLarge: 'El pedido es demasiado grande.',
+  notTaking: 'Este catálogo no recibe pedidos por ahora.',
+  notSaved: 'No pudimos guardar el pedido; igual puedes enviarlo por chat.',
   notFoundTitle: 'Catálogo no encontrado',
   notFound: 'Este catálogo no existe o no está publicado.',
   failedTitle: 'Catálogo no disponible',

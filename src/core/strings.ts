@@ -41,6 +41,7 @@ const es = {
     products: 'Productos',
     categories: 'Categorías',
     profile: 'Perfil',
+    orders: 'Pedidos',
   },
   login: {
     username: 'Usuario',
@@ -270,6 +271,44 @@ const es = {
     productCount: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
   },
   /** Leaving a screen that holds changes not yet saved. */
+  /** Without a connection: the bar under the home screen's header, and what needs the connection. */
+  offline: {
+    /** `since`: how long ago the shown data was answered, as `relativeTime` words it ("5 min"). */
+    showingKeptSince: (since: string) => `Sin conexión. Mostrando lo guardado hace ${since}.`,
+    /** `when`: the day the shown data was answered, "ayer" or a date ("12 de marzo"). */
+    showingKeptOn: (when: string) => `Sin conexión. Mostrando lo guardado ${when}.`,
+    /** Changes made here on their way to the server. */
+    sending: (count: number) => (count === 1 ? 'Guardando 1 cambio…' : `Guardando ${count} cambios…`),
+    /** Renaming a category, changing the password, deleting the account: offline, these are not sent. */
+    needsConnection: 'Necesitas conexión para esto.',
+  },
+  /** How long ago something happened ("hace …"), and dates. */
+  time: {
+    moment: 'un momento',
+    minutes: (count: number) => `${count} min`,
+    hours: (count: number) => `${count} h`,
+    yesterday: 'ayer',
+    /** A day of this year: "12 de marzo". */
+    dayOfMonth: (day: number, month: string) => `${day} de ${month}`,
+    /** A day of another year: "12 de marzo de 2025". */
+    dayOfYear: (day: number, month: string, year: number) => `${day} de ${month} de ${year}`,
+    /** A date before "ayer" follows "el": "Mostrando lo guardado el 12 de marzo". */
+    onDate: (date: string) => `el ${date}`,
+    months: [
+      'enero',
+      'febrero',
+      'marzo',
+      'abril',
+      'mayo',
+      'junio',
+      'julio',
+      'agosto',
+      'septiembre',
+      'octubre',
+      'noviembre',
+      'diciembre',
+    ],
+  },
   unsaved: {
     question: '¿Descartar los cambios?',
     discard: 'Descartar',
@@ -293,6 +332,13 @@ const es = {
     openSettings: 'Abrir Ajustes',
     /** The save button while photos are still uploading. */
     waitingForUploads: 'Subiendo fotos…',
+    /** The row while a picked photo waits for the connection: the product is stored without it, and it follows. */
+    uploadLater: 'Las fotos se suben cuando haya conexión.',
+    /** The web row beside it: a page closed before the save takes the waiting photos with it. */
+    lostOnPageClose: 'Si cierras la página sin guardar, las fotos se perderán.',
+    /** The share screen offline: covers not in the image cache are left out of the shared photos. */
+    leftOutOffline: (count: number) =>
+      count === 1 ? '1 foto no se incluyó: sin conexión.' : `${count} fotos no se incluyeron: sin conexión.`,
     includeInShare: 'Incluir Fotos',
     /** A photo's accessible name: its place in the row, and whether it is the cover. */
     photoLabel: (position: number, count: number, cover: boolean) =>
@@ -316,6 +362,69 @@ const es = {
     includeInShare: 'Incluir Catálogo',
     /** The offers text's catalogue line, after the contact block. The cart emoji is U+1F6D2. */
     offersLine: (link: string) => `\n🛒 Catálogo: ${link}\n\n`,
+  },
+  /** The "Pedidos" tab and an order's screen. */
+  orders: {
+    /** A list row's and the order screen's title. */
+    title: (number: number) => `Pedido #${number}`,
+    noName: 'Sin nombre',
+    items: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
+    /** Today's orders that are not cancelled, and what they add up to (`total` in the seller's format). */
+    today: (count: number, total: string) => `Hoy: ${count} ${count === 1 ? 'pedido' : 'pedidos'} · ${total}`,
+    empty: 'Todavía no tienes pedidos. Comparte tu catálogo para recibirlos.',
+    /** A filter that no order matches (there are orders of other statuses). */
+    noneOfFilter: 'Ningún pedido con este estado.',
+    filters: {
+      new: 'Nuevos',
+      confirmed: 'Confirmados',
+      delivered: 'Entregados',
+      cancelled: 'Cancelados',
+      all: 'Todos',
+    },
+    statuses: {
+      new: 'Nuevo',
+      confirmed: 'Confirmado',
+      delivered: 'Entregado',
+      cancelled: 'Cancelado',
+    },
+    /** Under a line's name: its quantity and unit price (in the seller's format); its subtotal stands beside. */
+    lineQuantity: (quantity: number, price: string) => `${quantity} x ${price}`,
+    total: (total: string) => `Total: ${total}`,
+    buyer: (name: string) => `Nombre: ${name}`,
+    note: (note: string) => `Nota: ${note}`,
+    confirm: 'Confirmar',
+    deliver: 'Marcar como entregado',
+    cancel: 'Cancelar pedido',
+    cancelTitle: (number: number) => `¿Cancelar el pedido #${number}?`,
+    remove: 'Eliminar pedido',
+    removeTitle: (number: number) => `¿Eliminar el pedido #${number}?`,
+    updateFailed: 'No se pudo actualizar el pedido.',
+    removeFailed: 'No se pudo eliminar el pedido.',
+    loadFailed: 'No se pudieron cargar los pedidos.',
+    notFound: 'No se encontró el pedido.',
+  },
+  /** When something happened, as the orders tell it. */
+  times: {
+    minutesAgo: (minutes: number) => `hace ${minutes} min`,
+    today: (time: string) => `hoy ${time}`,
+    yesterday: (time: string) => `ayer ${time}`,
+    /** `month` is a name of `months`. */
+    day: (day: number, month: string) => `${day} de ${month}`,
+    dayOfYear: (day: number, month: string, year: number) => `${day} de ${month} de ${year}`,
+    months: [
+      'enero',
+      'febrero',
+      'marzo',
+      'abril',
+      'mayo',
+      'junio',
+      'julio',
+      'agosto',
+      'septiembre',
+      'octubre',
+      'noviembre',
+      'diciembre',
+    ],
   },
   /** The offers text, piece by piece; each piece ends with its own line breaks ("\n"); emoji are single code points. */
   offers: {

@@ -6,29 +6,26 @@ import { colors } from '@/core/theme/tokens';
 
 import { frameKeyboardBehavior } from './infrastructure/ui/keyboardInsets';
 import { NoticeHost } from './infrastructure/ui/noticeHost';
-import { ScreenTheme } from './infrastructure/ui/screenTheme';
 
-/** What every screen is drawn in: theme, safe-area frame, the page's main landmark and the app-wide notices. */
+/** What every screen is drawn in: safe-area frame, the page's main landmark and the app-wide notices. */
 export function AppFrame({ children }: { children: ReactNode }): React.JSX.Element {
   return (
     // The insets known at launch: without them the provider draws nothing until measured.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ScreenTheme>
-        <SafeAreaView style={styles.frame}>
-          {/* At the window's top, so that its own frame measures where the keyboard overlaps it. */}
-          <KeyboardAvoidingView
-            behavior={frameKeyboardBehavior}
-            enabled={frameKeyboardBehavior !== undefined}
-            style={styles.fill}
-          >
-            {/* The page's one main landmark on the web: the screen shown is all there is. */}
-            <View role="main" style={styles.fill}>
-              {children}
-            </View>
-            <NoticeHost />
-          </KeyboardAvoidingView>
-        </SafeAreaView>
-      </ScreenTheme>
+      <SafeAreaView style={styles.frame}>
+        {/* At the window's top, so that its own frame measures where the keyboard overlaps it. */}
+        <KeyboardAvoidingView
+          behavior={frameKeyboardBehavior}
+          enabled={frameKeyboardBehavior !== undefined}
+          style={styles.fill}
+        >
+          {/* The page's one main landmark on the web: the screen shown is all there is. */}
+          <View role="main" style={styles.fill}>
+            {children}
+          </View>
+          <NoticeHost />
+        </KeyboardAvoidingView>
+      </SafeAreaView>
     </SafeAreaProvider>
   );
 }

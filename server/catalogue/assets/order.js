@@ -1,9 +1,10 @@
 // The catalogue page's only script: a cart kept in this browser (localStorage, one per
-// catalogue) and the order sent by click-to-chat. The cart holds only products the catalogue
-// still offers (the page lists the ids of all of them, on every page): on load the others leave
-// it. Each line of the order, in the bar, has its own buttons, down to none. No framework. Amounts are BigInt, so totals are
-// exact however large. The backend loads the same file to write each product's "Pedir" link, the
-// order of that one item, which works without JavaScript.
+// catalogue) and the order, recorded on the server and then sent by click-to-chat. The cart holds
+// only products the catalogue still offers (the page lists the ids of all of them, on every page):
+// on load the others leave it. Each line of the order, in the bar, has its own buttons, down to
+// none. No framework. Amounts are BigInt, so totals are exact however large. The backend loads
+// the same file to write the order's text in the chat addresses it answers (without JavaScript,
+// each product's "Pedir" form posts that one item and is sent on to the chat).
 (function (define) {
   'use strict';
   let core = define();
@@ -51,6 +52,18 @@
   /** The click-to-chat address (base and the seller's digits) with the order text. */
   function orderLink(chatUrl, text) {
     return chatUrl + '?text=' + encodeURIComponent(text);
+  }
+
+  /**
+   * The chat's whole order text: the order of `lines`, then the buyer's name and note when given,
+   * and the order's number once it is recorded (`texts` adds nameLine, noteLine and numberLine).
+   */
+  function orderMessage(lines, format, texts, extra) {
+    let text = orderText(lines, format, texts);
+    if (extra.buyerName) text += '\n' + texts.nameLine + extra.buyerName;
+    if (extra.note) text += '\n' + texts.noteLine + extra.note;
+    if (extra.number) text += '\n' + texts.numberLine + extra.number;
+    return text;
   }
 
   function clampQuantity(value) {
@@ -118,6 +131,216 @@
     return node;
   }
 
+  /**
+   * The buyer's text as one line, as the server keeps it (it runs this same code): control
+   * characters, line breaks and the marks that reorder text become spaces, runs of spaces one.
+   */
+  function oneLine(text) {
+    return String(text)
+      .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069\u2028\u2029]+/g, ' ')
+      .replace(/\s+/g, ' ')
+      .trim();
+  }
+
+  let ORDER_KEY = /^[A-Za-z0-9_-]{16,64}$/;
+
+  /** The order's key and the buyer's fields, kept with the cart; empty ones when missing or unreadable. */
+  function readOrderState(storage, key) {
+    let state = { key: '', buyerName: '', note: '' };
+    try {
+      let stored = JSON.parse(storage.getItem(key) || '{}');
+      if (!stored || typeof stored !== 'object') return state;
+      if (typeof stored.key === 'string' && ORDER_KEY.test(stored.key)) state.key = stored.key;
+      if (typeof stored.buyerName === 'string') state.buyerName = stored.buyerName;
+      if (typeof stored.note === 'string') state.note = stored.note;
+    } catch {
+      return state;
+    }
+    return state;
+  }
+
+  function writeOrderState(storage, key, state) {
+    try {
+      if (!state.key && !state.buyerName && !state.note) storage.removeItem(key);
+      else storage.setItem(key, JSON.stringify(state));
+    } catch {
+      // A full or blocked storage: the key lasts as long as the page.
+    }
+  }
+
+  /** 144 random bits as hexadecimal digits. */
+  function newOrderKey(window) {
+    let bytes = new Uint8Array(18);
+    window.crypto.getRandomValues(bytes);
+    let key = '';
+    for (let index = 0; index < bytes.length; index += 1) key += ('0' + bytes[index].toString(16)).slice(-2);
+    return key;
+  }
+
+  /** How long the page waits for the server before the chat opens without the order's number. */
+  let ORDER_TIMEOUT_MS = 15000;
+
+  /**
+   * "Pedir por chat (N)": records the order on the server, then opens the chat with its text and
+   * number. The chat's tab opens on the press itself (a window opened once an answer has come is a
+   * pop-up that browsers block) and gets its address when the answer, or the failure, comes. The
+   * key is made once per cart: a double press, a reload or a retry answers the same order, and a
+   * change of the cart or of the fields makes a new one at the next press. `cart` gives the
+   * lines, takes products out and shows the bar again.
+   */
+  function startOrdering(window, bar, store, cart) {
+    let data = bar.dataset;
+    let send = bar.querySelector('.send');
+    let nameField = bar.querySelector('.buyer-name');
+    let noteField = bar.querySelector('.buyer-note');
+    let status = bar.querySelector('.order-status');
+    let stateKey = 'pregonia-pedido:' + data.catalogue;
+    let state = readOrderState(store, stateKey);
+    let pending = false;
+    let texts = {
+      greeting: data.greeting,
+      total: data.total,
+      nameLine: data.nameLine,
+      noteLine: data.noteLine,
+      numberLine: data.numberLine,
+    };
+    let format = { grouping: data.grouping, symbol: data.symbol };
+    if (nameField) nameField.value = state.buyerName;
+    if (noteField) noteField.value = state.note;
+
+    function extra() {
+      return {
+        buyerName: nameField ? oneLine(nameField.value) : '',
+        note: noteField ? oneLine(noteField.value) : '',
+      };
+    }
+
+    function save() {
+      writeOrderState(store, stateKey, state);
+    }
+
+    function say(text) {
+      if (status) status.textContent = text;
+    }
+
+    function fieldsChanged() {
+      state = { key: '', buyerName: nameField ? nameField.value : '', note: noteField ? noteField.value : '' };
+      save();
+      cart.show();
+    }
+    if (nameField) nameField.addEventListener('input', fieldsChanged);
+    if (noteField) noteField.addEventListener('input', fieldsChanged);
+
+    /** The chat with the order's text as the cart holds it, without a number. */
+    function unrecordedLink() {
+      return orderLink(data.chat, orderMessage(cart.lines(), format, texts, extra()));
+    }
+
+    function open(tab, link) {
+      if (tab && !tab.closed) tab.location.href = link;
+      else window.location.href = link;
+    }
+
+    function answered(tab, status, json) {
+      let refusal = json && json.refusal;
+      if (status === 200 && json && typeof json.link === 'string' && json.link.indexOf(data.chat + '?') === 0) {
+        say('');
+        open(tab, json.link);
+      } else if (refusal === 'unavailable' && json && Array.isArray(json.productIds)) {
+        if (tab) tab.close();
+        let names = cart.namesOf(json.productIds);
+        cart.remove(json.productIds);
+        say(
+          names
+            .map(function (name) {
+              return data.unavailableBefore + name + data.unavailableAfter;
+            })
+            .join(' '),
+        );
+      } else if (refusal === 'too-large') {
+        if (tab) tab.close();
+        say(data.tooLarge);
+      } else {
+        open(tab, unrecordedLink());
+        say(refusal === 'not-taking' ? data.notTaking : data.notSaved);
+      }
+    }
+
+    function failed(tab) {
+      open(tab, unrecordedLink());
+      say(data.notSaved);
+    }
+
+    send.addEventListener('click', function (event) {
+      event.preventDefault();
+      let lines = cart.lines();
+      if (pending || lines.length === 0) return;
+      if (!state.key) {
+        state.key = newOrderKey(window);
+        save();
+      }
+      let tab = window.open('', '_blank');
+      // The chat's page gets no hold on this one.
+      if (tab) tab.opener = null;
+      pending = true;
+      send.setAttribute('aria-disabled', 'true');
+      let fields = extra();
+      let body = JSON.stringify({
+        orderKey: state.key,
+        items: lines.map(function (line) {
+          return { productId: line.id, quantity: line.quantity };
+        }),
+        buyerName: fields.buyerName,
+        note: fields.note,
+      });
+      let controller = typeof window.AbortController === 'function' ? new window.AbortController() : undefined;
+      let timer = window.setTimeout(function () {
+        if (controller) controller.abort();
+      }, ORDER_TIMEOUT_MS);
+      window
+        .fetch(data.orderUrl, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: body,
+          credentials: 'omit',
+          signal: controller ? controller.signal : undefined,
+        })
+        .then(function (response) {
+          return response.json().then(
+            function (json) {
+              return { status: response.status, json: json };
+            },
+            function () {
+              return { status: response.status, json: undefined };
+            },
+          );
+        })
+        .then(
+          function (answer) {
+            answered(tab, answer.status, answer.json);
+          },
+          function () {
+            failed(tab);
+          },
+        )
+        .then(function () {
+          window.clearTimeout(timer);
+          pending = false;
+          send.removeAttribute('aria-disabled');
+        });
+    });
+
+    return {
+      extra: extra,
+      texts: texts,
+      cartChanged: function () {
+        if (!state.key) return;
+        state.key = '';
+        save();
+      },
+    };
+  }
+
   function start(window, document) {
     let bar = document.getElementById('pedido');
     if (!bar) return;
@@ -151,6 +374,8 @@
     let cards = {};
     let count = bar.querySelector('.count');
     let totalText = bar.querySelector('.total');
+    /** The order's sending (startOrdering), once the cards are shown. */
+    let ordering;
 
     function lines() {
       return Object.keys(cart).map(function (id) {
@@ -169,7 +394,9 @@
       bar.hidden = items.length === 0;
       count.textContent = String(quantity);
       totalText.textContent = data.total + amountText(total, format);
-      send.href = orderLink(data.chat, orderText(items, format, texts));
+      send.href = ordering
+        ? orderLink(data.chat, orderMessage(items, format, ordering.texts, ordering.extra()))
+        : orderLink(data.chat, orderText(items, format, texts));
       showLines();
     }
 
@@ -224,6 +451,7 @@
           quantity: Math.min(quantity, MAX_QUANTITY),
         };
       writeCart(store, key, cart);
+      if (ordering) ordering.cartChanged();
       if (product) showProduct(product);
       showBar();
     }
@@ -277,6 +505,28 @@
         };
       showProduct(product);
     }
+    ordering = startOrdering(window, bar, store, {
+      lines: function () {
+        return Object.keys(cart).map(function (id) {
+          return { id: id, name: cart[id].name, price: cart[id].price, quantity: cart[id].quantity };
+        });
+      },
+      namesOf: function (ids) {
+        return ids
+          .filter(function (id) {
+            return Object.prototype.hasOwnProperty.call(cart, id);
+          })
+          .map(function (id) {
+            return cart[id].name;
+          });
+      },
+      remove: function (ids) {
+        ids.forEach(function (id) {
+          if (Object.prototype.hasOwnProperty.call(cart, id)) setQuantity(id, 0);
+        });
+      },
+      show: showBar,
+    });
     writeCart(store, key, cart);
     showBar();
   }
@@ -285,6 +535,8 @@
     amountText: amountText,
     orderText: orderText,
     orderLink: orderLink,
+    orderMessage: orderMessage,
+    oneLine: oneLine,
     readCart: readCart,
     keepOrderable: keepOrderable,
     MAX_QUANTITY: MAX_QUANTITY,

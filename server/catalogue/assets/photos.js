@@ -1,6 +1,6 @@
 // A product's photos in a larger view: the cover opens a modal dialog with the product's display
-// images, one at a time, with the previous and the next (buttons, and the arrow keys), closed by
-// its button, Escape or a tap beside the photo; the focus goes back to the cover. Without this
+// images, one at a time, with the previous and the next (buttons, the arrow keys, a swipe),
+// closed by its button, Escape or a tap beside the photo; the focus goes back to the cover. Without this
 // script (or a browser without modal dialogs) the cover is a link to its own display image.
 (function () {
   'use strict';
@@ -14,6 +14,9 @@
   let previous = viewer.querySelector('.viewer-previous');
   let next = viewer.querySelector('.viewer-next');
   let close = viewer.querySelector('.viewer-close');
+  let stage = viewer.querySelector('.viewer-stage');
+  /** Horizontal travel that makes a swipe, in CSS pixels. */
+  let SWIPE = 40;
   let photos = [];
   let shown = 0;
   let opener;
@@ -62,11 +65,43 @@
     else return;
     event.preventDefault();
   });
-  // A tap on the backdrop lands on the dialog itself, outside its content.
+  let swipeStart;
+  /** A swipe ends with a click where the finger left: that click is no tap. */
+  let swiped = false;
+  stage.addEventListener('pointerdown', function (event) {
+    swiped = false;
+    swipeStart = event.isPrimary ? { x: event.clientX, y: event.clientY } : undefined;
+  });
+  stage.addEventListener('pointercancel', function () {
+    swipeStart = undefined;
+  });
+  viewer.addEventListener('pointerup', function (event) {
+    let from = swipeStart;
+    swipeStart = undefined;
+    if (!from || photos.length < 2) return;
+    let dx = event.clientX - from.x;
+    if (Math.abs(dx) < SWIPE || Math.abs(dx) < Math.abs(event.clientY - from.y)) return;
+    swiped = true;
+    // The finger pulls the next photo in from the right.
+    show(shown + (dx < 0 ? 1 : -1));
+  });
+  // A tap on the backdrop lands on the dialog itself, outside its box.
   viewer.addEventListener('click', function (event) {
-    if (event.target === viewer) viewer.close();
+    if (swiped) {
+      swiped = false;
+      return;
+    }
+    if (event.target !== viewer) return;
+    let box = viewer.getBoundingClientRect();
+    let inside =
+      event.clientX >= box.left &&
+      event.clientX <= box.right &&
+      event.clientY >= box.top &&
+      event.clientY <= box.bottom;
+    if (!inside) viewer.close();
   });
   viewer.addEventListener('close', function () {
+    swiped = false;
     image.removeAttribute('src');
     if (opener && opener.isConnected) opener.focus();
     opener = undefined;

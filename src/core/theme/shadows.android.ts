@@ -6,6 +6,7 @@ export const shadows: ShadowsModule['shadows'] = {
   tile: { elevation: 0.5 },
   row: { elevation: 2 },
   raised: { elevation: 9 },
+  notice: { elevation: 6 },
 };
 
 // Each platform's file implements the one contract.

@@ -14,6 +14,8 @@ export const shadows: ShadowsModule['shadows'] = {
   row: { boxShadow: '0px 0px 5px 2px rgba(158, 158, 158, 0.2)' },
   /** A floating button above the list. */
   raised: { boxShadow: '0px 4px 8px rgba(0, 0, 0, 0.3)' },
+  /** A notice over the screen. */
+  notice: { boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
 };
 
 // Each platform's file implements the one contract.

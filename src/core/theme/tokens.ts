@@ -29,6 +29,9 @@ export const colors = {
   success: '#2E7D32',
   /** Deleting and signing out (5:1 against white, as text or as a fill under white text). */
   danger: '#D32F2F',
+  /** Notices: their dark fill, and their action's light violet on it. */
+  noticeSurface: '#313033',
+  noticeAction: '#D0BCFF',
   /** The icon of a floating button that cannot be pressed (near-black at 38 %). */
   disabledContent: 'rgba(28, 27, 31, 0.38)',
 } as const;

@@ -44,7 +44,7 @@ interface Session {
   token: string;
 }
 
-type Reply = { ok: true; body: JsonObject } | BackendFailure;
+export type Reply = { ok: true; body: JsonObject } | BackendFailure;
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -116,6 +116,8 @@ export class BackendClient {
    */
   private sessionChange: Promise<unknown> | undefined;
   private readonly invalidSessionListeners = new Set<() => void>();
+  /** Hears each request's reach: false when no connection reached the server, true for any answer. */
+  onReach: ((reached: boolean) => void) | undefined;
   /** Queries started ahead of their first caller, each with the session it was sent with. */
   private readonly early = new Map<string, { session: Session; run: QueryRun }>();
 
@@ -347,39 +349,26 @@ export class BackendClient {
     onProgress?: UploadProgress,
   ): Promise<BackendResult<UploadedFile>> {
     await this.initialize();
-    const path = `/files/${encodeURIComponent(name)}`;
+    // Without its code (on the web a chunk an offline page could not fetch) it fails as without a
+    // connection; a later upload asks for the code again.
+    const code = await loadUploadTransports().catch(() => undefined);
+    if (!code) return { ok: false, error: { status: 0, code: 0, message: 'no upload code', reach: 'unreachable' } };
+    this.upload ??= this.customFetch ? code.fetchTransport(this.fetch) : code.defaultUploadTransport(this.fetch);
     const token = this.session?.token;
-    const headers: Record<string, string> = { ...this.headers, 'Content-Type': contentType };
-    if (token !== undefined) headers['X-Parse-Session-Token'] = token;
-    const started = Date.now();
-    this.log?.(`→ POST ${path}`);
-    const upload = (this.upload ??= await this.platformUpload());
-    const answer = await upload({
-      url: `${this.serverUrl}${path}`,
-      headers,
-      body,
-      timeoutMs: this.uploadTimeoutMs,
-      onProgress,
-    });
-    if (answer.kind !== 'answered') {
-      const message =
-        answer.kind === 'timedOut'
-          ? `no answer within ${this.uploadTimeoutMs} ms`
-          : `connection failed (${answer.reason})`;
-      this.log?.(`← ERR POST ${path} ${Date.now() - started} ms: ${message}`);
-      const reach = answer.kind === 'timedOut' ? 'timedOut' : 'unreachable';
-      return { ok: false, error: { status: 0, code: 0, message, reach } };
-    }
-    const reply = await this.reply('POST', path, answer.status, answer.text, started, token, true);
-    if (!reply.ok) return reply;
-    const { name: storedName, url } = reply.body;
-    if (typeof storedName !== 'string' || typeof url !== 'string') return unreadable(answer.status);
-    return { ok: true, value: { name: storedName, url } };
-  }
-
-  private async platformUpload(): Promise<UploadTransport> {
-    const { defaultUploadTransport, fetchTransport } = await loadUploadTransports();
-    return this.customFetch ? fetchTransport(this.fetch) : defaultUploadTransport(this.fetch);
+    const sent = await code.sendFile(
+      {
+        transport: this.upload,
+        serverUrl: this.serverUrl,
+        headers: this.headers,
+        sessionToken: token,
+        timeoutMs: this.uploadTimeoutMs,
+        log: this.log,
+        reply: (path, status, text, started) => this.reply('POST', path, status, text, started, token, true),
+      },
+      { name, body, contentType, onProgress },
+    );
+    if (!sent.ok && sent.error.reach === 'unreachable') this.onReach?.(false);
+    return sent;
   }
 
   /** Called after the server refused the stored session (and it was forgotten). Returns the unsubscribe. */
@@ -427,6 +416,7 @@ export class BackendClient {
       text = await response.text();
     } catch (error) {
       const message = timedOut ? `no answer within ${this.timeoutMs} ms` : `connection failed (${describe(error)})`;
+      if (!timedOut) this.onReach?.(false);
       this.log?.(`← ERR ${method} ${path} ${Date.now() - started} ms: ${message}`);
       return { ok: false, error: { status: 0, code: 0, message, reach: timedOut ? 'timedOut' : 'unreachable' } };
     } finally {
@@ -445,6 +435,7 @@ export class BackendClient {
     sessionToken: string | undefined,
     reportInvalidSession: boolean,
   ): Promise<Reply> {
+    this.onReach?.(true);
     const body = readJsonObject(text);
     const succeeded = SUCCESS_STATUSES.includes(status);
     const code = typeof body?.code === 'number' ? body.code : 0;

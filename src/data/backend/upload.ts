@@ -1,3 +1,6 @@
+import type { Reply } from './backendClient';
+import type { BackendResult, UploadedFile } from './types';
+
 /** Bytes sent so far and in all, as the platform reports them. */
 export type UploadProgress = (sent: number, total: number) => void;
 
@@ -86,4 +89,58 @@ export function fetchTransport(fetchFn: typeof fetch): UploadTransport {
 /** The platform's transport: XMLHttpRequest where it exists, otherwise fetch. */
 export function defaultUploadTransport(fetchFn: typeof fetch): UploadTransport {
   return typeof XMLHttpRequest === 'undefined' ? fetchTransport(fetchFn) : xhrTransport;
+}
+
+/** What an upload needs of the client that sends it. */
+export interface UploadContext {
+  transport: UploadTransport;
+  /** Where the Parse REST API is mounted, without a trailing "/". */
+  serverUrl: string;
+  /** The client's own headers: its keys. */
+  headers: Record<string, string>;
+  sessionToken: string | undefined;
+  timeoutMs: number;
+  log: ((line: string) => void) | undefined;
+  /** Reads an answer as the client reads every answer (its status, Parse's code, an ended session). */
+  reply(path: string, status: number, text: string, started: number): Promise<Reply>;
+}
+
+export interface FileToUpload {
+  name: string;
+  body: Blob;
+  contentType: string;
+  onProgress?: UploadProgress;
+}
+
+/**
+ * Sends one file (`POST /files/<name>`) and reads the stored name and address from the answer.
+ * Here rather than in the client, so that on the web these steps load with the transports.
+ */
+export async function sendFile(context: UploadContext, file: FileToUpload): Promise<BackendResult<UploadedFile>> {
+  const path = `/files/${encodeURIComponent(file.name)}`;
+  const headers: Record<string, string> = { ...context.headers, 'Content-Type': file.contentType };
+  if (context.sessionToken !== undefined) headers['X-Parse-Session-Token'] = context.sessionToken;
+  const started = Date.now();
+  context.log?.(`→ POST ${path}`);
+  const answer = await context.transport({
+    url: `${context.serverUrl}${path}`,
+    headers,
+    body: file.body,
+    timeoutMs: context.timeoutMs,
+    onProgress: file.onProgress,
+  });
+  if (answer.kind !== 'answered') {
+    const message =
+      answer.kind === 'timedOut' ? `no answer within ${context.timeoutMs} ms` : `connection failed (${answer.reason})`;
+    context.log?.(`← ERR POST ${path} ${Date.now() - started} ms: ${message}`);
+    const reach = answer.kind === 'timedOut' ? 'timedOut' : 'unreachable';
+    return { ok: false, error: { status: 0, code: 0, message, reach } };
+  }
+  const reply = await context.reply(path, answer.status, answer.text, started);
+  if (!reply.ok) return reply;
+  const { name, url } = reply.body;
+  if (typeof name !== 'string' || typeof url !== 'string') {
+    return { ok: false, error: { status: answer.status, code: 0, message: 'unreadable answer from the server' } };
+  }
+  return { ok: true, value: { name, url } };
 }

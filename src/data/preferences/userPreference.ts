@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from '@/data/backend/keyValueStore';
 
+import { forgetAtSignOut } from './forgottenAtSignOut';
+
 /**
  * One choice kept on this device for each user, such as the order of the product list. It is
  * a convenience: a store that cannot be read or written leaves the default in force, and
@@ -51,3 +53,5 @@ export const shareSwitchesPreference = new UserPreference('shareSwitches');
 
 /** Every choice this device keeps per user: all of them are forgotten when that user signs out. */
 export const userPreferences: readonly UserPreference[] = [productSortPreference, shareSwitchesPreference];
+
+for (const preference of userPreferences) forgetAtSignOut(preference);

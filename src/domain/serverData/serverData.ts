@@ -37,6 +37,12 @@ export class ServerData {
     return this.queries.getQueryData<T>([userId, kind.name]);
   }
 
+  /** When the server answered what is held for this user of `kind` (ms since the epoch); undefined when nothing is held. */
+  answeredAt(userId: string, kind: KeptKind<unknown>): number | undefined {
+    const state = this.queries.getQueryState([userId, kind.name]);
+    return state?.data === undefined ? undefined : state.dataUpdatedAt;
+  }
+
   /**
    * Asks the server through `load`; an answer replaces what is held (and kept), a failure leaves
    * it as it was and is answered as it came.

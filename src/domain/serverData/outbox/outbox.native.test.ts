@@ -52,4 +52,29 @@ describe('the outbox on the phone’s store', () => {
     expect(next.pendingCount.get()).toBe(0);
     expect(JSON.parse((await openDeviceStore().read('seller1', OUTBOX_NAME))!)).toMatchObject({ entries: [] });
   });
+
+  it('a change refused while a later one of its record waited holds that one back; other records go on', async () => {
+    const sent: OutboxChange[] = [];
+    let answerFirst: (outcome: SendOutcome) => void = () => undefined;
+    const firstAnswered = new Promise<SendOutcome>((resolve) => (answerFirst = resolve));
+    const outbox = new Outbox({
+      store: () => openDeviceStore(),
+      currentUserId: async () => 'seller2',
+      send: async (change) => {
+        sent.push(change);
+        return sent.length === 1 ? firstAnswered : { outcome: 'done' };
+      },
+      retry: { firstMs: 60_000, mostMs: 60_000 },
+    });
+    await outbox.add(price('p3', 1));
+    // Made while the first is on its way: not folded into it, queued behind it.
+    await outbox.add(price('p3', 2));
+    await outbox.add(price('p4', 3));
+    answerFirst({ outcome: 'refused', code: 142, message: 'price' });
+    await outbox.idle();
+    expect(sent.map((change) => change.record)).toEqual([productRecord('p3'), productRecord('p4')]);
+    expect(outbox.stateOf(productRecord('p3'))).toBe('refused');
+    expect([outbox.pendingCount.get(), outbox.refusedCount.get()]).toEqual([1, 1]);
+    outbox.stop();
+  });
 });

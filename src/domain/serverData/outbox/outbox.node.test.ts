@@ -20,6 +20,8 @@ interface Stall {
   gate: TestFetch;
   /** While true, every POST reaches the backend and its answer is lost on the way back. */
   losingAnswers: { on: boolean };
+  /** While true, the server refuses the session the seller's client holds, as after an end elsewhere. */
+  sessionEnded: { on: boolean };
 }
 
 describe('the outbox against the backend', () => {
@@ -34,7 +36,11 @@ describe('the outbox against the backend', () => {
 
   async function stall(products: Fields[] = []): Promise<Stall & { ids: string[] }> {
     const losingAnswers = { on: false };
+    const sessionEnded = { on: false };
     const gate = new TestFetch(async (input, init) => {
+      // What the server answers a session it no longer knows (its users' cache lets an ended one live 5 s).
+      if (sessionEnded.on && new Headers(init?.headers).has('X-Parse-Session-Token'))
+        return Response.json({ code: 209, error: 'Invalid session token' }, { status: 400 });
       const response = await fetch(input, init);
       if (!losingAnswers.on || init?.method !== 'POST') return response;
       await response.arrayBuffer();
@@ -43,7 +49,7 @@ describe('the outbox against the backend', () => {
     const seller = await newSeller(backend, gate.fetch);
     const ids = await seed(backend, seller, 'Product', products);
     actAs(seller);
-    return { seller, gate, losingAnswers, ids };
+    return { seller, gate, losingAnswers, sessionEnded, ids };
   }
 
   async function all(seller: TestSeller, className: string): Promise<Fields[]> {
@@ -274,6 +280,27 @@ describe('the outbox against the backend', () => {
     }
   });
 
+  it.each([
+    ['product', 'Product'],
+    ['category', 'Category'],
+  ])('a delete of a %s gone meanwhile (101) is done', async (_kind, className) => {
+    const { seller, gate } = await stall();
+    const [id] = await seed(backend, seller, className, [className === 'Product' ? cafe : { name: 'Dulces' }]);
+    const settled: SettledChange[] = [];
+    const stopListening = outbox.onSettled((each) => settled.push(each));
+    try {
+      gate.offline = true;
+      if (className === 'Product') await catalogueChanges.deleteProduct(asProduct(id));
+      else await catalogueChanges.deleteCategory(new Category({ objectId: id, name: 'Dulces' }));
+      await rest(backend, 'DELETE', `/classes/${className}/${id}`, undefined, seller.user.sessionToken);
+      await backOnline(gate);
+      expect(settled.map(({ outcome }) => outcome.outcome)).toEqual(['done']);
+      expect([outbox.pendingCount.get(), outbox.refusedCount.get()]).toEqual([0, 0]);
+    } finally {
+      stopListening();
+    }
+  });
+
   it('changes waiting when the process is dropped are sent by the next start', async () => {
     const { seller, gate, ids } = await stall([cafe]);
     gate.offline = true;
@@ -300,6 +327,29 @@ describe('the outbox against the backend', () => {
       ['Café', 175],
       ['Té', 80],
     ]);
+  });
+
+  it('a session ended elsewhere keeps the changes on the device until the same seller signs in again', async () => {
+    const { seller, gate, sessionEnded, ids } = await stall([cafe]);
+    gate.offline = true;
+    await catalogueChanges.updateProduct(asProduct(ids[0]), asProduct(ids[0], { ...cafe, price: 120 }));
+    await outbox.idle();
+    // Ended on another device: the server no longer knows the session, and the client forgets it.
+    sessionEnded.on = true;
+    gate.offline = false;
+    outbox.kick();
+    await outbox.idle();
+    expect(await seller.client.currentUser()).toBeUndefined();
+    expect(await device.read(seller.user.objectId, 'outbox')).toContain('"price":120');
+    expect((await all(seller, 'Product')).map(({ price }) => price)).toEqual([150]);
+
+    sessionEnded.on = false;
+    const signedIn = await seller.client.signIn(seller.user.username, seller.user.password);
+    expect(signedIn.ok).toBe(true);
+    outbox.kick();
+    await outbox.idle();
+    expect(outbox.pendingCount.get()).toBe(0);
+    expect((await all(seller, 'Product')).map(({ price }) => price)).toEqual([120]);
   });
 
   it('each user’s changes are their own: another user never sends them, sign-out forgets them', async () => {

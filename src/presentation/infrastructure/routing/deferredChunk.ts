@@ -1,11 +1,11 @@
 // What the web build fetches in one chunk after its first screen (deferredChunkLoader.web.ts):
 // the route table with the screens after the sign-in, and the navigator that shows them, for a
 // signed-out visitor's sign-in screen is drawn before the navigator exists (myApp.web.tsx);
-// Paper's provider and the notice drawn with it, for that screen uses none of Paper; and what
+// Paper's provider, for that screen uses none of Paper; the notice bar, kept off the first page; and what
 // loads the app's faces. One chunk, not several: Expo's web export moves whatever two chunks
 // share into a common chunk that the first page load fetches as well.
 export { AppNavigator, stackPort } from './appNavigator';
 export { navigatorRoutes } from './router';
-export { PaperFrame, PaperTheme } from '@/presentation/infrastructure/ui/paperFrame';
-export { SnackbarNotice } from '@/presentation/infrastructure/ui/snackbarNotice';
+export { NoticeBar } from '@/presentation/infrastructure/ui/controls/noticeBar';
+export { PaperFrame } from '@/presentation/infrastructure/ui/paperFrame';
 export { loadWebFaces } from '@/presentation/infrastructure/ui/webBundle/webFaces';

@@ -1,8 +1,8 @@
+import { NoticeBar } from './controls/noticeBar';
 import type { NoticeViewModule } from './noticeView.types';
-import { SnackbarNotice } from './snackbarNotice';
 
-/** A notice on a phone: Paper's snackbar. */
-export const NoticeView = SnackbarNotice;
+/** A notice on a phone: the notice bar, in the one bundle. */
+export const NoticeView = NoticeBar;
 
 // Each platform's file implements the one contract.
 ({ NoticeView }) satisfies NoticeViewModule;

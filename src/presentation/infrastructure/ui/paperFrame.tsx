@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PaperProvider, ThemeProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 
 import { appTheme } from '@/core/theme/paperTheme';
 
@@ -15,12 +15,4 @@ export function PaperFrame({ children }: { children: ReactNode }): React.JSX.Ele
       {children}
     </PaperProvider>
   );
-}
-
-/**
- * Paper's theme alone, for what is drawn outside the provider: the provider's host is a view
- * that fills its parent, which would take half the frame from the screen beside it.
- */
-export function PaperTheme({ children }: { children: ReactNode }): React.JSX.Element {
-  return <ThemeProvider theme={appTheme()}>{children}</ThemeProvider>;
 }

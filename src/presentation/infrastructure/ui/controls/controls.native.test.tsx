@@ -5,7 +5,9 @@ import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { S } from '@/core/strings';
 import { boldFontFamily, fontFamily } from '@/core/theme/theme';
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
+import { Notices } from '@/presentation/infrastructure/routing/notices';
 import type { AppIconName } from '@/presentation/infrastructure/ui/appIcon.types';
+import { NoticeHost } from '@/presentation/infrastructure/ui/noticeHost';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { drawnIcon } from '@testing/icons';
 
@@ -145,6 +147,23 @@ describe('the first screen’s controls on a phone, against the design tokens', 
     fireEvent.press(screen.getByRole('button', { name: S.login.showPassword }));
     expect(screen.getByLabelText(S.login.password).props.secureTextEntry).toBe(false);
     expect(screen.getByRole('button', { name: S.login.hidePassword })).toBeOnTheScreen();
+  });
+
+  it('lets a swipe across the notice dismiss it, as its "Cerrar" does', () => {
+    Notices.clear();
+    Notices.show({ title: S.common.error, message: 'Sin red' });
+    render(<NoticeHost />);
+    const bar = screen.getByTestId('notice');
+    expect(StyleSheet.flatten(bar.props.style as ViewStyle)).toMatchObject({ backgroundColor: colors.noticeSurface });
+    expect(StyleSheet.flatten(screen.getByText(S.common.close).props.style as TextStyle)).toMatchObject({
+      color: colors.noticeAction,
+    });
+    fireEvent(bar, 'touchStart', { nativeEvent: { pageX: 100, pageY: 800 } });
+    fireEvent(bar, 'touchEnd', { nativeEvent: { pageX: 110, pageY: 810 } });
+    expect(screen.getByTestId('notice')).toBeOnTheScreen();
+    fireEvent(bar, 'touchStart', { nativeEvent: { pageX: 100, pageY: 800 } });
+    fireEvent(bar, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 860 } });
+    expect(screen.queryByTestId('notice')).toBeNull();
   });
 
   it('draws a count badge as a brand-coloured pill of the badge’s height', () => {

@@ -7,7 +7,6 @@ import { colors, radius, space } from '@/core/theme/tokens';
 import { SignInIcon } from '../signInIcons';
 import { touchTargetStyles } from '../touchTarget';
 import { FieldLabel } from './fieldLabel';
-import { fieldGeometry } from './fieldLabelLook';
 
 // The outlined text field of the sign-in screens, on both platforms: the label floating onto the
 // outline when the field is focused or filled, the validator's message under it, and for a
@@ -35,6 +34,25 @@ export interface OutlinedPasswordFieldProps extends OutlinedFieldProps {
   hideLabel: string;
 }
 
+// The field's geometry: 56 high, the outline from 6 down, the text 48 high from 8 down, the
+// label at rest 22 down and floated onto the outline's top edge at three quarters of its size.
+const fieldGeometry = {
+  height: 56,
+  outlineTop: 6,
+  inputTop: 8,
+  labelTop: 22,
+  labelLine: 19.2,
+  textInset: 16,
+  labelPadding: 4,
+  accessoryWidth: 56,
+} as const;
+
+/** Where the label goes when it floats onto the outline: up by this much, at this scale. */
+const floatedLabel = {
+  shift: fieldGeometry.outlineTop - fieldGeometry.labelTop - fieldGeometry.labelLine / 2,
+  scale: 0.75,
+} as const;
+
 /** The field shows its focus by its label, not by the browser's ring (a no-op on phones). */
 const noFocusRing = { outlineStyle: 'none' } as Record<string, string> as TextStyle;
 
@@ -59,7 +77,13 @@ export function OutlinedField({ label, error, accessory, ...input }: FieldProps)
           selectionColor={colors.primary}
           style={[styles.input, noFocusRing, accessory !== undefined && styles.inputBesideAccessory]}
         />
-        <FieldLabel label={label} floated={floated} color={labelColor} />
+        <FieldLabel
+          label={label}
+          floated={floated}
+          color={labelColor}
+          style={styles.label}
+          floatedPlace={floatedLabel}
+        />
         {accessory}
       </View>
       {failed ? <Text style={styles.error}>{error}</Text> : null}
@@ -124,6 +148,20 @@ const styles = StyleSheet.create({
     color: fieldColors.text,
   },
   inputBesideAccessory: { paddingRight: fieldGeometry.accessoryWidth },
+  label: {
+    position: 'absolute',
+    left: fieldGeometry.textInset - fieldGeometry.labelPadding,
+    top: fieldGeometry.labelTop,
+    maxWidth: '90%',
+    paddingHorizontal: fieldGeometry.labelPadding,
+    backgroundColor: colors.surface,
+    fontFamily,
+    fontSize: 16,
+    lineHeight: fieldGeometry.labelLine,
+    letterSpacing: 0.15,
+    pointerEvents: 'none',
+    transformOrigin: 'left center',
+  },
   accessory: {
     position: 'absolute',
     top: fieldGeometry.outlineTop,

@@ -84,6 +84,8 @@ export class AddProductController extends ProductFormController {
       // create id, and the form closes with the product as it will be stored.
       if (isQueued(created)) {
         this.createId = newCreateId();
+        // Its photos that met no connection follow once the create is stored.
+        await this.photoRow.handOver({ createId });
         return created;
       }
       // Stored by a press whose answer was lost, before the seller changed the form: the form is
@@ -94,6 +96,8 @@ export class AddProductController extends ProductFormController {
           : created;
       // Until then every press is the same create; after it, the next product is another.
       if (stored.ok) this.createId = newCreateId();
+      const objectId = stored.ok ? stored.value.objectId : undefined;
+      if (objectId !== undefined) await this.photoRow.handOver({ objectId });
       return this.afterSave(stored);
     });
   }

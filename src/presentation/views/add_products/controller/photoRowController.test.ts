@@ -1,6 +1,7 @@
 import type { BackendResult, UploadedFile } from '@/data/backend/types';
 import type { UploadProgress } from '@/data/backend/upload';
 import type { ProductPhoto } from '@/domain/entity/productPhoto';
+import type { LaterPhoto, ProductRef } from '@/domain/photosLater/photosLater';
 import type { PickOutcome } from '@/presentation/infrastructure/media/photoPicking';
 import type { ShrunkPhoto } from '@/presentation/infrastructure/media/shrinkPhoto';
 
@@ -64,9 +65,22 @@ class Services implements PhotoServices {
     }
   }
 
+  /** Answers the first upload waiting with the server's failure. */
   failOne(): void {
-    this.uploads.shift()?.answer({ ok: false, error: { status: 0, code: 0, message: 'connection failed' } });
+    this.uploads.shift()?.answer({ ok: false, error: { status: 500, code: 1, message: 'server failed' } });
   }
+
+  /** Answers every upload waiting as without a connection. */
+  unreachableAll(): void {
+    for (const upload of this.uploads.splice(0)) {
+      upload.answer({ ok: false, error: { status: 0, code: 0, message: 'connection failed', reach: 'unreachable' } });
+    }
+  }
+
+  keptForLater: { product: ProductRef; photos: readonly LaterPhoto[] }[] = [];
+  keepForLater = async (product: ProductRef, photos: readonly LaterPhoto[]): Promise<void> => {
+    this.keptForLater.push({ product, photos });
+  };
 
   async started(count: number): Promise<void> {
     while (this.uploads.length < count) await Promise.resolve();
@@ -158,6 +172,47 @@ describe('the photo row', () => {
     expect(photos).toHaveLength(2);
     // The photo is shrunk once, however often it is sent.
     expect(services.shrinks).toEqual(['a', 'b']);
+  });
+
+  it('a photo the server could not be reached for waits: the save takes the others, and it is handed over after', async () => {
+    services.pickAnswer = picked('a', 'b');
+    await row.pick('library');
+    await services.started(4);
+    // The first photo's thumbnail is stored before the connection goes.
+    const [thumbOfFirst] = services.uploads.splice(
+      services.uploads.findIndex((upload) => upload.name === 'thumb.jpg'),
+      1,
+    );
+    thumbOfFirst.answer({ ok: true, value: { name: 'kept_thumb.jpg', url: 'https://f/kept_thumb.jpg' } });
+    const [first, second] = row.slots;
+    services.unreachableAll();
+    expect(await row.whenUploaded()).toEqual([]);
+    expect([first.state.get(), second.state.get()]).toEqual([{ kind: 'later' }, { kind: 'later' }]);
+    expect(row.waitsForConnection()).toBe(true);
+    expect(row.failureText()).toBeUndefined();
+
+    await row.handOver({ objectId: 'p1' });
+    expect(services.keptForLater).toEqual([
+      {
+        product: { objectId: 'p1' },
+        photos: [
+          { ...shrunk('a'), stored: { thumb: { name: 'kept_thumb.jpg', url: 'https://f/kept_thumb.jpg' } } },
+          { ...shrunk('b'), stored: {} },
+        ],
+      },
+    ]);
+  });
+
+  it('a refusal beside an unreachable part is a failure, with its reason', async () => {
+    services.pickAnswer = picked('a');
+    await row.pick('library');
+    await services.started(2);
+    const [image, thumb] = services.uploads.splice(0);
+    image.answer({ ok: false, error: { status: 0, code: 0, message: 'connection failed', reach: 'unreachable' } });
+    thumb.answer({ ok: false, error: { status: 400, code: 142, message: 'files-quota-exceeded' } });
+    expect(await row.whenUploaded()).toBeUndefined();
+    expect(row.slots[0].state.get().kind).toBe('failed');
+    expect(row.waitsForConnection()).toBe(false);
   });
 
   // Stored names count up across both tries: "1_thumb.jpg" is the first file stored.

@@ -1,8 +1,10 @@
 import { observableList, observableValue, type Observable } from '@/core/state/observable';
 import { S } from '@/core/strings';
+import { isOffline } from '@/data/backend/failureKind';
 import type { BackendResult, UploadedFile } from '@/data/backend/types';
 import type { UploadProgress } from '@/data/backend/upload';
 import { MAX_PRODUCT_PHOTOS, type ProductPhoto } from '@/domain/entity/productPhoto';
+import type { LaterPhoto, ProductRef } from '@/domain/photosLater/photosLater';
 import type { PhotoSource, PickOutcome } from '@/presentation/infrastructure/media/photoPicking';
 import type { ShrunkPhoto } from '@/presentation/infrastructure/media/shrinkPhoto';
 
@@ -13,6 +15,8 @@ export type PhotoState =
   | { readonly kind: 'uploading'; readonly progress: number | undefined }
   /** `message`: why the backend refused it, when it said (its limits); else the row's usual text. */
   | { readonly kind: 'failed'; readonly message?: string }
+  /** The server could not be reached: the photo is kept with the form and uploads once it can. */
+  | { readonly kind: 'later' }
   | { readonly kind: 'stored'; readonly photo: ProductPhoto };
 
 /** The two files of a photo. */
@@ -50,6 +54,8 @@ export interface PhotoServices {
     contentType: string,
     onProgress?: UploadProgress,
   ): Promise<BackendResult<UploadedFile>>;
+  /** Keeps photos that could not be uploaded for `product`, to upload once the server can be reached. */
+  keepForLater?(product: ProductRef, photos: readonly LaterPhoto[]): Promise<void>;
 }
 
 const JPEG = 'image/jpeg';
@@ -141,6 +147,23 @@ export class PhotoRowController {
     return this.slots.some((slot) => slot.state.get().kind === 'failed') ? S.photos.uploadFailed : undefined;
   }
 
+  /** Whether a photo waits for the connection: the row says it uploads once there is one. */
+  waitsForConnection(): boolean {
+    return this.slots.some((slot) => slot.state.get().kind === 'later');
+  }
+
+  /**
+   * Hands the photos waiting for the connection over to be uploaded later to `product`, once the
+   * form has stored it (without them).
+   */
+  async handOver(product: ProductRef): Promise<void> {
+    const later = this.slots.flatMap((slot): LaterPhoto[] =>
+      slot.state.get().kind === 'later' && slot.shrunk ? [{ ...slot.shrunk, stored: { ...slot.storedParts } }] : [],
+    );
+    if (later.length === 0 || !this.services?.keepForLater) return;
+    await this.services.keepForLater(product, later);
+  }
+
   /** Uploads a failed photo again; the others and the form stay as they are. */
   retry(slot: PhotoSlot): void {
     if (slot.state.get().kind !== 'failed' || !this.slots.includes(slot)) return;
@@ -162,8 +185,9 @@ export class PhotoRowController {
   }
 
   /**
-   * Waits for the uploads under way. Answers the photos in their order once every one is
-   * stored, or undefined when one failed (it shows its failure, with a retry).
+   * Waits for the uploads under way. Answers the stored photos in their order once every one is
+   * stored or waits for the connection (those are handed over after the save), or undefined
+   * when one failed (it shows its failure, with a retry).
    */
   async whenUploaded(): Promise<ProductPhoto[] | undefined> {
     this.waitingForUploads.set(true);
@@ -177,7 +201,8 @@ export class PhotoRowController {
       this.waitingForUploads.set(false);
     }
     const photos = this.storedPhotos();
-    return photos.length === this.slots.length ? photos : undefined;
+    const waiting = this.slots.filter((slot) => slot.state.get().kind === 'later').length;
+    return photos.length + waiting === this.slots.length ? photos : undefined;
   }
 
   private startUpload(slot: PhotoSlot): void {
@@ -213,12 +238,14 @@ export class PhotoRowController {
         }
       };
     let refusal: string | undefined;
+    let unreachable = false;
     const send = async (part: PhotoPart, name: string): Promise<UploadedFile | undefined> => {
       const kept = slot.storedParts[part];
       if (kept) return kept;
       const result = await services.upload(name, blobs[part], JPEG, progress(part));
       if (!result.ok) {
         refusal ??= photoRefusalText(result.error);
+        if (isOffline(result.error)) unreachable = true;
         return undefined;
       }
       slot.storedParts[part] = result.value;
@@ -226,7 +253,8 @@ export class PhotoRowController {
     };
     const [storedImage, storedThumb] = await Promise.all([send('image', 'photo.jpg'), send('thumb', 'thumb.jpg')]);
     if (!storedImage || !storedThumb) {
-      slot.state.set(refusal === undefined ? { kind: 'failed' } : { kind: 'failed', message: refusal });
+      if (refusal !== undefined) slot.state.set({ kind: 'failed', message: refusal });
+      else slot.state.set(unreachable ? { kind: 'later' } : { kind: 'failed' });
       return;
     }
     slot.state.set({ kind: 'stored', photo: { image: storedImage, thumb: storedThumb } });

@@ -182,4 +182,33 @@ describe('the "Fotos" row on a phone', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: S.photos.openSettings })));
     expect(openSettings).toHaveBeenCalledTimes(1);
   });
+
+  it('a photo that met no connection waits with the form, and the row says it uploads later (no page to close here)', async () => {
+    const shrunk = {
+      image: { blob: new Blob([]), uri: 'file:///out-1280.jpg', width: 1280, height: 960 },
+      thumb: { blob: new Blob([]), uri: 'file:///out-400.jpg', width: 400, height: 300 },
+    };
+    const row = new PhotoRowController([], {
+      pick: () => Promise.resolve({ kind: 'picked', photos: [{ uri: 'file:///g1.jpg' }] }),
+      shrink: () => Promise.resolve(shrunk),
+      upload: () =>
+        Promise.resolve({
+          ok: false,
+          error: { status: 0, code: 0, message: 'connection failed', reach: 'unreachable' },
+        }),
+    });
+    render(
+      <PaperProvider theme={appTheme()}>
+        <PhotoRow controller={row} />
+      </PaperProvider>,
+    );
+    await act(async () => {
+      row.add('file:///g1.jpg');
+      await row.whenUploaded();
+    });
+    expect(screen.getByText(S.photos.uploadLater)).toBeTruthy();
+    expect(screen.queryByText(S.photos.lostOnPageClose)).toBeNull();
+    expect(screen.queryByText(S.photos.uploadFailed)).toBeNull();
+    expect(screen.queryByLabelText(S.photos.waitingForUploads)).toBeNull();
+  });
 });

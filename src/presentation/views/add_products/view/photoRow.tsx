@@ -13,7 +13,8 @@ import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import type { PhotoRowController, PhotoSlot } from '@/presentation/views/add_products/controller/photoRowController';
 
-import { appPhotoServices } from './photoServices';
+import { laterPhotosNotes } from './laterPhotosNotes';
+import { appPhotoServices, prepareUploads } from './photoServices';
 
 /** A tile's side: a 48×48 touch target with room for the progress bar. */
 const TILE = 72;
@@ -34,7 +35,10 @@ export const PhotoRow = observer(function PhotoRow({
   controller: PhotoRowController;
 }): React.JSX.Element {
   // Before the first tap can reach the row.
-  useState(() => controller.connect(appPhotoServices));
+  useState(() => {
+    controller.connect(appPhotoServices);
+    prepareUploads();
+  });
   const slots = controller.slots.slice();
   const failure = controller.failureText();
   return (
@@ -57,6 +61,15 @@ export const PhotoRow = observer(function PhotoRow({
           style={styles.status}
           testID="photo-upload-failed"
         />
+      ) : null}
+      {controller.waitsForConnection() ? (
+        <View style={styles.status} testID="photo-upload-later">
+          {laterPhotosNotes.map((note) => (
+            <Text key={note} style={styles.note}>
+              {note}
+            </Text>
+          ))}
+        </View>
       ) : null}
       {controller.permissionDenied.get() ? (
         <StatusMessage
@@ -210,4 +223,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.6)',
   },
   status: { marginTop: space.sm },
+  note: { ...textStyles.small, color: colors.mutedText },
 });

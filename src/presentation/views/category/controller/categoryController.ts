@@ -19,13 +19,17 @@ import { isOffline } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult } from '@/data/backend/types';
 import { allCategory, Category } from '@/domain/entity/category';
 import { catalogueData } from '@/domain/serverData/catalogueData';
+import { offlineNow } from '@/domain/serverData/needsConnection';
 import { outbox, type SettledChange } from '@/domain/serverData/outbox';
 import { catalogueChanges, isQueued } from '@/domain/serverData/outbox/catalogueChanges';
 import { provisionalId } from '@/domain/serverData/outbox/outboxChange';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 
-/** How a rename ended: the name stored, or why not (`failed`: the backend could not be reached or failed). */
-export type RenameOutcome = { ok: true; name: string } | { ok: false; problem: RenameProblem | 'failed' };
+/**
+ * How a rename ended: the name stored, or why not (`offline`: no connection, known before or
+ * found by the call; `failed`: the backend failed otherwise).
+ */
+export type RenameOutcome = { ok: true; name: string } | { ok: false; problem: RenameProblem | 'offline' | 'failed' };
 
 /** The backend's refusal of a rename in the app's terms. */
 function renameRefusal(error: BackendError): RenameProblem | 'failed' {
@@ -171,6 +175,7 @@ export class CategoryController {
    * holding "Todas" or an empty one is refused before anything is sent. Once the backend
    * confirms, the list shows the new name and reloads; a failure changes nothing here and is
    * answered, for the dialog to tell (a call cut off midway is finished by renaming again).
+   * Nothing is sent while the connection status says there is none.
    */
   async renameCategory(category: Category, typed: string): Promise<RenameOutcome> {
     const id = category.objectId;
@@ -181,8 +186,9 @@ export class CategoryController {
       .map((each) => each.name);
     const problem = renameProblem(name, others);
     if (problem !== undefined) return { ok: false, problem };
+    if (await offlineNow()) return { ok: false, problem: 'offline' };
     const called = await backend().callFunction(CATEGORY_FUNCTIONS.renameCategory, { categoryId: id, name });
-    if (!called.ok) return { ok: false, problem: renameRefusal(called.error) };
+    if (!called.ok) return { ok: false, problem: isOffline(called.error) ? 'offline' : renameRefusal(called.error) };
     this.categories.replace(
       this.categories.map((each) => (each.objectId === id ? new Category({ objectId: id, name }) : each)),
     );

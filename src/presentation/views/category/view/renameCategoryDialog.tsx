@@ -11,10 +11,11 @@ import type { Category } from '@/domain/entity/category';
 import { DialogFailure, DialogFrame } from '@/presentation/infrastructure/ui/dialogFrame';
 import type { RenameOutcome } from '@/presentation/views/category/controller/categoryController';
 
-const problemTexts: Record<RenameProblem | 'failed', string> = {
+const problemTexts: Record<RenameProblem | 'offline' | 'failed', string> = {
   empty: S.catalogueChanges.nameEmpty,
   duplicate: S.catalogueChanges.nameExists,
   reserved: S.catalogueChanges.nameReserved,
+  offline: S.offline.needsConnection,
   failed: S.catalogueChanges.renameFailed,
 };
 

@@ -81,9 +81,10 @@ describe('the change-password screen’s controller', () => {
   it.each([
     ['a wrong current password', (network: TestFetch) => void network, 'La contraseña actual no es correcta.'],
     [
+      // A change that needs the connection says so.
       'no connection',
       (network: TestFetch) => void (network.offline = true),
-      'No se pudo cambiar la contraseña. Revisa tu conexión e intenta de nuevo.',
+      'Necesitas conexión para esto.',
     ],
   ])('%s: told for 3 s, the screen stays, the password and the session too', async (_case, arrange, message) => {
     const { seller, store, network, controller } = await changeScreen();

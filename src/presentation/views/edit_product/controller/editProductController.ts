@@ -5,6 +5,7 @@ import { S } from '@/core/strings';
 import { isOffline } from '@/data/backend/failureKind';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { Product } from '@/domain/entity/product';
+import { productRefOf } from '@/domain/photosLater/photosLater';
 import { catalogueChanges } from '@/domain/serverData/outbox/catalogueChanges';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
 import {
@@ -94,8 +95,12 @@ export class EditProductController extends ProductFormController {
       const changed = this.productFrom(values, this.product.get().objectId);
       if (!changed) return notSent.invalid;
       const updated = await this.updateProduct(changed);
-      // The product's id as it now stands: a product created offline may have been stored meanwhile.
-      if (updated.ok) return { ...updated, value: new Product({ ...changed, objectId: updated.value.objectId }) };
+      if (updated.ok) {
+        // The product's id as it now stands: a product created offline may have been stored meanwhile.
+        const objectId = updated.value.objectId;
+        if (objectId !== undefined) await this.photoRow.handOver(productRefOf(objectId));
+        return { ...updated, value: new Product({ ...changed, objectId }) };
+      }
       Notices.show({
         title: S.common.error,
         message: failureText(S.productForm.updateFailed, isOffline(updated.error)),

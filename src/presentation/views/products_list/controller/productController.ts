@@ -12,6 +12,7 @@ import { productSortPreference, type UserPreference } from '@/data/preferences/u
 import { allCategory, Category } from '@/domain/entity/category';
 import { isAllCategoryName } from '@/domain/entity/categoryNames';
 import { Product } from '@/domain/entity/product';
+import { photosLater } from '@/domain/photosLater';
 import { catalogueData } from '@/domain/serverData/catalogueData';
 import { outbox, type SettledChange } from '@/domain/serverData/outbox';
 import { catalogueChanges } from '@/domain/serverData/outbox/catalogueChanges';
@@ -54,14 +55,23 @@ export class ProductController {
   private sortChosen = false;
 
   private readonly stopHearing: () => void;
+  /** Ends the list's hearing of photos uploaded later. */
+  private stopHearingPhotos: (() => void) | undefined;
 
   /** `sortPreference`: where the chosen order is kept on the device, per user; none keeps it for this run. */
   constructor(private readonly sortPreference?: UserPreference) {
     this.stopHearing = outbox.onSettled((settled) => this.takeSettled(settled));
   }
 
+  /** The signed-in list is up: photos kept for later are tried, and a product they reach takes its place as stored. */
+  onInit(): void {
+    this.stopHearingPhotos = photosLater.onAttached((product) => this.takeSaved(product));
+    photosLater.resume();
+  }
+
   onClose(): void {
     this.stopHearing();
+    this.stopHearingPhotos?.();
   }
 
   /**

@@ -29,6 +29,7 @@ import { useProductDeleteConfirm } from './productDeleteConfirm';
 import { itemMarginVertical, ProductItem } from './productItem';
 import { reconciled, toggled, withAllShown } from './selection';
 import { SelectionBar, ShareCountBadge } from './selectionBar';
+import { useKeptSelection } from './useKeptSelection';
 
 const listMargin = space.lg;
 const itemHeightShare = 0.15;
@@ -42,13 +43,14 @@ const formRoutes = ['/add_product', '/edit_product'] as const;
 
 /**
  * The catalogue tab: category chips, the product list with selection for sharing, and the
- * share and add buttons. The selection is this screen's own state.
+ * share and add buttons. The selection is this screen's own state, kept on the device.
  */
 export const ProductListView = observer(function ProductListView() {
   const products = useController(ProductController);
   const categories = useController(CategoryController);
   const priceFormats = useController(PriceFormatStore);
   const [selection, setSelection] = useState<readonly Product[]>([]);
+  useKeptSelection(products, selection, setSelection);
 
   // Before the first paint, so the empty-catalogue card never flashes ahead of the first load.
   useLayoutEffect(() => {

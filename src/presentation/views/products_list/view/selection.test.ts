@@ -1,6 +1,6 @@
 import { Product } from '@/domain/entity/product';
 
-import { withAllShown } from './selection';
+import { byKeptIds, withAllShown } from './selection';
 
 const make = (name: string): Product =>
   new Product({ objectId: name, name, category: 'Varios', price: 1, description: '' });
@@ -22,5 +22,19 @@ describe('"Seleccionar todos"', () => {
   it('answers the same selection when every shown product is selected already', () => {
     const selection = [a, b];
     expect(withAllShown(selection, [b, a])).toBe(selection);
+  });
+});
+
+describe('the selection read back from the device', () => {
+  test.each<[string, string[], Product[], Product[]]>([
+    ['in the order kept, not the order listed', ['c', 'a'], [a, b, c], [c, a]],
+    ['ids no longer listed drop out', ['d', 'b'], [a, b, c], [b]],
+    ['an id kept twice counts once', ['a', 'a'], [a, b], [a]],
+    ['nothing kept selects nothing', [], [a, b], []],
+    ['the listed record, not an older one', ['b'], [a, bAgain], [bAgain]],
+  ])('%s', (_, ids, listed, expected) => {
+    const chosen = byKeptIds(ids, listed);
+    expect(chosen).toEqual(expected);
+    chosen.forEach((product, index) => expect(product).toBe(expected[index]));
   });
 });

@@ -37,3 +37,16 @@ export function withAllShown(selection: readonly Product[], shown: readonly Prod
   const added = shown.filter((product) => !taken.has(product));
   return added.length === 0 ? selection : [...selection, ...added];
 }
+
+/** The listed records with the kept ids, in the kept order; ids no longer listed drop out. */
+export function byKeptIds(ids: readonly string[], listed: readonly Product[]): Product[] {
+  const byId = new Map<string, Product>();
+  for (const product of listed)
+    if (product.objectId !== undefined && !byId.has(product.objectId)) byId.set(product.objectId, product);
+  const chosen: Product[] = [];
+  for (const id of new Set(ids)) {
+    const product = byId.get(id);
+    if (product !== undefined) chosen.push(product);
+  }
+  return chosen;
+}

@@ -88,9 +88,10 @@ describe('the delete-account dialog’s controller', () => {
   it.each([
     ['a wrong password', (_network: TestFetch) => undefined, 'La contraseña no es correcta.'],
     [
+      // A change that needs the connection says so.
       'no connection',
       (network: TestFetch) => void (network.offline = true),
-      'No se pudo eliminar la cuenta. Revisa tu conexión e intenta de nuevo.',
+      'Necesitas conexión para esto.',
     ],
   ])('%s: told in the dialog, nothing deleted, still signed in', async (_case, arrange, message) => {
     const network = new TestFetch();

@@ -2,9 +2,11 @@ import { notSent, type NotSent } from '@/core/state/notSent';
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
 import { durations } from '@/core/theme/tokens';
+import { isOffline } from '@/data/backend/failureKind';
 import { ParseErrorCode, type BackendResult } from '@/data/backend/types';
 import { keptServerData } from '@/data/deviceStore';
 import { userPreferences } from '@/data/preferences/userPreference';
+import { notSentOffline, offlineNow } from '@/domain/serverData/needsConnection';
 import { AuthService, Di } from '@/presentation/infrastructure/di/injection';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { Notices } from '@/presentation/infrastructure/routing/notices';
@@ -30,13 +32,19 @@ export class DeleteAccountController {
 
   /**
    * Deletes the account; the session here is forgotten with it, and the login screen replaces
-   * the whole stack with a notice saying so. On failure `failure` tells why. Answers how it
+   * the whole stack with a notice saying so. On failure `failure` tells why (without a
+   * connection, known before sending or found by the call: that it needs one). Answers how it
    * went, or `busy` while an earlier press is still deleting.
    */
   async deleteAccount(password: string): Promise<BackendResult<undefined> | NotSent> {
     if (this.isLoading.get()) return notSent.busy;
     this.isLoading.set(true);
     this.failure.set(undefined);
+    if (await offlineNow()) {
+      this.isLoading.set(false);
+      this.failure.set(S.offline.needsConnection);
+      return notSentOffline;
+    }
     const user = await this.authService.getCurrentUser();
     const deleted = await this.authService.deleteAccount(password);
     this.isLoading.set(false);
@@ -47,7 +55,9 @@ export class DeleteAccountController {
     } else if (deleted.error.code !== ParseErrorCode.invalidSessionToken) {
       // (A session the server no longer accepts has already sent the seller to sign in.)
       const messages = { wrongPassword: S.deleteAccount.wrongPassword, other: S.deleteAccount.failed };
-      this.failure.set(passwordCheckFailureMessage(deleted.error, messages));
+      this.failure.set(
+        isOffline(deleted.error) ? S.offline.needsConnection : passwordCheckFailureMessage(deleted.error, messages),
+      );
     }
     return deleted;
   }

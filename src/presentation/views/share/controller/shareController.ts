@@ -80,15 +80,18 @@ export class ShareController {
 
   /**
    * Takes in the profile. The header follows it unless the seller applied one of their own; the
-   * header field follows the header unless it holds an edit not yet applied. A failed load keeps
-   * the seller as it was (blank at first); when the profile had been known, the seller is told.
+   * header field follows the header unless it holds an edit not yet applied. Without a
+   * connection the profile kept on the device stands in; any other failed load keeps the seller
+   * as it was (blank at first), and when the profile had been known, the seller is told.
    */
   async loadSeller(): Promise<void> {
     this.isLoading.set(true);
     try {
       const fetched = await catalogueData.fetchProfile();
-      if (fetched.ok) {
-        this.seller.set(fetched.value ?? Seller.blank());
+      // Without a connection the profile this device keeps composes the same text.
+      const kept = !fetched.ok && isOffline(fetched.error) ? await catalogueData.heldProfile() : undefined;
+      if (fetched.ok || kept !== undefined) {
+        this.seller.set((fetched.ok ? fetched.value : kept) ?? Seller.blank());
         this.loadStatus.succeeded();
       } else if (this.loadStatus.failedNow(isOffline(fetched.error)) === 'failedLater') {
         const message = failureText(S.seller.loadFailed, this.loadStatus.failedOffline);

@@ -1,12 +1,14 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { observableValue } from '@/core/state/observable';
 import { S } from '@/core/strings';
+import { textStyles } from '@/core/theme/theme';
 import { colors } from '@/core/theme/tokens';
 import type { Product } from '@/domain/entity/product';
+import type { ProductPhoto } from '@/domain/entity/productPhoto';
 import { isSoldOut } from '@/presentation/views/share/controller/offersText';
 import type { ShareController } from '@/presentation/views/share/controller/shareController';
 
@@ -33,27 +35,46 @@ function canShareImages(): boolean {
   }
 }
 
-/** The addresses of the covers that go with the text: those of the products it offers, sold-out ones left out as it leaves them. */
-function offeredCovers(products: readonly Product[]): string[] {
-  return products.flatMap((product) => (product.cover && !isSoldOut(product) ? [product.cover.image.url] : []));
+/** The covers that go with the text: those of the products it offers, sold-out ones left out as it leaves them. */
+function offeredCovers(products: readonly Product[]): ProductPhoto[] {
+  return products.flatMap((product) => (product.cover && !isSoldOut(product) ? [product.cover] : []));
 }
 
-/** The covers' display images, as files the share sheet takes; a cover that cannot be fetched is left out. */
-async function fetchCovers(products: readonly Product[]): Promise<File[]> {
-  const covers = offeredCovers(products);
-  const files = await Promise.all(
-    covers.map(async (url, index): Promise<File | undefined> => {
-      try {
-        const response = await fetch(url);
-        if (!response.ok) return undefined;
-        const blob = await response.blob();
-        return new File([blob], `foto-${index + 1}.jpg`, { type: blob.type || 'image/jpeg' });
-      } catch {
-        return undefined;
-      }
+/** One image's bytes: from the network, else from the browser's cache; 'unreachable' when neither has it. */
+async function fetchImage(url: string, cache?: RequestCache): Promise<Blob | undefined | 'unreachable'> {
+  try {
+    const response = await fetch(url, cache ? { cache } : undefined);
+    return response.ok ? await response.blob() : undefined;
+  } catch {
+    return 'unreachable';
+  }
+}
+
+interface FetchedCovers {
+  files: File[];
+  /** Covers left out because neither the network nor the browser's cache had them. */
+  unreachable: number;
+}
+
+/**
+ * The covers' display images, as files the share sheet takes. Without a connection a cover goes
+ * as the thumbnail the list showed, from the browser's cache (stored files never change, and are
+ * served to be cached); one that is in neither is left out and counted. A cover the server
+ * answers without (a deleted file) is left out too, uncounted: it is not for want of a connection.
+ */
+async function fetchCovers(products: readonly Product[]): Promise<FetchedCovers> {
+  const fetched = await Promise.all(
+    offeredCovers(products).map(async (cover) => {
+      const image = await fetchImage(cover.image.url);
+      return image === 'unreachable' ? fetchImage(cover.thumb.url, 'force-cache') : image;
     }),
   );
-  return files.filter((file) => file !== undefined);
+  const files: File[] = [];
+  for (const blob of fetched) {
+    if (blob === undefined || blob === 'unreachable') continue;
+    files.push(new File([blob], `foto-${files.length + 1}.jpg`, { type: blob.type || 'image/jpeg' }));
+  }
+  return { files, unreachable: fetched.filter((blob) => blob === 'unreachable').length };
 }
 
 /**
@@ -63,6 +84,8 @@ async function fetchCovers(products: readonly Product[]): Promise<File[]> {
  */
 class CoverFiles {
   readonly loading = observableValue(false);
+  /** How many covers the latest fetch left out for want of a connection. */
+  readonly unreachable = observableValue(0);
   private files: File[] = [];
   private fetching = 0;
   private on = false;
@@ -76,13 +99,15 @@ class CoverFiles {
     const ticket = this.fetching;
     if (!on) {
       this.files = [];
+      this.unreachable.set(0);
       this.loading.set(false);
       return;
     }
     this.loading.set(true);
-    const files = await fetchCovers(this.products());
+    const { files, unreachable } = await fetchCovers(this.products());
     if (ticket !== this.fetching) return;
     this.files = files;
+    this.unreachable.set(unreachable);
     this.loading.set(false);
   }
 
@@ -117,16 +142,25 @@ export const PhotoShareToggle = observer(function PhotoShareToggle({ controller 
     );
   }, [controller, shown]);
   if (!shown) return null;
-  const loading = coverFilesOf(controller).loading.get();
+  const files = coverFilesOf(controller);
+  const loading = files.loading.get();
+  const leftOut = loading ? 0 : files.unreachable.get();
   return (
-    <ShareSwitch
-      icon="image-multiple"
-      label={S.photos.includeInShare}
-      on={controller.includePhotos.get()}
-      onPress={() => controller.togglePhotos()}
-      busy={loading}
-      busyContent={<ActivityIndicator color={colors.onPrimary} />}
-    />
+    <>
+      <ShareSwitch
+        icon="image-multiple"
+        label={S.photos.includeInShare}
+        on={controller.includePhotos.get()}
+        onPress={() => controller.togglePhotos()}
+        busy={loading}
+        busyContent={<ActivityIndicator color={colors.onPrimary} />}
+      />
+      {leftOut > 0 ? (
+        <Text role="status" style={styles.leftOut} testID="photos-left-out">
+          {S.photos.leftOutOffline(leftOut)}
+        </Text>
+      ) : null}
+    </>
   );
 });
 
@@ -149,3 +183,7 @@ export async function shareOffer(controller: ShareController, message: string): 
 
 // Each platform's file implements the one contract.
 ({ PhotoShareToggle, shareOffer }) satisfies PhotoShareModule;
+
+const styles = StyleSheet.create({
+  leftOut: { ...textStyles.small, color: colors.mutedText, flexBasis: '100%' },
+});
