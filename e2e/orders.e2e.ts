@@ -83,7 +83,13 @@ test.describe('the seller’s orders', () => {
     await expect(chip(page, S.orders.filters.new)).toHaveAttribute('aria-checked', 'true');
     await expect(rows(page)).toHaveCount(2);
     await expect(rows(page).first()).toContainText(S.orders.title(2));
-    for (const text of [S.orders.noName, 'hace 1 min', S.orders.items(1), '$1.200', S.orders.statuses.new])
+    for (const text of [
+      S.orders.noName,
+      /hace (un momento|\d+ min)/,
+      S.orders.items(1),
+      '$1.200',
+      S.orders.statuses.new,
+    ])
       await expect(rows(page).first()).toContainText(text);
     for (const text of ['Ana', S.orders.items(3), '$7.200']) await expect(row(page, 1)).toContainText(text);
 

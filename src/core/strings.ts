@@ -403,28 +403,11 @@ const es = {
     loadFailed: 'No se pudieron cargar los pedidos.',
     notFound: 'No se encontró el pedido.',
   },
-  /** When something happened, as the orders tell it. */
+  /** When something happened, as the orders tell it, around the words of `relativeTime`. */
   times: {
-    minutesAgo: (minutes: number) => `hace ${minutes} min`,
-    today: (time: string) => `hoy ${time}`,
-    yesterday: (time: string) => `ayer ${time}`,
-    /** `month` is a name of `months`. */
-    day: (day: number, month: string) => `${day} de ${month}`,
-    dayOfYear: (day: number, month: string, year: number) => `${day} de ${month} de ${year}`,
-    months: [
-      'enero',
-      'febrero',
-      'marzo',
-      'abril',
-      'mayo',
-      'junio',
-      'julio',
-      'agosto',
-      'septiembre',
-      'octubre',
-      'noviembre',
-      'diciembre',
-    ],
+    /** `span` is a length of time: "hace 5 min", "hace un momento". */
+    ago: (span: string) => `hace ${span}`,
+    yesterdayAt: (time: string) => `ayer ${time}`,
   },
   /** The offers text, piece by piece; each piece ends with its own line breaks ("\n"); emoji are single code points. */
   offers: {

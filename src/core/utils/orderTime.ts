@@ -1,7 +1,5 @@
+import { elapsed } from '@/core/relativeTime';
 import { S } from '@/core/strings';
-
-const MINUTE_MS = 60_000;
-const HOUR_MINUTES = 60;
 
 /** "18:40": the hour and the minutes of the device's clock. */
 const clockTime = (at: Date): string =>
@@ -11,22 +9,14 @@ const clockTime = (at: Date): string =>
 const dayStart = (at: Date): number => new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
 
 /**
- * When something happened, as a seller reads it in the orders: "hace 5 min" within the hour,
- * "hoy 14:05" earlier today, "ayer 18:40", then "12 de marzo" (with the year when it is not
- * this one). A time ahead of `now` (a clock a little off) reads as just now.
+ * When something happened, as a seller reads it in the orders: the app's relative time with
+ * "hace" before a length of time ("hace 5 min", "hace 3 h") and the hour after "ayer"
+ * ("ayer 18:40"); a date reads on its own ("12 de marzo").
  */
 export function orderTime(at: Date, now: Date): string {
-  const minutes = Math.floor((now.getTime() - at.getTime()) / MINUTE_MS);
-  if (minutes < HOUR_MINUTES) return S.times.minutesAgo(Math.max(1, minutes));
-  const today = dayStart(now);
-  if (at.getTime() >= today) return S.times.today(clockTime(at));
-  // The day before today's midnight, whatever its length (a change of clock included).
-  const yesterday = dayStart(new Date(today - 1));
-  if (at.getTime() >= yesterday) return S.times.yesterday(clockTime(at));
-  const month = S.times.months[at.getMonth()] ?? '';
-  return at.getFullYear() === now.getFullYear()
-    ? S.times.day(at.getDate(), month)
-    : S.times.dayOfYear(at.getDate(), month, at.getFullYear());
+  const { text, span } = elapsed(at, now);
+  if (span) return S.times.ago(text);
+  return text === S.time.yesterday ? S.times.yesterdayAt(clockTime(at)) : text;
 }
 
 /** Whether `at` falls on the same day as `now`, on the device's clock. */

@@ -1,9 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { PhotoStash, PhotoStashModule } from './photoStash.types';
-
-/** How a kept file's bytes come back as a Blob the upload can send: React Native's fetch reads local files. */
-export type ReadLocalFile = (uri: string) => Promise<Blob>;
+import type { PhotoStash, PhotoStashModule, ReadLocalFile } from './photoStash.types';
 
 const fetchLocalFile: ReadLocalFile = async (uri) => (await fetch(uri)).blob();
 

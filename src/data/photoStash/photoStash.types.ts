@@ -29,6 +29,9 @@ export interface PhotoStash {
   forget(userId: string): Promise<void>;
 }
 
+/** How a kept file's bytes come back as a Blob the upload can send (phones: React Native's fetch reads local files). */
+export type ReadLocalFile = (uri: string) => Promise<Blob>;
+
 /** What each platform's photoStash module exports (photoStash.ts, .web.ts, .native.ts). */
 export interface PhotoStashModule {
   openPhotoStash(): PhotoStash;
