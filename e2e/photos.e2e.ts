@@ -429,7 +429,13 @@ test.describe('product photos', () => {
         (response) => response.url().includes('/files/') && response.request().method() === 'GET',
       );
       await page.reload();
-      await openShareAgain(page);
+      // The selection is kept on the device too: both products come back selected.
+      for (const name of ['Café', 'Té'])
+        await expect(
+          page.getByRole('checkbox').filter({ has: page.getByText(`📌 ${name}`, { exact: true }) }),
+        ).toHaveAttribute('aria-checked', 'true');
+      await button(page, S.products.share).click();
+      await expect(page.getByTestId('share-preview')).toContainText('Café');
       await fetchedAgain;
       await expect(photosSwitch(page)).toHaveAttribute('aria-checked', 'true');
       await expect(photosSwitch(page)).toHaveAttribute('aria-busy', 'false');
