@@ -80,6 +80,9 @@ interface Split {
   evaluation: number;
   render: number;
   fonts: number;
+  /** When the next screens' chunk and the products were asked for (-1: they were not). */
+  chunkAskedAt: number;
+  productsAskedAt: number;
 }
 
 interface Load {
@@ -110,10 +113,16 @@ function readSplit(page: Page, readyAt: number): Promise<Split> {
       if (end > from) fonts += end - from;
       reached = Math.max(reached, end);
     }
+    // No named helper: tsx would wrap it in a `__name` call the page does not know.
+    const [chunkAskedAt, productsAskedAt] = [/\/deferredChunk-[^/]*\.js$/, /\/classes\/Product\b/].map(
+      (pattern) => resources.find((resource) => pattern.test(resource.name))?.startTime ?? -1,
+    );
     return {
       evaluation: navigation.domContentLoadedEventStart - evaluationStart,
       render: readyAt - renderStart,
       fonts,
+      chunkAskedAt,
+      productsAskedAt,
     };
   }, readyAt);
 }
@@ -176,6 +185,13 @@ function report(loads: Loads, slowdown: Slowdown): void {
       value,
       'ms',
       median(loads.blank.map((load) => load.split[part])),
+    );
+  }
+  // When a stored session's start asked for the next screens' code and for its products.
+  for (const part of ['chunkAskedAt', 'productsAskedAt'] as const) {
+    const figure = part === 'chunkAskedAt' ? 'products-shown-chunk-asked-at' : 'products-shown-products-asked-at';
+    note(
+      `bench startup ${figureName(figure, slowdown)}: ${median(loads.products.map((load) => load.split[part])).toFixed(1)} ms`,
     );
   }
   for (const [figure, values] of [

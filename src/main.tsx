@@ -10,6 +10,7 @@ import { preloadDeferredRoutes } from './presentation/infrastructure/routing/def
 import { MyApp } from './presentation/myApp';
 import { watchEndedSession } from './presentation/views/login/controller/sessionEnded';
 import { SplashLook } from './presentation/views/splash/view/splashLook';
+import { startsBeforeFirstRender } from './startTiming';
 
 /** Whether a session was stored when this run started, known once `main` has resolved. */
 let signedInAtStart = false;
@@ -41,6 +42,14 @@ let startup: Promise<void> | undefined;
 function startOnce(): Promise<void> {
   startup ??= main();
   return startup;
+}
+
+/**
+ * Begins the start-up while the entry runs, where the platform wants it (startTiming.ts): the
+ * root component takes the same start-up when it mounts, and tells its outcome.
+ */
+export function startBeforeFirstRender(): void {
+  if (startsBeforeFirstRender) startOnce().catch(() => undefined);
 }
 
 type Phase = { name: 'starting' } | { name: 'ready' } | { name: 'settingsError'; message: string };

@@ -41,6 +41,7 @@ const es = {
     products: 'Productos',
     categories: 'Categorías',
     profile: 'Perfil',
+    orders: 'Pedidos',
   },
   login: {
     username: 'Usuario',
@@ -361,6 +362,69 @@ const es = {
     includeInShare: 'Incluir Catálogo',
     /** The offers text's catalogue line, after the contact block. The cart emoji is U+1F6D2. */
     offersLine: (link: string) => `\n🛒 Catálogo: ${link}\n\n`,
+  },
+  /** The "Pedidos" tab and an order's screen. */
+  orders: {
+    /** A list row's and the order screen's title. */
+    title: (number: number) => `Pedido #${number}`,
+    noName: 'Sin nombre',
+    items: (count: number) => (count === 1 ? '1 producto' : `${count} productos`),
+    /** Today's orders that are not cancelled, and what they add up to (`total` in the seller's format). */
+    today: (count: number, total: string) => `Hoy: ${count} ${count === 1 ? 'pedido' : 'pedidos'} · ${total}`,
+    empty: 'Todavía no tienes pedidos. Comparte tu catálogo para recibirlos.',
+    /** A filter that no order matches (there are orders of other statuses). */
+    noneOfFilter: 'Ningún pedido con este estado.',
+    filters: {
+      new: 'Nuevos',
+      confirmed: 'Confirmados',
+      delivered: 'Entregados',
+      cancelled: 'Cancelados',
+      all: 'Todos',
+    },
+    statuses: {
+      new: 'Nuevo',
+      confirmed: 'Confirmado',
+      delivered: 'Entregado',
+      cancelled: 'Cancelado',
+    },
+    /** Under a line's name: its quantity and unit price (in the seller's format); its subtotal stands beside. */
+    lineQuantity: (quantity: number, price: string) => `${quantity} x ${price}`,
+    total: (total: string) => `Total: ${total}`,
+    buyer: (name: string) => `Nombre: ${name}`,
+    note: (note: string) => `Nota: ${note}`,
+    confirm: 'Confirmar',
+    deliver: 'Marcar como entregado',
+    cancel: 'Cancelar pedido',
+    cancelTitle: (number: number) => `¿Cancelar el pedido #${number}?`,
+    remove: 'Eliminar pedido',
+    removeTitle: (number: number) => `¿Eliminar el pedido #${number}?`,
+    updateFailed: 'No se pudo actualizar el pedido.',
+    removeFailed: 'No se pudo eliminar el pedido.',
+    loadFailed: 'No se pudieron cargar los pedidos.',
+    notFound: 'No se encontró el pedido.',
+  },
+  /** When something happened, as the orders tell it. */
+  times: {
+    minutesAgo: (minutes: number) => `hace ${minutes} min`,
+    today: (time: string) => `hoy ${time}`,
+    yesterday: (time: string) => `ayer ${time}`,
+    /** `month` is a name of `months`. */
+    day: (day: number, month: string) => `${day} de ${month}`,
+    dayOfYear: (day: number, month: string, year: number) => `${day} de ${month} de ${year}`,
+    months: [
+      'enero',
+      'febrero',
+      'marzo',
+      'abril',
+      'mayo',
+      'junio',
+      'julio',
+      'agosto',
+      'septiembre',
+      'octubre',
+      'noviembre',
+      'diciembre',
+    ],
   },
   /** The offers text, piece by piece; each piece ends with its own line breaks ("\n"); emoji are single code points. */
   offers: {

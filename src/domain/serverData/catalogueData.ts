@@ -2,18 +2,19 @@ import { backend } from '@/data/backend';
 import type { BackendResult } from '@/data/backend/types';
 import { Category } from '@/domain/entity/category';
 import { notSignedIn } from '@/domain/entity/failures';
+import { Order } from '@/domain/entity/order';
 import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 
 import { connection } from './connection';
-import { keptCategories, keptProducts, keptProfile, type KeptKind } from './keptKinds';
+import { keptCategories, keptOrders, keptProducts, keptProfile, type KeptKind } from './keptKinds';
 import { outbox } from './outbox';
 import type { OutboxEntry } from './outbox/outboxChange';
-import { withWaitingCategories, withWaitingProducts, withWaitingProfile } from './outbox/overlay';
+import { withWaitingCategories, withWaitingOrders, withWaitingProducts, withWaitingProfile } from './outbox/overlay';
 import { serverData } from './serverData';
 
 /**
- * The signed-in seller's catalogue and profile through the data layer: what the device holds
+ * The signed-in seller's catalogue, profile and orders through the data layer: what the device holds
  * (at once), the server's answers (taken in and kept), and saves' outcomes taken in without
  * reloading.
  */
@@ -56,6 +57,12 @@ export const catalogueData = {
   },
   /** A save's answer: the profile as stored. */
   putProfile: (seller: Seller): Promise<void> => put(keptProfile, seller),
+
+  /** The orders, newest first. */
+  heldOrders: (): Promise<Order[] | undefined> => held(keptOrders),
+  fetchOrders: (): Promise<BackendResult<Order[]>> => fetched(keptOrders, Order.fetchOrders, withWaitingOrders),
+  /** The list after a status change or a delete. */
+  putOrders: (orders: readonly Order[]): Promise<void> => put(keptOrders, [...orders]),
 };
 
 async function held<T>(kind: KeptKind<T>): Promise<T | undefined> {

@@ -1,4 +1,5 @@
 import { Category, type CategoryFields } from '@/domain/entity/category';
+import { Order, type OrderFields } from '@/domain/entity/order';
 import { Product, type ProductFields } from '@/domain/entity/product';
 import { Seller, type SellerFields } from '@/domain/entity/seller';
 
@@ -34,3 +35,6 @@ export const keptProfile: KeptKind<Seller | null> = {
   toJson: (value) => (value === null ? null : { ...value }),
   fromJson: (json) => (json === null ? null : isObject(json) ? new Seller(json as unknown as SellerFields) : undefined),
 };
+
+/** The orders buyers made on the seller's catalogue page, newest first. */
+export const keptOrders = listKind('orders', (fields) => new Order(fields as unknown as OrderFields));

@@ -4,6 +4,7 @@ import { failureKind } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult } from '@/data/backend/types';
 import { Category } from '@/domain/entity/category';
 import { deletedOrGone, notFound } from '@/domain/entity/failures';
+import { Order, type OrderStatus } from '@/domain/entity/order';
 import { Product, productClassName } from '@/domain/entity/product';
 import type { Seller } from '@/domain/entity/seller';
 
@@ -13,6 +14,7 @@ import {
   changedProductValues,
   changedProfileValues,
   isProvisionalId,
+  orderRecord,
   productRecord,
   productValues,
   PROFILE_RECORD,
@@ -128,6 +130,27 @@ export const catalogueChanges = {
         changed: changedProfileValues(shown, candidate),
       }),
       () => candidate,
+    );
+  },
+
+  /** An order's status; kept for later, the order shows with the status already. */
+  moveOrder(order: Order, status: OrderStatus): Promise<ChangeAnswer<Order>> {
+    const record = orderRecord(order.objectId);
+    return directOrQueued(
+      record,
+      () => order.moveTo(status),
+      () => ({ kind: 'moveOrder', record, objectId: order.objectId, number: order.number, status }),
+      () => new Order({ ...order, status }),
+    );
+  },
+
+  deleteOrder(order: Order): Promise<ChangeAnswer<undefined>> {
+    const record = orderRecord(order.objectId);
+    return directOrQueued(
+      record,
+      () => order.delete(),
+      () => ({ kind: 'deleteOrder', record, objectId: order.objectId, number: order.number }),
+      () => undefined,
     );
   },
 };

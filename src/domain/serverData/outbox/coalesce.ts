@@ -5,7 +5,7 @@ import type { OutboxChange, OutboxEntry } from './outboxChange';
  * the one on its way, `inFlight`) are folded together, so the server gets what the record ended
  * as: a create then edits is one create with the last values, a create then a delete is nothing,
  * edits one after another are one edit of every field they changed, and an edit then a delete is
- * the delete. A change folded into a refused one is the seller's answer to it: it waits no more.
+ * the delete (an order's moves then its delete: the delete). A change folded into a refused one is the seller's answer to it: it waits no more.
  */
 export function withChange(
   queue: readonly OutboxEntry[],
@@ -44,8 +44,13 @@ export function withChange(
       // Never stored: nothing to send. Otherwise the edits before it would change a record the delete removes.
       return created ? rest : [...rest, { seq, change }];
     }
+    case 'deleteOrder':
+      // The moves before it would change an order the delete removes.
+      return [...queue.filter((entry) => !foldable(entry)), { seq, change }];
     case 'createProduct':
     case 'createCategory':
+    // Each move goes as made: the server takes an order's moves one after another only.
+    case 'moveOrder':
       return appended;
   }
 }

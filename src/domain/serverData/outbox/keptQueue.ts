@@ -14,6 +14,8 @@ const KINDS: readonly ChangeKind[] = [
   'createCategory',
   'deleteCategory',
   'saveProfile',
+  'moveOrder',
+  'deleteOrder',
 ];
 
 const isObject = (value: unknown): value is Record<string, unknown> =>

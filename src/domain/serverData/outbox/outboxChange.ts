@@ -1,3 +1,4 @@
+import type { OrderStatus } from '@/core/orderRules';
 import type { CategoryFields } from '@/domain/entity/category';
 import type { ProductFields } from '@/domain/entity/product';
 import type { SellerFields } from '@/domain/entity/seller';
@@ -27,7 +28,10 @@ export type OutboxChange =
   | { kind: 'deleteProduct'; record: string; objectId: string; name: string }
   | { kind: 'createCategory'; record: string; createId: string; name: CategoryFields['name'] }
   | { kind: 'deleteCategory'; record: string; objectId: string; name: string }
-  | { kind: 'saveProfile'; record: string; createId: string; changed: ProfileValues };
+  | { kind: 'saveProfile'; record: string; createId: string; changed: ProfileValues }
+  /** An order's status set by the seller; a repeat of the same status is no change on the server. */
+  | { kind: 'moveOrder'; record: string; objectId: string; number: number; status: OrderStatus }
+  | { kind: 'deleteOrder'; record: string; objectId: string; number: number };
 
 export type ChangeKind = OutboxChange['kind'];
 
@@ -64,6 +68,10 @@ export function categoryRecord(objectId: string | undefined): string | undefined
 }
 
 export const PROFILE_RECORD = 'profile';
+
+export function orderRecord(objectId: string): string {
+  return `order ${objectId}`;
+}
 
 /** The product's own fields, for a create or a comparison. */
 export function productValues(product: ProductFields): ProductValues {

@@ -1,4 +1,5 @@
 import { Category } from '@/domain/entity/category';
+import { Order } from '@/domain/entity/order';
 import { Product } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 
@@ -50,6 +51,21 @@ export function withWaitingProfile(profile: Seller | null, entries: readonly Out
   let result = profile;
   for (const { change } of entries) {
     if (change.kind === 'saveProfile') result = new Seller({ ...(result ?? Seller.blank()), ...change.changed });
+  }
+  return result;
+}
+
+/** A refused move shows the order as the server has it: the seller was told, and it is given up. */
+export function withWaitingOrders(orders: readonly Order[], entries: readonly OutboxEntry[]): Order[] {
+  let result = [...orders];
+  for (const { change, refused } of entries) {
+    if (change.kind === 'moveOrder' && refused === undefined) {
+      result = result.map((order) =>
+        order.objectId === change.objectId ? new Order({ ...order, status: change.status }) : order,
+      );
+    } else if (change.kind === 'deleteOrder') {
+      result = result.filter((order) => order.objectId !== change.objectId);
+    }
   }
   return result;
 }

@@ -4,6 +4,7 @@ import { failureKind } from '@/data/backend/failureKind';
 import type { BackendError, BackendResult } from '@/data/backend/types';
 import { Category } from '@/domain/entity/category';
 import { deletedOrGone } from '@/domain/entity/failures';
+import { Order } from '@/domain/entity/order';
 import { Product, productClassName } from '@/domain/entity/product';
 import { Seller } from '@/domain/entity/seller';
 
@@ -45,11 +46,16 @@ export async function sendChange(change: OutboxChange): Promise<SendOutcome> {
       const profile = new Seller({ ...(stored.value ?? Seller.blank()), ...change.changed, createId: change.createId });
       return outcomeOf(await profile.writeProfile({ createWhenMissing: true }));
     }
+    case 'moveOrder':
+      return outcomeOf(await Order.moveStored(change.objectId, change.status));
+    case 'deleteOrder':
+      return outcomeOf(await Order.deleteStored(change.objectId));
   }
 }
 
-function outcomeOf(answer: BackendResult<Product | Category | Seller | undefined>): SendOutcome {
-  return answer.ok ? { outcome: 'done', stored: answer.value } : failed(answer.error);
+function outcomeOf(answer: BackendResult<Product | Category | Seller | Order | undefined>): SendOutcome {
+  if (answer.ok) return answer.value instanceof Order ? { outcome: 'done' } : { outcome: 'done', stored: answer.value };
+  return failed(answer.error);
 }
 
 /** A failed try: another try later, the record gone, or a refusal for the seller to see. */

@@ -7,6 +7,8 @@ describe('addresses', () => {
     ['/productos', { signedIn: true, tab: TabNames.products }],
     ['/categorias', { signedIn: true, tab: TabNames.categories }],
     ['/perfil', { signedIn: true, tab: TabNames.profile }],
+    ['/pedidos', { signedIn: true, tab: TabNames.orders }],
+    ['/pedidos/12', { signedIn: true, tab: TabNames.orders, top: { name: '/order', params: { number: '12' } } }],
     ['/productos/nuevo', { signedIn: true, tab: TabNames.products, top: { name: '/add_product' } }],
     [
       '/productos/Xy12AbC9/editar',
@@ -44,6 +46,15 @@ describe('addresses', () => {
       { routes: [{ name: '/home', params: { routeId: '/home#2' } }] },
     ],
     ['a tab', '/categorias', { index: 0, routes: [home(TabNames.categories)] }],
+    ['the orders', '/pedidos', { index: 0, routes: [home(TabNames.orders)] }],
+    [
+      'an order, by its number',
+      '/pedidos/12',
+      {
+        index: 1,
+        routes: [home(TabNames.orders), { name: '/order', params: { routeId: '/order#5', number: '12' } }],
+      },
+    ],
     [
       'the form of a product, by its id alone',
       '/productos/Xy12/editar',
@@ -89,6 +100,7 @@ describe('addresses', () => {
   it('puts a product’s id in the address of its form, and nothing of another argument', () => {
     expect(addressParamsOf('/edit_product', { objectId: 'a1', name: 'Pan' })).toEqual({ objectId: 'a1' });
     expect(addressParamsOf('/edit_product', undefined)).toBeUndefined();
+    expect(addressParamsOf('/order', { objectId: 'o1', number: 12 })).toEqual({ number: '12' });
     expect(addressParamsOf('/share', [{ objectId: 'a1' }])).toBeUndefined();
   });
 

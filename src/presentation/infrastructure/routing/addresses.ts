@@ -1,7 +1,12 @@
 import type { RouteName } from './routeNames';
 
 /** The home screen's tabs, by the name its tab navigator knows them. */
-export const TabNames = { products: 'products', categories: 'categories', profile: 'profile' } as const;
+export const TabNames = {
+  products: 'products',
+  orders: 'orders',
+  categories: 'categories',
+  profile: 'profile',
+} as const;
 export type TabName = (typeof TabNames)[keyof typeof TabNames];
 
 /** Path parameters a route carries in its address (strings only). */

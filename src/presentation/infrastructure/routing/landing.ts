@@ -10,6 +10,9 @@ const tabsMounted = (routes: readonly StackRoute[]): boolean => {
   return top?.name === '/home' && top.state?.key !== undefined && top.state.stale !== true;
 };
 
+/** The tabs the home screen on top has: not every seller has every tab. */
+const tabsOf = (routes: readonly StackRoute[]): readonly string[] => routes.at(-1)?.state?.routeNames ?? [];
+
 /**
  * Step by step, so that each screen gets its own entry in the browser's history and its back
  * button walks them as the app's back does.
@@ -30,7 +33,14 @@ export async function landSignedIn(landing?: SignedInLanding): Promise<void> {
   Nav.offAllNamed('/home');
   if (!target) return;
   if (target.tab !== TabNames.products) {
-    await Nav.nextChange(tabsMounted);
+    let tabs: readonly string[] = [];
+    await Nav.nextChange((routes) => {
+      const mounted = tabsMounted(routes);
+      if (mounted) tabs = tabsOf(routes);
+      return mounted;
+    });
+    // A tab this seller's home screen does not have (nor what opens over it): the first tab stands.
+    if (!tabs.includes(target.tab)) return;
     Nav.showNested(target.tab);
   }
   await openOnTop(target.top);

@@ -11,7 +11,7 @@ export interface StackRoute {
   readonly name: string;
   readonly params?: object;
   /** The navigator nested in this route (the home screen's tabs), once it has mounted. */
-  readonly state?: { readonly key?: string; readonly stale?: boolean };
+  readonly state?: { readonly key?: string; readonly stale?: boolean; readonly routeNames?: readonly string[] };
 }
 
 /** What the facade needs of the navigator; the app shell adapts React Navigation to it. */

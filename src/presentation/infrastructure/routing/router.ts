@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { Order } from '@/domain/entity/order';
 import type { Product } from '@/domain/entity/product';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { AddProductBinding } from '@/presentation/views/add_products/binding/addProductBinding';
@@ -17,6 +18,8 @@ import { HomeBinding } from '@/presentation/views/home/binding/homeBinding';
 import { HomeView } from '@/presentation/views/home/view/homeView';
 import { LoginBinding } from '@/presentation/views/login/binding/loginBinding';
 import { LoginView } from '@/presentation/views/login/view/loginView';
+import { OrderBinding } from '@/presentation/views/orders/binding/orderBinding';
+import { OrderView } from '@/presentation/views/orders/view/orderView';
 import { ProductBinding } from '@/presentation/views/products_list/binding/productBinding';
 import { ProductListView } from '@/presentation/views/products_list/view/productListView';
 import { RegisterBinding } from '@/presentation/views/register/binding/registerBinding';
@@ -176,12 +179,24 @@ const table = () =>
       // The home screen before its tabs have mounted shows the first one.
       address: homeAddress('productos', {
         [TabNames.products]: 'productos',
+        [TabNames.orders]: 'pedidos',
         [TabNames.categories]: 'categorias',
         [TabNames.profile]: 'perfil',
       }),
       argument: takesNothing,
     }),
     editProduct,
+    route({
+      name: '/order',
+      screen: OrderView,
+      binding: () => new OrderBinding(),
+      deferred: true,
+      // After a reload the screen finds the order by its number.
+      address: signedInAddress('pedidos/:number', TabNames.orders, {
+        params: (order: Order) => ({ number: String(order.number) }),
+      }),
+      argument: takes<Order>(),
+    }),
     // The account's own screens.
     route({
       name: '/forgot_password',

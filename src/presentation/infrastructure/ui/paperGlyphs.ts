@@ -53,6 +53,7 @@ export const paperGlyphs: Readonly<Record<string, number | undefined>> = {
   'radiobox-blank': 984125,
   'radiobox-marked': 984126,
   react: 984840,
+  'receipt-text-outline': 989660,
   resize: 985704,
   shape: 985137,
   share: 984214,

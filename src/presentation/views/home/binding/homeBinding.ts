@@ -3,6 +3,7 @@ import { Di } from '@/presentation/infrastructure/di/injection';
 import { CategoryController, newCategoryController } from '@/presentation/views/category/controller/categoryController';
 import { HomeController } from '@/presentation/views/home/controller/homeController';
 import { LoginController, newLoginController } from '@/presentation/views/login/controller/loginController';
+import { newOrdersController, OrdersController } from '@/presentation/views/orders/controller/ordersController';
 import {
   newProductController,
   ProductController,
@@ -21,6 +22,7 @@ export class HomeBinding implements Binding {
     Di.lazyPut(CategoryController, newCategoryController);
     Di.registerLazySingleton(PriceFormatStore, newPriceFormatStore);
     Di.lazyPut(SellerController, newSellerController);
+    Di.lazyPut(OrdersController, newOrdersController);
     Di.lazyPut(LoginController, newLoginController);
     Di.lazyPut(DeleteAccountController, newDeleteAccountController);
   }

@@ -7,7 +7,7 @@ import { fontFamily } from '@/core/theme/theme';
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
 import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
 
-import type { HomeTab } from './homeTabs';
+import { firstTab, type HomeTab } from './homeTabs';
 import { useKeyboardShown } from './useKeyboardShown';
 
 const barHeight = 66;
@@ -35,7 +35,7 @@ export function HomeTabBar({
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (state.index !== 0) navigation.navigate(state.routes[0].name);
+        if (state.routes[state.index]?.name !== firstTab) navigation.navigate(firstTab);
         return true;
       });
       return () => subscription.remove();
@@ -73,6 +73,7 @@ interface TabItemProps {
 }
 
 const TabItem = memo(function TabItem({ tab, selected, onPress }: TabItemProps) {
+  const Badge = tab.badge;
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -92,7 +93,7 @@ const TabItem = memo(function TabItem({ tab, selected, onPress }: TabItemProps) 
     outputRange: ['rgba(48, 63, 158, 0)', selectedBackground],
   });
   const colour = selected ? colors.primary : colors.muted;
-  return (
+  const item = (
     <Pressable
       onPress={() => onPress(tab.route)}
       role="tab"
@@ -109,6 +110,14 @@ const TabItem = memo(function TabItem({ tab, selected, onPress }: TabItemProps) 
         ) : null}
       </Animated.View>
     </Pressable>
+  );
+  if (Badge === undefined) return item;
+  // Beside the tab, not in it: the tab's name stays its label.
+  return (
+    <View>
+      {item}
+      <Badge />
+    </View>
   );
 });
 

@@ -7,6 +7,7 @@ import { AppNavigator } from '@/presentation/infrastructure/routing/appNavigator
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import type { RouteEntry } from '@/presentation/infrastructure/routing/router';
 import { HomeBinding } from '@/presentation/views/home/binding/homeBinding';
+import { HomeController } from '@/presentation/views/home/controller/homeController';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { SellerController } from '@/presentation/views/seller/controller/sellerController';
 import { mockAndroidBackHandler, pressSystemBack, renderScreen, settle } from '@testing/screens';
@@ -120,5 +121,50 @@ describe('home screen on a phone', () => {
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     keyboard(hide);
     expect(screen.getAllByRole('tab')).toHaveLength(3);
+  });
+});
+
+describe('home screen of a seller who published a catalogue, on a phone', () => {
+  const withOrders: RouteEntry[] = table.map((entry) =>
+    entry.name === '/home'
+      ? {
+          ...entry,
+          binding: () => ({
+            dependencies: () => {
+              Di.lazyPut(HomeController, () => new HomeController(() => Promise.resolve(true)));
+              new HomeBinding().dependencies();
+            },
+          }),
+        }
+      : entry,
+  );
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    await renderScreen(<AppNavigator table={withOrders} />);
+    settle();
+    act(() => Nav.offAllNamed('/home'));
+    settle();
+    await act(async () => undefined);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('has "Pedidos" after "Productos", and back from it returns to "Productos"', async () => {
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string)).toEqual([
+      'Productos',
+      'Pedidos',
+      'Categorías',
+      'Perfil',
+    ]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Pedidos' }));
+    settle();
+    await act(async () => undefined);
+    expect(selectedTab()).toBe('Pedidos');
+    // Nobody is signed in: the orders cannot be read.
+    expect(screen.getByText(S.orders.loadFailed)).toBeOnTheScreen();
+
+    act(() => pressSystemBack());
+    settle();
+    expect(selectedTab()).toBe('Productos');
   });
 });

@@ -1,13 +1,20 @@
 import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, type ComponentType } from 'react';
 import { Easing, StyleSheet, View } from 'react-native';
 
 import { S } from '@/core/strings';
 import { themeStyles } from '@/core/theme/theme';
 import { Di } from '@/presentation/infrastructure/di/injection';
-import type { TabName } from '@/presentation/infrastructure/routing/addresses';
+import { useController } from '@/presentation/infrastructure/di/useController';
+import { TabNames, type TabName } from '@/presentation/infrastructure/routing/addresses';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { CategoriesView } from '@/presentation/views/category/view/categoriesView';
+import { HomeController } from '@/presentation/views/home/controller/homeController';
+import { OrdersController } from '@/presentation/views/orders/controller/ordersController';
+import { OrdersView } from '@/presentation/views/orders/view/ordersView';
+import { useForegroundLoad } from '@/presentation/views/orders/view/useForegroundLoad';
 import { reloadFailedCatalogue } from '@/presentation/views/products_list/controller/catalogueLoad';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { ProductListView } from '@/presentation/views/products_list/view/productListView';
@@ -16,16 +23,17 @@ import { SellerView } from '@/presentation/views/seller/view/sellerView';
 
 import { ConnectionBar } from './connectionBar';
 import { HomeTabBar } from './homeTabBar';
-import { homeTabs } from './homeTabs';
+import { homeTabs, homeTabsWithOrders } from './homeTabs';
 import { detachInactiveTabs } from './inactiveTabs';
 
 const Tab = createBottomTabNavigator();
 detachInactiveTabs();
 
-const tabScreens: Record<TabName, React.ComponentType> = {
-  products: ProductListView,
-  categories: CategoriesView,
-  profile: SellerView,
+const tabScreens: Readonly<Record<TabName, ComponentType>> = {
+  [TabNames.products]: ProductListView,
+  [TabNames.orders]: OrdersView,
+  [TabNames.categories]: CategoriesView,
+  [TabNames.profile]: SellerView,
 };
 
 const screenOptions: BottomTabNavigationOptions = {
@@ -41,39 +49,56 @@ const screenOptions: BottomTabNavigationOptions = {
 };
 
 /**
- * Every tap on a tab, a tap on the selected one included. The categories reload at every
- * selection; the products and the profile only when their latest load failed.
+ * Every tap on a tab, a tap on the selected one included. The categories and the orders reload
+ * at every selection; the products and the profile only when their latest load failed.
  */
 const onTabSelected: Record<TabName, () => void> = {
   products: () => void reloadFailedCatalogue(Di.get(ProductController), Di.get(CategoryController)),
+  orders: () => void Di.get(OrdersController).load({ tellFailure: true }),
   categories: () => void Di.get(CategoryController).loadCategories(),
   profile: () => void Di.get(SellerController).reloadIfFailed(),
 };
 
-/** The signed-in seller's home: app bar, the connection's bar, the three tabs and their bar. */
-export function HomeView(): React.JSX.Element {
+/**
+ * The signed-in seller's home: app bar, the connection's bar, the tabs and their bar. Which tabs is decided once, as
+ * the screen starts; until then only the app bar shows.
+ */
+export const HomeView = observer(function HomeView(): React.JSX.Element {
+  const home = useController(HomeController);
+  const ordersTab = home.ordersTab.get();
   return (
     <View style={themeStyles.page}>
       <ScreenAppBar title={S.app.homeTitle} />
       <ConnectionBar />
-      <View style={styles.tabs}>
-        <Tab.Navigator
-          backBehavior="firstRoute"
-          screenOptions={screenOptions}
-          tabBar={(props) => <HomeTabBar {...props} tabs={homeTabs} />}
-        >
-          {homeTabs.map((tab) => (
-            <Tab.Screen
-              key={tab.route}
-              name={tab.route}
-              component={tabScreens[tab.route]}
-              options={{ title: tab.label, tabBarAccessibilityLabel: tab.label }}
-              listeners={{ tabPress: onTabSelected[tab.route] }}
-            />
-          ))}
-        </Tab.Navigator>
-      </View>
+      <View style={styles.tabs}>{ordersTab === undefined ? null : <HomeTabs withOrders={ordersTab} />}</View>
     </View>
+  );
+});
+
+function HomeTabs({ withOrders }: { withOrders: boolean }): React.JSX.Element {
+  const tabs = withOrders ? homeTabsWithOrders : homeTabs;
+  const orders = useController(OrdersController);
+  // The badge counts the new orders from the start, before the tab is ever opened.
+  useEffect(() => {
+    if (withOrders) void orders.load();
+  }, [orders, withOrders]);
+  useForegroundLoad(useCallback(() => (withOrders ? void orders.load() : undefined), [orders, withOrders]));
+  return (
+    <Tab.Navigator
+      backBehavior="firstRoute"
+      screenOptions={screenOptions}
+      tabBar={(props) => <HomeTabBar {...props} tabs={tabs} />}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.route}
+          name={tab.route}
+          component={tabScreens[tab.route]}
+          options={{ title: tab.label, tabBarAccessibilityLabel: tab.label }}
+          listeners={{ tabPress: onTabSelected[tab.route] }}
+        />
+      ))}
+    </Tab.Navigator>
   );
 }
 
