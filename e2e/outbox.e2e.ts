@@ -50,6 +50,8 @@ test.describe('changes made without a connection', () => {
 
     await reconnect();
     await expect(row(page, 'Café').getByText(S.outbox.pending, { exact: true })).toHaveCount(0, sent);
+    // The bar's count went to zero with it: no "Guardando 1 cambio…".
+    await expect(page.getByText(S.offline.sending(1), { exact: true })).toHaveCount(0);
     const stored = await backend.find('Product', seller);
     expect(stored.map((each) => [each.objectId, each.price])).toEqual([[cafe.objectId, 180]]);
     await expect(row(page, 'Café')).toContainText('$180');

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '@/core/strings';
 import { textStyles } from '@/core/theme/theme';
 import { colors, sizes, space } from '@/core/theme/tokens';
-import { outbox } from '@/domain/serverData/outbox';
+import { outbox, type ChangeState } from '@/domain/serverData/outbox';
 
 interface ChangeMarkProps {
   /** The record whose changes made on this device it tells of (`productRecord(id)`…). */
@@ -33,6 +33,15 @@ export const ChangeMark = observer(function ChangeMark({ record }: ChangeMarkPro
     </View>
   );
 });
+
+/**
+ * How many lines of `lineHeight` the mark takes for `state`: a row that lays its texts out from
+ * its height gives them up (a refused mark is as high as its buttons' touch targets).
+ */
+export function changeMarkLines(state: ChangeState | undefined, lineHeight: number): number {
+  if (state === undefined) return 0;
+  return state === 'pending' ? 1 : Math.ceil(sizes.touchTarget / lineHeight);
+}
 
 function MarkAction({ label, onPress }: { label: string; onPress: () => void }): React.JSX.Element {
   return (

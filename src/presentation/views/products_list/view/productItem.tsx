@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,10 +8,11 @@ import { boldFontFamily, italicFontFamily, textStyles } from '@/core/theme/theme
 import { colors, fontSize, radius, sizes } from '@/core/theme/tokens';
 import { formatPrice, type PriceFormat } from '@/core/utils/price';
 import type { Product } from '@/domain/entity/product';
+import { outbox } from '@/domain/serverData/outbox';
 import { productRecord } from '@/domain/serverData/outbox/outboxChange';
 import type { AppIconName } from '@/presentation/infrastructure/ui/appIcon.types';
 import { productCategoryLabel } from '@/presentation/infrastructure/ui/categoryLabels';
-import { ChangeMark } from '@/presentation/infrastructure/ui/changeMark';
+import { ChangeMark, changeMarkLines } from '@/presentation/infrastructure/ui/changeMark';
 import { IconButton } from '@/presentation/infrastructure/ui/controls/iconButton';
 
 import { COVER_MAX_SIDE, CoverThumbnail } from './coverThumbnail';
@@ -113,7 +115,11 @@ export const ProductItem = memo(function ProductItem({
           </Text>
           <ChangeMark record={productRecord(product.objectId)} />
           {product.description === '' ? null : (
-            <Description text={product.description} lines={estimatedDescriptionLines(height, compact)} />
+            <MarkedDescription
+              record={productRecord(product.objectId)}
+              text={product.description}
+              lines={estimatedDescriptionLines(height, compact)}
+            />
           )}
         </View>
       </Pressable>
@@ -152,6 +158,20 @@ function RowAction({ icon, color, label, onPress }: RowActionProps): React.JSX.E
 }
 
 /** The description in the room the name and the details leave: whole lines only, never a cut one. */
+/** The description in the lines a change's mark leaves it (the mark shows only while a change waits). */
+const MarkedDescription = observer(function MarkedDescription({
+  record,
+  text,
+  lines,
+}: {
+  record: string | undefined;
+  text: string;
+  lines: number;
+}): React.JSX.Element {
+  const left = lines - changeMarkLines(outbox.stateOf(record), smallLineHeight);
+  return <Description text={text} lines={Math.max(0, left)} />;
+});
+
 function Description({ text, lines }: { text: string; lines: number }): React.JSX.Element {
   return (
     <View style={[styles.descriptionBox, descriptionFit.box]}>
