@@ -36,7 +36,7 @@ export function deferredScreen(name: string, code: DeferredCode): ComponentType 
 }
 
 /** The page while a screen's code is on its way, as the splash screen looks. */
-function ScreenCodeLoading(): React.JSX.Element {
+export function ScreenCodeLoading(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <Spinner size="large" color={colors.primary} accessibilityLabel={S.common.loading} />
@@ -44,7 +44,8 @@ function ScreenCodeLoading(): React.JSX.Element {
   );
 }
 
-function BoundScreen({ parts }: { parts: RouteParts }): React.JSX.Element {
+/** The route's screen, its binding run first for the route it is shown in. */
+export function BoundScreen({ parts }: { parts: RouteParts }): React.JSX.Element {
   const route = useRouteId();
   useState(() => {
     if (route === undefined) throw new Error('a deferred screen is shown outside its route host');

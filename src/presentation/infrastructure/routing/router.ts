@@ -24,10 +24,6 @@ import { ProductBinding } from '@/presentation/views/products_list/binding/produ
 import { ProductListView } from '@/presentation/views/products_list/view/productListView';
 import { RegisterBinding } from '@/presentation/views/register/binding/registerBinding';
 import { RegisterView } from '@/presentation/views/register/view/registerView';
-import { SellerBinding } from '@/presentation/views/seller/binding/sellerBinding';
-import { SellerView } from '@/presentation/views/seller/view/sellerView';
-import { ShareBinding } from '@/presentation/views/share/binding/shareBinding';
-import { ShareScreen } from '@/presentation/views/share/view/shareScreen';
 import { SplashBinding } from '@/presentation/views/splash/binding/splashBinding';
 import { SplashView } from '@/presentation/views/splash/view/splashView';
 
@@ -41,6 +37,7 @@ import {
   type RouteAddress,
 } from './addresses';
 import { navigatorRoute } from './deferredRouteLoader';
+import { sellerBinding, sellerScreen, shareBinding, shareScreen } from './laterScreens';
 import type { RouteName } from './routeNames';
 
 // The route table: every screen the stack can show, and all that is known of it. The route
@@ -130,8 +127,8 @@ const table = () =>
     }),
     route({
       name: '/share',
-      screen: ShareScreen,
-      binding: () => new ShareBinding(),
+      screen: shareScreen,
+      binding: shareBinding,
       deferred: true,
       // Its selection lives in memory only: an address brings back the products instead.
       address: signedInAddress('compartir', TabNames.products, { rebuildable: false }),
@@ -147,8 +144,8 @@ const table = () =>
     }),
     route({
       name: '/seller',
-      screen: SellerView,
-      binding: () => new SellerBinding(),
+      screen: sellerScreen,
+      binding: sellerBinding,
       deferred: true,
       address: noAddress,
       argument: takesNothing,

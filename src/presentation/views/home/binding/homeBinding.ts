@@ -1,5 +1,6 @@
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { Di } from '@/presentation/infrastructure/di/injection';
+import { registerProfileTab } from '@/presentation/infrastructure/routing/laterScreens';
 import { CategoryController, newCategoryController } from '@/presentation/views/category/controller/categoryController';
 import { HomeController } from '@/presentation/views/home/controller/homeController';
 import { LoginController, newLoginController } from '@/presentation/views/login/controller/loginController';
@@ -13,7 +14,6 @@ import {
   newDeleteAccountController,
 } from '@/presentation/views/seller/controller/deleteAccountController';
 import { newPriceFormatStore, PriceFormatStore } from '@/presentation/views/seller/controller/priceFormatStore';
-import { newSellerController, SellerController } from '@/presentation/views/seller/controller/sellerController';
 
 export class HomeBinding implements Binding {
   dependencies(): void {
@@ -21,7 +21,7 @@ export class HomeBinding implements Binding {
     Di.lazyPut(ProductController, newProductController);
     Di.lazyPut(CategoryController, newCategoryController);
     Di.registerLazySingleton(PriceFormatStore, newPriceFormatStore);
-    Di.lazyPut(SellerController, newSellerController);
+    registerProfileTab();
     Di.lazyPut(OrdersController, newOrdersController);
     Di.lazyPut(LoginController, newLoginController);
     Di.lazyPut(DeleteAccountController, newDeleteAccountController);

@@ -8,6 +8,7 @@ import { themeStyles } from '@/core/theme/theme';
 import { Di } from '@/presentation/infrastructure/di/injection';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { TabNames, type TabName } from '@/presentation/infrastructure/routing/addresses';
+import { profileTab, profileTabSelected } from '@/presentation/infrastructure/routing/laterScreens';
 import { ScreenAppBar } from '@/presentation/infrastructure/ui/screenAppBar';
 import { CategoryController } from '@/presentation/views/category/controller/categoryController';
 import { CategoriesView } from '@/presentation/views/category/view/categoriesView';
@@ -18,8 +19,6 @@ import { useForegroundLoad } from '@/presentation/views/orders/view/useForegroun
 import { reloadFailedCatalogue } from '@/presentation/views/products_list/controller/catalogueLoad';
 import { ProductController } from '@/presentation/views/products_list/controller/productController';
 import { ProductListView } from '@/presentation/views/products_list/view/productListView';
-import { SellerController } from '@/presentation/views/seller/controller/sellerController';
-import { SellerView } from '@/presentation/views/seller/view/sellerView';
 
 import { ConnectionBar } from './connectionBar';
 import { HomeTabBar } from './homeTabBar';
@@ -33,7 +32,7 @@ const tabScreens: Readonly<Record<TabName, ComponentType>> = {
   [TabNames.products]: ProductListView,
   [TabNames.orders]: OrdersView,
   [TabNames.categories]: CategoriesView,
-  [TabNames.profile]: SellerView,
+  [TabNames.profile]: profileTab,
 };
 
 const screenOptions: BottomTabNavigationOptions = {
@@ -56,7 +55,7 @@ const onTabSelected: Record<TabName, () => void> = {
   products: () => void reloadFailedCatalogue(Di.get(ProductController), Di.get(CategoryController)),
   orders: () => void Di.get(OrdersController).load({ tellFailure: true }),
   categories: () => void Di.get(CategoryController).loadCategories(),
-  profile: () => void Di.get(SellerController).reloadIfFailed(),
+  profile: profileTabSelected,
 };
 
 /**

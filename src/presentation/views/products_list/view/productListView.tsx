@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
@@ -11,6 +11,7 @@ import { colors, fontSize, radius, sizes, space } from '@/core/theme/tokens';
 import type { PriceFormat } from '@/core/utils/price';
 import { Product } from '@/domain/entity/product';
 import { useController } from '@/presentation/infrastructure/di/useController';
+import { preloadLaterScreensWhenIdle } from '@/presentation/infrastructure/routing/laterScreens';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
 import { useRouteResults } from '@/presentation/infrastructure/routing/useRouteResults';
 import { AppIcon } from '@/presentation/infrastructure/ui/appIcon';
@@ -58,6 +59,16 @@ export const ProductListView = observer(function ProductListView() {
     void products.restoreSort();
     void priceFormats.load();
   }, [products, categories, priceFormats]);
+
+  // The profile's and the share screen's code comes once the first rows (or the load's end) are drawn.
+  useEffect(
+    () =>
+      when(
+        () => products.products.length > 0 || products.loadStatus.state.get() !== 'notLoaded',
+        preloadLaterScreensWhenIdle,
+      ),
+    [products],
+  );
 
   // A reload brings new records for the same products: the selection follows them.
   useEffect(
