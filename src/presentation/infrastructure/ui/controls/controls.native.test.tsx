@@ -13,6 +13,7 @@ import { drawnIcon } from '@testing/icons';
 
 import { CountBadge } from './countBadge';
 import { FilledButton } from './filledButton';
+import { FilterChip, FilterChipRow } from './filterChips';
 import { FloatingButton } from './floatingButton';
 import { IconButton } from './iconButton';
 import { fieldColors, OutlinedField, OutlinedPasswordField } from './outlinedField';
@@ -164,6 +165,27 @@ describe('the first screen’s controls on a phone, against the design tokens', 
     fireEvent(bar, 'touchStart', { nativeEvent: { pageX: 100, pageY: 800 } });
     fireEvent(bar, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 860 } });
     expect(screen.queryByTestId('notice')).toBeNull();
+  });
+
+  it.each([
+    ['chosen', true, colors.primary, colors.onPrimary],
+    ['not chosen', false, colors.surface, colors.text],
+  ])('draws a %s filter chip 48 high, in its colours, and hands back its value on a tap', (_, chosen, fill, ink) => {
+    const picked: string[] = [];
+    render(
+      <FilterChipRow>
+        <FilterChip value="Bebidas" label="Bebidas" chosen={chosen} onPress={(value) => picked.push(value)} />
+      </FilterChipRow>,
+    );
+    const chip = screen.getByRole('radio', { name: 'Bebidas' });
+    expect(StyleSheet.flatten(chip.props.style as ViewStyle)).toMatchObject({
+      height: sizes.touchTarget,
+      borderRadius: radius.sm,
+      backgroundColor: fill,
+    });
+    expect(StyleSheet.flatten(screen.getByText('Bebidas').props.style as TextStyle)).toMatchObject({ color: ink });
+    fireEvent.press(chip);
+    expect(picked).toEqual(['Bebidas']);
   });
 
   it('draws a count badge as a brand-coloured pill of the badge’s height', () => {

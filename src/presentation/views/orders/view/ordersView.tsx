@@ -1,16 +1,17 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '@/core/failureText';
 import { S } from '@/core/strings';
 import { textStyles, themeStyles } from '@/core/theme/theme';
-import { colors, radius, sizes, space } from '@/core/theme/tokens';
+import { colors, space } from '@/core/theme/tokens';
 import { formatPrice } from '@/core/utils/price';
 import type { Order } from '@/domain/entity/order';
 import { useController } from '@/presentation/infrastructure/di/useController';
 import { Nav } from '@/presentation/infrastructure/routing/navigation';
+import { FilterChip, FilterChipRow } from '@/presentation/infrastructure/ui/controls/filterChips';
 import { StatusMessage } from '@/presentation/infrastructure/ui/statusMessage';
 import {
   ORDER_FILTERS,
@@ -86,61 +87,25 @@ export const OrdersView = observer(function OrdersView() {
 
 const FilterChips = observer(function FilterChips({ controller }: { controller: OrdersController }) {
   const chosen = controller.filter;
+  const choose = useCallback((filter: OrderFilter) => controller.choose(filter), [controller]);
   return (
-    <View style={styles.bar}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.row}
-        role="radiogroup"
-      >
-        {ORDER_FILTERS.map((filter) => (
-          <FilterChip key={filter} filter={filter} chosen={filter === chosen} onPress={(it) => controller.choose(it)} />
-        ))}
-      </ScrollView>
-    </View>
+    <FilterChipRow>
+      {ORDER_FILTERS.map((filter) => (
+        <FilterChip
+          key={filter}
+          value={filter}
+          label={S.orders.filters[filter]}
+          chosen={filter === chosen}
+          onPress={choose}
+        />
+      ))}
+    </FilterChipRow>
   );
 });
-
-interface FilterChipProps {
-  filter: OrderFilter;
-  chosen: boolean;
-  onPress: (filter: OrderFilter) => void;
-}
-
-function FilterChip({ filter, chosen, onPress }: FilterChipProps): React.JSX.Element {
-  const label = S.orders.filters[filter];
-  return (
-    <Pressable
-      onPress={() => onPress(filter)}
-      role="radio"
-      aria-checked={chosen}
-      accessibilityLabel={label}
-      style={[styles.chip, chosen ? styles.chosen : styles.notChosen]}
-    >
-      <Text numberOfLines={1} style={[styles.label, { color: chosen ? colors.onPrimary : colors.text }]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   today: { ...textStyles.body, color: colors.text, paddingHorizontal: space.lg, paddingTop: space.md },
-  bar: { height: 56, justifyContent: 'center' },
-  row: { height: 60, alignItems: 'center', paddingHorizontal: 14 },
-  chip: {
-    justifyContent: 'center',
-    height: sizes.touchTarget,
-    marginHorizontal: 2,
-    paddingHorizontal: space.md,
-    borderRadius: radius.sm,
-    borderWidth: 1,
-  },
-  chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  notChosen: { backgroundColor: colors.surface, borderColor: colors.muted },
-  label: { ...textStyles.small },
   listContent: { paddingBottom: space.lg, flexGrow: 1 },
   none: { ...textStyles.secondary, textAlign: 'center' },
   message: { marginTop: space.xxl, marginHorizontal: space.lg },
