@@ -1,6 +1,7 @@
 import type { Product } from '@/domain/entity/product';
 import type { Binding } from '@/presentation/infrastructure/di/binding';
 import { Di, getInstance } from '@/presentation/infrastructure/di/injection';
+import { webFacesSettled } from '@/presentation/infrastructure/ui/webBundle/webFaces';
 
 import type { DeferredCode } from './deferredScreen';
 import { laterModulesRequested, loadedLaterModules, loadLaterModules } from './laterChunkLoader.web';
@@ -64,12 +65,17 @@ export function profileTabSelected(): void {
 /** How long an idle moment may be waited for before the chunk is fetched anyway. */
 const IDLE_WAIT_LIMIT_MS = 3000;
 
-/** Fetches the later chunk once the browser is idle: the first rows drawn and answering input. */
+/**
+ * Fetches the later chunk once the browser is idle: the first rows drawn and answering input, and
+ * the faces the text is drawn in arrived (on a slow link they matter more than screens not open).
+ */
 export function preloadLaterScreensWhenIdle(): void {
   if (laterModulesRequested()) return;
   const load = (): void => void loadLaterModules().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_WAIT_LIMIT_MS });
-  else setTimeout(load, 0);
+  void webFacesSettled().then(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_WAIT_LIMIT_MS });
+    else setTimeout(load, 0);
+  });
 }
 
 // Each platform's file implements the one contract.

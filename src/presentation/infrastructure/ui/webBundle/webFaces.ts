@@ -18,11 +18,24 @@ export const webFaces = {
   [faceNames.italic]: swapped(Montserrat_400Regular_Italic),
 };
 
+let settle: () => void = () => undefined;
+/** Settles once every face has arrived or failed; never fails. */
+const settled = new Promise<void>((resolve) => (settle = resolve));
 let requested = false;
 
 /** Asks for every face, once. */
 export function loadWebFaces(): void {
   if (requested) return;
   requested = true;
-  loadAsync(webFaces).catch((error: unknown) => console.error('a font did not arrive', error));
+  loadAsync(webFaces)
+    .catch((error: unknown) => console.error('a font did not arrive', error))
+    .finally(settle);
+}
+
+/**
+ * When the faces asked for by `loadWebFaces` have arrived (or failed): code that can wait, such
+ * as screens not yet opened, is fetched after them, so on a slow link it never delays the text.
+ */
+export function webFacesSettled(): Promise<void> {
+  return settled;
 }
