@@ -43,14 +43,32 @@ async function until(condition: () => boolean | Promise<boolean>, what: string, 
   }
 }
 
-function connectError(port: number): Promise<string> {
+/**
+ * Whether a new connection to `port` reaches the draining backend: 'refused' when nothing listens.
+ * A connection can still succeed without the backend taking it: another test file's server may
+ * have been given the freed port, or Linux may connect the socket to itself (its local port
+ * chosen equal to the one asked for). Those are told apart by asking for /health, which only the
+ * draining backend answers 503 "draining".
+ */
+function newConnection(port: number): Promise<'refused' | 'taken by the backend' | 'not the backend'> {
   return new Promise((resolve) => {
     const socket = net.connect({ host: '127.0.0.1', port });
+    let answer = '';
     socket.once('connect', () => {
-      socket.destroy();
-      resolve('connected');
+      if (socket.localPort === port) {
+        socket.destroy();
+        resolve('not the backend');
+        return;
+      }
+      socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n');
     });
-    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    socket.once('close', () =>
+      resolve(/"status":"draining"/.test(answer) ? 'taken by the backend' : 'not the backend'),
+    );
+    socket.once('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'ECONNREFUSED') resolve('refused');
+    });
   });
 }
 
@@ -121,7 +139,7 @@ describe.each([
         () => /SIGTERM: draining, no new connections; 1 request in flight/.test(backend.output()),
         'the drain',
       );
-      expect(await connectError(backend.port)).toBe('ECONNREFUSED');
+      expect(await newConnection(backend.port)).not.toBe('taken by the backend');
       healthCheck.send('\r\n');
       expect(await healthCheck.untilClosed()).toMatch(/^HTTP\/1\.1 503 [\s\S]*\{"status":"draining"\}$/);
 
@@ -175,7 +193,7 @@ describe('SIGTERM with a settle time, as behind a load balancer', () => {
       () => /SIGTERM: draining, no new connections; 0 requests in flight/.test(backend.output()),
       'the settle to end',
     );
-    expect(await connectError(backend.port)).toBe('ECONNREFUSED');
+    expect(await newConnection(backend.port)).not.toBe('taken by the backend');
     expect(await backend.exited()).toEqual({ code: 0, signal: null });
   });
 });
