@@ -305,6 +305,12 @@ export interface RestAnswer<T> {
 /** Headers to add to a request; null removes one of the defaults. */
 export type RestHeaders = Record<string, string | null>;
 
+/** Whether a fetch failed because the server had closed the kept-alive connection it was sent on. */
+function closedWhenReused(error: unknown): boolean {
+  const cause = error instanceof Error ? (error.cause as { code?: unknown; message?: unknown } | undefined) : undefined;
+  return cause?.code === 'UND_ERR_SOCKET' && cause.message === 'other side closed';
+}
+
 /**
  * One raw REST call with the application ID and client key headers (and the session token
  * when given). `T` is the shape the caller expects; it is not checked.
@@ -327,10 +333,17 @@ export async function rest<T = Record<string, unknown>>(
   const sent = Object.fromEntries(
     Object.entries(merged).filter((entry): entry is [string, string] => entry[1] !== null),
   );
-  const response = await fetch(`${backend.url}${requestPath}`, {
-    method,
-    headers: sent,
-    body: body === undefined ? undefined : JSON.stringify(body),
+  const send = (): Promise<Response> =>
+    fetch(`${backend.url}${requestPath}`, {
+      method,
+      headers: sent,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  const response = await send().catch((error: unknown) => {
+    // A kept-alive connection the server closed as idle just as it was reused: the request was
+    // never read, so sending it again on a new connection is safe.
+    if (closedWhenReused(error)) return send();
+    throw error;
   });
   const text = await response.text();
   let json: unknown = null;
